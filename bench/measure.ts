@@ -1,0 +1,50 @@
+/** Timing helpers shared by the benchmarks. */
+
+export interface Measurement {
+  /** Operations per second over the timed runs. */
+  opsPerSecond: number;
+  /** Seconds per operation. */
+  secondsPerOp: number;
+}
+
+/**
+ * Runs `body` (which performs `opsPerCall` operations) until at least `minSeconds` have passed, after
+ * a warm-up, and returns the rate.
+ */
+export function measure(body: () => void, opsPerCall = 1, minSeconds = 1): Measurement {
+  for (let i = 0; i < 3; i++) body();
+  let calls = 0;
+  const start = process.hrtime.bigint();
+  let elapsedS = 0;
+  do {
+    body();
+    calls++;
+    elapsedS = Number(process.hrtime.bigint() - start) / 1e9;
+  } while (elapsedS < minSeconds);
+  const ops = calls * opsPerCall;
+  return { opsPerSecond: ops / elapsedS, secondsPerOp: elapsedS / ops };
+}
+
+/** The async form of {@link measure}. */
+export async function measureAsync(
+  body: () => Promise<void>,
+  opsPerCall = 1,
+  minSeconds = 1,
+): Promise<Measurement> {
+  for (let i = 0; i < 2; i++) await body();
+  let calls = 0;
+  const start = process.hrtime.bigint();
+  let elapsedS = 0;
+  do {
+    await body();
+    calls++;
+    elapsedS = Number(process.hrtime.bigint() - start) / 1e9;
+  } while (elapsedS < minSeconds);
+  const ops = calls * opsPerCall;
+  return { opsPerSecond: ops / elapsedS, secondsPerOp: elapsedS / ops };
+}
+
+/** Formats a rate with thousands separators. */
+export function formatRate(value: number): string {
+  return Math.round(value).toLocaleString('en-US');
+}

@@ -1,0 +1,3 @@
+export * from './value_stream';
+export * from './scheduler';
+export * from './models/subject';
