@@ -1,0 +1,12 @@
+/** The parameter whose reference equation is evaluated; it selects coefficients and spline table. */
+export enum ParameterType {
+  FEV1 = 'FEV1',
+  FVC = 'FVC',
+  FEV1_FVC = 'FEV1_FVC',
+  FEF2575 = 'FEF2575',
+}
+
+/** The diagnostic text form, e.g. "ParameterType.FEV1_FVC". */
+export function parameterTypeText(parameter: ParameterType): string {
+  return `ParameterType.${parameter}`;
+}
