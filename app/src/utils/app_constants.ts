@@ -1,0 +1,33 @@
+import { appClock, type Clock } from './clock';
+
+interface RunDates {
+  readonly clock: Clock;
+  readonly now: Date;
+  readonly defaultBirthdayDate: Date;
+}
+
+let runDates: RunDates | undefined;
+
+// Both dates are read once per run. A run is tied to the clock it read them from, so replacing the
+// clock (as tests do) starts a new run instead of keeping another clock's dates.
+function readRunDates(): RunDates {
+  const clock = appClock();
+  if (runDates?.clock !== clock) {
+    const now = clock.now();
+    const defaultBirthdayDate = new Date(now.getFullYear() - 25, now.getMonth(), now.getDate());
+    runDates = { clock, now, defaultBirthdayDate };
+  }
+  return runDates;
+}
+
+export const AppConstants = {
+  /** The clock's local date and time, read at the first use and kept for the rest of the run. */
+  get now(): Date {
+    return new Date(readRunDates().now.getTime());
+  },
+
+  /** Midnight, local, of the day 25 years before {@link AppConstants.now}: a new patient's birth date. */
+  get defaultBirthdayDate(): Date {
+    return new Date(readRunDates().defaultBirthdayDate.getTime());
+  },
+};
