@@ -1,1 +1,14 @@
 export {};
+export * from './waveforms/flow_model';
+export * from './waveforms/seeded_random';
+export * from './waveforms/zero_flow';
+export * from './waveforms/flow_sequence';
+export * from './waveforms/half_sine_phase';
+export * from './waveforms/forced_expiration_curve';
+export * from './waveforms/forced_expiration';
+export * from './waveforms/breathing';
+export * from './waveforms/mvv_breathing';
+export * from './waveforms/inspiration';
+export * from './waveforms/slow_vital_capacity';
+export * from './waveforms/syringe_stroke';
+export * from './waveforms/trial_builder';
