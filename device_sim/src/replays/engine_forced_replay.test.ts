@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { FvcTest, FvlTest, ManualScheduler, TestState } from '@kestrova/core_sdk';
+import {
+  createBreathing,
+  createForcedExpiration,
+  createInspiration,
+  createZeroFlow,
+  TrialBuilder,
+} from '../index';
+import { EXPIRATION_GAIN, INSPIRATION_GAIN, distinct, replay } from './engine_replay_support';
+
+const blast = createForcedExpiration({ pefLps: 8, fvcL: 4, riseTimeS: 0.1 });
+
+function makeTest<T extends FvcTest | FvlTest>(test: T, tidal: boolean): T {
+  test.tidalMode = tidal;
+  return test;
+}
+
+describe('forced-expiration replays', () => {
+  it('FVC without tidal start: events and values against the model', async () => {
+    const scheduler = new ManualScheduler();
+    const test = makeTest(new FvcTest({ scheduler }), false);
+    test.idleAccumulatorLimit = 0.01;
+    const trial = new TrialBuilder()
+      .add('lead', createZeroFlow(0.5))
+      .add('blast', blast)
+      .add('tail', createZeroFlow(2))
+      .build();
+    const { events } = await replay(test, trial, scheduler);
+    expect(events).toEqual([
+      TestState.baselineStarted,
+      TestState.testStarted,
+      TestState.manoeuvreExpirationStarted,
+      TestState.plateauDetectedOnExpiration,
+      TestState.testEnded,
+    ]);
+    const a = blast.answers;
+    // Volumes: the model's exact volumes times the expiratory BTPS factor and the filter's DC gain,
+    // within 0.5 % for the samples the phase edges leave out and the filter's ringing at the cut.
+    expect(test.fvc).toBeCloseTo(a.fvcL * EXPIRATION_GAIN, 1);
+    expect(Math.abs(test.fvc / (a.fvcL * EXPIRATION_GAIN) - 1)).toBeLessThan(0.005);
+    expect(Math.abs((test.fev1 ?? 0) / (a.fev1L * EXPIRATION_GAIN) - 1)).toBeLessThan(0.01);
+    // PEF: the sampled peak after the low-pass, within 2 %.
+    expect(Math.abs(test.pef / (a.pefLps * EXPIRATION_GAIN) - 1)).toBeLessThan(0.02);
+    // The expiration starts where the filter's output first turns positive, which is where the raw blast
+    // enters the 59-sample window (index 100); the filtered blast lags it by 29 samples. So time zero
+    // lands at the model's plus 0.145 s, within 2 samples (0.01 s) of slope and sampling error.
+    expect(test.manoeuvreStartIndex).toBe(trial.getSegment('blast').startIndex);
+    expect(Math.abs((test.timeZero ?? 0) - (a.timeZeroS + 29 / 200))).toBeLessThan(0.01);
+    expect(test.hasNoPlateau).toBe(false);
+    expect(test.hasHesitantStart).toBe(false);
+    expect(test.hasSlowStart).toBe(false);
+    expect(test.hasCough).toBe(false);
+  });
+
+  it('FVC with tidal start: stable breathing, maximal inspiration, blast', async () => {
+    const scheduler = new ManualScheduler();
+    const test = makeTest(new FvcTest({ scheduler }), true);
+    test.idleAccumulatorLimit = 0.01;
+    const inspiration = createInspiration({ volumeL: 3, durationS: 1.2 });
+    const trial = new TrialBuilder()
+      .add('lead', createZeroFlow(0.5))
+      .add('tidal', createBreathing({ volumeL: 0.5, breathCount: 4 }))
+      .add('max', inspiration)
+      .add('blast', blast)
+      .add('tail', createZeroFlow(2))
+      .build();
+    const { events } = await replay(test, trial, scheduler);
+    const manoeuvre = events.slice(events.indexOf(TestState.stableTidal));
+    expect(manoeuvre).toEqual([
+      TestState.stableTidal,
+      // The fourth breath, then the maximal inspiration, which begins as a tidal one.
+      TestState.tidalInspirationStarted,
+      TestState.tidalExpirationStarted,
+      TestState.tidalInspirationStarted,
+      TestState.manoeuvreInspirationStarted,
+      TestState.manoeuvreExpirationStarted,
+      TestState.plateauDetectedOnExpiration,
+      TestState.testEnded,
+    ]);
+    expect(Math.abs(test.fvc / (blast.answers.fvcL * EXPIRATION_GAIN) - 1)).toBeLessThan(0.005);
+    // FIF25-75 of the maximal inspiration, through the inspiratory factor: within 2 % (index resolution).
+    expect(
+      Math.abs((test.preFif2575 ?? 0) / (inspiration.answers.fif2575Lps * INSPIRATION_GAIN) - 1),
+    ).toBeLessThan(0.02);
+    expect(test.hasSlowFilling).toBe(false);
+  });
+
+  it('FVL: the loop ends with the final inspiration, the idle tail inside it', async () => {
+    const scheduler = new ManualScheduler();
+    const test = makeTest(new FvlTest({ scheduler }), false);
+    // Ambient air in is corrected by 1.092, air out by 1.0256: this inspiration closes the loop at BTPS.
+    const inspiration = createInspiration({ volumeL: (4 * 1.0256) / 1.092, durationS: 2 });
+    const trial = new TrialBuilder()
+      .add('lead', createZeroFlow(0.5))
+      .add('blast', blast)
+      .add('in', inspiration)
+      .add('tail', createZeroFlow(2))
+      .build();
+    const { events } = await replay(test, trial, scheduler);
+    expect(distinct(events)).toEqual([
+      TestState.baselineStarted,
+      TestState.testStarted,
+      TestState.manoeuvreExpirationStarted,
+      TestState.plateauDetectedOnExpiration,
+      TestState.plateauDetectedOnInspiration,
+      TestState.testEnded,
+    ]);
+    const i = inspiration.answers;
+    expect(Math.abs(test.fivc / (i.volumeL * INSPIRATION_GAIN) - 1)).toBeLessThan(0.005);
+    expect(Math.abs(test.pif / (i.pifLps * INSPIRATION_GAIN) - 1)).toBeLessThan(0.01);
+    expect(Math.abs(test.fiv1 / (i.fiv1L * INSPIRATION_GAIN) - 1)).toBeLessThan(0.02);
+    expect(test.inspirationStartIndexOnManoeuvre).toBeGreaterThan(test.manoeuvreStartIndex ?? Infinity);
+    expect(test.inspirationStartIndexOnManoeuvre).toBeLessThan(test.manoeuvreEndIndex ?? -Infinity);
+    expect(test.hasLowFinalInspiration).toBe(false);
+    expect(test.hasIncompleteInspirationPriorToFVC).toBe(false);
+  });
+});

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import {
+  CalibrationFlowRate,
+  CalibrationTest,
+  ManualScheduler,
+  MvvTest,
+  SvcTest,
+  TestState,
+} from '@kestrova/core_sdk';
+import type { CalibrationResultData } from '@kestrova/core_sdk';
+import {
+  createBreathing,
+  createMvvBreathing,
+  createSlowVitalCapacity,
+  createSyringeStroke,
+  createZeroFlow,
+  TrialBuilder,
+} from '../index';
+import { EXPIRATION_GAIN, FILTER_GAIN, INSPIRATION_GAIN, replay } from './engine_replay_support';
+
+const tidal = createBreathing({ volumeL: 0.5, breathCount: 4 });
+
+describe('slow and ventilation replays', () => {
+  it('SVC, expiratory kind: VCex, IC, IRV and ERV against the model', async () => {
+    const scheduler = new ManualScheduler();
+    const test = new SvcTest({ scheduler });
+    const svc = createSlowVitalCapacity({ kind: 'expiratory', tidalVolumeL: 0.5, ervL: 1.2, irvL: 2 });
+    const trial = new TrialBuilder()
+      .add('lead', createZeroFlow(0.5))
+      .add('tidal', tidal)
+      .add('svc', svc)
+      .add('tail', createZeroFlow(2))
+      .build();
+    const { events } = await replay(test, trial, scheduler);
+    expect(events.slice(events.indexOf(TestState.manoeuvreInspirationStarted))).toEqual([
+      TestState.manoeuvreInspirationStarted,
+      // The full expiration levels off before idle flow ends it.
+      TestState.plateauDetectedOnExpiration,
+      TestState.testEnded,
+    ]);
+    const a = svc.answers;
+    // Each phase carries its own BTPS factor (inspiration 1.092, expiration 1.0256) times the filter
+    // gain; the tidal volume is the mean of three of each. Within 0.02 L: a few edge samples per phase.
+    const vt = (0.5 * (INSPIRATION_GAIN + EXPIRATION_GAIN)) / 2;
+    expect(test.vcEx).toBeCloseTo(a.vcL * EXPIRATION_GAIN, 1);
+    expect(Math.abs((test.vcEx ?? 0) - a.vcL * EXPIRATION_GAIN)).toBeLessThan(0.02);
+    expect(test.vcIn).toBeUndefined();
+    expect(Math.abs(test.ic - a.icL * INSPIRATION_GAIN)).toBeLessThan(0.02);
+    expect(Math.abs(test.tidalVolume - vt)).toBeLessThan(0.005);
+    expect(Math.abs(test.irv - (a.icL * INSPIRATION_GAIN - vt))).toBeLessThan(0.02);
+    expect(Math.abs(test.erv - (a.vcL * EXPIRATION_GAIN - a.icL * INSPIRATION_GAIN))).toBeLessThan(0.02);
+    expect(test.tidalCount).toBe(3);
+    expect(test.manoeuvreStartIndex).toBe(test.respirationEndIndexes[0]);
+  });
+
+  it('MVV: ventilation of 2 L breaths at 90 per minute', async () => {
+    const scheduler = new ManualScheduler();
+    const test = new MvvTest({ scheduler });
+    const mvv = createMvvBreathing({ volumeL: 2, breathsPerMinute: 90 });
+    const trial = new TrialBuilder()
+      .add('lead', createZeroFlow(0.5))
+      .add('tidal', tidal)
+      .add('mvv', mvv)
+      .build();
+    const { events } = await replay(test, trial, scheduler);
+    expect(events.slice(-2)).toEqual([TestState.manoeuvreInspirationStarted, TestState.testEnded]);
+    // The sums are scaled by the manoeuvre time, which runs to the sample that detected the last
+    // reversal (a few samples past the breath boundary): within 2 %.
+    expect(Math.abs(test.mvv / (mvv.answers.mvvLpm * EXPIRATION_GAIN) - 1)).toBeLessThan(0.02);
+    expect(Math.abs(test.mvv6 / (mvv.answers.mvvLpm * EXPIRATION_GAIN) - 1)).toBeLessThan(0.02);
+    expect(Math.abs(test.frequency / 90 - 1)).toBeLessThan(0.02);
+    expect(test.mvvTime).toBeGreaterThan(12);
+    expect(test.mvv6Time).toBeGreaterThanOrEqual(6);
+  });
+
+  it('calibration: a 3 L NORMAL push, uncorrected, is valid', async () => {
+    const scheduler = new ManualScheduler();
+    const test = new CalibrationTest({ scheduler });
+    test.setCalibrationFlowRate(CalibrationFlowRate.NORMAL);
+    const results: CalibrationResultData[] = [];
+    test.calibrationTestStream.listen((r) => results.push(r));
+    const trial = new TrialBuilder()
+      .add('lead', createZeroFlow(0.5))
+      .add('push', createSyringeStroke({ speed: 'NORMAL' }))
+      .add('pull', createSyringeStroke({ speed: 'NORMAL', direction: 'pull' }))
+      .build();
+    await replay(test, trial, scheduler);
+    expect(results).toHaveLength(1);
+    // No BTPS: only the filter's gain, within 0.2 %.
+    expect(Math.abs(results[0].volume / (3 * FILTER_GAIN) - 1)).toBeLessThan(0.002);
+    expect(Math.abs((results[0].fef2575 ?? 0) / FILTER_GAIN - 1)).toBeLessThan(0.01);
+    expect([results[0].isVolumeValid, results[0].isFlowValid]).toEqual([true, true]);
+  });
+});
