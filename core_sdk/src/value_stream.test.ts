@@ -57,3 +57,44 @@ describe('ValueStream', () => {
     }
   });
 });
+
+describe('ValueStream delivery order', () => {
+  it('gives each value to every listener before the next value, late listeners their replay first', async () => {
+    const stream = new ValueStream<number>();
+    const seen: string[] = [];
+    stream.listen((v) => seen.push(`a${v}`));
+    stream.add(1);
+    stream.listen((v) => seen.push(`b${v}`));
+    stream.add(2);
+    await flush();
+    expect(seen).toEqual(['b1', 'a1', 'a2', 'b2']);
+  });
+
+  it('delivers values added by a listener in a later round, and stops after unsubscribe', async () => {
+    const stream = new ValueStream<number>();
+    const seen: number[] = [];
+    const subscription = stream.listen((v) => {
+      seen.push(v);
+      if (v === 1) stream.add(2);
+    });
+    stream.add(1);
+    await flush();
+    expect(seen).toEqual([1, 2]);
+    subscription.unsubscribe();
+    stream.add(3);
+    await flush();
+    expect(seen).toEqual([1, 2]);
+  });
+
+  it('serves rxjs operators through its observable view', async () => {
+    const stream = new ValueStream<number>(5);
+    const seen: number[] = [];
+    const subscription = stream.stream.subscribe((v) => seen.push(v));
+    stream.add(6);
+    await flush();
+    subscription.unsubscribe();
+    stream.add(7);
+    await flush();
+    expect(seen).toEqual([5, 6]);
+  });
+});
