@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { finishedFvcTest, finishedFvlTest } from './finished_test_fixtures';
+import { ManoeuvreQuality } from './manoeuvre_quality';
+
+const JSON_ORDER = [
+  'hasHesitantStart',
+  'hasNoPlateau',
+  'hasCough',
+  'hasIncompleteInspirationPriorToFVC',
+  'hasSlowStart',
+  'hasHesitationAtMaxVolume',
+  'hasSlowFilling',
+  'hasLowFinalInspiration',
+  'hasGlottisClosure',
+  'hasLeakAroundMouthpiece',
+  'hasObstructedMouthpiece',
+  'comment',
+  'fvcAcceptable',
+  'fvcUsable',
+  'fev1Acceptable',
+  'fev1Usable',
+];
+
+type Verdicts = [fvcAcceptable: boolean, fvcUsable: boolean, fev1Acceptable: boolean, fev1Usable: boolean];
+
+function verdictsOf(quality: ManoeuvreQuality): Verdicts {
+  return [quality.fvcAcceptable, quality.fvcUsable, quality.fev1Acceptable, quality.fev1Usable];
+}
+
+const ALL_GOOD: Verdicts = [true, true, true, true];
+
+describe('ManoeuvreQuality of a forced trial', () => {
+  it.each<[string, Record<string, boolean | undefined>, Verdicts]>([
+    ['no fault', {}, ALL_GOOD],
+    ['a hesitant start', { hasHesitantStart: true }, [false, false, false, false]],
+    [
+      'a hesitant start with every other fault',
+      { hasHesitantStart: true, hasNoPlateau: true, hasCough: true, hasSlowStart: true },
+      [false, false, false, false],
+    ],
+    ['no plateau', { hasNoPlateau: true }, [false, true, true, true]],
+    ['a cough in the first second', { hasCough: true }, [true, true, false, false]],
+    ['no plateau and a cough', { hasNoPlateau: true, hasCough: true }, [false, true, false, false]],
+    ['a slow start', { hasSlowStart: true }, ALL_GOOD],
+    ['hesitation at maximal volume', { hasHesitationAtMaxVolume: true }, ALL_GOOD],
+    ['slow filling', { hasSlowFilling: true }, ALL_GOOD],
+    ['flags the test never set', { hasHesitantStart: undefined, hasCough: undefined }, ALL_GOOD],
+  ])('judges an FVC trial with %s', (_name, flags, expected) => {
+    const quality = ManoeuvreQuality.fromFvc(finishedFvcTest(flags));
+    expect(verdictsOf(quality)).toEqual(expected);
+    for (const [flag, value] of Object.entries(flags)) {
+      expect({ flag, value: quality[flag as keyof ManoeuvreQuality] }).toEqual({ flag, value });
+    }
+  });
+
+  it.each<[string, Record<string, boolean | undefined>, Verdicts]>([
+    ['no fault', {}, ALL_GOOD],
+    ['an incomplete inspiration prior to FVC', { hasIncompleteInspirationPriorToFVC: true }, [false, true, false, true]],
+    ['a low final inspiration', { hasLowFinalInspiration: true }, ALL_GOOD],
+    ['a hesitant start', { hasHesitantStart: true }, [false, false, false, false]],
+    ['a cough', { hasCough: true }, [true, true, false, false]],
+    ['no plateau', { hasNoPlateau: true }, [false, true, true, true]],
+  ])('judges a loop trial with %s', (_name, flags, expected) => {
+    const quality = ManoeuvreQuality.fromFvl(finishedFvlTest(flags));
+    expect(verdictsOf(quality)).toEqual(expected);
+    for (const [flag, value] of Object.entries(flags)) {
+      expect({ flag, value: quality[flag as keyof ManoeuvreQuality] }).toEqual({ flag, value });
+    }
+  }); // prettier-ignore
+
+  it('writes 16 keys in order: an FVC trial with 10 values and 6 nulls', () => {
+    const json = ManoeuvreQuality.fromFvc(finishedFvcTest({ hasCough: true })).toJson();
+    expect(Object.keys(json)).toEqual(JSON_ORDER);
+    expect(Object.keys(JSON.parse(JSON.stringify(json)) as object)).toEqual(JSON_ORDER);
+    expect(
+      Object.entries(json)
+        .filter(([, v]) => v === null)
+        .map(([k]) => k),
+    ).toEqual([
+      'hasIncompleteInspirationPriorToFVC',
+      'hasLowFinalInspiration',
+      'hasGlottisClosure',
+      'hasLeakAroundMouthpiece',
+      'hasObstructedMouthpiece',
+      'comment',
+    ]);
+    expect(json.hasCough).toBe(true);
+    expect(json.fev1Acceptable).toBe(false);
+  });
+
+  it('writes a loop trial with 12 values and 4 nulls', () => {
+    const json = ManoeuvreQuality.fromFvl(finishedFvlTest({ hasLowFinalInspiration: true })).toJson();
+    expect(Object.keys(json)).toEqual(JSON_ORDER);
+    expect(
+      Object.entries(json)
+        .filter(([, v]) => v === null)
+        .map(([k]) => k),
+    ).toEqual(['hasGlottisClosure', 'hasLeakAroundMouthpiece', 'hasObstructedMouthpiece', 'comment']);
+    expect([json.hasIncompleteInspirationPriorToFVC, json.hasLowFinalInspiration]).toEqual([false, true]);
+  });
+
+  it('ignores a loop flag when judging an FVC trial', () => {
+    // An FVC test has no final inspiration; a stray value on the object must not sink the verdicts.
+    const test = finishedFvcTest();
+    Object.defineProperty(test, 'hasIncompleteInspirationPriorToFVC', { value: true });
+    const quality = ManoeuvreQuality.fromFvc(test);
+    expect(quality.hasIncompleteInspirationPriorToFVC).toBeUndefined();
+    expect(verdictsOf(quality)).toEqual(ALL_GOOD);
+  });
+});
