@@ -1,0 +1,15 @@
+/** The maker's device models. Member values equal their names, which is how they travel and are logged. */
+export enum OrlentaDeviceType {
+  daltiva = 'daltiva',
+  daltivaLite = 'daltivaLite',
+  kestrova = 'kestrova',
+  kestrovaCompact = 'kestrovaCompact',
+  kestrovaProHandpiece = 'kestrovaProHandpiece',
+  kestrovaProDock = 'kestrovaProDock',
+  fennigo = 'fennigo',
+}
+
+/** The log form of a device type, e.g. "OrlentaDeviceType.kestrova". */
+export function orlentaDeviceTypeText(type: OrlentaDeviceType): string {
+  return `OrlentaDeviceType.${type}`;
+}
