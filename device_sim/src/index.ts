@@ -1,4 +1,3 @@
-export {};
 export * from './waveforms/flow_model';
 export * from './waveforms/seeded_random';
 export * from './waveforms/zero_flow';
@@ -12,3 +11,4 @@ export * from './waveforms/inspiration';
 export * from './waveforms/slow_vital_capacity';
 export * from './waveforms/syringe_stroke';
 export * from './waveforms/trial_builder';
+export * from './host/index';
