@@ -31,3 +31,4 @@ export * from './services/models/operator_note/operator_note';
 export * from './services/models/history/history';
 export * from './services/models/country/country';
 export * from './services/models/firmware_update/firmware_update';
+export * from './platform/ble/capacitor_ble_host';
