@@ -1,0 +1,132 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore } from '../../platform/preferences/memory_key_value_store';
+import { JsonReadError } from '../../utils/json_reader';
+import { BluetoothDevice, type PairableDevice } from './bluetooth_device';
+import { PreferencesHelper } from './preferences_helper';
+import { PrefsDevice } from './prefs_device';
+import { PrefsSyringe } from './prefs_syringe';
+import { Syringe } from './syringe';
+
+let store: MemoryKeyValueStore;
+beforeEach(() => {
+  store = new MemoryKeyValueStore();
+  PreferencesHelper.useStore(store);
+});
+
+function device(overrides: Partial<PairableDevice> = {}): PairableDevice {
+  return {
+    name: 'Kestrova-KPH000123-QHND-01',
+    address: 'C0:FF:EE:00:11:22',
+    deviceInformation: { serialNumber: 'KPH000123', firmwareRevision: '1.4.2', hardwareRevision: 'B' },
+    lastKnownBatteryLevel: 87,
+    deviceType: 'kestrovaProHandpiece',
+    ...overrides,
+  };
+}
+
+const makeDevice = (name: string, address: string | undefined) => ({ made: true, name, address });
+
+describe('PrefsDevice', () => {
+  it('reads nothing stored as absent', async () => {
+    expect(await PrefsDevice.getSpirometerDevice(makeDevice)).toBeUndefined();
+    expect(await PrefsDevice.getStationDevice(makeDevice)).toBeUndefined();
+    expect(await PrefsDevice.getSpirometerDeviceLastKnowInformation()).toBeUndefined();
+    expect(await PrefsDevice.getStationDeviceLastKnowInformation()).toBeUndefined();
+    expect(await PrefsSyringe.getSyringe()).toBeUndefined();
+  });
+
+  it('stores the device as seven texts and rebuilds a new device from name and address', async () => {
+    expect(await PrefsDevice.setSpirometerDevice(device())).toBe(true);
+    expect(store.peek('spirometer_device')).toBe(
+      '{"name":"Kestrova-KPH000123-QHND-01","address":"C0:FF:EE:00:11:22","serialNumber":"KPH000123",' +
+        '"firmwareRevision":"1.4.2","hardwareRevision":"B","batteryLevel":"87","deviceType":"Kestrova Pro Hand Piece"}',
+    );
+    expect(await PrefsDevice.getSpirometerDevice(makeDevice)).toEqual({
+      made: true,
+      name: 'Kestrova-KPH000123-QHND-01',
+      address: 'C0:FF:EE:00:11:22',
+    });
+    const record = await PrefsDevice.getSpirometerDeviceLastKnowInformation();
+    expect(record?.toJson()).toEqual(BluetoothDevice.fromOrlentaDevice(device()).toJson());
+  });
+
+  it('writes an unread battery as "0" and a device without a type with a null type', async () => {
+    await PrefsDevice.setStationDevice(device({ lastKnownBatteryLevel: 0, deviceType: undefined }));
+    const json = JSON.parse(store.peek('station_device')!) as Record<string, unknown>;
+    expect(json['batteryLevel']).toBe('0');
+    expect(json['deviceType']).toBeNull();
+  });
+
+  it.each([
+    ['no address', { address: undefined }],
+    ['no name', { name: undefined }],
+  ])('does not store a device with %s and keeps the previous one', async (_name, overrides) => {
+    await PrefsDevice.setStationDevice(device());
+    const before = store.peek('station_device');
+    expect(
+      await PrefsDevice.setStationDevice(
+        device({
+          ...overrides,
+          deviceInformation: { serialNumber: 'X', firmwareRevision: '', hardwareRevision: '' },
+        }),
+      ),
+    ).toBe(false);
+    expect(store.peek('station_device')).toBe(before);
+  });
+
+  it('reads a record that holds only name and address', async () => {
+    await store.set('spirometer_device', '{"name":"Kestrova-KSV000001-QHND-01","address":"AA"}');
+    expect(await PrefsDevice.getSpirometerDevice(makeDevice)).toEqual({
+      made: true,
+      name: 'Kestrova-KSV000001-QHND-01',
+      address: 'AA',
+    });
+    const record = await PrefsDevice.getSpirometerDeviceLastKnowInformation();
+    expect(record?.toJson()).toEqual({
+      name: 'Kestrova-KSV000001-QHND-01',
+      address: 'AA',
+      serialNumber: null,
+      firmwareRevision: null,
+      hardwareRevision: null,
+      batteryLevel: null,
+      deviceType: null,
+    });
+  });
+
+  it.each([
+    ['a number as battery level', '{"name":"K","batteryLevel":87}', JsonReadError],
+    ['no name', '{"address":"AA"}', JsonReadError],
+    ['a list', '[]', JsonReadError],
+    ['no JSON', '{name', SyntaxError],
+  ])('fails on a stored record with %s and leaves it stored', async (_name, text, error) => {
+    await store.set('spirometer_device', text);
+    await expect(PrefsDevice.getSpirometerDevice(makeDevice)).rejects.toThrow(error);
+    expect(store.peek('spirometer_device')).toBe(text);
+  });
+
+  it('removes each device key alone', async () => {
+    await PrefsDevice.setSpirometerDevice(device());
+    await PrefsDevice.setStationDevice(device({ deviceType: 'kestrovaProDock' }));
+    await PrefsDevice.clearSpirometerDevice();
+    expect(store.keys()).toEqual(['station_device']);
+    expect((await PrefsDevice.getStationDeviceLastKnowInformation())?.deviceType).toBe('Kestrova Pro Dock');
+    await PrefsDevice.clearStationDevice();
+    expect(store.keys()).toEqual([]);
+  });
+});
+
+describe('PrefsSyringe', () => {
+  it('reads back the stored syringe, absent values as absent', async () => {
+    await PrefsSyringe.setSyringe(new Syringe('Hans Rudolph', undefined, '01.02.2024'));
+    expect(store.peek('syringe_info')).toBe(
+      '{"syringeBrand":"Hans Rudolph","syringeSerialNumber":null,"syringeCalibrationDate":"01.02.2024"}',
+    );
+    const read = await PrefsSyringe.getSyringe();
+    expect(read).toEqual(new Syringe('Hans Rudolph', undefined, '01.02.2024'));
+  });
+
+  it('fails on a syringe value of the wrong type', async () => {
+    await store.set('syringe_info', '{"syringeBrand":3}');
+    await expect(PrefsSyringe.getSyringe()).rejects.toThrow(JsonReadError);
+  });
+});
