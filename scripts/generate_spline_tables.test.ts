@@ -2,6 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { LookupTables } from '@kestrova/core_sdk';
+import type { SpLineTable } from '@kestrova/core_sdk';
 import { parseSplineCsv, renderSplineModule } from './generate_spline_tables';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -77,9 +79,46 @@ describe('spline CSV parsing', () => {
   });
 });
 
+// Without the CSV these are skipped; the sample rows, extremes and steps in the lookup table tests
+// still pin the committed module.
 describe.skipIf(!existsSync(csvPath))('generated module', () => {
   it('is what the generator makes of the published CSV', () => {
     const expected = renderSplineModule(parseSplineCsv(readFileSync(csvPath, 'utf8')));
     expect(readFileSync(modulePath, 'utf8')).toBe(expected);
+  });
+
+  it('serves every CSV row, read without the generator, under its age', () => {
+    const served: Record<string, SpLineTable> = {
+      'MALE,FEV1': LookupTables.getTableFev1Male(),
+      'FEMALE,FEV1': LookupTables.getTableFev1Female(),
+      'MALE,FVC': LookupTables.getTableFvcMale(),
+      'FEMALE,FVC': LookupTables.getTableFvcFemale(),
+      'MALE,FEV1FVC': LookupTables.getTableFev1FvcMale(),
+      'FEMALE,FEV1FVC': LookupTables.getTableFev1FvcFemale(),
+      'MALE,FEF2575': LookupTables.getTableFef2575Male(),
+      'FEMALE,FEF2575': LookupTables.getTableFef2575Female(),
+    };
+    const rows = readFileSync(csvPath, 'utf8').trim().split(/\r?\n/).slice(1);
+    const perTable = new Map<string, number>();
+    const differing: string[] = [];
+    for (const line of rows) {
+      const [sex, parameter, age, l, m, s] = line.split(',');
+      const key = `${sex},${parameter}`;
+      perTable.set(key, (perTable.get(key) ?? 0) + 1);
+      const row = served[key]?.get(Number(age));
+      const want = { Lspline: Number(l), Mspline: Number(m), Sspline: Number(s) };
+      if (
+        !row ||
+        row.Lspline !== want.Lspline ||
+        row.Mspline !== want.Mspline ||
+        row.Sspline !== want.Sspline
+      )
+        differing.push(line);
+    }
+    expect(differing).toEqual([]);
+    // Every served row came from the CSV: same row count per table, and no table left out.
+    expect(Object.fromEntries(perTable)).toEqual(
+      Object.fromEntries(Object.entries(served).map(([key, table]) => [key, table.size])),
+    );
   });
 });

@@ -28,6 +28,8 @@ describe('GLI-2012 predictions', () => {
   // M = exp(a0 + a1·ln H + a2·ln A + a_ethnic + Mspline), S = exp(p0 + p1·ln A + p_ethnic + Sspline),
   // L = q0 + q1·ln A + Lspline, LLN = M·(1 − 1.645·L·S)^(1/L). FEV1/FVC M as a ratio here.
   // E.g. FEV1 of the 40-year-old man: M = exp(−10.342 + 2.2196·ln 175 + 0.0574·ln 40 + 5.23e-4 + 0.0721).
+  // One subject per sex and ethnic group, so that every coefficient of every set enters at least one
+  // expected value and a mistyped or misplaced coefficient fails a row.
   const cases: [string, PredictedSubject, Partial<Record<Parameter, [number, number, number, number]>>][] = [
     [
       'Caucasian man, 40 years, 175 cm',
@@ -77,6 +79,67 @@ describe('GLI-2012 predictions', () => {
         FEV1: [2.15430652839, 1.41135508008, 0.198878484474, 1.27095202905],
         FVC: [2.9223387566, 2.08164678101, 0.176341013809, 0.9481],
         FEV1FVC: [0.746427107366, 0.594605220663, 0.11957861707, 1.30764041791],
+      },
+    ],
+    [
+      'Caucasian girl, 8.25 years, 128 cm',
+      { gender: Gender.FEMALE, age: 8.25, height: 128, ethnicity: Ethnicity.CAUCASIAN },
+      {
+        FEV1: [1.53690804686, 1.23304936896, 0.118244912366, 1.154],
+        FVC: [1.71774276878, 1.38135910295, 0.121278221995, 0.8236],
+        FEF2575: [2.02929806684, 1.29169160138, 0.228453565929, 0.841371029018],
+        FEV1FVC: [0.898126402513, 0.793359697705, 0.0577627856276, 4.50607479919],
+      },
+    ],
+    [
+      'African man, 70.75 years, 168 cm',
+      { gender: Gender.MALE, age: 70.75, height: 168, ethnicity: Ethnicity.AFRICAN },
+      {
+        FEV1: [2.39869731429, 1.6461115328, 0.182606881089, 1.2486279656],
+        FVC: [3.11149637097, 2.23807948082, 0.172028890564, 0.9481],
+        FEF2575: [1.9071460439, 0.676989460687, 0.491756929524, 0.4986],
+        FEV1FVC: [0.771701673022, 0.639983225073, 0.0973403219817, 1.71265007176],
+      },
+    ],
+    [
+      'North-East Asian woman, 45 years, 155 cm',
+      { gender: Gender.FEMALE, age: 45, height: 155, ethnicity: Ethnicity.NORTHEAST_ASIAN },
+      {
+        FEV1: [2.5759776405, 2.03997210051, 0.124332928257, 1.154],
+        FVC: [3.12820691372, 2.58244885485, 0.107812418814, 0.8236],
+        FEF2575: [2.55613801014, 1.50909680632, 0.278860620758, 0.539233410572],
+        FEV1FVC: [0.824594385864, 0.731758602028, 0.0628586050402, 2.47542499974],
+      },
+    ],
+    [
+      'South-East Asian man, 18 years, 172 cm',
+      { gender: Gender.MALE, age: 18, height: 172, ethnicity: Ethnicity.SOUTHEAST_ASIAN },
+      {
+        FEV1: [3.87128339871, 3.09977024574, 0.119451083594, 1.13228159942],
+        FVC: [4.3732003073, 3.52026177758, 0.119209681408, 0.9481],
+        FEF2575: [4.68101020814, 3.2230357403, 0.207007255412, 0.4986],
+        FEV1FVC: [0.891354578158, 0.787354067134, 0.0646173050015, 2.5595621712],
+      },
+    ],
+    [
+      'woman of other origin, 85 years, 150 cm',
+      { gender: Gender.FEMALE, age: 85, height: 150, ethnicity: Ethnicity.OTHER },
+      {
+        FEV1: [1.42391046937, 0.971377399225, 0.187969737873, 1.154],
+        FVC: [1.84693757119, 1.29447587566, 0.187311482276, 0.8236],
+        FEF2575: [1.20607767785, 0.474353841916, 0.468098194729, 0.425963811219],
+        FEV1FVC: [0.780027024537, 0.63770080919, 0.103559441456, 1.71414644598],
+      },
+    ],
+    [
+      // The man of 92 has no FEF25-75; this one carries the men's "other" FEF25-75 terms.
+      'man of other origin, 55 years, 180 cm',
+      { gender: Gender.MALE, age: 55, height: 180, ethnicity: Ethnicity.OTHER },
+      {
+        FEV1: [3.60819609604, 2.76243940783, 0.138440477397, 1.22722332074],
+        FVC: [4.5783363059, 3.58786397486, 0.13231451815, 0.9481],
+        FEF2575: [3.18787841122, 1.64380288742, 0.34290774381, 0.4986],
+        FEV1FVC: [0.789745124891, 0.685019793575, 0.0748886987926, 2.07443250032],
       },
     ],
   ];
