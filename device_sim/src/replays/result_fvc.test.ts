@@ -8,7 +8,9 @@ import { createZeroFlow } from '../waveforms/zero_flow';
 import {
   FILTER_LAG_SAMPLES,
   SAMPLE_S,
+  expectedJsonShape,
   getFlowSlope,
+  getJsonShape,
   keysWithValues,
   predictAdultMale,
   readFlowData,
@@ -47,16 +49,7 @@ describe('an FVC trial replayed from the forced-expiration model', () => {
   it('ends in a result whose JSON has every key, in order, numbers under the forced keys', async () => {
     const { json, events } = await replayTrial(makeFvcTest, trial.samples, values);
     expect(events.at(-1)).toBe('testEnded');
-    expect(Object.keys(json)).toEqual([
-      'manoeuvreStartIndex',
-      'manoeuvreEndIndex',
-      'inspirationStartIndexOnManoeuvre',
-      'flowData',
-      'parameters',
-      'measuredManoeuvreQuality',
-      'observedManoeuvreQuality',
-    ]);
-    expect(Object.keys(json.parameters)).toHaveLength(45);
+    expect(getJsonShape(json)).toEqual(expectedJsonShape(true));
     expect(keysWithValues(json.parameters).sort()).toEqual([...FORCED_KEYS].sort());
     expect(json.inspirationStartIndexOnManoeuvre).toBeNull();
     expect(json.observedManoeuvreQuality).toBeNull();
@@ -156,6 +149,21 @@ describe('fault flags and verdicts of replayed FVC trials', () => {
       [true, true, false, false],
     ],
     [
+      // The FEV1 point lies about 1 s after time zero; the same cough 0.3 s past it is not flagged. A
+      // slower-falling blast still flows fast enough then for a cough the detector recognises.
+      'a cough after the first second',
+      () =>
+        createForcedExpiration({
+          pefLps: 6,
+          fvcL: 6,
+          riseTimeS: 0.08,
+          cough: { atS: 1.3, amplitudeLps: 1.2 },
+        }),
+      [createZeroFlow(2)],
+      {},
+      [true, true, true, true],
+    ],
+    [
       // A 0.6 s rise expires 0.09 × PEF × Tr ≈ 0.44 L before time zero, above 5 % of FVC.
       'a hesitant start',
       () => createForcedExpiration({ pefLps: 8, fvcL: 4.5, riseTimeS: 0.6 }),
@@ -189,3 +197,44 @@ describe('fault flags and verdicts of replayed FVC trials', () => {
     ).toEqual(verdicts);
   });
 });
+
+/**
+ * 0.1 s of zero flow, `durationS` of `meanLps` + `amplitudeLps` × cos(2π f t), then 3 s of zero flow;
+ * flows in L/s of ambient air.
+ */
+function buildVibratingBlow(meanLps: number, amplitudeLps: number, frequencyHz: number): number[] {
+  const samples: number[] = new Array<number>(20).fill(0);
+  for (let i = 0; i < 400; i++)
+    samples.push(meanLps + amplitudeLps * Math.cos((2 * Math.PI * frequencyHz * i) / 200));
+  return samples.concat(new Array<number>(600).fill(0));
+}
+
+describe('replayed FVC trials whose time zero the back-extrapolation cannot place', () => {
+  it('judges nothing acceptable or usable when the mean flow around PEF is not positive', async () => {
+    // 40 Hz passes the filter: the flow swings between -3.5 and 4.5 L/s without a 0.04 L reversal, and
+    // the seven samples around its peak average below zero, so the tangent through PEF never rises.
+    const { json } = await replayTrial(makeFvcTest, buildVibratingBlow(0.5, 4, 40));
+    expect(getJsonShape(json)).toEqual(expectedJsonShape(true));
+    const p = json.parameters;
+    expect([p.timeZero, p.fev1, p.bev, p.hesitationTime, p.fev1_fvc, p.fev1Zscore]).toEqual([null, null, null, null, null, null]);
+    expect(p.fvc).toBeGreaterThan(0);
+    const q = json.measuredManoeuvreQuality;
+    expect(q && [q.hasHesitantStart, q.hasCough, q.hasHesitationAtMaxVolume]).toEqual([null, null, null]);
+    expect(q && [q.fvcAcceptable, q.fvcUsable, q.fev1Acceptable, q.fev1Usable]).toEqual([false, false, false, false]);
+  });
+
+  it('judges no FEV1 acceptable when time zero falls so early that FEV1 is not positive', async () => {
+    // A weak 0.3 L/s blow under 50 Hz vibration, which the filter removes; its onset transient starts
+    // the manoeuvre and its end transient makes the peak, late and on a shallow tangent. Time zero then
+    // lies seconds before the blast, and the volume read one second after it precedes the expiration.
+    const { json } = await replayTrial(makeFvcTest, buildVibratingBlow(0.3, 3, 50));
+    const p = json.parameters;
+    expect(p.timeZero).toBeLessThan(-1);
+    expect(p.fev1).toBeLessThanOrEqual(0);
+    expect(p.fev1Zscore).toBeNull();
+    const q = json.measuredManoeuvreQuality;
+    expect(q && [q.hasHesitantStart, q.hasCough]).toEqual([false, false]);
+    expect(q && [q.fev1Acceptable, q.fev1Usable]).toEqual([false, false]);
+    expect(q?.fvcUsable).toBe(true);
+  });
+}); // prettier-ignore

@@ -8,6 +8,8 @@ import { TrialBuilder } from '../waveforms/trial_builder';
 import { createZeroFlow } from '../waveforms/zero_flow';
 import {
   SAMPLE_S,
+  expectedJsonShape,
+  getJsonShape,
   keysWithValues,
   predictAdultMale,
   readFlowData,
@@ -57,6 +59,7 @@ describe('a flow-volume loop replayed from the forced-expiration and inspiration
   it('ends in a result with the 24 forced and 6 inspiratory values and the loop quality', async () => {
     const { json, events } = await replayTrial(makeLoopTest(false), trial.samples, predictAdultMale());
     expect(events.at(-1)).toBe('testEnded');
+    expect(getJsonShape(json)).toEqual(expectedJsonShape(true));
     expect(keysWithValues(json.parameters)).toHaveLength(30);
     expect(keysWithValues(json.parameters)).toEqual(expect.arrayContaining(INSPIRATORY_KEYS));
     expect(keysWithValues(json.measuredManoeuvreQuality ?? {})).toHaveLength(12);

@@ -4,7 +4,7 @@ import { createBreathing } from '../waveforms/breathing';
 import { createMvvBreathing } from '../waveforms/mvv_breathing';
 import { TrialBuilder } from '../waveforms/trial_builder';
 import { createZeroFlow } from '../waveforms/zero_flow';
-import { keysWithValues, replayTrial } from './result_replay_support';
+import { expectedJsonShape, getJsonShape, keysWithValues, replayTrial } from './result_replay_support';
 
 describe('an MVV trial replayed from quiet breathing and the MVV breathing model', () => {
   const tidal = createBreathing({ volumeL: 0.5, breathCount: 4 });
@@ -20,6 +20,7 @@ describe('an MVV trial replayed from quiet breathing and the MVV breathing model
   it('ends in a result with numbers under exactly the 6 MVV keys and no quality', async () => {
     const { json, events } = await replay();
     expect(events.at(-1)).toBe('testEnded');
+    expect(getJsonShape(json)).toEqual(expectedJsonShape(false));
     expect(keysWithValues(json.parameters).sort()).toEqual([
       'mvv',
       'mvv6',

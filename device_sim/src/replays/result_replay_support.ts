@@ -127,3 +127,75 @@ export function predictAdultMale(): PredictedValues {
     ethnicity: Ethnicity.CAUCASIAN,
   }).calculatePredictedValue();
 }
+
+/** The keys of a trial's JSON form, in the order the application and the server read them. */
+export const TRIAL_KEYS = [
+  'manoeuvreStartIndex', 'manoeuvreEndIndex', 'inspirationStartIndexOnManoeuvre', 'flowData', 'parameters',
+  'measuredManoeuvreQuality', 'observedManoeuvreQuality',
+]; // prettier-ignore
+
+export const PARAMETER_KEYS = [
+  'pef', 'fvc', 'fef25', 'fef50', 'fef75', 'fef2575', 'fev075', 'fev1', 'fev3', 'fev6', 'fet2575',
+  'fev1_fvc', 'fet', 'fivc', 'pif', 'fiv1', 'fif2575', 'fif50', 'r50', 'bev', 'mmef', 'hesitationTime',
+  'fev1Zscore', 'fvcZscore', 'fef2575Zscore', 'fev1FvcZscore', 'pefIndex', 'pefRiseTime', 'vPef', 'mvv',
+  'mvv6', 'vt', 'rf', 'mvvTime', 'mvv6Time', 'vc', 'frvi', 'vcEx', 'erv', 'irv', 'ic', 'vcIn', 'met2575',
+  'timeZero', 'tidalCount',
+]; // prettier-ignore
+
+export const QUALITY_KEYS = [
+  'hasHesitantStart', 'hasNoPlateau', 'hasCough', 'hasIncompleteInspirationPriorToFVC', 'hasSlowStart',
+  'hasHesitationAtMaxVolume', 'hasSlowFilling', 'hasLowFinalInspiration', 'hasGlottisClosure',
+  'hasLeakAroundMouthpiece', 'hasObstructedMouthpiece', 'comment', 'fvcAcceptable', 'fvcUsable',
+  'fev1Acceptable', 'fev1Usable',
+]; // prettier-ignore
+
+export interface JsonShape {
+  /** The keys as they come out of JSON text, in order, at each level. */
+  readonly trialKeys: string[];
+  readonly parameterKeys: string[];
+  readonly qualityKeys: string[] | null;
+  /** Numbers that are not finite (JSON text would carry them as null) or index keys that are not integers. */
+  readonly badNumbers: string[];
+}
+
+/**
+ * The shape of `json` as the application receives it, after a trip through JSON text: a key whose
+ * value was undefined is gone from the key lists, and a NaN or an infinity, which the text would carry
+ * as null, is named in `badNumbers`.
+ */
+export function getJsonShape(json: MeasurementJson): JsonShape {
+  const text = JSON.parse(JSON.stringify(json)) as Record<string, unknown>;
+  const parameters = text.parameters as Record<string, unknown>;
+  const quality = text.measuredManoeuvreQuality as Record<string, unknown> | null;
+  const badNumbers = Object.entries(json.parameters)
+    .filter(([, value]) => value !== null && !Number.isFinite(value))
+    .map(([key]) => `parameters.${key}`);
+  for (const key of [
+    'manoeuvreStartIndex',
+    'manoeuvreEndIndex',
+    'inspirationStartIndexOnManoeuvre',
+  ] as const) {
+    const value = json[key];
+    if (value !== null && !Number.isInteger(value)) badNumbers.push(key);
+  }
+  for (const key of ['pefIndex', 'frvi', 'tidalCount'] as const) {
+    const value = json.parameters[key];
+    if (value !== null && !Number.isInteger(value)) badNumbers.push(`parameters.${key}`);
+  }
+  return {
+    trialKeys: Object.keys(text),
+    parameterKeys: Object.keys(parameters),
+    qualityKeys: quality === null ? null : Object.keys(quality),
+    badNumbers,
+  };
+}
+
+/** The shape every trial's JSON must have; forced trials carry a quality object. */
+export function expectedJsonShape(hasQuality: boolean): JsonShape {
+  return {
+    trialKeys: TRIAL_KEYS,
+    parameterKeys: PARAMETER_KEYS,
+    qualityKeys: hasQuality ? QUALITY_KEYS : null,
+    badNumbers: [],
+  };
+}

@@ -4,7 +4,14 @@ import { createBreathing } from '../waveforms/breathing';
 import { createSlowVitalCapacity } from '../waveforms/slow_vital_capacity';
 import { TrialBuilder } from '../waveforms/trial_builder';
 import { createZeroFlow } from '../waveforms/zero_flow';
-import { FILTER_LAG_SAMPLES, keysWithValues, readFlowData, replayTrial } from './result_replay_support';
+import {
+  FILTER_LAG_SAMPLES,
+  expectedJsonShape,
+  getJsonShape,
+  keysWithValues,
+  readFlowData,
+  replayTrial,
+} from './result_replay_support';
 
 const LUNGS = { tidalVolumeL: 0.5, ervL: 1.2, irvL: 2.6 };
 const FIRST_PHASE_S = 4;
@@ -39,7 +46,7 @@ describe.each(['inspiratory', 'expiratory'] as const)('an %s slow vital capacity
   it('ends in a result with numbers under the 7 SVC keys and no quality', async () => {
     const { json, events } = await replayTrial((scheduler) => new SvcTest({ scheduler }), trial.samples);
     expect(events.at(-1)).toBe('testEnded');
-    expect(Object.keys(json.parameters)).toHaveLength(45);
+    expect(getJsonShape(json)).toEqual(expectedJsonShape(false));
     expect(keysWithValues(json.parameters).sort()).toEqual(
       ['erv', 'frvi', 'ic', 'irv', 'tidalCount', 'vc', present].sort(),
     );

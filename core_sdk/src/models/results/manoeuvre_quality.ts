@@ -34,6 +34,12 @@ interface FaultFlags {
   hasLowFinalInspiration?: boolean | undefined;
 }
 
+/** The volumes the verdicts vouch for, L; FEV1 is undefined when time zero could not be found. */
+interface JudgedVolumes {
+  fvcL: number;
+  fev1L: number | undefined;
+}
+
 /**
  * What the engine detected about the quality of one forced manoeuvre: eight fault flags and the
  * ATS/ERS 2019 verdicts on whether the trial's FVC and FEV1 are acceptable and usable. Glottis
@@ -66,7 +72,7 @@ export class ManoeuvreQuality {
   readonly fev1Acceptable: boolean;
   readonly fev1Usable: boolean;
 
-  private constructor(flags: FaultFlags, isLoop: boolean) {
+  private constructor(flags: FaultFlags, isLoop: boolean, volumes: JudgedVolumes) {
     this.hasHesitantStart = flags.hasHesitantStart;
     this.hasNoPlateau = flags.hasNoPlateau;
     this.hasCough = flags.hasCough;
@@ -75,21 +81,28 @@ export class ManoeuvreQuality {
     this.hasHesitationAtMaxVolume = flags.hasHesitationAtMaxVolume;
     this.hasSlowFilling = flags.hasSlowFilling;
     this.hasLowFinalInspiration = flags.hasLowFinalInspiration;
-    // A flag the test never set counts as not raised. Slow start, hesitation at maximal volume, slow
-    // filling and low final inspiration are reported but judge nothing.
-    const hesitant = flags.hasHesitantStart === true;
-    const noPlateau = flags.hasNoPlateau === true;
-    const cough = flags.hasCough === true;
-    const incomplete = isLoop && flags.hasIncompleteInspirationPriorToFVC === true;
-    this.fvcAcceptable = !hesitant && !noPlateau && !incomplete;
-    this.fvcUsable = !hesitant;
-    this.fev1Acceptable = !hesitant && !cough && !incomplete;
-    this.fev1Usable = !hesitant && !cough;
+    // A verdict holds only where each criterion it rests on was judged and passed. A flag the test
+    // could not evaluate is no pass: without time zero (the tangent through PEF does not rise) neither
+    // the back-extrapolated volume nor the one-second window for a cough is known, and a trial whose
+    // start cannot be checked is not acceptable under ATS/ERS 2019. Nor can a value be acceptable that
+    // was not measured. Slow start, hesitation at maximal volume, slow filling and low final
+    // inspiration are reported but judge nothing.
+    const startPassed = flags.hasHesitantStart === false;
+    const plateauPassed = flags.hasNoPlateau === false;
+    const coughPassed = flags.hasCough === false;
+    const inspirationPassed = !isLoop || flags.hasIncompleteInspirationPriorToFVC === false;
+    this.fvcUsable = isMeasuredVolume(volumes.fvcL) && startPassed;
+    this.fvcAcceptable = this.fvcUsable && plateauPassed && inspirationPassed;
+    this.fev1Usable = isMeasuredVolume(volumes.fev1L) && startPassed && coughPassed;
+    this.fev1Acceptable = this.fev1Usable && inspirationPassed;
   }
 
-  /** The quality of an expiration-only forced trial, once the engine has emitted `testEnded`. */
+  /**
+   * The quality of an expiration-only forced trial, once the engine has emitted `testEnded`. Throws
+   * when the test never finished its forced expiration.
+   */
   static fromFvc(test: FvcTest): ManoeuvreQuality {
-    return new ManoeuvreQuality(readExpiratoryFlags(test), false);
+    return new ManoeuvreQuality(readExpiratoryFlags(test), false, readJudgedVolumes(test));
   }
 
   /** The quality of a flow-volume loop trial, with its two inspiratory flags. */
@@ -101,6 +114,7 @@ export class ManoeuvreQuality {
         hasLowFinalInspiration: test.hasLowFinalInspiration,
       },
       true,
+      readJudgedVolumes(test),
     );
   }
 
@@ -136,6 +150,16 @@ function readExpiratoryFlags(test: FvTest): FaultFlags {
     hasHesitationAtMaxVolume: test.hasHesitationAtMaxVolume,
     hasSlowFilling: test.hasSlowFilling,
   };
+}
+
+/** Throws when the test never finished its forced expiration: no verdict exists for it. */
+function readJudgedVolumes(test: FvTest): JudgedVolumes {
+  return { fvcL: test.fvc, fev1L: test.fev1 };
+}
+
+/** A volume that was measured: present, finite and positive (a back-extrapolation gone wrong can yield less). */
+function isMeasuredVolume(volumeL: number | undefined): boolean {
+  return volumeL !== undefined && Number.isFinite(volumeL) && volumeL > 0;
 }
 
 function orNull<T>(value: T | undefined): T | null {
