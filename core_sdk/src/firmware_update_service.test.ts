@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDeviceLogSink, type DeviceLogSink } from './base/device_log';
-import { OrlentaBlue } from './base/orlenta_blue';
-import { flush, setUpTestBridge, type RecordingHost } from './base/testing_host';
+import { flush, setUpTestBridge, type RecordingHost, type TestBridge } from './base/testing_host';
 import { FIRMWARE_TRANSFER_TIMEOUT_MS } from './firmware_update_service';
 import {
   FIRMWARE_UPDATE_SERVICE_UUID,
@@ -13,25 +11,17 @@ import { FirmwareImage } from './models/firmware_image';
 import type { FirmwareUpdateProcess } from './models/firmware_update_process';
 import type { ManualScheduler } from './scheduler';
 import { StationDevice } from './station_device';
-import { setStrayErrorHandler } from './value_stream';
 
 let host: RecordingHost;
 let scheduler: ManualScheduler;
-let previousSink: DeviceLogSink;
-let previousStray: (error: unknown) => void;
 let stray: unknown[];
+let testBridge: TestBridge;
 
 beforeEach(() => {
-  ({ host, scheduler } = setUpTestBridge());
-  previousSink = setDeviceLogSink(() => {});
-  stray = [];
-  previousStray = setStrayErrorHandler((error) => stray.push(error));
+  testBridge = setUpTestBridge();
+  ({ host, scheduler, stray } = testBridge);
 });
-afterEach(() => {
-  setDeviceLogSink(previousSink);
-  setStrayErrorHandler(previousStray);
-  OrlentaBlue.reset();
-});
+afterEach(() => testBridge.tearDown());
 
 /** A file whose byte i is i mod 256, with `imageLength` in its header. */
 function imageFile(fileLength: number, imageLength = fileLength): Uint8Array {
@@ -196,16 +186,18 @@ describe('FirmwareUpdateService exchange', () => {
     ]);
   });
 
-  it('sends nothing for a rejected header, and the overall limit then ends in error', async () => {
+  it('ends a refused header in error at once, sending nothing more', async () => {
     const rig = await readyRig();
     rig.station.startFirmwareUpdate(imageFile(100));
+    await flush();
+    traffic();
     await notify(IDENTIFY, [1]);
-    expect(traffic().filter((line) => line.startsWith('write control'))).toEqual([]);
-    expect(rig.progress).toEqual([]);
+    expect(rig.progress).toEqual(['error 0']);
+    expect(traffic()).toEqual(['notify control false', 'notify identify false', 'notify block false']);
     scheduler.advance(FIRMWARE_TRANSFER_TIMEOUT_MS);
     await flush();
     expect(rig.progress).toEqual(['error 0']);
-    expect(traffic()).toEqual(['notify control false', 'notify identify false', 'notify block false']);
+    expect(traffic()).toEqual([]);
   });
 });
 

@@ -154,9 +154,18 @@ export class FirmwareUpdateService extends BluetoothService {
     return convertInt32(bytes);
   }
 
+  /**
+   * Byte 0 of the identify answer is the device's verdict on the offered header: 0 accepts it, any
+   * other value is a refusal, which ends the transfer at once rather than after the overall limit.
+   */
   private _handleImageIdentifyCharacteristicChanged(value: Uint8Array | undefined): void {
-    if (this.isTransferring && value?.[0] === OAD_IDENTIFY_ACCEPTED)
-      this.execute(Uint8Array.of(OAD_COMMAND.getBlockSize));
+    if (!this.isTransferring) return;
+    if (!value || value.length < 1) {
+      this.fail('image identify answer must hold a status byte');
+      return;
+    }
+    if (value[0] === OAD_IDENTIFY_ACCEPTED) this.execute(Uint8Array.of(OAD_COMMAND.getBlockSize));
+    else this.fail(`the device refused the image header (identify status ${value[0]})`);
   }
 
   private _handleImageBlockCharacteristicChanged(value: Uint8Array | undefined): void {

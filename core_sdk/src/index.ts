@@ -2,6 +2,8 @@ export * from './value_stream';
 export * from './scheduler';
 export * from './models/subject';
 export * from './base/platform_channel';
+export * from './base/channel_call_arguments';
+export * from './base/host_events';
 export * from './models/orlenta_device_type';
 export * from './models/ble_uuids';
 export * from './predictedCalculator/predicted_values';

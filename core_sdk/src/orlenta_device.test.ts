@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDeviceLogSink, type DeviceLogSink } from './base/device_log';
-import { OrlentaBlue } from './base/orlenta_blue';
-import { flush, setUpTestBridge, type RecordingHost } from './base/testing_host';
+import { flush, setUpTestBridge, type RecordingHost, type TestBridge } from './base/testing_host';
 import {
   AMBIENT_CONDITION_SERVICE_UUID,
   BATTERY_LEVEL_CHARACTERISTIC_UUID,
@@ -27,20 +25,16 @@ import { BatteryStatus, type AmbientConditions, type DeviceInformation } from '.
 import { OrlentaDeviceType } from './models/orlenta_device_type';
 import type { ManualScheduler } from './scheduler';
 import { StationDevice } from './station_device';
-import { setStrayErrorHandler } from './value_stream';
 
 let host: RecordingHost;
 let scheduler: ManualScheduler;
-let previousSink: DeviceLogSink;
+let testBridge: TestBridge;
 
 beforeEach(() => {
-  ({ host, scheduler } = setUpTestBridge());
-  previousSink = setDeviceLogSink(() => {});
+  testBridge = setUpTestBridge();
+  ({ host, scheduler } = testBridge);
 });
-afterEach(() => {
-  setDeviceLogSink(previousSink);
-  OrlentaBlue.reset();
-});
+afterEach(() => testBridge.tearDown());
 
 const STATION_NAME = advertisedName(OrlentaDeviceType.kestrovaProDock, 'KPD000042');
 const ALL_SERVICES = [
@@ -102,30 +96,34 @@ describe('OrlentaDevice after service discovery', () => {
     expect(reads[6].args).toMatchObject({ address: 'AA', serviceId: BATTERY_SERVICE_UUID });
   });
 
-  it.each([
-    [
-      'lists both battery levels',
-      [BATTERY_LEVEL_CHARACTERISTIC_UUID, SECONDARY_BATTERY_LEVEL_CHARACTERISTIC_UUID],
-      BATTERY_LEVEL_CHARACTERISTIC_UUID,
-    ],
-    [
-      'lists only the second level',
-      [SECONDARY_BATTERY_LEVEL_CHARACTERISTIC_UUID.toUpperCase()],
-      SECONDARY_BATTERY_LEVEL_CHARACTERISTIC_UUID,
-    ],
-    ['lists no characteristics', [], BATTERY_LEVEL_CHARACTERISTIC_UUID],
-  ])('reads the battery level the host found when it %s', async (_case, listed, read) => {
+  it('attaches every battery characteristic, whatever the host listed, and reads the standard level', async () => {
     const station = new StationDevice(STATION_NAME, 'AA');
     station.subscribe();
-    await host.emitConnectionState('AA', 'ready', [[BATTERY_SERVICE_UUID, listed]]);
+    await host.emitConnectionState('AA', 'ready', [
+      [BATTERY_SERVICE_UUID, [SECONDARY_BATTERY_LEVEL_CHARACTERISTIC_UUID]],
+    ]);
+    await flush();
+    scheduler.advance(500);
+    await flush();
+    const battery = station.batteryService.characteristics;
+    expect([...battery.values()].map((characteristic) => characteristic.isAttached)).toEqual([true, true]);
+    const reads = host.takeCalls().filter((c) => c.method === 'readCharacteristic');
+    expect(reads.at(-1)?.args).toMatchObject({
+      address: 'AA',
+      serviceId: BATTERY_SERVICE_UUID,
+      characteristicId: BATTERY_LEVEL_CHARACTERISTIC_UUID,
+    });
+  });
+
+  it('reads no battery level when the battery service was not reported', async () => {
+    const station = new StationDevice(STATION_NAME, 'AA');
+    station.subscribe();
+    await host.emitConnectionState('AA', 'ready', [DEVICE_INFORMATION_SERVICE_UUID]);
     await flush();
     scheduler.advance(500);
     await flush();
     const reads = host.takeCalls().filter((c) => c.method === 'readCharacteristic');
-    expect(reads.map((c) => c.args?.characteristicId)).toEqual([
-      ...DEVICE_INFORMATION_CHARACTERISTIC_UUIDS,
-      read,
-    ]);
+    expect(reads.map((c) => c.args?.characteristicId)).toEqual(DEVICE_INFORMATION_CHARACTERISTIC_UUIDS);
   });
 
   it('takes the device information from the replies, the serial number before the first colon', async () => {
@@ -221,23 +219,17 @@ describe('StationDevice ambient conditions', () => {
   it('reports a value too short for a float and leaves that quantity unknown', async () => {
     const station = await readyStation();
     const received: AmbientConditions[] = [];
-    const stray: unknown[] = [];
-    const previous = setStrayErrorHandler((error) => stray.push(error));
-    try {
-      station.setAmbientConditionHandler((conditions) => received.push({ ...conditions }));
-      await host.emitCharacteristic('AA', TEMPERATURE_CHARACTERISTIC_UUID, 'read', float32(21));
-      await host.emitCharacteristic('AA', PRESSURE_CHARACTERISTIC_UUID, 'read', float32(100000));
-      await host.emitCharacteristic('AA', TEMPERATURE_CHARACTERISTIC_UUID, 'read', [1, 2, 3]);
-      await host.emitCharacteristic('AA', PRESSURE_CHARACTERISTIC_UUID, 'read', undefined);
-      await flush();
-    } finally {
-      setStrayErrorHandler(previous);
-    }
+    station.setAmbientConditionHandler((conditions) => received.push({ ...conditions }));
+    await host.emitCharacteristic('AA', TEMPERATURE_CHARACTERISTIC_UUID, 'read', float32(21));
+    await host.emitCharacteristic('AA', PRESSURE_CHARACTERISTIC_UUID, 'read', float32(100000));
+    await host.emitCharacteristic('AA', TEMPERATURE_CHARACTERISTIC_UUID, 'read', [1, 2, 3]);
+    await host.emitCharacteristic('AA', PRESSURE_CHARACTERISTIC_UUID, 'read', undefined);
+    await flush();
     expect(received).toEqual([
       { temperature: 21, humidity: undefined, pressure: 1000 },
       { temperature: undefined, humidity: undefined, pressure: undefined },
     ]);
-    expect(stray.map((e) => (e as Error).message)).toEqual([
+    expect(testBridge.stray.map((e) => (e as Error).message)).toEqual([
       expect.stringMatching(/4-byte float, got 3 bytes/),
       expect.stringMatching(/4-byte float, got 0 bytes/),
     ]);

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDeviceLogSink, type DeviceLogSink } from './base/device_log';
 import { OrlentaBlue } from './base/orlenta_blue';
-import { flush, setUpTestBridge, type RecordingHost } from './base/testing_host';
+import { flush, setUpTestBridge, type RecordingHost, type TestBridge } from './base/testing_host';
 import { ScanningStatus } from './models/bluetooth_states';
 import { OrlentaDeviceType } from './models/orlenta_device_type';
 import type { OrlentaDevice } from './orlenta_device';
@@ -10,16 +9,13 @@ import { SpirometerDevice } from './spirometer_device';
 import { StationDevice } from './station_device';
 
 let host: RecordingHost;
-let previousSink: DeviceLogSink;
+let testBridge: TestBridge;
 
 beforeEach(() => {
-  ({ host } = setUpTestBridge());
-  previousSink = setDeviceLogSink(() => {});
+  testBridge = setUpTestBridge();
+  ({ host } = testBridge);
 });
-afterEach(() => {
-  setDeviceLogSink(previousSink);
-  OrlentaBlue.reset();
-});
+afterEach(() => testBridge.tearDown());
 
 async function advertise(address: string, name: string | null): Promise<void> {
   await host.emit('scanResult', JSON.stringify({ address, name }));

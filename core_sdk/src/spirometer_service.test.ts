@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDeviceLogSink, type DeviceLogSink } from './base/device_log';
-import { OrlentaBlue } from './base/orlenta_blue';
-import { flush, setUpTestBridge, type RecordingHost } from './base/testing_host';
+import { flush, setUpTestBridge, type RecordingHost, type TestBridge } from './base/testing_host';
 import { CalibrationFlowRate, CalibrationTest } from './calibration_test';
 import { FvcTest } from './fvc_test';
 import { FvlTest } from './fvl_test';
@@ -17,25 +15,17 @@ import type { ManualScheduler } from './scheduler';
 import { SpirometerDevice } from './spirometer_device';
 import { SvcTest } from './svc_test';
 import { TestOptions, TestState, TestType } from './test_types';
-import { setStrayErrorHandler } from './value_stream';
 
 let host: RecordingHost;
 let scheduler: ManualScheduler;
-let previousSink: DeviceLogSink;
-let previousStray: (error: unknown) => void;
 let stray: unknown[];
+let testBridge: TestBridge;
 
 beforeEach(() => {
-  ({ host, scheduler } = setUpTestBridge());
-  previousSink = setDeviceLogSink(() => {});
-  stray = [];
-  previousStray = setStrayErrorHandler((error) => stray.push(error));
+  testBridge = setUpTestBridge();
+  ({ host, scheduler, stray } = testBridge);
 });
-afterEach(() => {
-  setDeviceLogSink(previousSink);
-  setStrayErrorHandler(previousStray);
-  OrlentaBlue.reset();
-});
+afterEach(() => testBridge.tearDown());
 
 function options(type: TestType, isTidal = false, withSubject = true): TestOptions {
   const o = new TestOptions();

@@ -4,9 +4,9 @@ import type { ManualScheduler } from '../scheduler';
 import { BluetoothCharacteristic } from './bluetooth_characteristic';
 import { BluetoothDevice } from './bluetooth_device';
 import { BluetoothService } from './bluetooth_service';
-import { setDeviceLogSink, type DeviceLogSink } from './device_log';
+import { setDeviceLogSink } from './device_log';
 import { OrlentaBlue } from './orlenta_blue';
-import { flush, setUpTestBridge, type RecordingHost } from './testing_host';
+import { flush, setUpTestBridge, type RecordingHost, type TestBridge } from './testing_host';
 
 const SERVICE = '11111111-0000-1000-8000-00805f9b34fb';
 const CHAR = '22222222-0000-1000-8000-00805f9b34fb';
@@ -30,16 +30,13 @@ class TestDevice extends BluetoothDevice {
 
 let host: RecordingHost;
 let scheduler: ManualScheduler;
-let previousSink: DeviceLogSink;
+let testBridge: TestBridge;
 
 beforeEach(() => {
-  ({ host, scheduler } = setUpTestBridge());
-  previousSink = setDeviceLogSink(() => {});
+  testBridge = setUpTestBridge();
+  ({ host, scheduler } = testBridge);
 });
-afterEach(() => {
-  setDeviceLogSink(previousSink);
-  OrlentaBlue.reset();
-});
+afterEach(() => testBridge.tearDown());
 
 async function subscribed(): Promise<TestDevice> {
   const device = new TestDevice();
@@ -115,6 +112,19 @@ describe('BluetoothDevice connection states', () => {
     scheduler.advance(1_000);
     expect(device.events).toEqual(['state ready', 'state disconnected']);
     expect(device.characteristic.isAttached).toBe(false);
+  });
+
+  it('gives each ready its own settle pause', async () => {
+    const device = await subscribed();
+    await host.emitConnectionState('AA', 'ready', [SERVICE]);
+    await flush();
+    scheduler.advance(200);
+    await host.emitConnectionState('AA', 'ready', [SERVICE]);
+    await flush();
+    scheduler.advance(300);
+    expect(device.events.filter((event) => event === 'servicesDiscovered')).toHaveLength(1);
+    scheduler.advance(200);
+    expect(device.events.filter((event) => event === 'servicesDiscovered')).toHaveLength(2);
   });
 
   it.each([

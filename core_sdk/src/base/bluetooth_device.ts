@@ -1,9 +1,5 @@
 import type { Subscription } from 'rxjs';
-import type {
-  CharacteristicOperationResult,
-  ConnectionStateResult,
-  ServiceResult,
-} from '../models/bluetooth_results';
+import type { CharacteristicOperationResult, ConnectionStateResult } from '../models/bluetooth_results';
 import {
   CharacteristicOperationType,
   DeviceConnectionState,
@@ -36,7 +32,8 @@ export abstract class BluetoothDevice {
   private stateSubscription: Subscription | undefined;
   private characteristicSubscription: Subscription | undefined;
   private _connectionTimer: TimerHandle | undefined;
-  private readyTimer: TimerHandle | undefined;
+  /** The pending 500 ms waits after `ready`. */
+  private readonly readyTimers = new Set<TimerHandle>();
 
   constructor(
     readonly name: string,
@@ -169,28 +166,28 @@ export abstract class BluetoothDevice {
     }
   }
 
+  /** Each `ready` gets its own wait; only a lost link (or disposal) cancels the pending ones. */
   private waitThenAttach(element: ConnectionStateResult): void {
-    this.cancelReadyWait();
-    this.readyTimer = this.scheduler.setTimeout(() => {
-      this.readyTimer = undefined;
-      for (const service of element.services) this._attachDevice(element.address, service);
+    const timer = this.scheduler.setTimeout(() => {
+      this.readyTimers.delete(timer);
+      for (const service of element.services) this._attachDevice(element.address, service.uuid);
       this.servicesDiscovered();
     }, READY_SETTLE_MS);
+    this.readyTimers.add(timer);
   }
 
   private cancelReadyWait(): void {
-    this.readyTimer?.cancel();
-    this.readyTimer = undefined;
+    for (const timer of this.readyTimers) timer.cancel();
+    this.readyTimers.clear();
   }
 
-  private _attachDevice(address: string, reported: ServiceResult): void {
-    const { uuid } = reported;
+  private _attachDevice(address: string, uuid: string): void {
     let service = this.services.get(uuid);
     if (!service) {
       service = new BluetoothService(uuid);
       this.addService(service);
     }
-    service.attachDevice(address, uuid, reported.characteristicIds);
+    service.attachDevice(address, uuid);
   }
 
   private _startAutoConnectionProcess(): void {

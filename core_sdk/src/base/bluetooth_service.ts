@@ -13,18 +13,12 @@ export class BluetoothService {
   }
 
   /**
-   * Attaches the characteristics to the device when `uuid` is this service's own (exact text match).
-   * When the host listed the characteristics it found, only those are attached, so that a unit
-   * lacking one (older units carry their battery level only on the maker's second characteristic)
-   * leaves it unattached; hosts that list none get every characteristic attached.
+   * Attaches every characteristic of the service to the device when `uuid` is this service's own
+   * (exact text match); from then on their calls name the device and the service.
    */
-  attachDevice(address: string, uuid: string, reportedCharacteristicIds: readonly string[] = []): void {
+  attachDevice(address: string, uuid: string): void {
     if (uuid !== this.uuid) return;
-    const reported = new Set(reportedCharacteristicIds.map((id) => id.toLowerCase()));
-    for (const characteristic of this.characteristics.values()) {
-      if (reported.size === 0 || reported.has(characteristic.uuid))
-        characteristic.setProperties(address, uuid);
-    }
+    for (const characteristic of this.characteristics.values()) characteristic.setProperties(address, uuid);
   }
 
   onCharacteristicRead(result: CharacteristicOperationResult): void {

@@ -6,19 +6,20 @@ import {
   ScanningStatus,
 } from '../models/bluetooth_states';
 import type { CharacteristicOperationResult, ConnectionStateResult } from '../models/bluetooth_results';
-import { setStrayErrorHandler } from '../value_stream';
 import { setDeviceLogSink } from './device_log';
 import { OrlentaBlue } from './orlenta_blue';
 import { PlatformChannel } from './platform_channel';
-import { RecordingHost, flush, setUpTestBridge } from './testing_host';
+import { RecordingHost, flush, setUpTestBridge, type TestBridge } from './testing_host';
 
 let host: RecordingHost;
 let bridge: OrlentaBlue;
+let testBridge: TestBridge;
 
 beforeEach(() => {
-  ({ host, bridge } = setUpTestBridge());
+  testBridge = setUpTestBridge();
+  ({ host, bridge } = testBridge);
 });
-afterEach(() => OrlentaBlue.reset());
+afterEach(() => testBridge.tearDown());
 
 describe('OrlentaBlue outgoing calls', () => {
   it('sends each operation with its argument map', async () => {
@@ -56,18 +57,12 @@ describe('OrlentaBlue outgoing calls', () => {
   });
 
   it('passes a failed call to the stray-error handler and carries on', async () => {
-    const stray: unknown[] = [];
-    const previous = setStrayErrorHandler((error) => stray.push(error));
-    try {
-      host.failing.add('connectDevice');
-      bridge.connect('AA', false);
-      bridge.disconnect('AA');
-      await flush();
-      expect(stray).toEqual([new Error('connectDevice failed')]);
-      expect(host.calls.map((c) => c.method)).toEqual(['connectDevice', 'disconnectDevice']);
-    } finally {
-      setStrayErrorHandler(previous);
-    }
+    host.failing.add('connectDevice');
+    bridge.connect('AA', false);
+    bridge.disconnect('AA');
+    await flush();
+    expect(testBridge.stray).toEqual([new Error('connectDevice failed')]);
+    expect(host.calls.map((c) => c.method)).toEqual(['connectDevice', 'disconnectDevice']);
   });
 });
 
@@ -92,7 +87,7 @@ describe('OrlentaBlue incoming events', () => {
     expect(bridge.deviceStateStream.value?.state).toBe(state);
   });
 
-  it('reads the reported services with their characteristic ids', async () => {
+  it('reads the reported services, defaulting a missing uuid to empty text', async () => {
     await host.emit(
       'connectionState',
       JSON.stringify({
@@ -102,11 +97,7 @@ describe('OrlentaBlue incoming events', () => {
         services: [{ uuid: 'a', characteristics: ['c1'] }, { uuid: 'b' }, {}],
       }),
     );
-    expect(bridge.deviceStateStream.value?.services.map((s) => [s.uuid, s.characteristicIds])).toEqual([
-      ['a', ['c1']],
-      ['b', []],
-      ['', []],
-    ]);
+    expect(bridge.deviceStateStream.value?.services.map((s) => s.uuid)).toEqual(['a', 'b', '']);
   });
 
   it.each([

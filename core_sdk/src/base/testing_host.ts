@@ -3,6 +3,8 @@
  * host events on demand. Only tests use it.
  */
 import { ManualScheduler } from '../scheduler';
+import { setStrayErrorHandler } from '../value_stream';
+import { setDeviceLogSink } from './device_log';
 import { encodeBase64 } from '../models/byte_text';
 import { OrlentaBlue } from './orlenta_blue';
 import {
@@ -82,11 +84,37 @@ export function flush(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
 
-/** A fresh bridge on a recording host, with manual timers. */
-export function setUpTestBridge(): { host: RecordingHost; scheduler: ManualScheduler; bridge: OrlentaBlue } {
+export interface TestBridge {
+  host: RecordingHost;
+  scheduler: ManualScheduler;
+  bridge: OrlentaBlue;
+  /** Errors that reached the stray-error handler since the set-up. */
+  stray: unknown[];
+  /** Puts the log sink and the stray-error handler back and forgets the bridge. */
+  tearDown(): void;
+}
+
+/**
+ * A fresh bridge on a recording host, with manual timers, a silent device log and the stray errors
+ * collected; call `tearDown` after each test.
+ */
+export function setUpTestBridge(): TestBridge {
   OrlentaBlue.reset();
   const host = new RecordingHost();
   const scheduler = new ManualScheduler();
   OrlentaBlue.configure(new PlatformChannel(host), { scheduler });
-  return { host, scheduler, bridge: OrlentaBlue.instance };
+  const stray: unknown[] = [];
+  const previousSink = setDeviceLogSink(() => {});
+  const previousStray = setStrayErrorHandler((error) => stray.push(error));
+  return {
+    host,
+    scheduler,
+    bridge: OrlentaBlue.instance,
+    stray,
+    tearDown() {
+      setDeviceLogSink(previousSink);
+      setStrayErrorHandler(previousStray);
+      OrlentaBlue.reset();
+    },
+  };
 }

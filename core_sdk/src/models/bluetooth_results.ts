@@ -23,22 +23,21 @@ export class ScanResult {
   }
 }
 
-/** One service the host discovered, with the UUIDs of the characteristics it reported (may be none). */
+/**
+ * One service the host discovered. Hosts also list its characteristics; they are checked to be texts
+ * but not kept, since a reported service attaches all of its characteristics.
+ */
 export class ServiceResult {
-  constructor(
-    readonly uuid = '',
-    readonly characteristicIds: readonly string[] = [],
-  ) {}
+  constructor(readonly uuid = '') {}
 
   static fromJson(json: JsonMap): ServiceResult {
     const uuid = readText(json, 'uuid');
-    const characteristicIds = readList(json, 'characteristics').map((characteristic) => {
+    for (const characteristic of readList(json, 'characteristics')) {
       if (typeof characteristic !== 'string') {
         throw new TypeError(`"characteristics" must hold texts, got ${describe(characteristic)}`);
       }
-      return characteristic;
-    });
-    return new ServiceResult(uuid, characteristicIds);
+    }
+    return new ServiceResult(uuid);
   }
 }
 

@@ -1,6 +1,5 @@
 import {
   FLOW_RATE_CHARACTERISTIC_UUID,
-  FIRMWARE_TRANSFER_TIMEOUT_MS,
   IMAGE_BLOCK_CHARACTERISTIC_UUID,
   OAD_EXTENDED_CONTROL_CHARACTERISTIC_UUID,
   type FirmwareUpdateProcess,
@@ -63,14 +62,12 @@ describe('a firmware image transfer over the simulated host', () => {
     expect(progress.at(-1)).toEqual({ percent: 100, state: 'completed' });
   });
 
-  it('ends a refused image header in the error state once the transfer time is up', async () => {
+  it('ends a refused image header in the error state at once', async () => {
     const { spirometer, progress } = await transferring({ rejectImageHeader: true });
     spirometer.startFirmwareUpdate(imageFile);
-    await rig.run(5_000, 100);
-    expect(progress).toEqual([]);
-    expect(rig.virtualSpirometer.firmwareTarget.blockWriteCount).toBe(0);
-    await rig.run(FIRMWARE_TRANSFER_TIMEOUT_MS, 60_000);
+    await rig.run(1_000, 50);
     expect(progress).toEqual([{ percent: 0, state: 'error' }]);
+    expect(rig.virtualSpirometer.firmwareTarget.blockWriteCount).toBe(0);
     expect(isOadNotifying(spirometer)).toBe(false);
   });
 

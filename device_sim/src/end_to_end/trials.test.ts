@@ -110,16 +110,6 @@ describe('a trial over the simulated host', () => {
     expect(rig.strayErrors).toEqual([]);
   });
 
-  it('reads the battery of an older unit from its second level characteristic', async () => {
-    rig = setUpLink({ batteryCharacteristic: 'secondary', batteryPercent: 3 });
-    const spirometer = await rig.connectSpirometer();
-    expect([spirometer.lastKnownBatteryLevel, spirometer.lastKnownBatteryStatus]).toEqual([
-      3,
-      BatteryStatus.criticalReplaceNow,
-    ]);
-    expect(rig.strayErrors).toEqual([]);
-  });
-
   it('measures a syringe stroke and keeps the last trial result', async () => {
     rig = setUpLink();
     const spirometer = await rig.connectSpirometer();

@@ -1,9 +1,13 @@
 import {
+  CallArguments,
   CharacteristicOperationType,
   DeviceConnectionState,
-  encodeBase64,
   ScanningStatus,
+  characteristicOperationEventText,
+  connectionStateEventText,
   reportStrayError,
+  scanResultEventText,
+  sendHostEvent,
   systemScheduler,
   type ChannelArguments,
   type ChannelEventHandler,
@@ -12,7 +16,6 @@ import {
   type Scheduler,
   type TimerHandle,
 } from '@kestrova/core_sdk';
-import { CallArguments } from './call_arguments';
 import type { GattCharacteristic, PeripheralLink, VirtualPeripheral } from './virtual_peripheral';
 
 export interface SimulatedHostOptions {
@@ -144,7 +147,7 @@ export class SimulatedHost implements ChannelHost {
         for (const device of this.peripherals.values()) {
           // A connected device no longer advertises.
           if (!this.links.get(device.address)?.connected) {
-            this.emit('scanResult', JSON.stringify({ address: device.address, name: device.name }));
+            this.emit('scanResult', scanResultEventText(device.address, device.name));
           }
         }
       }, this.options.advertiseDelayMs),
@@ -310,7 +313,7 @@ export class SimulatedHost implements ChannelHost {
         : [];
     this.emit(
       'connectionState',
-      JSON.stringify({ address: peripheral.address, name: peripheral.name, state, services }),
+      connectionStateEventText(peripheral.address, peripheral.name, state, services),
     );
   }
 
@@ -322,29 +325,17 @@ export class SimulatedHost implements ChannelHost {
   ): void {
     this.emit(
       'characteristicOperationResult',
-      JSON.stringify({
-        deviceAddress: peripheral.address,
-        deviceName: peripheral.name,
+      characteristicOperationEventText(
+        peripheral.address,
+        peripheral.name,
         characteristicId,
         operationType,
-        value: encodeBase64(value),
-      }),
+        value,
+      ),
     );
   }
 
   private emit(method: HostEventMethod, argument: string): void {
-    const sendEvent = this.sendEvent;
-    if (!sendEvent) {
-      this.options.onEventRejected(
-        method,
-        new Error(`the host is not attached to a channel; "${method}" dropped`),
-      );
-      return;
-    }
-    try {
-      sendEvent(method, argument).catch((error: unknown) => this.options.onEventRejected(method, error));
-    } catch (error) {
-      this.options.onEventRejected(method, error);
-    }
+    sendHostEvent(this.sendEvent, method, argument, (error) => this.options.onEventRejected(method, error));
   }
 }

@@ -2,23 +2,27 @@ import { BleClient, type ScanResult as BleScanResult } from '@capacitor-communit
 import {
   AMBIENT_CONDITION_SERVICE_UUID,
   BATTERY_SERVICE_UUID,
+  CallArguments,
   CharacteristicOperationType,
   DEVICE_INFORMATION_SERVICE_UUID,
   DeviceConnectionState,
   FIRMWARE_UPDATE_SERVICE_UUID,
   SPIROMETER_SERVICE_UUID,
   ScanningStatus,
-  encodeBase64,
+  characteristicOperationEventText,
+  connectionStateEventText,
   reportStrayError,
+  scanResultEventText,
+  sendHostEvent,
   systemScheduler,
   type ChannelArguments,
   type ChannelEventHandler,
   type ChannelHost,
   type HostEventMethod,
+  type HostServiceReport,
   type Scheduler,
   type TimerHandle,
 } from '@kestrova/core_sdk';
-import { CallArguments } from './call_arguments';
 import { normaliseUuid } from './uuid_text';
 
 /** A connection that does not come up within this time is given up. */
@@ -147,7 +151,7 @@ export class CapacitorBleHost implements ChannelHost {
     const address = result.device.deviceId;
     const name = result.localName ?? result.device.name ?? '';
     if (name) this.names.set(address, name);
-    this.emit('scanResult', JSON.stringify({ address, name }));
+    this.emit('scanResult', scanResultEventText(address, name));
   }
 
   private async stopScan(): Promise<void> {
@@ -214,7 +218,7 @@ export class CapacitorBleHost implements ChannelHost {
 
   private async discover(address: string): Promise<void> {
     const link = this.connectedLink(address);
-    let services: { uuid: string; characteristics: string[] }[];
+    let services: HostServiceReport[];
     try {
       services = (await BleClient.getServices(address)).map((service) => ({
         uuid: normaliseUuid(service.uuid),
@@ -301,8 +305,8 @@ export class CapacitorBleHost implements ChannelHost {
   private target(call: CallArguments): { address: string; serviceId: string; characteristicId: string } {
     return {
       address: call.text('address'),
-      serviceId: call.uuid('serviceId'),
-      characteristicId: call.uuid('characteristicId'),
+      serviceId: normaliseUuid(call.text('serviceId')),
+      characteristicId: normaliseUuid(call.text('characteristicId')),
     };
   }
 
@@ -331,11 +335,11 @@ export class CapacitorBleHost implements ChannelHost {
   private sendConnectionState(
     address: string,
     state: DeviceConnectionState,
-    services: { uuid: string; characteristics: string[] }[] = [],
+    services: readonly HostServiceReport[] = [],
   ): void {
     this.emit(
       'connectionState',
-      JSON.stringify({ address, name: this.names.get(address) ?? '', state, services }),
+      connectionStateEventText(address, this.names.get(address) ?? '', state, services),
     );
   }
 
@@ -347,27 +351,18 @@ export class CapacitorBleHost implements ChannelHost {
   ): void {
     this.emit(
       'characteristicOperationResult',
-      JSON.stringify({
-        deviceAddress: address,
-        deviceName: this.names.get(address) ?? '',
+      characteristicOperationEventText(
+        address,
+        this.names.get(address) ?? '',
         characteristicId,
         operationType,
-        value: encodeBase64(value),
-      }),
+        value,
+      ),
     );
   }
 
   private emit(method: HostEventMethod, argument: string): void {
-    const sendEvent = this.sendEvent;
-    if (!sendEvent) {
-      reportStrayError(new Error(`the Bluetooth host is not attached to a channel; "${method}" dropped`));
-      return;
-    }
-    try {
-      sendEvent(method, argument).catch(reportStrayError);
-    } catch (error) {
-      reportStrayError(error);
-    }
+    sendHostEvent(this.sendEvent, method, argument, reportStrayError);
   }
 }
 

@@ -1,14 +1,25 @@
-import type { ChannelArguments } from '@kestrova/core_sdk';
-import { normaliseUuid } from './uuid_text';
+/**
+ * The host side's reading of one channel call's argument map. Both Bluetooth hosts (the Capacitor
+ * host and the simulated one) take their calls through it, so a malformed call is refused with the
+ * same plain message whichever host runs.
+ */
+import type { ChannelArguments } from './platform_channel';
 
 /** Reads the arguments of one channel call and says plainly what was expected when they are wrong. */
 export class CallArguments {
+  /**
+   * @param method the channel method the arguments came with, named in every error.
+   * @param args the call's argument map ("stopScan" has none).
+   */
   constructor(
     private readonly method: string,
     private readonly args: ChannelArguments,
   ) {}
 
-  /** A non-empty text; an absent address or service id means the characteristic was never attached. */
+  /**
+   * A non-empty text. An absent address or service id means the characteristic was never attached.
+   * @throws TypeError naming the key and what it held.
+   */
   text(key: string): string {
     const value = this.args?.[key];
     if (typeof value !== 'string' || value === '') {
@@ -17,10 +28,7 @@ export class CallArguments {
     return value;
   }
 
-  uuid(key: string): string {
-    return normaliseUuid(this.text(key));
-  }
-
+  /** @throws TypeError when the value is not a boolean. */
   boolean(key: string): boolean {
     const value = this.args?.[key];
     if (typeof value !== 'boolean') {
@@ -29,7 +37,19 @@ export class CallArguments {
     return value;
   }
 
-  /** The notification switch travels as the text "true" or "false", never as a boolean. */
+  /** @throws TypeError when the value is not a finite number. */
+  number(key: string): number {
+    const value = this.args?.[key];
+    if (typeof value !== 'number' || !Number.isFinite(value)) {
+      throw new TypeError(`"${this.method}" expects "${key}" as a number, got ${describe(value)}`);
+    }
+    return value;
+  }
+
+  /**
+   * The notification switch, which travels as the text "true" or "false", never as a boolean.
+   * @throws TypeError for anything else, a boolean included.
+   */
   switchText(key: string): boolean {
     const value = this.args?.[key];
     if (value === 'true') return true;
@@ -39,7 +59,11 @@ export class CallArguments {
     );
   }
 
-  /** A byte array, or a list of integers 0 to 255 (codecs without a byte type send one). */
+  /**
+   * A copy of a byte array, or the bytes of a list of integers 0 to 255 (codecs that have no byte
+   * type send one); the caller may keep it while the SDK reuses its own buffer.
+   * @throws TypeError for anything else.
+   */
   bytes(key: string): Uint8Array {
     const value = this.args?.[key];
     if (value instanceof Uint8Array) return value.slice();
