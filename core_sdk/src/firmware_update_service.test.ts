@@ -210,6 +210,7 @@ describe('FirmwareUpdateService errors', () => {
     ['a negative block number', [0x12, 0, 0xff, 0xff, 0xff, 0xff]],
     ['a block request without its number', [0x12, 0, 1]],
     ['the device rejects the enabled image', [0x04, 1]],
+    ['the device ends the exchange before the image is enabled', [0x12, 5]],
   ])('ends in error with the notifications off when %s', async (_case, notification) => {
     const rig = await readyRig();
     await begun(rig, imageFile(200, 100));

@@ -224,7 +224,10 @@ export class FirmwareUpdateService extends BluetoothService {
         this.fail('the device reported a failed transfer');
         return;
       case OAD_BLOCK_STATUS.endOfExchange:
-        this.switchNotifications(false);
+        // Ending the exchange before the image is enabled means the update did not happen; say so
+        // now rather than at the overall limit.
+        if (this.isTransferring) this.fail('the device ended the exchange before the image was enabled');
+        else this.switchNotifications(false);
         return;
       default:
         return;
