@@ -1,3 +1,4 @@
+import { decodeBase64, encodeBase64 } from '@kestrova/core_sdk';
 import { IndexedDbCryptoKeyStore, type CryptoKeyStore } from '../platform/preferences/crypto_key_store';
 
 // AES-256-GCM with a fresh 96-bit IV for every value. A fixed IV would reuse one keystream for every
@@ -14,13 +15,19 @@ export interface EncryptionKeySource {
   key(): Promise<CryptoKey>;
 }
 
+/** The bytes of base64 text in a buffer of their own, as Web Crypto takes them; undefined for no base64. */
+function decodeBase64Bytes(text: string): Uint8Array<ArrayBuffer> | undefined {
+  const bytes = decodeBase64(text);
+  return bytes === undefined ? undefined : new Uint8Array(bytes);
+}
+
 /**
  * A key given by the deployment's configuration: 32 bytes as standard base64. The key is imported
  * non-extractable.
  * @throws TypeError when the text is not base64 of exactly 32 bytes.
  */
 export function configuredKeySource(keyBase64: string): EncryptionKeySource {
-  const bytes = decodeBase64(keyBase64.trim());
+  const bytes = decodeBase64Bytes(keyBase64.trim());
   if (bytes?.length !== KEY_BITS / 8) {
     throw new TypeError('the preference encryption key must be 32 bytes in base64');
   }
@@ -66,22 +73,6 @@ export function keySourceFromConfiguration(
   return storedKeySource(store());
 }
 
-function encodeBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-function decodeBase64(text: string): Uint8Array<ArrayBuffer> | undefined {
-  if (!base64Pattern.test(text)) return undefined;
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 let keySource: EncryptionKeySource | undefined;
 
 function currentKey(): Promise<CryptoKey> {
@@ -118,7 +109,7 @@ export const DataEncrypter = {
    * as garbage. A failure to obtain the key itself is an error, not an unreadable value.
    */
   async decrypt64(stored: string): Promise<string | undefined> {
-    const bytes = decodeBase64(stored);
+    const bytes = decodeBase64Bytes(stored);
     if (bytes === undefined || bytes.length < IV_BYTES + TAG_BYTES) return undefined;
     const key = await currentKey();
     try {

@@ -1,6 +1,10 @@
+import { OrlentaDeviceType } from '@kestrova/core_sdk';
 import { JsonReader, JsonReadError, type JsonMap } from '../../utils/json_reader';
 
-/** What the paired-device storage reads of a live device object of the device SDK. */
+/**
+ * What the paired-device storage reads of a live device object of the device SDK (an
+ * `OrlentaDevice`: the hub's `SpirometerDevice` or `StationDevice`).
+ */
 export interface PairableDevice {
   readonly name?: string | undefined;
   readonly address?: string | undefined;
@@ -11,24 +15,25 @@ export interface PairableDevice {
   };
   /** Percent; 0 until the battery has been read. */
   readonly lastKnownBatteryLevel: number;
-  /** The device SDK's device type (its member name, e.g. "kestrovaProHandpiece"); absent when none. */
-  readonly deviceType?: string | undefined;
+  /** Absent when the advertised name tells no type. */
+  readonly deviceType?: OrlentaDeviceType | undefined;
 }
 
-const deviceTypeTitles: ReadonlyMap<string, string> = new Map([
-  ['kestrova', 'Kestrova'],
-  ['kestrovaCompact', 'Kestrova Compact'],
-  ['kestrovaProHandpiece', 'Kestrova Pro Hand Piece'],
-  ['kestrovaProDock', 'Kestrova Pro Dock'],
-  ['fennigo', 'Fennigo'],
-  // The home models have no clinical title.
-  ['daltiva', ''],
-  ['daltivaLite', ''],
-]);
+// Until the device-type display helpers of the settings screens exist, the stored record keeps its
+// own copy of the titles; the home models have no clinical title.
+const deviceTypeTitles: Readonly<Record<OrlentaDeviceType, string>> = {
+  [OrlentaDeviceType.kestrova]: 'Kestrova',
+  [OrlentaDeviceType.kestrovaCompact]: 'Kestrova Compact',
+  [OrlentaDeviceType.kestrovaProHandpiece]: 'Kestrova Pro Hand Piece',
+  [OrlentaDeviceType.kestrovaProDock]: 'Kestrova Pro Dock',
+  [OrlentaDeviceType.fennigo]: 'Fennigo',
+  [OrlentaDeviceType.daltiva]: '',
+  [OrlentaDeviceType.daltivaLite]: '',
+};
 
-/** The display title of a device type by its member name; undefined for a name of no known type. */
-export function deviceTypeTitle(type: string): string | undefined {
-  return deviceTypeTitles.get(type);
+/** The display title of a device type, e.g. "Kestrova Pro Hand Piece". */
+export function deviceTypeTitle(type: OrlentaDeviceType): string {
+  return deviceTypeTitles[type];
 }
 
 /** One paired device as the tablet keeps it between runs. All values are texts. */

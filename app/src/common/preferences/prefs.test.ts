@@ -9,7 +9,7 @@ import { JsonReadError } from '../../utils/json_reader';
 import { GetUserInformationResponse } from './get_user_information_response';
 import { PreferencesHelper } from './preferences_helper';
 import { Prefs } from './prefs';
-import { SignedInUser } from './signed_in_user';
+import { Globals } from '../../utils/globals';
 
 const key = btoa('k'.repeat(32));
 let store: MemoryKeyValueStore;
@@ -100,7 +100,7 @@ describe('Prefs sign-in values', () => {
   it('makes the user reply current at the call and stores it without an envelope', async () => {
     const user = reply();
     const write = Prefs.setUserAndOrganizationResponse(user);
-    expect(SignedInUser.userAndOrganizationData).toBe(user);
+    expect(Globals.userAndOrganizationData).toBe(user);
     await write;
     const plain = await DataEncrypter.decrypt64(store.peek('user_and_organization_data')!);
     expect(JSON.parse(plain!)).toEqual(user.toJson());

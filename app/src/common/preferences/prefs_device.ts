@@ -1,45 +1,47 @@
+import { SpirometerDevice, StationDevice } from '@kestrova/core_sdk';
 import { BluetoothDevice, type PairableDevice } from './bluetooth_device';
 import { PrefKeys } from './preference_keys';
 import { PreferencesHelper } from './preferences_helper';
-import { decodeStoredObject, encodeStoredObject } from './stored_json';
+import { readStoredRecord, writeStoredRecord, type StoredRecordForm } from './stored_json';
+
+const deviceRecord: StoredRecordForm<BluetoothDevice> = {
+  recordName: 'BluetoothDevice',
+  fromJson: BluetoothDevice.fromJson,
+};
 
 /**
- * Makes a new, unconnected device object from a stored name and address (the device SDK's
- * `SpirometerDevice` or `StationDevice` constructor); everything else comes from the device again.
+ * A new, unconnected device object from the stored record's name and address; everything else
+ * (serial number, revisions, battery) comes from the device again once it connects. A record
+ * without an address names no device the host could reach, so it gives no device rather than one
+ * with an invented address. The device takes the Bluetooth bridge's timers, so the bridge must be
+ * configured before the first call.
  */
-export type DeviceFactory<D> = (name: string, address: string | undefined) => D;
-
-async function readRecord(key: string): Promise<BluetoothDevice | undefined> {
-  const text = await PreferencesHelper.getString(key);
-  if (text === '') return undefined;
-  return BluetoothDevice.fromJson(decodeStoredObject(text, 'BluetoothDevice'));
-}
-
-async function readDevice<D>(key: string, make: DeviceFactory<D>): Promise<D | undefined> {
-  const record = await readRecord(key);
-  return record === undefined ? undefined : make(record.name, record.address);
+async function readDevice<D>(
+  key: string,
+  make: (name: string, address: string) => D,
+): Promise<D | undefined> {
+  const record = await readStoredRecord(key, deviceRecord);
+  if (record?.address === undefined) return undefined;
+  return make(record.name, record.address);
 }
 
 async function writeDevice(key: string, device: PairableDevice): Promise<boolean> {
   // A device the host cannot name or reach cannot be reconnected at the next start.
   if (device.name === undefined || device.address === undefined) return false;
-  await PreferencesHelper.setString(
-    key,
-    encodeStoredObject(BluetoothDevice.fromOrlentaDevice(device).toJson()),
-  );
+  await writeStoredRecord(key, BluetoothDevice.fromOrlentaDevice(device).toJson());
   return true;
 }
 
 /** The paired spirometer and station. */
 export const PrefsDevice = {
-  /** A new spirometer object made by `make` from the stored name and address; undefined when none. */
-  getSpirometerDevice<D>(make: DeviceFactory<D>): Promise<D | undefined> {
-    return readDevice(PrefKeys.spirometerDevice, make);
+  /** A new spirometer object from the stored name and address; undefined when none is stored. */
+  getSpirometerDevice(): Promise<SpirometerDevice | undefined> {
+    return readDevice(PrefKeys.spirometerDevice, (name, address) => new SpirometerDevice(name, address));
   },
 
-  /** A new station object made by `make` from the stored name and address; undefined when none. */
-  getStationDevice<D>(make: DeviceFactory<D>): Promise<D | undefined> {
-    return readDevice(PrefKeys.stationDevice, make);
+  /** A new station object from the stored name and address; undefined when none is stored. */
+  getStationDevice(): Promise<StationDevice | undefined> {
+    return readDevice(PrefKeys.stationDevice, (name, address) => new StationDevice(name, address));
   },
 
   /** Stores the spirometer; false, and nothing written, when it has no name or no address. */
@@ -62,11 +64,11 @@ export const PrefsDevice = {
 
   /** The stored spirometer record with all seven values; undefined when none is stored. */
   getSpirometerDeviceLastKnowInformation(): Promise<BluetoothDevice | undefined> {
-    return readRecord(PrefKeys.spirometerDevice);
+    return readStoredRecord(PrefKeys.spirometerDevice, deviceRecord);
   },
 
   /** The stored station record with all seven values; undefined when none is stored. */
   getStationDeviceLastKnowInformation(): Promise<BluetoothDevice | undefined> {
-    return readRecord(PrefKeys.stationDevice);
+    return readStoredRecord(PrefKeys.stationDevice, deviceRecord);
   },
 };

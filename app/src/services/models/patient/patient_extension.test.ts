@@ -24,6 +24,7 @@ describe('age', () => {
     ['a month after the year turned', '2000-12-01', '2024-01-31', 23.25],
     ['the youngest table age', '2021-05-01', '2024-03-01', 3],
     ['a birth date in a later month', '2024-09-01', '2024-06-30', -0.25],
+    ['a birth date two months ahead', '2024-08-01', '2024-06-30', 0],
   ])('lands on the quarter-year grid for %s', (_case, birthdate, now, expected) => {
     const [y, m, d] = now.split('-').map(Number) as [number, number, number];
     setAppClock(new FixedClock(new Date(y, m - 1, d, 23, 59)));

@@ -44,7 +44,8 @@ export function age(patient: Patient): number | undefined {
   }
   const now = appClock().now();
   const months = (now.getFullYear() - birth.getFullYear()) * 12 + (now.getMonth() - birth.getMonth());
-  return Math.ceil(months / 3) / 4;
+  // `+ 0` turns the -0 of a birth date up to two months ahead into a plain 0.
+  return Math.ceil(months / 3) / 4 + 0;
 }
 
 /** The reference equations' sex; FEMALE for an absent or unknown code. */

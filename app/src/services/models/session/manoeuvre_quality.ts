@@ -1,4 +1,5 @@
 import { JsonReader, type JsonMap } from '../../../utils/json_reader';
+import { readFlagMembers, writeFlagMembers, type FlagMember } from './flag_record';
 
 /** The test engine's judgement of a forced manoeuvre, stored as the engine gave it. */
 export class MeasuredManoeuvreQuality {
@@ -18,41 +19,15 @@ export class MeasuredManoeuvreQuality {
 
   /** Null flags read as false and a null comment as ""; the operator-only keys are ignored. */
   static fromJson(json: JsonMap): MeasuredManoeuvreQuality {
-    const reader = JsonReader.of(json, 'MeasuredManoeuvreQuality');
-    const quality = new MeasuredManoeuvreQuality();
-    quality.hasHesitantStart = reader.boolean('hasHesitantStart') ?? false;
-    quality.hasNoPlateau = reader.boolean('hasNoPlateau') ?? false;
-    quality.hasCough = reader.boolean('hasCough') ?? false;
-    quality.hasIncompleteInspirationPriorToFVC =
-      reader.boolean('hasIncompleteInspirationPriorToFVC') ?? false;
-    quality.hasSlowStart = reader.boolean('hasSlowStart') ?? false;
-    quality.hasHesitationAtMaxVolume = reader.boolean('hasHesitationAtMaxVolume') ?? false;
-    quality.hasSlowFilling = reader.boolean('hasSlowFilling') ?? false;
-    quality.hasLowFinalInspiration = reader.boolean('hasLowFinalInspiration') ?? false;
-    quality.comment = reader.text('comment') ?? '';
-    quality.fvcAcceptable = reader.boolean('fvcAcceptable') ?? false;
-    quality.fvcUsable = reader.boolean('fvcUsable') ?? false;
-    quality.fev1Acceptable = reader.boolean('fev1Acceptable') ?? false;
-    quality.fev1Usable = reader.boolean('fev1Usable') ?? false;
-    return quality;
+    return readFlagMembers(
+      new MeasuredManoeuvreQuality(),
+      JsonReader.of(json, 'MeasuredManoeuvreQuality'),
+      measuredMembers,
+    );
   }
 
   toJson(): JsonMap {
-    return {
-      hasHesitantStart: this.hasHesitantStart,
-      hasNoPlateau: this.hasNoPlateau,
-      hasCough: this.hasCough,
-      hasIncompleteInspirationPriorToFVC: this.hasIncompleteInspirationPriorToFVC,
-      hasSlowStart: this.hasSlowStart,
-      hasHesitationAtMaxVolume: this.hasHesitationAtMaxVolume,
-      hasSlowFilling: this.hasSlowFilling,
-      hasLowFinalInspiration: this.hasLowFinalInspiration,
-      comment: this.comment,
-      fvcAcceptable: this.fvcAcceptable,
-      fvcUsable: this.fvcUsable,
-      fev1Acceptable: this.fev1Acceptable,
-      fev1Usable: this.fev1Usable,
-    };
+    return writeFlagMembers(this, measuredMembers);
   }
 }
 
@@ -75,22 +50,11 @@ export class ObservedManoeuvreQuality {
   fev1Acceptable = false;
 
   static fromJson(json: JsonMap): ObservedManoeuvreQuality {
-    const reader = JsonReader.of(json, 'ObservedManoeuvreQuality');
-    const quality = new ObservedManoeuvreQuality();
-    quality.hasHesitantStart = reader.boolean('hasHesitantStart') ?? false;
-    quality.hasNoPlateau = reader.boolean('hasNoPlateau') ?? false;
-    quality.hasCough = reader.boolean('hasCough') ?? false;
-    quality.hasIncompleteInspirationPriorToFVC =
-      reader.boolean('hasIncompleteInspirationPriorToFVC') ?? false;
-    quality.hasGlottisClosure = reader.boolean('hasGlottisClosure') ?? false;
-    quality.hasLeakAroundMouthpiece = reader.boolean('hasLeakAroundMouthpiece') ?? false;
-    quality.hasObstructedMouthpiece = reader.boolean('hasObstructedMouthpiece') ?? false;
-    quality.comment = reader.text('comment') ?? '';
-    quality.fvcUsable = reader.boolean('fvcUsable') ?? false;
-    quality.fev1Usable = reader.boolean('fev1Usable') ?? false;
-    quality.fvcAcceptable = reader.boolean('fvcAcceptable') ?? false;
-    quality.fev1Acceptable = reader.boolean('fev1Acceptable') ?? false;
-    return quality;
+    return readFlagMembers(
+      new ObservedManoeuvreQuality(),
+      JsonReader.of(json, 'ObservedManoeuvreQuality'),
+      observedMembers,
+    );
   }
 
   /**
@@ -98,35 +62,61 @@ export class ObservedManoeuvreQuality {
    * acceptability are copied; the operator-only flags start false whatever the map holds.
    */
   static fromMeasuredManoeuvreQuality(json: JsonMap): ObservedManoeuvreQuality {
-    const reader = JsonReader.of(json, 'MeasuredManoeuvreQuality');
-    const quality = new ObservedManoeuvreQuality();
-    quality.hasNoPlateau = reader.boolean('hasNoPlateau') ?? false;
-    quality.hasHesitantStart = reader.boolean('hasHesitantStart') ?? false;
-    quality.hasCough = reader.boolean('hasCough') ?? false;
-    quality.hasIncompleteInspirationPriorToFVC =
-      reader.boolean('hasIncompleteInspirationPriorToFVC') ?? false;
-    quality.comment = reader.text('comment') ?? '';
-    quality.fvcAcceptable = reader.boolean('fvcAcceptable') ?? false;
-    quality.fvcUsable = reader.boolean('fvcUsable') ?? false;
-    quality.fev1Acceptable = reader.boolean('fev1Acceptable') ?? false;
-    quality.fev1Usable = reader.boolean('fev1Usable') ?? false;
-    return quality;
+    return readFlagMembers(
+      new ObservedManoeuvreQuality(),
+      JsonReader.of(json, 'MeasuredManoeuvreQuality'),
+      sharedWithMeasured,
+    );
   }
 
   toJson(): JsonMap {
-    return {
-      hasHesitantStart: this.hasHesitantStart,
-      hasNoPlateau: this.hasNoPlateau,
-      hasCough: this.hasCough,
-      hasIncompleteInspirationPriorToFVC: this.hasIncompleteInspirationPriorToFVC,
-      hasGlottisClosure: this.hasGlottisClosure,
-      hasLeakAroundMouthpiece: this.hasLeakAroundMouthpiece,
-      hasObstructedMouthpiece: this.hasObstructedMouthpiece,
-      comment: this.comment,
-      fvcUsable: this.fvcUsable,
-      fev1Usable: this.fev1Usable,
-      fvcAcceptable: this.fvcAcceptable,
-      fev1Acceptable: this.fev1Acceptable,
-    };
+    return writeFlagMembers(this, observedMembers);
   }
 }
+
+// Declaration order, which is the wire order. The two records order their acceptability and
+// usability differently, and the report and the server read each record in its own order.
+const measuredMembers: readonly FlagMember<MeasuredManoeuvreQuality>[] = [
+  'hasHesitantStart',
+  'hasNoPlateau',
+  'hasCough',
+  'hasIncompleteInspirationPriorToFVC',
+  'hasSlowStart',
+  'hasHesitationAtMaxVolume',
+  'hasSlowFilling',
+  'hasLowFinalInspiration',
+  'comment',
+  'fvcAcceptable',
+  'fvcUsable',
+  'fev1Acceptable',
+  'fev1Usable',
+];
+
+const observedMembers: readonly FlagMember<ObservedManoeuvreQuality>[] = [
+  'hasHesitantStart',
+  'hasNoPlateau',
+  'hasCough',
+  'hasIncompleteInspirationPriorToFVC',
+  'hasGlottisClosure',
+  'hasLeakAroundMouthpiece',
+  'hasObstructedMouthpiece',
+  'comment',
+  'fvcUsable',
+  'fev1Usable',
+  'fvcAcceptable',
+  'fev1Acceptable',
+];
+
+// What the operator's record takes over from the engine's; the measured-only flags have no
+// counterpart and the operator-only ones are the operator's to set.
+const sharedWithMeasured: readonly FlagMember<ObservedManoeuvreQuality>[] = [
+  'hasNoPlateau',
+  'hasHesitantStart',
+  'hasCough',
+  'hasIncompleteInspirationPriorToFVC',
+  'comment',
+  'fvcAcceptable',
+  'fvcUsable',
+  'fev1Acceptable',
+  'fev1Usable',
+];

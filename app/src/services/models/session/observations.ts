@@ -1,4 +1,5 @@
 import { JsonReader, type JsonMap } from '../../../utils/json_reader';
+import { readFlagMembers, writeFlagMembers, type FlagMember } from './flag_record';
 
 /** The operator's observations about the patient during a test. */
 export class ObservationsForPatient {
@@ -15,32 +16,15 @@ export class ObservationsForPatient {
   comment = '';
 
   static fromJson(json: JsonMap): ObservationsForPatient {
-    const reader = JsonReader.of(json, 'ObservationsForPatient');
-    const observations = new ObservationsForPatient();
-    observations.hasNotSeated = reader.boolean('hasNotSeated') ?? false;
-    observations.hasFirstAttemptAtSpirometry = reader.boolean('hasFirstAttemptAtSpirometry') ?? false;
-    observations.hasEthnicityNotSuitable = reader.boolean('hasEthnicityNotSuitable') ?? false;
-    observations.hasUsedBronchodilator = reader.boolean('hasUsedBronchodilator') ?? false;
-    observations.hasSmokedRecently = reader.boolean('hasSmokedRecently') ?? false;
-    observations.hasUnderstandingDifficulty = reader.boolean('hasUnderstandingDifficulty') ?? false;
-    observations.hasUsedIntoxicant = reader.boolean('hasUsedIntoxicant') ?? false;
-    observations.hasSymptomsObserved = reader.boolean('hasSymptomsObserved') ?? false;
-    observations.comment = reader.text('comment') ?? '';
-    return observations;
+    return readFlagMembers(
+      new ObservationsForPatient(),
+      JsonReader.of(json, 'ObservationsForPatient'),
+      patientMembers,
+    );
   }
 
   toJson(): JsonMap {
-    return {
-      hasNotSeated: this.hasNotSeated,
-      hasFirstAttemptAtSpirometry: this.hasFirstAttemptAtSpirometry,
-      hasEthnicityNotSuitable: this.hasEthnicityNotSuitable,
-      hasUsedBronchodilator: this.hasUsedBronchodilator,
-      hasSmokedRecently: this.hasSmokedRecently,
-      hasUnderstandingDifficulty: this.hasUnderstandingDifficulty,
-      hasUsedIntoxicant: this.hasUsedIntoxicant,
-      hasSymptomsObserved: this.hasSymptomsObserved,
-      comment: this.comment,
-    };
+    return writeFlagMembers(this, patientMembers);
   }
 }
 
@@ -55,27 +39,37 @@ export class ObservationsForResult {
   comment = '';
 
   static fromJson(json: JsonMap): ObservationsForResult {
-    const reader = JsonReader.of(json, 'ObservationsForResult');
-    const observations = new ObservationsForResult();
-    observations.hasBronchospasm = reader.boolean('hasBronchospasm') ?? false;
-    observations.hasIrregularMeasurements = reader.boolean('hasIrregularMeasurements') ?? false;
-    observations.hasFev1Dropped = reader.boolean('hasFev1Dropped') ?? false;
-    observations.hasPatientTooTired = reader.boolean('hasPatientTooTired') ?? false;
-    observations.hasMotivationDifficulties = reader.boolean('hasMotivationDifficulties') ?? false;
-    observations.hasCoordinationDifficulties = reader.boolean('hasCoordinationDifficulties') ?? false;
-    observations.comment = reader.text('comment') ?? '';
-    return observations;
+    return readFlagMembers(
+      new ObservationsForResult(),
+      JsonReader.of(json, 'ObservationsForResult'),
+      resultMembers,
+    );
   }
 
   toJson(): JsonMap {
-    return {
-      hasBronchospasm: this.hasBronchospasm,
-      hasIrregularMeasurements: this.hasIrregularMeasurements,
-      hasFev1Dropped: this.hasFev1Dropped,
-      hasPatientTooTired: this.hasPatientTooTired,
-      hasMotivationDifficulties: this.hasMotivationDifficulties,
-      hasCoordinationDifficulties: this.hasCoordinationDifficulties,
-      comment: this.comment,
-    };
+    return writeFlagMembers(this, resultMembers);
   }
 }
+
+// Declaration order, which is the wire order.
+const patientMembers: readonly FlagMember<ObservationsForPatient>[] = [
+  'hasNotSeated',
+  'hasFirstAttemptAtSpirometry',
+  'hasEthnicityNotSuitable',
+  'hasUsedBronchodilator',
+  'hasSmokedRecently',
+  'hasUnderstandingDifficulty',
+  'hasUsedIntoxicant',
+  'hasSymptomsObserved',
+  'comment',
+];
+
+const resultMembers: readonly FlagMember<ObservationsForResult>[] = [
+  'hasBronchospasm',
+  'hasIrregularMeasurements',
+  'hasFev1Dropped',
+  'hasPatientTooTired',
+  'hasMotivationDifficulties',
+  'hasCoordinationDifficulties',
+  'comment',
+];

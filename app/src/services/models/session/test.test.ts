@@ -30,6 +30,20 @@ describe('test JSON', () => {
     expect(json['testQuality']).toEqual({ fev1: null, fvc: null, fev075: null, vc: null });
   });
 
+  it('writes the nested records of a new test with their keys in wire order', () => {
+    expect(JSON.stringify(new Test().toJson())).toBe(
+      '{"clinicInformation":{"name":null,"city":null,"organizationId":null,"staffId":null},' +
+        '"testQuality":{"fev1":null,"fvc":null,"fev075":null,"vc":null},"measurements":[],' +
+        '"interpretation":null,"inhalationBtps":null,"exhalationBtps":null,"deviceSerialNumber":null,' +
+        '"testDate":null,"observationsForPatient":{"hasNotSeated":false,"hasFirstAttemptAtSpirometry":false,' +
+        '"hasEthnicityNotSuitable":false,"hasUsedBronchodilator":false,"hasSmokedRecently":false,' +
+        '"hasUnderstandingDifficulty":false,"hasUsedIntoxicant":false,"hasSymptomsObserved":false,' +
+        '"comment":""},"observationsForResult":{"hasBronchospasm":false,"hasIrregularMeasurements":false,' +
+        '"hasFev1Dropped":false,"hasPatientTooTired":false,"hasMotivationDifficulties":false,' +
+        '"hasCoordinationDifficulties":false,"comment":""}}',
+    );
+  });
+
   it('writes calibration and weather in their places when present', () => {
     const test = Test.fromJson({
       calibration: { date: '2024-01-02T10:00:00.000Z', status: 'PASS', errorPercentage: 1 },

@@ -1,8 +1,8 @@
-import type { GetUserInformationResponse } from '../common/preferences/get_user_information_response';
-import { Prefs } from '../common/preferences/prefs';
-import { PreferencesHelper } from '../common/preferences/preferences_helper';
-import { PrefKeys } from '../common/preferences/preference_keys';
-import { settleAll } from '../common/preferences/settle_all';
+import type { GetUserInformationResponse } from './get_user_information_response';
+import { PrefsSignIn } from './prefs_sign_in';
+import { PreferencesHelper } from './preferences_helper';
+import { PrefKeys } from './preference_keys';
+import { settleAll } from './settle_all';
 
 /** What a successful sign-in or account creation keeps on the tablet. */
 export interface SignIn {
@@ -21,10 +21,10 @@ export interface SignIn {
 export async function storeSignIn(signIn: SignIn): Promise<void> {
   try {
     await settleAll([
-      Prefs.setLoginData(signIn.email),
-      Prefs.setAccessToken(signIn.accessToken),
-      Prefs.setRefreshToken(signIn.refreshToken),
-      Prefs.setUserAndOrganizationResponse(signIn.reply),
+      PrefsSignIn.setLoginData(signIn.email),
+      PrefsSignIn.setAccessToken(signIn.accessToken),
+      PrefsSignIn.setRefreshToken(signIn.refreshToken),
+      PrefsSignIn.setUserAndOrganizationResponse(signIn.reply),
     ]);
   } catch (error) {
     await PreferencesHelper.remove(PrefKeys.loginData).catch(() => undefined);

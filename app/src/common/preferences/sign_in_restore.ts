@@ -1,7 +1,7 @@
-import { Prefs } from '../common/preferences/prefs';
-import { PrefsSettings } from '../common/preferences/prefs_settings';
-import { isLoginRequired, LoginRequired } from '../models/settings_enums';
-import { appClock } from '../utils/clock';
+import { isLoginRequired, LoginRequired } from '../../models/settings_enums';
+import { appClock } from '../../utils/clock';
+import { PrefsSettings } from './prefs_settings';
+import { PrefsSignIn } from './prefs_sign_in';
 
 /**
  * Whether the stored sign-in may be restored at start: the sign-in data and both tokens are stored
@@ -10,9 +10,9 @@ import { appClock } from '../utils/clock';
  * @throws when a stored value is unreadable (nothing is removed or repaired).
  */
 export async function isUserLogin(): Promise<boolean> {
-  const loginData = await Prefs.getLoginData();
-  const accessToken = await Prefs.getAccessToken();
-  const refreshToken = await Prefs.getRefreshToken();
+  const loginData = await PrefsSignIn.getLoginData();
+  const accessToken = await PrefsSignIn.getAccessToken();
+  const refreshToken = await PrefsSignIn.getRefreshToken();
   if (loginData === undefined || accessToken === undefined || refreshToken === undefined) return false;
   const settings = await PrefsSettings.getGeneralSettings();
   // A stored record never reads with an absent field; the fallback only satisfies the type.

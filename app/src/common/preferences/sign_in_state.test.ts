@@ -1,26 +1,27 @@
 import 'fake-indexeddb/auto';
+import { OrlentaDeviceType } from '@kestrova/core_sdk';
 import { afterAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { GetUserInformationResponse } from '../common/preferences/get_user_information_response';
-import { PreferencesHelper } from '../common/preferences/preferences_helper';
-import { PrefsDevice } from '../common/preferences/prefs_device';
-import { PrefsSettings } from '../common/preferences/prefs_settings';
-import { PrefsSyringe } from '../common/preferences/prefs_syringe';
-import { Syringe } from '../common/preferences/syringe';
-import { configuredKeySource, DataEncrypter } from '../helper/text_encrypter';
-import { DatabaseHelper } from '../local/database_helper';
-import { PostCounter } from '../local/models/post_counter';
-import { GeneralSettings } from '../models/general_settings_model';
-import { Language, LoginRequired } from '../models/settings_enums';
-import { configureObjectStore } from '../object_store';
-import { ControllableStore } from '../platform/preferences/__fixtures__/controllable_store';
-import { UnitsType } from '../services/models/enums/display_enums';
-import { Organization } from '../services/models/auth/organization';
-import { Staff } from '../services/models/auth/staff';
-import { FixedClock, setAppClock, systemClock } from '../utils/clock';
+import { GetUserInformationResponse } from './get_user_information_response';
+import { PreferencesHelper } from './preferences_helper';
+import { PrefsDevice } from './prefs_device';
+import { PrefsSettings } from './prefs_settings';
+import { PrefsSyringe } from './prefs_syringe';
+import { Syringe } from './syringe';
+import { configuredKeySource, DataEncrypter } from '../../helper/text_encrypter';
+import { DatabaseHelper } from '../../local/database_helper';
+import { PostCounter } from '../../local/models/post_counter';
+import { GeneralSettings } from '../../models/general_settings_model';
+import { Language, LoginRequired } from '../../models/settings_enums';
+import { configureObjectStore } from '../../object_store';
+import { ControllableStore } from '../../platform/preferences/__fixtures__/controllable_store';
+import { UnitsType } from '../../services/models/enums/display_enums';
+import { Organization } from '../../services/models/auth/organization';
+import { Staff } from '../../services/models/auth/staff';
+import { FixedClock, setAppClock, systemClock } from '../../utils/clock';
 import { setSignOutErrorLogger } from './error_logger_port';
-import { isUserLogin } from './sign_in_restore';
-import { storeSignIn } from './sign_in_storage';
-import { logoutAccount, SignOutError } from './sign_out';
+import { Prefs } from './prefs';
+
+import { SignOutError } from './sign_out';
 
 const signInTime = new Date(2024, 5, 1, 12, 0, 0, 0);
 const clock = new FixedClock(signInTime);
@@ -52,7 +53,7 @@ function reply(): GetUserInformationResponse {
 }
 
 const signIn = () =>
-  storeSignIn({ email: 'dr@clinic.test', accessToken: 'acc', refreshToken: 'ref', reply: reply() });
+  Prefs.storeSignIn({ email: 'dr@clinic.test', accessToken: 'acc', refreshToken: 'ref', reply: reply() });
 
 async function useLoginRequired(loginRequired: LoginRequired): Promise<void> {
   await PrefsSettings.setGeneralSettings(new GeneralSettings(Language.EN, UnitsType.Metric, loginRequired));
@@ -65,7 +66,7 @@ describe('isUserLogin', () => {
       await signIn();
       await store.remove(missing);
       const readSettings = vi.spyOn(PrefsSettings, 'getGeneralSettings');
-      expect(await isUserLogin()).toBe(false);
+      expect(await Prefs.isUserLogin()).toBe(false);
       expect(readSettings).not.toHaveBeenCalled();
     },
   );
@@ -84,19 +85,19 @@ describe('isUserLogin', () => {
     await signIn();
     if (loginRequired !== undefined) await useLoginRequired(loginRequired);
     clock.set(new Date(signInTime.getTime() + elapsedMin * minuteMs));
-    expect(await isUserLogin()).toBe(restored);
+    expect(await Prefs.isUserLogin()).toBe(restored);
   });
 
   it('is false when the stored sign-in time does not parse', async () => {
     await signIn();
     await store.set('login_data', await DataEncrypter.encrypt('{"email":"x","lastLoginDate":"soon"}'));
-    expect(await isUserLogin()).toBe(false);
+    expect(await Prefs.isUserLogin()).toBe(false);
   });
 
   it('fails on an unreadable settings record without repairing it', async () => {
     await signIn();
     await store.set('general_settings', '[]');
-    await expect(isUserLogin()).rejects.toThrow(TypeError);
+    await expect(Prefs.isUserLogin()).rejects.toThrow(TypeError);
     expect(store.peek('general_settings')).toBe('[]');
   });
 });
@@ -118,14 +119,14 @@ describe('storeSignIn', () => {
       'refresh_token',
       'user_and_organization_data',
     ]);
-    expect(await isUserLogin()).toBe(true);
+    expect(await Prefs.isUserLogin()).toBe(true);
   });
 
   it('rejects when a write fails and leaves no sign-in to restore', async () => {
     store.failOn('set', 'access_token');
     await expect(signIn()).rejects.toThrow('set access_token refused');
     expect(store.peek('login_data')).toBeUndefined();
-    expect(await isUserLogin()).toBe(false);
+    expect(await Prefs.isUserLogin()).toBe(false);
   });
 });
 
@@ -135,13 +136,13 @@ describe('logoutAccount', () => {
     address: 'AA:BB',
     deviceInformation: { serialNumber: 'KSV000001', firmwareRevision: '1', hardwareRevision: 'A' },
     lastKnownBatteryLevel: 50,
-    deviceType: 'kestrova',
+    deviceType: OrlentaDeviceType.kestrova,
   };
 
   async function fillEverything(): Promise<void> {
     await signIn();
     await PrefsDevice.setSpirometerDevice(spirometer);
-    await PrefsDevice.setStationDevice({ ...spirometer, deviceType: 'kestrovaProDock' });
+    await PrefsDevice.setStationDevice({ ...spirometer, deviceType: OrlentaDeviceType.kestrovaProDock });
     await PrefsSyringe.setSyringe(new Syringe('Brand', 'SN1', '01.01.2024'));
     await useLoginRequired(LoginRequired.OnceADay);
     await PrefsSettings.setSpirometerSettings(await PrefsSettings.getSpirometerSettings());
@@ -153,9 +154,9 @@ describe('logoutAccount', () => {
 
   it('removes the sign-in, both tokens, devices, settings and waits; keeps the syringe', async () => {
     await fillEverything();
-    await logoutAccount();
+    await Prefs.logoutAccount();
     expect(store.keys()).toEqual(['syringe_info']);
-    expect(await isUserLogin()).toBe(false);
+    expect(await Prefs.isUserLogin()).toBe(false);
     const db = await DatabaseHelper.create();
     expect(await db.getPostCounterForSessionId('s1')).toBeUndefined();
     db.store.close();
@@ -166,7 +167,7 @@ describe('logoutAccount', () => {
   it('does not let a device write asked before it survive it', async () => {
     const release = store.hold('set', 'spirometer_device');
     const pairing = PrefsDevice.setSpirometerDevice(spirometer);
-    const signOut = logoutAccount();
+    const signOut = Prefs.logoutAccount();
     release();
     await Promise.all([pairing, signOut]);
     expect(store.applied.filter((op) => op.endsWith('spirometer_device'))).toEqual([
@@ -179,7 +180,7 @@ describe('logoutAccount', () => {
   it('reports and rejects when a removal is refused, after doing the other removals', async () => {
     await fillEverything();
     store.failOn('remove', 'refresh_token');
-    const failure = await logoutAccount().then(
+    const failure = await Prefs.logoutAccount().then(
       () => undefined,
       (error: unknown) => error,
     );
@@ -194,7 +195,7 @@ describe('logoutAccount', () => {
     await fillEverything();
     const holder = await DatabaseHelper.create();
     try {
-      await expect(logoutAccount()).rejects.toThrow(SignOutError);
+      await expect(Prefs.logoutAccount()).rejects.toThrow(SignOutError);
     } finally {
       holder.store.close();
     }

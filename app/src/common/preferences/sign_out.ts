@@ -1,7 +1,7 @@
-import { Prefs } from '../common/preferences/prefs';
-import { PrefsDevice } from '../common/preferences/prefs_device';
-import { PrefsSettings } from '../common/preferences/prefs_settings';
-import { DatabaseHelper } from '../local/database_helper';
+import { PrefsSignIn } from './prefs_sign_in';
+import { PrefsDevice } from './prefs_device';
+import { PrefsSettings } from './prefs_settings';
+import { DatabaseHelper } from '../../local/database_helper';
 import { signOutErrorLogger } from './error_logger_port';
 
 /** Sign-out could not remove everything; the removals that succeeded stay done. */
@@ -24,9 +24,9 @@ export class SignOutError extends Error {
  */
 export async function logoutAccount(): Promise<void> {
   const outcomes = await Promise.allSettled([
-    Prefs.clearUserAndOrganizationData(),
+    PrefsSignIn.clearUserAndOrganizationData(),
     // Tokens go too: a stolen tablet must not hold a refresh token that still renews access.
-    Prefs.clearTokens(),
+    PrefsSignIn.clearTokens(),
     PrefsDevice.clearSpirometerDevice(),
     PrefsDevice.clearStationDevice(),
     PrefsSettings.clearGeneralSettings(),
