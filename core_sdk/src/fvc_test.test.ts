@@ -110,6 +110,67 @@ describe('FvcTest', () => {
     expect(test.flowRates).toHaveLength(3006);
   });
 
+  it('meets the 15 s criterion also when the blast rose slowly, the manoeuvre starting late in the phase', () => {
+    const test = makeFvc();
+    // The phase starts at index 4; the manoeuvre only at index 104, the first sample above 0.8 L/s.
+    feed(test, [0, 0, 0, 0, ...constant(0.5, 100), 9, ...constant(0.5, 2900)]);
+    expect(test.testState).toBe('manoeuvre');
+    feed(test, [0.5]);
+    expect(test.testState).toBe('idle');
+    expect(test.manoeuvreStartIndex).toBe(4);
+    // Time in the manoeuvre state is 100 samples short of 15 s; the expiration itself lasted 15.005 s.
+    expect(test.manoeuvreDuration).toBe(2901 / 200);
+    expect(test.expirationTime).toBe(3001 / 200);
+    expect(test.hasNoPlateau).toBe(false);
+  });
+
+  it.each([
+    // Lead of 25 samples at 1 L/s, PEF 10 L/s held 10 samples: t0 index 23, so BEV = 20 / 200 L exactly.
+    ['BEV exactly 0.1 L with FVC exactly 2 L: the 0.1 L limit, met', 276, true],
+    ['BEV 0.1 L with FVC 2.005 L: the 5 % limit (0.10025 L), not met', 277, false],
+  ])('judges a hesitant start: %s', (_name, tail, hesitant) => {
+    const test = makeFvc();
+    feed(test, [0, 0, 0, 0, ...constant(1, 25), ...constant(10, 10), ...constant(1, tail), ...REVERSAL]);
+    // Two samples share PEF: the first one counts.
+    expect(test.pefIndex).toBe(29);
+    expect(test.timeZeroIndex).toBe(23);
+    expect(test.bev).toBe(0.1);
+    expect(test.hesitationTime).toBe(19 / 200);
+    expect(test.hasHesitantStart).toBe(hesitant);
+  });
+
+  it('gives a time zero before the expiration a negative hesitation time and no back-extrapolated volume', () => {
+    const test = makeFvc();
+    // m7 = 11.3/7 L/s around PEF at index 5: t0 = 0.005 - 0.04/m7 = -0.0198 s, index 4 + trunc(-3.96) = 1.
+    feed(test, [0, 0, 0, 0, 0.3, 8, ...constant(1, 300), ...REVERSAL]);
+    expect(test.timeZero).toBeCloseTo(0.005 - 0.04 / (11.3 / 7), 15);
+    expect(test.timeZeroIndex).toBe(1);
+    expect(test.bev).toBe(0);
+    expect(test.hesitationTime).toBe(-3 / 200);
+  });
+
+  it('does not cut FET at a plateau found at or before time zero', () => {
+    const test = makeFvc();
+    // A flat 0.01 L/s lead in the manoeuvre plateaus at index 205, long before the blast's time zero.
+    feed(test, [
+      0,
+      0,
+      0,
+      0,
+      0.9,
+      0.9,
+      ...constant(0.01, 250),
+      ...constant(10, 10),
+      ...constant(1, 300),
+      ...REVERSAL,
+    ]);
+    expect(test.plateauIndex).toBe(205);
+    const t0Index = test.timeZeroIndex ?? -1;
+    expect(t0Index).toBeGreaterThan(205);
+    expect(test.fet).toBe(((test.manoeuvreEndIndex ?? 0) - t0Index) / 200);
+    expect(test.fet).toBeGreaterThan(1.5);
+  });
+
   it('ends on idle flow with the idle tail inside the expiration, FET cut at the plateau', () => {
     const test = makeFvc();
     test.idleAccumulatorLimit = 0.01;

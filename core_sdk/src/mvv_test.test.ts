@@ -38,6 +38,28 @@ describe('MvvTest', () => {
     expect(test.vt).toBeCloseTo(0.5, 12);
   });
 
+  it.each([
+    // Breaths of 50 + 50 samples: inspirations start exactly every 0.5 s after the manoeuvre start.
+    ['exactly at 6 s and 12 s', [...constant(-4, 50), ...constant(4, 50)], 25, 6, 12.51, 12],
+    // A 12 s expiration after the starting inspiration: the next inspiration starts at 12.5 s.
+    ['not between 6 s and 12 s', [...constant(-4, 50), ...constant(0.5, 2450)], 1, 12.5, 12.51, 1],
+  ])(
+    'takes the 6 s reading and ends with inspirations %s',
+    (_name, breath, loops, mvv6TimeS, mvvTimeS, mvv6Breaths) => {
+      const test = startRunning(keepRawSamples(new MvvTest({ scheduler: new ManualScheduler() })));
+      feed(test, [0, 0, 0, 0, ...tidalPhases([0.5, 0.5, 0.5, 0.5, 0.5, 0.5]), ...block(1, 0.5)]);
+      for (let k = 0; k < 30 && test.testState !== 'idle'; k++) feed(test, breath);
+      expect(test.testState).toBe('idle');
+      expect(test.loopCounter).toBe(loops);
+      expect(test.mvv6Time).toBe(mvv6TimeS);
+      // The end index is the reversal sample, the third of the ending inspiration.
+      expect(test.mvvTime).toBe(mvvTimeS);
+      // Every expiration counts; the 6 s reading holds those ended before it, scaled by its own time.
+      const expirationL = breath.slice(50).reduce((a, b) => a + b, 0) / 200 - breath[50] / 200;
+      expect(test.mvv6).toBeCloseTo((60 / mvv6TimeS) * mvv6Breaths * expirationL, 10);
+    },
+  );
+
   it('keeps no sample once the test has ended inside an inspiration start', () => {
     const test = runMvv(30);
     expect(test.testState).toBe('idle');

@@ -112,6 +112,22 @@ describe('PulmonaryTest timers and status', () => {
     expect(events.at(-1)).toBe(TestState.timeout);
   });
 
+  it('does not restart an ended trial when the status reports offset calculation or running again', async () => {
+    const test = startRunning(keepRawSamples(new ManoeuvreProbe({ scheduler: new ManualScheduler() })));
+    const events = recordEvents(test);
+    feed(test, [0, 0, 0, 0, 1, 1]);
+    test.endManoeuvre();
+    const kept = [...test.flowRates];
+    test.onSpirometerStateChanged(SpirometerStatus.offsetCalculation);
+    test.onSpirometerStateChanged(SpirometerStatus.running);
+    feed(test, [1, 1]);
+    await flush();
+    expect(events).toEqual([TestState.testStarted, TestState.tidalExpirationStarted, TestState.testEnded]);
+    expect(test.testState).toBe(PulmonaryTestState.idle);
+    expect(test.flowRates).toEqual(kept);
+    expect(test.manoeuvreEndIndex).toBe(5);
+  });
+
   it('gives a late listener the latest event first', async () => {
     const test = rawTest();
     feed(test, [0, 0, 0, 0, 1]);

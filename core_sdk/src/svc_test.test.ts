@@ -71,6 +71,32 @@ describe('SvcTest', () => {
     expect(test.testState).toBe('manoeuvre');
   });
 
+  it('starts the manoeuvre on a breath of exactly 1.5 × the stable tidal volume', () => {
+    const test = makeSvc();
+    // The expiration after the sixth phase starts with the reversal's first +1 L/s sample.
+    feed(test, [...STABLE_TIDAL, ...constant(1, 150)]);
+    expect(test.testState).toBe('tidal');
+    // 150 intervals of 1 L/s: 0.75 L, exactly 1.5 × 0.5 L.
+    feed(test, [1]);
+    expect(test.testState).toBe('manoeuvre');
+  });
+
+  it('ignores idle flow in the first manoeuvre respiration and ends on it in the second, tail included', () => {
+    const test = makeSvc();
+    test.idleAccumulatorLimit = 0.01;
+    feed(test, [...STABLE_TIDAL, ...block(1, 2), ...constant(0, 400)]);
+    expect(test.testState).toBe('manoeuvre');
+    expect(test.manoeuvreVolumes).toHaveLength(0);
+    feed(test, [...constant(-1, 9), ...constant(-1, 400), ...constant(0, 400)]);
+    expect(test.testState).toBe('idle');
+    const [first, second] = test.manoeuvreVolumes;
+    expect(first).toBeCloseTo(2, 12);
+    // Ended where it stood: the zero tail up to the sample before the newest belongs to the inspiration.
+    expect(test.manoeuvreEndIndex).toBe(test.headIndex - 1);
+    expect(test.getSample(test.manoeuvreEndIndex ?? 0)).toBe(0);
+    expect(second).toBeCloseTo(-409 / 200, 12);
+  });
+
   it('announces ten tidal breaths once and then starts on 1.5 × the mean of unstable breathing', async () => {
     const test = makeSvc();
     const events = recordEvents(test);
