@@ -38,7 +38,8 @@ async function report(name: string, makeTest: () => PulmonaryTest, samples: Floa
 export async function run(): Promise<void> {
   const fvc = new TrialBuilder()
     .add('lead', createZeroFlow(0.5))
-    .add('blast', createForcedExpiration({ pefLps: 8, fvcL: 4, riseTimeS: 0.1, durationS: 15.5 }))
+    // An obstructive blast (beta 2) keeps flowing past the 15 s limit, so every sample is kept.
+    .add('blast', createForcedExpiration({ pefLps: 6, fvcL: 4, riseTimeS: 0.1, beta: 2, durationS: 16 }))
     .build({ noise: { sdLps: 0.01, seed: 1 } }).samples;
   const svc = new TrialBuilder()
     .add('lead', createZeroFlow(0.5))
@@ -49,6 +50,8 @@ export async function run(): Promise<void> {
     () => {
       const test = new FvcTest({ scheduler: new ManualScheduler() });
       test.tidalMode = false;
+      // The idle limit the spirometer service sets for an FVC trial.
+      test.idleAccumulatorLimit = 0.01;
       return test;
     },
     fvc,
