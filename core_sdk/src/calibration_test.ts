@@ -1,4 +1,4 @@
-import { PulmonaryTest, type PulmonaryTestOptions } from './pulmonary_test';
+import { PulmonaryTest } from './pulmonary_test';
 import { PulmonaryTestState } from './test_types';
 import { ValueStream } from './value_stream';
 
@@ -51,25 +51,12 @@ export class CalibrationResultData {
  */
 export class CalibrationTest extends PulmonaryTest {
   /** FEF25-75 intervals of the three speeds, L/s, bounds included: [lower, upper]. */
-  static readonly SLOW_TEST_FLOW_INTERVAL: readonly [number, number] = Object.freeze([0.2, 0.6]) as [
-    number,
-    number,
-  ];
-  static readonly NORMAL_TEST_FLOW_INTERVAL: readonly [number, number] = Object.freeze([0.8, 1.2]) as [
-    number,
-    number,
-  ];
-  static readonly FAST_TEST_FLOW_INTERVAL: readonly [number, number] = Object.freeze([2.4, 3.6]) as [
-    number,
-    number,
-  ];
+  static readonly SLOW_TEST_FLOW_INTERVAL: readonly [number, number] = Object.freeze([0.2, 0.6] as const);
+  static readonly NORMAL_TEST_FLOW_INTERVAL: readonly [number, number] = Object.freeze([0.8, 1.2] as const);
+  static readonly FAST_TEST_FLOW_INTERVAL: readonly [number, number] = Object.freeze([2.4, 3.6] as const);
 
   flowInterval: readonly [number, number] = CalibrationTest.SLOW_TEST_FLOW_INTERVAL;
   readonly calibrationTestStream = new ValueStream<CalibrationResultData>();
-
-  constructor(options: PulmonaryTestOptions = {}) {
-    super(options);
-  }
 
   setCalibrationFlowRate(rate: CalibrationFlowRate): void {
     switch (rate) {

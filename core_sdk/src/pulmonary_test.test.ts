@@ -304,6 +304,29 @@ describe('PulmonaryTest curves and live samples', () => {
     expect(test.flowRates[159]).toBeCloseTo(-tapSum * inspirationFactor, 12);
   });
 
+  // A phase whose volume dips and rises again: the fraction indexes are the last samples within the
+  // volume, after the dip, not the first crossing. Volume sums from the phase start (index 4) run
+  // 1..10, 9, 8, 7, 8..18 (sample units); the phase volume is 17 samples.
+  it.each([
+    ['expiration', 1, (t: PulmonaryTest) => t.getExpirationVolumeIndex(7.5 / 200)],
+    ['inspiration', -1, (t: PulmonaryTest) => t.getInspirationVolumeIndex(-7.5 / 200)],
+  ])('finds the fraction indexes and mean mid-volume flow of an %s with a dip', (_name, sign, index) => {
+    const test = rawTest();
+    feed(test, [0, 0, 0, 0, ...constant(sign, 10), ...constant(-sign, 3), ...constant(sign, 11)]);
+    expect(test.respirationStartIndex).toBe(4);
+    expect(index(test)).toBe(17);
+    // 25 % of 17 falls on sum 5 (index 8), 75 % on sum 13 after the dip (index 22).
+    const meanFlow = sign > 0 ? test.getFef_25_75() : test.getFif_25_75();
+    expect(meanFlow).toBeCloseTo(8.5 / 14, 12);
+  });
+
+  it('has no mean mid-volume flow when both fractions fall on the phase start', () => {
+    const test = rawTest();
+    feed(test, [0, 0, 0, 0, 1, 1]);
+    expect(test.getExpirationVolumeIndex(0.25 / 200)).toBe(4);
+    expect(test.getFef_25_75()).toBeUndefined();
+  });
+
   it('reads indexes as absent before the start and 0 right after it', () => {
     const test = new PulmonaryTest({ scheduler: new ManualScheduler() });
     expect(test.manoeuvreStartIndex).toBeUndefined();

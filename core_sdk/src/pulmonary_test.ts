@@ -255,13 +255,7 @@ export class PulmonaryTest {
    * `volumeL`; the phase start when no later index qualifies. Linear in the phase length.
    */
   getExpirationVolumeIndex(volumeL: number): number {
-    const s = this._respirationStartIndex;
-    const vs = this.getVolume(s);
-    let result = s;
-    for (let i = s; i <= this._respirationEndIndex; i++) {
-      if (this.getVolume(i) - vs <= volumeL) result = i;
-    }
-    return result;
+    return this.findLastPhaseIndexWithin(volumeL, 1);
   }
 
   /**
@@ -269,13 +263,7 @@ export class PulmonaryTest {
    * fallen below `volumeL`; the phase start when no later index qualifies.
    */
   getInspirationVolumeIndex(volumeL: number): number {
-    const s = this._respirationStartIndex;
-    const vs = this.getVolume(s);
-    let result = s;
-    for (let i = s; i <= this._respirationEndIndex; i++) {
-      if (this.getVolume(i) - vs >= volumeL) result = i;
-    }
-    return result;
+    return this.findLastPhaseIndexWithin(volumeL, -1);
   }
 
   /**
@@ -283,11 +271,7 @@ export class PulmonaryTest {
    * when both fractions fall on one sample, where the mean flow cannot be resolved.
    */
   getFef_25_75(): number | undefined {
-    const w = this.getRespirationVolume();
-    const i25 = this.getExpirationVolumeIndex(0.25 * w);
-    const i75 = this.getExpirationVolumeIndex(0.75 * w);
-    if (i75 === i25) return undefined;
-    return (0.5 * w) / ((i75 - i25) / SAMPLE_RATE_HZ);
+    return this.computeMidPhaseMeanFlow(1);
   }
 
   /**
@@ -295,11 +279,7 @@ export class PulmonaryTest {
    * undefined when both fractions fall on one sample.
    */
   getFif_25_75(): number | undefined {
-    const w = this.getRespirationVolume();
-    const i25 = this.getInspirationVolumeIndex(0.25 * w);
-    const i75 = this.getInspirationVolumeIndex(0.75 * w);
-    if (i75 === i25) return undefined;
-    return (-0.5 * w) / ((i75 - i25) / SAMPLE_RATE_HZ);
+    return this.computeMidPhaseMeanFlow(-1);
   }
 
   // ---- operations for the spirometer service -----------------------------------------------------
@@ -327,10 +307,10 @@ export class PulmonaryTest {
         this.detectFirstBreath(f, head);
         break;
       case RespirationState.expiration:
-        this.stepExpiration(f, head);
+        this.stepPhase(f, head, 1);
         break;
       case RespirationState.inspiration:
-        this.stepInspiration(f, head);
+        this.stepPhase(f, head, -1);
         break;
     }
     this.notifyFlow();
@@ -591,38 +571,55 @@ export class PulmonaryTest {
     if (this._testState === PulmonaryTestState.dormant) this.setTestState(PulmonaryTestState.tidal);
   }
 
-  private stepExpiration(f: number, head: number): void {
+  /**
+   * One sample of an expiration (`sign` 1) or an inspiration (-1): opposite flow summed past 0.04 L
+   * ends the phase, flow in the phase's own direction clears that sum.
+   */
+  private stepPhase(f: number, head: number, sign: 1 | -1): void {
     this._respirationEndIndex = head;
-    if (f < 0) {
+    // Multiplying by ±1 is exact, so both directions compare exactly as their own code would.
+    if (f * sign < 0) {
       this._stopAccumulator += f;
-      if (this._stopAccumulator < -STOP_SUM) {
-        this.setRespirationState(RespirationState.inspiration);
+      if (this._stopAccumulator * sign < -STOP_SUM) {
+        this.setRespirationState(sign > 0 ? RespirationState.inspiration : RespirationState.expiration);
         return;
       }
     } else {
       this._stopAccumulator = 0;
     }
-    if (this._testState === PulmonaryTestState.manoeuvre && this.respirationLength > PHASE_LIMIT_SAMPLES) {
-      this.onExpirationTime15SecondsOnManoeuvre();
+    const overLimit =
+      this._testState === PulmonaryTestState.manoeuvre && this.respirationLength > PHASE_LIMIT_SAMPLES;
+    if (sign > 0) {
+      if (overLimit) this.onExpirationTime15SecondsOnManoeuvre();
+      this.onProcessExpiration(f);
+    } else {
+      if (overLimit) this.onInspirationTime15SecondsOnManoeuvre();
+      this.onProcessInspiration(f);
     }
-    this.onProcessExpiration(f);
   }
 
-  private stepInspiration(f: number, head: number): void {
-    this._respirationEndIndex = head;
-    if (f > 0) {
-      this._stopAccumulator += f;
-      if (this._stopAccumulator > STOP_SUM) {
-        this.setRespirationState(RespirationState.expiration);
-        return;
-      }
-    } else {
-      this._stopAccumulator = 0;
+  /**
+   * Last index of the current phase whose volume since the phase start, times `sign`, does not exceed
+   * `volumeL` × `sign`; the phase start when none after it does. Walked from the phase end, so it
+   * stops at the first hit instead of crossing the whole phase.
+   */
+  private findLastPhaseIndexWithin(volumeL: number, sign: 1 | -1): number {
+    const s = this._respirationStartIndex;
+    const vs = this.getVolume(s);
+    const limit = sign * volumeL;
+    for (let i = this._respirationEndIndex; i > s; i--) {
+      if (sign * (this.getVolume(i) - vs) <= limit) return i;
     }
-    if (this._testState === PulmonaryTestState.manoeuvre && this.respirationLength > PHASE_LIMIT_SAMPLES) {
-      this.onInspirationTime15SecondsOnManoeuvre();
-    }
-    this.onProcessInspiration(f);
+    return s;
+  }
+
+  /** (±) half the phase volume over the time from its 25 % to its 75 % index, L/s; undefined on one sample. */
+  private computeMidPhaseMeanFlow(sign: 1 | -1): number | undefined {
+    const w = this.getRespirationVolume();
+    const i25 = this.findLastPhaseIndexWithin(0.25 * w, sign);
+    const i75 = this.findLastPhaseIndexWithin(0.75 * w, sign);
+    if (i75 === i25) return undefined;
+    return (sign * 0.5 * w) / ((i75 - i25) / SAMPLE_RATE_HZ);
   }
 
   // ---- state machines ----------------------------------------------------------------------------

@@ -11,6 +11,7 @@ import {
 import { SpirometerStatus } from './models/spirometer_status';
 import { Ethnicity, Gender } from './models/subject';
 import { MvvTest } from './mvv_test';
+import { PredictedCalculator } from './predictedCalculator/predicted_calculator';
 import type { ManualScheduler } from './scheduler';
 import { SpirometerDevice } from './spirometer_device';
 import { SvcTest } from './svc_test';
@@ -295,7 +296,15 @@ describe('SpirometerService trial end', () => {
     ]);
     const json = device.trialResult!.toJson();
     expect(json.flowData.split(',')).toHaveLength(device.spirometerService.pulmonaryTest.flowRates.length);
-    expect(device.spirometerService.predictedValues).toBeDefined();
+    // The subject of the options, passed field by field to the calculator.
+    expect(device.spirometerService.predictedValues).toEqual(
+      new PredictedCalculator({
+        gender: Gender.FEMALE,
+        age: 45,
+        height: 165,
+        ethnicity: Ethnicity.CAUCASIAN,
+      }).calculatePredictedValue(),
+    );
     expect(traffic().slice(-2)).toEqual(['notify flow false', 'notify status false']);
     scheduler.advance(10_000);
     await flush();

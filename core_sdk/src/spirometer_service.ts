@@ -106,18 +106,11 @@ export class SpirometerService extends BluetoothService {
     if (options.humidity !== undefined) test.humidity = options.humidity;
     if (options.temperature !== undefined) test.temperature = options.temperature;
     if (options.pressure !== undefined) test.pressure = options.pressure;
-    this.pulmonaryTest = test;
-    this.spirometerStatus = undefined;
     this.trialResult = undefined;
     this.predictedValues = undefined;
-    this.isTesting = true;
-    this.flowPacketCounter = COUNTER_BEFORE_FIRST;
-    // Registered before any caller can fetch the new stream, so the result exists before they hear testEnded.
-    this.listenToTest(test, (event) => {
+    this.beginTest(test, (event) => {
       if (event === TestState.testEnded) this.buildTrialResult(options);
-      if (ENDING_EVENTS.has(event)) this.stopTest();
     });
-    this.startMeasuring();
   }
 
   /** Starts a syringe stroke test; no trial result is built, strokes go out on {@link calibrationTestStream}. */
@@ -125,33 +118,20 @@ export class SpirometerService extends BluetoothService {
     if (this.isTesting) return;
     const test = new CalibrationTest({ scheduler: this.scheduler });
     test.setCalibrationFlowRate(rate);
-    this.pulmonaryTest = test;
-    this.isTesting = true;
-    this.flowPacketCounter = COUNTER_BEFORE_FIRST;
-    this.listenToTest(test, (event) => {
-      if (ENDING_EVENTS.has(event)) this.stopTest();
-    });
-    this.startMeasuring();
+    this.beginTest(test);
   }
 
   /** Stops the running test and its notifications (flow first, then status) and the poll. */
   stopTest(): void {
     if (!this.isTesting) return;
-    this.pulmonaryTest.stopTest();
-    this.spirometerStatus = undefined;
-    this.isTesting = false;
+    this.endTest();
     this.flowRateCharacteristic.disableNotification();
     this.statusCharacteristic.disableNotification();
-    this.stopStatusPoll();
   }
 
   /** The link is gone: stop the test silently, without talking to the device. */
   deviceDisconnected(): void {
-    if (!this.isTesting) return;
-    this.pulmonaryTest.stopTest();
-    this.spirometerStatus = undefined;
-    this.isTesting = false;
-    this.stopStatusPoll();
+    if (this.isTesting) this.endTest();
   }
 
   dispose(): void {
@@ -208,10 +188,31 @@ export class SpirometerService extends BluetoothService {
     }
   }
 
-  private listenToTest(test: PulmonaryTest, onEvent: (event: TestState) => void): void {
+  /**
+   * Makes `test` the current test and starts measuring. `onEvent` hears each event before the
+   * service stops the trial on an ending one; it is registered before any caller can fetch the new
+   * stream, so a result it builds exists before they hear `testEnded`.
+   */
+  private beginTest(test: PulmonaryTest, onEvent?: (event: TestState) => void): void {
+    this.pulmonaryTest = test;
+    this.spirometerStatus = undefined;
+    this.isTesting = true;
+    this.flowPacketCounter = COUNTER_BEFORE_FIRST;
     // Earlier test objects emit nothing more; dropping their listener keeps them collectable.
     this.testSubscription?.unsubscribe();
-    this.testSubscription = test.testStateStream.listen(onEvent);
+    this.testSubscription = test.testStateStream.listen((event) => {
+      onEvent?.(event);
+      if (ENDING_EVENTS.has(event)) this.stopTest();
+    });
+    this.startMeasuring();
+  }
+
+  /** Stops the engine and the poll; the status is forgotten, so the next test hears every change. */
+  private endTest(): void {
+    this.pulmonaryTest.stopTest();
+    this.spirometerStatus = undefined;
+    this.isTesting = false;
+    this.stopStatusPoll();
   }
 
   private startMeasuring(): void {

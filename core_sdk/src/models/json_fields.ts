@@ -5,6 +5,7 @@
  */
 export type JsonMap = { readonly [key: string]: unknown };
 
+/** Whether a decoded JSON value is a map (an object that is neither null nor a list). */
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -30,6 +31,7 @@ export function readList(json: JsonMap, key: string): readonly unknown[] {
   return value;
 }
 
+/** How an error message names a value of the wrong type: its kind, and a text's own content. */
 export function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
