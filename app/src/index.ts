@@ -36,7 +36,7 @@ export * from './platform/preferences/key_value_store';
 export * from './platform/preferences/capacitor_key_value_store';
 export * from './platform/preferences/memory_key_value_store';
 export * from './platform/preferences/crypto_key_store';
-export * from './helper/text_encrypter';
+export * from './helper/data_encrypter';
 export * from './common/preferences/preference_keys';
 export * from './common/preferences/preferences_helper';
 export * from './common/preferences/get_user_information_response';

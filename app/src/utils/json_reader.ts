@@ -28,7 +28,8 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function describe(value: unknown): string {
+/** A short phrase naming a JSON value's kind (and a short value), for error messages. */
+export function describeJsonValue(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   switch (typeof value) {
@@ -72,12 +73,12 @@ export class JsonReader {
   /** A reader over `json`, which must be a JSON object. */
   static of(json: unknown, recordName: string): JsonReader {
     if (!isJsonMap(json))
-      throw new JsonReadError(recordName, '', `expected an object, got ${describe(json)}`);
+      throw new JsonReadError(recordName, '', `expected an object, got ${describeJsonValue(json)}`);
     return new JsonReader(json, recordName);
   }
 
   private fail(key: string, expected: string, value: unknown): never {
-    throw new JsonReadError(this.recordName, key, `expected ${expected}, got ${describe(value)}`);
+    throw new JsonReadError(this.recordName, key, `expected ${expected}, got ${describeJsonValue(value)}`);
   }
 
   /** The raw value under `key`; undefined when missing or null. */

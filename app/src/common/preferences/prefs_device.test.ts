@@ -72,7 +72,17 @@ describe('PrefsDevice', () => {
     expect(rebuilt?.lastKnownBatteryLevel).toBe(0);
     expect(rebuilt?.connectionState).toBe(DeviceConnectionState.disconnected);
     const record = await PrefsDevice.getSpirometerDeviceLastKnowInformation();
-    expect(record?.toJson()).toEqual(BluetoothDevice.fromOrlentaDevice(device()).toJson());
+    expect(record).toEqual(
+      new BluetoothDevice(
+        'Kestrova-KPH000123-QHND-01',
+        'C0:FF:EE:00:11:22',
+        'KPH000123',
+        '1.4.2',
+        'B',
+        '87',
+        'Kestrova Pro Hand Piece',
+      ),
+    );
   });
 
   it('rebuilds the station as a station device and sends nothing to either device', async () => {
@@ -157,8 +167,8 @@ describe('PrefsDevice', () => {
   it.each([
     ['a number as battery level', '{"name":"K","batteryLevel":87}', JsonReadError],
     ['no name', '{"address":"AA"}', JsonReadError],
-    ['a list', '[]', JsonReadError],
-    ['no JSON', '{name', SyntaxError],
+    ['a list', '[]', /BluetoothDevice: expected a stored JSON object, got a list/],
+    ['no JSON', '{name', /BluetoothDevice: expected stored JSON text/],
   ])('fails on a stored record with %s and leaves it stored', async (_name, text, error) => {
     await store.set('spirometer_device', text);
     await expect(PrefsDevice.getSpirometerDevice()).rejects.toThrow(error);

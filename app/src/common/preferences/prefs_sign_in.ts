@@ -1,4 +1,4 @@
-import { DataEncrypter } from '../../helper/text_encrypter';
+import { DataEncrypter } from '../../helper/data_encrypter';
 import { LoginData } from '../../models/login_data_model';
 import { GetUserInformationResponse } from './get_user_information_response';
 import { PrefKeys } from './preference_keys';

@@ -7,7 +7,7 @@ import { PrefsDevice } from './prefs_device';
 import { PrefsSettings } from './prefs_settings';
 import { PrefsSyringe } from './prefs_syringe';
 import { Syringe } from './syringe';
-import { configuredKeySource, DataEncrypter } from '../../helper/text_encrypter';
+import { configuredKeySource, DataEncrypter } from '../../helper/data_encrypter';
 import { DatabaseHelper } from '../../local/database_helper';
 import { PostCounter } from '../../local/models/post_counter';
 import { GeneralSettings } from '../../models/general_settings_model';

@@ -1,14 +1,26 @@
-import { isJsonMap, JsonReadError, type JsonMap, type JsonValue } from '../../utils/json_reader';
+import {
+  describeJsonValue,
+  isJsonMap,
+  JsonReadError,
+  type JsonMap,
+  type JsonValue,
+} from '../../utils/json_reader';
 import { PreferencesHelper } from './preferences_helper';
 
 /**
- * Decodes a stored JSON text that must hold an object. A text that is no JSON fails with the
- * decoder's SyntaxError; JSON of another kind fails with a type error naming `recordName`.
+ * Decodes a stored JSON text that must hold an object. A text that is no JSON fails with a
+ * SyntaxError naming `recordName`; JSON of another kind fails with a type error naming `recordName`.
  */
 export function decodeStoredObject(text: string, recordName: string): JsonMap {
-  const value = JSON.parse(text) as JsonValue;
+  let value: JsonValue;
+  try {
+    value = JSON.parse(text) as JsonValue;
+  } catch (error) {
+    // The decoder's message names only a position; say which stored record it was.
+    throw new SyntaxError(`${recordName}: expected stored JSON text (${String(error)})`, { cause: error });
+  }
   if (!isJsonMap(value)) {
-    throw new JsonReadError(recordName, '', `expected a stored JSON object, got ${typeof value}`);
+    throw new JsonReadError(recordName, '', `expected a stored JSON object, got ${describeJsonValue(value)}`);
   }
   return value;
 }

@@ -268,7 +268,9 @@ export class CapacitorBleHost implements ChannelHost {
   private async write(call: CallArguments): Promise<void> {
     const { address, serviceId, characteristicId } = this.target(call);
     const value = call.bytes('value');
-    await BleClient.write(address, serviceId, characteristicId, new DataView(value.buffer));
+    // Bounded by the view, not its buffer: a view into a larger buffer must send only its own bytes.
+    const view = new DataView(value.buffer, value.byteOffset, value.byteLength);
+    await BleClient.write(address, serviceId, characteristicId, view);
     this.sendCharacteristicResult(address, characteristicId, CharacteristicOperationType.write, value);
   }
 

@@ -6,7 +6,7 @@ import {
   DataEncrypter,
   keySourceFromConfiguration,
   storedKeySource,
-} from './text_encrypter';
+} from './data_encrypter';
 
 const keyA = btoa(String.fromCharCode(...Array.from({ length: 32 }, (_, i) => i)));
 const keyB = btoa(String.fromCharCode(...Array.from({ length: 32 }, (_, i) => 255 - i)));

@@ -1,13 +1,14 @@
 import { decodeBase64, encodeBase64 } from '@kestrova/core_sdk';
+import {
+  AES_GCM_OVERHEAD_BYTES,
+  AES_KEY_BYTES,
+  generateAesKey,
+  importAesKey,
+  openAesGcm,
+  sealAesGcm,
+} from '../platform/crypto/aes_gcm';
 import { IndexedDbCryptoKeyStore, type CryptoKeyStore } from '../platform/preferences/crypto_key_store';
 
-// AES-256-GCM with a fresh 96-bit IV for every value. A fixed IV would reuse one keystream for every
-// stored value (two cipher texts XOR to the XOR of their plain texts), and the 128-bit tag makes any
-// change of the stored text fail to decrypt instead of yielding altered plain text.
-const ALGORITHM = 'AES-GCM';
-const KEY_BITS = 256;
-const IV_BYTES = 12;
-const TAG_BYTES = 16;
 const STORED_KEY_NAME = 'preferences';
 
 /** Supplies the key that encrypts the stored sign-in values. */
@@ -28,10 +29,12 @@ function decodeBase64Bytes(text: string): Uint8Array<ArrayBuffer> | undefined {
  */
 export function configuredKeySource(keyBase64: string): EncryptionKeySource {
   const bytes = decodeBase64Bytes(keyBase64.trim());
-  if (bytes?.length !== KEY_BITS / 8) {
-    throw new TypeError('the preference encryption key must be 32 bytes in base64');
+  if (bytes?.length !== AES_KEY_BYTES) {
+    throw new TypeError(
+      `expected the preference encryption key as base64 of ${AES_KEY_BYTES} bytes, got ${bytes === undefined ? 'no base64' : `${bytes.length} bytes`}`,
+    );
   }
-  const imported = crypto.subtle.importKey('raw', bytes, { name: ALGORITHM }, false, ['encrypt', 'decrypt']);
+  const imported = importAesKey(bytes);
   return { key: () => imported };
 }
 
@@ -44,11 +47,7 @@ export function storedKeySource(store: CryptoKeyStore, name = STORED_KEY_NAME): 
   const loadOrCreate = async (): Promise<CryptoKey> => {
     const stored = await store.load(name);
     if (stored) return stored;
-    const generated = await crypto.subtle.generateKey({ name: ALGORITHM, length: KEY_BITS }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    return store.saveIfAbsent(name, generated);
+    return store.saveIfAbsent(name, await generateAesKey());
   };
   return {
     key: () => {
@@ -93,14 +92,7 @@ export const DataEncrypter = {
   /** Encrypts the UTF-8 bytes of `plain` under a new random IV. */
   async encrypt(plain: string): Promise<string> {
     const key = await currentKey();
-    const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-    const sealed = new Uint8Array(
-      await crypto.subtle.encrypt({ name: ALGORITHM, iv }, key, new TextEncoder().encode(plain)),
-    );
-    const stored = new Uint8Array(IV_BYTES + sealed.length);
-    stored.set(iv, 0);
-    stored.set(sealed, IV_BYTES);
-    return encodeBase64(stored);
+    return encodeBase64(await sealAesGcm(key, new TextEncoder().encode(plain)));
   },
 
   /**
@@ -110,14 +102,10 @@ export const DataEncrypter = {
    */
   async decrypt64(stored: string): Promise<string | undefined> {
     const bytes = decodeBase64Bytes(stored);
-    if (bytes === undefined || bytes.length < IV_BYTES + TAG_BYTES) return undefined;
-    const key = await currentKey();
+    if (bytes === undefined || bytes.length < AES_GCM_OVERHEAD_BYTES) return undefined;
+    const plain = await openAesGcm(await currentKey(), bytes);
+    if (plain === undefined) return undefined;
     try {
-      const plain = await crypto.subtle.decrypt(
-        { name: ALGORITHM, iv: bytes.subarray(0, IV_BYTES) },
-        key,
-        bytes.subarray(IV_BYTES),
-      );
       return new TextDecoder('utf-8', { fatal: true }).decode(plain);
     } catch {
       return undefined;
