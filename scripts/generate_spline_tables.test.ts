@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -7,7 +7,7 @@ import type { SpLineTable } from '@kestrova/core_sdk';
 import { parseSplineCsv, renderSplineModule } from './generate_spline_tables';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const csvPath = resolve(repoRoot, '../shared/data/gli2012_splines.csv');
+const csvPath = resolve(repoRoot, 'scripts/data/gli2012_splines.csv');
 const modulePath = resolve(repoRoot, 'core_sdk/src/predictedCalculator/generated_spline_tables.ts');
 
 const header = 'sex,parameter,age,Lspline,Mspline,Sspline';
@@ -79,9 +79,7 @@ describe('spline CSV parsing', () => {
   });
 });
 
-// Without the CSV these are skipped; the sample rows, extremes and steps in the lookup table tests
-// still pin the committed module.
-describe.skipIf(!existsSync(csvPath))('generated module', () => {
+describe('generated module', () => {
   it('is what the generator makes of the published CSV', () => {
     const expected = renderSplineModule(parseSplineCsv(readFileSync(csvPath, 'utf8')));
     expect(readFileSync(modulePath, 'utf8')).toBe(expected);

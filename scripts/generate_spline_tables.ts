@@ -2,7 +2,7 @@
  * Generates the core SDK's GLI-2012 spline table module from the published lookup values.
  *
  * Usage: npx tsx scripts/generate_spline_tables.ts [path/to/gli2012_splines.csv]
- * The CSV defaults to ../shared/data/gli2012_splines.csv beside the repository. It holds one row per
+ * The CSV defaults to scripts/data/gli2012_splines.csv, the copy kept in the repository. It holds one row per
  * sex, parameter and quarter-year age (columns sex, parameter, age, Lspline, Mspline, Sspline); the
  * module gets one array per column and table, with the age axis implied by its first age and step.
  * Any deviation from that shape (a gap in the ages, a missing table, a value that is not a number
@@ -13,7 +13,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const defaultCsvPath = resolve(repoRoot, '../shared/data/gli2012_splines.csv');
+const defaultCsvPath = resolve(repoRoot, 'scripts/data/gli2012_splines.csv');
 const modulePath = resolve(repoRoot, 'core_sdk/src/predictedCalculator/generated_spline_tables.ts');
 
 const firstAgeYears = 3;
