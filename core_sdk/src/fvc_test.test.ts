@@ -239,6 +239,18 @@ describe('FvcTest', () => {
       expect(value === undefined || Number.isFinite(value)).toBe(true);
   });
 
+  it('gives no FEV1/FVC when the forced expiration nets no volume', () => {
+    const test = makeFvc();
+    // From index 4: 4 - 6 + 2 = 0 after the phase's first sample, so FVC and FEV1 are both exactly 0,
+    // while the seven samples around PEF still sum to 1 L/s and time zero is found.
+    feed(test, [0, 0, 0, 0, 1, 4, -6, 2, 0, 0, 0, ...REVERSAL]);
+    expect(test.testState).toBe('idle');
+    expect(test.manoeuvreEndIndex).toBe(7);
+    expect(test.timeZero).toBeCloseTo(0.005 - 0.02 / (1 / 7), 15);
+    expect([test.fvc, test.fev1]).toEqual([0, 0]);
+    expect(test.fev1_fvc).toBeUndefined();
+  });
+
   it('leaves every value that needs time zero absent when the tangent through PEF does not rise', () => {
     const test = makeFvc();
     feed(test, [0, 0, 0, 0, 0.3, 0.3, 0.3, -2, -2, -2, 0.9, -2, -2, -2, 0.3, 0.3, ...REVERSAL]);

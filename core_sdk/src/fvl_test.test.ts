@@ -68,6 +68,32 @@ describe('FvlTest', () => {
     expect(test.hasLowFinalInspiration).toBe(low);
   });
 
+  it('gives no R50 when the final inspiration stands still at half its volume', () => {
+    const test = makeFvl();
+    // The inspiration takes in 1 L, pauses on three zero samples, then a -8 L/s step and 0.97 L more:
+    // FIVC 2.01 L, whose half (1.005 L) is last reached on the pause, so FIF50 is 0 L/s.
+    feed(test, [
+      0,
+      0,
+      0,
+      0,
+      ...BLAST,
+      ...constant(1, 368),
+      ...constant(-2, 101),
+      0,
+      0,
+      0,
+      -8,
+      ...constant(-2, 97),
+      ...constant(1, 9),
+    ]);
+    expect(test.testState).toBe('idle');
+    expect(test.fivc).toBeCloseTo(2.01, 12);
+    expect(test.fef50).toBe(1);
+    expect(test.fif50).toBe(0);
+    expect(test.r50).toBeUndefined();
+  });
+
   it('gives FIV1 equal to FIVC for a final inspiration shorter than one second', () => {
     const test = runLoop(1.5, 1.61);
     expect(test.fiv1).toBe(test.fivc);

@@ -7,9 +7,25 @@ import {
   createZeroFlow,
   TrialBuilder,
 } from '../index';
+import type { ForcedExpirationModel } from '../index';
+import { bisectFirstTime } from '../waveforms/bisect';
 import { EXPIRATION_GAIN, INSPIRATION_GAIN, distinct, replay } from './engine_replay_support';
 
 const blast = createForcedExpiration({ pefLps: 8, fvcL: 4, riseTimeS: 0.1 });
+
+/** The filter's output lags its input by 29 samples, s. */
+const FILTER_LAG_S = 29 / 200;
+
+/**
+ * The plateau time the engine sees, s since the blast start: it judges its 25 mL per second on
+ * corrected volume, so the limit holds for 25 mL / `gain` of the model's air. On a slow obstructive
+ * tail that moves the plateau by a tenth of a second or more, far beyond the sampling error.
+ */
+function getPlateauAtGainS(blast: ForcedExpirationModel, gain: number): number {
+  const isPlateau = (timeS: number): boolean =>
+    gain * (blast.getVolumeL(timeS) - blast.getVolumeL(timeS - 1)) < 0.025;
+  return bisectFirstTime(isPlateau, 1, blast.durationS + 1);
+}
 
 function makeTest<T extends FvcTest | FvlTest>(test: T, tidal: boolean): T {
   test.tidalMode = tidal;
@@ -115,4 +131,48 @@ describe('forced-expiration replays', () => {
     expect(test.hasLowFinalInspiration).toBe(false);
     expect(test.hasIncompleteInspirationPriorToFVC).toBe(false);
   });
+
+  it.each([
+    { name: 'FVC, obstructive', kind: 'fvc', shape: { pefLps: 5, fvcL: 3, riseTimeS: 0.12, beta: 3 } },
+    { name: 'FVC, convex', kind: 'fvc', shape: { pefLps: 8, fvcL: 4, riseTimeS: 0.1, beta: 0.5 } },
+    { name: 'FVL, obstructive', kind: 'fvl', shape: { pefLps: 5, fvcL: 3, riseTimeS: 0.12, beta: 2 } },
+  ] as const)(
+    '$name blast (β = $shape.beta): events and values against the model',
+    async ({ kind, shape }) => {
+      const scheduler = new ManualScheduler();
+      const fvl = kind === 'fvl';
+      const test = makeTest(fvl ? new FvlTest({ scheduler }) : new FvcTest({ scheduler }), false);
+      if (!fvl) test.idleAccumulatorLimit = 0.01;
+      const shaped = createForcedExpiration(shape);
+      const builder = new TrialBuilder().add('lead', createZeroFlow(0.5)).add('blast', shaped);
+      // The loop closes at BTPS, as in the β = 1 loop above.
+      if (fvl) builder.add('in', createInspiration({ volumeL: (shape.fvcL * 1.0256) / 1.092, durationS: 2 }));
+      const trial = builder.add('tail', createZeroFlow(2)).build();
+      const { events } = await replay(test, trial, scheduler);
+      expect(events).toEqual([
+        TestState.baselineStarted,
+        TestState.testStarted,
+        TestState.manoeuvreExpirationStarted,
+        TestState.plateauDetectedOnExpiration,
+        ...(fvl ? [TestState.plateauDetectedOnInspiration] : []),
+        TestState.testEnded,
+      ]);
+      const a = shaped.answers;
+      const g = EXPIRATION_GAIN;
+      // The tolerances of the β = 1 replay: FVC 0.5 %, FEV1 1 %, PEF 2 %, time zero 2 samples.
+      expect(Math.abs(test.fvc / (a.fvcL * g) - 1)).toBeLessThan(0.005);
+      expect(Math.abs((test.fev1 ?? 0) / (a.fev1L * g) - 1)).toBeLessThan(0.01);
+      expect(Math.abs(test.pef / (a.pefLps * g) - 1)).toBeLessThan(0.02);
+      expect(test.manoeuvreStartIndex).toBe(trial.getSegment('blast').startIndex);
+      expect(Math.abs((test.timeZero ?? 0) - (a.timeZeroS + FILTER_LAG_S))).toBeLessThan(0.01);
+      // FEF25-75 divides half of FVC by the time between two whole-sample indexes, each off by up to one
+      // sample (the lag shifts both alike): 2 samples over MET25-75, 2.9 % for the convex blast's 0.35 s.
+      expect(Math.abs((test.fef2575 ?? 0) / (a.fef2575Lps * g) - 1)).toBeLessThan(0.01 / a.met2575S);
+      // FET runs from the time-zero index to the plateau index, both lagged alike: the time zero's
+      // 2 samples and one more for the plateau found on a whole sample.
+      if (a.fetS === undefined || a.plateauS === undefined) throw new Error('the blast must reach a plateau');
+      const fetS = a.fetS + getPlateauAtGainS(shaped, g) - a.plateauS;
+      expect(Math.abs((test.fet ?? 0) - fetS)).toBeLessThan(0.015);
+    },
+  );
 });

@@ -63,7 +63,22 @@ describe('slow and ventilation replays', () => {
       .add('mvv', mvv)
       .build();
     const { events } = await replay(test, trial, scheduler);
-    expect(events.slice(-2)).toEqual([TestState.manoeuvreInspirationStarted, TestState.testEnded]);
+    const breath = [TestState.tidalInspirationStarted, TestState.tidalExpirationStarted];
+    expect(events).toEqual([
+      TestState.baselineStarted,
+      TestState.testStarted,
+      ...breath,
+      ...breath,
+      ...breath,
+      // Judged when the sixth tidal phase ends, before the fourth breath starts.
+      TestState.stableTidal,
+      ...breath,
+      // The first deep inspiration starts as a tidal one and becomes the manoeuvre at 1.5 × VT; the
+      // breaths of the manoeuvre send nothing until the inspiration past 12 s ends the test.
+      TestState.tidalInspirationStarted,
+      TestState.manoeuvreInspirationStarted,
+      TestState.testEnded,
+    ]);
     // The sums are scaled by the manoeuvre time, which runs to the sample that detected the last
     // reversal (a few samples past the breath boundary): within 2 %.
     expect(Math.abs(test.mvv / (mvv.answers.mvvLpm * EXPIRATION_GAIN) - 1)).toBeLessThan(0.02);
@@ -73,22 +88,39 @@ describe('slow and ventilation replays', () => {
     expect(test.mvv6Time).toBeGreaterThanOrEqual(6);
   });
 
-  it('calibration: a 3 L NORMAL push, uncorrected, is valid', async () => {
-    const scheduler = new ManualScheduler();
-    const test = new CalibrationTest({ scheduler });
-    test.setCalibrationFlowRate(CalibrationFlowRate.NORMAL);
-    const results: CalibrationResultData[] = [];
-    test.calibrationTestStream.listen((r) => results.push(r));
-    const trial = new TrialBuilder()
-      .add('lead', createZeroFlow(0.5))
-      .add('push', createSyringeStroke({ speed: 'NORMAL' }))
-      .add('pull', createSyringeStroke({ speed: 'NORMAL', direction: 'pull' }))
-      .build();
-    await replay(test, trial, scheduler);
-    expect(results).toHaveLength(1);
-    // No BTPS: only the filter's gain, within 0.2 %.
-    expect(Math.abs(results[0].volume / (3 * FILTER_GAIN) - 1)).toBeLessThan(0.002);
-    expect(Math.abs((results[0].fef2575 ?? 0) / FILTER_GAIN - 1)).toBeLessThan(0.01);
-    expect([results[0].isVolumeValid, results[0].isFlowValid]).toEqual([true, true]);
-  });
+  it.each(['SLOW', 'NORMAL', 'FAST'] as const)(
+    'calibration: a 3 L %s push, uncorrected, matches the model and only its own interval',
+    async (speed) => {
+      const push = createSyringeStroke({ speed });
+      const trial = new TrialBuilder()
+        .add('lead', createZeroFlow(0.5))
+        .add('push', push)
+        .add('pull', createSyringeStroke({ speed, direction: 'pull' }))
+        .build();
+      // The same stroke judged against each speed's interval: it passes its own and no other.
+      for (const rate of [CalibrationFlowRate.SLOW, CalibrationFlowRate.NORMAL, CalibrationFlowRate.FAST]) {
+        const scheduler = new ManualScheduler();
+        const test = new CalibrationTest({ scheduler });
+        test.setCalibrationFlowRate(rate);
+        const results: CalibrationResultData[] = [];
+        test.calibrationTestStream.listen((r) => results.push(r));
+        await replay(test, trial, scheduler);
+        expect(results).toHaveLength(1);
+        const [result] = results;
+        // No BTPS: only the filter's gain. Within 0.2 % for the volume (the filter's ringing at the
+        // stroke's ends); FEF25-75 divides half the volume by the time between two whole-sample indexes,
+        // each off by up to one sample: 2 samples over the 25-75 % span (2 % for the fast 0.5 s).
+        const a = push.answers;
+        const span2575S = (0.5 * a.volumeL) / a.fef2575Lps;
+        expect(Math.abs(result.volume / (a.volumeL * FILTER_GAIN) - 1)).toBeLessThan(0.002);
+        expect(Math.abs((result.fef2575 ?? 0) / (a.fef2575Lps * FILTER_GAIN) - 1)).toBeLessThan(
+          0.01 / span2575S,
+        );
+        expect([result.isVolumeValid, result.isFlowValid]).toEqual([
+          true,
+          rate === CalibrationFlowRate[speed],
+        ]);
+      }
+    },
+  );
 });
