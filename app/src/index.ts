@@ -1,4 +1,3 @@
-export {};
 export * from './utils/json_reader';
 export * from './utils/clock';
 export * from './utils/app_constants';

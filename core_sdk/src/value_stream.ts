@@ -22,6 +22,9 @@ interface Listener<T> {
  * Values added within one task are delivered together in one later microtask: the engine adds a
  * live sample 200 times a second per stream, so delivery must not cost a scheduled task per value.
  *
+ * Streams are never closed: they live as long as the object that owns them, and listeners leave by
+ * unsubscribing.
+ *
  * An error thrown by a listener does not end the stream or disturb other listeners; it is passed to
  * the handler set with {@link setStrayErrorHandler}.
  */
@@ -32,7 +35,6 @@ export class ValueStream<T> {
   /** Sequence number of `queue[0]`; the next added value gets `queueSeq + queue.length`. */
   private queueSeq = 0;
   private flushScheduled = false;
-  private closed = false;
   private readonly observable: Observable<T>;
 
   constructor(...initial: [] | [T]) {
@@ -43,9 +45,8 @@ export class ValueStream<T> {
     if (initial.length === 1) this.add(initial[0]);
   }
 
-  /** Adds a value; listeners receive it after the current task. Ignored once the stream is closed. */
+  /** Adds a value; listeners receive it after the current task. */
   add(value: T): void {
-    if (this.closed) return;
     this.latest = { value };
     this.queue.push(value);
     this.scheduleFlush();
@@ -79,13 +80,6 @@ export class ValueStream<T> {
       entry.active = false;
       this.listeners = this.listeners.filter((l) => l !== entry);
     });
-  }
-
-  /** Ends the stream: listeners are dropped and later adds are ignored. */
-  close(): void {
-    this.closed = true;
-    this.listeners = [];
-    this.queue = [];
   }
 
   private scheduleFlush(): void {
