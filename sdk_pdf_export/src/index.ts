@@ -1,0 +1,2 @@
+// The report SDK's public surface; each module adds its exports here.
+export {};
