@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { hasAccessor } from '../../../../scripts/generate_l10n';
 import { catalogueKeys } from './__fixtures__/catalogue_keys';
-import { quotedTexts } from './__fixtures__/quoted_texts';
+import { framedTexts, quotedTexts } from './__fixtures__/quoted_texts';
 import { I10n } from './generated/l10n';
 import catalogue from './generated/intl/messages_en.json';
 
@@ -28,6 +28,15 @@ describe('the English catalogue', () => {
 
   it.each(quotedTexts)('holds %s as the screens quote it', (key, text) => {
     expect(entries[key]).toBe(text);
+  });
+
+  it.each(framedTexts)('completes %s between the given start and end', (key, start, end) => {
+    const text = entries[key];
+    expect(text.startsWith(start) && text.endsWith(end)).toBe(true);
+    const completion = text.slice(start.length, text.length - end.length);
+    expect(completion).toMatch(
+      /^(https:\/\/\S+|[\w.]+@[\w.]+\.[a-z]+|[A-Z][a-z]+ [A-Z]+(, [A-Z][a-z]+ [A-Z]+)*( and the [\w ]+)?\. )$/,
+    );
   });
 
   it('has error-code texts for 100 to 195, 200 and 1000 to 1006 only', () => {

@@ -42,10 +42,6 @@ export const quotedTexts: readonly (readonly [key: string, text: string])[] = [
     'calibration_check_page_dialog_message_error3',
     'There might be a problem with Mevrant mouthpiece. Please use a brand new Mevrant mouthpiece and continue to the testing.',
   ],
-  [
-    'calibration_check_page_dialog_message_fail',
-    'The reason might be any of the following:\n\n• The test setting (syringe or adaptor) might have a problem.\n• The mouthpiece may be faulty.\n• Syringe is out of calibtarion.\n• Spirometer may have a problem. You can perform Simulator Check in order to see if the SPirometer has a problem. In any case please contact the manufacturer from the following link;\n\nhttps://www.kestrova.example/contact',
-  ],
   ['calibration_check_page_dialog_message_flow_out_of_range', 'Please keep the flow rate in the green area.'],
   ['calibration_check_page_dialog_title_fail', 'Calibration check failed'],
   ['calibration_check_page_dialog_title_flow_out_of_range', 'Flow out of range'],
@@ -202,7 +198,6 @@ export const quotedTexts: readonly (readonly [key: string, text: string])[] = [
   ['content_empty_text', '-'],
   ['create_account_page_button_create_account', 'Create Account'],
   ['create_account_page_error_re_password', 'Your passwords do not match'],
-  ['create_account_page_helper_text_email', 'Your e mail should be in this format: name@example.com'],
   ['create_account_page_helper_text_password', 'Your password must be between 4-25 characters long.'],
   ['create_account_page_helper_text_password_contain_spaces', 'Your password cannot contain spaces'],
   ['create_account_page_label_city', 'CITY'],
@@ -449,7 +444,6 @@ export const quotedTexts: readonly (readonly [key: string, text: string])[] = [
     'Patient details can be seen here. Select a patient from patient list to see information and results.',
   ],
   ['interpretation_value_gold_hardie', 'Gold Hardie'],
-  ['invalid_text_email', 'Your e-mail should be in this format : name@example.com'],
   ['language_en', 'English'],
   ['language_tr', 'Turkish'],
   ['login_page_button_create_account', 'Create a new Account'],
@@ -548,30 +542,10 @@ export const quotedTexts: readonly (readonly [key: string, text: string])[] = [
   ['predicted_normal_value_gli_2012', 'Quanjer 2012 (GLI)'],
   ['predicted_normal_value_hankinson_1999', 'NHANES III 1999 (Hankinson)'],
   ['predicted_normal_value_knudson_1976', 'Knudson 1976'],
-  [
-    'prediction_reference_crapo_1981_description',
-    'When this reference is selected;\nPredicted FVC, FEV1 values are calculated with Crapo 1981. The PEF value is calculated by reference to Zapletal for those under 17 and ECCS 1993/1983 for those over 17. FEV1 / FVC predicted value is calculated from the ratio of FEV1 to FVC.\nLLN and Z-score are not calculated.\nPublication\nCrapo RO, Morris AH, Gardner RM. Reference Spirometric Values using Techniques and Equipment that meet ATS recommendations. American Review of Respiratory Disease, Volume 123, pp.659-664, 1981.',
-  ],
   ['prediction_reference_crapo_1981_title', 'Crapo 1981'],
-  [
-    'prediction_reference_ers_1993_description',
-    'When this reference is selected;\nPredicted FVC, FEV1, FEF25-75 values are calculated with ERS 1993. The PEF value is calculated by reference to Zapletal for those under 17 and ECCS 1993/1983 for those over 17. FEV1 / FVC predicted value is calculated from the ratio of FEV1 to FVC.\nLLN and Z-score are not calculated.\nPublication\nQuanjer PH, Tammeling GJ, Cotes JE, Pedersen OF, Peslin R, Yernault JC. Lung Volumes and Forced Ventilatory Flows. Eur Respir J, Vol 6, Suppl 16, p. 5-40, 1993.',
-  ],
   ['prediction_reference_ers_1993_title', 'ERS 1993'],
-  [
-    'prediction_reference_hankinson_1999_description',
-    'When this reference is selected;\nPredicted FVC, FEV1, FEF25-75 values are calculated with the reference of NHANES III 1999. The PEF value is calculated by reference to Zapletal for those under 17 and ECCS 19993/1983 for those over 17. FEV1 / FVC predicted value is calculated from the ratio of FEV1 to FVC.\nLLN FVC, FEV1, FEF25-75 values are calculated with reference to NHANES III 1999. Z-score is not calculated.\nPublication\nHankinson JL, Odencrantz JR, Fedan KB. Spirometric Reference Values from a Sample of the General U.S. Population. Am J Respir Crit Care Med, Vol 159, pp. 179-187, 1999.',
-  ],
   ['prediction_reference_hankinson_1999_title', 'NHANES III 1999(Hankinson)'],
-  [
-    'prediction_reference_knudson_1976_description',
-    'When this reference is selected;\nPredicted FVC, FEV1, FEF25-75 values are calculated with Knudson 1976. The PEF value is calculated by reference to Zapletal for those under 17 and ECCS 1993/1983 for those over 17. FEV1 / FVC predicted value is calculated from the ratio of FEV1 to FVC.\nLLN and Z-score are not calculated.\nPublication\nKnudson RJ, Slatin RC, Lebowitz MD, Burrows B. The maximal Expiratory Flow-Volume Curve. American Review of Respiratory Disease, Volume 113, pp. 587-600, 1976.',
-  ],
   ['prediction_reference_knudson_1976_title', 'Knudson 1976'],
-  [
-    'prediction_reference_quanjer_2012_description',
-    'When this reference is selected;\nWhen the Quanjer 2012 reference is selected, the Quanjer 2012 (GLI) reference is used for the expected values of the FVC, FEV1, FEF2575 and FEV1 / FVC parameters.\nThe expected value of the PEF parameter is Zapletal for those younger than 17 years old, and ECCS 1993/1983 for those older than 17 years old.\nLLN and ZScore FVC are calculated with FEV1, FEF25-75 and FEV1 / FVC Quanjer. LLN and ZScore are not used for PEF\nPublication\nQuanjer PH, Stanojevic S, Cole TJ, Baur X, Hall GL, Culver BH, Enright PL, Hankinson JL, Ip MSM, Zheng J, Stocks J; the ERS Global Lung Function Initiative. Multi‐Ethnic Reference Values For Spirometry For The 3‐95 Year Age Range. The Global Lung Function 2012 Equations. ERJ Express, 10.1183/09031936.00080312',
-  ],
   ['prediction_reference_quanjer_2012_title', 'Quanjer 2012'],
   ['register_complete_page_button_start_using', 'Start using daltiva'],
   ['register_complete_page_caption', 'You can reach this account both iPad and PC.'],
@@ -966,4 +940,40 @@ export const quotedTexts: readonly (readonly [key: string, text: string])[] = [
   ['zero_flow_level_step5_description', 'Configure spirometer correctly to get accurate results'],
   ['zero_flow_level_step5_title', 'Setup the device'],
   ['zero_flow_level_step_title', 'SET THE DEVICE'],
+];
+
+/** Texts given in two parts, around a completion of our own (an author list, an address): [key, start, end]. */
+export const framedTexts: readonly (readonly [key: string, start: string, end: string])[] = [
+  [
+    'calibration_check_page_dialog_message_fail',
+    'The reason might be any of the following:\n\n• The test setting (syringe or adaptor) might have a problem.\n• The mouthpiece may be faulty.\n• Syringe is out of calibtarion.\n• Spirometer may have a problem. You can perform Simulator Check in order to see if the SPirometer has a problem. In any case please contact the manufacturer from the following link;\n\n',
+    '',
+  ],
+  ['create_account_page_helper_text_email', 'Your e mail should be in this format: ', ''],
+  ['invalid_text_email', 'Your e-mail should be in this format : ', ''],
+  [
+    'prediction_reference_crapo_1981_description',
+    'When this reference is selected;\nPredicted FVC, FEV1 values are calculated with Crapo 1981. The PEF value is calculated by reference to Zapletal for those under 17 and ECCS 1993/1983 for those over 17. FEV1 / FVC predicted value is calculated from the ratio of FEV1 to FVC.\nLLN and Z-score are not calculated.\nPublication\n',
+    'Reference Spirometric Values using Techniques and Equipment that meet ATS recommendations. American Review of Respiratory Disease, Volume 123, pp.659-664, 1981.',
+  ],
+  [
+    'prediction_reference_ers_1993_description',
+    'When this reference is selected;\nPredicted FVC, FEV1, FEF25-75 values are calculated with ERS 1993. The PEF value is calculated by reference to Zapletal for those under 17 and ECCS 1993/1983 for those over 17. FEV1 / FVC predicted value is calculated from the ratio of FEV1 to FVC.\nLLN and Z-score are not calculated.\nPublication\n',
+    'Lung Volumes and Forced Ventilatory Flows. Eur Respir J, Vol 6, Suppl 16, p. 5-40, 1993.',
+  ],
+  [
+    'prediction_reference_hankinson_1999_description',
+    'When this reference is selected;\nPredicted FVC, FEV1, FEF25-75 values are calculated with the reference of NHANES III 1999. The PEF value is calculated by reference to Zapletal for those under 17 and ECCS 19993/1983 for those over 17. FEV1 / FVC predicted value is calculated from the ratio of FEV1 to FVC.\nLLN FVC, FEV1, FEF25-75 values are calculated with reference to NHANES III 1999. Z-score is not calculated.\nPublication\n',
+    'Spirometric Reference Values from a Sample of the General U.S. Population. Am J Respir Crit Care Med, Vol 159, pp. 179-187, 1999.',
+  ],
+  [
+    'prediction_reference_knudson_1976_description',
+    'When this reference is selected;\nPredicted FVC, FEV1, FEF25-75 values are calculated with Knudson 1976. The PEF value is calculated by reference to Zapletal for those under 17 and ECCS 1993/1983 for those over 17. FEV1 / FVC predicted value is calculated from the ratio of FEV1 to FVC.\nLLN and Z-score are not calculated.\nPublication\n',
+    'The maximal Expiratory Flow-Volume Curve. American Review of Respiratory Disease, Volume 113, pp. 587-600, 1976.',
+  ],
+  [
+    'prediction_reference_quanjer_2012_description',
+    'When this reference is selected;\nWhen the Quanjer 2012 reference is selected, the Quanjer 2012 (GLI) reference is used for the expected values of the FVC, FEV1, FEF2575 and FEV1 / FVC parameters.\nThe expected value of the PEF parameter is Zapletal for those younger than 17 years old, and ECCS 1993/1983 for those older than 17 years old.\nLLN and ZScore FVC are calculated with FEV1, FEF25-75 and FEV1 / FVC Quanjer. LLN and ZScore are not used for PEF\nPublication\n',
+    'Multi‐Ethnic Reference Values For Spirometry For The 3‐95 Year Age Range. The Global Lung Function 2012 Equations. ERJ Express, 10.1183/09031936.00080312',
+  ],
 ];

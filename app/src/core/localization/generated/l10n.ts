@@ -1392,7 +1392,7 @@ export class I10n {
   }
 
   get prediction_reference_ers_1993_description(): string {
-    return messageLookup.lookupMessage('When this reference is selected;\nPredicted FVC, FEV1, FEF25-75 values are calculated with ERS 1993. The PEF value is calculated by reference to Zapletal for those under 17 and ECCS 1993/1983 for those over 17. FEV1 / FVC predicted value is calculated from the ratio of FEV1 to FVC.\nLLN and Z-score are not calculated.\nPublication\nQuanjer PH, Tammeling GJ, Cotes JE, Pedersen OF, Peslin R, Yernault JC. Lung Volumes and Forced Ventilatory Flows. Eur Respir J, Vol 6, Suppl 16, p. 5-40, 1993.', 'prediction_reference_ers_1993_description');
+    return messageLookup.lookupMessage('When this reference is selected;\nPredicted FVC, FEV1, FEF25-75 values are calculated with ERS 1993. The PEF value is calculated by reference to Zapletal for those under 17 and ECCS 1993/1983 for those over 17. FEV1 / FVC predicted value is calculated from the ratio of FEV1 to FVC.\nLLN and Z-score are not calculated.\nPublication\nQuanjer PH. Lung Volumes and Forced Ventilatory Flows. Eur Respir J, Vol 6, Suppl 16, p. 5-40, 1993.', 'prediction_reference_ers_1993_description');
   }
 
   get prediction_reference_ers_1993_title(): string {
@@ -1416,7 +1416,7 @@ export class I10n {
   }
 
   get prediction_reference_quanjer_2012_description(): string {
-    return messageLookup.lookupMessage('When this reference is selected;\nWhen the Quanjer 2012 reference is selected, the Quanjer 2012 (GLI) reference is used for the expected values of the FVC, FEV1, FEF2575 and FEV1 / FVC parameters.\nThe expected value of the PEF parameter is Zapletal for those younger than 17 years old, and ECCS 1993/1983 for those older than 17 years old.\nLLN and ZScore FVC are calculated with FEV1, FEF25-75 and FEV1 / FVC Quanjer. LLN and ZScore are not used for PEF\nPublication\nQuanjer PH, Stanojevic S, Cole TJ, Baur X, Hall GL, Culver BH, Enright PL, Hankinson JL, Ip MSM, Zheng J, Stocks J; the ERS Global Lung Function Initiative. Multi‐Ethnic Reference Values For Spirometry For The 3‐95 Year Age Range. The Global Lung Function 2012 Equations. ERJ Express, 10.1183/09031936.00080312', 'prediction_reference_quanjer_2012_description');
+    return messageLookup.lookupMessage('When this reference is selected;\nWhen the Quanjer 2012 reference is selected, the Quanjer 2012 (GLI) reference is used for the expected values of the FVC, FEV1, FEF2575 and FEV1 / FVC parameters.\nThe expected value of the PEF parameter is Zapletal for those younger than 17 years old, and ECCS 1993/1983 for those older than 17 years old.\nLLN and ZScore FVC are calculated with FEV1, FEF25-75 and FEV1 / FVC Quanjer. LLN and ZScore are not used for PEF\nPublication\nQuanjer PH, Stanojevic S, Cole TJ, Baur X, Hall GL, Culver BH, Enright PL, Hankinson JL, Ip MSM, Zheng J, Stocks J and the ERS Global Lung Function Initiative. Multi‐Ethnic Reference Values For Spirometry For The 3‐95 Year Age Range. The Global Lung Function 2012 Equations. ERJ Express, 10.1183/09031936.00080312', 'prediction_reference_quanjer_2012_description');
   }
 
   get prediction_reference_quanjer_2012_title(): string {
