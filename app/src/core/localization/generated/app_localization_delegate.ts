@@ -4,16 +4,18 @@ import { I10n } from './l10n';
 /** The one locale the application carries texts for: English, with no country. */
 const english: Locale = Object.freeze({ languageCode: 'en' });
 
+/** Whether a supported locale has the locale's language, both taken normalised (iw is compared as he). */
+function hasSupportedLanguage(locale: Locale, supportedLocales: readonly Locale[]): boolean {
+  const language = normalizeLanguageCode(locale.languageCode);
+  return supportedLocales.some((supported) => normalizeLanguageCode(supported.languageCode) === language);
+}
+
 /** The UI toolkit's delegate for the message catalogue; constant and without state. */
 export class AppLocalizationDelegate {
   readonly supportedLocales: readonly Locale[] = Object.freeze([english]);
 
-  /** True when a supported locale has the locale's language (both normalised: iw is compared as he). */
   isSupported(locale: Locale): boolean {
-    const language = normalizeLanguageCode(locale.languageCode);
-    return this.supportedLocales.some(
-      (supported) => normalizeLanguageCode(supported.languageCode) === language,
-    );
+    return hasSupportedLanguage(locale, this.supportedLocales);
   }
 
   load(locale: Locale): Promise<I10n> {
@@ -34,11 +36,6 @@ export function resolveAppLocale(
   deviceLocale: Locale | undefined,
   supportedLocales: readonly Locale[] = [english],
 ): Locale {
-  if (deviceLocale !== undefined) {
-    const language = normalizeLanguageCode(deviceLocale.languageCode);
-    if (supportedLocales.some((supported) => normalizeLanguageCode(supported.languageCode) === language)) {
-      return deviceLocale;
-    }
-  }
+  if (deviceLocale !== undefined && hasSupportedLanguage(deviceLocale, supportedLocales)) return deviceLocale;
   return { languageCode: english.languageCode, countryCode: '' };
 }
