@@ -75,7 +75,8 @@ export class PdfDocument {
       const sessionString = required(args.sessionString, 'sessionString');
       const sessionResultReportType = required(args.sessionResultReportType, 'sessionResultReportType');
       const subjectFullName = required(args.subjectFullName, 'subjectFullName');
-      decodeObject(patientString, 'patient');
+      // An export without a patient still prints, with "-" for the subject's fields.
+      if (patientString.trim() !== 'null') decodeObject(patientString, 'patient');
       decodeObject(sessionString, 'session');
       message = {
         reportType,
