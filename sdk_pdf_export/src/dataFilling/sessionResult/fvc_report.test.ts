@@ -122,9 +122,9 @@ describe('FVC report of three trials, basic', () => {
     expect(model.parameters.additionalInfoForPreTest).toEqual([]);
   });
 
-  // Best FVC 4.20 (T2), FEV1 3.50 (T3), PEF 7.50 (T2: T3 started hesitantly); the curve trial,
-  // largest FEV1 + FVC, is T2 (7.65 against 7.30 and 7.60), which gives FEF25-75 and the FEV0.75,
-  // FEV6 of the quotient rows (3.0 / 4.2 = 0.71, 3.45... no: the composite's own FEV1 3.50 / 4.15).
+  // Best FVC 4.20 (T2), FEV1 3.50 (T3), PEF 7.50 (T2: T3 started hesitantly). The curve trial,
+  // largest FEV1 + FVC, is T2 (7.65 against 7.30 and 7.60): it gives FEF25-75, FEV0.75 and FEV6, so
+  // FEV0.75/FVC is 3.0 / 4.2 = 0.71 and FEV1/FEV6 the composite's 3.50 / 4.15 = 0.84.
   it.each([
     [
       'FVC',
