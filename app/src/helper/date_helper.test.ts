@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FixedClock, setAppClock, systemClock } from './clock';
-import { DateFormatError, DateHelper, formatDate, parseDate, setDateErrorReporter } from './date_helper';
+import { FixedClock, setAppClock, systemClock } from '../utils/clock';
+import { DateFormatError, DateHelper, formatDate, parseDate } from './date_helper';
+import { setErrorLogger } from './error_logger_port';
 
 const reported = vi.fn();
-let restoreReporter: ReturnType<typeof setDateErrorReporter>;
+let restoreReporter: ReturnType<typeof setErrorLogger>;
 const now = new Date(2024, 2, 5, 8, 15);
 
 beforeEach(() => {
-  restoreReporter = setDateErrorReporter(reported);
+  restoreReporter = setErrorLogger({ clearUser: () => undefined, reportError: reported });
   reported.mockClear();
   setAppClock(new FixedClock(now));
 });
 
 afterEach(() => {
-  setDateErrorReporter(restoreReporter);
+  setErrorLogger(restoreReporter);
   setAppClock(systemClock);
 });
 

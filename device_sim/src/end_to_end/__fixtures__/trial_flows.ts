@@ -1,12 +1,12 @@
 /** 200 Hz flows of whole trials for the end-to-end tests, with the models' exact answers. */
-import { createBreathing } from '../waveforms/breathing';
-import { createForcedExpiration } from '../waveforms/forced_expiration';
-import { createInspiration } from '../waveforms/inspiration';
-import { createMvvBreathing } from '../waveforms/mvv_breathing';
-import { createSlowVitalCapacity } from '../waveforms/slow_vital_capacity';
-import { createSyringeStroke } from '../waveforms/syringe_stroke';
-import { TrialBuilder } from '../waveforms/trial_builder';
-import { createZeroFlow } from '../waveforms/zero_flow';
+import { createBreathing } from '../../waveforms/breathing';
+import { createForcedExpiration } from '../../waveforms/forced_expiration';
+import { createInspiration } from '../../waveforms/inspiration';
+import { createMvvBreathing } from '../../waveforms/mvv_breathing';
+import { createSlowVitalCapacity } from '../../waveforms/slow_vital_capacity';
+import { createSyringeStroke } from '../../waveforms/syringe_stroke';
+import { TrialBuilder } from '../../waveforms/trial_builder';
+import { createZeroFlow } from '../../waveforms/zero_flow';
 
 export const blast = createForcedExpiration({ pefLps: 9, fvcL: 4.5, riseTimeS: 0.08 });
 

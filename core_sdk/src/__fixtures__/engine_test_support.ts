@@ -1,7 +1,7 @@
 // Helpers for the engine's unit tests: hand-made 200 Hz fixtures and event recording.
-import { SpirometerStatus } from './models/spirometer_status';
-import type { PulmonaryTest } from './pulmonary_test';
-import type { TestState } from './test_types';
+import { SpirometerStatus } from '../models/spirometer_status';
+import type { PulmonaryTest } from '../pulmonary_test';
+import type { TestState } from '../test_types';
 
 /** Lets queued stream deliveries run. */
 export const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));

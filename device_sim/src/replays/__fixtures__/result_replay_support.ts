@@ -16,7 +16,7 @@ import {
   type MeasurementJson,
   type PulmonaryTest,
 } from '@kestrova/core_sdk';
-import type { FlowModel } from '../waveforms/flow_model';
+import type { FlowModel } from '../../waveforms/flow_model';
 
 /** The FIR filter's gain on a steady flow: its taps sum to slightly more than 1. */
 export const FILTER_DC_GAIN = FIR_COEFFICIENTS.reduce((sum, tap) => sum + tap, 0);

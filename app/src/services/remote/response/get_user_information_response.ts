@@ -1,6 +1,6 @@
-import { Organization } from '../../services/models/auth/organization';
-import { Staff } from '../../services/models/auth/staff';
-import { JsonReader, JsonReadError, type JsonMap } from '../../utils/json_reader';
+import { Organization } from '../../models/auth/organization';
+import { Staff } from '../../models/auth/staff';
+import { JsonReader, JsonReadError, type JsonMap } from '../../../utils/json_reader';
 
 /** The server's "result" envelope of a reply. */
 export interface ResultEnvelope {

@@ -1,5 +1,5 @@
 import { ObjectId } from 'bson';
-import type { GetUserInformationResponse } from '../common/preferences/get_user_information_response';
+import type { GetUserInformationResponse } from '../services/remote/response/get_user_information_response';
 
 let userAndOrganizationData: GetUserInformationResponse | undefined;
 

@@ -2,17 +2,17 @@
  * A host stand-in for unit tests of the device layer: records every call the SDK makes and sends
  * host events on demand. Only tests use it.
  */
-import { ManualScheduler } from '../scheduler';
-import { setStrayErrorHandler } from '../value_stream';
-import { setDeviceLogSink } from './device_log';
-import { encodeBase64 } from '../models/byte_text';
-import { OrlentaBlue } from './orlenta_blue';
+import { ManualScheduler } from '../../scheduler';
+import { setStrayErrorHandler } from '../../value_stream';
+import { setDeviceLogSink } from '../device_log';
+import { encodeBase64 } from '../../models/byte_text';
+import { OrlentaBlue } from '../orlenta_blue';
 import {
   PlatformChannel,
   type ChannelArguments,
   type ChannelEventHandler,
   type ChannelHost,
-} from './platform_channel';
+} from '../platform_channel';
 
 export interface RecordedCall {
   method: string;

@@ -19,9 +19,9 @@ import {
   type OrlentaDevice,
   type TestState,
 } from '@kestrova/core_sdk';
-import { SimulatedHost } from '../host/simulated_host';
-import { VirtualSpirometer, type VirtualSpirometerOptions } from '../host/virtual_spirometer';
-import { VirtualStation } from '../host/virtual_station';
+import { SimulatedHost } from '../../host/simulated_host';
+import { VirtualSpirometer, type VirtualSpirometerOptions } from '../../host/virtual_spirometer';
+import { VirtualStation } from '../../host/virtual_station';
 
 /** Lets pending channel calls and stream deliveries run. */
 export function flush(): Promise<void> {

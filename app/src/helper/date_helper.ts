@@ -1,5 +1,5 @@
-import { reportStrayError } from '@kestrova/core_sdk';
-import { appClock } from './clock';
+import { errorLogger } from './error_logger_port';
+import { appClock } from '../utils/clock';
 
 // Date patterns in the usual letter notation: y year, M month (MMM/MMMM names), d day, H hour of the
 // day, m minute, s second, S fraction of a second, E weekday (EEEE full name), Z/X/z zone, text in
@@ -222,20 +222,6 @@ export function formatDate(date: Date, pattern: string): string {
   return out;
 }
 
-type ErrorReporter = (error: unknown) => void;
-
-let reportError: ErrorReporter = reportStrayError;
-
-/**
- * Sets where unreadable date texts are reported (the crash reporter); returns the previous reporter.
- * Reports are fire-and-forget: the display falls back at once.
- */
-export function setDateErrorReporter(reporter: ErrorReporter): ErrorReporter {
-  const previous = reportError;
-  reportError = reporter;
-  return previous;
-}
-
 export const DateHelper = {
   /**
    * A stored "yyyy-MM-dd HH:mm" text as a local date-time. An absent or empty text gives the current
@@ -246,7 +232,7 @@ export const DateHelper = {
     try {
       return parseDate(text, 'yyyy-MM-dd HH:mm');
     } catch (error) {
-      reportError(error);
+      errorLogger().reportError(error);
       return appClock().now();
     }
   },
@@ -264,7 +250,7 @@ export const DateHelper = {
     try {
       return formatDate(parseDate(text, inputPattern), outputPattern);
     } catch (error) {
-      reportError(error);
+      errorLogger().reportError(error);
       return '-';
     }
   },

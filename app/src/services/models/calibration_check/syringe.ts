@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '../../utils/json_reader';
+import { JsonReader, type JsonMap } from '../../../utils/json_reader';
 
 /** The calibration syringe's details as the syringe form keeps them. */
 export class Syringe {

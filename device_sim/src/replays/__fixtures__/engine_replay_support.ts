@@ -1,7 +1,7 @@
 // Shared by the engine replays: runs a built trial through an engine and records its events.
 import { FIR_COEFFICIENTS, SpirometerStatus } from '@kestrova/core_sdk';
 import type { ManualScheduler, PulmonaryTest, TestState } from '@kestrova/core_sdk';
-import type { Trial } from '../waveforms/trial_builder';
+import type { Trial } from '../../waveforms/trial_builder';
 
 /** DC gain of the engine's flow filter (its taps sum slightly above 1). */
 export const FILTER_GAIN = FIR_COEFFICIENTS.reduce((a, b) => a + b, 0);
