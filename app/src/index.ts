@@ -63,3 +63,6 @@ export * from './common/preferences/error_logger_port';
 export * from './common/preferences/sign_in_restore';
 export * from './common/preferences/sign_in_storage';
 export * from './common/preferences/sign_out';
+export * from './helper/message_text';
+export * from './helper/test_quality_calculator';
+export * from './models/providers/session_provider';
