@@ -66,3 +66,8 @@ export * from './common/preferences/sign_out';
 export * from './helper/message_text';
 export * from './helper/test_quality_calculator';
 export * from './models/providers/session_provider';
+export * from './helper/calibration_helper';
+export * from './helper/interpretation_calculate';
+export * from './helper/manoeuvre_quality_helper';
+export * from './helper/parameters_type';
+export * from './helper/test_type_extension';
