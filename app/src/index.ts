@@ -71,3 +71,7 @@ export * from './helper/interpretation_calculate';
 export * from './helper/manoeuvre_quality_helper';
 export * from './helper/parameters_type';
 export * from './helper/test_type_extension';
+export * from './helper/patient_attribute_codes';
+export * from './helper/setting_codes';
+export * from './helper/graph_helper';
+export * from './helper/session_helper';
