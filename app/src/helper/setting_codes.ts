@@ -1,6 +1,6 @@
+import type { PredictedNormalValues } from '../models/settings_enums';
 import {
   AmbientConditionsFrequency,
-  PredictedNormalValues,
   predictedNormalValuesCode,
   predictedNormalValuesFromCode,
 } from '../models/settings_enums';
