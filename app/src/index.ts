@@ -75,3 +75,6 @@ export * from './helper/patient_attribute_codes';
 export * from './helper/setting_codes';
 export * from './helper/graph_helper';
 export * from './helper/session_helper';
+export * from './platform/audio/audio_playback';
+export * from './platform/audio/web_audio_playback';
+export * from './helper/test_assistant_helper';
