@@ -75,7 +75,7 @@ export const TestTypeExtension = {
 
   /** The stored code; the empty text for none. */
   type(type: SessionTestType | undefined): string {
-    return testTypeCode(type);
+    return testTypeCode(type) ?? '';
   },
 
   /** The timeline tag: the title, or "POST" for the post-test tag, which has no type. */

@@ -17,7 +17,7 @@ import {
   type ForcedExpirationOptions,
 } from '@kestrova/device_sim';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GetUserInformationResponse } from '../../common/preferences/get_user_information_response';
+import { GetUserInformationResponse } from '../../services/remote/response/get_user_information_response';
 import { Organization } from '../../services/models/auth/organization';
 import { Staff } from '../../services/models/auth/staff';
 import { Patient } from '../../services/models/patient/patient';

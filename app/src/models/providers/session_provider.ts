@@ -1,5 +1,5 @@
 import { PredictedCalculator, PredictedValues, reportStrayError } from '@kestrova/core_sdk';
-import type { GetUserInformationResponse } from '../../common/preferences/get_user_information_response';
+import type { GetUserInformationResponse } from '../../services/remote/response/get_user_information_response';
 import { Prefs } from '../../common/preferences/prefs';
 import {
   QualityType,
@@ -22,8 +22,8 @@ import { SessionTestType } from '../../services/models/session/session_test_type
 import { Test } from '../../services/models/session/test';
 import { ClinicInformation, TestQuality, type Weather } from '../../services/models/session/test_details';
 import { appClock } from '../../utils/clock';
-import { formatDate } from '../../utils/date_helper';
-import { Globals } from '../../utils/globals';
+import { formatDate } from '../../helper/date_helper';
+import { Globals } from '../../common/globals';
 import { ChangeNotifier } from '../change_notifier';
 
 /** Whether trials go to the pre or the post test. */
