@@ -1,5 +1,6 @@
-import { PredictedCalculator, PredictedValues, reportStrayError } from '@kestrova/core_sdk';
+import { PredictedCalculator, PredictedValues } from '@kestrova/core_sdk';
 import type { GetUserInformationResponse } from '../../services/remote/response/get_user_information_response';
+import { errorLogger } from '../../helper/error_logger_port';
 import { Prefs } from '../../common/preferences/prefs';
 import {
   QualityType,
@@ -109,7 +110,7 @@ export class SessionProvider extends ChangeNotifier {
     super();
     this.readUserAndOrganization =
       services.readUserAndOrganization ?? (() => Prefs.getUserAndOrganizationResponse());
-    this.reportError = services.reportError ?? reportStrayError;
+    this.reportError = services.reportError ?? ((error) => errorLogger().reportError(error));
     this.created = this.createSession();
   }
 
