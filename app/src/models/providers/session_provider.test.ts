@@ -216,6 +216,15 @@ describe('SessionProvider creating a session', () => {
     expect(provider.creationState).toMatchObject({ status: 'failed' });
   });
 
+  it('fails, leaving the saved session alone, when the saved session does not read back', async () => {
+    const saved = (await makeProvider(SessionTestType.FVC)).session!;
+    saved.patientInformation!.age = undefined;
+    const post = await makeProvider(SessionTestType.FVC, { phase: PrePostTestType.POST, existing: saved });
+    expect(post.creationState).toMatchObject({ status: 'failed', error: expect.any(Error) });
+    expect(post.session).toBeUndefined();
+    expect(saved.postTest).toBeUndefined();
+  });
+
   it('refuses a trial while the session is still being made', () => {
     const provider = new SessionProvider(
       hub('SN'),
