@@ -354,6 +354,8 @@ describe('SessionProvider grade and safety rules', () => {
   it.each([
     ['2.50 then 1.99 L', [2.5, 1.99], true],
     ['2.50 then exactly 2.00 L', [2.5, 2.0], false],
+    ['3.00 then exactly 2.40 L', [3.0, 2.4], false],
+    ['3.00 then 2.399 L', [3.0, 2.399], true],
     ['a single trial', [2.5], false],
     ['only the first and the latest count', [2.5, 1.5, 2.1], false],
   ])('safety: %s', async (_case, fev1L, warning) => {
