@@ -65,7 +65,6 @@ export * from './common/preferences/sign_in_storage';
 export * from './common/preferences/sign_out';
 export * from './core/localization/generated/l10n';
 export * from './core/localization/generated/app_localization_delegate';
-export * from './core/localization/app_localization';
 export type { Locale } from './core/localization/intl/locale_names';
 export { getDefaultLocale } from './core/localization/intl/message_lookup';
 export * from './helper/message_text';
