@@ -41,7 +41,7 @@ export default tseslint.config(
   {
     // Product code never imports the simulators; only tests and configuration do.
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: ['@kestrova/device_sim*'] }],
     },
