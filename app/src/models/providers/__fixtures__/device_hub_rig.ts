@@ -8,9 +8,15 @@ import {
   OrlentaBlue,
   OrlentaDeviceType,
   PlatformChannel,
+  ScanningManager,
+  SpirometerDevice,
+  StationDevice,
+  type OrlentaDevice,
   setDeviceLogSink,
+  connectionStateEventText,
   setStrayErrorHandler,
   type ChannelArguments,
+  type DeviceConnectionState,
   type ChannelEventHandler,
   type ChannelHost,
 } from '@kestrova/core_sdk';
@@ -46,8 +52,15 @@ export function flush(): Promise<void> {
 export class GatedHost implements ChannelHost {
   /** Calls that reach the host are answered; these methods are taken and never carried out. */
   readonly swallowed = new Set<string>();
+  private sendEvent: ChannelEventHandler | undefined;
 
   constructor(readonly inner: SimulatedHost) {}
+
+  /** Reports a connection state of a device as a native host may on its own (a `fail`, a lost link). */
+  reportConnectionState(device: VirtualPeripheral, state: DeviceConnectionState): Promise<void> {
+    if (!this.sendEvent) throw new Error('the host is not attached to a channel');
+    return this.sendEvent('connectionState', connectionStateEventText(device.address, device.name, state));
+  }
 
   handleCall(method: string, args: ChannelArguments): Promise<unknown> {
     if (this.swallowed.has(method)) return Promise.resolve(null);
@@ -55,6 +68,7 @@ export class GatedHost implements ChannelHost {
   }
 
   attach(sendEvent: ChannelEventHandler): void {
+    this.sendEvent = sendEvent;
     this.inner.attach(sendEvent);
   }
 }
@@ -144,6 +158,8 @@ export interface HubRig {
   makeHub(): DeviceService;
   /** Stores the virtual device as the paired one, as a previous run would have left it. */
   storePaired(device: VirtualSpirometer | VirtualStation): Promise<void>;
+  /** Scans as the pairing screen would and gives the found spirometer and station. */
+  discover(): Promise<{ spirometer: SpirometerDevice; station: StationDevice; found: OrlentaDevice[] }>;
   /** Moves the clock in steps, letting each step's events be taken in. */
   run(ms: number, stepMs?: number): Promise<void>;
   tearDown(): void;
@@ -220,6 +236,20 @@ export function setUpHub(options: HubRigOptions = {}): HubRig {
           deviceType: null,
         }),
       );
+    },
+    async discover() {
+      const manager = new ScanningManager();
+      manager.startScan();
+      await rig.run(200);
+      const found = [...(manager.deviceStream.value ?? [])];
+      manager.stopScan();
+      await rig.run(10);
+      const spirometer = found.find((device) => device.name === virtualSpirometer.name);
+      const station = found.find((device) => device.name === virtualStation.name);
+      if (!(spirometer instanceof SpirometerDevice) || !(station instanceof StationDevice)) {
+        throw new Error('the scan did not find the simulated spirometer and station');
+      }
+      return { spirometer, station, found };
     },
     async run(ms, stepMs = 10) {
       for (let elapsed = 0; elapsed < ms; elapsed += stepMs) {
