@@ -4,6 +4,7 @@ import {
   DeviceConnectionState,
   Ethnicity,
   Gender,
+  OrlentaBlue,
   RealTimeTestData,
   TestState,
   TestType,
@@ -55,6 +56,11 @@ function patient(fields: Partial<Patient>): Patient {
 }
 
 describe('a new hub', () => {
+  it('needs the Bluetooth bridge configured with its channel host first', () => {
+    OrlentaBlue.reset();
+    expect(() => rig.makeHub()).toThrow(/OrlentaBlue has no channel: call OrlentaBlue.configure/);
+  });
+
   it('publishes one zero live sample at once and no test event until the first start, stop or clear', async () => {
     const hub = rig.makeHub();
     const samples = record<RealTimeTestData>((l) => hub.realTimeData.listen(l));
@@ -252,8 +258,9 @@ describe('trials and strokes', () => {
   });
 
   it('stops following a trial whose spirometer drops, and hears the reconnection', async () => {
-    const { hub } = await hubWithReadySpirometer();
     rig.firmware.offer('KSV000042');
+    const { hub } = await hubWithReadySpirometer();
+    expect(hub.hasSpirometerFirmwareUpdate).toBe(true);
     hub.setPatient(patient({ birthdate: '1981-01-10', height: 165 }));
     hub.setSessionTestType(SessionTestType.FVC);
     // The link drops 1 s after the device reports running, 1.6 s after the start.
@@ -263,6 +270,8 @@ describe('trials and strokes', () => {
     await rig.run(2_650);
     expect(connections).toContain(DeviceConnectionState.disconnected);
     expect(rig.screen?.messageBars.at(-1)?.text).toBe('Disconnected');
+    expect(hub.hasSpirometerFirmwareUpdate).toBe(false);
+    expect(hub.spirometerDevice?.isPaired).toBe(true);
     const relayed = record<TestState>((l) => hub.testStateSubject.listen(l));
     await flush();
     const heard = relayed.length;
