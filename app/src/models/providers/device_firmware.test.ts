@@ -12,14 +12,6 @@ beforeEach(() => {
 });
 afterEach(() => rig.tearDown());
 
-async function hubWithPaired(...devices: ('spirometer' | 'station')[]): Promise<DeviceService> {
-  if (devices.includes('spirometer')) await rig.storePaired(rig.virtualSpirometer);
-  if (devices.includes('station')) await rig.storePaired(rig.virtualStation);
-  const hub = rig.makeHub();
-  await rig.run(1_000);
-  return hub;
-}
-
 /** Runs one device-information round for both devices, as a reconnection would. */
 async function readInformationAgain(hub: DeviceService): Promise<void> {
   hub.spirometerDevice?.readDeviceInformation();
@@ -30,7 +22,7 @@ describe('a firmware check with an update', () => {
   it('opens one offer for both devices, with the station tile once the station was checked', async () => {
     rig.firmware.offer('KSV000042', 'spiro-uuid', 'aa'.repeat(16));
     rig.firmware.offer('KPD000007', 'dock-uuid', 'bb'.repeat(16));
-    const hub = await hubWithPaired('spirometer', 'station');
+    const hub = await rig.startWithPaired('spirometer', 'station');
     expect(rig.screen?.dialogs).toEqual([
       {
         content: FirmwareDialogContent.update,
@@ -63,7 +55,7 @@ describe('a firmware check with an update', () => {
   });
 
   it('opens no update dialog once the process dialog has been opened, though the flags are set', async () => {
-    const hub = await hubWithPaired('spirometer');
+    const hub = await rig.startWithPaired('spirometer');
     void hub.showFirmwareProcessDialog();
     expect(
       rig.screen?.dialogs.map((dialog) => [dialog.content, dialog.dismissible, dialog.refusesBack]),
@@ -77,7 +69,7 @@ describe('a firmware check with an update', () => {
   it('does not keep the dialog flag set when no screen could show the offer', async () => {
     rig.firmware.offer('KSV000042');
     rig.screen = undefined;
-    const hub = await hubWithPaired('spirometer');
+    const hub = await rig.startWithPaired('spirometer');
     expect([hub.hasSpirometerFirmwareUpdate, hub.isFirmwareUpdateDialogOpen]).toEqual([true, false]);
     rig.screen = new RecordingScreen();
     await readInformationAgain(hub);
@@ -85,7 +77,7 @@ describe('a firmware check with an update', () => {
   });
 
   it('ignores an answer that arrives after the device dropped', async () => {
-    const hub = await hubWithPaired('spirometer');
+    const hub = await rig.startWithPaired('spirometer');
     let answer!: (response: FirmwareCheckResponse) => void;
     rig.firmware.answer('KSV000042', () => new Promise((resolve) => (answer = resolve)));
     await readInformationAgain(hub);
@@ -129,7 +121,7 @@ describe('a firmware check that fails', () => {
     async (_, reply, message) => {
       rig.firmware.answer('KSV000042', reply);
       rig.firmware.offer('KPD000007');
-      const hub = await hubWithPaired('spirometer', 'station');
+      const hub = await rig.startWithPaired('spirometer', 'station');
       rig.firmware.requests.length = 0;
       rig.reported.length = 0;
       rig.screen?.dialogs.splice(0);
@@ -155,7 +147,7 @@ describe('a firmware check that fails', () => {
 
   it('with only a spirometer opens no offer and still notifies at the end', async () => {
     rig.firmware.answer('KSV000042', { status: 'error', error: 'No connection' });
-    const hub = await hubWithPaired('spirometer');
+    const hub = await rig.startWithPaired('spirometer');
     let notified = 0;
     hub.addListener(() => notified++);
     await readInformationAgain(hub);
@@ -178,7 +170,7 @@ describe('a firmware transfer', () => {
   }
 
   it('relays only the records of the transfer just started, also when it is retried', async () => {
-    const hub = await hubWithPaired('spirometer');
+    const hub = await rig.startWithPaired('spirometer');
     hub.setSelectedDeviceForFirmware(hub.spirometerDevice as NonNullable<DeviceService['spirometerDevice']>);
     const first = recordProgress(hub);
     hub.startFirmwareUpdateProcess(image);
@@ -199,7 +191,7 @@ describe('a firmware transfer', () => {
   });
 
   it('relays a failed start at once and drops records while no transfer is running', async () => {
-    const hub = await hubWithPaired('spirometer');
+    const hub = await rig.startWithPaired('spirometer');
     const progress = recordProgress(hub);
     hub.startFirmwareUpdateProcess(Uint8Array.of(1, 2, 3));
     await flush();
@@ -213,7 +205,7 @@ describe('a firmware transfer', () => {
   });
 
   it('sends the image to the station when the dock was chosen', async () => {
-    const hub = await hubWithPaired('spirometer', 'station');
+    const hub = await rig.startWithPaired('spirometer', 'station');
     hub.setSelectedDeviceForFirmware(hub.stationDevice as NonNullable<DeviceService['stationDevice']>);
     expect(hub.firmwareTarget).toBe(hub.stationDevice);
     hub.startFirmwareUpdateProcess(image);
@@ -223,7 +215,7 @@ describe('a firmware transfer', () => {
   });
 
   it('clears the latest record in place without publishing, and does nothing before any record', async () => {
-    const hub = await hubWithPaired('spirometer');
+    const hub = await rig.startWithPaired('spirometer');
     hub.clearFirmwareUpdateStream();
     expect(hub.firmwareUpdateSubject.hasValue).toBe(false);
     hub.startFirmwareUpdateProcess(image);

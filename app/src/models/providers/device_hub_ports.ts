@@ -111,16 +111,11 @@ export interface DeviceHubErrorLogger {
   reportError(error: unknown): unknown;
 }
 
-/** The two catalogue texts of the connection message bar. */
+/** The two catalogue texts of the connection message bar (the message catalogue serves them). */
 export interface DeviceHubTexts {
   readonly device_connected: string;
   readonly device_disconnected: string;
 }
-
-export const DEVICE_HUB_TEXTS: DeviceHubTexts = {
-  device_connected: 'Connected',
-  device_disconnected: 'Disconnected',
-};
 
 export const noNavigation: DeviceHubNavigation = { currentContext: () => undefined };
 export const noMoreSection: MoreSectionPort = { setMore: () => undefined, updateList: () => undefined };

@@ -33,14 +33,6 @@ function storedRecord(key: 'spirometer_device' | 'station_device'): Record<strin
   return text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>);
 }
 
-async function hubWithPaired(...devices: ('spirometer' | 'station')[]): Promise<DeviceService> {
-  if (devices.includes('spirometer')) await rig.storePaired(rig.virtualSpirometer);
-  if (devices.includes('station')) await rig.storePaired(rig.virtualStation);
-  const hub = rig.makeHub();
-  await rig.run(1_000);
-  return hub;
-}
-
 describe('restoring the paired devices at start', () => {
   it('connects the stored spirometer, stores it again and checks its firmware without the build suffix', async () => {
     await rig.storePaired(rig.virtualSpirometer);
@@ -73,7 +65,7 @@ describe('restoring the paired devices at start', () => {
   });
 
   it('with only a station checks and stores the station, leaves the More page alone and shows no bar', async () => {
-    const hub = await hubWithPaired('station');
+    const hub = await rig.startWithPaired('station');
     expect(hub.isReadyStationDevice).toBe(true);
     expect(rig.firmware.requests).toEqual([{ deviceSerialNumber: 'KPD000007', firmwareRevision: '2.0.1' }]);
     expect(storedRecord('station_device')).toMatchObject({
@@ -86,7 +78,7 @@ describe('restoring the paired devices at start', () => {
   });
 
   it('checks the spirometer first, then the station, whichever device sent its information', async () => {
-    const hub = await hubWithPaired('spirometer', 'station');
+    const hub = await rig.startWithPaired('spirometer', 'station');
     rig.firmware.requests.length = 0;
     hub.stationDevice?.readDeviceInformation();
     await rig.run(100);
@@ -157,7 +149,7 @@ describe('pairing a device from the scan list', () => {
 describe("a paired device's connection", () => {
   it('clears the station update flag when the station drops and notifies without a bar', async () => {
     rig.firmware.offer('KPD000007');
-    const hub = await hubWithPaired('station');
+    const hub = await rig.startWithPaired('station');
     expect(hub.hasStationFirmwareUpdate).toBe(true);
     const notified = countNotifications(hub);
     await rig.host.reportConnectionState(rig.virtualStation, DeviceConnectionState.disconnected);
@@ -172,7 +164,7 @@ describe("a paired device's connection", () => {
 describe('unpairing', () => {
   it('unpairs a ready spirometer once it reports disconnected: slot, flag and stored record go', async () => {
     rig.firmware.offer('KSV000042');
-    const hub = await hubWithPaired('spirometer');
+    const hub = await rig.startWithPaired('spirometer');
     const spirometer = hub.spirometerDevice;
     expect(hub.hasSpirometerFirmwareUpdate).toBe(true);
     rig.moreSection.calls.length = 0;
@@ -203,7 +195,7 @@ describe('unpairing', () => {
   });
 
   it('completes by itself after the connect watchdog time when the host never reports the disconnection', async () => {
-    const hub = await hubWithPaired('spirometer');
+    const hub = await rig.startWithPaired('spirometer');
     rig.host.swallowed.add('disconnectDevice');
     await hub.unpairDevice(hub.spirometerDevice as SpirometerDevice);
     await rig.run(14_900, 100);
@@ -239,7 +231,7 @@ describe('unpairing', () => {
     await empty.unpairAllDevices();
     expect(notified.count).toBe(0);
 
-    const hub = await hubWithPaired('station');
+    const hub = await rig.startWithPaired('station');
     await hub.unpairAllDevices();
     await rig.run(100);
     expect(hub.stationDevice).toBeUndefined();
@@ -247,7 +239,7 @@ describe('unpairing', () => {
   });
 
   it('empties both slots at sign-out even when removing a stored record fails', async () => {
-    const hub = await hubWithPaired('spirometer', 'station');
+    const hub = await rig.startWithPaired('spirometer', 'station');
     rig.store.failOn('remove', 'spirometer_device');
     await expect(logoutAccount()).rejects.toThrow(SignOutError);
     await hub.unpairAllDevices();

@@ -16,7 +16,7 @@ import { Patient } from '../../services/models/patient/patient';
 import { SessionTestType } from '../../services/models/session/session_test_type';
 import { Weather } from '../../services/models/session/test_details';
 import { FixedClock, setAppClock, type Clock } from '../../utils/clock';
-import { Globals } from '../../utils/globals';
+import { Globals } from '../../common/globals';
 import { flush, setUpHub, type HubRig } from './__fixtures__/device_hub_rig';
 import { DeviceGroup } from './device_group';
 import { DeviceScannerService } from './device_scanner_service';
@@ -42,9 +42,7 @@ function record<T>(listen: (listener: (value: T) => void) => unknown): T[] {
 
 /** A hub whose spirometer was paired in an earlier run, restored and read. */
 async function hubWithReadySpirometer(): Promise<{ hub: DeviceService; spirometer: SpirometerDevice }> {
-  await rig.storePaired(rig.virtualSpirometer);
-  const hub = rig.makeHub();
-  await rig.run(1_000);
+  const hub = await rig.startWithPaired('spirometer');
   const spirometer = hub.spirometerDevice;
   if (!spirometer || !hub.isReadySpirometerDevice)
     throw new Error('the stored spirometer did not become ready');

@@ -20,15 +20,15 @@ import {
   type FirmwareUpdateProcess,
   type OrlentaDevice,
 } from '@kestrova/core_sdk';
+import { AppLocalization } from '../../core/localization/app_localization';
 import { OrlentaDeviceExtension } from '../../helper/orlenta_device_helper';
 import type { Patient } from '../../services/models/patient/patient';
 import { SessionTestType } from '../../services/models/session/session_test_type';
 import type { Weather } from '../../services/models/session/test_details';
-import { Globals } from '../../utils/globals';
+import { Globals } from '../../common/globals';
 import { ChangeNotifier } from '../change_notifier';
 import { DeviceGroup } from './device_group';
 import {
-  DEVICE_HUB_TEXTS,
   FIRMWARE_PROCESS_DIALOG,
   FIRMWARE_UPDATE_DIALOG,
   deviceStatusMessage,
@@ -60,6 +60,7 @@ export interface DeviceServiceOptions {
   moreSection?: MoreSectionPort;
   /** The crash reporter; by default the handler of stray errors. */
   errorLogger?: DeviceHubErrorLogger;
+  /** The connection bar's texts; by default the message catalogue's. */
   texts?: DeviceHubTexts;
 }
 
@@ -116,7 +117,7 @@ export class DeviceService extends ChangeNotifier {
     this.navigation = options.navigation ?? noNavigation;
     this.moreSection = options.moreSection ?? noMoreSection;
     this.errorLogger = options.errorLogger ?? strayErrorLogger;
-    this.texts = options.texts ?? DEVICE_HUB_TEXTS;
+    this.texts = options.texts ?? AppLocalization._l10n;
     this.trialRelay = new TrialRelay({
       testState: this.testStateSubject,
       realTimeData: this.realTimeDataSubject,

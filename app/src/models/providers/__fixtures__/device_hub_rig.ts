@@ -158,6 +158,11 @@ export interface HubRig {
   makeHub(): DeviceService;
   /** Stores the virtual device as the paired one, as a previous run would have left it. */
   storePaired(device: VirtualSpirometer | VirtualStation): Promise<void>;
+  /**
+   * Stores the named devices as paired in an earlier run, makes the hub and lets them connect and be
+   * read.
+   */
+  startWithPaired(...devices: ('spirometer' | 'station')[]): Promise<DeviceService>;
   /** Scans as the pairing screen would and gives the found spirometer and station. */
   discover(): Promise<{ spirometer: SpirometerDevice; station: StationDevice; found: OrlentaDevice[] }>;
   /** Moves the clock in steps, letting each step's events be taken in. */
@@ -236,6 +241,13 @@ export function setUpHub(options: HubRigOptions = {}): HubRig {
           deviceType: null,
         }),
       );
+    },
+    async startWithPaired(...devices) {
+      if (devices.includes('spirometer')) await rig.storePaired(virtualSpirometer);
+      if (devices.includes('station')) await rig.storePaired(virtualStation);
+      const hub = rig.makeHub();
+      await rig.run(1_000);
+      return hub;
     },
     async discover() {
       const manager = new ScanningManager();
