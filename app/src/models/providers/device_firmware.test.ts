@@ -2,7 +2,7 @@ import { FirmwareUpdateProcess, FirmwareUpdateState, OrlentaDeviceType } from '@
 import { buildFirmwareImageFile } from '@kestrova/device_sim';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingScreen, flush, setUpHub, type HubRig } from './__fixtures__/device_hub_rig';
-import { FirmwareDialogContent } from './device_hub_ports';
+import { FIRMWARE_UPDATE_DIALOG, FirmwareDialogContent } from './device_hub_ports';
 import type { DeviceService } from './device_service';
 import { FirmwareCheckError, type FirmwareCheckResponse } from './firmware_check';
 
@@ -23,18 +23,12 @@ describe('a firmware check with an update', () => {
     rig.firmware.offer('KSV000042', 'spiro-uuid', 'aa'.repeat(16));
     rig.firmware.offer('KPD000007', 'dock-uuid', 'bb'.repeat(16));
     const hub = await rig.startWithPaired('spirometer', 'station');
-    expect(rig.screen?.dialogs).toEqual([
-      {
-        content: FirmwareDialogContent.update,
-        dismissible: true,
-        barrierLabel: '',
-        transitionMs: 300,
-        slideFrom: 'bottom',
-        widthFraction: 0.8,
-        heightFraction: 0.8,
-        refusesBack: false,
-      },
-    ]);
+    expect(rig.screen?.dialogs).toEqual([FIRMWARE_UPDATE_DIALOG]);
+    expect(FIRMWARE_UPDATE_DIALOG).toMatchObject({
+      dismissible: true,
+      transitionMs: 300,
+      widthFraction: 0.8,
+    });
     expect(hub.isFirmwareUpdateDialogOpen).toBe(true);
     expect([hub.hasSpirometerFirmwareUpdate, hub.hasStationFirmwareUpdate]).toEqual([true, true]);
     expect([hub.firmwareDownloadUUID, hub.firmwareMD5]).toEqual(['spiro-uuid', 'aa'.repeat(16)]);

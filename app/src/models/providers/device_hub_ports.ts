@@ -1,9 +1,9 @@
 /**
  * What the device hub needs of the application shell, the More page and the crash reporter. The
  * shell and the firmware screens fill these in; until then the hub runs without a screen (no message
- * bar, no dialog) and reports errors to the handler of stray errors.
+ * bar, no dialog).
  */
-import { reportStrayError } from '@kestrova/core_sdk';
+import { errorLogger } from '../../helper/error_logger_port';
 
 /** A device-status message bar: floating at the top of the screen for 3 s, the text on the colour. */
 export interface DeviceStatusMessage {
@@ -119,4 +119,7 @@ export interface DeviceHubTexts {
 
 export const noNavigation: DeviceHubNavigation = { currentContext: () => undefined };
 export const noMoreSection: MoreSectionPort = { setMore: () => undefined, updateList: () => undefined };
-export const strayErrorLogger: DeviceHubErrorLogger = { reportError: reportStrayError };
+/** The app's crash reporter, whichever is set when the error comes. */
+export const appErrorLogger: DeviceHubErrorLogger = {
+  reportError: (error) => errorLogger().reportError(error),
+};

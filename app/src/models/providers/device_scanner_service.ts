@@ -11,7 +11,7 @@ import {
 } from '@kestrova/core_sdk';
 import { PrefsDevice } from '../../common/preferences/prefs_device';
 import { ChangeNotifier } from '../change_notifier';
-import { strayErrorLogger, type DeviceHubErrorLogger } from './device_hub_ports';
+import { appErrorLogger, type DeviceHubErrorLogger } from './device_hub_ports';
 
 /** The models the pairing screen offers; the home models are never listed. */
 export const OFFERED_DEVICE_TYPES: ReadonlySet<OrlentaDeviceType> = new Set([
@@ -22,7 +22,7 @@ export const OFFERED_DEVICE_TYPES: ReadonlySet<OrlentaDeviceType> = new Set([
 ]);
 
 export interface DeviceScannerServiceOptions {
-  /** Where an unreadable stored record is reported; by default the handler of stray errors. */
+  /** Where an unreadable stored record is reported; by default the app's crash reporter. */
   errorLogger?: DeviceHubErrorLogger;
 }
 
@@ -41,7 +41,7 @@ export class DeviceScannerService extends ChangeNotifier {
 
   constructor(options: DeviceScannerServiceOptions = {}) {
     super();
-    this.errorLogger = options.errorLogger ?? strayErrorLogger;
+    this.errorLogger = options.errorLogger ?? appErrorLogger;
     this.scanningManager.deviceStream.listen((devices) => void this._prepareDeviceList(devices));
   }
 

@@ -34,7 +34,7 @@ import {
   deviceStatusMessage,
   noMoreSection,
   noNavigation,
-  strayErrorLogger,
+  appErrorLogger,
   type DeviceHubErrorLogger,
   type DeviceHubNavigation,
   type DeviceHubTexts,
@@ -58,7 +58,7 @@ export interface DeviceServiceOptions {
   /** The current screen, for the message bar and the firmware dialogs; none until the shell gives one. */
   navigation?: DeviceHubNavigation;
   moreSection?: MoreSectionPort;
-  /** The crash reporter; by default the handler of stray errors. */
+  /** The crash reporter; by default the app's. */
   errorLogger?: DeviceHubErrorLogger;
   /** The connection bar's texts; by default the message catalogue's. */
   texts?: DeviceHubTexts;
@@ -116,7 +116,7 @@ export class DeviceService extends ChangeNotifier {
     super();
     this.navigation = options.navigation ?? noNavigation;
     this.moreSection = options.moreSection ?? noMoreSection;
-    this.errorLogger = options.errorLogger ?? strayErrorLogger;
+    this.errorLogger = options.errorLogger ?? appErrorLogger;
     this.texts = options.texts ?? AppLocalization._l10n;
     this.trialRelay = new TrialRelay({
       testState: this.testStateSubject,
