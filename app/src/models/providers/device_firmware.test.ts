@@ -78,7 +78,7 @@ describe('a firmware check with an update', () => {
     rig.simulatedHost.setRadio(false);
     await flush();
     answer({
-      status: 'success',
+      status: 'SUCCESS',
       data: { firmwareUpdate: { available: true, downloadUUID: 'u', firmwareMD5: 'm' } },
     });
     await flush();
@@ -91,23 +91,23 @@ describe('a firmware check that fails', () => {
   it.each<[string, FirmwareCheckResponse | Error, RegExp]>([
     [
       'a server error',
-      { status: 'error', data: null, error: 'Internal server error' },
+      { status: 'ERROR', data: undefined, error: { message: 'Internal server error' } },
       /no answer \(Internal server error\)/,
     ],
     ['no network', new TypeError('Failed to fetch'), /the call failed: TypeError: Failed to fetch/],
     [
       'a reply without "available"',
-      { status: 'success', data: { firmwareUpdate: {} } },
+      { status: 'SUCCESS', data: { firmwareUpdate: {} } },
       /"available" as a boolean, got nothing/,
     ],
     [
       '"available" as text',
-      { status: 'success', data: { firmwareUpdate: { available: 'yes' as unknown as boolean } } },
+      { status: 'SUCCESS', data: { firmwareUpdate: { available: 'yes' as unknown as boolean } } },
       /got "yes"/,
     ],
     [
       'an offer without its digest',
-      { status: 'success', data: { firmwareUpdate: { available: true, downloadUUID: 'u' } } },
+      { status: 'SUCCESS', data: { firmwareUpdate: { available: true, downloadUUID: 'u' } } },
       /"downloadUUID" and "firmwareMD5" as texts, got "u" and nothing/,
     ],
   ])(
@@ -140,7 +140,7 @@ describe('a firmware check that fails', () => {
   );
 
   it('with only a spirometer opens no offer and still notifies at the end', async () => {
-    rig.firmware.answer('KSV000042', { status: 'error', error: 'No connection' });
+    rig.firmware.answer('KSV000042', { status: 'ERROR', error: { message: 'No connection' } });
     const hub = await rig.startWithPaired('spirometer');
     let notified = 0;
     hub.addListener(() => notified++);

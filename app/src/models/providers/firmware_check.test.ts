@@ -13,7 +13,10 @@ describe('the firmware check request', () => {
       serialNumber: 'KSV1',
       firmwareRevision: revision,
     });
-    expect(firmwareCheckRequest(information)).toEqual({ deviceSerialNumber: 'KSV1', firmwareRevision: sent });
+    expect(firmwareCheckRequest(information).toJson()).toEqual({
+      deviceSerialNumber: 'KSV1',
+      firmwareRevision: sent,
+    });
   });
 });
 
@@ -21,22 +24,22 @@ describe('the firmware check reply', () => {
   it('gives the offer, or none when the server has no update', () => {
     expect(
       readFirmwareOffer('KSV1', {
-        status: 'success',
+        status: 'SUCCESS',
         data: { firmwareUpdate: { available: true, downloadUUID: 'u', firmwareMD5: 'm' } },
       }),
     ).toEqual({ downloadUUID: 'u', firmwareMD5: 'm' });
     expect(
-      readFirmwareOffer('KSV1', { status: 'success', data: { firmwareUpdate: { available: false } } }),
+      readFirmwareOffer('KSV1', { status: 'SUCCESS', data: { firmwareUpdate: { available: false } } }),
     ).toBeUndefined();
   });
 
   it.each([
-    ['no data', { status: 'success' }],
-    ['no firmware record', { status: 'success', data: {} }],
+    ['no data', { status: 'SUCCESS' }],
+    ['no firmware record', { status: 'SUCCESS', data: {} }],
     [
       'an empty download id',
       {
-        status: 'success',
+        status: 'SUCCESS',
         data: { firmwareUpdate: { available: true, downloadUUID: '', firmwareMD5: 'm' } },
       },
     ],

@@ -3,10 +3,13 @@
  * read. The remote client's repository serves {@link FirmwareCheckBlock}.
  */
 import type { DeviceInformation } from '@kestrova/core_sdk';
+import type { JsonMap } from '../../utils/json_reader';
 
-export interface CheckFirmwareUpdateRequest {
-  deviceSerialNumber: string | undefined;
-  firmwareRevision: string | undefined;
+/** The body of POST "/checkFirmwareUpdate". */
+export interface FirmwareCheckRequest {
+  readonly deviceSerialNumber: string | undefined;
+  readonly firmwareRevision: string | undefined;
+  toJson(): JsonMap;
 }
 
 /** The reply's firmware record; every value may be absent in a malformed reply. */
@@ -16,16 +19,16 @@ export interface FirmwareUpdateReply {
   readonly firmwareMD5?: string | undefined;
 }
 
-/** The remote client's outcome of one call: data on success, an error text otherwise. */
+/** The remote client's outcome of one call: data on success, the error code's text otherwise. */
 export interface FirmwareCheckResponse {
   readonly status: string;
   readonly data?: { readonly firmwareUpdate?: FirmwareUpdateReply | undefined } | null | undefined;
-  readonly error?: string | null | undefined;
+  readonly error?: { readonly message?: string | undefined } | undefined;
 }
 
 /** The application-wide object through which the firmware check is made (POST "/checkFirmwareUpdate"). */
 export interface FirmwareCheckBlock {
-  checkFirmwareUpdate(request: CheckFirmwareUpdateRequest): Promise<FirmwareCheckResponse>;
+  checkFirmwareUpdate(request: FirmwareCheckRequest): Promise<FirmwareCheckResponse>;
 }
 
 /** New firmware the server offers for one device. */
@@ -51,12 +54,15 @@ export class FirmwareCheckError extends Error {
  * The request for a device: its serial number and its firmware revision up to, not including, the
  * first "-" (the units append a build suffix the server does not know).
  */
-export function firmwareCheckRequest(information: DeviceInformation): CheckFirmwareUpdateRequest {
+export function firmwareCheckRequest(information: DeviceInformation): FirmwareCheckRequest {
   const revision = information.firmwareRevision;
   const hyphen = revision.indexOf('-');
+  const deviceSerialNumber = information.serialNumber;
+  const firmwareRevision = hyphen < 0 ? revision : revision.slice(0, hyphen);
   return {
-    deviceSerialNumber: information.serialNumber,
-    firmwareRevision: hyphen < 0 ? revision : revision.slice(0, hyphen),
+    deviceSerialNumber,
+    firmwareRevision,
+    toJson: () => ({ deviceSerialNumber, firmwareRevision }),
   };
 }
 
@@ -73,7 +79,7 @@ export function readFirmwareOffer(
   if (data == null) {
     throw new FirmwareCheckError(
       serialNumber,
-      `the server gave no answer (${response.error ?? response.status})`,
+      `the server gave no answer (${response.error?.message ?? response.status})`,
     );
   }
   const update = data.firmwareUpdate;

@@ -29,6 +29,7 @@ import {
 } from '@kestrova/device_sim';
 import { PreferencesHelper } from '../../../common/preferences/preferences_helper';
 import { PrefKeys } from '../../../common/preferences/preference_keys';
+import type { JsonMap } from '../../../utils/json_reader';
 import { ControllableStore } from '../../../platform/preferences/__fixtures__/controllable_store';
 import type {
   DeviceStatusMessage,
@@ -37,11 +38,7 @@ import type {
   ScreenContext,
 } from '../device_hub_ports';
 import { DeviceService } from '../device_service';
-import type {
-  CheckFirmwareUpdateRequest,
-  FirmwareCheckBlock,
-  FirmwareCheckResponse,
-} from '../firmware_check';
+import type { FirmwareCheckRequest, FirmwareCheckBlock, FirmwareCheckResponse } from '../firmware_check';
 
 /** Lets pending channel calls, preference operations and stream deliveries run. */
 export function flush(): Promise<void> {
@@ -74,11 +71,12 @@ export class GatedHost implements ChannelHost {
 }
 
 type Reply =
-  FirmwareCheckResponse | Error | ((request: CheckFirmwareUpdateRequest) => Promise<FirmwareCheckResponse>);
+  FirmwareCheckResponse | Error | ((request: FirmwareCheckRequest) => Promise<FirmwareCheckResponse>);
 
 /** Stands in for the remote client's firmware check: answers per serial number, "no update" by default. */
 export class StandInFirmwareBlock implements FirmwareCheckBlock {
-  readonly requests: CheckFirmwareUpdateRequest[] = [];
+  /** The bodies the repository would post, in order. */
+  readonly requests: JsonMap[] = [];
   private readonly replies = new Map<string, Reply>();
 
   /** The server offers new firmware for the device. */
@@ -88,7 +86,7 @@ export class StandInFirmwareBlock implements FirmwareCheckBlock {
     firmwareMD5 = '0123456789abcdef0123456789abcdef',
   ): void {
     this.replies.set(serialNumber, {
-      status: 'success',
+      status: 'SUCCESS',
       data: { firmwareUpdate: { available: true, downloadUUID, firmwareMD5 } },
     });
   }
@@ -98,10 +96,10 @@ export class StandInFirmwareBlock implements FirmwareCheckBlock {
     this.replies.set(serialNumber, reply);
   }
 
-  async checkFirmwareUpdate(request: CheckFirmwareUpdateRequest): Promise<FirmwareCheckResponse> {
-    this.requests.push(request);
+  async checkFirmwareUpdate(request: FirmwareCheckRequest): Promise<FirmwareCheckResponse> {
+    this.requests.push(request.toJson());
     const reply = this.replies.get(request.deviceSerialNumber ?? '') ?? {
-      status: 'success',
+      status: 'SUCCESS',
       data: { firmwareUpdate: { available: false } },
     };
     if (reply instanceof Error) throw reply;
