@@ -48,3 +48,6 @@ export * from './formatters/graph/graphs';
 export * from './formatters/graph/graph_boundaries';
 export * from './formatters/graph/chart_properties';
 export * from './formatters/graph/line_data_set';
+export * from './models/calibration_check_model';
+export * from './helper/calibration_helper';
+export * from './helper/calibration_table_helper';
