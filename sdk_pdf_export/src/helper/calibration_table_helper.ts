@@ -1,19 +1,14 @@
 import { CalibrationStatus } from '../extensions/calibration_extension';
 import { Localized } from '../localizations/localized';
-import { type CalibrationCheck, CalibrationType, type StrokeKey } from '../models/calibration_check_model';
+import {
+  type CalibrationCheck,
+  CalibrationType,
+  type StrokeKey,
+  strokeKeys,
+} from '../models/calibration_check_model';
 import { CalibrationHelper } from './calibration_helper';
 
-const linearityRows: readonly StrokeKey[] = [
-  'slowTrial1',
-  'slowTrial2',
-  'slowTrial3',
-  'mediumTrial1',
-  'mediumTrial2',
-  'mediumTrial3',
-  'fastTrial1',
-  'fastTrial2',
-  'fastTrial3',
-];
+const linearityRows = strokeKeys;
 const multiFlowRows: readonly StrokeKey[] = ['slowTrial1', 'mediumTrial1', 'fastTrial1'];
 
 /** LINEARITY for "L", MULTI_FLOW for any other text, none when absent. */

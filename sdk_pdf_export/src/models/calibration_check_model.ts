@@ -58,7 +58,8 @@ export class CalibrationCheck {
   }
 }
 
-const strokeKeys: readonly StrokeKey[] = [
+/** The nine strokes in the order a linearity check makes them. */
+export const strokeKeys: readonly StrokeKey[] = [
   'slowTrial1',
   'slowTrial2',
   'slowTrial3',
