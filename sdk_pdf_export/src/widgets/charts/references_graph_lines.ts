@@ -1,4 +1,4 @@
-import type { PdfContent, PdfNode } from '../../generator/pdf_content';
+import type { PdfNode } from '../../generator/pdf_content';
 import { hexColor, ReportColorValues } from '../../theme/app_colors';
 import { AppTextStyles } from '../../theme/app_text_styles';
 import { plainText } from '../base/report_elements';
@@ -122,6 +122,6 @@ export function legendRows(geometry: LegendGeometry): PdfNode[] {
 }
 
 /** The legend beside a chart: a column of rows in a box 50 pt wide (rows may reach past it, as texts do). */
-export function referencesGraphLines(geometry: LegendGeometry, rightMarginPt = 0): PdfContent {
+export function referencesGraphLines(geometry: LegendGeometry, rightMarginPt = 0): PdfNode {
   return { width: 'auto', stack: legendRows(geometry), margin: [0, 0, rightMarginPt, 0] };
 }
