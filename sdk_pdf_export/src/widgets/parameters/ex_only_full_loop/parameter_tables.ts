@@ -2,6 +2,7 @@ import type { PdfNode } from '../../../generator/pdf_content';
 import { SessionResultModel } from '../../../models/session_result_model';
 import { ReportColorValues } from '../../../theme/app_colors';
 import { type ColumnWidth, reportTable } from '../../base/report_table';
+import { bodyWidthPt, halfWidthPt } from '../../base/layout_parts';
 import { sectionHeader } from '../../base/section_header';
 import {
   type CellSpec,
@@ -184,13 +185,26 @@ export function detailPostParameterTable(
         margin: [0, 0, 0, 2],
         trailing: trialCountRow(SessionResultModel.totalTrialCountPost, true),
       }),
-      reportTable(body, additionalInfo.length > 0 ? widths : stretch(widths.length), { headerRows: 1 }),
+      reportTable(body, additionalInfo.length > 0 ? widths : stretch(detailPostNaturalPt, bodyWidthPt), {
+        headerRows: 1,
+      }),
     ],
   };
 }
 
-/** A table without flexible column fills the width: every column shares it. */
-const stretch = (columns: number): ColumnWidth[] => Array<ColumnWidth>(columns).fill('*');
+/**
+ * A table without flexible column is stretched over `widthPt`, every column widened in proportion
+ * to its natural width (given here in points, as the widest cell of each column sets it).
+ */
+export function stretch(naturalPt: readonly number[], widthPt: number): number[] {
+  const lines = (naturalPt.length + 1) * 0.5;
+  const total = naturalPt.reduce((sum, w) => sum + w, 0);
+  return naturalPt.map((w) => (w * (widthPt - lines)) / total);
+}
+
+const preNaturalPt = [52, 22, 30, 28, 32, 26, 26, 34];
+const postNaturalPt = [30, 28, 32, 26, 26, 34, 30, 36];
+const detailPostNaturalPt = [52, 22, 30, 26, 30, 24, 24, 32, 28, 32, 20, 20, 20, 20, 20, 20, 20, 20];
 
 /** The pre half of a report with a post test: best values without trial columns. */
 export function preParameterTable(parameterRows: readonly ParameterRow[]): PdfNode {
@@ -231,7 +245,7 @@ export function preParameterTable(parameterRows: readonly ParameterRow[]): PdfNo
     margin: [0, 2, 0, 0],
     stack: [
       sectionHeader(`Pre Bronchodilator ${modeTitle()} Test`, { margin: [0, 0, 0, 2] }),
-      reportTable([header, ...rows], stretch(8), { headerRows: 1 }),
+      reportTable([header, ...rows], stretch(preNaturalPt, halfWidthPt), { headerRows: 1 }),
     ],
   };
 }
@@ -271,7 +285,7 @@ export function postParameterTable(parameterRows: readonly ParameterRow[]): PdfN
     margin: [0, 2, 0, 0],
     stack: [
       sectionHeader(`Post Bronchodilator ${modeTitle()} Test`, { margin: [0, 0, 0, 2] }),
-      reportTable([header, ...rows], stretch(8), { headerRows: 1 }),
+      reportTable([header, ...rows], stretch(postNaturalPt, halfWidthPt), { headerRows: 1 }),
     ],
   };
 }
