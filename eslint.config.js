@@ -41,9 +41,9 @@ export default tseslint.config(
   {
     // Product code never imports the simulators; only tests and configuration do.
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['@kestrova/device_sim*'] }],
+      'no-restricted-imports': ['error', { patterns: ['@kestrova/device_sim*', '@kestrova/clinic_server*'] }],
     },
   },
 );
