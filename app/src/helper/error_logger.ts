@@ -7,6 +7,9 @@ import { clientIdentity, clientVersion } from '../services/remote/request/base_r
 import type { ResultResponse } from '../services/remote/response/base_response';
 import { Session } from '../services/models/session/session';
 import { isJsonMap, type JsonMap } from '../utils/json_reader';
+import { setStrayErrorHandler } from '@kestrova/core_sdk';
+import { setSignOutErrorLogger } from '../common/preferences/error_logger_port';
+import { setDateErrorReporter } from '../utils/date_helper';
 import { APIException } from './api_exception';
 import { ErrorLoggerConstants, FilterSensitiveData } from './filter_sensitive_data';
 
@@ -69,6 +72,15 @@ export class ErrorLogger {
       ...(options.defaultIntegrations === false ? { defaultIntegrations: false as const } : {}),
     });
     logger.enabled = true;
+    logger.installHooks();
+  }
+
+  /** Points the sign-out, the date texts and the core's stray errors at this reporter. */
+  installHooks(): void {
+    const report = (error: unknown) => void this.reportError(error);
+    setSignOutErrorLogger({ clearUser: () => this.clearUser(), reportError: report });
+    setDateErrorReporter(report);
+    setStrayErrorHandler(report);
   }
 
   get isEnabled(): boolean {
