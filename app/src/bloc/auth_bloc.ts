@@ -1,5 +1,5 @@
 import { reportStrayError } from '@kestrova/core_sdk';
-import type { GetUserInformationResponse } from '../common/preferences/get_user_information_response';
+import type { GetUserInformationResponse } from '../services/remote/response/get_user_information_response';
 import { Status, type ApiResponse } from '../services/remote/api_response';
 import type {
   ChangePasswordRequest,

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Globals } from '../utils/globals';
+import { Globals } from '../common/globals';
 import { CalibrationCheck } from '../services/models/calibration_check/calibration_check';
 import { Patient } from '../services/models/patient/patient';
 import { SmokingHistory } from '../services/models/patient/smoking';

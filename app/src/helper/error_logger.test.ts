@@ -3,7 +3,7 @@ import * as Sentry from '@sentry/browser';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OrlentaDeviceType } from '@kestrova/core_sdk';
 import { PrefsDevice } from '../common/preferences/prefs_device';
-import { Globals } from '../utils/globals';
+import { Globals } from '../common/globals';
 import { Patient } from '../services/models/patient/patient';
 import { Session } from '../services/models/session/session';
 import { Measurement } from '../services/models/session/measurement';

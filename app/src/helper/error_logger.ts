@@ -7,9 +7,7 @@ import { clientIdentity, clientVersion } from '../services/remote/request/base_r
 import type { ResultResponse } from '../services/remote/response/base_response';
 import { Session } from '../services/models/session/session';
 import { isJsonMap, type JsonMap } from '../utils/json_reader';
-import { setStrayErrorHandler } from '@kestrova/core_sdk';
-import { setSignOutErrorLogger } from '../common/preferences/error_logger_port';
-import { setDateErrorReporter } from '../utils/date_helper';
+import { setErrorLogger } from './error_logger_port';
 import { APIException } from './api_exception';
 import { ErrorLoggerConstants, FilterSensitiveData } from './filter_sensitive_data';
 
@@ -75,12 +73,12 @@ export class ErrorLogger {
     logger.installHooks();
   }
 
-  /** Points the sign-out, the date texts and the core's stray errors at this reporter. */
+  /** Fills the app's error-logger port: sign-out, date texts and the core's stray errors report here. */
   installHooks(): void {
-    const report = (error: unknown) => void this.reportError(error);
-    setSignOutErrorLogger({ clearUser: () => this.clearUser(), reportError: report });
-    setDateErrorReporter(report);
-    setStrayErrorHandler(report);
+    setErrorLogger({
+      clearUser: () => this.clearUser(),
+      reportError: (error) => void this.reportError(error),
+    });
   }
 
   get isEnabled(): boolean {

@@ -1,4 +1,4 @@
-import type { GetUserInformationResponse } from '../../common/preferences/get_user_information_response';
+import type { GetUserInformationResponse } from '../remote/response/get_user_information_response';
 import type { ApiResponse } from '../remote/api_response';
 import type {
   ChangePasswordRequest,

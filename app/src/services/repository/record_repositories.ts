@@ -1,6 +1,6 @@
 import { reportStrayError, type ValueStream } from '@kestrova/core_sdk';
 import { PrefsSignIn } from '../../common/preferences/prefs_sign_in';
-import { Globals } from '../../utils/globals';
+import { Globals } from '../../common/globals';
 import type { CalibrationCheck } from '../models/calibration_check/calibration_check';
 import type { Patient } from '../models/patient/patient';
 import type { Session } from '../models/session/session';

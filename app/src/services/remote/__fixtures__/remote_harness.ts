@@ -1,14 +1,14 @@
 import 'fake-indexeddb/auto';
 import { startServer, testConfig, type RunningServer, type ServerConfig } from '@kestrova/clinic_server';
 import { PreferencesHelper } from '../../../common/preferences/preferences_helper';
-import { setSignOutErrorLogger } from '../../../common/preferences/error_logger_port';
+import { setErrorLogger } from '../../../helper/error_logger_port';
 import { configuredKeySource, DataEncrypter } from '../../../helper/data_encrypter';
 import { configureObjectStore } from '../../../object_store';
 import { setAssetTextLoader } from '../../../platform/assets/asset_loader';
 import { fileAssetLoader } from '../../../platform/assets/__fixtures__/file_assets';
 import { MemoryNetworkHost, setNetworkHost } from '../../../platform/network/network_host';
 import { MemoryKeyValueStore } from '../../../platform/preferences/memory_key_value_store';
-import { Globals } from '../../../utils/globals';
+import { Globals } from '../../../common/globals';
 import { APIServiceBase } from '../api_service_base';
 import { ApiService, useApiService } from '../api_service';
 import { setCallErrorLogger } from '../data_fetch_call';
@@ -72,7 +72,7 @@ export async function startHarness(
   setAssetTextLoader(fileAssetLoader);
   const reports = new ReportRecorder();
   setCallErrorLogger(reports);
-  setSignOutErrorLogger({ clearUser: () => undefined, reportError: (error) => reports.reportError(error) });
+  setErrorLogger({ clearUser: () => undefined, reportError: (error) => void reports.reportError(error) });
   const signOuts = { unpaired: 0, navigatedHome: 0 };
   setSignOutHooks({
     unpairAllDevices: async () => {

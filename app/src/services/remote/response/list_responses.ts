@@ -2,7 +2,7 @@ import { History } from '../../models/history/history';
 import { OperatorNote } from '../../models/operator_note/operator_note';
 import { Patient } from '../../models/patient/patient';
 import { Session } from '../../models/session/session';
-import { PrePostProtocols } from '../../../local/models/prepost_protocols';
+import { PrePostProtocols } from '../../models/prepost_protocols';
 import { isJsonMap, JsonReader, JsonReadError, type JsonMap } from '../../../utils/json_reader';
 import { BaseResponse } from './base_response';
 

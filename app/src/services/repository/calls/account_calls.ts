@@ -1,4 +1,4 @@
-import { GetUserInformationResponse } from '../../../common/preferences/get_user_information_response';
+import { GetUserInformationResponse } from '../../remote/response/get_user_information_response';
 import { PrefsSignIn } from '../../../common/preferences/prefs_sign_in';
 import { storeSignIn } from '../../../common/preferences/sign_in_storage';
 import type {
