@@ -8,11 +8,8 @@ import { Patient } from '../services/models/patient/patient';
 import { Session } from '../services/models/session/session';
 import { Measurement } from '../services/models/session/measurement';
 import { Status } from '../services/remote/api_response';
-import { APIServiceBase } from '../services/remote/api_service_base';
-import { ApiService, useApiService } from '../services/remote/api_service';
 import { setCallErrorLogger } from '../services/remote/data_fetch_call';
 import { setClientIdentity } from '../services/remote/request/base_request';
-import { startCannedServer } from '../services/remote/__fixtures__/canned_server';
 import { startHarness, type Harness } from '../services/remote/__fixtures__/remote_harness';
 import { authBloc } from '../bloc/auth_bloc';
 import { patientBloc, sessionBloc } from '../bloc/record_blocs';
@@ -23,7 +20,6 @@ import { FilterSensitiveData } from './filter_sensitive_data';
 type Envelope = [unknown, [unknown, Sentry.ErrorEvent][]];
 const envelopes: Envelope[] = [];
 let harness: Harness;
-let canned: Awaited<ReturnType<typeof startCannedServer>> | undefined;
 
 beforeAll(async () => {
   await ErrorLogger.init({
@@ -48,8 +44,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await canned?.close();
-  canned = undefined;
   await harness.close();
 });
 
@@ -61,17 +55,12 @@ async function sentEvents(): Promise<Sentry.ErrorEvent[]> {
 
 /** The client against a bare server that answers every request with a failed result `code`. */
 async function failingServer(code: number): Promise<void> {
-  canned = await startCannedServer(() => ({
+  await harness.serveCanned(() => ({
     body: {
       result: { success: false, errorCode: code, errorDescription: 'no' },
       patients: [{ name: 'Echo' }],
     },
   }));
-  useApiService(
-    new ApiService(
-      new APIServiceBase({ apiUrl: canned.url, connectTimeoutMs: 5000, responseTimeoutMs: 5000 }),
-    ),
-  );
 }
 
 const secrets = [

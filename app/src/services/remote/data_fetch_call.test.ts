@@ -8,35 +8,22 @@ import { CreateSessionCall, HistoryCall, SessionsCall } from '../repository/call
 import { Session } from '../models/session/session';
 import type { ApiResponse } from './api_response';
 import { Status } from './api_response';
-import { APIServiceBase } from './api_service_base';
-import { ApiService, useApiService } from './api_service';
 import { SessionsRequest } from './request/session_requests';
 import type { HistoryResponse } from './response/list_responses';
 import { HistoryRequest } from './request/staff_record_requests';
-import { startCannedServer, type CannedReply } from './__fixtures__/canned_server';
+import type { CannedReply } from './__fixtures__/canned_server';
 import { startHarness, type Harness } from './__fixtures__/remote_harness';
 import { sessionBloc } from '../../bloc/record_blocs';
 
 let harness: Harness;
-let canned: Awaited<ReturnType<typeof startCannedServer>> | undefined;
 
 afterEach(async () => {
-  await canned?.close();
-  canned = undefined;
   await harness.close();
 });
 
 async function cannedClient(reply: CannedReply) {
   harness = await startHarness();
-  canned = await startCannedServer(() => reply);
-  useApiService(
-    new ApiService(
-      new APIServiceBase({ apiUrl: canned.url, connectTimeoutMs: 5000, responseTimeoutMs: 5000 }),
-    ),
-  );
-  await Prefs.setAccessToken('A1');
-  await Prefs.setRefreshToken('R1');
-  return canned;
+  return harness.serveCanned(() => reply);
 }
 
 const sessionsCall = () => new SessionsCall(new SessionsRequest('p'));
@@ -93,13 +80,7 @@ describe('the call runner', () => {
     await cannedClient({ body: { result: { success: true, errorCode: 200 } } });
     await sessionsCall().getResponse();
     expect(harness.reports.errors).toEqual([expect.any(JsonReadError)]);
-    await canned!.close();
-    canned = await startCannedServer(() => failed(151, { sessions: [] }));
-    useApiService(
-      new ApiService(
-        new APIServiceBase({ apiUrl: canned.url, connectTimeoutMs: 5000, responseTimeoutMs: 5000 }),
-      ),
-    );
+    await harness.serveCanned(() => failed(151, { sessions: [] }));
     await new CreateSessionCall(new Session()).getResponse();
     expect(harness.reports.apiErrors).toEqual([{ path: '/createSession', code: 151 }]);
   });

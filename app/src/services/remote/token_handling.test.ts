@@ -8,21 +8,16 @@ import { Session } from '../models/session/session';
 import { Measurement } from '../models/session/measurement';
 import { UnsentSessions } from '../repository/unsent_sessions';
 import { Status } from './api_response';
-import { APIServiceBase } from './api_service_base';
-import { ApiService, useApiService } from './api_service';
 import { CreateOrganizationRequest, LoginRequest } from './request/account_requests';
 import { SessionsRequest } from './request/session_requests';
 import { HistoryRequest } from './request/staff_record_requests';
-import { startCannedServer, type CannedReply } from './__fixtures__/canned_server';
+import type { CannedReply } from './__fixtures__/canned_server';
 import { startHarness, type Harness } from './__fixtures__/remote_harness';
 
 const okEnvelope = { success: true, errorCode: 200, errorDescription: 'Success' };
 let harness: Harness;
-let canned: Awaited<ReturnType<typeof startCannedServer>> | undefined;
 
 afterEach(async () => {
-  await canned?.close();
-  canned = undefined;
   await harness.close();
 });
 
@@ -48,15 +43,7 @@ async function signedIn(): Promise<string> {
 /** The client pointed at a bare server answering with `reply`, signed in with tokens "A1" and "R1". */
 async function cannedClient(reply: (path: string, authorization: string | undefined) => CannedReply) {
   harness = await startHarness();
-  canned = await startCannedServer((request) => reply(request.url ?? '', request.headers.authorization));
-  useApiService(
-    new ApiService(
-      new APIServiceBase({ apiUrl: canned.url, connectTimeoutMs: 5000, responseTimeoutMs: 5000 }),
-    ),
-  );
-  await Prefs.setAccessToken('A1');
-  await Prefs.setRefreshToken('R1');
-  return canned;
+  return harness.serveCanned((request) => reply(request.url ?? '', request.headers.authorization));
 }
 
 function count(path: string): number {

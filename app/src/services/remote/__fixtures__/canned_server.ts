@@ -11,11 +11,16 @@ export interface CannedReply {
  * A bare HTTP server on a free loopback port answering every request with what `reply` gives: for
  * replies no well-behaved server sends (no envelope, a list, broken JSON).
  */
-export async function startCannedServer(reply: (request: IncomingMessage) => CannedReply): Promise<{
-  url: string;
-  requests: { path: string; authorization: string | undefined }[];
+export interface CannedServer {
+  readonly url: string;
+  /** Every request seen, in order of arrival. */
+  readonly requests: { path: string; authorization: string | undefined }[];
   close(): Promise<void>;
-}> {
+}
+
+export async function startCannedServer(
+  reply: (request: IncomingMessage) => CannedReply,
+): Promise<CannedServer> {
   const requests: { path: string; authorization: string | undefined }[] = [];
   const server = createServer((request: IncomingMessage, response: ServerResponse) => {
     requests.push({ path: request.url ?? '', authorization: request.headers.authorization });

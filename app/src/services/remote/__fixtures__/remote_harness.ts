@@ -17,6 +17,9 @@ import { ErrorLoggerInterceptor } from '../interceptors/error_logger_interceptor
 import { setSignOutHooks } from '../interceptors/sign_out_hooks';
 import type { ResultResponse } from '../response/base_response';
 import type { AxiosResponse } from 'axios';
+import type { IncomingMessage } from 'node:http';
+import { PrefsSignIn } from '../../../common/preferences/prefs_sign_in';
+import { startCannedServer, type CannedReply, type CannedServer } from './canned_server';
 
 /** What the crash reporter was handed during a test. */
 export class ReportRecorder {
@@ -45,6 +48,11 @@ export interface Harness {
   readonly reports: ReportRecorder;
   readonly base: APIServiceBase;
   readonly signOuts: { unpaired: number; navigatedHome: number };
+  /**
+   * Points the client at a bare server answering with `reply` instead (closed with the harness), and
+   * stores the tokens "A1" and "R1".
+   */
+  serveCanned(reply: (request: IncomingMessage) => CannedReply): Promise<CannedServer>;
   /** Moves the server's clock (token expiry). */
   advanceServerClock(ms: number): void;
   close(): Promise<void>;
@@ -92,6 +100,7 @@ export async function startHarness(
     new ErrorLoggerInterceptor(reports),
   );
   useApiService(new ApiService(base));
+  const cannedServers: CannedServer[] = [];
   return {
     server,
     config,
@@ -102,8 +111,21 @@ export async function startHarness(
     advanceServerClock: (ms) => {
       nowMs += ms;
     },
+    serveCanned: async (reply) => {
+      const canned = await startCannedServer(reply);
+      cannedServers.push(canned);
+      useApiService(
+        new ApiService(
+          new APIServiceBase({ apiUrl: canned.url, connectTimeoutMs: 5000, responseTimeoutMs: 5000 }),
+        ),
+      );
+      await PrefsSignIn.setAccessToken('A1');
+      await PrefsSignIn.setRefreshToken('R1');
+      return canned;
+    },
     close: async () => {
       useApiService(undefined);
+      await Promise.all(cannedServers.map((canned) => canned.close()));
       await server.close();
     },
   };

@@ -2,17 +2,13 @@ import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Prefs } from '../../../common/preferences/prefs';
 import { APIServiceBase } from '../api_service_base';
-import { startCannedServer } from '../__fixtures__/canned_server';
 import { ReportRecorder, startHarness, type Harness } from '../__fixtures__/remote_harness';
 import { ErrorLoggerInterceptor, HttpErrorHandler } from './error_logger_interceptor';
 import { AxiosError, AxiosHeaders } from 'axios';
 
 let harness: Harness;
-let canned: Awaited<ReturnType<typeof startCannedServer>> | undefined;
 
 afterEach(async () => {
-  await canned?.close();
-  canned = undefined;
   await harness.close();
 });
 
@@ -30,7 +26,7 @@ function failure(status: number | undefined): AxiosError {
 describe('the request logging interceptor', () => {
   it('records each request with its own duration on a monotonic clock, and never a body', async () => {
     harness = await startHarness();
-    canned = await startCannedServer((request) => ({
+    const canned = await harness.serveCanned((request) => ({
       status: request.url === '/boom' ? 503 : 200,
       body: { result: {} },
     }));
