@@ -1,5 +1,5 @@
-import { ReportGenerationError } from '@kestrova/sdk_pdf_export';
-import { folderAssetSource, startNodeReportWorker } from '@kestrova/sdk_pdf_export/node';
+import { ReportGenerationError, SessionResultReportType } from '@kestrova/sdk_pdf_export';
+import { folderAssetLoader, startNodeReportWorker } from '@kestrova/sdk_pdf_export/node';
 import { describe, expect, it } from 'vitest';
 import { RecordingReportFileHost } from '../platform/report_files/__fixtures__/recording_report_file_host';
 import { systemPatient, systemSession } from '../services/models/__fixtures__/system_session';
@@ -13,7 +13,7 @@ function dependencies(
   overrides: Partial<PdfExportDependencies> = {},
 ): PdfExportDependencies {
   return {
-    generator: { assets: folderAssetSource(), startWorker: startNodeReportWorker },
+    generator: { assets: folderAssetLoader(), startWorker: startNodeReportWorker },
     files,
     clock: new FixedClock(new Date(2024, 2, 5, 14, 7, 12, 300)),
     nameFormat: () => NameFormat.NameSurname,
@@ -50,7 +50,7 @@ describe('PdfExportHelper', () => {
     const helper = new PdfExportHelper(
       dependencies(files, {
         generator: {
-          assets: folderAssetSource(),
+          assets: folderAssetLoader(),
           startWorker: () => {
             throw new Error('workers are not available');
           },
@@ -78,7 +78,7 @@ describe('PdfExportHelper', () => {
     const helper = new PdfExportHelper(
       dependencies(files, {
         generator: {
-          assets: folderAssetSource(),
+          assets: folderAssetLoader(),
           startWorker: () => {
             started = true;
             throw new Error('unexpected');
@@ -87,7 +87,9 @@ describe('PdfExportHelper', () => {
       }),
       { patient: systemPatient() },
     );
-    await expect(helper.createAndOpenFile('basic')).rejects.toThrow('A session report needs a session.');
+    await expect(helper.createAndOpenFile(SessionResultReportType.basic)).rejects.toThrow(
+      'A session report needs a session.',
+    );
     expect(started).toBe(false);
   });
 
@@ -100,7 +102,7 @@ describe('PdfExportHelper', () => {
       dependencies(files, {
         nameFormat: () => NameFormat.SurnameName,
         generator: {
-          assets: folderAssetSource(),
+          assets: folderAssetLoader(),
           startWorker: () => {
             let reply: ((data: unknown) => void) | undefined;
             return {
@@ -116,7 +118,7 @@ describe('PdfExportHelper', () => {
       }),
       { session, patient },
     );
-    await helper.createAndShareFile('detail');
+    await helper.createAndShareFile(SessionResultReportType.detail);
     const model = sent[0] as {
       subjectFullName: string;
       sessionResultReportType: string;

@@ -1,5 +1,8 @@
 import {
+  ApplicationType,
+  PageFormat,
   PdfDocument,
+  Properties,
   type ReportGeneratorEnvironment,
   ReportType,
   type SessionResultReportType,
@@ -111,9 +114,9 @@ export class PdfExportHelper {
   private async newDocument(): Promise<PdfDocument> {
     const document = await PdfDocument.createEmptyDocument(this.dependencies.generator);
     document.locale = 'en';
-    document.pageFormat = 'a4';
-    document.applicationType = 'kestrova';
-    document.applicationVersion = reportApplicationVersion;
+    document.pageFormat = PageFormat.a4;
+    document.applicationType = ApplicationType.kestrova;
+    Properties.applicationVersion = reportApplicationVersion;
     return document;
   }
 }

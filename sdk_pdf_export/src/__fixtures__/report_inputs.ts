@@ -1,20 +1,24 @@
 import pdfmake from 'pdfmake';
-import { folderAssetSource } from '../generator/node_asset_source';
+import { folderAssetLoader } from '../generator/node_asset_source';
 import type { PdfWriter } from '../generator/pdf_writer';
-import { fetchFonts, fetchPictures } from '../generator/report_assets';
 import type { DocumentBaseModel } from '../generator/report_message';
+import { PageFormat } from '../properties';
+import { AppAssets } from '../theme/app_assets';
+import { AppFonts } from '../theme/app_fonts';
 
 /** The Node build of the PDF writer, as the worker uses it. */
 export const nodePdfWriter = pdfmake as unknown as PdfWriter;
 
 /** The document base model with the package's real fonts and pictures. */
 export async function loadDocumentBaseModel(): Promise<DocumentBaseModel> {
-  const source = folderAssetSource();
+  const loader = folderAssetLoader();
+  const fonts = await AppFonts.fetchFonts(loader);
+  const assets = await AppAssets.fetchAssets(loader);
   return {
-    fonts: await fetchFonts(source),
-    pictures: await fetchPictures(source),
+    appFonts: { regular: fonts.regular, semiBold: fonts.semiBold },
+    appAssets: { ...assets },
     locale: 'en',
-    pageFormat: 'a4',
+    pageFormat: PageFormat.a4,
   };
 }
 

@@ -1,6 +1,11 @@
 import { readCalibrationCheck } from '../layouts/calibrationResult/calibration_check';
 import { calibrationResultPdfExport } from '../layouts/calibrationResult/calibration_result_pdf_export';
 import { sessionResultPages } from '../layouts/sessionResult/session_result_pages';
+import { Localized } from '../localizations/localized';
+import { SessionResultModel } from '../models/session_result_model';
+import { Properties } from '../properties';
+import { AppAssets } from '../theme/app_assets';
+import { AppFonts } from '../theme/app_fonts';
 import {
   pageFooter,
   pageFooterHeightPt,
@@ -13,18 +18,29 @@ import type { PdfDocumentDefinition, PdfNode } from './pdf_content';
 import { type PdfWriter, preparePdfWriter, renderPdf, reportFontFamily } from './pdf_writer';
 import { type ReportMessage, ReportType } from './report_message';
 
-const defaultStyle: PdfNode = { font: reportFontFamily, fontSize: 7, lineHeight: 1 };
+const defaultStyle: PdfNode = { font: reportFontFamily, fontSize: 7 };
 
 /**
- * The worker's work: sets up the writer from the message, builds the pages of the report kind and
- * serialises the document. `now` gives the time each footer prints.
+ * The worker's work: sets this thread's report-wide settings from the message, builds the pages of
+ * the report kind and serialises the document. `now` gives the time each footer prints.
  */
 export async function computeReport(
   message: ReportMessage,
   writer: PdfWriter,
   now: () => Date,
 ): Promise<Uint8Array> {
-  preparePdfWriter(writer, message.documentBaseModel.fonts);
+  const { appFonts, appAssets } = message.documentBaseModel;
+  Properties.appFonts = new AppFonts(appFonts.regular, appFonts.semiBold);
+  Properties.appAssets = new AppAssets(
+    appAssets.orlentaVizoviLogo,
+    appAssets.warning,
+    appAssets.pass,
+    appAssets.fail,
+  );
+  Properties.applicationType = message.applicationBaseModel.applicationType;
+  Properties.applicationVersion = message.applicationBaseModel.applicationVersion;
+  Localized.load(message.documentBaseModel.locale);
+  preparePdfWriter(writer, Properties.appFonts);
   const definition =
     message.reportType === ReportType.calibrationReport
       ? forCalibrationReport(message)
@@ -36,9 +52,7 @@ export async function computeReport(
 export function forSessionReport(message: ReportMessage, now: () => Date): PdfDocumentDefinition {
   const model = message.sessionBaseModel;
   if (!model) throw new Error('a session report needs the session base model');
-  const { applicationType, applicationVersion } = message.applicationBaseModel;
-  const pictures = message.documentBaseModel.pictures;
-  const { body, serialNumber, deviceName } = sessionResultPages(model, applicationType, pictures);
+  const body = sessionResultPages(model);
   return {
     pageSize: 'A4',
     pageOrientation: 'portrait',
@@ -52,13 +66,12 @@ export function forSessionReport(message: ReportMessage, now: () => Date): PdfDo
     header: () => pageHeader(model.subjectFullName),
     footer: (currentPage, pageCount) =>
       pageFooter(
-        pictures.logo,
         footerText({
-          applicationType,
-          applicationVersion,
-          serialNumber,
-          deviceName,
-          reportType: model.sessionResultReportType,
+          applicationType: Properties.applicationType,
+          applicationVersion: Properties.applicationVersion ?? '',
+          serialNumber: SessionResultModel.spirometryDeviceSerialNumber,
+          deviceName: SessionResultModel.spirometryDeviceName,
+          reportType: SessionResultModel.reportType,
           generatedAt: now(),
         }),
         `${currentPage}/${pageCount}`,
@@ -77,6 +90,6 @@ export function forCalibrationReport(message: ReportMessage): PdfDocumentDefinit
     pageOrientation: 'portrait',
     pageMargins: [pageMarginPt, pageMarginPt, pageMarginPt, pageMarginPt],
     defaultStyle,
-    content: [calibrationResultPdfExport(check, message.documentBaseModel.pictures)],
+    content: [calibrationResultPdfExport(check)],
   };
 }

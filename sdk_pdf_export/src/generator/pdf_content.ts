@@ -8,9 +8,7 @@
 export type PdfContent = string | PdfContent[] | PdfNode;
 
 /** One keyed node (text, stack, columns, table, svg, canvas, ...). */
-export interface PdfNode {
-  readonly [key: string]: unknown;
-}
+export type PdfNode = object;
 
 /** Left, top, right and bottom in points. */
 export type PdfMargins = readonly [number, number, number, number];

@@ -1,16 +1,16 @@
 import { readCalibrationCheck } from '../layouts/calibrationResult/calibration_check';
-import { type ReportAssetSource, fetchFonts, fetchPictures } from './report_assets';
-import {
-  type ApplicationType,
-  type ReportMessage,
-  ReportType,
-  type SessionResultReportType,
-} from './report_message';
+import { Localized } from '../localizations/localized';
+import type { SessionResultReportType } from '../models/session_test_mode';
+import type { PageFormat } from '../properties';
+import { type ApplicationType, Properties } from '../properties';
+import { AppAssets } from '../theme/app_assets';
+import { AppFonts, type ReportAssetLoader } from '../theme/app_fonts';
+import { type ReportMessage, ReportType } from './report_message';
 import { type ReportTimers, type StartReportWorker, runReportInWorker } from './report_worker_runner';
 
 /** What a generator needs of its host: where the assets are and how to start a worker. */
 export interface ReportGeneratorEnvironment {
-  readonly assets: ReportAssetSource;
+  readonly assets: ReportAssetLoader;
   readonly startWorker: StartReportWorker;
   readonly timeLimitMs?: number;
   readonly timers?: ReportTimers;
@@ -26,49 +26,56 @@ export interface ReportArguments {
 
 /**
  * The report generator's handle: set `locale`, `pageFormat`, `applicationType` and
- * `applicationVersion`, then call `startPdfReportGenerator` once. The fonts and pictures are loaded
- * and the inputs read here, on the calling thread; the pages are laid out in a worker started for
- * this one report.
+ * `Properties.applicationVersion`, then call `startPdfReportGenerator` once. Fonts and pictures are
+ * loaded and the inputs read here, on the calling thread; the pages are laid out in a worker started
+ * for this one report.
  */
 export class PdfDocument {
-  private localeValue: 'en' | undefined;
-  private applicationTypeValue: ApplicationType | undefined;
-  pageFormat = 'a4' as const;
-  applicationVersion = '';
-
   private constructor(private readonly environment: ReportGeneratorEnvironment) {}
 
   static async createEmptyDocument(environment: ReportGeneratorEnvironment): Promise<PdfDocument> {
     return new PdfDocument(environment);
   }
 
-  set locale(locale: 'en') {
-    this.localeValue = locale;
+  /** Loads the report texts of the language; this system always passes "en". */
+  set locale(languageCode: string) {
+    Localized.load(languageCode);
   }
 
-  get locale(): 'en' {
-    if (this.localeValue === undefined) throw new Error('The report locale has not been loaded yet!');
-    return this.localeValue;
+  get locale(): string {
+    return Localized.current;
+  }
+
+  set pageFormat(format: PageFormat) {
+    Properties.pageFormat = format;
+  }
+
+  get pageFormat(): PageFormat {
+    return Properties.pageFormat;
   }
 
   set applicationType(type: ApplicationType) {
-    this.applicationTypeValue = type;
+    Properties.applicationType = type;
   }
 
   get applicationType(): ApplicationType {
-    if (this.applicationTypeValue === undefined) throw new Error('It has not set applicationType yet!');
-    return this.applicationTypeValue;
+    return Properties.applicationType;
   }
 
   /** Yields the PDF bytes of a session or calibration report. */
   async startPdfReportGenerator(reportType: ReportType, args: ReportArguments): Promise<Uint8Array> {
-    const fonts = await fetchFonts(this.environment.assets);
-    const pictures = await fetchPictures(this.environment.assets);
+    const appFonts = await AppFonts.fetchFonts(this.environment.assets);
+    const appAssets = await AppAssets.fetchAssets(this.environment.assets);
     const applicationBaseModel = {
-      applicationVersion: this.applicationVersion,
+      applicationVersion: Properties.applicationVersion ?? '',
       applicationType: this.applicationType,
     };
-    const documentBaseModel = { fonts, pictures, locale: this.locale, pageFormat: this.pageFormat };
+    const documentBaseModel = {
+      appFonts: { regular: appFonts.regular, semiBold: appFonts.semiBold },
+      appAssets: { ...appAssets },
+      locale: this.locale,
+      pageFormat: this.pageFormat,
+    };
     let message: ReportMessage;
     if (reportType === ReportType.sessionReport) {
       const patientString = required(args.patientString, 'patientString');
@@ -107,7 +114,7 @@ export class PdfDocument {
 }
 
 function required<T>(value: T | undefined, name: string): T {
-  if (value === undefined || value === null) throw new Error(`a session report needs ${name}`);
+  if (value === undefined || value === null) throw new Error(`a report request needs ${name}`);
   return value;
 }
 
@@ -120,9 +127,8 @@ export function decodeObject(text: string, record: string): Record<string, unkno
     throw new TypeError(`${record}: not a JSON text (${(error as Error).message})`);
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(
-      `${record}: expected a JSON object, got ${value === null ? 'null' : Array.isArray(value) ? 'an array' : typeof value}`,
-    );
+    const kind = value === null ? 'null' : Array.isArray(value) ? 'an array' : typeof value;
+    throw new TypeError(`${record}: expected a JSON object, got ${kind}`);
   }
   return value as Record<string, unknown>;
 }

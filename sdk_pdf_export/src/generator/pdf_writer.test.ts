@@ -4,7 +4,7 @@ import type { PdfContent } from './pdf_content';
 import { preparePdfWriter, renderPdf } from './pdf_writer';
 
 beforeAll(async () => {
-  preparePdfWriter(nodePdfWriter, (await loadDocumentBaseModel()).fonts);
+  preparePdfWriter(nodePdfWriter, (await loadDocumentBaseModel()).appFonts);
 });
 
 const render = (content: PdfContent) =>

@@ -1,5 +1,5 @@
-import type { ReportFontBytes } from './pdf_writer';
-import type { ReportPictures } from './report_assets';
+import type { SessionResultReportType } from '../models/session_test_mode';
+import type { ApplicationType, PageFormat } from '../properties';
 
 /** Which of the two report kinds to build. */
 export enum ReportType {
@@ -7,17 +7,20 @@ export enum ReportType {
   calibrationReport = 'calibrationReport',
 }
 
-/** The depth of a session report, as the operator chose it. */
-export type SessionResultReportType = 'basic' | 'detail';
-
-/** The application a report is made for; this system always reports as `kestrova`. */
-export type ApplicationType = 'daltiva' | 'kestrova' | 'rasquel' | 'tolvane';
-
+/**
+ * Fonts and pictures as plain data (a message copied into a worker keeps no class): the two faces'
+ * TrueType bytes and the four SVG texts.
+ */
 export interface DocumentBaseModel {
-  readonly fonts: ReportFontBytes;
-  readonly pictures: ReportPictures;
-  readonly locale: 'en';
-  readonly pageFormat: 'a4';
+  readonly appFonts: { readonly regular: Uint8Array; readonly semiBold: Uint8Array };
+  readonly appAssets: {
+    readonly orlentaVizoviLogo: string;
+    readonly warning: string;
+    readonly pass: string;
+    readonly fail: string;
+  };
+  readonly locale: string;
+  readonly pageFormat: PageFormat;
 }
 
 export interface ApplicationBaseModel {

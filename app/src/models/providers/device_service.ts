@@ -20,7 +20,7 @@ import {
   type FirmwareUpdateProcess,
   type OrlentaDevice,
 } from '@kestrova/core_sdk';
-import { AppLocalization } from '../../core/localization/app_localization';
+import { I10n } from '../../core/localization/generated/l10n';
 import { OrlentaDeviceExtension } from '../../helper/orlenta_device_helper';
 import type { Patient } from '../../services/models/patient/patient';
 import { SessionTestType } from '../../services/models/session/session_test_type';
@@ -60,7 +60,7 @@ export interface DeviceServiceOptions {
   moreSection?: MoreSectionPort;
   /** The crash reporter; by default the app's. */
   errorLogger?: DeviceHubErrorLogger;
-  /** The connection bar's texts; by default the message catalogue's. */
+  /** The connection bar's texts; by default the message catalogue's (the shell passes its shared one). */
   texts?: DeviceHubTexts;
 }
 
@@ -117,7 +117,7 @@ export class DeviceService extends ChangeNotifier {
     this.navigation = options.navigation ?? noNavigation;
     this.moreSection = options.moreSection ?? noMoreSection;
     this.errorLogger = options.errorLogger ?? appErrorLogger;
-    this.texts = options.texts ?? AppLocalization._l10n;
+    this.texts = options.texts ?? new I10n();
     this.trialRelay = new TrialRelay({
       testState: this.testStateSubject,
       realTimeData: this.realTimeDataSubject,

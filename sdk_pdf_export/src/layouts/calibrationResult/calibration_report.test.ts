@@ -3,6 +3,7 @@ import { isA4, readPdf, wordsOutsideMargins, type PdfReading } from '../../__fix
 import { loadDocumentBaseModel, nodePdfWriter } from '../../__fixtures__/report_inputs';
 import { computeReport } from '../../generator/document_helper';
 import { type DocumentBaseModel, ReportType } from '../../generator/report_message';
+import { ApplicationType } from '../../properties';
 
 let documentBaseModel: DocumentBaseModel;
 beforeAll(async () => {
@@ -14,7 +15,7 @@ async function calibrationReport(check: object): Promise<PdfReading> {
     {
       reportType: ReportType.calibrationReport,
       documentBaseModel,
-      applicationBaseModel: { applicationType: 'kestrova', applicationVersion: '1.3.0' },
+      applicationBaseModel: { applicationType: ApplicationType.kestrova, applicationVersion: '1.3.0' },
       calibrationBaseModel: { calibrationCheckJson: JSON.stringify(check) },
     },
     nodePdfWriter,

@@ -1,67 +1,67 @@
 import type { PdfContent, PdfNode } from '../../generator/pdf_content';
-import type { ReportPictures } from '../../generator/report_assets';
-import { appText, plainText, reportColors, textStyles, verticalSpace } from '../../widgets/base/report_look';
+import { Properties } from '../../properties';
+import { appText } from '../../theme/app_text';
+import { AppTextStyles } from '../../theme/app_text_styles';
+import { ReportColorValues } from '../../theme/app_colors';
+import { plainText, verticalSpace } from '../../widgets/base/report_elements';
 import { cell, reportTable, stripe } from '../../widgets/base/report_table';
 import type { CalibrationCheck } from './calibration_check';
 import { CalibrationStatus, getCalibrationStatus, strokeRows } from './calibration_helper';
 
-const successMessage = 'Calibration check session complete with success.';
-const failureMessage = 'Calibration check session is failed. Please\ncontact to manufacturer.';
-
-const headerTexts = ['Result', 'Target(L)', 'Measured(L)', 'Volume Error(L)', 'Volume Error(%)', 'Status'];
+export const calibrationTexts = {
+  success: 'Calibration check session complete with success.',
+  failure: 'Calibration check session is failed. Please\ncontact to manufacturer.',
+  header: ['Result', 'Target(L)', 'Measured(L)', 'Volume Error(L)', 'Volume Error(%)', 'Status'],
+} as const;
 
 /** The calibration report's only page body: result icon, status word, message and the stroke table. */
-export function calibrationResultPdfExport(check: CalibrationCheck, pictures: ReportPictures): PdfContent {
+export function calibrationResultPdfExport(check: CalibrationCheck): PdfContent {
   const status = getCalibrationStatus(check);
   const passed = status === CalibrationStatus.PASS;
+  const message = status === undefined ? '' : passed ? calibrationTexts.success : calibrationTexts.failure;
   return {
     stack: [
-      { svg: passed ? pictures.pass : pictures.fail, fit: [25, 25], alignment: 'center' },
+      {
+        svg: passed ? Properties.appAssets.pass : Properties.appAssets.fail,
+        fit: [25, 25],
+        alignment: 'center',
+      },
       verticalSpace(8),
-      plainText(status ?? '', textStyles.header(), 'center'),
+      plainText(status ?? '', AppTextStyles.header, 'center'),
       verticalSpace(8),
-      plainText(
-        status === undefined ? '' : passed ? successMessage : failureMessage,
-        textStyles.body2(),
-        'center',
-      ),
-      calibrationTable(check),
+      plainText(message, AppTextStyles.body2(), 'center'),
+      reportTable(calibrationTableRows(check), ['*', '*', '*', '*', '*', '*'], { headerRows: 1 }),
     ],
   };
 }
 
 /** The header row and one row per listed stroke. */
 export function calibrationTableRows(check: CalibrationCheck): PdfNode[][] {
-  const grey = textStyles.body2SemiBold(reportColors.grayDark);
-  const header = headerTexts.map((text, column) =>
+  const grey = AppTextStyles.body2SemiBold(ReportColorValues.grayDark);
+  const header = calibrationTexts.header.map((text, column) =>
     cell(appText(text, grey, column === 0 ? 'left' : 'center'), {
       margin: column === 0 ? [4, 0, 0, 0] : column === 2 ? [4, 4, 4, 4] : [4, 0, 4, 0],
     }),
   );
   const rows = strokeRows(check).map((row, index) => {
     const fill = stripe(index + 1);
-    const black = textStyles.body2SemiBold();
+    const filled = fill ? { fill } : {};
+    const black = AppTextStyles.body2SemiBold();
     const statusColor =
       row.status === CalibrationStatus.PASS
-        ? reportColors.green
+        ? ReportColorValues.green
         : row.status === undefined
-          ? reportColors.grayDark
-          : reportColors.red;
+          ? ReportColorValues.grayDark
+          : ReportColorValues.red;
     const values = [row.target, row.measured, row.volumeError, row.volumeErrorPercent];
     return [
-      cell(appText(row.label, black, 'left'), { margin: [4, 0, 0, 0], ...(fill ? { fill } : {}) }),
-      ...values.map((text) =>
-        cell(appText(text, black, 'center'), { margin: [0, 2, 0, 2], ...(fill ? { fill } : {}) }),
-      ),
-      cell(appText(row.status ?? '', textStyles.body2SemiBold(statusColor), 'center'), {
+      cell(appText(row.label, black, 'left'), { margin: [4, 0, 0, 0], ...filled }),
+      ...values.map((text) => cell(appText(text, black, 'center'), { margin: [0, 2, 0, 2], ...filled })),
+      cell(appText(row.status ?? '', AppTextStyles.body2SemiBold(statusColor), 'center'), {
         margin: [0, 2, 0, 2],
-        ...(fill ? { fill } : {}),
+        ...filled,
       }),
     ];
   });
   return [header, ...rows];
-}
-
-function calibrationTable(check: CalibrationCheck): PdfNode {
-  return reportTable(calibrationTableRows(check), ['*', '*', '*', '*', '*', '*'], { headerRows: 1 });
 }

@@ -1,5 +1,8 @@
 import type { PdfContent, PdfNode } from '../../generator/pdf_content';
-import { appText, plainText, textStyles } from './report_look';
+import { Localized } from '../../localizations/localized';
+import { Properties } from '../../properties';
+import { appText } from '../../theme/app_text';
+import { AppTextStyles } from '../../theme/app_text_styles';
 
 /** The page margin on every side, points. */
 export const pageMarginPt = 36;
@@ -17,8 +20,8 @@ export function pageHeader(subjectFullName: string | null | undefined): PdfNode 
       {
         width: '*',
         stack: [
-          appText('SPIROMETRY RESULT', textStyles.body2()),
-          appText(subjectFullName, textStyles.header()),
+          appText(Localized.get.spirometryResult, AppTextStyles.body2()),
+          appText(subjectFullName, AppTextStyles.header),
         ],
       },
       { width: '*', text: '' },
@@ -27,13 +30,13 @@ export function pageHeader(subjectFullName: string | null | undefined): PdfNode 
 }
 
 /** The maker's logo, the footer text and the page label ("k/N") at the bottom right. */
-export function pageFooter(logoSvg: string, footerText: string, pageLabel: string): PdfContent {
+export function pageFooter(footerText: string, pageLabel: string): PdfContent {
   return {
     margin: [pageMarginPt, 4, pageMarginPt, 0],
     stack: [
-      { svg: logoSvg, fit: logoSize, margin: [0, 0, 0, 4] },
-      appText(footerText, textStyles.smallText()),
-      plainText(pageLabel, textStyles.body2SemiBold(), 'right'),
+      { svg: Properties.appAssets.orlentaVizoviLogo, fit: logoSize, margin: [0, 0, 0, 4] },
+      appText(footerText, AppTextStyles.smallText()),
+      appText(pageLabel, AppTextStyles.body2SemiBold(), 'right'),
     ],
   };
 }

@@ -1,5 +1,5 @@
 import type { PdfContent, PdfNode } from '../../generator/pdf_content';
-import { reportColors } from './report_look';
+import { reportHex } from './report_elements';
 
 /** A column width: the widest cell ('auto'), the width left over ('*'), or points. */
 export type ColumnWidth = 'auto' | '*' | number;
@@ -22,8 +22,8 @@ export function reportTable(
       defaultBorder: false,
       hLineWidth: () => 0.5,
       vLineWidth: () => 0.5,
-      hLineColor: () => reportColors.grayDark,
-      vLineColor: () => reportColors.grayDark,
+      hLineColor: () => reportHex('grayDark'),
+      vLineColor: () => reportHex('grayDark'),
       paddingLeft: () => 0,
       paddingRight: () => 0,
       paddingTop: () => 0,
@@ -50,12 +50,12 @@ export function cell(
     verticalAlignment: 'middle',
     ...(options.fill ? { fillColor: options.fill } : {}),
     ...(options.sides
-      ? { border: [...options.sides], borderColor: Array(4).fill(options.sideColor ?? reportColors.grayDark) }
+      ? { border: [...options.sides], borderColor: Array(4).fill(options.sideColor ?? reportHex('grayDark')) }
       : {}),
   };
 }
 
 /** The stripe of row `index` (row 0 is the header): odd rows grey. */
 export function stripe(index: number): string | undefined {
-  return index % 2 === 1 ? reportColors.grayLight : undefined;
+  return index % 2 === 1 ? reportHex('grayLight') : undefined;
 }

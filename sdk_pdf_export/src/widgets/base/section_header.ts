@@ -1,5 +1,7 @@
 import type { PdfContent, PdfNode } from '../../generator/pdf_content';
-import { appText, reportColors, textStyles } from './report_look';
+import { appText } from '../../theme/app_text';
+import { AppTextStyles } from '../../theme/app_text_styles';
+import { reportHex } from './report_elements';
 import { cell, reportTable } from './report_table';
 
 /** The grey band that opens a section: the title on the left, an optional element on the right. */
@@ -7,10 +9,10 @@ export function sectionHeader(
   title: string,
   options: { trailing?: PdfContent; margin?: readonly number[] } = {},
 ): PdfNode {
-  const fill = reportColors.grayMedium;
-  const titleCell = cell(appText(title, textStyles.subtitle()), { margin: [4, 2, 4, 2], fill });
+  const fill = reportHex('grayMedium');
+  const titleCell = cell(appText(title, AppTextStyles.subtitle), { margin: [4, 2, 4, 2], fill });
   const trailingCell = options.trailing
-    ? { ...cell({ stack: [options.trailing] }, { margin: [4, 2, 4, 2], fill }), alignment: 'right' }
+    ? cell({ stack: [options.trailing], alignment: 'right' }, { margin: [4, 2, 4, 2], fill })
     : cell({ text: '' }, { fill });
   return reportTable(
     [[titleCell, trailingCell]],
