@@ -133,7 +133,7 @@ export class DeviceService extends ChangeNotifier {
       onSpirometerConnectionChanged: (state) => this.onSpirometerConnectionChanged(state),
       showFirmwareUpdateDialog: () => void this.showFirmwareUpdateDialog(),
     });
-    this.restored = this.pairing.preparePairedDevices();
+    this.restored = this.pairing.preparePairedDevices().catch((error: unknown) => this.reportError(error));
   }
 
   // Streams and state.
