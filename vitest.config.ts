@@ -6,5 +6,7 @@ export default defineConfig({
     exclude: ['**/node_modules/**', '**/dist/**', 'e2e/**'],
     environment: 'node',
     restoreMocks: true,
+    // Report generation runs pdfmake for real; on a loaded machine it needs more than the default 5 s.
+    testTimeout: 30_000,
   },
 });

@@ -51,3 +51,12 @@ export * from './formatters/graph/line_data_set';
 export * from './models/calibration_check_model';
 export * from './helper/calibration_helper';
 export * from './helper/calibration_table_helper';
+export { PdfDocument, type ReportArguments, type ReportGeneratorEnvironment } from './generator/pdf_document';
+export { ReportType, type ReportMessage } from './generator/report_message';
+export {
+  ReportGenerationError,
+  type StartReportWorker,
+  defaultReportTimeLimitMs,
+} from './generator/report_worker_runner';
+export { urlAssetLoader, reportAssetsUrlPath } from './generator/report_assets';
+export { webReportWorkerStarter, type WebWorkerLike } from './generator/browser_report_worker';

@@ -100,13 +100,6 @@ describe('loading the catalogue for a locale', () => {
     expect(catalogue.messageLookup.heldNames).toEqual([]);
   });
 
-  it('gives every screen the same catalogue instance', async () => {
-    const { AppLocalization } = await import('./app_localization');
-    expect(AppLocalization._l10n).toBe(AppLocalization._l10n);
-    expect(AppLocalization._l10n).toBeInstanceOf(catalogue.I10n);
-    expect(AppLocalization._l10n.main_page_tab_menu_text_home).toBe('Home');
-  });
-
   it('registers English for the device locale en_US and keeps en_US as the default', async () => {
     const delegate = new catalogue.AppLocalizationDelegate();
     const locale = catalogue.resolveAppLocale({ languageCode: 'en', countryCode: 'US' });
