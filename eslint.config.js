@@ -145,8 +145,8 @@ export default tseslint.config(
     },
   },
   {
-    // The report's records, data filling and chart geometry stand alone: no app, no SDK internals,
-    // no simulators and no PDF writer (the app's result graphs share the chart geometry).
+    // The report's records, data filling and chart geometry stand alone: on top of the package's
+    // rules, no PDF writer and no UI toolkit (the app's result graphs share the chart geometry).
     files: [
       'sdk_pdf_export/src/{models,helper,dataFilling,viewModels,formatters,extensions,theme,localizations}/**/*.ts',
     ],
@@ -155,7 +155,17 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: ['@kestrova/app*', '@kestrova/core_sdk*', '@kestrova/device_sim*', 'pdfmake*', 'react*'],
+          patterns: [
+            '@kestrova/app*',
+            '@kestrova/core_sdk*',
+            '@kestrova/device_sim*',
+            '@kestrova/clinic_server*',
+            '@capacitor/*',
+            '@capacitor-community/*',
+            'dexie',
+            'pdfmake*',
+            'react*',
+          ],
         },
       ],
     },
