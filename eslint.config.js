@@ -56,6 +56,17 @@ const productZones = [
   },
 ];
 
+// What no product file of the report SDK imports.
+const reportPackageImports = [
+  '@kestrova/app*',
+  '@kestrova/core_sdk*',
+  '@kestrova/device_sim*',
+  '@kestrova/clinic_server*',
+  '@capacitor/*',
+  '@capacitor-community/*',
+  'dexie',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -131,15 +142,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            '@kestrova/app*',
-            '@kestrova/core_sdk*',
-            '@kestrova/device_sim*',
-            '@kestrova/clinic_server*',
-            '@capacitor/*',
-            '@capacitor-community/*',
-            'dexie',
-          ],
+          patterns: reportPackageImports,
         },
       ],
     },
@@ -155,17 +158,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            '@kestrova/app*',
-            '@kestrova/core_sdk*',
-            '@kestrova/device_sim*',
-            '@kestrova/clinic_server*',
-            '@capacitor/*',
-            '@capacitor-community/*',
-            'dexie',
-            'pdfmake*',
-            'react*',
-          ],
+          patterns: [...reportPackageImports, 'pdfmake*', 'react*'],
         },
       ],
     },
