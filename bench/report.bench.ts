@@ -7,7 +7,6 @@
 import pdfmake from 'pdfmake';
 import {
   ApplicationType,
-  PageFormat,
   PdfDocument,
   Properties,
   ReportType,
@@ -15,39 +14,19 @@ import {
   type ReportMessage,
 } from '@kestrova/sdk_pdf_export';
 import { folderAssetLoader, startNodeReportWorker } from '@kestrova/sdk_pdf_export/node';
-import { forcedTrial, patientJson, sessionJson } from '../sdk_pdf_export/src/__fixtures__/report_sessions';
+import {
+  loadDocumentBaseModel,
+  sessionReportMessage,
+} from '../sdk_pdf_export/src/__fixtures__/report_inputs';
+import { forcedTrial, sessionJson } from '../sdk_pdf_export/src/__fixtures__/report_sessions';
 import { computeReport, forSessionReport } from '../sdk_pdf_export/src/generator/document_helper';
 import { type PdfWriter, renderPdf } from '../sdk_pdf_export/src/generator/pdf_writer';
-import { AppAssets } from '../sdk_pdf_export/src/theme/app_assets';
-import { AppFonts } from '../sdk_pdf_export/src/theme/app_fonts';
 
 const writer = pdfmake as unknown as PdfWriter;
 const now = () => new Date();
 
 const forced = (count: number) =>
   Array.from({ length: count }, (_, i) => forcedTrial({ pef: 8 - i * 0.1, fvc: 4.2 - i * 0.05 }));
-
-async function message(session: object, reportType: SessionResultReportType): Promise<ReportMessage> {
-  const loader = folderAssetLoader();
-  const fonts = await AppFonts.fetchFonts(loader);
-  const assets = await AppAssets.fetchAssets(loader);
-  return {
-    reportType: ReportType.sessionReport,
-    documentBaseModel: {
-      appFonts: { regular: fonts.regular, semiBold: fonts.semiBold },
-      appAssets: { ...assets },
-      locale: 'en',
-      pageFormat: PageFormat.a4,
-    },
-    applicationBaseModel: { applicationType: ApplicationType.kestrova, applicationVersion: '1.3.0' },
-    sessionBaseModel: {
-      patientJson: JSON.stringify(patientJson()),
-      sessionJson: JSON.stringify(session),
-      subjectFullName: 'Lee, Ann',
-      sessionResultReportType: reportType,
-    },
-  };
-}
 
 async function timeMs(runs: number, body: () => Promise<unknown>): Promise<number> {
   for (let i = 0; i < 3; i++) await body();
@@ -82,7 +61,7 @@ export async function run(): Promise<void> {
     },
   ];
   for (const report of reports) {
-    const input = await message(report.session, report.type);
+    const input = sessionReportMessage(await loadDocumentBaseModel(), report.session, report.type);
     const bytes = await computeReport(input, writer, now);
     const pages = (new TextDecoder('latin1').decode(bytes).match(/\/Type \/Page\b/g) ?? []).length;
     const runs = report.type === SessionResultReportType.basic ? 20 : 8;
