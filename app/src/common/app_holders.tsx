@@ -1,0 +1,59 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { GeneralSettingsProvider } from '../models/providers/general_settings_provider';
+import { PatientProvider } from '../models/providers/patient_provider';
+import { ResultSettingsProvider } from '../models/providers/result_settings_provider';
+import { SpirometerSettingsProvider } from '../models/providers/spirometer_settings_provider';
+import { MenuService } from '../pages/main/menu_service';
+import { MoreSectionProvider } from '../pages/more/more';
+import { l10n } from './app_localization';
+import type { ShellDeviceHub } from './shell_services';
+
+/** The application-wide state holders, made once by the root and reached by every page. */
+export interface AppHolders {
+  readonly patientProvider: PatientProvider;
+  readonly generalSettingsProvider: GeneralSettingsProvider;
+  readonly deviceService: ShellDeviceHub;
+  readonly resultSettingsProvider: ResultSettingsProvider;
+  readonly spirometerSettingsProvider: SpirometerSettingsProvider;
+  readonly moreSectionProvider: MoreSectionProvider;
+  readonly menuService: MenuService;
+}
+
+/** Makes the holders in their order; the More list exists before the first screen. */
+export function createAppHolders(deviceService: ShellDeviceHub): AppHolders {
+  const patientProvider = new PatientProvider();
+  const generalSettingsProvider = new GeneralSettingsProvider(async () => undefined);
+  const resultSettingsProvider = new ResultSettingsProvider();
+  const spirometerSettingsProvider = new SpirometerSettingsProvider();
+  const moreSectionProvider = new MoreSectionProvider(l10n, () => deviceService.pairedSpirometer?.type);
+  moreSectionProvider.updateList();
+  const menuService = new MenuService();
+  return {
+    patientProvider,
+    generalSettingsProvider,
+    deviceService,
+    resultSettingsProvider,
+    spirometerSettingsProvider,
+    moreSectionProvider,
+    menuService,
+  };
+}
+
+const HoldersContext = createContext<AppHolders | undefined>(undefined);
+
+export function HoldersProvider({
+  holders,
+  children,
+}: {
+  holders: AppHolders;
+  children: ReactNode;
+}): ReactNode {
+  return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
+}
+
+/** The application's state holders. */
+export function useHolders(): AppHolders {
+  const holders = useContext(HoldersContext);
+  if (!holders) throw new Error('useHolders is used outside the application root');
+  return holders;
+}
