@@ -46,4 +46,20 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: ['@kestrova/device_sim*'] }],
     },
   },
+  {
+    // The report's records, data filling and chart geometry stand alone: no app, no SDK internals,
+    // no simulators and no PDF writer (the app's result graphs share the chart geometry).
+    files: [
+      'sdk_pdf_export/src/{models,helper,dataFilling,viewModels,formatters,extensions,theme,localizations}/**/*.ts',
+    ],
+    ignores: ['**/*.test.ts', '**/__fixtures__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: ['@kestrova/app*', '@kestrova/core_sdk*', '@kestrova/device_sim*', 'pdfmake*', 'react*'],
+        },
+      ],
+    },
+  },
 );

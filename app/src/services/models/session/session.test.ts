@@ -28,7 +28,7 @@ describe('Session JSON', () => {
       '{"patientInformation":{"age":null,"height":null,"weight":null},' +
         '"prediction":{"pef":null,"fvc":null,"fev1":null,"fev1_fvc":null,"fef2575":null,"fvcLln":null,' +
         '"fev1Lln":null,"fev1_fvcLln":null,"fef2575Lln":null},' +
-        '"_id":null,"patientId":null,"filterFrequency":40,"version":2,"isDeleted":false,"testType":"",' +
+        '"_id":null,"patientId":null,"filterFrequency":40,"version":2,"isDeleted":false,"testType":null,' +
         `"predictionModel":null,"preTest":${emptyTestText},"modifiedDate":null,"creationDate":null}`,
     );
   });
@@ -41,7 +41,7 @@ describe('Session JSON', () => {
 
   it('does not apply the constructor defaults when reading', () => {
     const json = Session.fromJson(minimalSession()).toJson();
-    expect(json).toMatchObject({ filterFrequency: null, version: null, isDeleted: false, testType: '' });
+    expect(json).toMatchObject({ filterFrequency: null, version: null, isDeleted: false, testType: null });
     expect(Object.keys(json)).not.toContain('postTest');
     expect(Object.keys(json)).not.toContain('location');
     expect(json['preTest']).toEqual(new Test().toJson());
@@ -56,7 +56,7 @@ describe('Session JSON', () => {
   ])('reads the test type from %s', (_case, value, expected) => {
     const session = Session.fromJson(minimalSession({ testType: value }));
     expect(session.testType).toBe(expected);
-    expect(session.toJson()['testType']).toBe(expected ?? '');
+    expect(session.toJson()['testType']).toBe(expected ?? null);
   });
 
   it('writes a location with only coordinates with null altitude and address', () => {

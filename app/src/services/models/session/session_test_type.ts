@@ -17,9 +17,9 @@ const lookupOrder: readonly SessionTestType[] = [
   SessionTestType.MVV,
 ];
 
-/** The stored code of a test type; "" for none. */
-export function testTypeCode(type: SessionTestType | undefined): string {
-  return type ?? '';
+/** The stored code of a test type; null for none, as every absent text of a record is written. */
+export function testTypeCode(type: SessionTestType | undefined): string | null {
+  return type ?? null;
 }
 
 /** The test type whose code equals `code` exactly, case included; undefined for any other text. */

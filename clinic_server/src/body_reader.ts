@@ -1,0 +1,75 @@
+import { ApiError } from './codes';
+import type { Json, JsonObject } from './envelope';
+
+const objectIdPattern = /^[0-9a-f]{24}$/i;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Reads a request body. Every accessor names the envelope code to answer when the value is missing
+ * or of the wrong kind, so a malformed body becomes a business failure, never a crash. Missing and
+ * null are alike.
+ */
+export class BodyReader {
+  private readonly json: JsonObject;
+
+  constructor(body: unknown) {
+    this.json = isObject(body) ? body : {};
+  }
+
+  private value(key: string): Json | undefined {
+    const value = this.json[key];
+    return value === null ? undefined : value;
+  }
+
+  optionalText(key: string, code: number): string | undefined {
+    const value = this.value(key);
+    if (value === undefined) return undefined;
+    if (typeof value !== 'string') throw new ApiError(code);
+    return value;
+  }
+
+  /** A text that must be present and not blank. */
+  text(key: string, code: number): string {
+    const value = this.optionalText(key, code);
+    if (value === undefined || value.trim() === '') throw new ApiError(code);
+    return value;
+  }
+
+  optionalNumber(key: string, code: number): number | undefined {
+    const value = this.value(key);
+    if (value === undefined) return undefined;
+    if (typeof value !== 'number' || !Number.isFinite(value)) throw new ApiError(code);
+    return value;
+  }
+
+  /** A whole number of 0 or more, `fallback` when missing. */
+  count(key: string, fallback: number, code: number): number {
+    const value = this.optionalNumber(key, code);
+    if (value === undefined) return fallback;
+    if (!Number.isInteger(value) || value < 0) throw new ApiError(code);
+    return value;
+  }
+
+  /** A client-made object id: 24 hexadecimal digits, kept in lower case. */
+  objectId(key: string, requiredCode: number, notValidCode: number): string {
+    const value = this.optionalText(key, notValidCode);
+    if (value === undefined || value === '') throw new ApiError(requiredCode);
+    if (!objectIdPattern.test(value)) throw new ApiError(notValidCode);
+    return value.toLowerCase();
+  }
+
+  optionalObject(key: string, code: number): JsonObject | undefined {
+    const value = this.value(key);
+    if (value === undefined) return undefined;
+    if (!isObject(value)) throw new ApiError(code);
+    return value;
+  }
+
+  /** The whole body, as sent. */
+  get raw(): JsonObject {
+    return this.json;
+  }
+}

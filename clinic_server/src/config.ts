@@ -1,0 +1,94 @@
+/** The fault switches that tests flip to make the server misbehave on purpose. */
+export interface FaultSwitches {
+  /** Milliseconds every matching request waits before it is handled. */
+  delayMs: number;
+  /** When set, every matching request is answered HTTP 200 with this failed envelope code. */
+  errorCode: number | null;
+  /** When true, every matching request that needs a token is answered 401. */
+  refuseToken: boolean;
+  /** When true, every matching request has its connection closed without a reply. */
+  dropConnection: boolean;
+  /** The paths the switches apply to; empty means every path. */
+  paths: string[];
+}
+
+export interface ServerConfig {
+  /** Port for `listen`; 0 picks a free one. */
+  port: number;
+  host: string;
+  /** SQLite file; ":memory:" keeps everything in memory (tests). */
+  databasePath: string;
+  /** HMAC key of the tokens. */
+  tokenSecret: string;
+  accessTokenLifetimeS: number;
+  refreshTokenLifetimeS: number;
+  /** A refresh token this close to its expiry is marked for renewal when the access token is renewed. */
+  refreshRenewalPeriodS: number;
+  /** Folder of firmware images ("<revision>.oad"); none disables firmware updates. */
+  firmwareDir: string | null;
+  /** The demo clinic seeded into an empty database; none seeds nothing. */
+  demo: { email: string; password: string; organizationName: string } | null;
+  /** Log requests (pino) to stdout. */
+  logRequests: boolean;
+  faults: FaultSwitches;
+  /** Milliseconds since the epoch; tests replace it to expire tokens without waiting. */
+  now: () => number;
+}
+
+export function noFaults(): FaultSwitches {
+  return { delayMs: 0, errorCode: null, refuseToken: false, dropConnection: false, paths: [] };
+}
+
+/** The settings for tests: in memory, a free loopback port, no demo clinic, quiet. */
+export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
+  return {
+    port: 0,
+    host: '127.0.0.1',
+    databasePath: ':memory:',
+    tokenSecret: 'test-secret',
+    accessTokenLifetimeS: 15 * 60,
+    refreshTokenLifetimeS: 30 * 24 * 3600,
+    refreshRenewalPeriodS: 3 * 24 * 3600,
+    firmwareDir: null,
+    demo: null,
+    logRequests: false,
+    faults: noFaults(),
+    now: Date.now,
+    ...overrides,
+  };
+}
+
+function integerSetting(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
+  const text = env[key];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new TypeError(`${key} must be a whole number of 0 or more, got "${text}"`);
+  }
+  return value;
+}
+
+/**
+ * The settings of a local run, read once from the environment. The token key and the demo password
+ * have defaults so that `npm start` works out of the box; set them for anything but a local run.
+ */
+export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  return {
+    port: integerSetting(env, 'PORT', 8080),
+    host: env['HOST'] || '0.0.0.0',
+    databasePath: env['CLINIC_DB'] || 'clinic_server/data/clinic.sqlite',
+    tokenSecret: env['CLINIC_TOKEN_SECRET'] || 'kestrova-local-token-secret',
+    accessTokenLifetimeS: integerSetting(env, 'CLINIC_ACCESS_TOKEN_S', 15 * 60),
+    refreshTokenLifetimeS: integerSetting(env, 'CLINIC_REFRESH_TOKEN_S', 30 * 24 * 3600),
+    refreshRenewalPeriodS: integerSetting(env, 'CLINIC_REFRESH_RENEWAL_S', 3 * 24 * 3600),
+    firmwareDir: env['CLINIC_FIRMWARE_DIR'] || 'clinic_server/firmware',
+    demo: {
+      email: env['CLINIC_DEMO_EMAIL'] || 'demo@kestrova.test',
+      password: env['CLINIC_DEMO_PASSWORD'] || 'demo1234',
+      organizationName: 'Kestrova Demo Clinic',
+    },
+    logRequests: env['CLINIC_LOG'] === '1',
+    faults: noFaults(),
+    now: Date.now,
+  };
+}

@@ -1,0 +1,57 @@
+import type { FastifyRequest } from 'fastify';
+import type { ServerConfig } from './config';
+import { Codes, TokenError } from './codes';
+import type { AccountStore } from './store/accounts';
+import type { Caller, RecordStore } from './store/records';
+import { bearerToken, type TokenService } from './tokens';
+import type { FirmwareShelf } from './firmware';
+
+/** Everything the routes share, made once by `buildApp`. */
+export interface ClinicContext {
+  readonly config: ServerConfig;
+  readonly accounts: AccountStore;
+  readonly records: RecordStore;
+  readonly tokens: TokenService;
+  readonly firmware: FirmwareShelf;
+  /** Requests seen per path, for tests that count renewals or repeats. */
+  readonly requestCounts: Map<string, number>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    clinic: ClinicContext;
+  }
+  interface FastifyContextConfig {
+    /** The payload keys a failed reply of the route still carries (an empty list, say). */
+    emptyPayload?: Record<string, never[]>;
+  }
+}
+
+/** The path of a request, without its query. */
+export function requestPath(request: FastifyRequest): string {
+  const url = request.url;
+  const query = url.indexOf('?');
+  return query < 0 ? url : url.slice(0, query);
+}
+
+export function faultApplies(config: ServerConfig, request: FastifyRequest): boolean {
+  const paths = config.faults.paths;
+  return paths.length === 0 || paths.includes(requestPath(request));
+}
+
+/**
+ * The signed-in staff member of a request, from its access token. The staff member must still exist:
+ * a token outlives nothing it names.
+ * @throws TokenError, answered 401.
+ */
+export function authenticate(context: ClinicContext, request: FastifyRequest): Caller {
+  if (context.config.faults.refuseToken && faultApplies(context.config, request)) {
+    throw new TokenError(Codes.tokenInvalid);
+  }
+  const claims = context.tokens.verify(bearerToken(request.headers.authorization), 'access');
+  const staff = context.accounts.staffById(claims.staffId);
+  if (staff === undefined || staff.organization_id !== claims.organizationId) {
+    throw new TokenError(Codes.tokenInvalid);
+  }
+  return { staffId: staff.id, organizationId: staff.organization_id };
+}

@@ -1,0 +1,4 @@
+export { buildApp, type BuildOptions } from './app';
+export { startServer, type RunningServer } from './server';
+export { readConfig, testConfig, noFaults, type ServerConfig, type FaultSwitches } from './config';
+export type { ClinicContext } from './context';

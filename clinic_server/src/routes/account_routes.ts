@@ -1,0 +1,130 @@
+import type { FastifyInstance } from 'fastify';
+import { BodyReader } from '../body_reader';
+import { ApiError, Codes, TokenError } from '../codes';
+import { authenticate, type ClinicContext } from '../context';
+import { okReply, type JsonObject } from '../envelope';
+import { hashPassword, verifyPassword } from '../passwords';
+import { newObjectId, organizationJson, staffJson, type StaffRow } from '../store/accounts';
+import { bearerToken } from '../tokens';
+
+const organizationTypes = new Set(['RESEARCH', 'HOSPITAL', 'CLINIC', 'VIZOVICARE']);
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// The tablet's own rule for a password: 4 to 25 characters, no white space.
+const passwordPattern = /^\S{4,25}$/;
+
+function signInReply(context: ClinicContext, staff: StaffRow): JsonObject {
+  const organization = context.accounts.organization(staff.organization_id);
+  if (organization === undefined) throw new ApiError(Codes.organizationNotFound);
+  return okReply({
+    accessToken: context.tokens.issue('access', staff.id, staff.organization_id),
+    refreshToken: context.tokens.issue('refresh', staff.id, staff.organization_id),
+    organization: organizationJson(organization),
+    staff: staffJson(staff),
+    hasApplicationUpdate: false,
+  });
+}
+
+function email(body: BodyReader): string {
+  const value = body.text('email', Codes.mailRequired).trim();
+  if (!emailPattern.test(value)) throw new ApiError(Codes.mailNotValid);
+  return value;
+}
+
+/** Sign-in, registration, password recovery and change, the staff record and the token renewals. */
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const context = app.clinic;
+
+  app.post('/login', async (request) => {
+    const body = new BodyReader(request.body);
+    const staff = context.accounts.staffByEmail(email(body));
+    const password = body.text('password', Codes.passwordRequired);
+    // An unknown mail answers like a wrong password, so sign-in does not tell which mails exist.
+    if (staff === undefined || !(await verifyPassword(password, staff.password_hash))) {
+      throw new ApiError(Codes.wrongPassword);
+    }
+    return signInReply(context, staff);
+  });
+
+  app.post('/createOrganization', async (request) => {
+    const body = new BodyReader(request.body);
+    const mail = email(body);
+    const password = body.text('password', Codes.passwordRequired);
+    if (!passwordPattern.test(password)) throw new ApiError(Codes.passwordNotValid);
+    const name = body.text('name', Codes.organizationNameRequired);
+    const type = body.text('type', Codes.organizationTypeRequired);
+    if (!organizationTypes.has(type)) throw new ApiError(Codes.organizationTypeNotValid);
+    const countryCode = body.text('countryCode', Codes.organizationCountryRequired);
+    const provinceCode = body.optionalText('provinceCode', Codes.organizationCountryRequired) ?? null;
+    const adminName = body.text('adminName', Codes.nameRequired);
+    const adminSurname = body.text('adminSurname', Codes.surnameRequired);
+    const organizationId = newObjectId();
+    const admin: StaffRow = {
+      id: newObjectId(),
+      organization_id: organizationId,
+      email: mail,
+      password_hash: await hashPassword(password),
+      type: 'ADMIN',
+      name: adminName,
+      surname: adminSurname,
+    };
+    const created = context.accounts.createOrganization(
+      { id: organizationId, name, type, country_code: countryCode, province_code: provinceCode },
+      admin,
+    );
+    if (!created) throw new ApiError(Codes.mailNotUnique);
+    return signInReply(context, admin);
+  });
+
+  // No mail leaves this stand-in; the answer is the same for every well-formed address, so it does
+  // not tell which mails have an account.
+  app.post('/forgotPassword', async (request) => {
+    email(new BodyReader(request.body));
+    return okReply();
+  });
+
+  app.post('/changePassword', async (request) => {
+    const caller = authenticate(context, request);
+    const body = new BodyReader(request.body);
+    const password = body.text('password', Codes.passwordRequired);
+    const newPassword = body.text('newPassword', Codes.newPasswordRequired);
+    if (!passwordPattern.test(newPassword)) throw new ApiError(Codes.passwordNotValid);
+    // The body's "staffId" is not trusted: the password changed is the caller's own.
+    const staff = context.accounts.staffById(caller.staffId);
+    if (staff === undefined) throw new ApiError(Codes.staffNotFound);
+    if (!(await verifyPassword(password, staff.password_hash))) throw new ApiError(Codes.wrongPassword);
+    context.accounts.setPasswordHash(staff.id, await hashPassword(newPassword));
+    return okReply();
+  });
+
+  app.get<{ Params: { id: string } }>('/staffs/:id', async (request) => {
+    const caller = authenticate(context, request);
+    const staff = context.accounts.staffById(request.params.id);
+    if (staff === undefined || staff.organization_id !== caller.organizationId) {
+      throw new ApiError(Codes.staffNotFound);
+    }
+    const organization = context.accounts.organization(staff.organization_id);
+    if (organization === undefined) throw new ApiError(Codes.organizationNotFound);
+    return okReply({ staff: staffJson(staff), organization: organizationJson(organization) });
+  });
+
+  function refreshClaims(authorization: string | undefined) {
+    const claims = context.tokens.verify(bearerToken(authorization), 'refresh');
+    const staff = context.accounts.staffById(claims.staffId);
+    if (staff === undefined) throw new TokenError(Codes.tokenInvalid);
+    return claims;
+  }
+
+  app.get('/auth/access-token', async (request) => {
+    const claims = refreshClaims(request.headers.authorization);
+    const remainingS = claims.exp - context.config.now() / 1000;
+    return okReply({
+      accessToken: context.tokens.issue('access', claims.staffId, claims.organizationId),
+      isRefreshTokenInRenewalPeriod: remainingS <= context.config.refreshRenewalPeriodS,
+    });
+  });
+
+  app.get('/auth/refresh-token', async (request) => {
+    const claims = refreshClaims(request.headers.authorization);
+    return okReply({ refreshToken: context.tokens.issue('refresh', claims.staffId, claims.organizationId) });
+  });
+}

@@ -1,0 +1,70 @@
+import type { FastifyInstance } from 'fastify';
+import { BodyReader } from '../body_reader';
+import { ApiError, Codes } from '../codes';
+import { authenticate } from '../context';
+import { okReply } from '../envelope';
+import { serverDate } from '../store/records';
+
+const calibrationHistoryTypes: Readonly<Record<string, string>> = { MULTI_FLOW: 'CM', LINEARITY: 'CL' };
+
+/** Calibration checks, the firmware check and the firmware download. */
+export async function deviceRoutes(app: FastifyInstance): Promise<void> {
+  const context = app.clinic;
+
+  app.post('/createCalibrationCheck', async (request) => {
+    const caller = authenticate(context, request);
+    const body = new BodyReader(request.body);
+    const id = body.objectId('_id', Codes.clientIdRequired, Codes.clientIdNotValid);
+    const type = body.text('calibrationType', Codes.calibrationTypeRequired);
+    const historyType = calibrationHistoryTypes[type];
+    if (historyType === undefined) throw new ApiError(Codes.calibrationTypeNotValid);
+    const status = body.text('calibrationStatus', Codes.calibrationStatusRequired);
+    if (status !== 'PASS' && status !== 'FAIL') throw new ApiError(Codes.calibrationStatusNotValid);
+    body.text('deviceSerialNumber', Codes.deviceSerialNumberRequired);
+    // The check is kept as sent, under the caller's own staff id.
+    const check = { ...body.raw, _id: id, staffId: caller.staffId };
+    const outcome = context.records.upsert('calibration_checks', id, caller, {
+      staff_id: caller.staffId,
+      json: JSON.stringify(check),
+    });
+    if (outcome === 'foreign') throw new ApiError(Codes.clientIdNotUnique);
+    context.records.addHistory(id, historyType, status, caller, serverDate(context.config.now()));
+    return okReply();
+  });
+
+  app.post('/getCalibrationCheck', async (request) => {
+    const caller = authenticate(context, request);
+    const body = new BodyReader(request.body);
+    const id = body.objectId('calibrationCheckId', Codes.clientIdRequired, Codes.clientIdNotValid);
+    const check = context.records.find('calibration_checks', id, caller);
+    if (check === undefined) throw new ApiError(Codes.calibrationCheckNotFound);
+    return okReply({ calibrationCheck: check });
+  });
+
+  // The answer stands at the top level, beside "result", where the tablet reads it.
+  app.post('/checkFirmwareUpdate', async (request) => {
+    authenticate(context, request);
+    const body = new BodyReader(request.body);
+    body.text('deviceSerialNumber', Codes.deviceSerialNumberRequired);
+    const revision = body.optionalText('firmwareRevision', Codes.deviceSerialNumberRequired) ?? '';
+    const image = context.firmware.newerThan(revision);
+    return okReply({
+      available: image !== undefined,
+      downloadUUID: image?.downloadUUID ?? null,
+      firmwareMD5: image?.md5 ?? null,
+    });
+  });
+
+  app.get<{ Querystring: { serialNumber?: string; UUID?: string } }>(
+    '/downloadOADFile',
+    async (request, reply) => {
+      const image = context.firmware.byDownloadId(String(request.query.UUID ?? ''));
+      if (image === undefined || !request.query.serialNumber) {
+        return reply
+          .code(404)
+          .send({ result: { success: false, errorCode: Codes.queryNoResults, errorDescription: '' } });
+      }
+      return reply.type('application/octet-stream').header('x-firmware-md5', image.md5).send(image.bytes);
+    },
+  );
+}

@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+import { BodyReader } from '../body_reader';
+import { ApiError, Codes } from '../codes';
+import { authenticate } from '../context';
+import { okReply } from '../envelope';
+import { serverDate } from '../store/records';
+
+/** The session write and one patient's sessions, page by page. */
+export async function sessionRoutes(app: FastifyInstance): Promise<void> {
+  const context = app.clinic;
+
+  app.post('/sessions', { config: { emptyPayload: { sessions: [] } } }, async (request) => {
+    const caller = authenticate(context, request);
+    const body = new BodyReader(request.body);
+    const patientId = body.objectId('patientId', Codes.patientIdRequired, Codes.clientIdNotValid);
+    if (context.records.find('patients', patientId, caller) === undefined) {
+      throw new ApiError(Codes.patientNotFound);
+    }
+    const skip = body.count('skip', 0, Codes.queryNoResults);
+    const limit = Math.min(body.count('limit', 10, Codes.queryNoResults), 100);
+    const sessions = context.records.list(
+      'sessions',
+      'organization_id = ? AND patient_id = ?',
+      [caller.organizationId, patientId],
+      'created_date DESC, id DESC',
+      skip,
+      limit,
+    );
+    return okReply({ sessions });
+  });
+
+  // The body is the session's whole JSON form; it is kept as sent, so a resend of the same session
+  // under the same id replaces it and never adds a second one.
+  app.post('/createSession', async (request) => {
+    const caller = authenticate(context, request);
+    const body = new BodyReader(request.body);
+    const id = body.objectId('_id', Codes.clientIdRequired, Codes.clientIdNotValid);
+    const patientId = body.objectId('patientId', Codes.patientIdRequired, Codes.clientIdNotValid);
+    if (context.records.find('patients', patientId, caller) === undefined) {
+      throw new ApiError(Codes.patientNotFound);
+    }
+    if (body.optionalObject('preTest', Codes.preTestRequired) === undefined) {
+      throw new ApiError(Codes.preTestRequired);
+    }
+    const createdDate =
+      body.optionalText('creationDate', Codes.clientIdNotValid) ?? serverDate(context.config.now());
+    const outcome = context.records.upsert('sessions', id, caller, {
+      patient_id: patientId,
+      json: JSON.stringify(body.raw),
+      created_date: createdDate,
+    });
+    if (outcome === 'foreign') throw new ApiError(Codes.clientIdNotUnique);
+    return okReply();
+  });
+}

@@ -1,0 +1,111 @@
+import type { Db } from './database';
+import type { JsonObject } from '../envelope';
+
+/** The server's dates, as the client reads them: "yyyy-MM-dd'T'HH:mm:ss.SSSZ" in UTC. */
+export function serverDate(nowMs: number): string {
+  return new Date(nowMs).toISOString();
+}
+
+/** Who is asking: from the token, never from the body. */
+export interface Caller {
+  readonly staffId: string;
+  readonly organizationId: string;
+}
+
+export type Table = 'patients' | 'sessions' | 'protocols' | 'notes' | 'calibration_checks';
+
+/**
+ * The outcome of writing a client-made id: the row is new or was the caller's own, or the id is held
+ * by another organization and nothing was written.
+ */
+export type UpsertOutcome = 'written' | 'foreign';
+
+/** Reads and writes of one organization's records; a foreign id is never read or overwritten. */
+export class RecordStore {
+  constructor(private readonly db: Db) {}
+
+  /** The record's JSON when it exists in the caller's organization. */
+  find(table: Table, id: string, caller: Caller): JsonObject | undefined {
+    const row = this.db
+      .prepare(`SELECT json FROM ${table} WHERE id = ? AND organization_id = ?`)
+      .get(id, caller.organizationId) as { json: string } | undefined;
+    return row === undefined ? undefined : (JSON.parse(row.json) as JsonObject);
+  }
+
+  /**
+   * Inserts or replaces the record `id` with `columns` (the table's own columns besides id and
+   * organization). Repeating the same write leaves one row. The check and the write run in one
+   * transaction, so two organizations racing for one id cannot both win.
+   */
+  upsert(table: Table, id: string, caller: Caller, columns: Record<string, string>): UpsertOutcome {
+    const names = Object.keys(columns);
+    const insert = this.db.prepare(
+      `INSERT INTO ${table} (id, organization_id, ${names.join(', ')}) VALUES (?, ?, ${names.map(() => '?').join(', ')})
+       ON CONFLICT(id) DO UPDATE SET ${names.map((name) => `${name} = excluded.${name}`).join(', ')}
+       WHERE ${table}.organization_id = excluded.organization_id`,
+    );
+    const owner = this.db.prepare(`SELECT organization_id FROM ${table} WHERE id = ?`);
+    return this.db.transaction((): UpsertOutcome => {
+      const existing = owner.get(id) as { organization_id: string } | undefined;
+      if (existing !== undefined && existing.organization_id !== caller.organizationId) return 'foreign';
+      insert.run(id, caller.organizationId, ...names.map((name) => columns[name]));
+      return 'written';
+    })();
+  }
+
+  /** Deletes the record when the caller's organization holds it; true when it did. */
+  delete(table: Table, id: string, caller: Caller): boolean {
+    const info = this.db
+      .prepare(`DELETE FROM ${table} WHERE id = ? AND organization_id = ?`)
+      .run(id, caller.organizationId);
+    return info.changes > 0;
+  }
+
+  /** The JSON of every row matching `where` (a fixed SQL condition with `?` parameters). */
+  list(
+    table: Table,
+    where: string,
+    parameters: readonly string[],
+    order: string,
+    skip: number,
+    limit: number,
+  ): JsonObject[] {
+    const rows = this.db
+      .prepare(`SELECT json FROM ${table} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...parameters, limit, skip) as { json: string }[];
+    return rows.map((row) => JSON.parse(row.json) as JsonObject);
+  }
+
+  /** Adds or replaces the history entry of the record `id`. */
+  addHistory(id: string, type: string, content: string | null, caller: Caller, date: string): void {
+    this.db
+      .prepare(
+        `INSERT INTO history (id, organization_id, staff_id, type, content, modification_date)
+         VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT(id, type) DO UPDATE SET content = excluded.content, modification_date = excluded.modification_date
+         WHERE history.organization_id = excluded.organization_id`,
+      )
+      .run(id, caller.organizationId, caller.staffId, type, content, date);
+  }
+
+  /** The staff member's history, newest first. */
+  history(caller: Caller): JsonObject[] {
+    const rows = this.db
+      .prepare(
+        `SELECT id, type, content, modification_date FROM history
+         WHERE organization_id = ? AND staff_id = ? ORDER BY modification_date DESC`,
+      )
+      .all(caller.organizationId, caller.staffId) as {
+      id: string;
+      type: string;
+      content: string | null;
+      modification_date: string;
+    }[];
+    return rows.map((row) => ({
+      _id: row.id,
+      modificationDate: row.modification_date,
+      type: row.type,
+      content: row.content,
+    }));
+  }
+}

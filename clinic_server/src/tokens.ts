@@ -1,0 +1,88 @@
+import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
+import { Codes, TokenError } from './codes';
+
+export type TokenKind = 'access' | 'refresh';
+
+/** What a token says about its holder. */
+export interface TokenClaims {
+  readonly kind: TokenKind;
+  readonly staffId: string;
+  readonly organizationId: string;
+  /** Expiry, seconds since the epoch. */
+  readonly exp: number;
+}
+
+function base64Url(data: Buffer | string): string {
+  return Buffer.from(data).toString('base64url');
+}
+
+const header = base64Url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+
+/**
+ * Signed tokens (JWT, HS256) with the server's key. Time comes from the injected clock, so tests
+ * expire tokens by moving the clock.
+ */
+export class TokenService {
+  constructor(
+    private readonly secret: string,
+    private readonly now: () => number,
+    private readonly lifetimesS: { access: number; refresh: number },
+  ) {}
+
+  private signature(input: string): Buffer {
+    return createHmac('sha256', this.secret).update(input).digest();
+  }
+
+  issue(kind: TokenKind, staffId: string, organizationId: string): string {
+    const nowS = Math.floor(this.now() / 1000);
+    const payload = {
+      kind,
+      sub: staffId,
+      org: organizationId,
+      iat: nowS,
+      exp: nowS + this.lifetimesS[kind],
+      // Two tokens issued in the same second still differ.
+      jti: randomUUID(),
+    };
+    const body = `${header}.${base64Url(JSON.stringify(payload))}`;
+    return `${body}.${base64Url(this.signature(body))}`;
+  }
+
+  /** @throws TokenError (invalid or expired) unless `token` is a valid token of `kind`. */
+  verify(token: string, kind: TokenKind): TokenClaims {
+    const parts = token.split('.');
+    if (parts.length !== 3 || parts[0] !== header) throw new TokenError(Codes.tokenInvalid);
+    const expected = this.signature(`${parts[0]}.${parts[1]}`);
+    const given = Buffer.from(parts[2]!, 'base64url');
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+      throw new TokenError(Codes.tokenInvalid);
+    }
+    let payload: unknown;
+    try {
+      payload = JSON.parse(Buffer.from(parts[1]!, 'base64url').toString('utf8'));
+    } catch {
+      throw new TokenError(Codes.tokenInvalid);
+    }
+    const claims = payload as Record<string, unknown>;
+    if (
+      claims['kind'] !== kind ||
+      typeof claims['sub'] !== 'string' ||
+      typeof claims['org'] !== 'string' ||
+      typeof claims['exp'] !== 'number'
+    ) {
+      throw new TokenError(Codes.tokenInvalid);
+    }
+    if (claims['exp'] * 1000 <= this.now()) throw new TokenError(Codes.tokenExpired);
+    return { kind, staffId: claims['sub'], organizationId: claims['org'], exp: claims['exp'] };
+  }
+}
+
+/**
+ * The token of an "Authorization" header. The tablet sends "Bearer: <token>"; the standard
+ * "Bearer <token>" is accepted too.
+ */
+export function bearerToken(header: string | undefined): string {
+  const match = header === undefined ? null : /^Bearer:?\s+(\S+)\s*$/i.exec(header);
+  if (!match) throw new TokenError(Codes.tokenMissing);
+  return match[1]!;
+}

@@ -1,0 +1,152 @@
+/**
+ * The report's English texts, exactly as the report prints them (their spelling included: a few
+ * carry the product's historic typos, which clinics know from earlier reports).
+ */
+export const enLocalized = {
+  // Test modes and report words
+  expirationOnly: 'Expiration Only',
+  fullLoop: 'Full Loop',
+  svc: 'SVC',
+  mvv: 'MVV',
+  test: ' Test',
+  preBronchodilator: 'Pre Bronchodilator ',
+  postBronchodilator: 'Post Bronchodilator ',
+  kestrovaApp: 'Kestrova App',
+  spirometryResult: 'SPIROMETRY RESULT',
+  emptyText: '-',
+
+  // Parameter names kept in the text table
+  pefRiseTime: 'Pef. Rise Time',
+  hesTime: 'Hes. Time',
+  reference: '(1)',
+
+  // Clinic, subject and bronchodilator blocks
+  clinicInformation: 'Clinic Information',
+  clinicName: 'Clinic Name',
+  ambientTemp: 'Ambient Temp',
+  dateOfTest: 'Date of Test',
+  btpsExIn: 'BTPS ex/in',
+  operatorName: 'Operator Name',
+  ambientHumidity: 'Ambient Humidity',
+  timeOfTest: 'Time of Test',
+  calVerDate: 'Cal. Ver. Date',
+  operatorId: 'Operator ID',
+  ambientPressure: 'Ambient Pressure',
+  spirometerModel: 'Spirometer Model',
+  calVerTime: 'Cal. Ver. Time',
+  cityOfTest: 'City of Test',
+  altitude: 'Altitude',
+  spirometerSerialNum: 'Spirometer Serial Num. ',
+  calVerError: 'Cal. Ver. Error',
+  subjectInformation: 'Subject Information',
+  email: 'E-mail',
+  height: 'Height',
+  birthDate: 'Birth Date',
+  ethnicity: 'Ethnicity',
+  subjectId: 'Subject ID',
+  weight: 'Weight',
+  age: 'Age',
+  diagnosis: 'Diagnosis',
+  birthSex: 'Birth Sex',
+  bmi: 'BMI',
+  bronchodilatorInformation: 'Bronchodilator Information',
+  dateOfPostBronch: 'Date of Post Bronch',
+  timeOfPreBronch: 'Time of Pre Bronch',
+  methodOfDelivery: 'Method of Delivery',
+  dose: 'Dose',
+  dateOfPreBronch: 'Date of Pre Bronch',
+  timeOfPostBronch: 'Time of Post Bronch',
+  bronchodilatorsUsed: 'Bronchodilator(s) Used',
+  timeInterval: 'Time Interval',
+
+  // Observations
+  observationOnSubject: 'Observation on Subject',
+  sessionObservation: 'Session Observation',
+  sessionObservationForPreBronchodilator: 'Session Observation for Pre Bronchodilator',
+  sessionObservationForPostBronchodilator: 'Session Observation for Post Bronchodilator',
+  note: 'Note',
+  noError: 'No Error',
+  hasNotSeated: 'Subject is not stated',
+  hasFirstAttemptAtSpirometry: 'First attempt at spirometry',
+  hasEthnicityNotSuitable:
+    ' Reference values are based on ethnicity that may not be suitable for this patient',
+  hasUsedBronchodilator:
+    'Patient used bronchodilator(s) prior to test (prompt for drugs, doses and times used)',
+  hasSmokedRecently: 'Patinet smoked <1 hour to prior to test',
+  hasUnderstandingDifficulty: 'Patient had difficultiy understanding directions',
+  hasUsedIntoxicant: 'Patient reported comsumption of intoxicant',
+  hasSymptomsObserved: 'Observed symptoms e.g. cough, wheeze, dyspnea, or cyanosis (prompt for symptoms)',
+  hasBronchospasm: 'Spirometry induced bronchospasm',
+  hasIrregularMeasurements:
+    'Acceptability and/or repeatability criteria not met despite patient\u2019s best efforts',
+  hasFev1Dropped: 'FEV1 dropped more than %20 from baseline',
+  hasPatientTooTired: 'Patient was too tired to continue',
+  hasMotivationDifficulties: 'Motivation difficulties',
+  hasCoordinationDifficulties: 'Coordination Difficulties',
+
+  // Trial faults
+  hesitantStart: 'Hesitant Start',
+  slowStart: 'Slow start',
+  noPlateau: 'No plateau',
+  hesitationAtMaxVolume: 'Hesitation at maximum volume',
+  slowFilling: 'Slow filling',
+  obstructedMouthpiece: 'Obstructed Mouthpiece',
+  coughDetected: 'Cough Detected',
+  glotticClosure: 'Glottic Closure',
+  lowFinalInspiration: 'Low Final Inspiration',
+  leakAroundMouthpiece: 'Leak around mouthpiece',
+  incompleteInspirationPriorToFvc: 'Incomplete inspiration prior to FVC',
+
+  // Best-three sections
+  trialsBest: 'Trials - Best ',
+  preTrialsBest: 'Pre Trials - Best ',
+  postTrialsBest: 'Post Trials - Best ',
+  preWithPostTrialsBest: 'Pre with Post Trials - Best ',
+  trialSuffix: ' Trial',
+  trialsSuffix: ' Trials',
+
+  // Diagnoses
+  disease_ACBR: 'Acute Bronchitis',
+  disease_ALRH: 'Allergic Rhinitis',
+  disease_ARDS: 'ARDS',
+  disease_ASTH: 'Asthma',
+  disease_BRCT: 'Bronchiectasis',
+  disease_BRCH: 'Bronchiolitis',
+  disease_CHBR: 'Chronic Bronchitis',
+  disease_COPD: 'COPD',
+  disease_CYST: 'Cystic Fibrosis',
+  disease_EMPH: 'Emphysema',
+  disease_ESPN: 'Eosinophilic Pneumonia',
+  disease_IIPN: 'Idiopathic Interstitial Pneumonia',
+  disease_IPFB: 'Idiopathic Pulmonary Fibrosis',
+  disease_LNTR: 'Lung Transplantation',
+  disease_LYMP: 'Lymphangioleiomyomatosis',
+  disease_PCVD: 'Post COVID-19',
+  disease_PEDM: 'Pulmonary Edema',
+  disease_PEMB: 'Pulmonary Embolism',
+  disease_PFBS: 'Pulmonary Fibrosis',
+  disease_PNMN: 'Pneumonia',
+  disease_PNMS: 'Pneumoconiosis',
+  disease_SRCD: 'Sarcoidosis',
+  disease_OTDI: 'Other',
+  disease_NODI: 'No Diagnosis',
+
+  // Ethnicities and sexes
+  ethnicity_CAUC: 'Caucasian',
+  ethnicity_AFRI: 'African',
+  ethnicity_SOAS: 'Southeast Asian',
+  ethnicity_NOAS: 'Northeast Asian',
+  ethnicity_OTHE: 'Other',
+  male: 'Male',
+  female: 'Female',
+
+  // Calibration
+  calibrationPass: 'PASS',
+  calibrationFail: 'FAIL',
+  slowTrial: 'Slow Trial ',
+  mediumTrial: 'Medium Trial ',
+  fastTrial: 'Fast Trial ',
+} as const;
+
+/** One read-only text per report text. */
+export type BaseLocalized = { readonly [K in keyof typeof enLocalized]: string };
