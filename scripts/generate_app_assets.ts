@@ -127,7 +127,7 @@ function writeBackgroundPng(width: number, height: number): Buffer {
     for (let x = 0; x < width; x++) {
       const t = y / (height - 1);
       const wave =
-        Math.abs(y - (height * 0.62 + Math.sin((x / width) * Math.PI * 2) * height * 0.06)) < 1.2 ? 1 : 0;
+        Math.abs(y - (height * 0.62 + Math.sin((x / width) * Math.PI * 2) * height * 0.06)) < 2.5 ? 1 : 0;
       const r = Math.round(234 - 30 * t + wave * 10);
       const g = Math.round(246 - 14 * t + wave * 6);
       const b = Math.round(253 - 4 * t);
@@ -156,4 +156,4 @@ function write(path: string, bytes: Buffer): void {
 }
 
 for (const manual of manuals) write(join(assetsDir, 'pdf', manual.file), writePdf(manualPages(manual.model)));
-write(join(assetsDir, 'images', 'welcome', 'welcome_background.png'), writeBackgroundPng(160, 100));
+write(join(assetsDir, 'images', 'welcome', 'welcome_background.png'), writeBackgroundPng(640, 400));
