@@ -1,27 +1,110 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
-import { importX } from 'eslint-plugin-import-x';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
+const codeFiles = ['**/*.ts', '**/*.tsx'];
+// The simulated build's entry point (app/sim/) is configuration: it wires device_sim into the app.
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**', 'e2e/**', 'bench/**', 'app/sim/**'];
+
+// Import boundaries, checked on the resolved file, so a relative path, a package name and a deep
+// import all count the same. Packages point one way: app -> core_sdk, app -> sdk_pdf_export;
+// device_sim and clinic_server are wired in only by tests, benchmarks and configuration.
+const packageZones = [
+  {
+    target: './core_sdk',
+    from: ['./app', './device_sim', './sdk_pdf_export', './clinic_server', './e2e'],
+    message: 'core_sdk knows nothing of the app, the report SDK, the simulators or the server.',
+  },
+  {
+    target: './sdk_pdf_export',
+    from: ['./app', './core_sdk', './device_sim', './clinic_server', './e2e'],
+    message: 'The report SDK reads records as JSON and imports no other package of ours.',
+  },
+  {
+    target: './device_sim',
+    from: ['./app', './sdk_pdf_export', './clinic_server', './e2e'],
+    message: 'device_sim builds on core_sdk only.',
+  },
+  {
+    // Each platform API is touched in one module under app/src/platform/ (and the object store).
+    target: [
+      './core_sdk/**',
+      './sdk_pdf_export/**',
+      './device_sim/**',
+      './clinic_server/**',
+      './app/src/!(platform)/**',
+      './app/src/!(object_store).{ts,tsx}',
+    ],
+    from: ['./node_modules/dexie', './node_modules/@capacitor', './node_modules/@capacitor-community'],
+    message:
+      'Dexie and Capacitor plugins are used only under app/src/platform/ and in app/src/object_store.ts.',
+  },
+];
+
+// What product code (everything but tests, fixtures, browser tests and benchmarks) may not import.
+const productZones = [
+  {
+    target: ['./app', './core_sdk', './sdk_pdf_export'],
+    from: ['./device_sim', './clinic_server', './e2e'],
+    message: 'Product code never imports the simulators or the server; configuration wires them in.',
+  },
+  {
+    target: '.',
+    from: ['./**/__fixtures__/**', './**/*.test.{ts,tsx}'],
+    message: 'Test support lives in __fixtures__/ and serves tests only.',
+  },
+];
+
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'coverage/**'] },
+  {
+    ignores: [
+      'scripts/__fixtures__/lint_probes/**',
+      '**/node_modules/**',
+      '**/dist/**',
+      'coverage/**',
+      '**/test-results/**',
+      '**/playwright-report/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    files: ['**/*.ts', '**/*.tsx'],
+    files: codeFiles,
     plugins: { 'import-x': importX },
-    languageOptions: { globals: { ...globals.node } },
-    settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
+    languageOptions: {
+      globals: { ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    settings: {
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
-      'import-x/no-cycle': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: [...packageZones, ...productZones] }],
       eqeqeq: ['error', 'always', { null: 'ignore' }],
     },
   },
   {
-    // The core SDK knows nothing of the app, the DOM or the simulators.
+    files: testFiles,
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: packageZones }],
+    },
+  },
+  {
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['@kestrova/device_sim*', '@kestrova/clinic_server*'] }],
+    },
+  },
+  {
+    // Package names too, so that a boundary holds even where a module cannot be resolved.
     files: ['core_sdk/**/*.ts'],
     rules: {
       'no-restricted-imports': [
@@ -30,8 +113,11 @@ export default tseslint.config(
           patterns: [
             '@kestrova/app*',
             '@kestrova/device_sim*',
+            '@kestrova/sdk_pdf_export*',
+            '@kestrova/clinic_server*',
             '@capacitor/*',
             '@capacitor-community/*',
+            'dexie',
             'react*',
           ],
         },
@@ -39,11 +125,22 @@ export default tseslint.config(
     },
   },
   {
-    // Product code never imports the simulators; only tests and configuration do.
-    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    files: ['sdk_pdf_export/**/*.ts', 'sdk_pdf_export/**/*.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['@kestrova/device_sim*'] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            '@kestrova/app*',
+            '@kestrova/core_sdk*',
+            '@kestrova/device_sim*',
+            '@kestrova/clinic_server*',
+            '@capacitor/*',
+            '@capacitor-community/*',
+            'dexie',
+          ],
+        },
+      ],
     },
   },
   {

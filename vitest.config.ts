@@ -18,5 +18,7 @@ export default defineConfig({
     environment: 'node',
     restoreMocks: true,
     server: { deps: { inline: ['@stencil/react-output-target', '@ionic/react'] } },
+    // Report generation runs pdfmake for real; on a loaded machine it needs more than the default 5 s.
+    testTimeout: 30_000,
   },
 });

@@ -1,4 +1,4 @@
-import Dexie from 'dexie';
+import Dexie, { type Table } from 'dexie';
 
 // The identities of the local store's schema. They are fixed for the life of the data on the
 // tablets and keep their gaps (no entity 2, no PostCounter property 4, no index 2): a property id
@@ -154,6 +154,9 @@ let defaultOptions: ObjectStoreOptions = {};
 export function configureObjectStore(options: ObjectStoreOptions): void {
   defaultOptions = { ...options };
 }
+
+/** One entity's table in the open store (the store's access layer reads and writes through it). */
+export type StoreTable<Row, Key> = Table<Row, Key>;
 
 /** An open local store; its holder closes it. */
 export class ObjectStore {

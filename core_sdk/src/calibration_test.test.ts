@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { constant, feed, flush, startRunning } from './engine_test_support';
+import { constant, feed, flush, startRunning } from './__fixtures__/engine_test_support';
 import { CalibrationFlowRate, CalibrationResultData, CalibrationTest } from './calibration_test';
 import { ManualScheduler } from './scheduler';
 

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flush, setUpTestBridge, type RecordingHost, type TestBridge } from './base/testing_host';
+import {
+  flush,
+  setUpTestBridge,
+  type RecordingHost,
+  type TestBridge,
+} from './base/__fixtures__/testing_host';
 import { FIRMWARE_TRANSFER_TIMEOUT_MS } from './firmware_update_service';
 import {
   FIRMWARE_UPDATE_SERVICE_UUID,

@@ -7,7 +7,7 @@ import {
   recordEvents,
   startRunning,
   tidalPhases,
-} from './engine_test_support';
+} from './__fixtures__/engine_test_support';
 import { FvcTest } from './fvc_test';
 import { ManualScheduler } from './scheduler';
 import { TestState } from './test_types';

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { constant, feed, flush, keepRawSamples, recordEvents, startRunning } from './engine_test_support';
+import {
+  constant,
+  feed,
+  flush,
+  keepRawSamples,
+  recordEvents,
+  startRunning,
+} from './__fixtures__/engine_test_support';
 import { FvlTest } from './fvl_test';
 import { ManualScheduler } from './scheduler';
 import { TestState } from './test_types';

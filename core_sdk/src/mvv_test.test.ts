@@ -8,7 +8,7 @@ import {
   recordEvents,
   startRunning,
   tidalPhases,
-} from './engine_test_support';
+} from './__fixtures__/engine_test_support';
 import { MvvTest } from './mvv_test';
 import { ManualScheduler } from './scheduler';
 import { RespirationState, TestState } from './test_types';

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flush, setUpTestBridge, type RecordingHost, type TestBridge } from './base/testing_host';
+import {
+  flush,
+  setUpTestBridge,
+  type RecordingHost,
+  type TestBridge,
+} from './base/__fixtures__/testing_host';
 import {
   AMBIENT_CONDITION_SERVICE_UUID,
   BATTERY_LEVEL_CHARACTERISTIC_UUID,

@@ -7,7 +7,7 @@ import {
   recordEvents,
   startRunning,
   tidalPhases,
-} from './engine_test_support';
+} from './__fixtures__/engine_test_support';
 import { SpirometerStatus } from './models/spirometer_status';
 import { PulmonaryTest } from './pulmonary_test';
 import { ManualScheduler } from './scheduler';

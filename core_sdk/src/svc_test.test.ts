@@ -8,7 +8,7 @@ import {
   recordEvents,
   startRunning,
   tidalPhases,
-} from './engine_test_support';
+} from './__fixtures__/engine_test_support';
 import { ManualScheduler } from './scheduler';
 import { SvcTest } from './svc_test';
 import { TestState } from './test_types';

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { IndexedDbCryptoKeyStore } from '../platform/preferences/crypto_key_store';
+import { IndexedDbCryptoKeyStore } from '../platform/crypto/crypto_key_store';
 import {
   configuredKeySource,
   DataEncrypter,

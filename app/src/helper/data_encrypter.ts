@@ -7,7 +7,7 @@ import {
   openAesGcm,
   sealAesGcm,
 } from '../platform/crypto/aes_gcm';
-import { IndexedDbCryptoKeyStore, type CryptoKeyStore } from '../platform/preferences/crypto_key_store';
+import { IndexedDbCryptoKeyStore, type CryptoKeyStore } from '../platform/crypto/crypto_key_store';
 
 const STORED_KEY_NAME = 'preferences';
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AppColors } from '../common/app_colors';
-import { shellTexts as t } from '../common/shell_texts';
+import { I10n } from '../core/localization/generated/l10n';
 import { AlertType, currentTrialCount, DialogAction, dialogContent } from './dialog_catalogue';
+
+const t = new I10n();
 
 const labels = (type: AlertType, trialCount: number, isMobilePlatform = false): string[] =>
   dialogContent(type, t, { trialCount, isMobilePlatform }).buttons.map((b) => b.label);

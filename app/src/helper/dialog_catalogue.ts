@@ -1,5 +1,5 @@
 import { AppColors, type Argb } from '../common/app_colors';
-import type { ShellTexts } from '../common/shell_texts';
+import type { I10n } from '../core/localization/generated/l10n';
 
 /** The kinds of alert dialog. */
 export enum AlertType {
@@ -79,21 +79,21 @@ function button(label: string, action: DialogAction, color: Argb = blue): Dialog
   return { label, color, action };
 }
 
-function trialErrorButtons(t: ShellTexts, trials: number): DialogButton[] {
+function trialErrorButtons(t: I10n, trials: number): DialogButton[] {
   const restart = button(t.dialog_action_button_restart_trial, DialogAction.RestartTrial);
   return trials === 0
     ? [restart]
     : [button(t.dialog_action_button_see_results, DialogAction.SeeResults), restart];
 }
 
-function addTrialButtons(t: ShellTexts, trials: number): DialogButton[] {
+function addTrialButtons(t: I10n, trials: number): DialogButton[] {
   const finish = button(t.dialog_action_button_finish_test, DialogAction.FinishTest);
   return trials <= MAX_TRIALS_BEFORE_FINISH
     ? [button(t.dialog_action_button_add_trial, DialogAction.AddTrial), finish]
     : [finish];
 }
 
-function lostConnectionButtons(t: ShellTexts, trials: number): DialogButton[] {
+function lostConnectionButtons(t: I10n, trials: number): DialogButton[] {
   return trials === 0
     ? [button(t.dialog_action_button_okay, DialogAction.Okay)]
     : [
@@ -103,11 +103,7 @@ function lostConnectionButtons(t: ShellTexts, trials: number): DialogButton[] {
 }
 
 /** The title, message and buttons of the dialog of `type`. */
-export function dialogContent(
-  type: AlertType,
-  t: ShellTexts,
-  circumstances: DialogCircumstances,
-): DialogContent {
+export function dialogContent(type: AlertType, t: I10n, circumstances: DialogCircumstances): DialogContent {
   const n = Math.max(0, circumstances.trialCount);
   const okay = button(t.dialog_action_button_okay, DialogAction.Okay);
   const content = (title: string, message: string, buttons: DialogButton[]): DialogContent => ({
@@ -258,7 +254,7 @@ export function dialogContent(
 }
 
 /** The content of the calibration check's warning: the caller's title and message, one "Retry". */
-export function calibrationWarningContent(t: ShellTexts, title: string, message: string): DialogContent {
+export function calibrationWarningContent(t: I10n, title: string, message: string): DialogContent {
   return { title, message, buttons: [button(t.general_retry, DialogAction.Retry)] };
 }
 

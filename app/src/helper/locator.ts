@@ -1,4 +1,4 @@
-import { shellTexts, type ShellTexts } from '../common/shell_texts';
+import { I10n } from '../core/localization/generated/l10n';
 
 type Factory<T> = () => T;
 
@@ -33,5 +33,5 @@ export const CATALOGUE = 'I10n';
 
 /** Registers the message catalogue, made at its first use. */
 export function setupLocator(): void {
-  locator.registerLazySingleton<ShellTexts>(CATALOGUE, () => shellTexts);
+  locator.registerLazySingleton<I10n>(CATALOGUE, () => new I10n());
 }

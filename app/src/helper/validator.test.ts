@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { shellTexts as t } from '../common/shell_texts';
+import { I10n } from '../core/localization/generated/l10n';
 import { formChecks, Validator } from './validator';
+
+const t = new I10n();
 
 const checks = formChecks(t);
 

@@ -1,4 +1,4 @@
-import type { ShellTexts } from '../common/shell_texts';
+import type { I10n } from '../core/localization/generated/l10n';
 
 // Letters are matched case-sensitively, as the ranges say; the whole text must match.
 const EMAIL_PATTERN =
@@ -24,7 +24,7 @@ const MIN_PASSWORD = 4;
 const MAX_PASSWORD = 25;
 
 /** The form checks of the sign-in, registration and recovery pages. */
-export function formChecks(t: ShellTexts) {
+export function formChecks(t: I10n) {
   const required: FieldCheck = (value) =>
     value === undefined || value === '' ? t.general_error_cant_be_empty : undefined;
   const email: FieldCheck = (value) =>

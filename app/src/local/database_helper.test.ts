@@ -9,7 +9,7 @@ import {
 import { JsonReadError } from '../utils/json_reader';
 import { DatabaseHelper } from './database_helper';
 import { PostCounter } from './models/post_counter';
-import { PrePostProtocols } from './models/prepost_protocols';
+import { PrePostProtocols } from '../services/models/prepost_protocols';
 
 let storeCounter = 0;
 let helper: DatabaseHelper | undefined;

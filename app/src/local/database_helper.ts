@@ -1,7 +1,6 @@
-import type { Table } from 'dexie';
-import { openStore, type ObjectStore } from '../object_store';
+import { openStore, type ObjectStore, type StoreTable } from '../object_store';
 import { PostCounter } from './models/post_counter';
-import { PrePostProtocols } from './models/prepost_protocols';
+import { PrePostProtocols } from '../services/models/prepost_protocols';
 
 interface PostCounterRow {
   id?: number;
@@ -70,8 +69,8 @@ function fromProtocolRow(row: ProtocolRow): PrePostProtocols {
 
 /** Access to the open local store of post-test waits. */
 export class DatabaseHelper {
-  private readonly postCounters: Table<PostCounterRow, number>;
-  private readonly protocols: Table<ProtocolRow, number>;
+  private readonly postCounters: StoreTable<PostCounterRow, number>;
+  private readonly protocols: StoreTable<ProtocolRow, number>;
 
   private constructor(
     /** The open store; whoever asked for this helper closes it. */

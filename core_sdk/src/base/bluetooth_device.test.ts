@@ -6,7 +6,7 @@ import { BluetoothDevice } from './bluetooth_device';
 import { BluetoothService } from './bluetooth_service';
 import { setDeviceLogSink } from './device_log';
 import { OrlentaBlue } from './orlenta_blue';
-import { flush, setUpTestBridge, type RecordingHost, type TestBridge } from './testing_host';
+import { flush, setUpTestBridge, type RecordingHost, type TestBridge } from './__fixtures__/testing_host';
 
 const SERVICE = '11111111-0000-1000-8000-00805f9b34fb';
 const CHAR = '22222222-0000-1000-8000-00805f9b34fb';

@@ -6,7 +6,7 @@ import {
   scanResultEventText,
   sendHostEvent,
 } from './host_events';
-import { flush, setUpTestBridge } from './testing_host';
+import { flush, setUpTestBridge } from './__fixtures__/testing_host';
 
 let tearDown = (): void => {};
 afterEach(() => tearDown());

@@ -9,7 +9,7 @@ import type { CharacteristicOperationResult, ConnectionStateResult } from '../mo
 import { setDeviceLogSink } from './device_log';
 import { OrlentaBlue } from './orlenta_blue';
 import { PlatformChannel } from './platform_channel';
-import { RecordingHost, flush, setUpTestBridge, type TestBridge } from './testing_host';
+import { RecordingHost, flush, setUpTestBridge, type TestBridge } from './__fixtures__/testing_host';
 
 let host: RecordingHost;
 let bridge: OrlentaBlue;

@@ -8,7 +8,7 @@ import {
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildFirmwareImageFile } from '../host/firmware_image_file';
 import type { FirmwareTargetOptions } from '../host/firmware_target';
-import { setUpLink, type LinkRig } from './link_rig';
+import { setUpLink, type LinkRig } from './__fixtures__/link_rig';
 
 let rig: LinkRig;
 afterEach(() => rig.tearDown());

@@ -7,8 +7,8 @@ import {
 } from '@kestrova/core_sdk';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TrialFaults } from '../host/spirometer_trial';
-import { recordTrial, setUpLink, trialOptions, type LinkRig } from './link_rig';
-import { fvcFlow } from './trial_flows';
+import { recordTrial, setUpLink, trialOptions, type LinkRig } from './__fixtures__/link_rig';
+import { fvcFlow } from './__fixtures__/trial_flows';
 
 let rig: LinkRig;
 afterEach(() => rig.tearDown());

@@ -11,7 +11,7 @@ import {
   type AmbientConditions,
 } from '@kestrova/core_sdk';
 import { afterEach, describe, expect, it } from 'vitest';
-import { recordStrokes, recordTrial, setUpLink, trialOptions, type LinkRig } from './link_rig';
+import { recordStrokes, recordTrial, setUpLink, trialOptions, type LinkRig } from './__fixtures__/link_rig';
 import {
   blast,
   fvcFlow,
@@ -21,7 +21,7 @@ import {
   slowVitalCapacity,
   strokeFlow,
   svcFlow,
-} from './trial_flows';
+} from './__fixtures__/trial_flows';
 
 /** Exhaled air is reported at body conditions. */
 const EXPIRATION_BTPS = 1.0256;

@@ -9,7 +9,7 @@ import {
 } from '../index';
 import type { ForcedExpirationModel } from '../index';
 import { bisectFirstTime } from '../waveforms/bisect';
-import { EXPIRATION_GAIN, INSPIRATION_GAIN, distinct, replay } from './engine_replay_support';
+import { EXPIRATION_GAIN, INSPIRATION_GAIN, distinct, replay } from './__fixtures__/engine_replay_support';
 
 const blast = createForcedExpiration({ pefLps: 8, fvcL: 4, riseTimeS: 0.1 });
 

@@ -16,7 +16,7 @@ import {
   createZeroFlow,
   TrialBuilder,
 } from '../index';
-import { EXPIRATION_GAIN, FILTER_GAIN, INSPIRATION_GAIN, replay } from './engine_replay_support';
+import { EXPIRATION_GAIN, FILTER_GAIN, INSPIRATION_GAIN, replay } from './__fixtures__/engine_replay_support';
 
 const tidal = createBreathing({ volumeL: 0.5, breathCount: 4 });
 

@@ -16,7 +16,7 @@ import {
   readFlowData,
   replayTrial,
   toleranceOf,
-} from './result_replay_support';
+} from './__fixtures__/result_replay_support';
 
 /** An FVC trial as the spirometer service sets it up: no tidal start, the idle limit of 0.01 L. */
 function makeFvcTest(scheduler: ManualScheduler): FvcTest {

@@ -15,7 +15,7 @@ import {
   readFlowData,
   replayTrial,
   toleranceOf,
-} from './result_replay_support';
+} from './__fixtures__/result_replay_support';
 
 function makeLoopTest(tidal: boolean) {
   return (scheduler: ManualScheduler): FvlTest => {

@@ -4,7 +4,12 @@ import { createBreathing } from '../waveforms/breathing';
 import { createMvvBreathing } from '../waveforms/mvv_breathing';
 import { TrialBuilder } from '../waveforms/trial_builder';
 import { createZeroFlow } from '../waveforms/zero_flow';
-import { expectedJsonShape, getJsonShape, keysWithValues, replayTrial } from './result_replay_support';
+import {
+  expectedJsonShape,
+  getJsonShape,
+  keysWithValues,
+  replayTrial,
+} from './__fixtures__/result_replay_support';
 
 describe('an MVV trial replayed from quiet breathing and the MVV breathing model', () => {
   const tidal = createBreathing({ volumeL: 0.5, breathCount: 4 });

@@ -11,7 +11,7 @@ import {
   keysWithValues,
   readFlowData,
   replayTrial,
-} from './result_replay_support';
+} from './__fixtures__/result_replay_support';
 
 const LUNGS = { tidalVolumeL: 0.5, ervL: 1.2, irvL: 2.6 };
 const FIRST_PHASE_S = 4;

@@ -15,7 +15,7 @@ import { BluetoothDevice, type PairableDevice } from './bluetooth_device';
 import { PreferencesHelper } from './preferences_helper';
 import { PrefsDevice } from './prefs_device';
 import { PrefsSyringe } from './prefs_syringe';
-import { Syringe } from './syringe';
+import { Syringe } from '../../services/models/calibration_check/syringe';
 
 let store: MemoryKeyValueStore;
 let hostCalls: string[];

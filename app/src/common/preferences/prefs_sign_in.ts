@@ -1,10 +1,10 @@
 import { DataEncrypter } from '../../helper/data_encrypter';
 import { LoginData } from '../../models/login_data_model';
-import { GetUserInformationResponse } from './get_user_information_response';
+import { GetUserInformationResponse } from '../../services/remote/response/get_user_information_response';
 import { PrefKeys } from './preference_keys';
 import { PreferencesHelper } from './preferences_helper';
-import { Globals } from '../../utils/globals';
-import { settleAll } from './settle_all';
+import { Globals } from '../globals';
+import { settleAll } from '../../utils/settle_all';
 import { decodeStoredRecord, encodeStoredObject } from './stored_json';
 
 /** The plain text of an encrypted key, or undefined when nothing readable is stored there. */

@@ -1,6 +1,6 @@
 import { PrefKeys } from './preference_keys';
 import { readStoredRecord, writeStoredRecord } from './stored_json';
-import { Syringe } from './syringe';
+import { Syringe } from '../../services/models/calibration_check/syringe';
 
 /** The calibration syringe's details; sign-out keeps them. */
 export const PrefsSyringe = {

@@ -1,12 +1,12 @@
 import 'fake-indexeddb/auto';
 import { OrlentaDeviceType } from '@kestrova/core_sdk';
 import { afterAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { GetUserInformationResponse } from './get_user_information_response';
+import { GetUserInformationResponse } from '../../services/remote/response/get_user_information_response';
 import { PreferencesHelper } from './preferences_helper';
 import { PrefsDevice } from './prefs_device';
 import { PrefsSettings } from './prefs_settings';
 import { PrefsSyringe } from './prefs_syringe';
-import { Syringe } from './syringe';
+import { Syringe } from '../../services/models/calibration_check/syringe';
 import { configuredKeySource, DataEncrypter } from '../../helper/data_encrypter';
 import { DatabaseHelper } from '../../local/database_helper';
 import { PostCounter } from '../../local/models/post_counter';
@@ -18,7 +18,7 @@ import { UnitsType } from '../../services/models/enums/display_enums';
 import { Organization } from '../../services/models/auth/organization';
 import { Staff } from '../../services/models/auth/staff';
 import { FixedClock, setAppClock, systemClock } from '../../utils/clock';
-import { setSignOutErrorLogger } from './error_logger_port';
+import { setErrorLogger } from '../../helper/error_logger_port';
 import { Prefs } from './prefs';
 
 import { SignOutError } from './sign_out';
@@ -29,6 +29,7 @@ const minuteMs = 60_000;
 let store: ControllableStore;
 let logger: { clearUser: Mock<() => void>; reportError: Mock<(error: unknown) => void> };
 let storeCounter = 0;
+let previousLogger: ReturnType<typeof setErrorLogger> | undefined;
 
 beforeEach(() => {
   store = new ControllableStore();
@@ -38,10 +39,11 @@ beforeEach(() => {
   setAppClock(clock);
   configureObjectStore({ name: `sign_out_store_${++storeCounter}` });
   logger = { clearUser: vi.fn<() => void>(), reportError: vi.fn<(error: unknown) => void>() };
-  setSignOutErrorLogger(logger);
+  previousLogger = setErrorLogger(logger);
 });
 
 afterAll(() => {
+  if (previousLogger) setErrorLogger(previousLogger);
   setAppClock(systemClock);
 });
 

@@ -1,8 +1,8 @@
-import type { GetUserInformationResponse } from './get_user_information_response';
+import type { GetUserInformationResponse } from '../../services/remote/response/get_user_information_response';
 import { PrefsSignIn } from './prefs_sign_in';
 import { PreferencesHelper } from './preferences_helper';
 import { PrefKeys } from './preference_keys';
-import { settleAll } from './settle_all';
+import { settleAll } from '../../utils/settle_all';
 
 /** What a successful sign-in or account creation keeps on the tablet. */
 export interface SignIn {

@@ -1,4 +1,4 @@
-import type { PrePostProtocols } from './prepost_protocols';
+import type { PrePostProtocols } from '../../services/models/prepost_protocols';
 
 /** A to-one relation to a stored protocol: a target object, or only the target's store id. */
 export class ProtocolRelation {

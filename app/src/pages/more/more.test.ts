@@ -1,7 +1,9 @@
 import { OrlentaDeviceType } from '@kestrova/core_sdk';
 import { describe, expect, it, vi } from 'vitest';
-import { shellTexts } from '../../common/shell_texts';
+import { I10n } from '../../core/localization/generated/l10n';
 import { createMoreList, hasSeparatorAfter, MoreSectionProvider, MoreType, selectUserManual } from './more';
+
+const shellTexts = new I10n();
 
 describe('More list', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { OrlentaDeviceType } from '@kestrova/core_sdk';
-import type { ShellTexts } from '../../common/shell_texts';
+import type { I10n } from '../../core/localization/generated/l10n';
 import { ShellLinks } from '../../common/shell_links';
 import { ChangeNotifier } from '../../models/change_notifier';
 
@@ -38,7 +38,7 @@ export function selectUserManual(pairedType: OrlentaDeviceType | undefined): str
 }
 
 /** The nine entries, in order, with their titles, links and the manual of the paired spirometer. */
-export function createMoreList(t: ShellTexts, pairedType: OrlentaDeviceType | undefined): More[] {
+export function createMoreList(t: I10n, pairedType: OrlentaDeviceType | undefined): More[] {
   return [
     { title: t.more_page_info_header_title, type: MoreType.Header },
     { title: t.more_page_faq_section_title, type: MoreType.FAQ, link: ShellLinks.faq },
@@ -80,7 +80,7 @@ export class MoreSectionProvider extends ChangeNotifier {
   selected: More | undefined = undefined;
 
   constructor(
-    private readonly texts: () => ShellTexts,
+    private readonly texts: () => I10n,
     private readonly pairedSpirometerType: () => OrlentaDeviceType | undefined,
   ) {
     super();

@@ -1,6 +1,6 @@
-import type { GetUserInformationResponse } from '../../common/preferences/get_user_information_response';
+import type { GetUserInformationResponse } from '../../services/remote/response/get_user_information_response';
 import type { CallOutcome } from '../../common/shell_services';
-import { Globals } from '../../utils/globals';
+import { Globals } from '../../common/globals';
 
 /** What the root page reads and calls to decide where to go. */
 export interface RootDecisionDeps {

@@ -15,8 +15,8 @@ import { ShellLinks } from '../../common/shell_links';
 import { ForgotPasswordSentEmailPage } from './forgot_password_sent_email_page';
 import { FormPage, submitForm } from './form_page';
 
-/** Password recovery: one e-mail field. */
-export function ForgotPasswordPage(): ReactNode {
+/** Password recovery: one e-mail field; `makeLoginPage` builds the sign-in page its road ends on. */
+export function ForgotPasswordPage({ makeLoginPage }: { makeLoginPage: () => ReactNode }): ReactNode {
   const t = l10n();
   const checks = formChecks(t);
   const navigator = useNavigator();
@@ -29,7 +29,10 @@ export function ForgotPasswordPage(): ReactNode {
       save: () => form.save(),
       setBusy,
       send: () => shellServices().auth.forgotPassword(email.current),
-      onSuccess: () => navigator.pushReplacement(<ForgotPasswordSentEmailPage email={email.current} />),
+      onSuccess: () =>
+        navigator.pushReplacement(
+          <ForgotPasswordSentEmailPage email={email.current} makeLoginPage={makeLoginPage} />,
+        ),
       onFailure: (message) => showMessageBar(MessageHelper.createError(message)),
     });
   return (

@@ -5,7 +5,6 @@ import { contentWidth, hideKeyboard } from '../../common/layout';
 import { useNavigator } from '../../common/navigator_view';
 import { AppButton } from '../../components/app_button';
 import { AppText } from '../../components/app_text';
-import { LoginPage } from './login_page';
 
 /** The text of the sent page: every "EMAIL" replaced by the address. */
 export function sentEmailText(template: string, email: string): string {
@@ -13,7 +12,13 @@ export function sentEmailText(template: string, email: string): string {
 }
 
 /** Tells the operator where the reset e-mail went. */
-export function ForgotPasswordSentEmailPage({ email }: { email: string }): ReactNode {
+export function ForgotPasswordSentEmailPage({
+  email,
+  makeLoginPage,
+}: {
+  email: string;
+  makeLoginPage: () => ReactNode;
+}): ReactNode {
   const t = l10n();
   const navigator = useNavigator();
   useEffect(() => hideKeyboard(), []);
@@ -30,7 +35,7 @@ export function ForgotPasswordSentEmailPage({ email }: { email: string }): React
         />
         <AppButton
           label={t.forgot_password_sent_page_button_login}
-          onPress={() => navigator.pushReplacement(<LoginPage />)}
+          onPress={() => navigator.pushReplacement(makeLoginPage())}
         />
       </div>
     </div>

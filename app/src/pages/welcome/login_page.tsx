@@ -60,7 +60,7 @@ export function LoginPage(): ReactNode {
             width={0}
             padding={{ left: 0, top: 12, right: 0, bottom: 12 }}
             label={t.login_page_button_forgot_password}
-            onPress={() => navigator.push(<ForgotPasswordPage />)}
+            onPress={() => navigator.push(<ForgotPasswordPage makeLoginPage={() => <LoginPage />} />)}
           />
         </div>
         <div style={{ margin: '24px 0 16px', display: 'flex', justifyContent: 'center' }}>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDateErrorReporter } from '../../utils/date_helper';
+import { setErrorLogger } from '../../helper/error_logger_port';
 import { JsonReadError, type JsonMap } from '../../utils/json_reader';
 import { Country, Regions } from './country/country';
 import { FirmwareUpdate } from './firmware_update/firmware_update';
@@ -102,12 +102,12 @@ describe('bad values', () => {
 
 describe('modification date display', () => {
   const reported = vi.fn();
-  let restore: ReturnType<typeof setDateErrorReporter>;
+  let restore: ReturnType<typeof setErrorLogger>;
   beforeEach(() => {
-    restore = setDateErrorReporter(reported);
+    restore = setErrorLogger({ clearUser: () => undefined, reportError: reported });
     reported.mockClear();
   });
-  afterEach(() => setDateErrorReporter(restore));
+  afterEach(() => setErrorLogger(restore));
 
   const entry = (modificationDate?: string) =>
     History.fromJson(modificationDate === undefined ? {} : { modificationDate });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FvcTest } from '../../fvc_test';
 import { FvlTest } from '../../fvl_test';
-import { finishedFvcTest, finishedFvlTest } from './finished_test_fixtures';
+import { finishedFvcTest, finishedFvlTest } from './__fixtures__/finished_test_fixtures';
 import { ManoeuvreQuality } from './manoeuvre_quality';
 
 const JSON_ORDER = [

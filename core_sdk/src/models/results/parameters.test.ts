@@ -12,7 +12,7 @@ import {
   finishedMvvTest,
   finishedSvcTest,
   roundPredictedValues,
-} from './finished_test_fixtures';
+} from './__fixtures__/finished_test_fixtures';
 import { Parameters, type ParametersJson } from './parameters';
 
 /** The JSON order the application and the server rely on. */

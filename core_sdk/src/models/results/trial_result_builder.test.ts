@@ -9,7 +9,7 @@ import {
   finishedSvcTest,
   pinMembers,
   roundPredictedValues,
-} from './finished_test_fixtures';
+} from './__fixtures__/finished_test_fixtures';
 import { Measurement } from './measurement';
 import { Parameters } from './parameters';
 import { generateManoeuvreQuality, generateMeasurement, generateParameters } from './trial_result_builder';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDateErrorReporter } from '../../../utils/date_helper';
+import { setErrorLogger } from '../../../helper/error_logger_port';
 import { JsonReadError, type JsonMap } from '../../../utils/json_reader';
 import { CalibrationCheck } from './calibration_check';
 import * as Ext from './calibration_check_extension';
@@ -154,11 +154,11 @@ describe('calibration check operations', () => {
 
   describe('dates', () => {
     const reported = vi.fn();
-    let restore: ReturnType<typeof setDateErrorReporter>;
+    let restore: ReturnType<typeof setErrorLogger>;
     beforeEach(() => {
-      restore = setDateErrorReporter(reported);
+      restore = setErrorLogger({ clearUser: () => undefined, reportError: reported });
     });
-    afterEach(() => setDateErrorReporter(restore));
+    afterEach(() => setErrorLogger(restore));
 
     it('shows the check and syringe dates as written, in local time', () => {
       const check = checkWith({

@@ -1,4 +1,4 @@
-import { Globals } from '../../../utils/globals';
+import { Globals } from '../../../common/globals';
 import { JsonReader, type JsonMap } from '../../../utils/json_reader';
 import { Smoking } from './smoking';
 

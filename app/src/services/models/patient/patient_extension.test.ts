@@ -1,7 +1,7 @@
 import { Ethnicity, Gender } from '@kestrova/core_sdk';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FixedClock, setAppClock, systemClock } from '../../../utils/clock';
-import { setDateErrorReporter } from '../../../utils/date_helper';
+import { setErrorLogger } from '../../../helper/error_logger_port';
 import { NameFormat, UnitsType } from '../enums/display_enums';
 import { Patient } from './patient';
 import * as PatientExtension from './patient_extension';
@@ -44,12 +44,12 @@ describe('age', () => {
 });
 
 describe('birth date', () => {
-  let restore: ReturnType<typeof setDateErrorReporter>;
+  let restore: ReturnType<typeof setErrorLogger>;
   const reported = vi.fn();
   beforeEach(() => {
-    restore = setDateErrorReporter(reported);
+    restore = setErrorLogger({ clearUser: () => undefined, reportError: reported });
   });
-  afterEach(() => setDateErrorReporter(restore));
+  afterEach(() => setErrorLogger(restore));
 
   it.each<[string, string | undefined, string]>([
     ['absent', undefined, ''],

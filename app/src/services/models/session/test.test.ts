@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FixedClock, setAppClock, systemClock } from '../../../utils/clock';
-import { setDateErrorReporter } from '../../../utils/date_helper';
+import { setErrorLogger } from '../../../helper/error_logger_port';
 import { JsonReadError, type JsonMap } from '../../../utils/json_reader';
 import { Test } from './test';
 import { ObservationsForPatient } from './observations';
@@ -116,17 +116,17 @@ describe('test JSON', () => {
 
 describe('test date', () => {
   const reported = vi.fn();
-  let restoreReporter: ReturnType<typeof setDateErrorReporter>;
+  let restoreReporter: ReturnType<typeof setErrorLogger>;
 
   beforeEach(() => {
     setAppClock(new FixedClock(new Date(2021, 5, 10, 9, 30)));
-    restoreReporter = setDateErrorReporter(reported);
+    restoreReporter = setErrorLogger({ clearUser: () => undefined, reportError: reported });
     reported.mockClear();
   });
 
   afterEach(() => {
     setAppClock(systemClock);
-    setDateErrorReporter(restoreReporter);
+    setErrorLogger(restoreReporter);
   });
 
   function withDate(testDate: string | undefined): Test {

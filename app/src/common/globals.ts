@@ -1,0 +1,23 @@
+import { ObjectId } from 'bson';
+import type { GetUserInformationResponse } from '../services/remote/response/get_user_information_response';
+
+let userAndOrganizationData: GetUserInformationResponse | undefined;
+
+export const Globals = {
+  /** A new 12-byte object id as 24 lower-case hexadecimal digits, unique for each call. */
+  generateObjectID(): string {
+    return new ObjectId().toHexString();
+  },
+
+  /**
+   * The signed-in user's reply for the whole run, absent until set. It is replaced as a whole, and
+   * sign-out leaves it as it is.
+   */
+  get userAndOrganizationData(): GetUserInformationResponse | undefined {
+    return userAndOrganizationData;
+  },
+
+  set userAndOrganizationData(reply: GetUserInformationResponse | undefined) {
+    userAndOrganizationData = reply;
+  },
+};

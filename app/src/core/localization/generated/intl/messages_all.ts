@@ -1,0 +1,59 @@
+import { canonicalizedLocale, localeName, verifiedLocale, type Locale } from '../../intl/locale_names';
+import { messageLookup, setDefaultLocale, type Catalogue } from '../../intl/message_lookup';
+import { messages } from './messages_en';
+
+/**
+ * The catalogues that can be loaded, by locale name. English is part of the program, so its loader
+ * has nothing to fetch.
+ */
+export const _deferredLibraries: Readonly<Record<string, () => Promise<void>>> = Object.freeze({
+  en: () => Promise.resolve(),
+});
+
+/** The catalogue generated for exactly this locale name: "en" has one, every other name none. */
+export function _findExact(name: string): Catalogue | undefined {
+  return name === 'en' ? messages : undefined;
+}
+
+/** Whether a catalogue exists for the name; a failure while asking counts as none. */
+export function _messagesExistFor(name: string, findExact: typeof _findExact = _findExact): boolean {
+  try {
+    return findExact(name) !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+/** The catalogue for a locale name, matched by name, canonical form and short form; none without a match. */
+export function _findGeneratedMessagesFor(
+  name: string,
+  findExact: typeof _findExact = _findExact,
+): Catalogue | undefined {
+  const matched = verifiedLocale(name, (candidate) => _messagesExistFor(candidate, findExact));
+  return matched === undefined ? undefined : findExact(matched);
+}
+
+/**
+ * Loads and registers the catalogue for a locale name. True when one was found and is registered;
+ * false, with nothing changed, when no catalogue matches the name ("tr").
+ */
+export async function initializeMessages(name: string): Promise<boolean> {
+  const matched = verifiedLocale(name, (candidate) => Object.hasOwn(_deferredLibraries, candidate));
+  if (matched === undefined) return false;
+  await _deferredLibraries[matched]();
+  messageLookup.initialize();
+  messageLookup.addLocale(matched, (canonical) => _findGeneratedMessagesFor(canonical));
+  return true;
+}
+
+/**
+ * Makes the catalogue of a locale current: registers the catalogue its name matches (if any) and, once
+ * that has completed whatever its result, sets the name's canonical form as the default locale, which
+ * every text and date format then follows. Resolves to that name.
+ */
+export async function loadLocale(locale: Locale): Promise<string> {
+  const name = canonicalizedLocale(localeName(locale));
+  await initializeMessages(name);
+  setDefaultLocale(name);
+  return name;
+}

@@ -1,0 +1,33 @@
+import { FileOpener } from '@capacitor-community/file-opener';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+import { type ReportFile, type ReportFileHost, pdfMimeType } from './report_file_host';
+
+/** Tablets: the app's cache directory, the system's file opener and its share sheet. */
+export class CapacitorReportFileHost implements ReportFileHost {
+  async writeTemporaryFile(name: string, bytes: Uint8Array): Promise<ReportFile> {
+    const { uri } = await Filesystem.writeFile({
+      path: name,
+      data: toBase64(bytes),
+      directory: Directory.Cache,
+      recursive: true,
+    });
+    return { name, path: uri, bytes };
+  }
+
+  async open(file: ReportFile): Promise<void> {
+    await FileOpener.open({ filePath: file.path, contentType: pdfMimeType });
+  }
+
+  async share(file: ReportFile): Promise<void> {
+    await Share.share({ files: [file.path] });
+  }
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk)
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  return btoa(binary);
+}

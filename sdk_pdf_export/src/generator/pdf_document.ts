@@ -1,0 +1,134 @@
+import { readCalibrationCheck } from '../layouts/calibrationResult/calibration_check';
+import { Localized } from '../localizations/localized';
+import type { SessionResultReportType } from '../models/session_test_mode';
+import type { PageFormat } from '../properties';
+import { type ApplicationType, Properties } from '../properties';
+import { AppAssets } from '../theme/app_assets';
+import { AppFonts, type ReportAssetLoader } from '../theme/app_fonts';
+import { type ReportMessage, ReportType } from './report_message';
+import { type ReportTimers, type StartReportWorker, runReportInWorker } from './report_worker_runner';
+
+/** What a generator needs of its host: where the assets are and how to start a worker. */
+export interface ReportGeneratorEnvironment {
+  readonly assets: ReportAssetLoader;
+  readonly startWorker: StartReportWorker;
+  readonly timeLimitMs?: number;
+  readonly timers?: ReportTimers;
+}
+
+export interface ReportArguments {
+  readonly patientString?: string;
+  readonly sessionString?: string;
+  readonly sessionResultReportType?: SessionResultReportType;
+  readonly subjectFullName?: string;
+  readonly calibrationCheckString?: string;
+}
+
+/**
+ * The report generator's handle: set `locale`, `pageFormat`, `applicationType` and
+ * `Properties.applicationVersion`, then call `startPdfReportGenerator` once. Fonts and pictures are
+ * loaded and the inputs read here, on the calling thread; the pages are laid out in a worker started
+ * for this one report.
+ */
+export class PdfDocument {
+  private constructor(private readonly environment: ReportGeneratorEnvironment) {}
+
+  static async createEmptyDocument(environment: ReportGeneratorEnvironment): Promise<PdfDocument> {
+    return new PdfDocument(environment);
+  }
+
+  /** Loads the report texts of the language; this system always passes "en". */
+  set locale(languageCode: string) {
+    Localized.load(languageCode);
+  }
+
+  get locale(): string {
+    return Localized.current;
+  }
+
+  set pageFormat(format: PageFormat) {
+    Properties.pageFormat = format;
+  }
+
+  get pageFormat(): PageFormat {
+    return Properties.pageFormat;
+  }
+
+  set applicationType(type: ApplicationType) {
+    Properties.applicationType = type;
+  }
+
+  get applicationType(): ApplicationType {
+    return Properties.applicationType;
+  }
+
+  /** Yields the PDF bytes of a session or calibration report. */
+  async startPdfReportGenerator(reportType: ReportType, args: ReportArguments): Promise<Uint8Array> {
+    const appFonts = await AppFonts.fetchFonts(this.environment.assets);
+    const appAssets = await AppAssets.fetchAssets(this.environment.assets);
+    const applicationBaseModel = {
+      applicationVersion: Properties.applicationVersion ?? '',
+      applicationType: this.applicationType,
+    };
+    const documentBaseModel = {
+      appFonts: { regular: appFonts.regular, semiBold: appFonts.semiBold },
+      appAssets: { ...appAssets },
+      locale: this.locale,
+      pageFormat: this.pageFormat,
+    };
+    let message: ReportMessage;
+    if (reportType === ReportType.sessionReport) {
+      const patientString = required(args.patientString, 'patientString');
+      const sessionString = required(args.sessionString, 'sessionString');
+      const sessionResultReportType = required(args.sessionResultReportType, 'sessionResultReportType');
+      const subjectFullName = required(args.subjectFullName, 'subjectFullName');
+      // An export without a patient still prints, with "-" for the subject's fields.
+      if (patientString.trim() !== 'null') decodeObject(patientString, 'patient');
+      decodeObject(sessionString, 'session');
+      message = {
+        reportType,
+        documentBaseModel,
+        applicationBaseModel,
+        sessionBaseModel: {
+          patientJson: patientString,
+          sessionJson: sessionString,
+          subjectFullName,
+          sessionResultReportType,
+        },
+      };
+    } else {
+      const calibrationCheckString = required(args.calibrationCheckString, 'calibrationCheckString');
+      readCalibrationCheck(decodeObject(calibrationCheckString, 'calibrationCheck'));
+      message = {
+        reportType,
+        documentBaseModel,
+        applicationBaseModel,
+        calibrationBaseModel: { calibrationCheckJson: calibrationCheckString },
+      };
+    }
+    return runReportInWorker(this.environment.startWorker, message, {
+      ...(this.environment.timeLimitMs === undefined ? {} : { timeLimitMs: this.environment.timeLimitMs }),
+      ...(this.environment.timers === undefined ? {} : { timers: this.environment.timers }),
+    });
+  }
+}
+
+function required<T>(value: T | undefined, name: string): T {
+  if (value === undefined || value === null) throw new Error(`a report request needs ${name}`);
+  return value;
+}
+
+/** The JSON text as an object with text keys; anything else (null included) is refused. */
+export function decodeObject(text: string, record: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    throw new TypeError(`${record}: not a JSON text (${(error as Error).message})`);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    const kind = value === null ? 'null' : Array.isArray(value) ? 'an array' : typeof value;
+    throw new TypeError(`${record}: expected a JSON object, got ${kind}`);
+  }
+  return value as Record<string, unknown>;
+}

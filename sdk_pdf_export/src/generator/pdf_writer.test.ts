@@ -1,0 +1,31 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadDocumentBaseModel, nodePdfWriter } from '../__fixtures__/report_inputs';
+import type { PdfContent } from './pdf_content';
+import { preparePdfWriter, renderPdf } from './pdf_writer';
+
+beforeAll(async () => {
+  preparePdfWriter(nodePdfWriter, (await loadDocumentBaseModel()).appFonts);
+});
+
+const render = (content: PdfContent) =>
+  renderPdf(nodePdfWriter, {
+    pageSize: 'A4',
+    pageOrientation: 'portrait',
+    pageMargins: [36, 36, 36, 36],
+    defaultStyle: { font: 'Inter' },
+    content,
+  });
+
+describe('the writer as the report sets it up', () => {
+  it.each([
+    ['a local image', { image: '/etc/hostname' }, 'Access to local file denied'],
+    ['a remote image', { image: 'http://127.0.0.1:9/x.png' }, 'denied'],
+  ])('refuses to fetch or read %s', async (_case, node, text) => {
+    await expect(render([node])).rejects.toThrow(text);
+  });
+
+  it('prints a field that looks like a path or a URL as the text it is', async () => {
+    const bytes = await render([{ text: '/etc/passwd http://example.invalid/a.png' }]);
+    expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe('%PDF-');
+  });
+});

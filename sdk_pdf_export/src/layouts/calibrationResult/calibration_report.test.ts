@@ -1,0 +1,89 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { isA4, readPdf, wordsOutsideMargins, type PdfReading } from '../../__fixtures__/poppler';
+import { loadDocumentBaseModel, nodePdfWriter } from '../../__fixtures__/report_inputs';
+import { computeReport } from '../../generator/document_helper';
+import { type DocumentBaseModel, ReportType } from '../../generator/report_message';
+import { ApplicationType } from '../../properties';
+
+let documentBaseModel: DocumentBaseModel;
+beforeAll(async () => {
+  documentBaseModel = await loadDocumentBaseModel();
+});
+
+async function calibrationReport(check: object): Promise<PdfReading> {
+  const bytes = await computeReport(
+    {
+      reportType: ReportType.calibrationReport,
+      documentBaseModel,
+      applicationBaseModel: { applicationType: ApplicationType.kestrova, applicationVersion: '1.3.0' },
+      calibrationBaseModel: { calibrationCheckJson: JSON.stringify(check) },
+    },
+    nodePdfWriter,
+    () => new Date(),
+  );
+  return readPdf(bytes);
+}
+
+// Lines with their blanks removed: pdftotext's word gaps do not follow the narrow blank of Inter.
+const lines = (reading: PdfReading) =>
+  (reading.pageTexts[0] ?? '').split('\n').map((line) => line.replace(/\s+/g, ''));
+const squash = (text: string) => text.replace(/\s+/g, '');
+
+describe('calibration report', () => {
+  it('is one A4 page in embedded Inter, without header or footer, inside the margins', async () => {
+    const reading = await calibrationReport({
+      calibrationType: 'M',
+      calibrationStatus: 'PASS',
+      syringeVolume: 3,
+      slowTrial1: 3.05,
+      mediumTrial1: 2.98,
+      fastTrial1: 3.01,
+    });
+    expect(reading.pageCount).toBe(1);
+    expect(reading.pageSizes.every(isA4)).toBe(true);
+    expect(reading.fonts.map((f) => [f.name.replace(/^[A-Z]{6}\+/, ''), f.embedded]).sort()).toEqual([
+      ['Inter-Regular', true],
+      ['Inter-SemiBold', true],
+    ]);
+    expect(wordsOutsideMargins(reading)).toEqual([]);
+    const text = lines(reading);
+    expect(text).toContain(squash('PASS'));
+    expect(text).toContain(squash('Calibration check session complete with success.'));
+    expect(text).toContain(squash('Result Target(L) Measured(L) Volume Error(L) Volume Error(%) Status'));
+    expect(text).toContain(squash('Slow Trial 1 3 L 3.050 L 0.050 L 1.67 % PASS'));
+    expect(text).toContain(squash('Fast Trial 1 3 L 3.010 L 0.010 L 0.33 % PASS'));
+    expect(reading.pageTexts[0]).not.toContain('SPIROMETRY RESULT');
+    expect(reading.pageTexts[0]).not.toMatch(/\b1\/1\b/);
+  });
+
+  it('shows a failed linearity check on two message lines and ends its table at the failed stroke', async () => {
+    const reading = await calibrationReport({
+      calibrationType: 'L',
+      calibrationStatus: 'FAIL',
+      syringeVolume: 3,
+      slowTrial1: 3.0,
+      slowTrial2: 3.02,
+      slowTrial3: 2.5,
+      mediumTrial1: 3.0,
+    });
+    const text = lines(reading);
+    expect(text).toContain(squash('FAIL'));
+    expect(text).toContain(squash('Calibration check session is failed. Please'));
+    expect(text).toContain(squash('contact to manufacturer.'));
+    expect(text).toContain(squash('Slow Trial 3 3 L 2.500 L 0.500 L 16.67 % FAIL'));
+    expect(reading.pageTexts[0]).not.toContain('Medium Trial 1');
+  });
+
+  it('shows no status word or message for an unknown status, and "-" where a stroke has no volume', async () => {
+    const reading = await calibrationReport({
+      calibrationType: 'M',
+      calibrationStatus: 'DONE',
+      syringeVolume: 3,
+    });
+    const text = lines(reading);
+    expect(text).not.toContain(squash('PASS'));
+    expect(text).not.toContain(squash('FAIL'));
+    expect(reading.pageTexts[0]).not.toContain('Calibration check session');
+    expect(text).toContain(squash('Slow Trial 1 3 L - 3.000 L 100.00 % FAIL'));
+  });
+});

@@ -1,0 +1,67 @@
+import type { PdfContent, PdfNode } from '../../generator/pdf_content';
+import { Properties } from '../../properties';
+import { appText } from '../../theme/app_text';
+import { AppTextStyles } from '../../theme/app_text_styles';
+import { ReportColorValues } from '../../theme/app_colors';
+import { plainText, verticalSpace } from '../../widgets/base/report_elements';
+import { cell, reportTable, stripe } from '../../widgets/base/report_table';
+import type { CalibrationCheck } from './calibration_check';
+import { CalibrationStatus, getCalibrationStatus, strokeRows } from './calibration_helper';
+
+export const calibrationTexts = {
+  success: 'Calibration check session complete with success.',
+  failure: 'Calibration check session is failed. Please\ncontact to manufacturer.',
+  header: ['Result', 'Target(L)', 'Measured(L)', 'Volume Error(L)', 'Volume Error(%)', 'Status'],
+} as const;
+
+/** The calibration report's only page body: result icon, status word, message and the stroke table. */
+export function calibrationResultPdfExport(check: CalibrationCheck): PdfContent {
+  const status = getCalibrationStatus(check);
+  const passed = status === CalibrationStatus.PASS;
+  const message = status === undefined ? '' : passed ? calibrationTexts.success : calibrationTexts.failure;
+  return {
+    stack: [
+      {
+        svg: passed ? Properties.appAssets.pass : Properties.appAssets.fail,
+        fit: [25, 25],
+        alignment: 'center',
+      },
+      verticalSpace(8),
+      plainText(status ?? '', AppTextStyles.header, 'center'),
+      verticalSpace(8),
+      plainText(message, AppTextStyles.body2(), 'center'),
+      reportTable(calibrationTableRows(check), ['*', '*', '*', '*', '*', '*'], { headerRows: 1 }),
+    ],
+  };
+}
+
+/** The header row and one row per listed stroke. */
+export function calibrationTableRows(check: CalibrationCheck): PdfNode[][] {
+  const grey = AppTextStyles.body2SemiBold(ReportColorValues.grayDark);
+  const header = calibrationTexts.header.map((text, column) =>
+    cell(appText(text, grey, column === 0 ? 'left' : 'center'), {
+      margin: column === 0 ? [4, 0, 0, 0] : column === 2 ? [4, 4, 4, 4] : [4, 0, 4, 0],
+    }),
+  );
+  const rows = strokeRows(check).map((row, index) => {
+    const fill = stripe(index + 1);
+    const filled = fill ? { fill } : {};
+    const black = AppTextStyles.body2SemiBold();
+    const statusColor =
+      row.status === CalibrationStatus.PASS
+        ? ReportColorValues.green
+        : row.status === undefined
+          ? ReportColorValues.grayDark
+          : ReportColorValues.red;
+    const values = [row.target, row.measured, row.volumeError, row.volumeErrorPercent];
+    return [
+      cell(appText(row.label, black, 'left'), { margin: [4, 0, 0, 0], ...filled }),
+      ...values.map((text) => cell(appText(text, black, 'center'), { margin: [0, 2, 0, 2], ...filled })),
+      cell(appText(row.status ?? '', AppTextStyles.body2SemiBold(statusColor), 'center'), {
+        margin: [0, 2, 0, 2],
+        ...filled,
+      }),
+    ];
+  });
+  return [header, ...rows];
+}

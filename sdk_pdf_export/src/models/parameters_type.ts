@@ -1,0 +1,101 @@
+import { Localized } from '../localizations/localized';
+
+/** The report's parameter rows. */
+export enum ParametersType {
+  FVC = 'FVC',
+  FEV1 = 'FEV1',
+  FEV1_FVC = 'FEV1_FVC',
+  FET = 'FET',
+  PEF = 'PEF',
+  FEV0_75 = 'FEV0_75',
+  FEV0_75_FVC = 'FEV0_75_FVC',
+  FEV1_FEV6 = 'FEV1_FEV6',
+  FEF25_75 = 'FEF25_75',
+  FIVC = 'FIVC',
+  PIF = 'PIF',
+  FEV3 = 'FEV3',
+  FEV6 = 'FEV6',
+  FEV3_FVC = 'FEV3_FVC',
+  FEV6_FVC = 'FEV6_FVC',
+  MMEF = 'MMEF',
+  FEF25 = 'FEF25',
+  FEF50 = 'FEF50',
+  FEF75 = 'FEF75',
+  FIV1 = 'FIV1',
+  FIF25_75 = 'FIF25_75',
+  MET25_75 = 'MET25_75',
+  FEV0_75_FEV6 = 'FEV0_75_FEV6',
+  FEF50_FVC = 'FEF50_FVC',
+  MMEF_FVC = 'MMEF_FVC',
+  FIV1_FIVC = 'FIV1_FIVC',
+  R50 = 'R50',
+  MVV = 'MVV',
+  BEV = 'BEV',
+  MVV6 = 'MVV6',
+  MVVTime = 'MVVTime',
+  VT = 'VT',
+  RF = 'RF',
+  VC = 'VC',
+  VCIn = 'VCIn',
+  VCEx = 'VCEx',
+  ERV = 'ERV',
+  IRV = 'IRV',
+  IC = 'IC',
+  PEFRiseTime = 'PEFRiseTime',
+  HesitationTime = 'HesitationTime',
+}
+
+const table: Readonly<Record<ParametersType, readonly [name: string, unit: string]>> = {
+  FVC: ['FVC', 'L'],
+  FEV1: ['FEV1', 'L'],
+  FEV1_FVC: ['FEV1/FVC', '%'],
+  FET: ['FET', 's'],
+  PEF: ['PEF', 'L/s'],
+  FEV0_75: ['FEV0.75', 'L'],
+  FEV0_75_FVC: ['FEV0.75/FVC', '-'],
+  FEV1_FEV6: ['FEV1/FEV6', '-'],
+  FEF25_75: ['FEF25-75', 'L/s'],
+  FIVC: ['FIVC', 'L'],
+  PIF: ['PIF', 'L/s'],
+  FEV3: ['FEV3', 'L'],
+  FEV6: ['FEV6', 'L'],
+  FEV3_FVC: ['FEV3/FVC', '-'],
+  FEV6_FVC: ['FEV6/FVC', '-'],
+  MMEF: ['MMEF', 'L/s'],
+  FEF25: ['FEF25', 'L/s'],
+  FEF50: ['FEF50', 'L/s'],
+  FEF75: ['FEF75', 'L/s'],
+  FIV1: ['FIV1', 'L'],
+  FIF25_75: ['FIF25-75', 'L/s'],
+  MET25_75: ['MET25-75', 's'],
+  FEV0_75_FEV6: ['FEV0.75/FEV6', '-'],
+  FEF50_FVC: ['FEF50/FVC', '1/s'],
+  MMEF_FVC: ['MMEF/FVC', '1/s'],
+  FIV1_FIVC: ['FIV1/FIVC', '-'],
+  R50: ['R50', '-'],
+  MVV: ['MVV', 'L/min'],
+  BEV: ['BEV', 'mL'],
+  MVV6: ['MVV6', 'L/min'],
+  MVVTime: ['MVVTime', 's'],
+  VT: ['VT', 'L'],
+  RF: ['RF', '1/min'],
+  VC: ['VC', 'L'],
+  VCIn: ['VCIn', 'L'],
+  VCEx: ['VCEx', 'L'],
+  ERV: ['ERV', 'L'],
+  IRV: ['IRV', 'L'],
+  IC: ['IC', 'L'],
+  PEFRiseTime: ['', 'ms'],
+  HesitationTime: ['', 's'],
+};
+
+/** The display name; the two additional-information names come from the text table. */
+export function parameterName(type: ParametersType): string {
+  if (type === ParametersType.PEFRiseTime) return Localized.get.pefRiseTime;
+  if (type === ParametersType.HesitationTime) return Localized.get.hesTime;
+  return table[type][0];
+}
+
+export function parameterUnit(type: ParametersType): string {
+  return table[type][1];
+}
