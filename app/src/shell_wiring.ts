@@ -1,4 +1,3 @@
-import { Prefs } from './common/preferences/prefs';
 import type { CallOutcome, ShellConnectivity, ShellDeviceHub, ShellServices } from './common/shell_services';
 import { LocationHelper } from './helper/location_helper';
 import { ChangeNotifier } from './models/change_notifier';
@@ -57,6 +56,7 @@ export function makeShellServices(): ShellServices {
       const opened = globalThis.open(url, '_blank', 'noopener');
       if (opened === null) throw new Error(`Could not launch ${url}`);
     },
-    signOut: () => Prefs.logoutAccount(),
+    // Sign-out (and the local object store it clears) loads only when it is used.
+    signOut: async () => (await import('./common/preferences/sign_out')).logoutAccount(),
   };
 }

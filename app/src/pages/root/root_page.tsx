@@ -1,9 +1,10 @@
 import { useEffect, type ReactNode } from 'react';
-import { Prefs } from '../../common/preferences/prefs';
+import { PrefsSignIn } from '../../common/preferences/prefs_sign_in';
+import { isUserLogin } from '../../common/preferences/sign_in_restore';
 import { useNavigator } from '../../common/navigator_view';
 import { shellServices } from '../../common/shell_services';
 import { SplashPage } from '../splash/splash_page';
-import { MainPage } from '../main/main_page';
+import { LazyMainPage as MainPage } from '../main/lazy_main_page';
 import { WelcomePage } from '../welcome/welcome_page';
 import { decideStartPage } from './root_decision';
 
@@ -23,8 +24,8 @@ export function RootPage({ startupProblem }: { startupProblem?: string }): React
       }
       const services = shellServices();
       const decision = await decideStartPage({
-        isUserLogin: () => Prefs.isUserLogin(),
-        getUserAndOrganizationResponse: () => Prefs.getUserAndOrganizationResponse(),
+        isUserLogin,
+        getUserAndOrganizationResponse: () => PrefsSignIn.getUserAndOrganizationResponse(),
         getUserInformation: (staffId) => services.auth.getUserInformation(staffId),
         reportError: (error) => services.errorLogger.reportError(error),
         log: (line) => console.debug(line),

@@ -10,7 +10,7 @@ import { AppTextField } from '../../components/app_text_field';
 import { AppForm, useFormState } from '../../components/form';
 import { MessageHelper, showMessageBar } from '../../helper/message_helper';
 import { formChecks } from '../../helper/validator';
-import { MainPage } from '../main/main_page';
+import { LazyMainPage as MainPage } from '../main/lazy_main_page';
 import { CreateAccountPage } from './create_account_page';
 import { ForgotPasswordPage } from './forgot_password_page';
 import { FormPage, submitForm } from './form_page';
