@@ -17,8 +17,9 @@ const packageZones = [
     message: 'core_sdk knows nothing of the app, the report SDK, the simulators or the server.',
   },
   {
+    // Its tests may build their sessions from device_sim's waveform models; product code may not.
     target: './sdk_pdf_export',
-    from: ['./app', './core_sdk', './device_sim', './clinic_server', './e2e'],
+    from: ['./app', './core_sdk', './clinic_server', './e2e'],
     message: 'The report SDK reads records as JSON and imports no other package of ours.',
   },
   {
@@ -126,6 +127,7 @@ export default tseslint.config(
   },
   {
     files: ['sdk_pdf_export/**/*.ts', 'sdk_pdf_export/**/*.tsx'],
+    ignores: testFiles,
     rules: {
       'no-restricted-imports': [
         'error',

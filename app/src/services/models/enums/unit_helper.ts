@@ -4,13 +4,19 @@ const cmToInch = 0.39370079;
 const kgToLb = 2.20462262;
 
 /**
- * The "###.#" number form: at most one decimal digit, no grouping, no trailing zero decimal, a point
- * as separator. Exact halves round away from zero (toFixed works on the double's exact value).
+ * A decimal number form such as "###.##": at most `maxFractionDigits` decimal digits, at least one
+ * integer digit, no grouping, no trailing zero decimals (nor a lone point), a point as separator.
+ * Exact halves round away from zero (toFixed works on the double's exact value).
  */
+export function formatDecimal(value: number, maxFractionDigits: number): string {
+  let text = value.toFixed(maxFractionDigits);
+  if (text.includes('.')) text = text.replace(/\.?0+$/, '');
+  return text === '-0' ? '0' : text;
+}
+
+/** The "###.#" number form of heights and weights. */
 export function formatOneDecimal(value: number): string {
-  const text = value.toFixed(1);
-  const trimmed = text.endsWith('.0') ? text.slice(0, -2) : text;
-  return trimmed === '-0' ? '0' : trimmed;
+  return formatDecimal(value, 1);
 }
 
 /** Formats measured heights and weights in the operator's unit system with one number format. */
@@ -23,6 +29,26 @@ export class UnitHelper {
     return units === UnitsType.Imperial
       ? `${this.format(valueCm * cmToInch)} inch`
       : `${this.format(valueCm)} cm`;
+  }
+
+  /** A temperature in °C with two decimals, "23.50 °C"; "-" when absent. */
+  convertTemperature(valueC: number | undefined): string {
+    return valueC === undefined ? '-' : `${valueC.toFixed(2)} °C`;
+  }
+
+  /** A relative humidity cut toward zero to a whole %, "45 %"; "-" when absent. */
+  convertHumidity(valuePercent: number | undefined): string {
+    return valuePercent === undefined ? '-' : `${Math.trunc(valuePercent)} %`;
+  }
+
+  /** An ambient pressure cut toward zero to a whole hPa, "1013 hPa"; "-" when absent. */
+  convertPressure(valueHpa: number | undefined): string {
+    return valueHpa === undefined ? '-' : `${Math.trunc(valueHpa)} hPa`;
+  }
+
+  /** A calibration error in % with two decimals, "1.67 %"; "-" when absent. */
+  convertCalibrationErrorPercent(valuePercent: number | undefined): string {
+    return valuePercent === undefined ? '-' : `${valuePercent.toFixed(2)} %`;
   }
 
   /** A weight in kg as "70 kg" or "154.3 lb"; the empty text when absent. */

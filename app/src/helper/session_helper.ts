@@ -1,0 +1,245 @@
+import { formatDecimal } from '../services/models/enums/unit_helper';
+import { Measurement } from '../services/models/session/measurement';
+import type { ObservationsForPatient, ObservationsForResult } from '../services/models/session/observations';
+import type { ParameterValues, Parameters } from '../services/models/session/parameters';
+import { SessionTestType } from '../services/models/session/session_test_type';
+import type { Test } from '../services/models/session/test';
+import type { MessageLookup } from './message_text';
+import { judgedQuality } from './trial_quality';
+
+/** The trial filters of the best-value search. */
+export enum AcceptableType {
+  Pef = 'Pef',
+  Fev1 = 'Fev1',
+  Fvc = 'Fvc',
+  Fev1AndFvc = 'Fev1AndFvc',
+}
+
+/** The diagnostic text form, e.g. "AcceptableType.Fev1". */
+export function acceptableTypeText(type: AcceptableType): string {
+  return `AcceptableType.${type}`;
+}
+
+/** The summary of an observation record: the set flags' texts joined by ",\n", and their count. */
+export interface PatientAndResultObservation {
+  readonly text: string;
+  readonly count: number;
+}
+
+type Value = keyof ParameterValues;
+
+// What the trial with the largest FEV1 + FVC (the curve trial) gives the composite.
+const curveValues: readonly Value[] = [
+  'fef25', 'fef50', 'fef75', 'fef2575', 'fef2575Zscore', 'fev075', 'fev3', 'fev6', 'fet2575', 'met2575',
+  'bev', 'pif', 'fiv1', 'fivc', 'fif2575', 'fif50', 'r50', 'fev1FvcZscore', 'mmef', 'hesitationTime',
+  'timeZero',
+]; // prettier-ignore
+const pefValues: readonly Value[] = ['pef', 'pefIndex', 'pefRiseTime', 'vPef'];
+const fev1Values: readonly Value[] = ['fev1', 'fev1Zscore'];
+const fvcValues: readonly Value[] = ['fvc', 'fet', 'fvcZscore'];
+const svcLargest: readonly Value[] = ['vcEx', 'vcIn', 'irv', 'ic', 'vt', 'erv', 'tidalCount'];
+const mvvLargest: readonly Value[] = ['mvv6', 'mvvTime', 'mvv6Time', 'vt', 'rf'];
+
+function passes(trial: Measurement, type: AcceptableType): boolean {
+  const quality = judgedQuality(trial);
+  if (!quality) return false;
+  switch (type) {
+    case AcceptableType.Pef:
+      return !quality.hasHesitantStart;
+    case AcceptableType.Fev1:
+      return quality.fev1Acceptable;
+    case AcceptableType.Fvc:
+      return quality.fvcAcceptable;
+    case AcceptableType.Fev1AndFvc:
+      return quality.fev1Acceptable && quality.fvcAcceptable;
+  }
+}
+
+/**
+ * The trial whose `score` is the largest, scanning in order from 0: a tie keeps the earlier trial,
+ * and a score of 0 or less, or one that is not a number, is never taken. The scan ends at the first
+ * trial without parameters unless `throughAll` is set.
+ */
+function findLargest(
+  trials: readonly Measurement[],
+  score: (parameters: Parameters) => number | undefined,
+  throughAll = false,
+): Measurement | undefined {
+  let best: Measurement | undefined;
+  let bestScore = 0;
+  for (const trial of trials) {
+    const parameters = trial.parameters;
+    if (!parameters) {
+      if (throughAll) continue;
+      break;
+    }
+    const value = score(parameters);
+    if (value !== undefined && value > bestScore) {
+      best = trial;
+      bestScore = value;
+    }
+  }
+  return best;
+}
+
+function copyValues(target: Parameters, source: Measurement | undefined, values: readonly Value[]): void {
+  if (!source?.parameters) return;
+  for (const value of values) target[value] = source.parameters[value] ?? 0;
+}
+
+function copyCurve(target: Measurement, source: Measurement | undefined): void {
+  if (!source) return;
+  // The composite shares the stored curve text with the trial it came from.
+  target.flowData = source.flowData;
+  target.manoeuvreStartIndex = source.manoeuvreStartIndex;
+  target.manoeuvreEndIndex = source.manoeuvreEndIndex;
+}
+
+/** Each of `values` the largest over the trials, chosen independently. */
+function copyLargestEach(target: Parameters, trials: readonly Measurement[], values: readonly Value[]): void {
+  for (const value of values)
+    copyValues(
+      target,
+      findLargest(trials, (p) => p[value]),
+      [value],
+    );
+}
+
+const patientObservations: ReadonlyArray<readonly [keyof ObservationsForPatient, string]> = [
+  ['hasFirstAttemptAtSpirometry', 'first_attempt_spirometry'],
+  ['hasEthnicityNotSuitable', 'ethnicity_not_suitable'],
+  ['hasUsedBronchodilator', 'used_bronchodilator'],
+  ['hasSmokedRecently', 'smoked_recently'],
+  ['hasUnderstandingDifficulty', 'understanding_difficulty'],
+  ['hasUsedIntoxicant', 'usedIntoxicant'],
+  ['hasSymptomsObserved', 'symptoms_observed'],
+];
+
+const resultObservations: ReadonlyArray<readonly [keyof ObservationsForResult, string]> = [
+  ['hasBronchospasm', 'bronchospasm'],
+  ['hasIrregularMeasurements', 'irregular_measurements'],
+  ['hasFev1Dropped', 'fev1_dropped'],
+  ['hasPatientTooTired', 'patient_too_tired'],
+  ['hasMotivationDifficulties', 'motivation_difficulties'],
+  ['hasCoordinationDifficulties', 'coordination_difficulties'],
+];
+
+function summarize<R>(
+  record: R | undefined,
+  flags: ReadonlyArray<readonly [keyof R, string]>,
+  lookup: MessageLookup,
+): PatientAndResultObservation {
+  const texts = flags
+    .filter(([flag]) => record?.[flag] === true)
+    .map(([, key]) => lookup(`session_result_page_result_observations_${key}`));
+  return { text: texts.join(',\n'), count: texts.length };
+}
+
+/**
+ * What the result screens present of a test: the composite best trial (each value from the trial
+ * that is best for it by the ATS/ERS 2019 selection rules), observation summaries and value texts.
+ */
+export class SessionHelper {
+  /** @param numberFormat the value form; "###.##" (at most two decimals) by default. */
+  constructor(
+    private readonly numberFormat: (value: number) => string = (value) => formatDecimal(value, 2),
+  ) {}
+
+  /** The composite best trial of a test; a test without trials, or none, gives one with every value 0. */
+  static findBestMeasurement(
+    test: Test | undefined,
+    sessionTestType: SessionTestType | undefined,
+  ): Measurement {
+    const trials = test?.measurements ?? [];
+    if (sessionTestType === SessionTestType.SVC) return SessionHelper.findBestSvcMeasurement(trials);
+    if (sessionTestType === SessionTestType.MVV) return SessionHelper.findBestMvvMeasurement(trials);
+    return SessionHelper.findBestFvMeasurement(trials);
+  }
+
+  /** The trials that pass the filter, in order; the whole list when none passes. */
+  static findAcceptableMeasurements(trials: readonly Measurement[], type: AcceptableType): Measurement[] {
+    const passing = trials.filter((trial) => passes(trial, type));
+    return passing.length > 0 ? passing : [...trials];
+  }
+
+  static findBestFvMeasurement(trials: readonly Measurement[]): Measurement {
+    const best = new Measurement();
+    const parameters = best.parameters!;
+    const filtered = (type: AcceptableType) => SessionHelper.findAcceptableMeasurements(trials, type);
+    // Every trial of a test carries parameters, so the curve scan looks at all of them.
+    const curve = findLargest(filtered(AcceptableType.Fev1AndFvc), (p) => p.fev1 + p.fvc, true);
+    copyCurve(best, curve);
+    copyValues(parameters, curve, curveValues);
+    copyValues(
+      parameters,
+      findLargest(filtered(AcceptableType.Pef), (p) => p.pef),
+      pefValues,
+    );
+    copyValues(
+      parameters,
+      findLargest(filtered(AcceptableType.Fev1), (p) => p.fev1),
+      fev1Values,
+    );
+    copyValues(
+      parameters,
+      findLargest(filtered(AcceptableType.Fvc), (p) => p.fvc),
+      fvcValues,
+    );
+    // Not a number, or infinite, when the best FVC is 0: shown as "-".
+    parameters.fev1FvcRatio = (parameters.fev1 / parameters.fvc) * 100;
+    return best;
+  }
+
+  static findBestSvcMeasurement(trials: readonly Measurement[]): Measurement {
+    const best = new Measurement();
+    const largestVc = findLargest(trials, (p) => p.vc);
+    copyCurve(best, largestVc);
+    copyValues(best.parameters!, largestVc, ['vc', 'frvi']);
+    copyLargestEach(best.parameters!, trials, svcLargest);
+    return best;
+  }
+
+  static findBestMvvMeasurement(trials: readonly Measurement[]): Measurement {
+    const best = new Measurement();
+    const largestMvv = findLargest(trials, (p) => p.mvv);
+    copyCurve(best, largestMvv);
+    copyValues(best.parameters!, largestMvv, ['mvv']);
+    copyLargestEach(best.parameters!, trials, mvvLargest);
+    return best;
+  }
+
+  /** The patient observations set, in their order; whether the patient was seated is not listed. */
+  static observationsForPatient(
+    observations: ObservationsForPatient | undefined,
+    lookup: MessageLookup,
+  ): PatientAndResultObservation {
+    return summarize(observations, patientObservations, lookup);
+  }
+
+  static observationsForResult(
+    observations: ObservationsForResult | undefined,
+    lookup: MessageLookup,
+  ): PatientAndResultObservation {
+    return summarize(observations, resultObservations, lookup);
+  }
+
+  /** "3.25 L"; the unit is left off when empty, and an absent value leaves only " L". */
+  convertParameterForShowString(value: number | undefined, unit: string): string {
+    const number = value === undefined ? '' : this.numberFormat(value);
+    return unit === '' ? number : `${number} ${unit}`;
+  }
+
+  convertCurrentFlowForShowString(value: number): string {
+    return this.numberFormat(value);
+  }
+
+  /**
+   * Percent of predicted, measured × 100 ÷ predicted, with two decimals: "92.31 %"; "- %" when
+   * either value is missing or the percentage cannot be computed.
+   */
+  parameterCalculatePercentShowString(measured: number | undefined, predicted: number | undefined): string {
+    const percent =
+      measured === undefined || predicted === undefined ? Number.NaN : (measured * 100) / predicted;
+    return Number.isFinite(percent) ? `${Math.abs(percent).toFixed(2)} %` : '- %';
+  }
+}
