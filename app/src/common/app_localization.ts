@@ -18,3 +18,9 @@ export const AppLocalization = {
 export function l10n(): I10n {
   return AppLocalization.l10n;
 }
+
+/** The catalogue text of a key, or the key itself when the catalogue has no accessor for it. */
+export function lookupText(key: string): string {
+  const text = (AppLocalization.l10n as unknown as Record<string, unknown>)[key];
+  return typeof text === 'string' ? text : key;
+}

@@ -3,7 +3,10 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppColors, cssColor, type Argb } from '../common/app_colors';
 import { AppTextStyles } from '../common/app_text_styles';
-import { SessionTestType } from '../services/models/session/session_test_type';
+import type { SessionTestType } from '../services/models/session/session_test_type';
+import { lookupText } from '../common/app_localization';
+import { resolveDisplayText } from '../helper/message_text';
+import { TestTypeExtension } from '../helper/test_type_extension';
 
 /** The battery picture for a level in percent: none at 0 and above 100. */
 export function batteryPicture(level: number): string | undefined {
@@ -31,20 +34,10 @@ export function BatteryLevel({
 
 /** The tag text and colour of a session's test type; "POST" in the post-test colour for none. */
 export function sessionTagOf(type: SessionTestType | undefined): { text: string; color: Argb } {
-  switch (type) {
-    case SessionTestType.FVC:
-    case SessionTestType.FVC_TIDAL:
-      return { text: 'EX-ONLY', color: AppColors.tagColorExOnly };
-    case SessionTestType.FVL:
-    case SessionTestType.FVL_TIDAL:
-      return { text: 'FULL LOOP', color: AppColors.tagColorFullLoop };
-    case SessionTestType.SVC:
-      return { text: 'SVC', color: AppColors.tagColorSVC };
-    case SessionTestType.MVV:
-      return { text: 'MVV', color: AppColors.tagColorMVV };
-    default:
-      return { text: 'POST', color: AppColors.tagColorPostTest };
-  }
+  return {
+    text: resolveDisplayText(TestTypeExtension.tag(type), lookupText),
+    color: TestTypeExtension.tagColor(type),
+  };
 }
 
 /** The coloured test-type tag of a session card. */
