@@ -31,8 +31,10 @@ function ionicComponentsWithoutSideEffects(): Plugin {
 function simulatedEntry(mode: string): Plugin {
   return {
     name: 'kestrova-simulated-entry',
-    transformIndexHtml(html) {
-      return mode === SIMULATED_MODE ? html.replace('/src/main.tsx', '/sim/main.tsx') : html;
+    // Before Vite resolves the page's script, so the simulated entry is the one bundled.
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => (mode === SIMULATED_MODE ? html.replace('/src/main.tsx', '/sim/main.tsx') : html),
     },
   };
 }

@@ -25,7 +25,7 @@ export function ClinicApp({
   holders?: AppHolders;
 }): ReactNode {
   const [state] = useState(() => ({
-    holders: holders ?? createAppHolders(shellServices().deviceHub),
+    holders: holders ?? createAppHolders(shellServices().makeDeviceHub),
     navigator: createNavigator(startupProblem),
   }));
   return (

@@ -1,6 +1,9 @@
-import type { CallOutcome, ShellConnectivity, ShellDeviceHub, ShellServices } from './common/shell_services';
+import type { CallOutcome, ShellConnectivity, ShellServices } from './common/shell_services';
 import { LocationHelper } from './helper/location_helper';
-import { ChangeNotifier } from './models/change_notifier';
+import { MessageHelper, showMessageBar } from './helper/message_helper';
+import { DeviceService } from './models/providers/device_service';
+import type { DeviceHubNavigation } from './models/providers/device_hub_ports';
+import type { FirmwareCheckBlock } from './models/providers/firmware_check';
 
 const NO_CLIENT: CallOutcome = {
   status: 'ERROR',
@@ -25,9 +28,20 @@ export const browserConnectivity: ShellConnectivity = {
   },
 };
 
-class NoDeviceHub extends ChangeNotifier implements ShellDeviceHub {
-  readonly pairedSpirometer = undefined;
-}
+/** The hub's view of the current screen: its width and the device-status bar. */
+const hubNavigation: DeviceHubNavigation = {
+  currentContext: () => ({
+    width: globalThis.innerWidth,
+    showMessageBar: (message) =>
+      showMessageBar(MessageHelper.deviceStatus(message.backgroundColor, message.text, message.margin.right)),
+    // The firmware update dialogs come with the firmware screens.
+    showDialog: async () => undefined,
+  }),
+};
+
+const NO_FIRMWARE_CHECK: FirmwareCheckBlock = {
+  checkFirmwareUpdate: async () => ({ status: 'ERROR', error: { message: NO_CLIENT.error?.message } }),
+};
 
 /** The services of the run. */
 export function makeShellServices(): ShellServices {
@@ -49,7 +63,13 @@ export function makeShellServices(): ShellServices {
       reportError: (error) => console.error(error),
       setUser: async () => undefined,
     },
-    deviceHub: new NoDeviceHub(),
+    makeDeviceHub: (moreSection) =>
+      new DeviceService({
+        checkFirmwareUpdateBlock: NO_FIRMWARE_CHECK,
+        navigation: hubNavigation,
+        moreSection,
+        errorLogger: { reportError: (error) => console.error(error) },
+      }),
     connectivity: browserConnectivity,
     location: LocationHelper.instance,
     launchUrl: async (url) => {

@@ -6,13 +6,16 @@ import { SpirometerSettingsProvider } from '../models/providers/spirometer_setti
 import { MenuService } from '../pages/main/menu_service';
 import { MoreSectionProvider } from '../pages/more/more';
 import { l10n } from './app_localization';
-import type { ShellDeviceHub } from './shell_services';
+import type { DeviceService } from '../models/providers/device_service';
+import { DeviceScannerService } from '../models/providers/device_scanner_service';
+import type { DeviceHubFactory } from './shell_services';
 
 /** The application-wide state holders, made once by the root and reached by every page. */
 export interface AppHolders {
   readonly patientProvider: PatientProvider;
   readonly generalSettingsProvider: GeneralSettingsProvider;
-  readonly deviceService: ShellDeviceHub;
+  readonly deviceScannerService: DeviceScannerService;
+  readonly deviceService: DeviceService;
   readonly resultSettingsProvider: ResultSettingsProvider;
   readonly spirometerSettingsProvider: SpirometerSettingsProvider;
   readonly moreSectionProvider: MoreSectionProvider;
@@ -20,17 +23,26 @@ export interface AppHolders {
 }
 
 /** Makes the holders in their order; the More list exists before the first screen. */
-export function createAppHolders(deviceService: ShellDeviceHub): AppHolders {
+export function createAppHolders(makeDeviceHub: DeviceHubFactory): AppHolders {
   const patientProvider = new PatientProvider();
   const generalSettingsProvider = new GeneralSettingsProvider(async () => undefined);
+  const deviceScannerService = new DeviceScannerService();
+  // The hub clears and rebuilds the More list, which is made after it: it reaches it late.
+  let more: MoreSectionProvider | undefined;
+  const deviceService = makeDeviceHub({
+    setMore: (entry: undefined) => more?.setMore(entry),
+    updateList: () => more?.updateList(),
+  });
   const resultSettingsProvider = new ResultSettingsProvider();
   const spirometerSettingsProvider = new SpirometerSettingsProvider();
-  const moreSectionProvider = new MoreSectionProvider(l10n, () => deviceService.pairedSpirometer?.type);
+  const moreSectionProvider = new MoreSectionProvider(l10n, () => deviceService.spirometerDevice?.deviceType);
+  more = moreSectionProvider;
   moreSectionProvider.updateList();
   const menuService = new MenuService();
   return {
     patientProvider,
     generalSettingsProvider,
+    deviceScannerService,
     deviceService,
     resultSettingsProvider,
     spirometerSettingsProvider,

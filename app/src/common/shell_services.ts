@@ -1,6 +1,6 @@
-import type { OrlentaDeviceType } from '@kestrova/core_sdk';
 import type { Country } from '../services/models/country/country';
-import type { ChangeNotifier } from '../models/change_notifier';
+import type { DeviceService } from '../models/providers/device_service';
+import type { MoreSectionPort } from '../models/providers/device_hub_ports';
 
 /** The outcome status of a server call. */
 export type CallStatus = 'LOADING' | 'SUCCESS' | 'ERROR';
@@ -58,17 +58,8 @@ export interface ShellErrorLogger {
   setUser(): Promise<void>;
 }
 
-/** The paired spirometer as the shell screens see it. */
-export interface PairedSpirometer {
-  readonly type: OrlentaDeviceType;
-  readonly isReady: boolean;
-  readonly isConnected: boolean;
-}
-
-/** What the shell needs of the device hub: the paired spirometer and a notification on changes. */
-export interface ShellDeviceHub extends ChangeNotifier {
-  readonly pairedSpirometer: PairedSpirometer | undefined;
-}
+/** Makes the run's device hub; the hub reaches the More list through `moreSection`. */
+export type DeviceHubFactory = (moreSection: MoreSectionPort) => DeviceService;
 
 /** The network state: whether the tablet is online now, and its changes. */
 export interface ShellConnectivity {
@@ -87,7 +78,7 @@ export interface ShellServices {
   readonly auth: AuthService;
   readonly countries: CountryService;
   readonly errorLogger: ShellErrorLogger;
-  readonly deviceHub: ShellDeviceHub;
+  readonly makeDeviceHub: DeviceHubFactory;
   readonly connectivity: ShellConnectivity;
   readonly location: ShellLocation;
   /** Opens a web address outside the app. */

@@ -5,6 +5,7 @@ import { AppColors, cssColor } from '../common/app_colors';
 import { useHolders } from '../common/app_holders';
 import type { ShellConnectivity } from '../common/shell_services';
 import { useHolder } from '../common/use_holder';
+import { OrlentaDeviceExtension } from '../helper/orlenta_device_helper';
 
 function Dot({ good, testId }: { good: boolean; testId: string }): ReactNode {
   return (
@@ -51,7 +52,7 @@ function Glyph({
 /** The spirometer's state: a green dot when the paired spirometer is ready, red otherwise (also when none is paired). */
 export function ZorviDeviceStatus({ margin }: { margin?: CSSProperties['margin'] }): ReactNode {
   const hub = useHolder(useHolders().deviceService);
-  const ready = hub.pairedSpirometer?.isReady ?? false;
+  const ready = OrlentaDeviceExtension.isReady(hub.spirometerDevice);
   return (
     <Glyph icon={bluetooth} margin={margin} label={ready ? 'Spirometer ready' : 'Spirometer not ready'}>
       <Dot good={ready} testId="device-status-dot" />
