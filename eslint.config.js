@@ -57,6 +57,17 @@ const productZones = [
   },
 ];
 
+// What no product file of the report SDK imports.
+const reportPackageImports = [
+  '@kestrova/app*',
+  '@kestrova/core_sdk*',
+  '@kestrova/device_sim*',
+  '@kestrova/clinic_server*',
+  '@capacitor/*',
+  '@capacitor-community/*',
+  'dexie',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -132,22 +143,14 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            '@kestrova/app*',
-            '@kestrova/core_sdk*',
-            '@kestrova/device_sim*',
-            '@kestrova/clinic_server*',
-            '@capacitor/*',
-            '@capacitor-community/*',
-            'dexie',
-          ],
+          patterns: reportPackageImports,
         },
       ],
     },
   },
   {
-    // The report's records, data filling and chart geometry stand alone: no app, no SDK internals,
-    // no simulators and no PDF writer (the app's result graphs share the chart geometry).
+    // The report's records, data filling and chart geometry stand alone: on top of the package's
+    // rules, no PDF writer and no UI toolkit (the app's result graphs share the chart geometry).
     files: [
       'sdk_pdf_export/src/{models,helper,dataFilling,viewModels,formatters,extensions,theme,localizations}/**/*.ts',
     ],
@@ -156,7 +159,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: ['@kestrova/app*', '@kestrova/core_sdk*', '@kestrova/device_sim*', 'pdfmake*', 'react*'],
+          patterns: [...reportPackageImports, 'pdfmake*', 'react*'],
         },
       ],
     },
