@@ -48,9 +48,6 @@ export * from './formatters/graph/graphs';
 export * from './formatters/graph/graph_boundaries';
 export * from './formatters/graph/chart_properties';
 export * from './formatters/graph/line_data_set';
-export * from './models/calibration_check_model';
-export * from './helper/calibration_helper';
-export * from './helper/calibration_table_helper';
 export { PdfDocument, type ReportArguments, type ReportGeneratorEnvironment } from './generator/pdf_document';
 export { ReportType, type ReportMessage } from './generator/report_message';
 export {
@@ -60,3 +57,6 @@ export {
 } from './generator/report_worker_runner';
 export { urlAssetLoader, reportAssetsUrlPath } from './generator/report_assets';
 export { webReportWorkerStarter, type WebWorkerLike } from './generator/browser_report_worker';
+export * from './models/calibration_check_model';
+export * from './helper/calibration_helper';
+export * from './helper/calibration_table_helper';
