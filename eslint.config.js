@@ -4,7 +4,8 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 const codeFiles = ['**/*.ts', '**/*.tsx'];
-const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**', 'e2e/**', 'bench/**'];
+// The simulated build's entry point (app/sim/) is configuration: it wires device_sim into the app.
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**', 'e2e/**', 'bench/**', 'app/sim/**'];
 
 // Import boundaries, checked on the resolved file, so a relative path, a package name and a deep
 // import all count the same. Packages point one way: app -> core_sdk, app -> sdk_pdf_export;
