@@ -1,6 +1,8 @@
 import type { Patient } from '../../services/models/patient/patient';
 import { nameSurname } from '../../services/models/patient/patient_extension';
 
+const ASCII = /^[ -~]*$/;
+
 /**
  * Folds a text for a case-blind search in any script: the same letters in another case give the
  * same folded text. Beyond `toLowerCase` it folds what plain lowering leaves apart: the dot that
@@ -9,6 +11,8 @@ import { nameSurname } from '../../services/models/patient/patient_extension';
  * "e" does not find "é".
  */
 export function foldForSearch(text: string): string {
+  // Printable ASCII folds by lowering alone; most names are, and a long list folds them all at once.
+  if (ASCII.test(text)) return text.toLowerCase();
   return (
     text
       .normalize('NFC')

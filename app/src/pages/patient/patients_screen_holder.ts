@@ -2,7 +2,7 @@ import type { Subscription } from 'rxjs';
 import { ChangeNotifier } from '../../models/change_notifier';
 import { NameFormat } from '../../services/models/enums/display_enums';
 import type { Patient } from '../../services/models/patient/patient';
-import { fullName, groupBy } from '../../services/models/patient/patient_extension';
+import { fullName } from '../../services/models/patient/patient_extension';
 import type { CallOutcome, PatientListSource } from './patient_list_source';
 import { PatientSearch } from './patient_search';
 
@@ -126,11 +126,11 @@ export class PatientsScreenHolder extends ChangeNotifier {
   private sortedList(all: readonly Patient[], nameFormat: NameFormat): SortedList {
     const sorted = this.sorted;
     if (sorted && sorted.source === all && sorted.nameFormat === nameFormat) return sorted;
-    const entries = all.map((patient) => ({
-      patient,
-      name: fullName(patient, nameFormat),
-      key: groupBy(patient, nameFormat),
-    }));
+    const entries = all.map((patient) => {
+      const name = fullName(patient, nameFormat);
+      // The group key as `groupBy` gives it, from the name already made.
+      return { patient, name, key: name.charAt(0).toUpperCase() };
+    });
     entries.sort((a, b) => compareCodes(a.key, b.key) || compareCodes(a.name, b.name));
     const next: SortedList = {
       source: all,
