@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -39,10 +41,66 @@ function simulatedEntry(mode: string): Plugin {
   };
 }
 
+const require = createRequire(import.meta.url);
+const reportAssetsDir = fileURLToPath(new URL('../sdk_pdf_export/assets', import.meta.url));
+
+/** Where the report's fonts and pictures are served: the report names them under this path. */
+const reportAssetsPath = 'packages/zorvi_sdk_pdf_export/assets';
+
+/** Copies the report SDK's assets into the build, where the report worker's loader fetches them. */
+function reportAssets(): Plugin {
+  return {
+    name: 'kestrova-report-assets',
+    apply: 'build',
+    generateBundle() {
+      for (const entry of readdirSync(reportAssetsDir, { recursive: true, withFileTypes: true })) {
+        if (!entry.isFile()) continue;
+        const file = join(entry.parentPath, entry.name);
+        const fileName = `${reportAssetsPath}/${relative(reportAssetsDir, file).split('\\').join('/')}`;
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(file) });
+      }
+    },
+  };
+}
+
+/**
+ * Modules pdfmake's source names that the report worker never uses: core-js's configurator (every
+ * browser the app runs in has native Promises), file-saver (the worker hands its bytes back and
+ * never downloads) and Node's stream (sax falls back to a plain function without it).
+ */
+const reportWorkerStubs: Readonly<Record<string, string>> = {
+  'core-js/configurator': 'export default function configurator() {}',
+  'file-saver': "export function saveAs() { throw new Error('the report worker does not download files'); }",
+  stream: 'export default {};',
+};
+
+function reportWorkerModuleStubs(): Plugin {
+  const prefix = '\0kestrova-stub:';
+  return {
+    name: 'kestrova-report-worker-stubs',
+    enforce: 'pre',
+    resolveId: (id) => (id in reportWorkerStubs ? prefix + id : undefined),
+    load: (id) => (id.startsWith(prefix) ? reportWorkerStubs[id.slice(prefix.length)] : undefined),
+  };
+}
+
+/**
+ * pdfmake from its source entry (its prebuilt browser file carries an older fontkit that kerns some
+ * digit pairs twice), with its virtual file system in place of `fs` and the `events` polyfill.
+ */
+const pdfmakeAliases = [
+  { find: /^pdfmake$/, replacement: require.resolve('pdfmake/src/browser-extensions/index.js') },
+  { find: /^fs$/, replacement: require.resolve('pdfmake/src/browser-extensions/virtual-fs-cjs.js') },
+  { find: /^events$/, replacement: require.resolve('events/') },
+];
+
 export default defineConfig(({ mode }) => ({
   root: appDir,
   base: './',
-  plugins: [react(), ionicComponentsWithoutSideEffects(), simulatedEntry(mode)],
+  plugins: [react(), ionicComponentsWithoutSideEffects(), simulatedEntry(mode), reportAssets()],
+  resolve: { alias: pdfmakeAliases },
+  // The report worker is bundled on its own, with the same pdfmake.
+  worker: { format: 'es' as const, plugins: () => [reportWorkerModuleStubs()] },
   define: {
     __APP_NAME__: JSON.stringify('Kestrova'),
     __APP_VERSION__: JSON.stringify(appPackage.version),

@@ -1,6 +1,12 @@
 import { OrlentaDeviceType, PlatformChannel } from '@kestrova/core_sdk';
 import { SimulatedHost, VirtualSpirometer, VirtualStation } from '@kestrova/device_sim';
+import type { SessionResultReportType } from '@kestrova/sdk_pdf_export';
+import { shellServices } from '../src/common/shell_services';
+import { CalibrationCheck } from '../src/services/models/calibration_check/calibration_check';
+import { Patient } from '../src/services/models/patient/patient';
+import { Session } from '../src/services/models/session/session';
 import { initCrashReporting, makeShellServices } from '../src/shell_wiring';
+import type { JsonMap } from '../src/utils/json_reader';
 import { startApp } from '../src/start_app';
 
 // The simulated build (`npm start`, browser tests): a virtual spirometer and station behind the
@@ -9,12 +15,39 @@ const spirometer = new VirtualSpirometer({ type: OrlentaDeviceType.kestrova, bat
 const station = new VirtualStation();
 const host = new SimulatedHost({ devices: [spirometer, station] });
 
-/** Handles for the browser tests: switch the radio to drop every link. */
+/** A report the browser tests ask for: the records as the app stores them. */
+type ReportRequest =
+  | { readonly calibrationCheck: JsonMap }
+  | { readonly session: JsonMap; readonly patient: JsonMap; readonly reportType: SessionResultReportType };
+
+/** Writes a report through the shell's PDF export and gives the file's name and bytes (base64). */
+async function makeReport(request: ReportRequest): Promise<{ name: string; base64: string }> {
+  const makeHelper = shellServices().makePdfExportHelper;
+  let file;
+  if ('calibrationCheck' in request) {
+    const helper = await makeHelper({
+      calibrationCheck: CalibrationCheck.fromJson(request.calibrationCheck),
+    });
+    file = await helper.createCalibrationResultPdfFile();
+  } else {
+    const helper = await makeHelper({
+      session: Session.fromJson(request.session),
+      patient: Patient.fromJson(request.patient),
+    });
+    file = await helper.createSessionResultPdfFile(request.reportType);
+  }
+  let binary = '';
+  for (const byte of file.bytes) binary += String.fromCharCode(byte);
+  return { name: file.name, base64: btoa(binary) };
+}
+
+/** Handles for the browser tests: switch the radio to drop every link; make a PDF report. */
 (globalThis as { kestrovaSimulation?: unknown }).kestrovaSimulation = {
   host,
   spirometer,
   station,
   setRadio: (on: boolean) => host.setRadio(on),
+  makeReport,
 };
 
 startApp({

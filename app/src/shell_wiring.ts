@@ -2,7 +2,14 @@ import { authBloc } from './bloc/auth_bloc';
 import { countryBloc } from './bloc/country_bloc';
 import { checkFirmwareUpdateBlock } from './bloc/record_blocs';
 import { NavigationService } from './common/navigation_service';
-import type { CallOutcome, ShellConnectivity, ShellServices } from './common/shell_services';
+import { PrefsSettings } from './common/preferences/prefs_settings';
+import { PrefsSignIn } from './common/preferences/prefs_sign_in';
+import type {
+  CallOutcome,
+  PdfExportFactory,
+  ShellConnectivity,
+  ShellServices,
+} from './common/shell_services';
 import { ErrorLogger } from './helper/error_logger';
 import { LocationHelper } from './helper/location_helper';
 import { MessageHelper, showMessageBar } from './helper/message_helper';
@@ -16,7 +23,9 @@ import {
   ForgotPasswordRequest,
   LoginRequest,
 } from './services/remote/request/account_requests';
+import type { BrowserWindowLike } from './platform/report_files/web_report_file_host';
 import { ConnectivityService, ConnectivityStatus } from './utils/connectivity_service';
+import { appClock } from './utils/clock';
 
 function outcomeOf<T, R = T>(response: ApiResponse<T>, data?: (value: T) => R): CallOutcome<R> {
   return {
@@ -54,11 +63,52 @@ const hubNavigation: DeviceHubNavigation = {
   }),
 };
 
+/** One worker per report; the bundler makes the worker and pdfmake a chunk of their own. */
+const makeReportWorker = () => new Worker(new URL('./report_worker.ts', import.meta.url), { type: 'module' });
+
+/**
+ * The PDF export of the browser build: fonts and pictures from the app's own origin, the report
+ * worker, the browser's files (kept in memory, opened in a new tab, shared through the Web Share
+ * API), the name format as it is set now, the signed-in staff member and the connected
+ * spirometer's serial number.
+ */
+function pdfExportFactory(hub: () => DeviceService | undefined): PdfExportFactory {
+  return async (records) => {
+    const [{ PdfExportHelper }, { urlAssetLoader, webReportWorkerStarter }, files, resultSettings] =
+      await Promise.all([
+        import('./helper/pdf_export_helper'),
+        import('@kestrova/sdk_pdf_export'),
+        import('./platform/report_files/web_report_file_host').then(
+          (module) => new module.WebReportFileHost(globalThis as unknown as BrowserWindowLike),
+        ),
+        PrefsSettings.getResultSettings(),
+      ]);
+    return new PdfExportHelper(
+      {
+        generator: {
+          assets: urlAssetLoader(globalThis.location.origin),
+          startWorker: webReportWorkerStarter(makeReportWorker),
+        },
+        files,
+        clock: appClock(),
+        nameFormat: () => resultSettings.nameFormat,
+        signedInStaff: async () => (await PrefsSignIn.getUserAndOrganizationResponse())?.staff,
+        spirometerSerialNumber: async () => hub()?.spirometerDevice?.serialNumber || undefined,
+      },
+      records,
+    );
+  };
+}
+
 const report = (error: unknown): void =>
   void ErrorLogger.instance.reportError(error).catch(() => console.error(error));
 
-/** The services of the run: the server client, the crash reporter, the network, location and the hub. */
+/**
+ * The services of the run: the server client, the crash reporter, the network, location, the hub
+ * and the PDF export.
+ */
 export function makeShellServices(): ShellServices {
+  let deviceHub: DeviceService | undefined;
   const services: ShellServices = {
     auth: {
       login: async (fields) => {
@@ -108,6 +158,7 @@ export function makeShellServices(): ShellServices {
         unpairAllDevices: () => hub.unpairAllDevices(),
         navigateHome: () => void NavigationService.instance.navigateToReplacement().catch(report),
       });
+      deviceHub = hub;
       return hub;
     },
     connectivity: runConnectivity(),
@@ -118,6 +169,7 @@ export function makeShellServices(): ShellServices {
     },
     // Sign-out (and the local object store it clears) loads only when it is used.
     signOut: async () => (await import('./common/preferences/sign_out')).logoutAccount(),
+    makePdfExportHelper: pdfExportFactory(() => deviceHub),
   };
   return services;
 }

@@ -1,6 +1,7 @@
 import type { Country } from '../services/models/country/country';
 import type { DeviceService } from '../models/providers/device_service';
 import type { MoreSectionPort } from '../models/providers/device_hub_ports';
+import type { PdfExportHelper } from '../helper/pdf_export_helper';
 
 /** The outcome status of a server call. */
 export type CallStatus = 'LOADING' | 'SUCCESS' | 'ERROR';
@@ -73,6 +74,15 @@ export interface ShellLocation {
   findCurrentLocation(): Promise<void>;
 }
 
+/** The records one PDF report is made from: a session with its patient, or a calibration check. */
+export type PdfExportRecords = ConstructorParameters<typeof PdfExportHelper>[1];
+
+/**
+ * Makes the helper of one PDF export (write, open, share); the report code and its worker load on
+ * the first call, so they stay out of the first page's scripts.
+ */
+export type PdfExportFactory = (records: PdfExportRecords) => Promise<PdfExportHelper>;
+
 /** The services the shell's screens reach, set once at start (tests give their own). */
 export interface ShellServices {
   readonly auth: AuthService;
@@ -85,6 +95,7 @@ export interface ShellServices {
   readonly launchUrl: (url: string) => Promise<void>;
   /** Signs out: clears the stored sign-in (tokens included), the devices and settings. */
   readonly signOut: () => Promise<void>;
+  readonly makePdfExportHelper: PdfExportFactory;
 }
 
 let services: ShellServices | undefined;
