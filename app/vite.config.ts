@@ -66,7 +66,8 @@ function reportAssets(): Plugin {
 /**
  * Modules pdfmake's source names that the report worker never uses: core-js's configurator (every
  * browser the app runs in has native Promises), file-saver (the worker hands its bytes back and
- * never downloads) and Node's stream (sax falls back to a plain function without it).
+ * never downloads) and Node's stream (sax falls back to a plain function without it). Node's
+ * __dirname, which pdfmake's virtual file system reads, is the root there.
  */
 const reportWorkerStubs: Readonly<Record<string, string>> = {
   'core-js/configurator': 'export default function configurator() {}',
@@ -81,6 +82,10 @@ function reportWorkerModuleStubs(): Plugin {
     enforce: 'pre',
     resolveId: (id) => (id in reportWorkerStubs ? prefix + id : undefined),
     load: (id) => (id.startsWith(prefix) ? reportWorkerStubs[id.slice(prefix.length)] : undefined),
+    // pdfmake's virtual file system strips Node's __dirname from the names it is given; the worker
+    // has none, and its names are plain ones under the root.
+    transform: (code, id) =>
+      /[\\/]pdfmake[\\/]src[\\/]virtual-fs\.js$/.test(id) ? code.replaceAll('__dirname', "'/'") : undefined,
   };
 }
 
