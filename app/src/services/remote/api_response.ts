@@ -1,8 +1,8 @@
-/** The state of a server call's outcome. */
+/** The state of a server call's outcome; its text form is "Status." and the member's name. */
 export enum Status {
-  LOADING = 'LOADING',
-  SUCCESS = 'SUCCESS',
-  ERROR = 'ERROR',
+  LOADING = 'Status.LOADING',
+  SUCCESS = 'Status.SUCCESS',
+  ERROR = 'Status.ERROR',
 }
 
 /** The failure texts of one call; both hold the same text (the error code's). */
