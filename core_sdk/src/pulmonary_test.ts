@@ -1,12 +1,13 @@
 import { BtpsCalculation } from './btps_calculation';
 import { FirFilter } from './fir_filter';
+import { FlowCurve, SAMPLE_RATE_HZ } from './flow_curve';
 import { SpirometerStatus } from './models/spirometer_status';
 import { systemScheduler, type Scheduler, type TimerHandle } from './scheduler';
 import { PulmonaryTestState, RealTimeTestData, RespirationState, TestState } from './test_types';
+import { judgeStableTidal } from './stable_tidal';
 import { ValueStream } from './value_stream';
 
-/** Flow samples per second delivered by the spirometer. */
-export const SAMPLE_RATE_HZ = 200;
+export { SAMPLE_RATE_HZ };
 /** Index meaning "not found" for plateau and PEF-fraction indexes (2^32). */
 export const INDEX_NOT_FOUND = 4294967296;
 
@@ -20,7 +21,6 @@ const PLATEAU_VOLUME_L = 0.025;
 const PHASE_LIMIT_SAMPLES = 15 * SAMPLE_RATE_HZ;
 const RESPIRATION_TIMEOUT_MS = 60_000;
 const BASELINE_TIMEOUT_MS = 120_000;
-const STABLE_TIDAL_PHASES = 6;
 
 /** What an engine is made with. */
 export interface PulmonaryTestOptions {
@@ -47,12 +47,9 @@ export class PulmonaryTest {
   private _testState = PulmonaryTestState.idle;
   private _respirationState = RespirationState.idle;
   private _hasStarted = false;
-  private _flowRates: number[] = [];
-  private _volumeSums: number[] = [];
+  private readonly curve = new FlowCurve();
   private _tidalVolumes: number[] = [];
-  private _tidalVolumeSum = 0;
   private _stopAccumulator = 0;
-  private _currentVolume = 0;
   private _respirationStartIndex = 0;
   private _respirationEndIndex = 0;
   private _manoeuvreStartIndex = 0;
@@ -96,12 +93,12 @@ export class PulmonaryTest {
 
   /** Every kept sample after filter and BTPS, L/s, in order. */
   get flowRates(): readonly number[] {
-    return this._flowRates;
+    return this.curve.flowRates;
   }
 
   /** Running sums of `flowRates` (entry i = V(i) × 200). */
   get volumeSums(): readonly number[] {
-    return this._volumeSums;
+    return this.curve.volumeSums;
   }
 
   /** Absolute volume of every phase judged for tidal stability, L. */
@@ -193,21 +190,19 @@ export class PulmonaryTest {
 
   /** Index of the newest kept sample; -1 when none is kept. */
   get headIndex(): number {
-    return this._flowRates.length - 1;
+    return this.curve.headIndex;
   }
 
   /** The kept sample at `index`, L/s; 0 outside the kept samples. */
   getSample(index: number): number {
-    return index >= 0 && index < this._flowRates.length ? this._flowRates[index] : 0;
+    return this.curve.getSample(index);
   }
 
   /**
    * V(index), L: 0 for a negative index, the newest volume past the newest sample (0 when none is kept).
    */
   getVolume(index: number): number {
-    const sums = this._volumeSums;
-    if (index < 0 || sums.length === 0) return 0;
-    return (index < sums.length ? sums[index] : sums[sums.length - 1]) / SAMPLE_RATE_HZ;
+    return this.curve.getVolume(index);
   }
 
   /** Newest kept sample, L/s. */
@@ -217,7 +212,7 @@ export class PulmonaryTest {
 
   /** Volume of all kept samples, L. */
   get currentVolume(): number {
-    return this._currentVolume / SAMPLE_RATE_HZ;
+    return this.curve.volumeL;
   }
 
   /** Time of the newest sample, s. */
@@ -255,7 +250,7 @@ export class PulmonaryTest {
    * `volumeL`; the phase start when no later index qualifies. Linear in the phase length.
    */
   getExpirationVolumeIndex(volumeL: number): number {
-    return this.findLastPhaseIndexWithin(volumeL, 1);
+    return this.curve.findLastIndexWithin(this._respirationStartIndex, this._respirationEndIndex, volumeL, 1);
   }
 
   /**
@@ -263,7 +258,12 @@ export class PulmonaryTest {
    * fallen below `volumeL`; the phase start when no later index qualifies.
    */
   getInspirationVolumeIndex(volumeL: number): number {
-    return this.findLastPhaseIndexWithin(volumeL, -1);
+    return this.curve.findLastIndexWithin(
+      this._respirationStartIndex,
+      this._respirationEndIndex,
+      volumeL,
+      -1,
+    );
   }
 
   /**
@@ -271,7 +271,7 @@ export class PulmonaryTest {
    * when both fractions fall on one sample, where the mean flow cannot be resolved.
    */
   getFef_25_75(): number | undefined {
-    return this.computeMidPhaseMeanFlow(1);
+    return this.curve.computeMidMeanFlow(this._respirationStartIndex, this._respirationEndIndex, 1);
   }
 
   /**
@@ -279,7 +279,7 @@ export class PulmonaryTest {
    * undefined when both fractions fall on one sample.
    */
   getFif_25_75(): number | undefined {
-    return this.computeMidPhaseMeanFlow(-1);
+    return this.curve.computeMidMeanFlow(this._respirationStartIndex, this._respirationEndIndex, -1);
   }
 
   // ---- operations for the spirometer service -----------------------------------------------------
@@ -295,10 +295,7 @@ export class PulmonaryTest {
       return;
     }
     f = this.btpsCalculation.correct(f);
-    this._flowRates.push(f);
-    this._currentVolume += f;
-    this._volumeSums.push(this._currentVolume);
-    const head = this._flowRates.length - 1;
+    const head = this.curve.add(f);
     if (this._testState === PulmonaryTestState.manoeuvre) this._manoeuvreSampleCount++;
     this.detectPlateau(head);
     this.detectIdle(head);
@@ -404,28 +401,13 @@ export class PulmonaryTest {
   /** Judges tidal stability at the end of a phase (tidal state, until stable once). */
   processStableTidal(): void {
     if (this._testState !== PulmonaryTestState.tidal || this.isTidalStable) return;
-    const volumes = this._tidalVolumes;
-    const volume = Math.abs(this.getRespirationVolume());
-    volumes.push(volume);
-    // A running sum adds the entries in the same order as summing the list afresh.
-    this._tidalVolumeSum += volume;
-    const n = volumes.length;
-    if (n < STABLE_TIDAL_PHASES) return;
-    this.meanTidalVolume = this._tidalVolumeSum / n;
-    let sum = 0;
-    let largest = Number.NEGATIVE_INFINITY;
-    let smallest = Number.POSITIVE_INFINITY;
-    for (let i = n - STABLE_TIDAL_PHASES; i < n; i++) {
-      const v = volumes[i];
-      sum += v;
-      if (v > largest) largest = v;
-      if (v < smallest) smallest = v;
-    }
-    const mean = sum / STABLE_TIDAL_PHASES;
-    const spreadPct = ((largest - smallest) / mean) * 100;
-    if (spreadPct < this.tidalSuccessLimit) {
+    this._tidalVolumes.push(Math.abs(this.getRespirationVolume()));
+    const judgement = judgeStableTidal(this._tidalVolumes, this.tidalSuccessLimit);
+    if (judgement === undefined) return;
+    this.meanTidalVolume = judgement.meanVolumeL;
+    if (judgement.isStable) {
       this.isTidalStable = true;
-      this.stableTidalVolume = mean;
+      this.stableTidalVolume = judgement.newestMeanVolumeL;
       this.emit(TestState.stableTidal);
     } else {
       this.stableTidalVolume = Number.POSITIVE_INFINITY;
@@ -532,41 +514,19 @@ export class PulmonaryTest {
 
   private detectPlateau(head: number): void {
     if (head - this._respirationStartIndex <= PLATEAU_WINDOW_SAMPLES) return;
-    const sums = this._volumeSums;
-    const d = sums[head] / SAMPLE_RATE_HZ - sums[head - PLATEAU_WINDOW_SAMPLES] / SAMPLE_RATE_HZ;
-    this.plateau = Math.abs(d) < PLATEAU_VOLUME_L;
+    this.plateau = Math.abs(this.curve.getVolumeChange(head, PLATEAU_WINDOW_SAMPLES)) < PLATEAU_VOLUME_L;
   }
 
   private detectIdle(head: number): void {
     if (head - this._respirationStartIndex <= IDLE_WINDOW_SAMPLES) return;
-    this.idleVolume = this.computeIdleVolume(head);
+    this.idleVolume = this.curve.getWindowVolume(head, IDLE_WINDOW_SAMPLES, this.idleAccumulatorLimit);
     this.idle = Math.abs(this.idleVolume) < this.idleAccumulatorLimit;
-  }
-
-  /**
-   * Net volume of samples head-280 .. head-1, L. Taken as a difference of two running sums (O(1) per
-   * sample); that differs from adding the 280 samples/200 in order only by rounding, so within a
-   * rounding margin of the limit it is re-summed in that order and the judgement is always the same.
-   */
-  private computeIdleVolume(head: number): number {
-    const sums = this._volumeSums;
-    const newer = sums[head - 1];
-    const older = sums[head - 1 - IDLE_WINDOW_SAMPLES];
-    const volume = (newer - older) / SAMPLE_RATE_HZ;
-    const marginL = (1e-9 * (1 + Math.abs(newer) + Math.abs(older))) / SAMPLE_RATE_HZ;
-    if (Math.abs(Math.abs(volume) - this.idleAccumulatorLimit) > marginL) return volume;
-    let exact = 0;
-    for (let i = head - IDLE_WINDOW_SAMPLES; i < head; i++) exact += this._flowRates[i] / SAMPLE_RATE_HZ;
-    return exact;
   }
 
   private detectFirstBreath(f: number, head: number): void {
     const sign = f > FIRST_BREATH_FLOW_LPS ? 1 : f < -FIRST_BREATH_FLOW_LPS ? -1 : 0;
     if (sign === 0 || head + 1 < 4) return;
-    const flows = this._flowRates;
-    let a = head;
-    for (let n = head - 1; n >= 1 && flows[n] * sign > 0; n--) a = n;
-    this._respirationEndIndex = a - 1;
+    this._respirationEndIndex = this.curve.findRunStart(head, sign) - 1;
     this.setRespirationState(sign > 0 ? RespirationState.expiration : RespirationState.inspiration);
     if (this._testState === PulmonaryTestState.dormant) this.setTestState(PulmonaryTestState.tidal);
   }
@@ -596,30 +556,6 @@ export class PulmonaryTest {
       if (overLimit) this.onInspirationTime15SecondsOnManoeuvre();
       this.onProcessInspiration(f);
     }
-  }
-
-  /**
-   * Last index of the current phase whose volume since the phase start, times `sign`, does not exceed
-   * `volumeL` × `sign`; the phase start when none after it does. Walked from the phase end, so it
-   * stops at the first hit instead of crossing the whole phase.
-   */
-  private findLastPhaseIndexWithin(volumeL: number, sign: 1 | -1): number {
-    const s = this._respirationStartIndex;
-    const vs = this.getVolume(s);
-    const limit = sign * volumeL;
-    for (let i = this._respirationEndIndex; i > s; i--) {
-      if (sign * (this.getVolume(i) - vs) <= limit) return i;
-    }
-    return s;
-  }
-
-  /** (±) half the phase volume over the time from its 25 % to its 75 % index, L/s; undefined on one sample. */
-  private computeMidPhaseMeanFlow(sign: 1 | -1): number | undefined {
-    const w = this.getRespirationVolume();
-    const i25 = this.findLastPhaseIndexWithin(0.25 * w, sign);
-    const i75 = this.findLastPhaseIndexWithin(0.75 * w, sign);
-    if (i75 === i25) return undefined;
-    return (sign * 0.5 * w) / ((i75 - i25) / SAMPLE_RATE_HZ);
   }
 
   // ---- state machines ----------------------------------------------------------------------------
@@ -681,14 +617,10 @@ export class PulmonaryTest {
     return this._testState === PulmonaryTestState.idle || this._testState === PulmonaryTestState.ended;
   }
 
+  /** Moves the phase end back to its last sample that flowed the phase's way (when there is one). */
   private walkBackPhaseEnd(sign: number): void {
-    const flows = this._flowRates;
-    for (let n = this.headIndex; n >= 1; n--) {
-      if (flows[n] * sign > 0) {
-        this._respirationEndIndex = n;
-        return;
-      }
-    }
+    const end = this.curve.findLastFlowing(this.headIndex, sign);
+    if (end !== undefined) this._respirationEndIndex = end;
   }
 
   private startNewRespiration(): void {
@@ -701,10 +633,8 @@ export class PulmonaryTest {
   private startTest(): void {
     this._hasStarted = true;
     this.firFilter.reset();
-    this._flowRates = [];
-    this._volumeSums = [];
+    this.curve.clear();
     this._tidalVolumes = [];
-    this._tidalVolumeSum = 0;
     this._respirationStartIndex = 0;
     this._respirationEndIndex = 0;
     this._manoeuvreStartIndex = 0;
@@ -712,7 +642,6 @@ export class PulmonaryTest {
     this.plateauIndex = INDEX_NOT_FOUND;
     this._manoeuvreSampleCount = 0;
     this.idleVolume = 0;
-    this._currentVolume = 0;
     this._stopAccumulator = 0;
     this.meanTidalVolume = Number.POSITIVE_INFINITY;
     this.stableTidalVolume = Number.POSITIVE_INFINITY;

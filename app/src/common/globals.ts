@@ -2,6 +2,7 @@ import { ObjectId } from 'bson';
 import type { GetUserInformationResponse } from '../services/remote/response/get_user_information_response';
 
 let userAndOrganizationData: GetUserInformationResponse | undefined;
+let showMessage = true;
 
 export const Globals = {
   /** A new 12-byte object id as 24 lower-case hexadecimal digits, unique for each call. */
@@ -19,5 +20,17 @@ export const Globals = {
 
   set userAndOrganizationData(reply: GetUserInformationResponse | undefined) {
     userAndOrganizationData = reply;
+  },
+
+  /**
+   * Whether the device hub may show its connection message bar; true at start. The testing and the
+   * calibration check pages clear it while they are open.
+   */
+  get showMessage(): boolean {
+    return showMessage;
+  },
+
+  set showMessage(value: boolean) {
+    showMessage = value;
   },
 };

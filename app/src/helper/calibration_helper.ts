@@ -1,4 +1,7 @@
-import { CalibrationStatus } from '../services/models/calibration_check/calibration_enums';
+import {
+  CalibrationStatus,
+  type CalibrationType,
+} from '../services/models/calibration_check/calibration_enums';
 import { catalogueText, fixedText, type DisplayText } from './message_text';
 
 // A stroke passes within 3.5 % of the syringe volume, 0.105 L on a 3 L syringe: the band the
@@ -64,7 +67,11 @@ export const CalibrationStatusExtension = {
   },
 };
 
-/** The diagnostic text forms, e.g. "CalibrationStatus.PASS". */
+/** The diagnostic text forms, e.g. "CalibrationStatus.PASS" and "CalibrationType.LINEARITY". */
 export function calibrationStatusText(status: CalibrationStatus): string {
   return `CalibrationStatus.${status}`;
+}
+
+export function calibrationTypeText(type: CalibrationType): string {
+  return `CalibrationType.${type}`;
 }

@@ -1,4 +1,4 @@
-import { Ethnicity, Gender } from '@kestrova/core_sdk';
+import { Ethnicity, Gender, ethnicityCode } from '@kestrova/core_sdk';
 import { NameFormat } from '../services/models/enums/display_enums';
 import { catalogueText, fixedText, type DisplayText } from './message_text';
 
@@ -58,34 +58,19 @@ export const DiagnosisHelper = {
   },
 };
 
-const ethnicityKeys: Readonly<Record<Ethnicity, string>> = {
-  [Ethnicity.CAUCASIAN]: 'ethnicity_CAUC',
-  [Ethnicity.AFRICAN]: 'ethnicity_AFRI',
-  [Ethnicity.SOUTHEAST_ASIAN]: 'ethnicity_SOAS',
-  [Ethnicity.NORTHEAST_ASIAN]: 'ethnicity_NOAS',
-  [Ethnicity.OTHER]: 'ethnicity_OTHE',
-};
-
-const ethnicityOrder: readonly Ethnicity[] = [
-  Ethnicity.CAUCASIAN,
-  Ethnicity.AFRICAN,
-  Ethnicity.SOUTHEAST_ASIAN,
-  Ethnicity.NORTHEAST_ASIAN,
-  Ethnicity.OTHER,
-];
+// The catalogue names each ethnicity by its four-letter code; the picker lists them in declaration order.
+const ethnicityName = (ethnicity: Ethnicity): DisplayText =>
+  catalogueText(`ethnicity_${ethnicityCode(ethnicity)}`);
 
 export const EthnicityExtension = {
   name(ethnicity: Ethnicity | undefined): DisplayText | undefined {
-    return ethnicity === undefined ? undefined : catalogueText(ethnicityKeys[ethnicity]);
+    return ethnicity === undefined ? undefined : ethnicityName(ethnicity);
   },
 };
 
 export const EthnicityHelper = {
   generatePickerItemList(): PickerItem<Ethnicity>[] {
-    return ethnicityOrder.map((member) => ({
-      label: catalogueText(ethnicityKeys[member]),
-      itemValue: member,
-    }));
+    return Object.values(Ethnicity).map((member) => ({ label: ethnicityName(member), itemValue: member }));
   },
 };
 

@@ -15,6 +15,11 @@ export enum AcceptableType {
   Fev1AndFvc = 'Fev1AndFvc',
 }
 
+/** The diagnostic text form, e.g. "AcceptableType.Fev1". */
+export function acceptableTypeText(type: AcceptableType): string {
+  return `AcceptableType.${type}`;
+}
+
 /** The summary of an observation record: the set flags' texts joined by ",\n", and their count. */
 export interface PatientAndResultObservation {
   readonly text: string;

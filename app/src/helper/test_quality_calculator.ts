@@ -21,6 +21,15 @@ export enum SessionQuality {
   N = 'N',
 }
 
+/** The diagnostic text forms, e.g. "QualityType.FEV1" and "SessionQuality.A". */
+export function qualityTypeText(type: QualityType): string {
+  return `QualityType.${type}`;
+}
+
+export function sessionQualityText(grade: SessionQuality): string {
+  return `SessionQuality.${grade}`;
+}
+
 // Repeatability limits of grades A, B, C and D in mL (ATS/ERS 2019, Table 10). For children of six
 // or younger each limit is the larger of its figure and 10 % of the largest value.
 const adultLimitsMl = [150, 150, 200, 250] as const;

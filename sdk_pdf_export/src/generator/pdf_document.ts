@@ -1,5 +1,8 @@
 import { readCalibrationCheck } from '../layouts/calibrationResult/calibration_check';
 import { Localized } from '../localizations/localized';
+import type { JsonMap } from '../models/json_reader';
+import { Patient } from '../models/patient_model';
+import { Session } from '../models/session_model';
 import type { SessionResultReportType } from '../models/session_test_mode';
 import type { PageFormat } from '../properties';
 import { type ApplicationType, Properties } from '../properties';
@@ -83,8 +86,9 @@ export class PdfDocument {
       const sessionResultReportType = required(args.sessionResultReportType, 'sessionResultReportType');
       const subjectFullName = required(args.subjectFullName, 'subjectFullName');
       // An export without a patient still prints, with "-" for the subject's fields.
-      if (patientString.trim() !== 'null') decodeObject(patientString, 'patient');
-      decodeObject(sessionString, 'session');
+      if (patientString.trim() !== 'null')
+        Patient.fromClinicJson(decodeObject(patientString, 'patient') as JsonMap);
+      Session.fromJson(decodeObject(sessionString, 'session') as JsonMap);
       message = {
         reportType,
         documentBaseModel,

@@ -1,4 +1,5 @@
-import { OrlentaDeviceType } from '@kestrova/core_sdk';
+import type { OrlentaDeviceType } from '@kestrova/core_sdk';
+import { OrlentaDeviceTypeExtension } from '../../helper/orlenta_device_helper';
 import { JsonReader, JsonReadError, type JsonMap } from '../../utils/json_reader';
 
 /**
@@ -17,23 +18,6 @@ export interface PairableDevice {
   readonly lastKnownBatteryLevel: number;
   /** Absent when the advertised name tells no type. */
   readonly deviceType?: OrlentaDeviceType | undefined;
-}
-
-// Until the device-type display helpers of the settings screens exist, the stored record keeps its
-// own copy of the titles; the home models have no clinical title.
-const deviceTypeTitles: Readonly<Record<OrlentaDeviceType, string>> = {
-  [OrlentaDeviceType.kestrova]: 'Kestrova',
-  [OrlentaDeviceType.kestrovaCompact]: 'Kestrova Compact',
-  [OrlentaDeviceType.kestrovaProHandpiece]: 'Kestrova Pro Hand Piece',
-  [OrlentaDeviceType.kestrovaProDock]: 'Kestrova Pro Dock',
-  [OrlentaDeviceType.fennigo]: 'Fennigo',
-  [OrlentaDeviceType.daltiva]: '',
-  [OrlentaDeviceType.daltivaLite]: '',
-};
-
-/** The display title of a device type, e.g. "Kestrova Pro Hand Piece". */
-export function deviceTypeTitle(type: OrlentaDeviceType): string {
-  return deviceTypeTitles[type];
 }
 
 /** One paired device as the tablet keeps it between runs. All values are texts. */
@@ -59,7 +43,7 @@ export class BluetoothDevice {
       device.deviceInformation.firmwareRevision,
       device.deviceInformation.hardwareRevision,
       String(device.lastKnownBatteryLevel),
-      device.deviceType === undefined ? undefined : deviceTypeTitle(device.deviceType),
+      device.deviceType === undefined ? undefined : OrlentaDeviceTypeExtension.title(device.deviceType),
     );
   }
 

@@ -20,7 +20,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GetUserInformationResponse } from '../../services/remote/response/get_user_information_response';
 import { Organization } from '../../services/models/auth/organization';
 import { Staff } from '../../services/models/auth/staff';
-import { Patient } from '../../services/models/patient/patient';
+import type { Patient } from '../../services/models/patient/patient';
+import { systemPatient } from '../../services/models/__fixtures__/system_session';
 import { Measurement } from '../../services/models/session/measurement';
 import { Parameters } from '../../services/models/session/parameters';
 import type { Session } from '../../services/models/session/session';
@@ -98,16 +99,6 @@ const services = (overrides: SessionProviderServices = {}): SessionProviderServi
   ...overrides,
 });
 
-function adult(): Patient {
-  const patient = new Patient();
-  patient.birthdate = '1984-03-15';
-  patient.gender = 'MALE';
-  patient.ethnicity = 'CAUC';
-  patient.height = 178;
-  patient.weight = 80;
-  return patient;
-}
-
 async function makeProvider(
   type: SessionTestType,
   options: {
@@ -120,7 +111,7 @@ async function makeProvider(
   const provider = new SessionProvider(
     hub('SN-0042'),
     type,
-    options.patient ?? adult(),
+    options.patient ?? systemPatient(),
     options.phase ?? PrePostTestType.PRE,
     options.existing,
     options.services ?? services(),
@@ -142,7 +133,7 @@ describe('SessionProvider creating a session', () => {
     const provider = new SessionProvider(
       hub('SN-0042'),
       SessionTestType.FVC,
-      adult(),
+      systemPatient(),
       PrePostTestType.PRE,
       undefined,
       services(),
@@ -163,8 +154,8 @@ describe('SessionProvider creating a session', () => {
       40,
       2,
     ]);
-    expect(session.patientInformation!.toJson()).toEqual({ age: 40, height: 178, weight: 80 });
-    expect(session.prediction!.fev1).toBeGreaterThan(3);
+    expect(session.patientInformation!.toJson()).toEqual({ age: 33.5, height: 165.5, weight: 61 });
+    expect(session.prediction!.fev1).toBeGreaterThan(2.5);
     expect(provider.test!.toJson()).toMatchObject({
       testDate: '2024-01-03 09:05',
       deviceSerialNumber: 'SN-0042',
@@ -175,7 +166,7 @@ describe('SessionProvider creating a session', () => {
   });
 
   it('gives a patient without a height no prediction rather than one for 0 cm', async () => {
-    const patient = adult();
+    const patient = systemPatient();
     patient.height = undefined;
     const provider = await makeProvider(SessionTestType.FVC, { patient });
     expect(Object.values(provider.session!.prediction!.toJson())).toEqual(Array(9).fill(null));
@@ -185,7 +176,7 @@ describe('SessionProvider creating a session', () => {
     const provider = new SessionProvider(
       hub(undefined),
       SessionTestType.FVC,
-      adult(),
+      systemPatient(),
       PrePostTestType.PRE,
       undefined,
       services({ readUserAndOrganization: () => Promise.resolve(undefined) }),
@@ -219,17 +210,26 @@ describe('SessionProvider creating a session', () => {
   });
 
   it('fails on a birth date it cannot read instead of guessing an age', async () => {
-    const patient = adult();
+    const patient = systemPatient();
     patient.birthdate = '15/03/1984';
     const provider = await makeProvider(SessionTestType.FVC, { patient });
     expect(provider.creationState).toMatchObject({ status: 'failed' });
+  });
+
+  it('fails, leaving the saved session alone, when the saved session does not read back', async () => {
+    const saved = (await makeProvider(SessionTestType.FVC)).session!;
+    saved.patientInformation!.age = undefined;
+    const post = await makeProvider(SessionTestType.FVC, { phase: PrePostTestType.POST, existing: saved });
+    expect(post.creationState).toMatchObject({ status: 'failed', error: expect.any(Error) });
+    expect(post.session).toBeUndefined();
+    expect(saved.postTest).toBeUndefined();
   });
 
   it('refuses a trial while the session is still being made', () => {
     const provider = new SessionProvider(
       hub('SN'),
       SessionTestType.FVC,
-      adult(),
+      systemPatient(),
       PrePostTestType.PRE,
       undefined,
       services(),
@@ -354,6 +354,8 @@ describe('SessionProvider grade and safety rules', () => {
   it.each([
     ['2.50 then 1.99 L', [2.5, 1.99], true],
     ['2.50 then exactly 2.00 L', [2.5, 2.0], false],
+    ['3.00 then exactly 2.40 L', [3.0, 2.4], false],
+    ['3.00 then 2.399 L', [3.0, 2.399], true],
     ['a single trial', [2.5], false],
     ['only the first and the latest count', [2.5, 1.5, 2.1], false],
   ])('safety: %s', async (_case, fev1L, warning) => {

@@ -52,7 +52,7 @@ export interface SessionProviderServices {
   readonly reportError?: (error: unknown) => void;
 }
 
-/** The FEV1/FVC expiration BTPS factor every test records. */
+/** The expiration BTPS factor every test records. */
 export const EXHALATION_BTPS_FACTOR = 1.0256;
 /** The interpretation method every new test records. */
 export const TEST_INTERPRETATION = 'GOLD/Hardie';
@@ -195,7 +195,8 @@ export class SessionProvider extends ChangeNotifier {
       // The records read an absent FEV1 as 0: no blast gives an FEV1 of 0 or less.
       .filter((value): value is number => value !== undefined && value > 0 && Number.isFinite(value));
     if (fev1L.length < 2) return false;
-    return fev1L.at(-1)! < SAFETY_FEV1_SHARE * fev1L[0]!;
+    // In whole mL, so that 2.40 L is not below 80 % of 3.00 L (2.4000000000000004 in doubles).
+    return Math.round(fev1L.at(-1)! * 1000) < Math.round(SAFETY_FEV1_SHARE * fev1L[0]! * 1000);
   }
 
   /**

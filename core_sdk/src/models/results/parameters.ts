@@ -64,6 +64,16 @@ export type ParametersJson = { [K in ParameterKey]: number | null };
 /** The values a builder hands over; anything left out is absent. */
 type ParameterValues = { [K in ParameterKey]?: number | undefined };
 
+/** The values that index the trial's flow samples or count breaths: whole numbers. */
+const SAMPLE_INDEX_KEYS: ReadonlySet<ParameterKey> = new Set<ParameterKey>([
+  'pefIndex',
+  'frvi',
+  'tidalCount',
+]);
+
+/** One member per JSON key, so a key renamed in the list fails to compile until the member follows. */
+type ParameterFields = { readonly [K in ParameterKey]: number | undefined };
+
 /**
  * One trial's numeric results: times in s, volumes in L, flows in L/s, `fev1_fvc` in %, MVV values in
  * L/min, `rf` in breaths/min, z-scores without unit; `pefIndex` and `frvi` index the trial's flow
@@ -71,134 +81,95 @@ type ParameterValues = { [K in ParameterKey]?: number | undefined };
  * fields of its test type and the others are absent (undefined). No field is ever NaN or infinite: a
  * value that cannot be computed (an FVC of 0, no prediction) is absent.
  */
-export class Parameters {
+export class Parameters implements ParameterFields {
   /** Time zero of the forced expiration, s from its first sample (back-extrapolation). */
-  readonly timeZero: number | undefined;
+  readonly timeZero!: number | undefined;
   /** Peak expiratory flow, L/s. */
-  readonly pef: number | undefined;
+  readonly pef!: number | undefined;
   /** Index of the PEF sample among the trial's flow samples. */
-  readonly pefIndex: number | undefined;
+  readonly pefIndex!: number | undefined;
   /** Rise from 10 % to 90 % of PEF, s. */
-  readonly pefRiseTime: number | undefined;
+  readonly pefRiseTime!: number | undefined;
   /** Volume expired when PEF was reached, L. */
-  readonly vPef: number | undefined;
-  readonly fvc: number | undefined;
+  readonly vPef!: number | undefined;
+  readonly fvc!: number | undefined;
   /** Flow at 25 %, 50 %, 75 % of FVC expired, L/s. */
-  readonly fef25: number | undefined;
-  readonly fef50: number | undefined;
-  readonly fef75: number | undefined;
+  readonly fef25!: number | undefined;
+  readonly fef50!: number | undefined;
+  readonly fef75!: number | undefined;
   /** Mean flow between 25 % and 75 % of FVC, L/s. */
-  readonly fef2575: number | undefined;
+  readonly fef2575!: number | undefined;
   /** Volumes 0.75, 1, 3 and 6 s after time zero, L. */
-  readonly fev075: number | undefined;
-  readonly fev1: number | undefined;
-  readonly fev3: number | undefined;
-  readonly fev6: number | undefined;
+  readonly fev075!: number | undefined;
+  readonly fev1!: number | undefined;
+  readonly fev3!: number | undefined;
+  readonly fev6!: number | undefined;
   /** Forced expiratory time, s. */
-  readonly fet: number | undefined;
+  readonly fet!: number | undefined;
   /** Part of the record and of its JSON form, but no test type measures it. */
-  readonly fet2575: number | undefined;
+  readonly fet2575!: number | undefined;
   /** Time to expire from 25 % to 75 % of FVC, s. */
-  readonly met2575: number | undefined;
+  readonly met2575!: number | undefined;
   /** Back-extrapolated volume, L. */
-  readonly bev: number | undefined;
+  readonly bev!: number | undefined;
   /** Maximal mid-expiratory flow: the same number as `fef2575`, L/s. */
-  readonly mmef: number | undefined;
+  readonly mmef!: number | undefined;
   /** FEV1 / FVC × 100, %. */
-  readonly fev1_fvc: number | undefined;
+  readonly fev1_fvc!: number | undefined;
   /** Manoeuvre start to time zero, s. */
-  readonly hesitationTime: number | undefined;
-  readonly fev1Zscore: number | undefined;
-  readonly fvcZscore: number | undefined;
-  readonly fef2575Zscore: number | undefined;
-  readonly fev1FvcZscore: number | undefined;
+  readonly hesitationTime!: number | undefined;
+  readonly fev1Zscore!: number | undefined;
+  readonly fvcZscore!: number | undefined;
+  readonly fef2575Zscore!: number | undefined;
+  readonly fev1FvcZscore!: number | undefined;
   /** Peak inspiratory flow, L/s, positive. */
-  readonly pif: number | undefined;
+  readonly pif!: number | undefined;
   /** Volume inspired in the first second of the inspiration, L, positive. */
-  readonly fiv1: number | undefined;
+  readonly fiv1!: number | undefined;
   /** Forced inspiratory vital capacity, L, positive. */
-  readonly fivc: number | undefined;
+  readonly fivc!: number | undefined;
   /** Mean inspiratory flow between 25 % and 75 % of FIVC, L/s, positive. */
-  readonly fif2575: number | undefined;
+  readonly fif2575!: number | undefined;
   /** Inspiratory flow at 50 % of FIVC, L/s, positive. */
-  readonly fif50: number | undefined;
+  readonly fif50!: number | undefined;
   /** FEF50 / FIF50, positive. */
-  readonly r50: number | undefined;
+  readonly r50!: number | undefined;
   /** Expiratory vital capacity, L; absent when the inspiratory one was measured. */
-  readonly vcEx: number | undefined;
+  readonly vcEx!: number | undefined;
   /** Inspiratory vital capacity, L; absent when the expiratory one was measured. */
-  readonly vcIn: number | undefined;
+  readonly vcIn!: number | undefined;
   /** Inspiratory reserve volume, L. */
-  readonly irv: number | undefined;
+  readonly irv!: number | undefined;
   /** Inspiratory capacity, L. */
-  readonly ic: number | undefined;
+  readonly ic!: number | undefined;
   /** Expiratory reserve volume, L, positive. */
-  readonly erv: number | undefined;
+  readonly erv!: number | undefined;
   /** Vital capacity (whichever of `vcEx` and `vcIn` is present), L. */
-  readonly vc: number | undefined;
+  readonly vc!: number | undefined;
   /** Index of the newest sample when the first respiration of the SVC manoeuvre ended. */
-  readonly frvi: number | undefined;
+  readonly frvi!: number | undefined;
   /** Tidal breaths counted by the SVC test. */
-  readonly tidalCount: number | undefined;
+  readonly tidalCount!: number | undefined;
   /** Tidal volume of the MVV trial, L. */
-  readonly vt: number | undefined;
+  readonly vt!: number | undefined;
   /** Maximal voluntary ventilation over the manoeuvre, L/min. */
-  readonly mvv: number | undefined;
+  readonly mvv!: number | undefined;
   /** Maximal voluntary ventilation over the 6 s reading, L/min. */
-  readonly mvv6: number | undefined;
+  readonly mvv6!: number | undefined;
   /** Duration of the MVV manoeuvre, s. */
-  readonly mvvTime: number | undefined;
+  readonly mvvTime!: number | undefined;
   /** Duration used for `mvv6`, s. */
-  readonly mvv6Time: number | undefined;
+  readonly mvv6Time!: number | undefined;
   /** Respiratory rate of the MVV manoeuvre, breaths/min. */
-  readonly rf: number | undefined;
+  readonly rf!: number | undefined;
 
   private constructor(v: ParameterValues) {
-    this.timeZero = finiteOrAbsent(v.timeZero);
-    this.pef = finiteOrAbsent(v.pef);
-    this.pefIndex = optionalIndex(v.pefIndex, 'pefIndex');
-    this.pefRiseTime = finiteOrAbsent(v.pefRiseTime);
-    this.vPef = finiteOrAbsent(v.vPef);
-    this.fvc = finiteOrAbsent(v.fvc);
-    this.fef25 = finiteOrAbsent(v.fef25);
-    this.fef50 = finiteOrAbsent(v.fef50);
-    this.fef75 = finiteOrAbsent(v.fef75);
-    this.fef2575 = finiteOrAbsent(v.fef2575);
-    this.fev075 = finiteOrAbsent(v.fev075);
-    this.fev1 = finiteOrAbsent(v.fev1);
-    this.fev3 = finiteOrAbsent(v.fev3);
-    this.fev6 = finiteOrAbsent(v.fev6);
-    this.fet = finiteOrAbsent(v.fet);
-    this.fet2575 = undefined;
-    this.met2575 = finiteOrAbsent(v.met2575);
-    this.bev = finiteOrAbsent(v.bev);
-    this.mmef = finiteOrAbsent(v.mmef);
-    this.fev1_fvc = finiteOrAbsent(v.fev1_fvc);
-    this.hesitationTime = finiteOrAbsent(v.hesitationTime);
-    this.fev1Zscore = finiteOrAbsent(v.fev1Zscore);
-    this.fvcZscore = finiteOrAbsent(v.fvcZscore);
-    this.fef2575Zscore = finiteOrAbsent(v.fef2575Zscore);
-    this.fev1FvcZscore = finiteOrAbsent(v.fev1FvcZscore);
-    this.pif = finiteOrAbsent(v.pif);
-    this.fiv1 = finiteOrAbsent(v.fiv1);
-    this.fivc = finiteOrAbsent(v.fivc);
-    this.fif2575 = finiteOrAbsent(v.fif2575);
-    this.fif50 = finiteOrAbsent(v.fif50);
-    this.r50 = finiteOrAbsent(v.r50);
-    this.vcEx = finiteOrAbsent(v.vcEx);
-    this.vcIn = finiteOrAbsent(v.vcIn);
-    this.irv = finiteOrAbsent(v.irv);
-    this.ic = finiteOrAbsent(v.ic);
-    this.erv = finiteOrAbsent(v.erv);
-    this.vc = finiteOrAbsent(v.vc);
-    this.frvi = optionalIndex(v.frvi, 'frvi');
-    this.tidalCount = optionalIndex(v.tidalCount, 'tidalCount');
-    this.vt = finiteOrAbsent(v.vt);
-    this.mvv = finiteOrAbsent(v.mvv);
-    this.mvv6 = finiteOrAbsent(v.mvv6);
-    this.mvvTime = finiteOrAbsent(v.mvvTime);
-    this.mvv6Time = finiteOrAbsent(v.mvv6Time);
-    this.rf = finiteOrAbsent(v.rf);
+    const fields = this as { -readonly [K in ParameterKey]: number | undefined };
+    for (const key of PARAMETER_JSON_KEYS) {
+      fields[key] = SAMPLE_INDEX_KEYS.has(key) ? optionalIndex(v[key], key) : finiteOrAbsent(v[key]);
+    }
+    // No test type measures it.
+    fields.fet2575 = undefined;
   }
 
   /**
@@ -258,53 +229,9 @@ export class Parameters {
 
   /** The JSON form: all 45 keys in their fixed order, null for an absent value. */
   toJson(): ParametersJson {
-    return {
-      pef: orNull(this.pef),
-      fvc: orNull(this.fvc),
-      fef25: orNull(this.fef25),
-      fef50: orNull(this.fef50),
-      fef75: orNull(this.fef75),
-      fef2575: orNull(this.fef2575),
-      fev075: orNull(this.fev075),
-      fev1: orNull(this.fev1),
-      fev3: orNull(this.fev3),
-      fev6: orNull(this.fev6),
-      fet2575: orNull(this.fet2575),
-      fev1_fvc: orNull(this.fev1_fvc),
-      fet: orNull(this.fet),
-      fivc: orNull(this.fivc),
-      pif: orNull(this.pif),
-      fiv1: orNull(this.fiv1),
-      fif2575: orNull(this.fif2575),
-      fif50: orNull(this.fif50),
-      r50: orNull(this.r50),
-      bev: orNull(this.bev),
-      mmef: orNull(this.mmef),
-      hesitationTime: orNull(this.hesitationTime),
-      fev1Zscore: orNull(this.fev1Zscore),
-      fvcZscore: orNull(this.fvcZscore),
-      fef2575Zscore: orNull(this.fef2575Zscore),
-      fev1FvcZscore: orNull(this.fev1FvcZscore),
-      pefIndex: orNull(this.pefIndex),
-      pefRiseTime: orNull(this.pefRiseTime),
-      vPef: orNull(this.vPef),
-      mvv: orNull(this.mvv),
-      mvv6: orNull(this.mvv6),
-      vt: orNull(this.vt),
-      rf: orNull(this.rf),
-      mvvTime: orNull(this.mvvTime),
-      mvv6Time: orNull(this.mvv6Time),
-      vc: orNull(this.vc),
-      frvi: orNull(this.frvi),
-      vcEx: orNull(this.vcEx),
-      erv: orNull(this.erv),
-      irv: orNull(this.irv),
-      ic: orNull(this.ic),
-      vcIn: orNull(this.vcIn),
-      met2575: orNull(this.met2575),
-      timeZero: orNull(this.timeZero),
-      tidalCount: orNull(this.tidalCount),
-    };
+    const json = {} as ParametersJson;
+    for (const key of PARAMETER_JSON_KEYS) json[key] = this[key] ?? null;
+    return json;
   }
 }
 
@@ -354,6 +281,7 @@ function optionalIndex(value: number | undefined, name: string): number | undefi
   return value === undefined ? undefined : requireSampleIndex(value, name);
 }
 
-function orNull(value: number | undefined): number | null {
-  return value === undefined ? null : value;
-}
+// And no member outside the list: the constructor and the JSON form would leave it out.
+const membersAreKeys: [Exclude<keyof Parameters, ParameterKey | 'toJson'>] extends [never] ? true : never =
+  true;
+void membersAreKeys;

@@ -65,7 +65,24 @@ export abstract class GraphBoundaries {
     );
   }
 
-  abstract boundariesPoint(isFlowVolume: boolean): Point;
+  /** The limits of this kind of chart, before they are widened to hold every curve. */
+  protected abstract chartPoint(isFlowVolume: boolean): Point;
+
+  /**
+   * The axis limits of the chart: its kind's limits, widened where a curve reaches beyond them (a
+   * flow-volume loop whose inspiration passes its start, flows below the fixed minimum), so no
+   * curve is cut off.
+   */
+  boundariesPoint(isFlowVolume: boolean): Point {
+    const point = this.chartPoint(isFlowVolume);
+    const curves = this.comparisonPrePostBoundaries;
+    return {
+      maxX: Math.max(point.maxX, curves.maxX),
+      minX: Math.min(point.minX, curves.minX),
+      maxY: Math.max(point.maxY, curves.maxY),
+      minY: Math.min(point.minY, curves.minY),
+    };
+  }
 }
 
 export class FvcFvlBoundaries extends GraphBoundaries {
@@ -76,7 +93,7 @@ export class FvcFvlBoundaries extends GraphBoundaries {
     this.isFVLTestMode = graphs.sessionTestType === SessionTestMode.fullLoop;
   }
 
-  boundariesPoint(isFlowVolume: boolean): Point {
+  protected chartPoint(isFlowVolume: boolean): Point {
     const [sx, sy] = this.calculateScaledBoundaries();
     if (isFlowVolume && this.isFVLTestMode) return { maxX: sx, minX: -1, maxY: sy + 1, minY: -(sy + 1) };
     return { maxX: sx, minX: -1, maxY: sy, minY: -1 };
@@ -84,7 +101,7 @@ export class FvcFvlBoundaries extends GraphBoundaries {
 }
 
 export class SvcMvvBoundaries extends GraphBoundaries {
-  boundariesPoint(): Point {
+  protected chartPoint(): Point {
     const [sx, sy] = this.calculateScaledBoundaries();
     const combined = this.comparisonPrePostBoundaries;
     if (this.graphs.sessionTestType === SessionTestMode.svc) {

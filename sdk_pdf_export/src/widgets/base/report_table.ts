@@ -2,7 +2,7 @@ import type { PdfContent, PdfNode } from '../../generator/pdf_content';
 import { reportHex } from './report_elements';
 
 /** A column width: the widest cell ('auto'), the width left over ('*'), or points. */
-export type ColumnWidth = 'auto' | '*' | number;
+export type ColumnWidth = 'auto' | '*' | number | `${number}%`;
 
 /** Which sides of a cell are drawn: left, top, right, bottom. */
 export type CellSides = readonly [boolean, boolean, boolean, boolean];

@@ -1,3 +1,4 @@
+import { PARAMETER_JSON_KEYS, type ParameterKey } from '@kestrova/core_sdk';
 import { JsonReader, type JsonMap } from '../../../utils/json_reader';
 
 /** The 45 values of a trial. Units: volumes L, flows L/s, times s, ratio %, MVV L/min, rf 1/min. */
@@ -81,51 +82,19 @@ type ParameterMember = {
 
 export type ParameterValues = { [K in ParameterMember]: number };
 
-// The wire order differs from the declaration order; the server and the report read this one.
-const wireOrder: ReadonlyArray<readonly [string, ParameterMember]> = [
-  ['pef', 'pef'],
-  ['fvc', 'fvc'],
-  ['fef25', 'fef25'],
-  ['fef50', 'fef50'],
-  ['fef75', 'fef75'],
-  ['fef2575', 'fef2575'],
-  ['fev075', 'fev075'],
-  ['fev1', 'fev1'],
-  ['fev3', 'fev3'],
-  ['fev6', 'fev6'],
-  ['fet2575', 'fet2575'],
-  ['fev1_fvc', 'fev1FvcRatio'],
-  ['fet', 'fet'],
-  ['fivc', 'fivc'],
-  ['pif', 'pif'],
-  ['fiv1', 'fiv1'],
-  ['fif2575', 'fif2575'],
-  ['fif50', 'fif50'],
-  ['r50', 'r50'],
-  ['bev', 'bev'],
-  ['mmef', 'mmef'],
-  ['hesitationTime', 'hesitationTime'],
-  ['fev1Zscore', 'fev1Zscore'],
-  ['fvcZscore', 'fvcZscore'],
-  ['fef2575Zscore', 'fef2575Zscore'],
-  ['fev1FvcZscore', 'fev1FvcZscore'],
-  ['pefIndex', 'pefIndex'],
-  ['pefRiseTime', 'pefRiseTime'],
-  ['vPef', 'vPef'],
-  ['mvv', 'mvv'],
-  ['mvv6', 'mvv6'],
-  ['vt', 'vt'],
-  ['rf', 'rf'],
-  ['mvvTime', 'mvvTime'],
-  ['mvv6Time', 'mvv6Time'],
-  ['vc', 'vc'],
-  ['frvi', 'frvi'],
-  ['vcEx', 'vcEx'],
-  ['erv', 'erv'],
-  ['irv', 'irv'],
-  ['ic', 'ic'],
-  ['vcIn', 'vcIn'],
-  ['met2575', 'met2575'],
-  ['timeZero', 'timeZero'],
-  ['tidalCount', 'tidalCount'],
-];
+/** The member that holds each JSON key; only the ratio's differs from its key. */
+function memberOf(key: ParameterKey): ParameterMember {
+  return key === 'fev1_fvc' ? 'fev1FvcRatio' : key;
+}
+
+// The wire order is the core SDK's key list (the server and the report read that order); typed by
+// it, so a key renamed there fails to compile here until the member follows.
+const wireOrder: ReadonlyArray<readonly [ParameterKey, ParameterMember]> = PARAMETER_JSON_KEYS.map(
+  (key) => [key, memberOf(key)] as const,
+);
+
+// And every member has its key: a member outside the list would never be read or written.
+const everyMemberHasAKey: [Exclude<ParameterMember, ParameterKey | 'fev1FvcRatio'>] extends [never]
+  ? true
+  : never = true;
+void everyMemberHasAKey;

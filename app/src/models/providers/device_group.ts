@@ -1,0 +1,11 @@
+/** Which paired device the device-detail view shows. */
+export enum DeviceGroup {
+  spirometer = 'spirometer',
+  station = 'station',
+  None = 'None',
+}
+
+/** The text form, e.g. "DeviceGroup.station". */
+export function deviceGroupText(group: DeviceGroup): string {
+  return `DeviceGroup.${group}`;
+}

@@ -1,0 +1,199 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type PdfReading, isA4, readPdf, wordsOutsideMargins } from '../../__fixtures__/poppler';
+import {
+  fixedNow,
+  loadDocumentBaseModel,
+  nodePdfWriter,
+  sessionReportMessage,
+} from '../../__fixtures__/report_inputs';
+import { forcedTrial, mvvTrial, sessionJson, svcTrial } from '../../__fixtures__/report_sessions';
+import { computeReport } from '../../generator/document_helper';
+import type { DocumentBaseModel } from '../../generator/report_message';
+import type { JsonMap } from '../../models/json_reader';
+import { SessionResultReportType } from '../../models/session_test_mode';
+
+let documentBaseModel: DocumentBaseModel;
+beforeAll(async () => {
+  documentBaseModel = await loadDocumentBaseModel();
+});
+
+const forced = (count: number, fivc?: number) =>
+  Array.from({ length: count }, (_, i) =>
+    forcedTrial({ pef: 8 - i * 0.1, fvc: 4.2 - i * 0.05, ...(fivc === undefined ? {} : { fivc }) }),
+  );
+const svc = (count: number) =>
+  Array.from({ length: count }, (_, i) =>
+    svcTrial({ tidal: 0.5, erv: 1.2, irv: 2.0 - i * 0.1 }, { vc: 3.7 - i * 0.1 }),
+  );
+const mvv = (count: number) => Array.from({ length: count }, (_, i) => mvvTrial(1.5, 60, { mvv: 90 - i }));
+
+async function sessionReport(session: JsonMap, reportType: SessionResultReportType): Promise<PdfReading> {
+  return readPdf(
+    await computeReport(
+      sessionReportMessage(documentBaseModel, session, reportType),
+      nodePdfWriter,
+      fixedNow,
+    ),
+  );
+}
+
+const { basic, detail } = SessionResultReportType;
+const fvTitles = ['Flow (Liter/sec)', 'Volume (Liter)', 'Time (second)'];
+const vtTitles = ['Volume (Liter)', 'Time (second)'];
+
+// [case, test type, report type, pre trials, post trials, texts every such report prints, chart titles]
+const cases: [
+  string,
+  string,
+  SessionResultReportType,
+  JsonMap[],
+  JsonMap[] | undefined,
+  string[],
+  string[],
+][] = [
+  [
+    'FVC basic',
+    'FVC',
+    basic,
+    forced(3),
+    undefined,
+    ['Expiration Only Test', 'Trial Errors', 'Pre Bronchodilator LLN Demonstration'],
+    fvTitles,
+  ],
+  [
+    'FVC basic with post test',
+    'FVC',
+    basic,
+    forced(3),
+    forced(2),
+    [
+      'Pre Bronchodilator Expiration Only Test',
+      'Post Bronchodilator Expiration Only Test',
+      'Bronchodilator Information',
+    ],
+    fvTitles,
+  ],
+  [
+    'FVL basic',
+    'FVL_TIDAL',
+    basic,
+    forced(3, 3.9),
+    undefined,
+    ['Full Loop Test', 'Tidal : Enable', 'LLN Demonstration'],
+    fvTitles,
+  ],
+  [
+    'FVL basic with post test',
+    'FVL',
+    basic,
+    forced(3, 3.9),
+    forced(3, 3.8),
+    ['Post Bronchodilator Full Loop Test', 'Post Bronchodilator Sesion Grading and References'],
+    fvTitles,
+  ],
+  [
+    'FVC detail of 8 trials',
+    'FVC',
+    detail,
+    forced(8),
+    undefined,
+    ['Pre Bronchodilator Expiration Only Test', 'Trial 8', 'Additional Info'],
+    fvTitles,
+  ],
+  [
+    'FVC detail with post test, 8 + 8 trials',
+    'FVC',
+    detail,
+    forced(8),
+    forced(8),
+    ['Pre - Trial 8', 'Post - Trial 8', 'Post Bronchodilator Interpretation and References'],
+    fvTitles,
+  ],
+  ['FVL detail', 'FVL', detail, forced(3, 3.9), undefined, ['Trial 3', 'Observation on Subject'], fvTitles],
+  [
+    'FVL detail with post test',
+    'FVL',
+    detail,
+    forced(3, 3.9),
+    forced(2, 3.8),
+    ['Pre - Trial 3', 'Post - Trial 2'],
+    fvTitles,
+  ],
+  ['SVC', 'SVC', detail, svc(3), undefined, ['SVC Test', 'VC Quality:', 'Session Observation'], vtTitles],
+  [
+    'SVC with post test',
+    'SVC',
+    basic,
+    svc(3),
+    svc(2),
+    ['Pre Bronchodilator SVC Test', 'Post Bronchodilator SVC Test', 'Pre Bronchodilator VC Quality'],
+    vtTitles,
+  ],
+  ['MVV', 'MVV', basic, mvv(3), undefined, ['MVV Test', 'Observation on Subject'], vtTitles],
+  [
+    'MVV with post test: the MVV page',
+    'MVV',
+    detail,
+    mvv(2),
+    mvv(2),
+    ['MVV Test', 'Total Trials :2'],
+    vtTitles,
+  ],
+];
+
+const squash = (text: string) => text.replace(/\s+/g, '');
+
+describe('session reports', () => {
+  it.each(cases)('%s', async (_case, testType, reportType, preTrials, postTrials, texts, chartTitles) => {
+    const session = sessionJson({
+      testType,
+      pre: { trials: preTrials },
+      ...(postTrials ? { post: { trials: postTrials } } : {}),
+    });
+    const reading = await sessionReport(session, reportType);
+    expect(reading.pageSizes.every(isA4)).toBe(true);
+    expect(reading.pageSizes).toHaveLength(reading.pageCount);
+    expect(new Set(reading.fonts.map((f) => `${f.name.replace(/^[A-Z]{6}\+/, '')} ${f.embedded}`))).toEqual(
+      new Set(['Inter-Regular true', 'Inter-SemiBold true']),
+    );
+    reading.pageTexts.forEach((page, index) => {
+      const flat = squash(page);
+      expect(flat).toContain('SPIROMETRYRESULT');
+      expect(flat).toContain('Lee,Ann');
+      expect(flat).toContain(`${index + 1}/${reading.pageCount}`);
+      expect(flat).toContain(
+        squash("Kestrova App (v1.3.0) - SN:KSV000123 Kestrova - Report's Generate Date: 05 Mar 2024 | 14:07"),
+      );
+    });
+    const all = squash(reading.pageTexts.join('\n'));
+    for (const text of [
+      ...texts,
+      ...chartTitles,
+      'Subject Information',
+      'Clinic Information',
+      'Harbour Clinic',
+    ]) {
+      expect(all).toContain(squash(text));
+    }
+    expect(wordsOutsideMargins(reading)).toEqual([]);
+  });
+
+  it('prints the best values and trial values in the table', async () => {
+    const reading = await sessionReport(sessionJson({ testType: 'FVC', pre: { trials: forced(3) } }), basic);
+    const row = reading.pageTexts[0]?.split('\n').find((line) => line.trim().startsWith('FVC ')) ?? '';
+    expect(row.replace(/\s+/g, ' ').trim()).toMatch(/^FVC L 4\.20 .* 4\.20 4\.15 4\.10 - - - - -$/);
+  });
+
+  it('gives a detail report of 8 trials one overview per trial, each whole on a page', async () => {
+    const reading = await sessionReport(sessionJson({ testType: 'FVC', pre: { trials: forced(8) } }), detail);
+    const pagesWith = (title: string) =>
+      reading.words.filter(
+        (w) =>
+          w.text === title.split(' ')[1] &&
+          reading.words.some((v) => v.page === w.page && v.text === 'Trial'),
+      );
+    expect(pagesWith('Trial 8').length).toBeGreaterThan(0);
+    const overviewPages = new Set(reading.words.filter((w) => w.text === 'Measured').map((w) => w.page));
+    expect(overviewPages.size).toBeGreaterThanOrEqual(3);
+  });
+});
