@@ -1,5 +1,6 @@
 import { OrlentaDeviceType, PlatformChannel } from '@kestrova/core_sdk';
 import { SimulatedHost, VirtualSpirometer, VirtualStation } from '@kestrova/device_sim';
+import { initCrashReporting } from '../src/shell_server_clients';
 import { makeShellServices } from '../src/shell_wiring';
 import { startApp } from '../src/start_app';
 
@@ -17,4 +18,8 @@ const host = new SimulatedHost({ devices: [spirometer, station] });
   setRadio: (on: boolean) => host.setRadio(on),
 };
 
-startApp({ channel: new PlatformChannel(host), makeServices: makeShellServices });
+startApp({
+  channel: new PlatformChannel(host),
+  makeServices: makeShellServices,
+  initErrorLogger: initCrashReporting,
+});

@@ -1,17 +1,12 @@
-import type { CallOutcome, ShellConnectivity, ShellServices } from './common/shell_services';
+import { reportStrayError } from '@kestrova/core_sdk';
+import { NavigationService } from './common/navigation_service';
+import type { ShellConnectivity, ShellServices } from './common/shell_services';
 import { LocationHelper } from './helper/location_helper';
 import { MessageHelper, showMessageBar } from './helper/message_helper';
 import { DeviceService } from './models/providers/device_service';
 import type { DeviceHubNavigation } from './models/providers/device_hub_ports';
-import type { FirmwareCheckBlock } from './models/providers/firmware_check';
-
-const NO_CLIENT: CallOutcome = {
-  status: 'ERROR',
-  error: {
-    message: 'The server client is not part of this build yet.',
-    description: 'The server client is not part of this build yet.',
-  },
-};
+import { setSignOutHooks } from './services/remote/interceptors/sign_out_hooks';
+import { serverAuth, serverCountries, serverFirmwareCheck, shellErrorLogger } from './shell_server_clients';
 
 /** The browser's own view of the network. */
 export const browserConnectivity: ShellConnectivity = {
@@ -39,37 +34,28 @@ const hubNavigation: DeviceHubNavigation = {
   }),
 };
 
-const NO_FIRMWARE_CHECK: FirmwareCheckBlock = {
-  checkFirmwareUpdate: async () => ({ status: 'ERROR', error: { message: NO_CLIENT.error?.message } }),
-};
-
 /** The services of the run. */
 export function makeShellServices(): ShellServices {
+  let hub: DeviceService | undefined;
+  // When the server refuses to renew the token, the operator is signed out: the devices go and the
+  // root page decides again.
+  setSignOutHooks({
+    unpairAllDevices: async () => hub?.unpairAllDevices(),
+    navigateHome: () => void NavigationService.instance.navigateToReplacement().catch(reportStrayError),
+  });
   return {
-    auth: {
-      login: async () => NO_CLIENT,
-      createOrganization: async () => NO_CLIENT,
-      forgotPassword: async () => NO_CLIENT,
-      getUserInformation: async () => NO_CLIENT,
-    },
-    countries: {
-      load(listener) {
-        listener({ status: 'LOADING' });
-        listener({ status: 'SUCCESS', data: [] });
-        return () => undefined;
-      },
-    },
-    errorLogger: {
-      reportError: (error) => console.error(error),
-      setUser: async () => undefined,
-    },
-    makeDeviceHub: (moreSection) =>
-      new DeviceService({
-        checkFirmwareUpdateBlock: NO_FIRMWARE_CHECK,
+    auth: serverAuth,
+    countries: serverCountries,
+    errorLogger: shellErrorLogger,
+    makeDeviceHub: (moreSection) => {
+      hub = new DeviceService({
+        checkFirmwareUpdateBlock: serverFirmwareCheck,
         navigation: hubNavigation,
         moreSection,
-        errorLogger: { reportError: (error) => console.error(error) },
-      }),
+        errorLogger: { reportError: (error) => shellErrorLogger.reportError(error) },
+      });
+      return hub;
+    },
     connectivity: browserConnectivity,
     location: LocationHelper.instance,
     launchUrl: async (url) => {

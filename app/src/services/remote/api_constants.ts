@@ -1,4 +1,4 @@
-import { Environment } from './environment';
+import { Environment } from '../../common/environment';
 
 let baseUrl: string | undefined;
 let manufBaseUrl: string | undefined;

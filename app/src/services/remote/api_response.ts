@@ -1,8 +1,8 @@
-/** The state of a server call's outcome; its text form is "Status." and the member's name. */
+/** The state of a server call's outcome; the screens read it as its member's name. */
 export enum Status {
-  LOADING = 'Status.LOADING',
-  SUCCESS = 'Status.SUCCESS',
-  ERROR = 'Status.ERROR',
+  LOADING = 'LOADING',
+  SUCCESS = 'SUCCESS',
+  ERROR = 'ERROR',
 }
 
 /** The failure texts of one call; both hold the same text (the error code's). */
