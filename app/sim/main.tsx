@@ -1,7 +1,6 @@
 import { OrlentaDeviceType, PlatformChannel } from '@kestrova/core_sdk';
 import { SimulatedHost, VirtualSpirometer, VirtualStation } from '@kestrova/device_sim';
-import { initCrashReporting } from '../src/shell_server_clients';
-import { makeShellServices } from '../src/shell_wiring';
+import { initCrashReporting, makeShellServices } from '../src/shell_wiring';
 import { startApp } from '../src/start_app';
 
 // The simulated build (`npm start`, browser tests): a virtual spirometer and station behind the

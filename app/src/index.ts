@@ -76,7 +76,7 @@ export * from './services/remote/request/patient_requests';
 export * from './services/remote/request/session_requests';
 export * from './services/remote/request/staff_record_requests';
 export * from './services/remote/request/device_requests';
-export * from './services/remote/remote_settings';
+export * from './services/remote/environment';
 export * from './services/remote/api_constants';
 export * from './services/remote/api_service_base';
 export * from './services/remote/api_service';

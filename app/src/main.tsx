@@ -1,7 +1,6 @@
 import { PlatformChannel } from '@kestrova/core_sdk';
 import { CapacitorBleHost } from './platform/ble/capacitor_ble_host';
-import { initCrashReporting } from './shell_server_clients';
-import { makeShellServices } from './shell_wiring';
+import { initCrashReporting, makeShellServices } from './shell_wiring';
 import { startApp } from './start_app';
 
 // The tablet build: the Bluetooth host on the Capacitor plugin.

@@ -1,4 +1,4 @@
-import { Environment } from '../../common/environment';
+import { Environment } from './environment';
 
 let baseUrl: string | undefined;
 let manufBaseUrl: string | undefined;

@@ -3,7 +3,7 @@ import type { CalibrationCheck } from '../models/calibration_check/calibration_c
 import type { Session } from '../models/session/session';
 import { ApiConstants } from './api_constants';
 import { APIServiceBase } from './api_service_base';
-import { remoteSettings } from './remote_settings';
+import { Environment } from './environment';
 import type {
   ChangePasswordRequest,
   CreateOrganizationRequest,
@@ -86,7 +86,9 @@ let instance: ApiService | undefined;
 
 /** The one `ApiService` of the run, made at its first use from the configuration. */
 export function apiServiceInstance(): ApiService {
-  instance ??= new ApiService(new APIServiceBase({ ...remoteSettings(), apiUrl: ApiConstants.BASE_URL }));
+  instance ??= new ApiService(
+    new APIServiceBase({ ...Environment.remoteSettings(), apiUrl: ApiConstants.BASE_URL }),
+  );
   return instance;
 }
 

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { systemScheduler, type Scheduler } from '@kestrova/core_sdk';
 import type { JsonMap } from '../../utils/json_reader';
-import type { RemoteSettings } from './remote_settings';
+import type { RemoteSettings } from './environment';
 import { addInterceptors } from './interceptors/interceptor';
 import { AccessTokenInterceptor } from './interceptors/access_token_interceptor';
 import { ErrorLoggerInterceptor } from './interceptors/error_logger_interceptor';

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { JsonReadError, type JsonMap } from '../../../utils/json_reader';
 import { ApiResponse, apiError, Status } from '../api_response';
 import { ApiConstants } from '../api_constants';
-import { Environment } from '../../../common/environment';
-import { remoteSettings } from '../remote_settings';
+import { Environment } from '../environment';
 import { BaseResponse } from './base_response';
 import { CheckFirmwareUpdateResponse } from './device_responses';
 import { RenewAccessTokenResponse } from './renewal_responses';
@@ -68,17 +67,16 @@ describe('outcomes and addresses', () => {
     ]);
   });
 
-  it('takes the page origin and the default time limits, and refuses a bad limit', () => {
-    Environment.load('API_URL=\nMANUF_API_URL=\n', 'http://clinic.local');
-    expect(remoteSettings()).toEqual({
-      apiUrl: 'http://clinic.local',
-      manufApiUrl: 'http://clinic.local',
+  it('falls back to the loopback host and the default time limits, and refuses a bad limit', () => {
+    Environment.load({});
+    expect(Environment.remoteSettings()).toEqual({
+      apiUrl: 'http://localhost',
+      manufApiUrl: 'http://localhost',
       connectTimeoutMs: 15_000,
       responseTimeoutMs: 30_000,
     });
-    Environment.load('API_URL=https://clinic.example\nAPI_RESPONSE_TIMEOUT_MS=soon\n', 'http://clinic.local');
+    Environment.load({ API_URL: 'https://clinic.example', API_RESPONSE_TIMEOUT_MS: 'soon' });
     expect(Environment.apiUrl).toBe('https://clinic.example');
-    expect(() => remoteSettings()).toThrow(/API_RESPONSE_TIMEOUT_MS/);
-    Environment.reset();
+    expect(() => Environment.remoteSettings()).toThrow(/API_RESPONSE_TIMEOUT_MS/);
   });
 });
