@@ -257,9 +257,8 @@ export class SessionProvider extends ChangeNotifier {
     const { patient } = this;
     const ageYears = patientAge(patient);
     if (ageYears === undefined) {
-      throw new Error(
-        `the birth date of patient ${patient._id ?? ''} cannot be read: "${patient.birthdate ?? ''}"`,
-      );
+      // The birth date itself stays out of the message: it goes to the crash reporter.
+      throw new Error(`the birth date of patient ${patient._id ?? ''} cannot be read`);
     }
     const session = new Session();
     session._id = Globals.generateObjectID();
