@@ -29,6 +29,16 @@ function outcomeOf<T, R = T>(response: ApiResponse<T>, data?: (value: T) => R): 
   };
 }
 
+/** Whether the text (leading blanks ignored) parses as an http or https address. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const protocol = new URL(url.trimStart()).protocol;
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 /** The run's one connectivity service, as the network indicator reads it. */
 function runConnectivity(): ShellConnectivity {
   const service = new ConnectivityService();
@@ -113,6 +123,8 @@ export function makeShellServices(): ShellServices {
     connectivity: runConnectivity(),
     location: LocationHelper.instance,
     launchUrl: async (url) => {
+      // Only web addresses open outside the app; anything else (a script address, say) is refused.
+      if (!isWebAddress(url)) throw new Error(`Could not launch ${url}`);
       const opened = globalThis.open(url, '_blank', 'noopener');
       if (opened === null) throw new Error(`Could not launch ${url}`);
     },
