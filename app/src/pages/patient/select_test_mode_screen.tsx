@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { arrowBackOutline, informationCircleOutline } from 'ionicons/icons';
+import { arrowBackOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppColors, cssColor } from '../../common/app_colors';
 import { l10n, lookupText } from '../../common/app_localization';
@@ -13,6 +13,7 @@ import { resolveDisplayText } from '../../helper/message_text';
 import { ShowErrorMessagesHelper } from '../../helper/show_error_messages_helper';
 import { TestTypeExtension } from '../../helper/test_type_extension';
 import type { SessionTestType } from '../../services/models/session/session_test_type';
+import { SelectTestMode } from '../../widgets/summary_views';
 import { PatientOverlays } from './patient_overlays';
 import { OFFERED_TEST_TYPES, SelectTestModeState } from './select_test_mode_state';
 
@@ -33,55 +34,15 @@ export function setTestModeContext(next: TestModeContext): void {
 
 function TestModeCard({ type, state }: { type: SessionTestType; state: SelectTestModeState }): ReactNode {
   const selected = state.selectedType === type;
-  const picture = TestTypeExtension.getPicture(type, selected);
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid={`test-mode-${type}`}
-      aria-pressed={selected}
-      onClick={() => state.select(type)}
-      style={{
-        width: 158,
-        height: 158,
-        borderRadius: 12,
-        border: `1px solid ${cssColor(AppColors.grey14)}`,
-        background: cssColor(selected ? AppColors.blue2 : AppColors.white),
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
-    >
-      <button
-        type="button"
-        aria-label="details"
-        data-testid={`test-mode-info-${type}`}
-        onClick={(event) => {
-          event.stopPropagation();
-          state.showDetails(type);
-        }}
-        style={{ position: 'absolute', top: 6, right: 6, background: 'transparent', border: 0 }}
-      >
-        <IonIcon
-          icon={informationCircleOutline}
-          style={{ color: cssColor(selected ? AppColors.white : AppColors.blue2) }}
-        />
-      </button>
-      {picture && (
-        <img src={`assets/svgs/testMode/${picture.split('/').pop() ?? ''}`} alt="" width={64} height={64} />
-      )}
-      <div
-        style={{
-          ...AppTextStyles.bodySemiBold(),
-          color: cssColor(selected ? AppColors.white : AppColors.grey1),
-          marginTop: 8,
-        }}
-      >
-        {resolveDisplayText(TestTypeExtension.title(type), lookupText)}
-      </div>
+    <div data-testid={`test-mode-${type}`} data-selected={selected}>
+      <SelectTestMode
+        title={resolveDisplayText(TestTypeExtension.title(type), lookupText)}
+        picture={TestTypeExtension.getPicture(type, selected)}
+        selected={selected}
+        onSelect={() => state.select(type)}
+        onInformation={() => state.showDetails(type)}
+      />
     </div>
   );
 }
