@@ -1,4 +1,4 @@
-import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { addOutline, peopleOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../common/app_colors';
@@ -171,23 +171,24 @@ export function PatientsScreen({ source }: { source?: PatientListSource } = {}):
         label={t.home_page_button_add_patient}
         onPress={() => void addSubject()}
       />
-      <div
-        ref={scroller}
-        style={{ flex: 1, overflowY: 'auto', position: 'relative' }}
-        onScroll={(event) =>
-          setScroll({ top: event.currentTarget.scrollTop, height: event.currentTarget.clientHeight })
-        }
-      >
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            holder.refresh();
-            void event.detail.complete();
-          }}
+      <div ref={scroller} style={{ flex: 1, position: 'relative' }}>
+        <IonContent
+          scrollEvents
+          onIonScroll={(event) =>
+            setScroll({ top: event.detail.scrollTop, height: scroller.current?.clientHeight ?? 800 })
+          }
         >
-          <IonRefresherContent />
-        </IonRefresher>
-        {content}
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(event) => {
+              holder.refresh();
+              void event.detail.complete();
+            }}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+          {content}
+        </IonContent>
       </div>
     </section>
   );

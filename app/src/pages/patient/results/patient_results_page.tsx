@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { useHolders } from '../../../common/app_holders';
 import { useHolder } from '../../../common/use_holder';
@@ -53,24 +53,28 @@ export function PatientResultsPage({
     );
   }
   return (
-    <div
-      data-testid="patient-results"
-      style={{ height: '100%', overflowY: 'auto', position: 'relative', padding: '8px 4px' }}
-      onScroll={(event) => {
-        const element = event.currentTarget;
-        void holder.onScroll(element.scrollTop, element.scrollHeight - element.clientHeight);
-      }}
-    >
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          void holder.refresh();
-          void event.detail.complete();
+    <div data-testid="patient-results" style={{ height: '100%', position: 'relative' }}>
+      <IonContent
+        scrollEvents
+        onIonScroll={(event) => {
+          void event.target
+            .getScrollElement()
+            .then((element) =>
+              holder.onScroll(element.scrollTop, element.scrollHeight - element.clientHeight),
+            );
         }}
       >
-        <IonRefresherContent />
-      </IonRefresher>
-      {content}
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            void holder.refresh();
+            void event.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div style={{ padding: '8px 4px' }}>{content}</div>
+      </IonContent>
     </div>
   );
 }
