@@ -170,7 +170,6 @@ function UpsertPatientPage({ form, close }: { form: UpsertPatientForm; close: ()
   };
 
   const periodRows = (period: SmokingHistory, index: number): ReactNode => {
-    const errors = form.periodErrors(period);
     return (
       <div key={index} data-testid={`smoking-period-${index}`}>
         <Row label={t.create_subject_page_label_first_started_year}>
@@ -213,7 +212,7 @@ function UpsertPatientPage({ form, close }: { form: UpsertPatientForm; close: ()
             hint={t.general_dropdown_select}
             busy={busy}
             value={getCigarettePerDay(period)}
-            validator={() => message(errors.cigarettePerDay && form.periodErrors(period).cigarettePerDay)}
+            validator={() => message(form.periodErrors(period).cigarettePerDay)}
             onTap={() => {
               const setup = cigarettesPicker(period);
               const adapter = new NumberPickerAdapter([
