@@ -1,7 +1,7 @@
 import { TestState } from '@kestrova/core_sdk';
 import type { I10n } from '../../core/localization/generated/l10n';
 import { SessionHelper } from '../../helper/session_helper';
-import type { TestCue} from '../../helper/test_assistant_helper';
+import type { TestCue } from '../../helper/test_assistant_helper';
 import { TestCueSelector } from '../../helper/test_assistant_helper';
 import { ChangeNotifier } from '../../models/change_notifier';
 import { SessionTestType } from '../../services/models/session/session_test_type';
