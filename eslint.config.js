@@ -4,7 +4,8 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 const codeFiles = ['**/*.ts', '**/*.tsx'];
-const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**', 'e2e/**', 'bench/**'];
+// The simulated build's entry point (app/sim/) is configuration: it wires device_sim into the app.
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**', 'e2e/**', 'bench/**', 'app/sim/**'];
 
 // Import boundaries, checked on the resolved file, so a relative path, a package name and a deep
 // import all count the same. Packages point one way: app -> core_sdk, app -> sdk_pdf_export;
@@ -54,6 +55,17 @@ const productZones = [
     from: ['./**/__fixtures__/**', './**/*.test.{ts,tsx}'],
     message: 'Test support lives in __fixtures__/ and serves tests only.',
   },
+];
+
+// What no product file of the report SDK imports.
+const reportPackageImports = [
+  '@kestrova/app*',
+  '@kestrova/core_sdk*',
+  '@kestrova/device_sim*',
+  '@kestrova/clinic_server*',
+  '@capacitor/*',
+  '@capacitor-community/*',
+  'dexie',
 ];
 
 export default tseslint.config(
@@ -131,22 +143,14 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            '@kestrova/app*',
-            '@kestrova/core_sdk*',
-            '@kestrova/device_sim*',
-            '@kestrova/clinic_server*',
-            '@capacitor/*',
-            '@capacitor-community/*',
-            'dexie',
-          ],
+          patterns: reportPackageImports,
         },
       ],
     },
   },
   {
-    // The report's records, data filling and chart geometry stand alone: no app, no SDK internals,
-    // no simulators and no PDF writer (the app's result graphs share the chart geometry).
+    // The report's records, data filling and chart geometry stand alone: on top of the package's
+    // rules, no PDF writer and no UI toolkit (the app's result graphs share the chart geometry).
     files: [
       'sdk_pdf_export/src/{models,helper,dataFilling,viewModels,formatters,extensions,theme,localizations}/**/*.ts',
     ],
@@ -155,7 +159,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: ['@kestrova/app*', '@kestrova/core_sdk*', '@kestrova/device_sim*', 'pdfmake*', 'react*'],
+          patterns: [...reportPackageImports, 'pdfmake*', 'react*'],
         },
       ],
     },

@@ -104,6 +104,15 @@ describe('import boundaries', () => {
   });
 
   it.each([
+    ['chart geometry', 'sdk_pdf_export/src/formatters/graph/lint_probe_pdf.ts'],
+    ['a data filling', 'sdk_pdf_export/src/dataFilling/sessionResult/lint_probe_pdf.ts'],
+  ])("refuses the PDF writer in the report's %s, which the app's graphs share", async (_, filePath) => {
+    const messages = await lintProbe(filePath, "import 'pdfmake';");
+    expect(messages.some((message) => message.startsWith('no-restricted-imports'))).toBe(true);
+    expect(await lintProbe('sdk_pdf_export/src/widgets/lint_probe_pdf.ts', "import 'pdfmake';")).toEqual([]);
+  });
+
+  it.each([
     [
       'a platform module importing a Capacitor plugin',
       'app/src/platform/preferences/lint_probe_ok.ts',

@@ -399,3 +399,25 @@ describe('firmware and fault switches', () => {
     expect(app.clinic.requestCounts.get('/history')).toBe(2);
   });
 });
+
+describe('the running server', () => {
+  it('listens on a free port and serves a further plugin beside the API', async () => {
+    const { startServer } = await import('./server');
+    const server = await startServer(testConfig(), {
+      plugins: [
+        async (instance) => {
+          instance.get('/hello.txt', async () => 'hello');
+        },
+      ],
+    });
+    app = server.app;
+    expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(await (await fetch(`${server.url}/hello.txt`)).text()).toBe('hello');
+    const login = await fetch(`${server.url}/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ email: 'x@y.test', password: 'nope' }),
+    });
+    expect((await login.json()).result.errorCode).toBe(152);
+  });
+});

@@ -1,3 +1,8 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const packageDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
 /** The fault switches that tests flip to make the server misbehave on purpose. */
 export interface FaultSwitches {
   /** Milliseconds every matching request waits before it is handled. */
@@ -76,12 +81,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     port: integerSetting(env, 'PORT', 8080),
     host: env['HOST'] || '0.0.0.0',
-    databasePath: env['CLINIC_DB'] || 'clinic_server/data/clinic.sqlite',
+    databasePath: env['CLINIC_DB'] || resolve(packageDir, 'data/clinic.sqlite'),
     tokenSecret: env['CLINIC_TOKEN_SECRET'] || 'kestrova-local-token-secret',
     accessTokenLifetimeS: integerSetting(env, 'CLINIC_ACCESS_TOKEN_S', 15 * 60),
     refreshTokenLifetimeS: integerSetting(env, 'CLINIC_REFRESH_TOKEN_S', 30 * 24 * 3600),
     refreshRenewalPeriodS: integerSetting(env, 'CLINIC_REFRESH_RENEWAL_S', 3 * 24 * 3600),
-    firmwareDir: env['CLINIC_FIRMWARE_DIR'] || 'clinic_server/firmware',
+    firmwareDir: env['CLINIC_FIRMWARE_DIR'] || resolve(packageDir, 'firmware'),
     demo: {
       email: env['CLINIC_DEMO_EMAIL'] || 'demo@kestrova.test',
       password: env['CLINIC_DEMO_PASSWORD'] || 'demo1234',

@@ -2,3 +2,4 @@ export { buildApp, type BuildOptions } from './app';
 export { startServer, type RunningServer } from './server';
 export { readConfig, testConfig, noFaults, type ServerConfig, type FaultSwitches } from './config';
 export type { ClinicContext } from './context';
+export { staticAppPlugin, resolveStaticPath, CONFIGURATION_ASSET_PATH } from './static_app_plugin';

@@ -77,8 +77,9 @@ export class AmbientConditionService extends BluetoothService {
 }
 
 /**
- * The little-endian 32-bit float at the start of `value`. A reply too short to hold one is a broken
- * reading: it is reported and the quantity becomes unknown rather than keeping a stale number.
+ * The little-endian 32-bit float at the start of `value`. A reply too short to hold one, or one whose
+ * float is NaN or infinite, is a broken reading: it is reported and the quantity becomes unknown
+ * rather than keeping a stale number or handing on one no calculation can use.
  */
 function readFloat32(characteristicId: string, value: Uint8Array | undefined): number | undefined {
   if (!value || value.length < FLOAT32_LENGTH) {
@@ -88,5 +89,10 @@ function readFloat32(characteristicId: string, value: Uint8Array | undefined): n
     );
     return undefined;
   }
-  return new DataView(value.buffer, value.byteOffset, FLOAT32_LENGTH).getFloat32(0, true);
+  const reading = new DataView(value.buffer, value.byteOffset, FLOAT32_LENGTH).getFloat32(0, true);
+  if (!Number.isFinite(reading)) {
+    reportPacketError(characteristicId, `ambient value must be a finite float, got ${reading}`);
+    return undefined;
+  }
+  return reading;
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setStrayErrorHandler } from './value_stream';
 import { BtpsCalculation, computeInspirationBtpsFactor } from './btps_calculation';
 
 describe('BtpsCalculation', () => {
@@ -39,5 +40,62 @@ describe('BtpsCalculation', () => {
     expect(btps.correct(2)).toBe(2);
     expect(btps.correct(-2)).toBe(-2);
     expect(btps.expirationFactor).toBe(1.0256);
+  });
+});
+
+describe('BtpsCalculation refusing impossible ambient values', () => {
+  let refusals: unknown[];
+  let previous: ReturnType<typeof setStrayErrorHandler>;
+  beforeEach(() => {
+    refusals = [];
+    previous = setStrayErrorHandler((error) => refusals.push(error));
+  });
+  afterEach(() => setStrayErrorHandler(previous));
+
+  it.each<[string, 'temperature' | 'humidity' | 'pressure', number]>([
+    ['a temperature that is not a number', 'temperature', Number.NaN],
+    ['an infinite temperature', 'temperature', Number.POSITIVE_INFINITY],
+    ['absolute zero', 'temperature', -273.15],
+    ['below absolute zero', 'temperature', -300],
+    ['a temperature the gas law cannot divide by (273 + t = 0)', 'temperature', -273],
+    ['a negative humidity', 'humidity', -0.5],
+    ['a humidity over 100 %', 'humidity', 100.5],
+    ['an infinite humidity', 'humidity', Number.NEGATIVE_INFINITY],
+    ['no pressure', 'pressure', 0],
+    ['a negative pressure', 'pressure', -1000],
+    ['a pressure that is not a number', 'pressure', Number.NaN],
+    ['a pressure equal to the body vapour pressure', 'pressure', 62.6615],
+  ])('refuses %s, reports it and keeps the default factors', (_case, quantity, value) => {
+    const btps = new BtpsCalculation();
+    btps.temperature = 20;
+    btps[quantity] = value;
+    expect(btps.inspirationFactor).toBe(1.092);
+    expect(btps.expirationFactor).toBe(1.0256);
+    expect(Number.isFinite(btps.correct(-1))).toBe(true);
+    expect(refusals).toEqual([expect.objectContaining({ name: 'AmbientValueError' })]);
+    expect(btps[quantity]).not.toBe(value);
+  });
+
+  it('keeps the default factors for the rest of the trial once a value was refused', () => {
+    const btps = new BtpsCalculation();
+    btps.humidity = Number.NaN;
+    btps.temperature = 20;
+    btps.pressure = 1013.25;
+    expect(btps.inspirationFactor).toBe(1.092);
+    expect(refusals).toHaveLength(1);
+  });
+
+  it.each([
+    ['0 % and 100 % humidity', 'humidity', [0, 100]],
+    ['freezing and hot rooms', 'temperature', [-20, 45]],
+    ['high mountains and deep mines', 'pressure', [500, 1100]],
+  ] as const)('accepts %s', (_case, quantity, values) => {
+    for (const value of values) {
+      const btps = new BtpsCalculation();
+      btps[quantity] = value;
+      expect(btps.inspirationFactor).toBeGreaterThan(0.9);
+      expect(btps.inspirationFactor).toBeLessThan(1.5);
+    }
+    expect(refusals).toEqual([]);
   });
 });

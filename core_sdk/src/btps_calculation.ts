@@ -1,3 +1,5 @@
+import { reportStrayError } from './value_stream';
+
 /** Water-vapour pressure at 37 °C, hPa. */
 const BODY_VAPOUR_PRESSURE_HPA = 62.6615;
 /** Body temperature, K (with 273 for 0 °C, as the factor has always been computed). */
@@ -39,7 +41,34 @@ export function computeInspirationBtpsFactor(
   );
 }
 
-/** The BTPS correction of one trial: expiratory flow by a fixed factor, inspiratory by the ambient one. */
+/** An ambient value the BTPS correction cannot use: not finite, or physically impossible. */
+export class AmbientValueError extends RangeError {
+  override readonly name = 'AmbientValueError';
+}
+
+type AmbientQuantity = 'temperature' | 'humidity' | 'pressure';
+
+/** Why `value` cannot be the ambient `quantity`; undefined when it can. */
+function describeImpossible(quantity: AmbientQuantity, value: number): string | undefined {
+  if (!Number.isFinite(value)) return 'is not a finite number';
+  switch (quantity) {
+    case 'temperature':
+      return value <= -273.15 ? 'is at or below absolute zero (-273.15 °C)' : undefined;
+    case 'humidity':
+      return value < 0 || value > 100 ? 'is outside 0-100 %' : undefined;
+    case 'pressure':
+      return value <= 0 ? 'is not above 0 hPa' : undefined;
+  }
+}
+
+/**
+ * The BTPS correction of one trial: expiratory flow by a fixed factor, inspiratory by the ambient one.
+ *
+ * An ambient value that is not finite or physically impossible (temperature at or below -273.15 °C,
+ * humidity outside 0-100 %, pressure at or below 0 hPa), or one that gives no finite positive
+ * factor, is refused: it is reported as an {@link AmbientValueError}, not stored, and the trial keeps
+ * the default factors to its end, so no sample is ever corrected by a non-finite factor.
+ */
 export class BtpsCalculation {
   private _temperature = 25.0;
   private _pressure = 1000.0;
@@ -48,14 +77,15 @@ export class BtpsCalculation {
   private _inspirationFactor = DEFAULT_INSPIRATION_BTPS_FACTOR;
   /** Whether samples are corrected at all; the calibration stroke test switches it off. */
   btpsCorrectionApplied = true;
+  /** An ambient value was refused: the trial keeps the default factors. */
+  private _refused = false;
 
   /** Ambient temperature, °C. */
   get temperature(): number {
     return this._temperature;
   }
   set temperature(value: number) {
-    this._temperature = value;
-    this.recompute();
+    this.take('temperature', value);
   }
 
   /** Ambient pressure, hPa. */
@@ -63,8 +93,7 @@ export class BtpsCalculation {
     return this._pressure;
   }
   set pressure(value: number) {
-    this._pressure = value;
-    this.recompute();
+    this.take('pressure', value);
   }
 
   /** Ambient relative humidity, %. */
@@ -72,8 +101,7 @@ export class BtpsCalculation {
     return this._humidity;
   }
   set humidity(value: number) {
-    this._humidity = value;
-    this.recompute();
+    this.take('humidity', value);
   }
 
   get inspirationFactor(): number {
@@ -90,7 +118,31 @@ export class BtpsCalculation {
     return flowLps > 0 ? flowLps * this.expirationFactor : flowLps * this._inspirationFactor;
   }
 
-  private recompute(): void {
-    this._inspirationFactor = computeInspirationBtpsFactor(this._temperature, this._humidity, this._pressure);
+  /** Stores an ambient value and recomputes the factor, or refuses the value. */
+  private take(quantity: AmbientQuantity, value: number): void {
+    const reason = describeImpossible(quantity, value);
+    if (reason !== undefined) {
+      this.refuse(`ambient ${quantity} ${value} ${reason}`);
+      return;
+    }
+    const ambient = { temperature: this._temperature, humidity: this._humidity, pressure: this._pressure };
+    ambient[quantity] = value;
+    const factor = computeInspirationBtpsFactor(ambient.temperature, ambient.humidity, ambient.pressure);
+    // Possible values can still meet a pole of the formula (273 + t = 0, or the pressure equal to the
+    // body's vapour pressure); those give no factor to correct by.
+    if (!(Number.isFinite(factor) && factor > 0)) {
+      this.refuse(`ambient ${quantity} ${value} gives no usable BTPS factor (${factor})`);
+      return;
+    }
+    this._temperature = ambient.temperature;
+    this._humidity = ambient.humidity;
+    this._pressure = ambient.pressure;
+    if (!this._refused) this._inspirationFactor = factor;
+  }
+
+  private refuse(message: string): void {
+    this._refused = true;
+    this._inspirationFactor = DEFAULT_INSPIRATION_BTPS_FACTOR;
+    reportStrayError(new AmbientValueError(`${message}; the trial uses the default BTPS factors`));
   }
 }

@@ -239,4 +239,36 @@ describe('StationDevice ambient conditions', () => {
       expect.stringMatching(/4-byte float, got 0 bytes/),
     ]);
   });
+
+  it.each([
+    ['temperature', TEMPERATURE_CHARACTERISTIC_UUID, Number.NaN],
+    ['humidity', HUMIDITY_CHARACTERISTIC_UUID, Number.NEGATIVE_INFINITY],
+    ['pressure', PRESSURE_CHARACTERISTIC_UUID, Number.POSITIVE_INFINITY],
+  ])('reports a %s that is not a finite float and leaves it unknown', async (quantity, id, value) => {
+    const station = await readyStation();
+    const received: AmbientConditions[] = [];
+    station.setAmbientConditionHandler((conditions) => received.push({ ...conditions }));
+    for (const characteristic of [TEMPERATURE_CHARACTERISTIC_UUID, HUMIDITY_CHARACTERISTIC_UUID]) {
+      await host.emitCharacteristic('AA', characteristic, 'read', float32(20));
+    }
+    await host.emitCharacteristic('AA', id, 'read', float32(value));
+    await host.emitCharacteristic('AA', PRESSURE_CHARACTERISTIC_UUID, 'read', float32(100000));
+    await host.emitCharacteristic('AA', id, 'read', float32(value));
+    await flush();
+    expect(received.at(-1)).toEqual({ temperature: 20, humidity: 20, pressure: 1000, [quantity]: undefined });
+    expect(testBridge.stray).toEqual([
+      expect.objectContaining({ name: 'DevicePacketError', message: expect.stringMatching(/finite/) }),
+      expect.objectContaining({ name: 'DevicePacketError', message: expect.stringMatching(/finite/) }),
+    ]);
+  });
+
+  it('reads the pressure bytes 00 00 80 7f (+infinity) as unknown', async () => {
+    const station = await readyStation();
+    const received: AmbientConditions[] = [];
+    station.setAmbientConditionHandler((conditions) => received.push({ ...conditions }));
+    await host.emitCharacteristic('AA', PRESSURE_CHARACTERISTIC_UUID, 'read', [0x00, 0x00, 0x80, 0x7f]);
+    await flush();
+    expect(received).toEqual([{ temperature: undefined, humidity: undefined, pressure: undefined }]);
+    expect(testBridge.stray).toHaveLength(1);
+  });
 });

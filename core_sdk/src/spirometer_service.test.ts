@@ -138,6 +138,25 @@ describe('SpirometerService start', () => {
     expect(btps.pressure).toBe(defaults.pressure);
   });
 
+  it.each<[string, Partial<Pick<TestOptions, 'temperature' | 'humidity' | 'pressure'>>]>([
+    ['a temperature that is not a number', { temperature: Number.NaN }],
+    ['absolute zero', { temperature: -273.15 }],
+    ['a humidity over 100 %', { humidity: 101, temperature: 20 }],
+    ['an infinite pressure', { pressure: Number.POSITIVE_INFINITY }],
+    ['no pressure at all', { pressure: 0, humidity: 40 }],
+  ])('refuses %s: the trial runs with the default factors and ends', async (_case, ambient) => {
+    const device = await readySpirometer();
+    device.startTest(Object.assign(options(TestType.fvc), ambient));
+    recordEvents(device);
+    await status([2, 0]);
+    await sendFlow(forcedTrialSamples());
+    const test = device.spirometerService.pulmonaryTest;
+    expect(test.inspirationBTPSFactor).toBe(1.092);
+    expect(test.flowRates.every(Number.isFinite)).toBe(true);
+    expect(log).toContain('testEnded +result');
+    expect(stray).toEqual([expect.objectContaining({ name: 'AmbientValueError' })]);
+  });
+
   it('ignores a second start while a test runs', async () => {
     const device = await readySpirometer();
     device.startTest(options(TestType.fvc));

@@ -34,6 +34,13 @@ describe('DateHelper', () => {
     expect(reported).toHaveBeenCalledWith(expect.any(DateFormatError));
   });
 
+  it.each(['4/11/1985', '1985-13-04', '1985-02-30', 'Smith'])('reports %s without quoting it', (text) => {
+    DateHelper.convertStringFromString(text, 'yyyy-MMM-dd', 'dd-MM-yyyy');
+    const error = reported.mock.calls.at(-1)?.[0] as Error;
+    expect(error).toBeInstanceOf(DateFormatError);
+    expect(error.message).not.toContain(text);
+  });
+
   it('gives the clock time for an absent, empty or unreadable test date', () => {
     expect(DateHelper.convertDateTimeFromString(undefined)).toEqual(now);
     expect(DateHelper.convertDateTimeFromString('')).toEqual(now);

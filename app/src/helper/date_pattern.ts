@@ -67,7 +67,10 @@ function tokenize(pattern: string): readonly Token[] {
   return tokens;
 }
 
-/** A date text that does not match its pattern. */
+/**
+ * A date text that does not match its pattern. Its message says where, never what: the text may be a
+ * birth date, and these errors go to the crash reporter.
+ */
 export class DateFormatError extends Error {
   override readonly name = 'DateFormatError';
 }
@@ -81,7 +84,7 @@ function matchName(text: string, at: number, names: readonly string[]): { index:
       }
     }
   }
-  throw new DateFormatError(`expected a name at ${at} in "${text}"`);
+  throw new DateFormatError(`expected a name at ${at}`);
 }
 
 function daysInMonth(year: number, month: number): number {
@@ -106,7 +109,7 @@ export function parseDate(text: string, pattern: string): Date {
   for (const token of tokenize(pattern)) {
     if ('literal' in token) {
       if (!text.startsWith(token.literal, at)) {
-        throw new DateFormatError(`expected "${token.literal}" at ${at} in "${text}"`);
+        throw new DateFormatError(`expected "${token.literal}" at ${at}`);
       }
       at += token.literal.length;
       continue;
@@ -120,7 +123,7 @@ export function parseDate(text: string, pattern: string): Date {
       continue;
     }
     const digits = /^\d+/.exec(text.slice(at))?.[0];
-    if (digits === undefined) throw new DateFormatError(`expected digits at ${at} in "${text}"`);
+    if (digits === undefined) throw new DateFormatError(`expected digits at ${at}`);
     at += digits.length;
     const value = Number(digits);
     switch (field) {
@@ -158,7 +161,7 @@ export function parseDate(text: string, pattern: string): Date {
     minute > 59 ||
     second > 59
   ) {
-    throw new DateFormatError(`"${text}" is not a calendar date and time`);
+    throw new DateFormatError(`not a calendar date and time`);
   }
   const date = new Date(2000, month - 1, day, hour, minute, second, millisecond);
   date.setFullYear(year);

@@ -22,6 +22,18 @@ describe('run dates', () => {
   });
 });
 
+describe('date limits', () => {
+  it('on 29 February 2024 the limits fall on 1 March, at midnight', () => {
+    setAppClock(new FixedClock(new Date(2024, 1, 29, 14, 30)));
+    expect(AppConstants.minBirthdayDate).toEqual(new Date(1925, 2, 1));
+    expect(AppConstants.defaultBirthdayDate).toEqual(new Date(1999, 2, 1));
+    expect(AppConstants.maxBirthdayDate).toEqual(new Date(2019, 2, 1));
+    expect(AppConstants.minSyringeCalibrationDate).toEqual(new Date(1974, 2, 1));
+    expect(AppConstants.maxSmokingFormDate).toEqual(new Date(2024, 1, 29));
+    expect(AppConstants.maxSyringeCalibrationDate).toEqual(AppConstants.maxSmokingFormDate);
+  });
+});
+
 describe('object ids', () => {
   it('are 24 lower-case hexadecimal digits, new at every call', () => {
     const ids = Array.from({ length: 1000 }, () => Globals.generateObjectID());

@@ -26,6 +26,42 @@ export const AppConstants = {
     return new Date(readRunDates().now.getTime());
   },
 
+  /** Midnight, local, `yearsBack` years before the run's day (29 February falls on 1 March). */
+  yearsBefore(yearsBack: number): Date {
+    const now = readRunDates().now;
+    return new Date(now.getFullYear() - yearsBack, now.getMonth(), now.getDate());
+  },
+
+  /** The earliest birth date of a patient (99 years back). */
+  get minBirthdayDate(): Date {
+    return AppConstants.yearsBefore(99);
+  },
+
+  /** The latest birth date of a patient (5 years back). */
+  get maxBirthdayDate(): Date {
+    return AppConstants.yearsBefore(5);
+  },
+
+  /** The earliest smoking year (the same as the earliest birth date). */
+  get minSmokingFormDate(): Date {
+    return AppConstants.yearsBefore(99);
+  },
+
+  /** The latest smoking year: today. */
+  get maxSmokingFormDate(): Date {
+    return AppConstants.yearsBefore(0);
+  },
+
+  /** The earliest calibration date of a syringe (50 years back). */
+  get minSyringeCalibrationDate(): Date {
+    return AppConstants.yearsBefore(50);
+  },
+
+  /** The latest calibration date of a syringe: today. */
+  get maxSyringeCalibrationDate(): Date {
+    return AppConstants.yearsBefore(0);
+  },
+
   /** Midnight, local, of the day 25 years before {@link AppConstants.now}: a new patient's birth date. */
   get defaultBirthdayDate(): Date {
     return new Date(readRunDates().defaultBirthdayDate.getTime());

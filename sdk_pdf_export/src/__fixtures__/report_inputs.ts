@@ -1,8 +1,10 @@
 import pdfmake from 'pdfmake';
 import { folderAssetLoader } from '../generator/node_asset_source';
 import type { PdfWriter } from '../generator/pdf_writer';
-import type { DocumentBaseModel } from '../generator/report_message';
-import { PageFormat } from '../properties';
+import { type DocumentBaseModel, type ReportMessage, ReportType } from '../generator/report_message';
+import type { SessionResultReportType } from '../models/session_test_mode';
+import { ApplicationType, PageFormat } from '../properties';
+import { patientJson } from './report_sessions';
 import { AppAssets } from '../theme/app_assets';
 import { AppFonts } from '../theme/app_fonts';
 
@@ -24,3 +26,22 @@ export async function loadDocumentBaseModel(): Promise<DocumentBaseModel> {
 
 /** A fixed clock: 5 March 2024, 14:07 local time. */
 export const fixedNow = () => new Date(2024, 2, 5, 14, 7, 12, 300);
+
+/** A session report's worker message for `session` (the JSON form) of the fixture patient "Lee, Ann". */
+export function sessionReportMessage(
+  documentBaseModel: DocumentBaseModel,
+  session: object,
+  reportType: SessionResultReportType,
+): ReportMessage {
+  return {
+    reportType: ReportType.sessionReport,
+    documentBaseModel,
+    applicationBaseModel: { applicationType: ApplicationType.kestrova, applicationVersion: '1.3.0' },
+    sessionBaseModel: {
+      patientJson: JSON.stringify(patientJson()),
+      sessionJson: JSON.stringify(session),
+      subjectFullName: 'Lee, Ann',
+      sessionResultReportType: reportType,
+    },
+  };
+}

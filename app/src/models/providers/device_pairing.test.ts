@@ -88,6 +88,17 @@ describe('restoring the paired devices at start', () => {
     ]);
   });
 
+  it('keeps a device paired while the stored records were still being read', async () => {
+    await rig.storePaired(rig.virtualSpirometer);
+    const release = rig.store.hold('get', 'spirometer_device');
+    const hub = rig.makeHub();
+    const chosen = new SpirometerDevice('Kestrova-KSC000003-QHND-01', 'C4:64:00:00:00:03');
+    expect(hub.pairDevice(chosen)).toBe(true);
+    release();
+    await hub.restored;
+    expect(hub.spirometerDevice).toBe(chosen);
+  });
+
   it('reports an unreadable stored record and still restores the other device', async () => {
     await rig.store.set('spirometer_device', '{"name": 42}');
     await rig.storePaired(rig.virtualStation);

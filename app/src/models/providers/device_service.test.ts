@@ -3,6 +3,7 @@ import {
   CalibrationResultData,
   DeviceConnectionState,
   Ethnicity,
+  FvcTest,
   Gender,
   OrlentaBlue,
   RealTimeTestData,
@@ -229,7 +230,7 @@ describe('trials and strokes', () => {
   });
 
   it('runs a stroke as FVC without tidal start and relays its result; the next trial stays FVC', async () => {
-    const { hub } = await hubWithReadySpirometer();
+    const { hub, spirometer } = await hubWithReadySpirometer();
     hub.setPatient(patient({ birthdate: '1981-01-10', height: 165 }));
     hub.setSessionTestType(SessionTestType.SVC);
     rig.virtualSpirometer.queueTrial(
@@ -253,6 +254,11 @@ describe('trials and strokes', () => {
     await flush();
     expect(strokes.at(-1)).toEqual(new CalibrationResultData());
     expect(hub.testOptions.subjectHeight).toBe(165);
+    hub.startTest();
+    const trial = spirometer.spirometerService.pulmonaryTest;
+    expect(trial).toBeInstanceOf(FvcTest);
+    expect((trial as FvcTest).tidalMode).toBe(false);
+    hub.stopTest();
   });
 
   it('stops following a trial whose spirometer drops, and hears the reconnection', async () => {

@@ -60,7 +60,7 @@ export interface DeviceServiceOptions {
   moreSection?: MoreSectionPort;
   /** The crash reporter; by default the app's. */
   errorLogger?: DeviceHubErrorLogger;
-  /** The connection bar's texts; by default the message catalogue's. */
+  /** The connection bar's texts; by default the message catalogue's (the shell passes its shared one). */
   texts?: DeviceHubTexts;
 }
 
@@ -133,7 +133,7 @@ export class DeviceService extends ChangeNotifier {
       onSpirometerConnectionChanged: (state) => this.onSpirometerConnectionChanged(state),
       showFirmwareUpdateDialog: () => void this.showFirmwareUpdateDialog(),
     });
-    this.restored = this.pairing.preparePairedDevices();
+    this.restored = this.pairing.preparePairedDevices().catch((error: unknown) => this.reportError(error));
   }
 
   // Streams and state.

@@ -527,6 +527,32 @@ describe('sessions missing parts', () => {
   });
 });
 
+describe('axes of a pre-and-post chart', () => {
+  it('widen for a post best curve larger than the pre best and the prediction', () => {
+    const json = sessionJson({
+      testType: 'FVC',
+      pre: { trials: [forcedTrial({ pef: 7.5, fvc: 4.2, parameters: { fev1: 3.4 } })] },
+      post: { trials: [forcedTrial({ pef: 9.5, fvc: 5.5, parameters: { fev1: 4.4 } })] },
+    });
+    const { flowVolumeGraphics: fv } = new BasicClinicAndCloudExOnlyDataFilling(
+      patient(),
+      read(json),
+    ).getPostData();
+    // The post curve reaches about 5.5 L and 9.5 L/s: 2 × 5.5 > 9.5, so ceil(1.2 × 5.5) = 7 and 14.
+    expect(limits(fv)).toEqual([-1, 7, -1, 14]);
+  });
+
+  it('prints "-" for every value of a trial stored without parameters', () => {
+    const json = sessionJson({
+      testType: 'FVC',
+      pre: { trials: [forcedTrial({ pef: 7.5, fvc: 4.2, parameters: { fev1: 3.4 } }), { parameters: null }] },
+    });
+    const rows = new BasicClinicAndCloudExOnlyDataFilling(patient(), read(json)).getPreData().parameters
+      .parametersForPreTest;
+    expect(rows.map((row) => row.trialValues[1])).toEqual(Array.from({ length: 10 }, () => '-'));
+  });
+});
+
 describe('best-three count text', () => {
   it.each([
     [undefined, ''],

@@ -126,7 +126,7 @@ describe('axis extents', () => {
     expect(boundaries.comparisonPrePostBoundaries).toEqual({ minX: -1, maxX: 7, minY: -0.2, maxY: 3 });
   });
 
-  it('uses 0.5 for an aspect ratio that is not a finite number', () => {
+  it('keeps the aspect ratio of a chart without curves finite', () => {
     const flat = new ChartProperties(SessionTestMode.svc, [], GraphType.VolumeTime, new Prediction(), false);
     // No curves: x -1..0 and y -1..0 scaled to x 0, y 0 and then widened: ratio |1 / 1|.
     expect(flat.aspectRatio).toBe(1);

@@ -1,18 +1,16 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { type PdfReading, isA4, readPdf, wordsOutsideMargins } from '../../__fixtures__/poppler';
-import { fixedNow, loadDocumentBaseModel, nodePdfWriter } from '../../__fixtures__/report_inputs';
 import {
-  forcedTrial,
-  mvvTrial,
-  patientJson,
-  sessionJson,
-  svcTrial,
-} from '../../__fixtures__/report_sessions';
+  fixedNow,
+  loadDocumentBaseModel,
+  nodePdfWriter,
+  sessionReportMessage,
+} from '../../__fixtures__/report_inputs';
+import { forcedTrial, mvvTrial, sessionJson, svcTrial } from '../../__fixtures__/report_sessions';
 import { computeReport } from '../../generator/document_helper';
-import { type DocumentBaseModel, ReportType } from '../../generator/report_message';
+import type { DocumentBaseModel } from '../../generator/report_message';
 import type { JsonMap } from '../../models/json_reader';
 import { SessionResultReportType } from '../../models/session_test_mode';
-import { ApplicationType } from '../../properties';
 
 let documentBaseModel: DocumentBaseModel;
 beforeAll(async () => {
@@ -30,22 +28,13 @@ const svc = (count: number) =>
 const mvv = (count: number) => Array.from({ length: count }, (_, i) => mvvTrial(1.5, 60, { mvv: 90 - i }));
 
 async function sessionReport(session: JsonMap, reportType: SessionResultReportType): Promise<PdfReading> {
-  const bytes = await computeReport(
-    {
-      reportType: ReportType.sessionReport,
-      documentBaseModel,
-      applicationBaseModel: { applicationType: ApplicationType.kestrova, applicationVersion: '1.3.0' },
-      sessionBaseModel: {
-        patientJson: JSON.stringify(patientJson()),
-        sessionJson: JSON.stringify(session),
-        subjectFullName: 'Lee, Ann',
-        sessionResultReportType: reportType,
-      },
-    },
-    nodePdfWriter,
-    fixedNow,
+  return readPdf(
+    await computeReport(
+      sessionReportMessage(documentBaseModel, session, reportType),
+      nodePdfWriter,
+      fixedNow,
+    ),
   );
-  return readPdf(bytes);
 }
 
 const { basic, detail } = SessionResultReportType;

@@ -49,14 +49,18 @@ export function goldHardie(view: GradeAndReferences): string {
   const pFvc = view.predictedFvc ?? Number.NaN;
   if (![fev1, fvc, pFev1, pFvc].every(Number.isFinite)) return 'No Interpretation';
   const ratio = fev1 / fvc;
-  if (fev1 >= 0.8 * pFev1 && fvc >= 0.8 * pFvc && ratio >= 0.7) return 'Normal Spirometry';
-  if (ratio < 0.7) {
-    if (fev1 >= 0.8 * pFev1) return 'Mild COPD';
-    if (fev1 >= 0.5 * pFev1) return 'Moderate COPD';
-    if (fev1 >= 0.3 * pFev1) return 'Severe COPD';
+  // The limits are inclusive: a value on a limit in decimal (2.4 L of 3.0 L) must not fall below
+  // it through binary rounding (0.8 × 3.0 is 2.4000000000000004).
+  const atLeast = (value: number, limit: number) => value >= limit - 1e-9 * Math.max(1, Math.abs(limit));
+  if (atLeast(fev1, 0.8 * pFev1) && atLeast(fvc, 0.8 * pFvc) && atLeast(ratio, 0.7))
+    return 'Normal Spirometry';
+  if (!atLeast(ratio, 0.7)) {
+    if (atLeast(fev1, 0.8 * pFev1)) return 'Mild COPD';
+    if (atLeast(fev1, 0.5 * pFev1)) return 'Moderate COPD';
+    if (atLeast(fev1, 0.3 * pFev1)) return 'Severe COPD';
     return 'Very Severe COPD';
   }
-  if (fvc < 0.8 * pFvc) return 'Possible Restriction';
+  if (!atLeast(fvc, 0.8 * pFvc)) return 'Possible Restriction';
   return 'No Interpretation';
 }
 

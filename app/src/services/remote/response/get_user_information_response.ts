@@ -1,27 +1,7 @@
 import { Organization } from '../../models/auth/organization';
 import { Staff } from '../../models/auth/staff';
 import { JsonReader, JsonReadError, type JsonMap } from '../../../utils/json_reader';
-
-/** The server's "result" envelope of a reply. */
-export interface ResultEnvelope {
-  readonly success: boolean;
-  readonly errorCode: number;
-  readonly errorDescription: string;
-}
-
-/** The envelope of a reply that carries none, as the stored user reply does. */
-export const missingResult: ResultEnvelope = { success: false, errorCode: 100, errorDescription: '' };
-
-function readResult(json: JsonMap): ResultEnvelope {
-  const reader = JsonReader.of(json, 'Result');
-  const success = reader.boolean('success');
-  const errorCode = reader.integer('errorCode');
-  const errorDescription = reader.text('errorDescription');
-  if (success === undefined || errorCode === undefined || errorDescription === undefined) {
-    throw new JsonReadError('Result', '', 'expected "success", "errorCode" and "errorDescription"');
-  }
-  return { success, errorCode, errorDescription };
-}
+import { missingResult, readResult, type Result } from './base_response';
 
 /**
  * The user reply: the signed-in staff member and the organization. It is the answer of the staff
@@ -31,13 +11,13 @@ export class GetUserInformationResponse {
   constructor(
     public staff: Staff | undefined,
     public organization: Organization | undefined,
-    public result: ResultEnvelope = missingResult,
+    public result: Result = missingResult,
   ) {}
 
   /** Reads a reply; a missing, null or non-object "staff" or "organization" fails the read. */
   static fromJson(json: JsonMap): GetUserInformationResponse {
     const reader = JsonReader.of(json, 'GetUserInformationResponse');
-    const result = reader.record('result', readResult) ?? missingResult;
+    const result = readResult(json);
     const staff = reader.record('staff', Staff.fromJson);
     const organization = reader.record('organization', Organization.fromJson);
     if (staff === undefined) throw new JsonReadError('GetUserInformationResponse', 'staff', 'missing');

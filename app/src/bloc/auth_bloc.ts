@@ -1,0 +1,51 @@
+import { reportStrayError } from '@kestrova/core_sdk';
+import type { GetUserInformationResponse } from '../services/remote/response/get_user_information_response';
+import { Status, type ApiResponse } from '../services/remote/api_response';
+import type {
+  ChangePasswordRequest,
+  CreateOrganizationRequest,
+  ForgotPasswordRequest,
+  LoginRequest,
+} from '../services/remote/request/account_requests';
+import type { BaseResponse } from '../services/remote/response/base_response';
+import type { LoginAndCreateOrganizationResponse } from '../services/remote/response/login_and_create_organization_response';
+import { AuthRepository } from '../services/repository/auth_repository';
+import { sessionBloc } from './record_blocs';
+
+/** The account operations of the screens. */
+export class AuthBloc {
+  private readonly repository = new AuthRepository();
+
+  /** Signs in; once signed in, the sessions a sign-out cut off are sent (not awaited). */
+  async login(request: LoginRequest): Promise<ApiResponse<LoginAndCreateOrganizationResponse>> {
+    const outcome = await this.repository.login(request);
+    if (outcome.status === Status.SUCCESS) sessionBloc().sendUnsentSessions().catch(reportStrayError);
+    return outcome;
+  }
+
+  createOrganization(
+    request: CreateOrganizationRequest,
+  ): Promise<ApiResponse<LoginAndCreateOrganizationResponse>> {
+    return this.repository.createOrganization(request);
+  }
+
+  forgotPassword(request: ForgotPasswordRequest): Promise<ApiResponse<BaseResponse>> {
+    return this.repository.forgotPassword(request);
+  }
+
+  changePassword(request: ChangePasswordRequest): Promise<ApiResponse<BaseResponse>> {
+    return this.repository.changePassword(request);
+  }
+
+  getUserInformation(staffId: string): Promise<ApiResponse<GetUserInformationResponse>> {
+    return this.repository.getUserInformation(staffId);
+  }
+}
+
+let instance: AuthBloc | undefined;
+
+/** The one `AuthBloc` of the run. */
+export function authBloc(): AuthBloc {
+  instance ??= new AuthBloc();
+  return instance;
+}

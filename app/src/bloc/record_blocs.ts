@@ -1,0 +1,143 @@
+import { ValueStream } from '@kestrova/core_sdk';
+import type { CalibrationCheck } from '../services/models/calibration_check/calibration_check';
+import type { Patient } from '../services/models/patient/patient';
+import type { Session } from '../services/models/session/session';
+import type { ApiResponse } from '../services/remote/api_response';
+import type {
+  CheckFirmwareUpdateRequest,
+  GetCalibrationCheckRequest,
+} from '../services/remote/request/device_requests';
+import type { PatientsRequest } from '../services/remote/request/patient_requests';
+import type { SessionsRequest } from '../services/remote/request/session_requests';
+import type {
+  AddNoteRequest,
+  DeleteProtocolRequest,
+  GetNoteRequest,
+  GetProtocolsRequest,
+  HistoryRequest,
+  UpsertProtocolRequest,
+} from '../services/remote/request/staff_record_requests';
+import type { BaseResponse } from '../services/remote/response/base_response';
+import type {
+  CheckFirmwareUpdateResponse,
+  GetCalibrationCheckResponse,
+} from '../services/remote/response/device_responses';
+import type {
+  GetNoteResponse,
+  GetProtocolsResponse,
+  HistoryResponse,
+  PatientsResponse,
+  SessionsResponse,
+} from '../services/remote/response/list_responses';
+import {
+  CalibrationCheckRepository,
+  CheckFirmwareUpdateRepository,
+  HistoryRepository,
+  NoteRepository,
+  PatientRepository,
+  ProtocolsRepository,
+  SessionRepository,
+} from '../services/repository/record_repositories';
+
+/** One instance per bloc class, made at its first use. */
+function single<T>(make: () => T): () => T {
+  let instance: T | undefined;
+  return () => (instance ??= make());
+}
+
+export class PatientBloc {
+  private readonly repository = new PatientRepository();
+  /** The patient list; holds the latest outcome, never closed. */
+  readonly subject = new ValueStream<ApiResponse<PatientsResponse>>();
+
+  executePatients(request: PatientsRequest): void {
+    this.repository.executePatients(request, this.subject);
+  }
+
+  createPatient(patient: Patient): Promise<ApiResponse<BaseResponse>> {
+    return this.repository.createPatient(patient);
+  }
+}
+
+export class SessionBloc {
+  private readonly repository = new SessionRepository();
+
+  createSession(session: Session): Promise<ApiResponse<BaseResponse>> {
+    return this.repository.createSession(session);
+  }
+
+  sessions(request: SessionsRequest): Promise<ApiResponse<SessionsResponse>> {
+    return this.repository.sessions(request);
+  }
+
+  sendUnsentSessions(): Promise<number> {
+    return this.repository.sendUnsentSessions();
+  }
+}
+
+export class ProtocolBloc {
+  private readonly repository = new ProtocolsRepository();
+  readonly subject = new ValueStream<ApiResponse<GetProtocolsResponse>>();
+
+  executeGetProtocols(request: GetProtocolsRequest): void {
+    this.repository.executeGetProtocols(request, this.subject);
+  }
+  upsertProtocol(request: UpsertProtocolRequest): Promise<ApiResponse<BaseResponse>> {
+    return this.repository.upsertProtocol(request);
+  }
+  deleteProtocol(request: DeleteProtocolRequest): Promise<ApiResponse<BaseResponse>> {
+    return this.repository.deleteProtocol(request);
+  }
+}
+
+export class NoteBloc {
+  private readonly repository = new NoteRepository();
+  readonly subject = new ValueStream<ApiResponse<GetNoteResponse>>();
+
+  executeGetNote(request: GetNoteRequest): void {
+    this.repository.executeGetNote(request, this.subject);
+  }
+  addNote(request: AddNoteRequest): Promise<ApiResponse<BaseResponse>> {
+    return this.repository.addNote(request);
+  }
+}
+
+export class HistoryBloc {
+  private readonly repository = new HistoryRepository();
+  readonly subject = new ValueStream<ApiResponse<HistoryResponse>>();
+
+  executeHistory(request: HistoryRequest): void {
+    this.repository.executeHistory(request, this.subject);
+  }
+}
+
+export class CalibrationCheckBloc {
+  private readonly repository = new CalibrationCheckRepository();
+
+  createCalibrationCheck(check: CalibrationCheck): Promise<ApiResponse<BaseResponse>> {
+    return this.repository.createCalibrationCheck(check);
+  }
+  getCalibrationCheck(
+    request: GetCalibrationCheckRequest,
+  ): Promise<ApiResponse<GetCalibrationCheckResponse>> {
+    return this.repository.getCalibrationCheck(request);
+  }
+}
+
+export class CheckFirmwareUpdateBlock {
+  private readonly repository = new CheckFirmwareUpdateRepository();
+
+  checkFirmwareUpdate(
+    request: CheckFirmwareUpdateRequest,
+  ): Promise<ApiResponse<CheckFirmwareUpdateResponse>> {
+    return this.repository.checkFirmwareUpdate(request);
+  }
+}
+
+export const patientBloc = single(() => new PatientBloc());
+export const sessionBloc = single(() => new SessionBloc());
+export const protocolBloc = single(() => new ProtocolBloc());
+export const noteBloc = single(() => new NoteBloc());
+export const historyBloc = single(() => new HistoryBloc());
+export const calibrationCheckBloc = single(() => new CalibrationCheckBloc());
+export const checkFirmwareUpdateBlock = single(() => new CheckFirmwareUpdateBlock());

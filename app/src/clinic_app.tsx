@@ -1,0 +1,40 @@
+import { IonApp } from '@ionic/react';
+import { useState, type ReactNode } from 'react';
+import { createAppHolders, HoldersProvider, type AppHolders } from './common/app_holders';
+import { AppNavigator, AppRoute, NavigationService } from './common/navigation_service';
+import { NavigatorView } from './common/navigator_view';
+import { shellServices } from './common/shell_services';
+import { DialogHost } from './components/dialog_host';
+import { MessageBarHost } from './components/message_bar_host';
+import { RootPage } from './pages/root/root_page';
+
+function createNavigator(startupProblem: string | undefined): AppNavigator {
+  const navigator = new AppNavigator();
+  navigator.defineRoute(AppRoute.home, () => <RootPage />);
+  navigator.replaceAll(<RootPage startupProblem={startupProblem} />);
+  NavigationService.instance.attach(navigator);
+  return navigator;
+}
+
+/** The root of the UI tree: the run's state holders above the application view. */
+export function ClinicApp({
+  startupProblem,
+  holders,
+}: {
+  startupProblem?: string;
+  holders?: AppHolders;
+}): ReactNode {
+  const [state] = useState(() => ({
+    holders: holders ?? createAppHolders(shellServices().makeDeviceHub),
+    navigator: createNavigator(startupProblem),
+  }));
+  return (
+    <HoldersProvider holders={state.holders}>
+      <IonApp>
+        <NavigatorView navigator={state.navigator} />
+        <DialogHost />
+        <MessageBarHost />
+      </IonApp>
+    </HoldersProvider>
+  );
+}

@@ -1,0 +1,71 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { GeneralSettingsProvider } from '../models/providers/general_settings_provider';
+import { PatientProvider } from '../models/providers/patient_provider';
+import { ResultSettingsProvider } from '../models/providers/result_settings_provider';
+import { SpirometerSettingsProvider } from '../models/providers/spirometer_settings_provider';
+import { MenuService } from '../pages/main/menu_service';
+import { MoreSectionProvider } from '../pages/more/more';
+import { l10n } from './app_localization';
+import type { DeviceService } from '../models/providers/device_service';
+import { DeviceScannerService } from '../models/providers/device_scanner_service';
+import type { DeviceHubFactory } from './shell_services';
+
+/** The application-wide state holders, made once by the root and reached by every page. */
+export interface AppHolders {
+  readonly patientProvider: PatientProvider;
+  readonly generalSettingsProvider: GeneralSettingsProvider;
+  readonly deviceScannerService: DeviceScannerService;
+  readonly deviceService: DeviceService;
+  readonly resultSettingsProvider: ResultSettingsProvider;
+  readonly spirometerSettingsProvider: SpirometerSettingsProvider;
+  readonly moreSectionProvider: MoreSectionProvider;
+  readonly menuService: MenuService;
+}
+
+/** Makes the holders in their order; the More list exists before the first screen. */
+export function createAppHolders(makeDeviceHub: DeviceHubFactory): AppHolders {
+  const patientProvider = new PatientProvider();
+  const generalSettingsProvider = new GeneralSettingsProvider(async () => undefined);
+  const deviceScannerService = new DeviceScannerService();
+  // The hub clears and rebuilds the More list, which is made after it: it reaches it late.
+  let more: MoreSectionProvider | undefined;
+  const deviceService = makeDeviceHub({
+    setMore: (entry: undefined) => more?.setMore(entry),
+    updateList: () => more?.updateList(),
+  });
+  const resultSettingsProvider = new ResultSettingsProvider();
+  const spirometerSettingsProvider = new SpirometerSettingsProvider();
+  const moreSectionProvider = new MoreSectionProvider(l10n, () => deviceService.spirometerDevice?.deviceType);
+  more = moreSectionProvider;
+  moreSectionProvider.updateList();
+  const menuService = new MenuService();
+  return {
+    patientProvider,
+    generalSettingsProvider,
+    deviceScannerService,
+    deviceService,
+    resultSettingsProvider,
+    spirometerSettingsProvider,
+    moreSectionProvider,
+    menuService,
+  };
+}
+
+const HoldersContext = createContext<AppHolders | undefined>(undefined);
+
+export function HoldersProvider({
+  holders,
+  children,
+}: {
+  holders: AppHolders;
+  children: ReactNode;
+}): ReactNode {
+  return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
+}
+
+/** The application's state holders. */
+export function useHolders(): AppHolders {
+  const holders = useContext(HoldersContext);
+  if (!holders) throw new Error('useHolders is used outside the application root');
+  return holders;
+}

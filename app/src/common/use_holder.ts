@@ -1,0 +1,36 @@
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+import type { ValueStream } from '@kestrova/core_sdk';
+import type { ChangeNotifier } from '../models/change_notifier';
+
+/**
+ * Subscribes a screen to a state holder: the component is drawn again after every notification and
+ * gets the holder itself (its fields are read while drawing).
+ */
+export function useHolder<H extends ChangeNotifier>(holder: H): H {
+  const version = useRef(0);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const listener = (): void => {
+        version.current += 1;
+        onChange();
+      };
+      holder.addListener(listener);
+      return () => holder.removeListener(listener);
+    },
+    [holder],
+  );
+  useSyncExternalStore(subscribe, () => version.current);
+  return holder;
+}
+
+/** The latest value of a value stream, or `fallback` before its first value. */
+export function useStreamValue<T>(stream: ValueStream<T>, fallback: T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const subscription = stream.listen(() => onChange());
+      return () => subscription.unsubscribe();
+    },
+    [stream],
+  );
+  return useSyncExternalStore(subscribe, () => (stream.hasValue ? (stream.value as T) : fallback));
+}

@@ -1,0 +1,86 @@
+import { IonIcon } from '@ionic/react';
+import { home, menu, toggle } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppColors, cssColor } from '../../common/app_colors';
+import { l10n } from '../../common/app_localization';
+import { useHolders } from '../../common/app_holders';
+import { AppTextStyles } from '../../common/app_text_styles';
+import { shellServices } from '../../common/shell_services';
+import { useHolder } from '../../common/use_holder';
+import { HomePage } from '../home/home_page';
+import { MorePage } from '../more/more_page';
+import { SettingsPage } from '../settings/settings_page';
+import { mainTabs, MainBottomMenu } from './menu_service';
+
+/**
+ * The signed-in shell: Home, Settings and More. All three tabs are made once and stay mounted, so
+ * each keeps its state while hidden.
+ */
+export function MainPage(): ReactNode {
+  const t = l10n();
+  const { menuService } = useHolders();
+  useHolder(menuService);
+  const [tab, setTab] = useState(0);
+  const screens = useRef<ReactNode[] | null>(null);
+  screens.current ??= [
+    <HomePage key="home" />,
+    <SettingsPage key="settings" title={t.main_page_tab_menu_text_settings} />,
+    <MorePage key="more" title={t.main_page_tab_menu_text_more} />,
+  ];
+
+  useEffect(() => {
+    const services = shellServices();
+    // Neither look-up is awaited; a failure reaches the crash reports and changes nothing shown.
+    services.errorLogger.setUser().catch((error: unknown) => services.errorLogger.reportError(error));
+    services.location
+      .findCurrentLocation()
+      .catch((error: unknown) => services.errorLogger.reportError(error));
+  }, []);
+
+  // The tab follows the menu holder whenever it notifies (also when its item did not change).
+  useEffect(() => {
+    const follow = (): void => setTab(mainTabs.indexOf(menuService.current));
+    menuService.addListener(follow);
+    return () => menuService.removeListener(follow);
+  }, [menuService]);
+
+  const items: { menu: MainBottomMenu; icon: string; label: string }[] = [
+    { menu: MainBottomMenu.Home, icon: home, label: t.main_page_tab_menu_text_home },
+    { menu: MainBottomMenu.Settings, icon: toggle, label: t.main_page_tab_menu_text_settings },
+    { menu: MainBottomMenu.More, icon: menu, label: t.main_page_tab_menu_text_more },
+  ];
+  return (
+    <div className="page main-page" data-testid="main-page">
+      <div className="main-page-body">
+        {screens.current.map((screen, index) => (
+          <div key={index} className="main-tab" hidden={index !== tab}>
+            {screen}
+          </div>
+        ))}
+      </div>
+      <nav className="main-bottom-bar" style={{ background: cssColor(AppColors.white) }}>
+        {items.map((item, index) => {
+          const active = index === tab;
+          const color = cssColor(active ? AppColors.blue2 : AppColors.grey8);
+          return (
+            <button
+              key={item.menu}
+              type="button"
+              data-testid={`tab-${item.menu.toLowerCase()}`}
+              aria-selected={active}
+              className="main-bottom-item"
+              onClick={() => setTab(index)}
+            >
+              <IonIcon icon={item.icon} style={{ color, fontSize: 22 }} aria-hidden="true" />
+              <span
+                style={{ ...AppTextStyles.tabBarBottom(), color: active ? color : cssColor(AppColors.grey1) }}
+              >
+                {item.label}
+              </span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

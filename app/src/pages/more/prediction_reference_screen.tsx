@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { AppColors, cssColor } from '../../common/app_colors';
+import { l10n } from '../../common/app_localization';
+import { AppTextStyles } from '../../common/app_text_styles';
+import { AppText } from '../../components/app_text';
+
+/** The published reference-equation sets with their literature references. */
+export function PredictionReferenceScreen(): ReactNode {
+  const t = l10n();
+  const sets = [
+    [t.prediction_reference_quanjer_2012_title, t.prediction_reference_quanjer_2012_description],
+    [t.prediction_reference_hankinson_1999_title, t.prediction_reference_hankinson_1999_description],
+    [t.prediction_reference_ers_1993_title, t.prediction_reference_ers_1993_description],
+    [t.prediction_reference_crapo_1981_title, t.prediction_reference_crapo_1981_description],
+    [t.prediction_reference_knudson_1976_title, t.prediction_reference_knudson_1976_description],
+  ];
+  return (
+    <div
+      data-testid="prediction-references"
+      style={{ background: cssColor(AppColors.white), padding: 20, overflowY: 'auto', height: '100%' }}
+    >
+      {sets.map(([title, description]) => (
+        <div key={title}>
+          <AppText text={title} style={AppTextStyles.header3()} margin="0 0 8px" />
+          <AppText text={description} style={AppTextStyles.bodyRegular()} margin="0 0 16px" />
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+import { useEffect, type ReactNode } from 'react';
+import { PrefsSignIn } from '../../common/preferences/prefs_sign_in';
+import { isUserLogin } from '../../common/preferences/sign_in_restore';
+import { useNavigator } from '../../common/navigator_view';
+import { shellServices } from '../../common/shell_services';
+import { SplashPage } from '../splash/splash_page';
+import { LazyMainPage as MainPage } from '../main/lazy_main_page';
+import { WelcomePage } from '../welcome/welcome_page';
+import { decideStartPage } from './root_decision';
+
+/**
+ * The first page: shows the splash while it decides whether the stored sign-in may be reused, then
+ * puts the main or the welcome page in its place. `startupProblem` (a start-up step that failed)
+ * sends the operator to the welcome page with that message.
+ */
+export function RootPage({ startupProblem }: { startupProblem?: string }): ReactNode {
+  const navigator = useNavigator();
+  useEffect(() => {
+    let cancelled = false;
+    const go = async (): Promise<void> => {
+      if (startupProblem !== undefined) {
+        navigator.replaceAll(<WelcomePage notice={startupProblem} />);
+        return;
+      }
+      const services = shellServices();
+      const decision = await decideStartPage({
+        isUserLogin,
+        getUserAndOrganizationResponse: () => PrefsSignIn.getUserAndOrganizationResponse(),
+        getUserInformation: (staffId) => services.auth.getUserInformation(staffId),
+        reportError: (error) => services.errorLogger.reportError(error),
+        log: (line) => console.debug(line),
+      });
+      if (cancelled) return;
+      // Main and welcome replace the whole stack, so back never returns past them.
+      navigator.replaceAll(decision.to === 'main' ? <MainPage /> : <WelcomePage notice={decision.notice} />);
+    };
+    go().catch((error: unknown) => {
+      // Whatever went wrong, the operator lands where a sign-in is possible, never on the splash.
+      shellServices().errorLogger.reportError(error);
+      if (!cancelled) navigator.replaceAll(<WelcomePage />);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [navigator, startupProblem]);
+  return <SplashPage />;
+}

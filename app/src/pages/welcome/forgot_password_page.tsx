@@ -1,0 +1,82 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { AppColors } from '../../common/app_colors';
+import { l10n } from '../../common/app_localization';
+import { AppTextStyles } from '../../common/app_text_styles';
+import { useNavigator } from '../../common/navigator_view';
+import { shellServices } from '../../common/shell_services';
+import { AppButton, AppButtonTransparent } from '../../components/app_button';
+import { AppAppBar } from '../../components/app_list_tile';
+import { AppText } from '../../components/app_text';
+import { AppTextField } from '../../components/app_text_field';
+import { AppForm, useFormState } from '../../components/form';
+import { MessageHelper, showMessageBar } from '../../helper/message_helper';
+import { formChecks } from '../../helper/validator';
+import { ShellLinks } from '../../common/shell_links';
+import { ForgotPasswordSentEmailPage } from './forgot_password_sent_email_page';
+import { FormPage, submitForm } from './form_page';
+
+/** Password recovery: one e-mail field; `makeLoginPage` builds the sign-in page its road ends on. */
+export function ForgotPasswordPage({ makeLoginPage }: { makeLoginPage: () => ReactNode }): ReactNode {
+  const t = l10n();
+  const checks = formChecks(t);
+  const navigator = useNavigator();
+  const form = useFormState();
+  const email = useRef('');
+  const [busy, setBusy] = useState(false);
+  const reset = (): Promise<void> =>
+    submitForm({
+      validate: () => form.validate(),
+      save: () => form.save(),
+      setBusy,
+      send: () => shellServices().auth.forgotPassword(email.current),
+      onSuccess: () =>
+        navigator.pushReplacement(
+          <ForgotPasswordSentEmailPage email={email.current} makeLoginPage={makeLoginPage} />,
+        ),
+      onFailure: (message) => showMessageBar(MessageHelper.createError(message)),
+    });
+  return (
+    <FormPage testId="forgot-password-page">
+      <AppAppBar />
+      <AppForm form={form}>
+        <AppText text={t.forgot_password_page_title} style={AppTextStyles.header1()} align="center" />
+        <div style={{ margin: '32px 0' }}>
+          <AppTextField
+            testId="forgot-email"
+            label={t.forgot_password_page_label_email}
+            keyboard="email"
+            autofocus
+            enabled={!busy}
+            validator={checks.email}
+            onSaved={(v) => (email.current = v)}
+          />
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <AppButton
+            testId="forgot-submit"
+            label={t.forgot_password_page_button_reset}
+            busy={busy}
+            onPress={() => void reset()}
+          />
+        </div>
+        <div
+          style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4, marginTop: 16 }}
+        >
+          <span style={AppTextStyles.bodyRegular({ color: AppColors.grey4 })}>
+            {t.forgot_password_page_button_description_text_contact}
+          </span>
+          <AppButtonTransparent
+            width={0}
+            padding={{ left: 4, top: 8, right: 4, bottom: 8 }}
+            label={t.forgot_password_page_button_contact}
+            onPress={() =>
+              void shellServices()
+                .launchUrl(ShellLinks.contact)
+                .catch((e: unknown) => shellServices().errorLogger.reportError(e))
+            }
+          />
+        </div>
+      </AppForm>
+    </FormPage>
+  );
+}

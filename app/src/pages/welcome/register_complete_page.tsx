@@ -1,0 +1,45 @@
+import { useEffect, type ReactNode } from 'react';
+import { l10n } from '../../common/app_localization';
+import { AppTextStyles } from '../../common/app_text_styles';
+import { hideKeyboard } from '../../common/layout';
+import { useNavigator } from '../../common/navigator_view';
+import { AppButton } from '../../components/app_button';
+import { AppText } from '../../components/app_text';
+import { LazyMainPage as MainPage } from '../main/lazy_main_page';
+
+/** The confirmation of a registration; the operator is already signed in. */
+export function RegisterCompletePage(): ReactNode {
+  const t = l10n();
+  const navigator = useNavigator();
+  useEffect(() => hideKeyboard(), []);
+  return (
+    <div className="page register-complete-page" data-testid="register-complete-page">
+      <div className="register-complete-halves">
+        <div className="register-complete-text">
+          <AppText text={t.register_complete_page_title} style={AppTextStyles.largeNavBar()} />
+          <AppText
+            text={t.register_complete_page_subtitle}
+            style={AppTextStyles.bodyRegular()}
+            margin="16px 0 0"
+          />
+        </div>
+        <div className="register-complete-picture">
+          <img src="assets/svgs/register_complete.svg" alt="" width={320} height={240} />
+          <AppText
+            text={t.register_complete_page_caption}
+            style={AppTextStyles.secondary1()}
+            align="center"
+            margin="12px 0 0"
+          />
+        </div>
+      </div>
+      <div className="bottom-main-button">
+        <AppButton
+          testId="register-complete-start"
+          label={t.register_complete_page_button_start_using}
+          onPress={() => navigator.replaceAll(<MainPage />)}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+import { useEffect, type ReactNode } from 'react';
+import { AppColors, cssColor } from '../../common/app_colors';
+import { l10n } from '../../common/app_localization';
+import { AppTextStyles } from '../../common/app_text_styles';
+import { hideKeyboard } from '../../common/layout';
+import { useNavigator } from '../../common/navigator_view';
+import { AppButton, AppButtonTransparent } from '../../components/app_button';
+import { CreateAccountPage } from './create_account_page';
+import { LoginPage } from './login_page';
+
+/** The page of an operator who is not signed in: create an account or sign in. */
+export function WelcomePage({ notice }: { notice?: string | undefined }): ReactNode {
+  const navigator = useNavigator();
+  const t = l10n();
+  useEffect(() => hideKeyboard(), []);
+  return (
+    <div
+      data-testid="welcome-page"
+      className="page welcome-page"
+      style={{ backgroundImage: 'url(assets/images/welcome/welcome_background.png)' }}
+    >
+      <img
+        className="welcome-logo"
+        src="assets/svgs/zorvi_clinic_logo.svg"
+        alt="Kestrova"
+        width={240}
+        height={80}
+      />
+      {notice !== undefined && (
+        <div
+          role="alert"
+          data-testid="welcome-notice"
+          className="welcome-notice"
+          style={{
+            ...AppTextStyles.bodyRegular({ color: AppColors.white }),
+            background: cssColor(AppColors.red2),
+          }}
+        >
+          {notice}
+        </div>
+      )}
+      <div className="welcome-buttons">
+        <AppButton
+          label={t.welcome_page_button_register}
+          testId="welcome-register"
+          onPress={() => navigator.push(<CreateAccountPage />)}
+        />
+        <AppButtonTransparent
+          label={t.welcome_page_button_login}
+          testId="welcome-login"
+          onPress={() => navigator.push(<LoginPage />)}
+        />
+      </div>
+    </div>
+  );
+}

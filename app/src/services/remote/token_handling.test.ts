@@ -1,0 +1,169 @@
+import 'fake-indexeddb/auto';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Prefs } from '../../common/preferences/prefs';
+import { authBloc } from '../../bloc/auth_bloc';
+import { historyBloc, patientBloc, sessionBloc } from '../../bloc/record_blocs';
+import { Patient } from '../models/patient/patient';
+import { Session } from '../models/session/session';
+import { Measurement } from '../models/session/measurement';
+import { UnsentSessions } from '../repository/unsent_sessions';
+import { Status } from './api_response';
+import { CreateOrganizationRequest, LoginRequest } from './request/account_requests';
+import { SessionsRequest } from './request/session_requests';
+import { HistoryRequest } from './request/staff_record_requests';
+import type { CannedReply } from './__fixtures__/canned_server';
+import { startHarness, type Harness } from './__fixtures__/remote_harness';
+
+const okEnvelope = { success: true, errorCode: 200, errorDescription: 'Success' };
+let harness: Harness;
+
+afterEach(async () => {
+  await harness.close();
+});
+
+function registration(email: string): CreateOrganizationRequest {
+  return Object.assign(new CreateOrganizationRequest(), {
+    email,
+    password: 'secret1',
+    name: 'Token Clinic',
+    type: 'CLINIC',
+    countryCode: 'NL',
+    adminName: 'Ada',
+    adminSurname: 'Lovelace',
+  });
+}
+
+async function signedIn(): Promise<string> {
+  harness = await startHarness();
+  const outcome = await authBloc().createOrganization(registration('token@clinic.test'));
+  expect(outcome.status).toBe(Status.SUCCESS);
+  return outcome.data!.staff._id!;
+}
+
+/** The client pointed at a bare server answering with `reply`, signed in with tokens "A1" and "R1". */
+async function cannedClient(reply: (path: string, authorization: string | undefined) => CannedReply) {
+  harness = await startHarness();
+  return harness.serveCanned((request) => reply(request.url ?? '', request.headers.authorization));
+}
+
+function count(path: string): number {
+  return harness.server.app.clinic.requestCounts.get(path) ?? 0;
+}
+
+describe('token handling', () => {
+  it('sends "Bearer: " and the access token, and no token on the sign-in paths', async () => {
+    const server = await cannedClient(() => ({ body: { result: okEnvelope, history: [] } }));
+    historyBloc().executeHistory(new HistoryRequest());
+    await authBloc().login(new LoginRequest());
+    await expect.poll(() => server.requests.length).toBe(2);
+    expect(server.requests).toEqual(
+      expect.arrayContaining([
+        { path: '/history', authorization: 'Bearer: A1' },
+        { path: '/login', authorization: undefined },
+      ]),
+    );
+  });
+
+  it('renews an expired token once for 50 concurrent calls, and every call succeeds', async () => {
+    await signedIn();
+    const before = await Prefs.getAccessToken();
+    harness.advanceServerClock((harness.config.accessTokenLifetimeS + 1) * 1000);
+    const patient = () => Object.assign(new Patient(), { name: 'P', height: 170, weight: 70 });
+    const outcomes = await Promise.all(
+      Array.from({ length: 50 }, () => patientBloc().createPatient(patient())),
+    );
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(Array(50).fill(Status.SUCCESS));
+    expect(count('/auth/access-token')).toBe(1);
+    expect(count('/createPatient')).toBe(100);
+    expect(await Prefs.getAccessToken()).not.toBe(before);
+  });
+
+  it('renews the refresh token first when the server asks, then repeats', async () => {
+    await signedIn();
+    const refreshBefore = await Prefs.getRefreshToken();
+    const { accessTokenLifetimeS, refreshTokenLifetimeS, refreshRenewalPeriodS } = harness.config;
+    harness.advanceServerClock((refreshTokenLifetimeS - refreshRenewalPeriodS + accessTokenLifetimeS) * 1000);
+    const outcome = await sessionBloc().sessions(new SessionsRequest('0'.repeat(24)));
+    expect(outcome.error?.message).toBe('Patient not found.');
+    expect(count('/auth/refresh-token')).toBe(1);
+    expect(await Prefs.getRefreshToken()).not.toBe(refreshBefore);
+  });
+
+  it('signs out on a refused renewal and keeps the unsent session until the same operator is back', async () => {
+    const staffId = await signedIn();
+    const patient = new Patient();
+    Object.assign(patient, { name: 'Ida', height: 160, weight: 55 });
+    expect((await patientBloc().createPatient(patient)).status).toBe(Status.SUCCESS);
+    const session = new Session();
+    session._id = 'a'.repeat(24);
+    session.patientId = patient._id;
+    session.patientInformation!.age = 40.25;
+    const trial = new Measurement();
+    trial.flowData = '0.1,0.4,0.2';
+    session.preTest!.measurements = [trial];
+
+    harness.advanceServerClock((harness.config.refreshTokenLifetimeS + 1) * 1000);
+    const outcome = await sessionBloc().createSession(session);
+    expect(outcome.error?.message).toBe('Server connection error');
+    expect(harness.signOuts).toEqual({ unpaired: 1, navigatedHome: 1 });
+    expect(await Prefs.getLoginData()).toBeUndefined();
+    const kept = await UnsentSessions.of(staffId);
+    expect(kept.map((s) => s.preTest?.measurements[0]?.flowData)).toEqual(['0.1,0.4,0.2']);
+
+    const login = Object.assign(new LoginRequest(), { email: 'token@clinic.test', password: 'secret1' });
+    expect((await authBloc().login(login)).status).toBe(Status.SUCCESS);
+    await expect.poll(() => count('/createSession')).toBe(2);
+    await expect.poll(() => UnsentSessions.of(staffId)).toEqual([]);
+    const stored = await sessionBloc().sessions(new SessionsRequest(patient._id));
+    expect(stored.data?.sessions.map((s) => s.preTest?.measurements.length)).toEqual([1]);
+  });
+
+  it.each([
+    ['a renewal without a token', { result: okEnvelope }],
+    [
+      'a renewal whose result says failure',
+      { result: { ...okEnvelope, success: false, errorCode: 143 }, accessToken: 'A2' },
+    ],
+  ])('stores nothing and repeats nothing after %s', async (_name, renewal) => {
+    const server = await cannedClient((path) =>
+      path === '/auth/access-token' ? { body: renewal } : { status: 401, body: { result: okEnvelope } },
+    );
+    const outcome = await sessionBloc().sessions(new SessionsRequest('p'));
+    expect(outcome.error?.message).toBe('Request canceled');
+    expect(await Prefs.getAccessToken()).toBe('A1');
+    expect(server.requests.map((request) => request.path)).toEqual(['/sessions', '/auth/access-token']);
+  });
+
+  it('repeats a request at most once when the server keeps answering 401', async () => {
+    const server = await cannedClient((path) =>
+      path === '/auth/access-token'
+        ? { body: { result: okEnvelope, accessToken: 'A2', isRefreshTokenInRenewalPeriod: false } }
+        : { status: 401, body: { result: okEnvelope } },
+    );
+    const outcome = await sessionBloc().sessions(new SessionsRequest('p'));
+    expect(outcome.error?.message).toBe('Server connection error');
+    expect(server.requests).toEqual([
+      { path: '/sessions', authorization: 'Bearer: A1' },
+      { path: '/auth/access-token', authorization: 'Bearer: R1' },
+      { path: '/sessions', authorization: 'Bearer: A2' },
+    ]);
+  });
+
+  it('does not renew on a 401 to the sign-in paths', async () => {
+    const server = await cannedClient(() => ({ status: 401, body: { result: okEnvelope } }));
+    const outcome = await authBloc().login(new LoginRequest());
+    expect(outcome.error?.message).toBe('Server connection error');
+    expect(server.requests.map((request) => request.path)).toEqual(['/login']);
+  });
+
+  it('leaves the operator signed in when the renewal fails without a refusal', async () => {
+    await signedIn();
+    harness.advanceServerClock((harness.config.accessTokenLifetimeS + 1) * 1000);
+    harness.config.faults.paths = ['/auth/access-token'];
+    harness.config.faults.dropConnection = true;
+    const outcome = await sessionBloc().sessions(new SessionsRequest('0'.repeat(24)));
+    expect(outcome.error?.message).toBe('An error occurred');
+    expect(harness.signOuts.navigatedHome).toBe(0);
+    expect((await Prefs.getLoginData())?.email).toBe('token@clinic.test');
+  });
+});

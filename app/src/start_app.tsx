@@ -1,0 +1,72 @@
+import { setupIonicReact } from '@ionic/react';
+import { OrlentaBlue, setStrayErrorHandler, type MethodChannel } from '@kestrova/core_sdk';
+import { createRoot } from 'react-dom/client';
+import { ClinicApp } from './clinic_app';
+import { Environment, loadConfigurationAsset } from './common/environment';
+import { setShellServices, type ShellServices } from './common/shell_services';
+import { DataEncrypter, keySourceFromConfiguration } from './helper/data_encrypter';
+import { setupLocator } from './helper/locator';
+import '@ionic/react/css/core.css';
+import './theme/app.css';
+
+/** The application's name and version, as the build stamps them. */
+export const AppBuild = { name: __APP_NAME__, version: __APP_VERSION__ };
+
+/** What differs between the tablet build and the simulated build. */
+export interface StartOptions {
+  /** The Bluetooth host's channel. */
+  readonly channel: MethodChannel;
+  /** The services of the run, made once the configuration is loaded. */
+  readonly makeServices: () => ShellServices;
+  /** Starts crash reporting; a failure is reported and start-up goes on. */
+  readonly initErrorLogger?: () => Promise<void>;
+}
+
+/** The message shown on the welcome page when the configuration could not be loaded. */
+export const CONFIGURATION_PROBLEM =
+  'The configuration of this installation could not be loaded, so the clinic server cannot be reached. Please contact your administrator.';
+
+/**
+ * Starts the application: the catalogue, the guarded handler of uncaught errors, the configuration,
+ * the Bluetooth channel, the key of the stored sign-in, crash reporting, then the root of the UI.
+ * Every failure on the way is reported and ends on a page the operator can act on, never on a blank
+ * page or a splash that stays.
+ */
+export function startApp(options: StartOptions): void {
+  setupLocator();
+  let report: (error: unknown) => void = (error) => console.error(error);
+  setStrayErrorHandler((error) => report(error));
+  globalThis.addEventListener('error', (event) => report(event.error ?? event.message));
+  globalThis.addEventListener('unhandledrejection', (event) => report(event.reason));
+  setupIonicReact({ mode: 'md', animated: true });
+
+  void (async () => {
+    let startupProblem: string | undefined;
+    try {
+      await loadConfigurationAsset();
+    } catch (error) {
+      report(error);
+      startupProblem = CONFIGURATION_PROBLEM;
+    }
+    try {
+      DataEncrypter.useKeySource(
+        keySourceFromConfiguration(Environment.isLoaded ? Environment.value('PREFERENCES_KEY') : undefined),
+      );
+    } catch (error) {
+      report(error);
+      startupProblem ??= CONFIGURATION_PROBLEM;
+    }
+    OrlentaBlue.configure(options.channel);
+    const services = options.makeServices();
+    setShellServices(services);
+    report = (error) => services.errorLogger.reportError(error);
+    try {
+      await options.initErrorLogger?.();
+    } catch (error) {
+      console.error('crash reporting could not start', error);
+    }
+    const container = document.getElementById('root');
+    if (!container) throw new Error('the page has no #root element');
+    createRoot(container).render(<ClinicApp startupProblem={startupProblem} />);
+  })();
+}

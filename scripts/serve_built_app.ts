@@ -1,0 +1,28 @@
+/**
+ * Builds the simulated app and starts clinic_server serving it beside the API: the one road of
+ * `npm start`, the browser tests and the benchmark.
+ */
+import { fileURLToPath } from 'node:url';
+import type { FastifyPluginAsync } from 'fastify';
+import { build } from 'vite';
+import { startServer, staticAppPlugin, type RunningServer, type ServerConfig } from '@kestrova/clinic_server';
+
+export const appDir = fileURLToPath(new URL('../app', import.meta.url));
+export const appDistDir = fileURLToPath(new URL('../app/dist', import.meta.url));
+
+/** Builds the app with the simulated Bluetooth host into app/dist. */
+export async function buildSimulatedApp(): Promise<void> {
+  await build({
+    configFile: fileURLToPath(new URL('../app/vite.config.ts', import.meta.url)),
+    mode: 'simulated',
+    logLevel: 'warn',
+  });
+}
+
+/** Starts clinic_server with the built app (and any further plugins). */
+export function serveBuiltApp(
+  config: ServerConfig,
+  plugins: readonly FastifyPluginAsync[] = [],
+): Promise<RunningServer> {
+  return startServer(config, { plugins: [...plugins, staticAppPlugin(appDistDir)] });
+}

@@ -1,0 +1,20 @@
+/** `npm start`: builds the app with the simulated spirometer and station and serves it on :8080. */
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { readConfig } from '@kestrova/clinic_server';
+import { buildSimulatedApp, serveBuiltApp } from './serve_built_app';
+
+const config = readConfig();
+if (config.databasePath !== ':memory:') mkdirSync(dirname(config.databasePath), { recursive: true });
+console.log('building the app (simulated spirometer and station) ...');
+await buildSimulatedApp();
+const server = await serveBuiltApp(config);
+console.log(`Kestrova is running: open ${server.url.replace('0.0.0.0', 'localhost')} in a browser`);
+if (config.demo !== null) {
+  console.log(
+    `demo clinic sign-in: ${config.demo.email} / ${config.demo.password} (set CLINIC_DEMO_PASSWORD to change it)`,
+  );
+}
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void server.close().then(() => process.exit(0)));
+}
