@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './chromium';
 
-const port = Number(process.env.E2E_PORT ?? 8181);
+// A port of this run (the workers inherit it), so two checkouts can run their browser tests at once.
+process.env.E2E_PORT ??= String(8200 + (process.pid % 700));
+const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: '.',

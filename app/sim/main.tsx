@@ -1,6 +1,6 @@
 import { OrlentaDeviceType, PlatformChannel } from '@kestrova/core_sdk';
 import { SimulatedHost, VirtualSpirometer, VirtualStation } from '@kestrova/device_sim';
-import { makeShellServices } from '../src/shell_wiring';
+import { initCrashReporting, makeShellServices } from '../src/shell_wiring';
 import { startApp } from '../src/start_app';
 
 // The simulated build (`npm start`, browser tests): a virtual spirometer and station behind the
@@ -17,4 +17,8 @@ const host = new SimulatedHost({ devices: [spirometer, station] });
   setRadio: (on: boolean) => host.setRadio(on),
 };
 
-startApp({ channel: new PlatformChannel(host), makeServices: makeShellServices });
+startApp({
+  channel: new PlatformChannel(host),
+  makeServices: makeShellServices,
+  initErrorLogger: initCrashReporting,
+});

@@ -1,32 +1,47 @@
+import { authBloc } from './bloc/auth_bloc';
+import { countryBloc } from './bloc/country_bloc';
+import { checkFirmwareUpdateBlock } from './bloc/record_blocs';
+import { NavigationService } from './common/navigation_service';
 import type { CallOutcome, ShellConnectivity, ShellServices } from './common/shell_services';
+import { ErrorLogger } from './helper/error_logger';
 import { LocationHelper } from './helper/location_helper';
 import { MessageHelper, showMessageBar } from './helper/message_helper';
-import { DeviceService } from './models/providers/device_service';
 import type { DeviceHubNavigation } from './models/providers/device_hub_ports';
-import type { FirmwareCheckBlock } from './models/providers/firmware_check';
+import { DeviceService } from './models/providers/device_service';
+import type { ApiResponse } from './services/remote/api_response';
+import { setSignOutHooks } from './services/remote/interceptors/sign_out_hooks';
+import { setClientIdentity } from './services/remote/request/base_request';
+import {
+  CreateOrganizationRequest,
+  ForgotPasswordRequest,
+  LoginRequest,
+} from './services/remote/request/account_requests';
+import { ConnectivityService, ConnectivityStatus } from './utils/connectivity_service';
 
-const NO_CLIENT: CallOutcome = {
-  status: 'ERROR',
-  error: {
-    message: 'The server client is not part of this build yet.',
-    description: 'The server client is not part of this build yet.',
-  },
-};
+function outcomeOf<T, R = T>(response: ApiResponse<T>, data?: (value: T) => R): CallOutcome<R> {
+  return {
+    status: response.status as CallOutcome['status'],
+    data:
+      response.data === undefined || data === undefined
+        ? (response.data as R | undefined)
+        : data(response.data),
+    error: response.error,
+  };
+}
 
-/** The browser's own view of the network. */
-export const browserConnectivity: ShellConnectivity = {
-  isOnline: async () => globalThis.navigator?.onLine ?? true,
-  onChange(listener) {
-    const online = (): void => listener(true);
-    const offline = (): void => listener(false);
-    globalThis.addEventListener('online', online);
-    globalThis.addEventListener('offline', offline);
-    return () => {
-      globalThis.removeEventListener('online', online);
-      globalThis.removeEventListener('offline', offline);
-    };
-  },
-};
+/** The run's one connectivity service, as the network indicator reads it. */
+function runConnectivity(): ShellConnectivity {
+  const service = new ConnectivityService();
+  return {
+    isOnline: () => ConnectivityService.isConnected(),
+    onChange(listener) {
+      const subscription = service.connectivityStatusStream.subscribe((status) =>
+        listener(status === ConnectivityStatus.online),
+      );
+      return () => subscription.unsubscribe();
+    },
+  };
+}
 
 /** The hub's view of the current screen: its width and the device-status bar. */
 const hubNavigation: DeviceHubNavigation = {
@@ -39,38 +54,63 @@ const hubNavigation: DeviceHubNavigation = {
   }),
 };
 
-const NO_FIRMWARE_CHECK: FirmwareCheckBlock = {
-  checkFirmwareUpdate: async () => ({ status: 'ERROR', error: { message: NO_CLIENT.error?.message } }),
-};
+const report = (error: unknown): void =>
+  void ErrorLogger.instance.reportError(error).catch(() => console.error(error));
 
-/** The services of the run. */
+/** The services of the run: the server client, the crash reporter, the network, location and the hub. */
 export function makeShellServices(): ShellServices {
-  return {
+  const services: ShellServices = {
     auth: {
-      login: async () => NO_CLIENT,
-      createOrganization: async () => NO_CLIENT,
-      forgotPassword: async () => NO_CLIENT,
-      getUserInformation: async () => NO_CLIENT,
+      login: async (fields) => {
+        const request = new LoginRequest();
+        request.email = fields.email;
+        request.password = fields.password;
+        return outcomeOf(await authBloc().login(request));
+      },
+      createOrganization: async (fields) => {
+        const request = new CreateOrganizationRequest();
+        Object.assign(request, fields);
+        return outcomeOf(await authBloc().createOrganization(request));
+      },
+      forgotPassword: async (email) => {
+        const request = new ForgotPasswordRequest();
+        request.email = email;
+        return outcomeOf(await authBloc().forgotPassword(request));
+      },
+      getUserInformation: async (staffId) => outcomeOf(await authBloc().getUserInformation(staffId)),
     },
     countries: {
       load(listener) {
-        listener({ status: 'LOADING' });
-        listener({ status: 'SUCCESS', data: [] });
-        return () => undefined;
+        const bloc = countryBloc();
+        const subscription = bloc.subject.listen((response) =>
+          listener(outcomeOf(response, (data) => data.landList)),
+        );
+        bloc.executeLocalLoadGetCountries();
+        return () => {
+          subscription.unsubscribe();
+          bloc.disposeSubject();
+        };
       },
     },
     errorLogger: {
-      reportError: (error) => console.error(error),
-      setUser: async () => undefined,
+      reportError: report,
+      setUser: () => ErrorLogger.instance.setUser(),
     },
-    makeDeviceHub: (moreSection) =>
-      new DeviceService({
-        checkFirmwareUpdateBlock: NO_FIRMWARE_CHECK,
+    makeDeviceHub: (moreSection) => {
+      const hub = new DeviceService({
+        checkFirmwareUpdateBlock: checkFirmwareUpdateBlock(),
         navigation: hubNavigation,
         moreSection,
-        errorLogger: { reportError: (error) => console.error(error) },
-      }),
-    connectivity: browserConnectivity,
+        errorLogger: { reportError: report },
+      });
+      // A refused renewal signs the operator out: the devices go and the root page decides again.
+      setSignOutHooks({
+        unpairAllDevices: () => hub.unpairAllDevices(),
+        navigateHome: () => void NavigationService.instance.navigateToReplacement().catch(report),
+      });
+      return hub;
+    },
+    connectivity: runConnectivity(),
     location: LocationHelper.instance,
     launchUrl: async (url) => {
       const opened = globalThis.open(url, '_blank', 'noopener');
@@ -79,4 +119,21 @@ export function makeShellServices(): ShellServices {
     // Sign-out (and the local object store it clears) loads only when it is used.
     signOut: async () => (await import('./common/preferences/sign_out')).logoutAccount(),
   };
+  return services;
+}
+
+/**
+ * Starts crash reporting (off without a `SENTRY_DSN` in the configuration) and tells the server
+ * client who is calling: the platform, its locale and the build's version.
+ */
+export async function initCrashReporting(
+  configuration: Readonly<Record<string, string>>,
+  version: string,
+): Promise<void> {
+  setClientIdentity({
+    appType: 'UNKNOWN',
+    platformLocaleName: (globalThis.navigator?.language ?? 'en').replace('-', '_'),
+    packageVersion: version,
+  });
+  await ErrorLogger.init({ dsn: configuration['SENTRY_DSN'] });
 }

@@ -2,7 +2,8 @@ import { setupIonicReact } from '@ionic/react';
 import { OrlentaBlue, setStrayErrorHandler, type MethodChannel } from '@kestrova/core_sdk';
 import { createRoot } from 'react-dom/client';
 import { ClinicApp } from './clinic_app';
-import { Environment, loadConfigurationAsset } from './common/environment';
+import { loadConfigurationAsset } from './common/environment';
+import { Environment } from './services/remote/environment';
 import { setShellServices, type ShellServices } from './common/shell_services';
 import { DataEncrypter, keySourceFromConfiguration } from './helper/data_encrypter';
 import { setupLocator } from './helper/locator';
@@ -18,8 +19,11 @@ export interface StartOptions {
   readonly channel: MethodChannel;
   /** The services of the run, made once the configuration is loaded. */
   readonly makeServices: () => ShellServices;
-  /** Starts crash reporting; a failure is reported and start-up goes on. */
-  readonly initErrorLogger?: () => Promise<void>;
+  /** Starts crash reporting from the configuration; a failure is reported and start-up goes on. */
+  readonly initErrorLogger?: (
+    configuration: Readonly<Record<string, string>>,
+    version: string,
+  ) => Promise<void>;
 }
 
 /** The message shown on the welcome page when the configuration could not be loaded. */
@@ -50,7 +54,9 @@ export function startApp(options: StartOptions): void {
     }
     try {
       DataEncrypter.useKeySource(
-        keySourceFromConfiguration(Environment.isLoaded ? Environment.value('PREFERENCES_KEY') : undefined),
+        keySourceFromConfiguration(
+          Environment.isLoaded ? Environment.values()['PREFERENCES_KEY'] : undefined,
+        ),
       );
     } catch (error) {
       report(error);
@@ -61,7 +67,7 @@ export function startApp(options: StartOptions): void {
     setShellServices(services);
     report = (error) => services.errorLogger.reportError(error);
     try {
-      await options.initErrorLogger?.();
+      await options.initErrorLogger?.(Environment.isLoaded ? Environment.values() : {}, AppBuild.version);
     } catch (error) {
       console.error('crash reporting could not start', error);
     }

@@ -28,15 +28,15 @@ export function createAppHolders(makeDeviceHub: DeviceHubFactory): AppHolders {
   const generalSettingsProvider = new GeneralSettingsProvider(async () => undefined);
   const deviceScannerService = new DeviceScannerService();
   // The hub clears and rebuilds the More list, which is made after it: it reaches it late.
-  let more: MoreSectionProvider | undefined;
+  const late: { more?: MoreSectionProvider } = {};
   const deviceService = makeDeviceHub({
-    setMore: (entry: undefined) => more?.setMore(entry),
-    updateList: () => more?.updateList(),
+    setMore: (entry: undefined) => late.more?.setMore(entry),
+    updateList: () => late.more?.updateList(),
   });
   const resultSettingsProvider = new ResultSettingsProvider();
   const spirometerSettingsProvider = new SpirometerSettingsProvider();
   const moreSectionProvider = new MoreSectionProvider(l10n, () => deviceService.spirometerDevice?.deviceType);
-  more = moreSectionProvider;
+  late.more = moreSectionProvider;
   moreSectionProvider.updateList();
   const menuService = new MenuService();
   return {

@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { ConfigurationError, Environment, loadConfigurationAsset, parseConfiguration } from './environment';
-
-afterEach(() => Environment.reset());
+import { describe, expect, it } from 'vitest';
+import { Environment } from '../services/remote/environment';
+import { ConfigurationError, loadConfigurationAsset, parseConfiguration } from './environment';
 
 const answer =
   (body: string, init: ResponseInit = {}) =>
@@ -25,11 +24,9 @@ describe('the configuration asset', () => {
     ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('%s fails with a configuration error', async (_case, fetchText) => {
     await expect(loadConfigurationAsset(fetchText, 'http://x')).rejects.toBeInstanceOf(ConfigurationError);
-    expect(Environment.isLoaded).toBe(false);
   });
 
-  it('a line without "=" names its line; reading before loading fails', () => {
+  it('a line without "=" names its line', () => {
     expect(() => parseConfiguration('API_URL=x\nnonsense')).toThrow(/line 2/);
-    expect(() => Environment.apiUrl).toThrow(ConfigurationError);
   });
 });

@@ -1,3 +1,5 @@
+import { Environment } from '../services/remote/environment';
+
 /** The configuration asset, served beside the app. */
 export const CONFIGURATION_ASSET = 'environments/.env.production';
 
@@ -32,52 +34,6 @@ export function parseConfiguration(text: string): Map<string, string> {
   return values;
 }
 
-let loaded: Map<string, string> | undefined;
-let pageOrigin = 'http://localhost';
-
-/**
- * The configuration of the run. The server addresses default to the page's own origin, so the same
- * build works wherever it is served (clinic_server serves the app and answers the API).
- */
-export const Environment = {
-  /** Replaces the loaded values (the store is cleared first). */
-  load(text: string, origin: string): void {
-    const values = parseConfiguration(text);
-    loaded = values;
-    pageOrigin = origin;
-  },
-
-  /** Forgets the configuration (tests). */
-  reset(): void {
-    loaded = undefined;
-  },
-
-  get isLoaded(): boolean {
-    return loaded !== undefined;
-  },
-
-  /** A value of the configuration, undefined when absent or empty. */
-  value(key: string): string | undefined {
-    const value = values().get(key);
-    return value === undefined || value === '' ? undefined : value;
-  },
-
-  /** The REST server's base address. */
-  get apiUrl(): string {
-    return Environment.value('API_URL') ?? pageOrigin;
-  },
-
-  /** The firmware download service's base address. */
-  get manufApiUrl(): string {
-    return Environment.value('MANUF_API_URL') ?? pageOrigin;
-  },
-};
-
-function values(): Map<string, string> {
-  if (!loaded) throw new ConfigurationError('the configuration has not been loaded yet');
-  return loaded;
-}
-
 /** Fetches and loads the configuration asset relative to the page. */
 export async function loadConfigurationAsset(
   fetchText: (path: string) => Promise<Response> = (path) => fetch(path, { cache: 'no-store' }),
@@ -97,5 +53,10 @@ export async function loadConfigurationAsset(
   if ((response.headers.get('content-type') ?? '').includes('text/html')) {
     throw new ConfigurationError(`${CONFIGURATION_ASSET} is missing (the server answered with a web page)`);
   }
-  Environment.load(await response.text(), origin);
+  // Empty or missing server addresses mean the page's own origin: clinic_server serves the app and
+  // answers the API, so the same build works wherever it is served.
+  const values = Object.fromEntries(parseConfiguration(await response.text()));
+  values['API_URL'] ||= origin;
+  values['MANUF_API_URL'] ||= origin;
+  Environment.load(values);
 }

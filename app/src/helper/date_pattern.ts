@@ -87,7 +87,8 @@ function matchName(text: string, at: number, names: readonly string[]): { index:
   throw new DateFormatError(`expected a name at ${at}`);
 }
 
-function daysInMonth(year: number, month: number): number {
+/** Days of `month` (1 to 12) of `year`. */
+export function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
 }
 

@@ -1,6 +1,7 @@
 import { AppColors, type Argb } from '../common/app_colors';
 import { l10n } from '../common/app_localization';
 import { ChangeNotifier } from '../models/change_notifier';
+import { deviceStatusMessage } from '../models/providers/device_hub_ports';
 
 export type MessageBarKind = 'error' | 'success' | 'deviceStatus';
 
@@ -60,16 +61,17 @@ export const MessageHelper = {
 
   /** The device-status bar: the text on `background`, 3 s at the top, floating with the given right margin. */
   deviceStatus(background: Argb, message: string, rightMargin: number): MessageBar {
+    const status = deviceStatusMessage(background, message, rightMargin);
     return {
       kind: 'deviceStatus',
       title: undefined,
-      message,
-      durationMs: 3_000,
-      position: 'top',
-      background,
+      message: status.text,
+      durationMs: status.durationMs,
+      position: status.position,
+      background: status.backgroundColor,
       accent: undefined,
-      margin: { left: 8, top: 8, right: rightMargin, bottom: 8 },
-      cornerRadius: 8,
+      margin: status.margin,
+      cornerRadius: status.cornerRadius,
     };
   },
 };

@@ -1,4 +1,5 @@
-import { readCalibrationCheck } from '../layouts/calibrationResult/calibration_check';
+import type { JsonMap } from '../models/json_reader';
+import { CalibrationCheck } from '../models/calibration_check_model';
 import { calibrationResultPdfExport } from '../layouts/calibrationResult/calibration_result_pdf_export';
 import { sessionResultPages } from '../layouts/sessionResult/session_result_pages';
 import { Localized } from '../localizations/localized';
@@ -84,7 +85,7 @@ export function forSessionReport(message: ReportMessage, now: () => Date): PdfDo
 export function forCalibrationReport(message: ReportMessage): PdfDocumentDefinition {
   const model = message.calibrationBaseModel;
   if (!model) throw new Error('a calibration report needs the calibration base model');
-  const check = readCalibrationCheck(JSON.parse(model.calibrationCheckJson));
+  const check = CalibrationCheck.fromJson(JSON.parse(model.calibrationCheckJson) as JsonMap);
   return {
     pageSize: 'A4',
     pageOrientation: 'portrait',

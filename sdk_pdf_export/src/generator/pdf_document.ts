@@ -1,4 +1,4 @@
-import { readCalibrationCheck } from '../layouts/calibrationResult/calibration_check';
+import { CalibrationCheck } from '../models/calibration_check_model';
 import { Localized } from '../localizations/localized';
 import type { JsonMap } from '../models/json_reader';
 import { Patient } from '../models/patient_model';
@@ -102,7 +102,7 @@ export class PdfDocument {
       };
     } else {
       const calibrationCheckString = required(args.calibrationCheckString, 'calibrationCheckString');
-      readCalibrationCheck(decodeObject(calibrationCheckString, 'calibrationCheck'));
+      CalibrationCheck.fromJson(decodeObject(calibrationCheckString, 'calibrationCheck') as JsonMap);
       message = {
         reportType,
         documentBaseModel,

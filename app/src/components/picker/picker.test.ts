@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Picker, type PickerViewState } from './picker';
 import type { PickerAdapter } from './picker_adapter';
+import { daysInMonth } from '../../helper/date_pattern';
 import {
   DateColumnType,
   DateTimePickerAdapter,
-  daysInMonth,
   NumberPickerAdapter,
   NumberPickerColumn,
   PickerDataAdapter,

@@ -1,3 +1,4 @@
+import { daysInMonth } from '../../helper/date_pattern';
 import { PickerAdapter, type PickerRow } from './picker_adapter';
 
 /** An item of a data picker: its label and the value handed back. */
@@ -135,12 +136,6 @@ export const MONTH_NAMES = [
   'Dec',
 ];
 const LAST_YEAR = 2100;
-
-/** Days of `month` (1 to 12) of `year` in the Gregorian calendar. */
-export function daysInMonth(year: number, month: number): number {
-  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
-}
 
 /** Day, month and year wheels (the app's date pickers use day-month-year or the year alone). */
 export class DateTimePickerAdapter extends PickerAdapter<Date> {

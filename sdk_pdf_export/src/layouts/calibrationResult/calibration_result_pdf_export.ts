@@ -5,8 +5,13 @@ import { AppTextStyles } from '../../theme/app_text_styles';
 import { ReportColorValues } from '../../theme/app_colors';
 import { plainText, verticalSpace } from '../../widgets/base/report_elements';
 import { cell, reportTable, stripe } from '../../widgets/base/report_table';
-import type { CalibrationCheck } from './calibration_check';
-import { CalibrationStatus, getCalibrationStatus, strokeRows } from './calibration_helper';
+import { CalibrationStatus } from '../../extensions/calibration_extension';
+import {
+  CalibrationTableHelper,
+  getCalibrationStatus,
+  getSyringeVolume,
+} from '../../helper/calibration_table_helper';
+import type { CalibrationCheck } from '../../models/calibration_check_model';
 
 export const calibrationTexts = {
   success: 'Calibration check session complete with success.',
@@ -43,24 +48,42 @@ export function calibrationTableRows(check: CalibrationCheck): PdfNode[][] {
       margin: column === 0 ? [4, 0, 0, 0] : column === 2 ? [4, 4, 4, 4] : [4, 0, 4, 0],
     }),
   );
-  const rows = strokeRows(check).map((row, index) => {
-    const fill = stripe(index + 1);
+  const rowCount = CalibrationTableHelper.getHistoryDataGridRowLenght(check);
+  const rows = Array.from({ length: rowCount }, (_, index) => {
+    const row = index + 1;
+    const fill = stripe(row);
     const filled = fill ? { fill } : {};
     const black = AppTextStyles.body2SemiBold();
+    const status = CalibrationTableHelper.getStatusForDataCell(row, check);
     const statusColor =
-      row.status === CalibrationStatus.PASS
+      status === CalibrationStatus.PASS
         ? ReportColorValues.green
-        : row.status === undefined
+        : status === undefined
           ? ReportColorValues.grayDark
           : ReportColorValues.red;
-    const values = [row.target, row.measured, row.volumeError, row.volumeErrorPercent];
+    const values = [
+      getSyringeVolume(check),
+      CalibrationTableHelper.getMeasuredForDataCell(row, check),
+      CalibrationTableHelper.getVolumeErrorForDataCell(row, check),
+      CalibrationTableHelper.getVolumeErrorPercentForDataCell(row, check),
+    ];
     return [
-      cell(appText(row.label, black, 'left'), { margin: [4, 0, 0, 0], ...filled }),
-      ...values.map((text) => cell(appText(text, black, 'center'), { margin: [0, 2, 0, 2], ...filled })),
-      cell(appText(row.status ?? '', AppTextStyles.body2SemiBold(statusColor), 'center'), {
-        margin: [0, 2, 0, 2],
+      cell(appText(CalibrationTableHelper.getCalibrationModeForDataCell(row, check), black, 'left'), {
+        margin: [4, 0, 0, 0],
         ...filled,
       }),
+      ...values.map((text) => cell(appText(text, black, 'center'), { margin: [0, 2, 0, 2], ...filled })),
+      cell(
+        appText(
+          CalibrationTableHelper.getStatusTextForDataCell(row, check),
+          AppTextStyles.body2SemiBold(statusColor),
+          'center',
+        ),
+        {
+          margin: [0, 2, 0, 2],
+          ...filled,
+        },
+      ),
     ];
   });
   return [header, ...rows];

@@ -44,8 +44,10 @@ export function cell(
   } = {},
 ): PdfNode {
   const margin = options.margin ?? [0, 0, 0, 0];
+  // A text cell carries its own spacing; anything else is wrapped, so that its margins stay its own.
+  const body = 'text' in content && !('margin' in content) ? content : { stack: [content] };
   return {
-    stack: [content],
+    ...body,
     margin: [...margin],
     verticalAlignment: 'middle',
     ...(options.fill ? { fillColor: options.fill } : {}),

@@ -23,10 +23,9 @@ function minimalSession(extra: JsonMap = {}): JsonMap {
 }
 
 describe('Session JSON', () => {
-  it('writes a new session with every key in order, no post test and no location', () => {
+  it('writes a new session with every key in order, no empty snapshot, post test or location', () => {
     expect(JSON.stringify(new Session().toJson())).toBe(
-      '{"patientInformation":{"age":null,"height":null,"weight":null},' +
-        '"prediction":{"pef":null,"fvc":null,"fev1":null,"fev1_fvc":null,"fef2575":null,"fvcLln":null,' +
+      '{"prediction":{"pef":null,"fvc":null,"fev1":null,"fev1_fvc":null,"fef2575":null,"fvcLln":null,' +
         '"fev1Lln":null,"fev1_fvcLln":null,"fef2575Lln":null},' +
         '"_id":null,"patientId":null,"filterFrequency":40,"version":2,"isDeleted":false,"testType":null,' +
         `"predictionModel":null,"preTest":${emptyTestText},"modifiedDate":null,"creationDate":null}`,
@@ -34,7 +33,7 @@ describe('Session JSON', () => {
   });
 
   it('refuses to read a snapshot without an age', () => {
-    expect(() => Session.fromJson(new Session().toJson())).toThrow(
+    expect(() => Session.fromJson({ patientInformation: { age: null, height: 170 } })).toThrow(
       new JsonReadError('Session', 'patientInformation.age', 'expected a number, got null'),
     );
   });

@@ -1,11 +1,11 @@
-import { JsonReader, type JsonMap, type JsonValue } from '../../../utils/json_reader';
+import { JsonReader, type JsonMap } from '../../../utils/json_reader';
 import { Location, PatientInformation, Prediction } from './session_details';
 import { type SessionTestType, testTypeCode, testTypeFromCode } from './session_test_type';
 import { Test } from './test';
 
-// The text form of any JSON value, for the lenient test-type lookup: a non-text never matches a code.
-function textForm(value: JsonValue): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
+/** A snapshot with no value at all: what the reader makes of a missing or null one. */
+function isEmptySnapshot(info: PatientInformation): boolean {
+  return info.age === undefined && info.height === undefined && info.weight === undefined;
 }
 
 /** One patient's test session: the form the server stores and the report reads. */
@@ -41,8 +41,11 @@ export class Session {
     session.filterFrequency = reader.integer('filterFrequency');
     session.version = reader.integer('version');
     session.isDeleted = reader.boolean('isDeleted');
+    // Any value is looked up leniently; the text form of a non-text (a number, list or object) is no
+    // code, so only a text can name a test type. (Spelling such a value out could overflow the
+    // stack on a deeply nested one.)
     const testType = reader.value('testType');
-    session.testType = testType === undefined ? undefined : testTypeFromCode(textForm(testType));
+    session.testType = typeof testType === 'string' ? testTypeFromCode(testType) : undefined;
     session.predictionModel = reader.text('predictionModel');
     session.preTest = reader.record('preTest', Test.fromJson) ?? new Test();
     session.postTest = reader.record('postTest', Test.fromJson) ?? new Test();
@@ -54,7 +57,10 @@ export class Session {
 
   toJson(): JsonMap {
     const json: JsonMap = {};
-    if (this.patientInformation) json['patientInformation'] = this.patientInformation.toJson();
+    // An empty snapshot is what the reader makes of a missing one, and written out (age null) it would
+    // not read back: it stays off the wire, so a copy through toJson and fromJson is the same session.
+    if (this.patientInformation && !isEmptySnapshot(this.patientInformation))
+      json['patientInformation'] = this.patientInformation.toJson();
     if (this.prediction) json['prediction'] = this.prediction.toJson();
     json['_id'] = this._id ?? null;
     json['patientId'] = this.patientId ?? null;

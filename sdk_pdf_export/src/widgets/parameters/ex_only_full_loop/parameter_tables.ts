@@ -202,8 +202,8 @@ export function stretch(naturalPt: readonly number[], widthPt: number): number[]
   return naturalPt.map((w) => (w * (widthPt - lines)) / total);
 }
 
-const preNaturalPt = [52, 22, 30, 28, 32, 26, 26, 34];
-const postNaturalPt = [30, 28, 32, 26, 26, 34, 30, 36];
+const preNaturalPt = [52, 22, 30, 26, 30, 26, 26, 40];
+const postNaturalPt = [30, 26, 30, 26, 26, 40, 30, 36];
 const detailPostNaturalPt = [52, 22, 30, 26, 30, 24, 24, 32, 28, 32, 20, 20, 20, 20, 20, 20, 20, 20];
 
 /** The pre half of a report with a post test: best values without trial columns. */

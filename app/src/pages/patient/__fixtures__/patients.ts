@@ -1,0 +1,30 @@
+import { ValueStream } from '@kestrova/core_sdk';
+import { Patient } from '../../../services/models/patient/patient';
+import type { CallOutcome, PatientListSource } from '../patient_list_source';
+
+/** A patient with the given names (and optional fields), a fixed id and a complete record. */
+export function patientNamed(
+  name: string | undefined,
+  surname: string | undefined,
+  fields: Partial<Patient> = {},
+): Patient {
+  const patient = new Patient();
+  Object.assign(patient, { name, surname, height: 170, weight: 70, gender: 'MALE', ...fields });
+  return patient;
+}
+
+type ListOutcome = CallOutcome<{ readonly patients?: readonly Patient[] }>;
+
+/** A patient list whose outcomes the test pushes; counts the fetches asked for. */
+export class FakePatientList implements PatientListSource {
+  readonly outcomes = new ValueStream<ListOutcome>();
+  fetches = 0;
+
+  fetch(): void {
+    this.fetches += 1;
+  }
+
+  succeed(patients: readonly Patient[]): void {
+    this.outcomes.add({ status: 'SUCCESS', data: { patients } });
+  }
+}

@@ -1,0 +1,19 @@
+import type { ValueStream } from '@kestrova/core_sdk';
+import type { Patient } from '../../services/models/patient/patient';
+
+/** The state of a server call's outcome, as the patient screens read it. */
+export type OutcomeStatus = 'LOADING' | 'SUCCESS' | 'ERROR';
+
+/** The outcome of one server call: its status, its reply on success, its error text on failure. */
+export interface CallOutcome<T> {
+  readonly status: OutcomeStatus;
+  readonly data?: T | undefined;
+  readonly error?: { readonly message: string | undefined } | undefined;
+}
+
+/** The shared patient list: the stream of the latest list outcome and a way to fetch it again. */
+export interface PatientListSource {
+  readonly outcomes: ValueStream<CallOutcome<{ readonly patients?: readonly Patient[] | undefined }>>;
+  /** Starts a fetch of the list; its LOADING and its outcome arrive through `outcomes`. */
+  fetch(): void;
+}

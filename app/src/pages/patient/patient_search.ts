@@ -1,0 +1,60 @@
+import type { Patient } from '../../services/models/patient/patient';
+import { nameSurname } from '../../services/models/patient/patient_extension';
+
+const ASCII = /^[ -~]*$/;
+
+/**
+ * Folds a text for a case-blind search in any script: the same letters in another case give the
+ * same folded text. Beyond `toLowerCase` it folds what plain lowering leaves apart: the dot that
+ * lowering "İ" leaves after the "i" (so "ist" finds "İstanbul"), the final sigma, "ß" as "ss", and
+ * composed against decomposed accents (both become the composed form). Accents themselves stay:
+ * "e" does not find "é".
+ */
+export function foldForSearch(text: string): string {
+  // Printable ASCII folds by lowering alone; most names are, and a long list folds them all at once.
+  if (ASCII.test(text)) return text.toLowerCase();
+  return (
+    text
+      .normalize('NFC')
+      // Upper then lower folds "ß" to "ss", "ſ" to "s", "ı" to "i" and the ligatures to their letters.
+      .toUpperCase()
+      .toLowerCase()
+      .replace(/([ij])\u0307/g, '$1')
+      .replace(/ς/g, 'σ')
+      .normalize('NFC')
+  );
+}
+
+/**
+ * The patients whose "name surname" (the subject id when both are blank) contains `text`, case
+ * folded, in the order of `patients`; all of them (a new list) for an empty text. Folded names are
+ * kept per list, so that each keystroke over a long list folds only the search text.
+ */
+export class PatientSearch {
+  private list: readonly Patient[] = [];
+  private folded: string[] = [];
+
+  private foldedNames(patients: readonly Patient[]): string[] {
+    if (patients !== this.list) {
+      this.list = patients;
+      this.folded = patients.map((patient) => foldForSearch(nameSurname(patient)));
+    }
+    return this.folded;
+  }
+
+  filter(patients: readonly Patient[], text: string): Patient[] {
+    return this.matchingIndexes(patients, text).map((index) => patients[index]!);
+  }
+
+  /** The positions in `patients` of the matching patients, ascending. */
+  matchingIndexes(patients: readonly Patient[], text: string): number[] {
+    if (text === '') return patients.map((_, index) => index);
+    const needle = foldForSearch(text);
+    const names = this.foldedNames(patients);
+    const indexes: number[] = [];
+    for (let i = 0; i < names.length; i++) {
+      if (names[i]!.includes(needle)) indexes.push(i);
+    }
+    return indexes;
+  }
+}
