@@ -57,3 +57,6 @@ export {
 } from './generator/report_worker_runner';
 export { urlAssetLoader, reportAssetsUrlPath } from './generator/report_assets';
 export { webReportWorkerStarter, type WebWorkerLike } from './generator/browser_report_worker';
+export * from './models/calibration_check_model';
+export * from './helper/calibration_helper';
+export * from './helper/calibration_table_helper';

@@ -143,6 +143,9 @@ export const enLocalized = {
   // Calibration
   calibrationPass: 'PASS',
   calibrationFail: 'FAIL',
+  slowTrial: 'Slow Trial ',
+  mediumTrial: 'Medium Trial ',
+  fastTrial: 'Fast Trial ',
   // Table headers
   parameter: 'Parameter',
   unit: 'Unit',

@@ -1,0 +1,33 @@
+import { CalibrationStatus } from '../extensions/calibration_extension';
+
+/**
+ * A stroke passes within 3.5 % of the syringe volume: the band the test engine judges a stroke by
+ * (|V − S| ≤ 0.105 L on a 3 L syringe).
+ */
+export const STROKE_TOLERANCE_FRACTION = 0.035;
+
+export const CalibrationHelper = {
+  /** |measured − syringe| in L; the whole syringe volume for a stroke without a measurement. */
+  getVolumeError(syringeVolumeL: number, measuredL: number | undefined): number {
+    return measuredL === undefined ? syringeVolumeL : Math.abs(measuredL - syringeVolumeL);
+  },
+
+  /** The volume error in percent of the syringe volume. */
+  getVolumeErrorPercent(syringeVolumeL: number, measuredL: number | undefined): number {
+    return Math.abs((CalibrationHelper.getVolumeError(syringeVolumeL, measuredL) / syringeVolumeL) * 100);
+  },
+
+  /**
+   * PASS within the acceptance band, FAIL outside it and for a missing stroke; none for a check
+   * without a syringe volume, which has nothing to compare with.
+   */
+  getStatus(
+    syringeVolumeL: number | undefined,
+    measuredL: number | undefined,
+  ): CalibrationStatus | undefined {
+    if (syringeVolumeL === undefined || !(syringeVolumeL > 0)) return undefined;
+    if (measuredL === undefined || !Number.isFinite(measuredL)) return CalibrationStatus.FAIL;
+    const withinBand = Math.abs(syringeVolumeL - measuredL) <= syringeVolumeL * STROKE_TOLERANCE_FRACTION;
+    return withinBand ? CalibrationStatus.PASS : CalibrationStatus.FAIL;
+  },
+};

@@ -1,0 +1,107 @@
+import { CalibrationStatus } from '../extensions/calibration_extension';
+import { Localized } from '../localizations/localized';
+import {
+  type CalibrationCheck,
+  CalibrationType,
+  type StrokeKey,
+  strokeKeys,
+} from '../models/calibration_check_model';
+import { CalibrationHelper } from './calibration_helper';
+
+const linearityRows = strokeKeys;
+const multiFlowRows: readonly StrokeKey[] = ['slowTrial1', 'mediumTrial1', 'fastTrial1'];
+
+/** LINEARITY for "L", MULTI_FLOW for any other text, none when absent. */
+export function getCalibrationType(check: CalibrationCheck): CalibrationType | undefined {
+  if (check.calibrationType === undefined) return undefined;
+  return check.calibrationType === 'L' ? CalibrationType.LINEARITY : CalibrationType.MULTI_FLOW;
+}
+
+/** PASS or FAIL for exactly those stored codes; none otherwise. */
+export function getCalibrationStatus(check: CalibrationCheck): CalibrationStatus | undefined {
+  if (check.calibrationStatus === 'PASS') return CalibrationStatus.PASS;
+  if (check.calibrationStatus === 'FAIL') return CalibrationStatus.FAIL;
+  return undefined;
+}
+
+/** "3 L"; "" without a syringe volume. */
+export function getSyringeVolume(check: CalibrationCheck): string {
+  return check.syringeVolume === undefined ? '' : `${check.syringeVolume} L`;
+}
+
+/** "3.050 L"; "" for no value. */
+export function getMeasured(value: number | undefined): string {
+  return value === undefined ? '' : `${value.toFixed(3)} L`;
+}
+
+export function getVolumeError(value: number): string {
+  return `${value.toFixed(3)} L`;
+}
+
+export function getVolumeErrorPercent(value: number): string {
+  return `${value.toFixed(2)} %`;
+}
+
+function rowsOf(check: CalibrationCheck): readonly StrokeKey[] {
+  return getCalibrationType(check) === CalibrationType.LINEARITY ? linearityRows : multiFlowRows;
+}
+
+function strokeOf(row: number, check: CalibrationCheck): StrokeKey | undefined {
+  return rowsOf(check)[row - 1];
+}
+
+function rowLabel(key: StrokeKey): string {
+  const texts = Localized.get;
+  const speed = key.startsWith('slow')
+    ? texts.slowTrial
+    : key.startsWith('medium')
+      ? texts.mediumTrial
+      : texts.fastTrial;
+  return `${speed}${key.slice(-1)}`;
+}
+
+/** The cells of the calibration table's stroke rows; rows count from 1. */
+export const CalibrationTableHelper = {
+  /** The row's stroke status; FAIL for a row without stroke, none for a check without syringe volume. */
+  getStatusForDataCell(row: number, check: CalibrationCheck): CalibrationStatus | undefined {
+    const key = strokeOf(row, check);
+    if (key === undefined) return CalibrationStatus.FAIL;
+    return CalibrationHelper.getStatus(check.syringeVolume, check[key]);
+  },
+
+  /** "PASS", "FAIL", or "" (printed "-") when the status cannot be judged. */
+  getStatusTextForDataCell(row: number, check: CalibrationCheck): string {
+    return CalibrationTableHelper.getStatusForDataCell(row, check) ?? '';
+  },
+
+  getCalibrationModeForDataCell(row: number, check: CalibrationCheck): string {
+    const key = strokeOf(row, check);
+    return key === undefined ? '' : rowLabel(key);
+  },
+
+  getMeasuredForDataCell(row: number, check: CalibrationCheck): string {
+    const key = strokeOf(row, check);
+    return key === undefined ? '' : getMeasured(check[key]);
+  },
+
+  getVolumeErrorForDataCell(row: number, check: CalibrationCheck): string {
+    const key = strokeOf(row, check);
+    if (key === undefined || check.syringeVolume === undefined) return '';
+    return getVolumeError(CalibrationHelper.getVolumeError(check.syringeVolume, check[key]));
+  },
+
+  getVolumeErrorPercentForDataCell(row: number, check: CalibrationCheck): string {
+    const key = strokeOf(row, check);
+    if (key === undefined || check.syringeVolume === undefined || check.syringeVolume === 0) return '';
+    return getVolumeErrorPercent(CalibrationHelper.getVolumeErrorPercent(check.syringeVolume, check[key]));
+  },
+
+  /** The stroke rows to list: up to and including the first failed one. */
+  getHistoryDataGridRowLenght(check: CalibrationCheck): number {
+    const rows = rowsOf(check);
+    for (let row = 1; row <= rows.length; row++) {
+      if (CalibrationTableHelper.getStatusForDataCell(row, check) === CalibrationStatus.FAIL) return row;
+    }
+    return rows.length;
+  },
+};
