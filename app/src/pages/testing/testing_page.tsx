@@ -11,7 +11,7 @@ import { DialogHelper } from '../../helper/dialog_helper';
 import { LocationHelper } from '../../helper/location_helper';
 import { MessageBars, MessageHelper } from '../../helper/message_helper';
 import type { DeviceService } from '../../models/providers/device_service';
-import type { PrePostTestType} from '../../models/providers/session_provider';
+import type { PrePostTestType } from '../../models/providers/session_provider';
 import { SessionProvider } from '../../models/providers/session_provider';
 import { Status } from '../../services/remote/api_response';
 import type { Patient } from '../../services/models/patient/patient';
