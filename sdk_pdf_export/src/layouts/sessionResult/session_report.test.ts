@@ -196,4 +196,29 @@ describe('session reports', () => {
     const overviewPages = new Set(reading.words.filter((w) => w.text === 'Measured').map((w) => w.page));
     expect(overviewPages.size).toBeGreaterThanOrEqual(3);
   });
+
+  const detailText = async (session: JsonMap, reportType = detail) =>
+    squash((await sessionReport(session, reportType)).pageTexts.join('\n'));
+
+  it('prints a detail report of a pre test without trials, with no trial overviews', async () => {
+    const all = await detailText(sessionJson({ testType: 'FVC', pre: { trials: [] } }));
+    expect(all).toContain('PreBronchodilatorExpirationOnlyTest');
+    expect(all).not.toContain('Measured');
+  });
+
+  it('prints an empty post test as its section without overviews, then the pre-with-post block', async () => {
+    const all = await detailText(
+      sessionJson({ testType: 'FVC', pre: { trials: forced(2) }, post: { trials: [] } }),
+    );
+    expect(all).toContain('PostBronchodilatorExpirationOnlyTest');
+    expect(all).toContain('Pre-Trial2');
+    expect(all).not.toContain('Post-Trial1');
+    expect(all).toContain('ObservationonSubject');
+  });
+
+  it('prints a session without test type as expiration only', async () => {
+    const all = await detailText(sessionJson({ testType: null, pre: { trials: forced(1) } }), basic);
+    expect(all).toContain('ExpirationOnlyTest');
+    expect(all).toContain('Tidal:Disable');
+  });
 });
