@@ -9,32 +9,14 @@ import { SessionTestType } from '../app/src/services/models/session/session_test
 import { DataBoundaries } from '../app/src/widgets/boundaries/data_boundaries';
 import { GraphType } from '../app/src/widgets/graphs/graphs';
 import { LiveChartBuffer } from '../app/src/widgets/graphs/live_chart_buffer';
-import { LiveChartRenderer, type ChartContext2D } from '../app/src/widgets/graphs/live_chart_renderer';
+import { LiveChartRenderer } from '../app/src/widgets/graphs/live_chart_renderer';
+import { recordingContext } from '../app/src/widgets/graphs/__fixtures__/recording_context';
 
 const RATE_HZ = 200;
 const FRAME_HZ = 60;
 const AIM_P95_MS = 2;
 
-const noop = (): void => undefined;
-const context: ChartContext2D = {
-  strokeStyle: '',
-  fillStyle: '',
-  lineWidth: 1,
-  font: '',
-  textAlign: '',
-  textBaseline: '',
-  save: noop,
-  restore: noop,
-  beginPath: noop,
-  rect: noop,
-  clip: noop,
-  moveTo: noop,
-  lineTo: noop,
-  stroke: noop,
-  clearRect: noop,
-  fillText: noop,
-  setLineDash: noop,
-};
+const context = recordingContext();
 
 type Flow = (timeS: number) => number;
 const trials: { name: string; type: SessionTestType; seconds: number; flow: Flow }[] = [

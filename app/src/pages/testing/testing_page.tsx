@@ -1,6 +1,7 @@
 import { systemScheduler } from '@kestrova/core_sdk';
 import { useEffect, useState, type ReactNode } from 'react';
 import { l10n } from '../../common/app_localization';
+import { catalogueLookup } from './catalogue_lookup';
 import { useHolders } from '../../common/app_holders';
 import { Globals } from '../../common/globals';
 import { NavigationService } from '../../common/navigation_service';
@@ -81,7 +82,7 @@ export function TestingPage({
   openSessionResult,
 }: TestingPageProps): ReactNode {
   const t = l10n();
-  const lookup = (key: string): string => String((t as unknown as Record<string, unknown>)[key] ?? key);
+  const lookup = catalogueLookup(t);
   const { deviceService, patientProvider, resultSettingsProvider } = useHolders();
   const [wizard, setWizard] = useState<WizardRequest | undefined>(undefined);
   const [state] = useState(() => {

@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../common/app_colors';
 import { l10n } from '../../common/app_localization';
+import { catalogueLookup } from './catalogue_lookup';
 import { useHolder } from '../../common/use_holder';
 import { AppButton, AppButtonTransparent } from '../../components/app_button';
 import { DoubleExt, ParametersType, ParametersTypeExtension } from '../../helper/parameters_type';
-import type { MessageLookup } from '../../helper/message_text';
 import type { SessionProvider } from '../../models/providers/session_provider';
 import { SessionTestType } from '../../services/models/session/session_test_type';
 import { ChartProperties } from '../../widgets/graphs/chart_properties';
@@ -50,7 +50,7 @@ export function TrialsOverviewScreen({
   onTrialEdited: () => void;
 }): ReactNode {
   const t = l10n();
-  const lookup: MessageLookup = (key) => String((t as unknown as Record<string, unknown>)[key] ?? key);
+  const lookup = catalogueLookup(t);
   useHolder(sessions);
   const [tab, setTab] = useState(0);
   const [graphTab, setGraphTab] = useState(0);

@@ -5,7 +5,8 @@ import { SessionTestType as T } from '../../services/models/session/session_test
 import { DataBoundaries } from '../boundaries/data_boundaries';
 import { GraphType } from './graphs';
 import { LiveChart, type FrameScheduler } from './live_chart';
-import { LiveChartRenderer, type ChartContext2D } from './live_chart_renderer';
+import { LiveChartRenderer } from './live_chart_renderer';
+import { recordingContext } from './__fixtures__/recording_context';
 
 class ManualFrames implements FrameScheduler {
   callbacks = new Map<number, () => void>();
@@ -22,36 +23,6 @@ class ManualFrames implements FrameScheduler {
     this.callbacks.clear();
     for (const callback of due) callback();
   }
-}
-
-/** Counts the strokes and clears, and the line segments handed to the canvas. */
-function recordingContext(): ChartContext2D & { clears: number; segments: number } {
-  const context = {
-    strokeStyle: '',
-    fillStyle: '',
-    lineWidth: 1,
-    font: '',
-    textAlign: '',
-    textBaseline: '',
-    clears: 0,
-    segments: 0,
-    save() {},
-    restore() {},
-    beginPath() {},
-    rect() {},
-    clip() {},
-    moveTo() {},
-    lineTo() {
-      context.segments++;
-    },
-    stroke() {},
-    clearRect() {
-      context.clears++;
-    },
-    fillText() {},
-    setLineDash() {},
-  };
-  return context;
 }
 
 const flush = async () => {
