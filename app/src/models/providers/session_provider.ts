@@ -160,6 +160,17 @@ export class SessionProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Grades the current test again from its trials as they stand now, after the operator has changed
+   * a trial's acceptability or usability, and notifies.
+   */
+  regradeTest(): void {
+    const test = this.test;
+    if (!test) return;
+    test.testQuality = this.gradeTest(test.measurements);
+    this.notifyListeners();
+  }
+
   setWeather(weather: Weather): void {
     const test = this.test;
     if (test) test.weather = weather;
