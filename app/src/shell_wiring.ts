@@ -1,6 +1,3 @@
-import { authBloc } from './bloc/auth_bloc';
-import { countryBloc } from './bloc/country_bloc';
-import { checkFirmwareUpdateBlock } from './bloc/record_blocs';
 import { NavigationService } from './common/navigation_service';
 import { PrefsSettings } from './common/preferences/prefs_settings';
 import { PrefsSignIn } from './common/preferences/prefs_sign_in';
@@ -14,15 +11,11 @@ import { ErrorLogger } from './helper/error_logger';
 import { LocationHelper } from './helper/location_helper';
 import { MessageHelper, showMessageBar } from './helper/message_helper';
 import type { DeviceHubNavigation } from './models/providers/device_hub_ports';
+import type { FirmwareCheckBlock } from './models/providers/firmware_check';
 import { DeviceService } from './models/providers/device_service';
 import type { ApiResponse } from './services/remote/api_response';
 import { setSignOutHooks } from './services/remote/interceptors/sign_out_hooks';
 import { setClientIdentity } from './services/remote/request/base_request';
-import {
-  CreateOrganizationRequest,
-  ForgotPasswordRequest,
-  LoginRequest,
-} from './services/remote/request/account_requests';
 import type { BrowserWindowLike } from './platform/report_files/web_report_file_host';
 import { ConnectivityService, ConnectivityStatus } from './utils/connectivity_service';
 import { appClock } from './utils/clock';
@@ -36,6 +29,16 @@ function outcomeOf<T, R = T>(response: ApiResponse<T>, data?: (value: T) => R): 
         : data(response.data),
     error: response.error,
   };
+}
+
+/** Whether the text (leading blanks ignored) parses as an http or https address. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const protocol = new URL(url.trimStart()).protocol;
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
 /** The run's one connectivity service, as the network indicator reads it. */
@@ -100,8 +103,24 @@ function pdfExportFactory(hub: () => DeviceService | undefined): PdfExportFactor
   };
 }
 
-const report = (error: unknown): void =>
+// The server client (and its HTTP library) loads at its first call, so the welcome page starts
+// without it.
+const remote = {
+  auth: async () => (await import('./bloc/auth_bloc')).authBloc(),
+  countries: async () => (await import('./bloc/country_bloc')).countryBloc(),
+  requests: () => import('./services/remote/request/account_requests'),
+};
+
+const lazyFirmwareCheck: FirmwareCheckBlock = {
+  checkFirmwareUpdate: async (request) =>
+    (await import('./bloc/record_blocs')).checkFirmwareUpdateBlock().checkFirmwareUpdate(request),
+};
+
+const report = (error: unknown): void => {
+  // Without a crash-report endpoint the reporter is off; the console keeps the error visible.
+  if (!ErrorLogger.instance.isEnabled) console.error(error);
   void ErrorLogger.instance.reportError(error).catch(() => console.error(error));
+};
 
 /**
  * The services of the run: the server client, the crash reporter, the network, location, the hub
@@ -112,33 +131,42 @@ export function makeShellServices(): ShellServices {
   const services: ShellServices = {
     auth: {
       login: async (fields) => {
-        const request = new LoginRequest();
+        const request = new (await remote.requests()).LoginRequest();
         request.email = fields.email;
         request.password = fields.password;
-        return outcomeOf(await authBloc().login(request));
+        return outcomeOf(await (await remote.auth()).login(request));
       },
       createOrganization: async (fields) => {
-        const request = new CreateOrganizationRequest();
+        const request = new (await remote.requests()).CreateOrganizationRequest();
         Object.assign(request, fields);
-        return outcomeOf(await authBloc().createOrganization(request));
+        return outcomeOf(await (await remote.auth()).createOrganization(request));
       },
       forgotPassword: async (email) => {
-        const request = new ForgotPasswordRequest();
+        const request = new (await remote.requests()).ForgotPasswordRequest();
         request.email = email;
-        return outcomeOf(await authBloc().forgotPassword(request));
+        return outcomeOf(await (await remote.auth()).forgotPassword(request));
       },
-      getUserInformation: async (staffId) => outcomeOf(await authBloc().getUserInformation(staffId)),
+      getUserInformation: async (staffId) =>
+        outcomeOf(await (await remote.auth()).getUserInformation(staffId)),
     },
     countries: {
       load(listener) {
-        const bloc = countryBloc();
-        const subscription = bloc.subject.listen((response) =>
-          listener(outcomeOf(response, (data) => data.landList)),
-        );
-        bloc.executeLocalLoadGetCountries();
+        let stop: (() => void) | undefined;
+        let stopped = false;
+        remote.countries().then((bloc) => {
+          if (stopped) return;
+          const subscription = bloc.subject.listen((response) =>
+            listener(outcomeOf(response, (data) => data.landList)),
+          );
+          bloc.executeLocalLoadGetCountries();
+          stop = () => {
+            subscription.unsubscribe();
+            bloc.disposeSubject();
+          };
+        }, report);
         return () => {
-          subscription.unsubscribe();
-          bloc.disposeSubject();
+          stopped = true;
+          stop?.();
         };
       },
     },
@@ -148,7 +176,7 @@ export function makeShellServices(): ShellServices {
     },
     makeDeviceHub: (moreSection) => {
       const hub = new DeviceService({
-        checkFirmwareUpdateBlock: checkFirmwareUpdateBlock(),
+        checkFirmwareUpdateBlock: lazyFirmwareCheck,
         navigation: hubNavigation,
         moreSection,
         errorLogger: { reportError: report },
@@ -164,6 +192,8 @@ export function makeShellServices(): ShellServices {
     connectivity: runConnectivity(),
     location: LocationHelper.instance,
     launchUrl: async (url) => {
+      // Only web addresses open outside the app; anything else (a script address, say) is refused.
+      if (!isWebAddress(url)) throw new Error(`Could not launch ${url}`);
       const opened = globalThis.open(url, '_blank', 'noopener');
       if (opened === null) throw new Error(`Could not launch ${url}`);
     },

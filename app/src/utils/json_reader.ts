@@ -28,13 +28,16 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A short phrase naming a JSON value's kind (and a short value), for error messages. */
+/**
+ * A short phrase naming a JSON value's kind, for error messages. A text is named by its length only:
+ * it may be a patient's name or birth date, and these errors reach the crash reporter.
+ */
 export function describeJsonValue(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   switch (typeof value) {
     case 'string':
-      return `the text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
+      return `a text of ${value.length} characters`;
     case 'number':
     case 'boolean':
       return `the ${typeof value} ${String(value)}`;

@@ -30,7 +30,7 @@ function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'string') {
-    return `the text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
+    return `a text of ${value.length} characters`;
   }
   if (typeof value === 'object') return 'an object';
   return `the ${typeof value} ${String(value)}`;

@@ -209,11 +209,13 @@ describe('SessionProvider creating a session', () => {
     expect(() => provider.addTrial(new Measurement())).toThrow(SessionNotReadyError);
   });
 
-  it('fails on a birth date it cannot read instead of guessing an age', async () => {
+  it('fails on a birth date it cannot read instead of guessing an age, and never quotes it', async () => {
     const patient = systemPatient();
     patient.birthdate = '15/03/1984';
     const provider = await makeProvider(SessionTestType.FVC, { patient });
     expect(provider.creationState).toMatchObject({ status: 'failed' });
+    const { error } = provider.creationState as { error: Error };
+    expect(error.message).not.toContain('1984');
   });
 
   it('fails, leaving the saved session alone, when the saved session does not read back', async () => {

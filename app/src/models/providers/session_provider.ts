@@ -160,6 +160,17 @@ export class SessionProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Grades the current test again from its trials as they stand now, after the operator has changed
+   * a trial's acceptability or usability, and notifies.
+   */
+  regradeTest(): void {
+    const test = this.test;
+    if (!test) return;
+    test.testQuality = this.gradeTest(test.measurements);
+    this.notifyListeners();
+  }
+
   setWeather(weather: Weather): void {
     const test = this.test;
     if (test) test.weather = weather;
@@ -257,9 +268,8 @@ export class SessionProvider extends ChangeNotifier {
     const { patient } = this;
     const ageYears = patientAge(patient);
     if (ageYears === undefined) {
-      throw new Error(
-        `the birth date of patient ${patient._id ?? ''} cannot be read: "${patient.birthdate ?? ''}"`,
-      );
+      // The birth date itself stays out of the message: it goes to the crash reporter.
+      throw new Error(`the birth date of patient ${patient._id ?? ''} cannot be read`);
     }
     const session = new Session();
     session._id = Globals.generateObjectID();

@@ -1,4 +1,3 @@
-import type { ValueStream } from '@kestrova/core_sdk';
 import type { Patient } from '../../services/models/patient/patient';
 
 /** The state of a server call's outcome, as the patient screens read it. */
@@ -11,9 +10,15 @@ export interface CallOutcome<T> {
   readonly error?: { readonly message: string | undefined } | undefined;
 }
 
+/** The reading side of a value stream: its latest value, and its changes. */
+export interface LatestValue<T> {
+  readonly value: T | undefined;
+  listen(listener: (value: T) => void): { unsubscribe(): void };
+}
+
 /** The shared patient list: the stream of the latest list outcome and a way to fetch it again. */
 export interface PatientListSource {
-  readonly outcomes: ValueStream<CallOutcome<{ readonly patients?: readonly Patient[] | undefined }>>;
+  readonly outcomes: LatestValue<CallOutcome<{ readonly patients?: readonly Patient[] | undefined }>>;
   /** Starts a fetch of the list; its LOADING and its outcome arrive through `outcomes`. */
   fetch(): void;
 }

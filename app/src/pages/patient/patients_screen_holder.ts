@@ -1,4 +1,3 @@
-import type { Subscription } from 'rxjs';
 import { ChangeNotifier } from '../../models/change_notifier';
 import { NameFormat } from '../../services/models/enums/display_enums';
 import type { Patient } from '../../services/models/patient/patient';
@@ -46,7 +45,7 @@ function compareCodes(a: string, b: string): number {
  */
 export class PatientsScreenHolder extends ChangeNotifier {
   private text = '';
-  private subscription: Subscription | undefined;
+  private subscription: { unsubscribe(): void } | undefined;
   private readonly search = new PatientSearch();
   private sorted: SortedList | undefined;
   private cached:

@@ -1,4 +1,4 @@
-/** The state of a server call's outcome. */
+/** The state of a server call's outcome; the screens read it as its member's name. */
 export enum Status {
   LOADING = 'LOADING',
   SUCCESS = 'SUCCESS',

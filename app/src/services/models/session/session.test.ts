@@ -38,6 +38,16 @@ describe('Session JSON', () => {
     );
   });
 
+  it('names a wrongly typed text by its length, never by its content', () => {
+    expect(() => Session.fromJson({ patientInformation: { age: '12/03/1984' } })).toThrow(
+      new JsonReadError(
+        'Session',
+        'patientInformation.age',
+        'expected a number, got a text of 10 characters',
+      ),
+    );
+  });
+
   it('does not apply the constructor defaults when reading', () => {
     const json = Session.fromJson(minimalSession()).toJson();
     expect(json).toMatchObject({ filterFrequency: null, version: null, isDeleted: false, testType: null });

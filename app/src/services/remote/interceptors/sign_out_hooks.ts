@@ -1,5 +1,4 @@
 import { reportStrayError } from '@kestrova/core_sdk';
-import { logoutAccount } from '../../../common/preferences/sign_out';
 
 /** What ending the operator's sign-in needs of the device hub and the navigation. */
 export interface SignOutHooks {
@@ -31,6 +30,8 @@ export function onSignedOutByServer(listener: () => void): () => void {
  */
 export async function signOutAfterRefusedRenewal(): Promise<void> {
   try {
+    // Loaded when used, as the shell's own sign-out does: it brings the local object store along.
+    const { logoutAccount } = await import('../../../common/preferences/sign_out');
     await logoutAccount();
   } catch (error) {
     // logoutAccount has reported it; the operator is shown the welcome page all the same.

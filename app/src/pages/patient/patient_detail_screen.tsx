@@ -1,0 +1,144 @@
+import { IonIcon } from '@ionic/react';
+import { addOutline, closeOutline } from 'ionicons/icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppColors, cssColor } from '../../common/app_colors';
+import { useHolders } from '../../common/app_holders';
+import { l10n } from '../../common/app_localization';
+import { AppTextStyles } from '../../common/app_text_styles';
+import { shellServices } from '../../common/shell_services';
+import { useHolder } from '../../common/use_holder';
+import { AppButtonTransparent, AppFloatActionButton } from '../../components/app_button';
+import { AppText } from '../../components/app_text';
+import { AlertType } from '../../helper/dialog_catalogue';
+import { DialogHelper } from '../../helper/dialog_helper';
+import { PatientDetailTabs } from '../../models/providers/patient_provider';
+import { fullName } from '../../services/models/patient/patient_extension';
+import { PatientInformationScreen } from './patient_information_screen';
+import { PatientResultsPage } from './results/patient_results_page';
+import { openSelectTestModeScreen } from './select_test_mode_screen';
+import { openUpsertPatientPage } from './upsert_patient_page';
+import { runOnce } from './run_once';
+
+function connectionLostDialog(): void {
+  DialogHelper.instance.createDialog(undefined, AlertType.NetworkConnectionLost);
+}
+
+/** The selected patient's pane: name, edit and close, INFORMATION and RESULTS, and "Add Test". */
+export function PatientDetailScreen({
+  openTestingPage,
+}: {
+  /** Opens the testing page of the chosen type as a pre test. */
+  openTestingPage?: (type: string) => void;
+}): ReactNode {
+  const t = l10n();
+  const { patientProvider, resultSettingsProvider, spirometerSettingsProvider } = useHolders();
+  useHolder(patientProvider);
+  useHolder(resultSettingsProvider);
+  useHolder(spirometerSettingsProvider);
+  const [tab, setTab] = useState(0);
+  const [busy] = useState(() => runOnce());
+  const patient = patientProvider.selectedPatient;
+
+  // A tab request left by the testing page is applied once, then cleared without a notification.
+  const request = patientProvider.detailTab;
+  useEffect(() => {
+    if (request === undefined) return;
+    if (request === PatientDetailTabs.Results) setTab(1);
+    else setTab(0);
+    patientProvider.detailTab = undefined;
+  }, [request, patientProvider]);
+
+  if (!patient) return null;
+
+  const edit = busy(async () => {
+    if (!(await shellServices().connectivity.isOnline())) {
+      connectionLostDialog();
+      return;
+    }
+    patientProvider.patientToUpdate(patient);
+    openUpsertPatientPage();
+  });
+
+  const addTest = busy(async () => {
+    if (!(await shellServices().connectivity.isOnline())) {
+      connectionLostDialog();
+      return;
+    }
+    const type = await openSelectTestModeScreen();
+    if (type !== undefined) openTestingPage?.(type);
+  });
+
+  const tabs = [
+    t.home_page_patient_detail_view_tab_menu_text_information,
+    t.home_page_patient_detail_view_tab_menu_text_results,
+  ];
+  return (
+    <section
+      className="pane-detail"
+      data-testid="patient-detail"
+      data-patient-id={patient._id}
+      style={{ padding: '40px 20px 20px', position: 'relative' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <AppText
+          testId="patient-detail-name"
+          text={fullName(patient, resultSettingsProvider.resultSettings.nameFormat)}
+          style={AppTextStyles.header1()}
+        />
+        <AppButtonTransparent
+          testId="patient-edit"
+          label={t.general_edit.toLowerCase()}
+          onPress={() => void edit()}
+        />
+        <div style={{ flex: 1 }} />
+        <button
+          type="button"
+          data-testid="patient-detail-close"
+          aria-label="close"
+          onClick={() => patientProvider.selectPatient(undefined)}
+          style={{ background: 'transparent', border: 0, cursor: 'pointer' }}
+        >
+          <IonIcon icon={closeOutline} style={{ fontSize: 30 }} />
+        </button>
+      </div>
+      <div role="tablist" style={{ display: 'flex', height: 56, width: '66%' }}>
+        {tabs.map((label, index) => {
+          const selected = index === tab;
+          const color = cssColor(selected ? AppColors.blue2 : AppColors.grey10);
+          return (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              data-testid={`patient-tab-${index}`}
+              onClick={() => setTab(index)}
+              style={{
+                ...AppTextStyles.allCaps(),
+                color,
+                background: 'transparent',
+                border: 0,
+                borderBottom: selected ? `2px solid ${color}` : '2px solid transparent',
+                padding: '0 16px',
+                cursor: 'pointer',
+              }}
+            >
+              {label}
+            </button>
+          );
+        })}
+      </div>
+      <div style={{ flex: 1, overflow: 'hidden' }}>
+        {tab === 0 ? <PatientInformationScreen /> : <PatientResultsPage />}
+      </div>
+      <div style={{ position: 'absolute', right: 20, bottom: 20 }}>
+        <AppFloatActionButton
+          testId="add-test"
+          label={t.home_page_patient_detail_view_button_add_test}
+          icon={<IonIcon icon={addOutline} style={{ color: cssColor(AppColors.white) }} />}
+          onPress={() => void addTest()}
+        />
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,47 @@
+import { useMemo, type ReactNode } from 'react';
+import { AppColors } from '../../common/app_colors';
+import { useHolders } from '../../common/app_holders';
+import { useHolder } from '../../common/use_holder';
+import { AppDivider } from '../../components/app_list_tile';
+import { PatientDetailScreen } from './patient_detail_screen';
+import { PatientOverlayHost } from './patient_overlay_host';
+import { setPatientsApi } from './patient_screen_services';
+import { PatientsScreen } from './patients_screen';
+import { setTestModeContext } from './select_test_mode_screen';
+import { UnselectedPatientScreen } from './unselected_patient_screen';
+
+/**
+ * The patient screens of the Home tab: the list (one third), a divider, and the selected patient's
+ * detail or the placeholder (two thirds), with the editor and test-type panels above them.
+ */
+export function PatientHome(): ReactNode {
+  const { patientProvider, deviceService, menuService } = useHolders();
+  useHolder(patientProvider);
+  useMemo(() => {
+    setPatientsApi(patientProvider);
+    setTestModeContext({
+      hub: deviceService,
+      pairedSpirometer: () =>
+        deviceService.spirometerDevice === undefined
+          ? undefined
+          : { isReady: deviceService.isReadySpirometerDevice },
+      selectSettings: () => menuService.selectSettings(),
+      // The settings page opens on its device section by itself until its sections are built.
+      selectDevicesSetting: () => undefined,
+    });
+  }, [patientProvider, deviceService, menuService]);
+  return (
+    <>
+      <PatientsScreen />
+      <AppDivider width={0.5} thickness={0.5} color={AppColors.grey1} />
+      {patientProvider.selectedPatient ? (
+        <PatientDetailScreen />
+      ) : (
+        <section className="pane-detail">
+          <UnselectedPatientScreen />
+        </section>
+      )}
+      <PatientOverlayHost />
+    </>
+  );
+}

@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { AppColors, cssColor } from '../../common/app_colors';
+import { useHolders } from '../../common/app_holders';
+import { l10n, lookupText as lookup } from '../../common/app_localization';
+import { AppTextStyles } from '../../common/app_text_styles';
+import { useHolder } from '../../common/use_holder';
+import { AppText } from '../../components/app_text';
+import type { I10n } from '../../core/localization/generated/l10n';
+import { UnitsType } from '../../services/models/enums/display_enums';
+import { patientInformation, type InformationCell } from './patient_information_rows';
+
+function TitleBar({ text }: { text: string }): ReactNode {
+  return (
+    <div style={{ background: cssColor(AppColors.grey17), padding: '8px 12px', marginBottom: 16 }}>
+      <AppText text={text} style={AppTextStyles.allCaps()} />
+    </div>
+  );
+}
+
+function Cell({ cell }: { cell: InformationCell }): ReactNode {
+  return (
+    <div style={{ flex: 1 }} data-testid={`info-${cell.labelKey}`}>
+      <AppText text={lookup(cell.labelKey)} style={AppTextStyles.secondary1()} />
+      <AppText text={cell.value} style={AppTextStyles.bodyRegular()} margin="4px 0" />
+      <div style={{ height: 1, background: cssColor(AppColors.grey12) }} />
+    </div>
+  );
+}
+
+function Row({ cells }: { cells: readonly [InformationCell, InformationCell] }): ReactNode {
+  return (
+    <div style={{ display: 'flex', gap: 8, marginBottom: 16 }}>
+      <Cell cell={cells[0]} />
+      <Cell cell={cells[1]} />
+    </div>
+  );
+}
+
+/** The INFORMATION tab: the selected patient's general values and smoking periods. */
+export function PatientInformationScreen(): ReactNode {
+  const t: I10n = l10n();
+  const { patientProvider, generalSettingsProvider } = useHolders();
+  useHolder(patientProvider);
+  useHolder(generalSettingsProvider);
+  const patient = patientProvider.selectedPatient;
+  if (!patient) return null;
+  const info = patientInformation(
+    patient,
+    generalSettingsProvider.generalSettings.unitType ?? UnitsType.Metric,
+    lookup,
+  );
+  return (
+    <div style={{ overflowY: 'auto', paddingTop: 24 }} data-testid="patient-information">
+      <TitleBar text={t.home_page_patient_detail_view_title_general} />
+      {info.general.map((cells, i) => (
+        <Row key={i} cells={cells} />
+      ))}
+      {info.smoking.length > 0 && (
+        <>
+          <TitleBar text={t.home_page_patient_detail_view_title_smoking} />
+          {info.smoking.map((cells, i) => (
+            <Row key={i} cells={cells} />
+          ))}
+          <AppText
+            text={t.home_page_patient_detail_view_label_operator_note}
+            style={AppTextStyles.secondary1()}
+          />
+          <AppText text={info.smokingNote} style={AppTextStyles.secondary2()} margin="4px 0" />
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+import { patientBloc, sessionBloc } from '../../bloc/record_blocs';
+import { PatientsRequest } from '../../services/remote/request/patient_requests';
+import { SessionsRequest } from '../../services/remote/request/session_requests';
+import type { CallOutcome, PatientListSource } from './patient_list_source';
+import type { PatientProvider } from '../../models/providers/patient_provider';
+import type { Patient } from '../../services/models/patient/patient';
+import type { SessionsPageRequest, SessionsPageSource } from './patient_results_holder';
+import { MessageHelper, showMessageBar } from '../../helper/message_helper';
+
+let listSource: PatientListSource | undefined;
+
+/**
+ * The shared patient list of the patient bloc. The list request is made once and sent again for
+ * every refresh and retry.
+ */
+export function patientListSource(): PatientListSource {
+  if (listSource === undefined) {
+    const request = new PatientsRequest();
+    const bloc = patientBloc();
+    listSource = { outcomes: bloc.subject, fetch: () => bloc.executePatients(request) };
+  }
+  return listSource;
+}
+
+/** A fresh list fetch, with a new request (after a save). */
+export function refreshPatientList(): void {
+  patientBloc().executePatients(new PatientsRequest());
+}
+
+/** The sessions pages of the session bloc; a failed later page shows the red message bar. */
+export const sessionsPageSource: SessionsPageSource = {
+  fetchPage(page: SessionsPageRequest) {
+    const request = new SessionsRequest(page.patientId);
+    request.skip = page.skip;
+    return sessionBloc().sessions(request);
+  },
+  showError(message: string) {
+    showMessageBar(MessageHelper.createError(message));
+  },
+};
+
+/** What the editor needs beyond its form: the holder of the selected patient and the patient calls. */
+export interface PatientsApi {
+  readonly patientProvider: PatientProvider;
+  createPatient(patient: Patient): Promise<CallOutcome<unknown>>;
+  refreshPatientList(): void;
+}
+
+let api: PatientsApi | undefined;
+
+/** Set once by the Home tab, which knows the application's holders. */
+export function setPatientsApi(patientProvider: PatientProvider): void {
+  api = {
+    patientProvider,
+    createPatient: (patient) => patientBloc().createPatient(patient),
+    refreshPatientList,
+  };
+}
+
+export function patientsApi(): PatientsApi {
+  if (!api) throw new Error('the patient screens are used before the Home tab set them up');
+  return api;
+}

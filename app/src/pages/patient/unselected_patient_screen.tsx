@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import { l10n } from '../../common/app_localization';
+import { AppTextStyles } from '../../common/app_text_styles';
+import { AppText } from '../../components/app_text';
+
+/** The detail pane's placeholder while no patient is selected. */
+export function UnselectedPatientScreen(): ReactNode {
+  return (
+    <div
+      className="placeholder-view"
+      data-testid="unselected-patient"
+      style={{ margin: 20, overflowY: 'auto' }}
+    >
+      <img src="assets/svgs/unselected_patient.svg" alt="" width={160} height={128} />
+      <AppText
+        text={l10n().home_page_unselected_patient_view_caption}
+        style={AppTextStyles.secondary1()}
+        align="center"
+        margin="12px 0 0"
+      />
+    </div>
+  );
+}

@@ -1,0 +1,228 @@
+import { systemScheduler } from '@kestrova/core_sdk';
+import { useEffect, useState, type ReactNode } from 'react';
+import { l10n } from '../../common/app_localization';
+import { catalogueLookup } from './catalogue_lookup';
+import { useHolders } from '../../common/app_holders';
+import { Globals } from '../../common/globals';
+import { NavigationService } from '../../common/navigation_service';
+import { useHolder } from '../../common/use_holder';
+import { sessionBloc } from '../../bloc/record_blocs';
+import { AlertType, DialogAction } from '../../helper/dialog_catalogue';
+import { DialogHelper } from '../../helper/dialog_helper';
+import { LocationHelper } from '../../helper/location_helper';
+import { MessageBars, MessageHelper } from '../../helper/message_helper';
+import type { DeviceService } from '../../models/providers/device_service';
+import type { PrePostTestType } from '../../models/providers/session_provider';
+import { SessionProvider } from '../../models/providers/session_provider';
+import { Status } from '../../services/remote/api_response';
+import type { Patient } from '../../services/models/patient/patient';
+import type { Session } from '../../services/models/session/session';
+import { Location } from '../../services/models/session/session_details';
+import type { SessionTestType } from '../../services/models/session/session_test_type';
+import { TestTypeExtension } from '../../helper/test_type_extension';
+import { resolveDisplayText } from '../../helper/message_text';
+import { TestingScreen } from './testing_screens';
+import {
+  TestingPageHolder,
+  TestingStep,
+  type TestingDeviceHub,
+  type ZeroFlowScreenType,
+} from './testing_page_holder';
+import { TrialsOverviewScreen } from './trials_overview_screen';
+import { ZeroFlowLevelScreen } from './zero_flow_level_screen';
+
+/** The device hub as the testing page uses it. */
+function hubPort(hub: DeviceService): TestingDeviceHub {
+  return {
+    get testState() {
+      return hub.testState;
+    },
+    get isReadySpirometerDevice() {
+      return hub.isReadySpirometerDevice;
+    },
+    get weather() {
+      return hub.weather;
+    },
+    trialResult() {
+      const spirometer = hub.spirometerDevice;
+      const result = spirometer?.trialResult;
+      if (!spirometer || !result) return undefined;
+      return { json: result.toJson(), inspirationBTPSFactor: spirometer.inspirationBTPSFactor };
+    },
+    startTest: () => hub.startTest(),
+    stopTest: () => hub.stopTest(),
+    clearTestState: () => hub.clearTestState(),
+    setWeather: (weather) => hub.setWeather(weather),
+    addListener: (listener) => hub.addListener(listener),
+    removeListener: (listener) => hub.removeListener(listener),
+  };
+}
+
+interface WizardRequest {
+  readonly screenType: ZeroFlowScreenType | undefined;
+  readonly resolve: (started: boolean | undefined) => void;
+}
+
+export interface TestingPageProps {
+  readonly testType: SessionTestType;
+  readonly prePostTestType: PrePostTestType;
+  readonly patient: Patient;
+  /** The session a post test is added to. */
+  readonly session?: Session;
+  /** Opens the result of the sent session in place of the testing page. */
+  readonly openSessionResult?: (session: Session, patient: Patient) => void;
+}
+
+/** The route on which one pre or post test of one patient is run. */
+export function TestingPage({
+  testType,
+  prePostTestType,
+  patient,
+  session,
+  openSessionResult,
+}: TestingPageProps): ReactNode {
+  const t = l10n();
+  const lookup = catalogueLookup(t);
+  const { deviceService, patientProvider, resultSettingsProvider } = useHolders();
+  const [wizard, setWizard] = useState<WizardRequest | undefined>(undefined);
+  const [state] = useState(() => {
+    const sessions = new SessionProvider(
+      { getPairedSpirometerSerialNumber: () => deviceService.spirometerDevice?.serialNumber },
+      testType,
+      patient,
+      prePostTestType,
+      session,
+    );
+    const dialogContext = {
+      sessionProvider: {
+        prePostTestType,
+        get session() {
+          return sessions.session;
+        },
+      },
+    };
+    const holder = new TestingPageHolder(
+      testType,
+      hubPort(deviceService),
+      sessions,
+      {
+        openDialog: (alert) => DialogHelper.instance.createDialog(dialogContext, alert, false),
+        closeDialog: (handle) => DialogHelper.instance.closeDialog(handle),
+        showZeroFlowWizard: (screenType) => new Promise((resolve) => setWizard({ screenType, resolve })),
+        closeZeroFlowWizard: () =>
+          setWizard((current) => {
+            current?.resolve(undefined);
+            return undefined;
+          }),
+        sendSession: async (value) => {
+          const response = await sessionBloc().createSession(value);
+          return response.status === Status.SUCCESS ? undefined : (response.error?.message ?? '');
+        },
+        showError: (text) => MessageBars.instance.show(MessageHelper.createError(text)),
+        closePage: () => NavigationService.instance.navigatorKey?.pop(),
+        openSessionResult: (value) => {
+          patientProvider.openDetailTab();
+          if (openSessionResult) openSessionResult(value, patient);
+          else NavigationService.instance.navigatorKey?.pop();
+        },
+        lastKnownLocation: () => {
+          const known = LocationHelper.lastKnownLocation;
+          if (!known) return undefined;
+          return Object.assign(new Location(), {
+            altitude: known.altitude ?? undefined,
+            latitude: known.latitude ?? undefined,
+            longitude: known.longitude ?? undefined,
+            address: known.address ?? undefined,
+          });
+        },
+        reportMessage: () => undefined,
+      },
+      systemScheduler,
+    );
+    return { sessions, holder };
+  });
+  const { holder, sessions } = state;
+  useHolder(holder);
+  useHolder(sessions);
+  useHolder(resultSettingsProvider);
+
+  useEffect(() => {
+    Globals.showMessage = false;
+    holder.start();
+    void LocationHelper.instance.findCurrentLocation().catch(() => undefined);
+    return () => {
+      holder.dispose();
+      Globals.showMessage = true;
+    };
+  }, [holder]);
+
+  const predictedFvc = sessions.session?.prediction?.fvc ?? 0;
+  const askCancel = async (): Promise<boolean> =>
+    (await DialogHelper.instance.createDialog(undefined, AlertType.CancelTest, false).result) ===
+    DialogAction.CancelTrial;
+  return (
+    <div
+      className="page testing-page"
+      data-testid="testing-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
+      <header
+        className="testing-top-bar"
+        style={{ display: 'flex', justifyContent: 'space-between', padding: 16, background: 'white' }}
+      >
+        <span data-testid="testing-title">
+          {resolveDisplayText(TestTypeExtension.title(testType), lookup)}
+        </span>
+        <button data-testid="testing-close" aria-label="close" onClick={() => void holder.closeRequested()}>
+          ✕
+        </button>
+      </header>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div hidden={holder.currentStep !== TestingStep.TESTING} style={{ height: '100%' }}>
+          <TestingScreen testType={testType} predictedFvc={predictedFvc} deviceService={deviceService} />
+        </div>
+        <div hidden={holder.currentStep !== TestingStep.TRIAL_OVERVIEW} style={{ height: '100%' }}>
+          <TrialsOverviewScreen
+            sessions={sessions}
+            showPredictedCurve={resultSettingsProvider.resultSettings.showPredictedCurve ?? false}
+            onAddNewTrial={() => void holder.addTrial()}
+            onFinishTest={() => void holder.finishTest()}
+            onTrialEdited={() => holder.trialObservationsEdited()}
+          />
+        </div>
+      </div>
+      {wizard && (
+        <div
+          className="modal-backdrop"
+          style={{
+            position: 'fixed',
+            inset: 0,
+            background: 'rgba(0,0,0,0.4)',
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          <div
+            className="modal-panel"
+            style={{ width: '40vw', height: '48vw', background: 'white', borderRadius: 16, padding: 24 }}
+          >
+            <ZeroFlowLevelScreen
+              testType={testType}
+              zeroFlowScreenType={wizard.screenType}
+              deviceService={deviceService}
+              startTest={() => holder.startTestFromWizard()}
+              askCancel={askCancel}
+              onClose={(started) => {
+                setWizard(undefined);
+                wizard.resolve(started);
+              }}
+            />
+          </div>
+        </div>
+      )}
+      {holder.isSaving && (
+        <div className="busy-overlay" data-testid="busy" style={{ position: 'fixed', inset: 0 }} />
+      )}
+    </div>
+  );
+}

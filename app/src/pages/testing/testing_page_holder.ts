@@ -1,0 +1,444 @@
+import { TestState, type Scheduler, type TimerHandle } from '@kestrova/core_sdk';
+import { AlertType, DialogAction } from '../../helper/dialog_catalogue';
+import type { DialogHandle } from '../../helper/dialog_helper';
+import { ChangeNotifier } from '../../models/change_notifier';
+import type { Session } from '../../services/models/session/session';
+import type { Location } from '../../services/models/session/session_details';
+import { Measurement } from '../../services/models/session/measurement';
+import { SessionTestType } from '../../services/models/session/session_test_type';
+import type { Weather } from '../../services/models/session/test_details';
+import type { Test } from '../../services/models/session/test';
+
+/** The two views of the testing page. */
+export enum TestingStep {
+  TESTING = 'TESTING',
+  TRIAL_OVERVIEW = 'TRIAL_OVERVIEW',
+}
+
+/** Where the zero-flow wizard opens: its baseline page, its preparation page, or (none) its first page. */
+export enum ZeroFlowScreenType {
+  Baseline = 'Baseline',
+  BaselinePreparation = 'BaselinePreparation',
+}
+
+/** What the page needs of the device hub. */
+export interface TestingDeviceHub {
+  readonly testState: { listen(listener: (state: TestState) => void): { unsubscribe(): void } };
+  readonly isReadySpirometerDevice: boolean;
+  readonly weather: Weather | undefined;
+  /** The finished trial's result in its JSON form, with the inspiration BTPS factor; none without a spirometer or a result. */
+  trialResult(): { json: object; inspirationBTPSFactor: number } | undefined;
+  startTest(): void;
+  stopTest(): void;
+  clearTestState(): void;
+  setWeather(weather: Weather | undefined): void;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/** What the page needs of the session in progress (the route's `SessionProvider`). */
+export interface TestingSession {
+  readonly session: Session | undefined;
+  readonly test: Test | undefined;
+  readonly sessionTestType: SessionTestType;
+  readonly hasSafetyWarning: boolean;
+  readonly hasSessionGradeWarning: boolean;
+  addTrial(measurement: Measurement): void;
+  setExhalationBTPS(): void;
+  setInhalationBTPS(factor: number): void;
+  setWeather(weather: Weather): void;
+  setLocation(location: Location): void;
+  regradeTest(): void;
+}
+
+/** The screen around the holder: dialogs, the wizard, messages and navigation. */
+export interface TestingPagePorts {
+  openDialog(alertType: AlertType): DialogHandle;
+  closeDialog(handle: DialogHandle): void;
+  /** Shows the zero-flow wizard; true when the trial started, undefined when it closed without one. */
+  showZeroFlowWizard(screenType: ZeroFlowScreenType | undefined): Promise<boolean | undefined>;
+  /** Closes the wizard, if it is on screen, without a result. */
+  closeZeroFlowWizard(): void;
+  /** Sends the session; resolves to undefined on success, else to the failure's text. */
+  sendSession(session: Session): Promise<string | undefined>;
+  showError(text: string): void;
+  /** Leaves the testing page; the session, if not sent, is dropped. */
+  closePage(): void;
+  /** Replaces the testing page with the result of the sent session. */
+  openSessionResult(session: Session): void;
+  lastKnownLocation(): Location | undefined;
+  reportMessage(text: string): void;
+}
+
+/** The settle delay before the page acts on a test event or a lost connection (ms). */
+export const SETTLE_DELAY_MS = 300;
+/** The recommended rest after a trial (s). */
+export const REST_SECONDS = 20;
+/** From this many trials on, the test is sent without asking about its grade. */
+const SEND_WITHOUT_QUESTION_TRIALS = 8;
+
+const errorDialogs: ReadonlyMap<TestState, { alert: AlertType; report?: string }> = new Map([
+  [TestState.timeout, { alert: AlertType.Timeout }],
+  [
+    TestState.jitter,
+    {
+      alert: AlertType.ErrorMessageOnTrialForJitter,
+      report: 'Jitter - Error message detected on the testing steps',
+    },
+  ],
+  [
+    TestState.tofOutOfRange,
+    {
+      alert: AlertType.ErrorMessageOnTrialForOutOfRange,
+      report: 'TofOutOfRange - Error message detected on the testing steps',
+    },
+  ],
+  [
+    TestState.fatalError,
+    {
+      alert: AlertType.ErrorMessageOnTrialForFatalError,
+      report: 'FatalError - Error message detected on the testing steps',
+    },
+  ],
+]);
+
+/**
+ * The flow of one pre or post test on the testing page: the zero-flow wizard, the hub's test events,
+ * each finished trial into the session, the overview's add and finish actions, and the send.
+ *
+ * Stored trials are never lost to one gesture: the wizard's and the disconnection dialog's "Cancel
+ * Trial" only stop the running trial once trials are stored, system back asks first, and a failed
+ * send keeps the session (and its id) for the next try. One trial starts at a time.
+ */
+export class TestingPageHolder extends ChangeNotifier {
+  currentStep = TestingStep.TESTING;
+  isSaving = false;
+  isDisconnected = false;
+  restCountdown = REST_SECONDS;
+  private safetyWarningAccepted = false;
+  private restWarningSkipped = false;
+  private zeroFlowDialogOpen = false;
+  /** A trial was asked of the hub and has not started, ended or failed yet. */
+  private trialRequested = false;
+  /** An add or finish action is between its dialogs; a second tap waits for it. */
+  private actionBusy = false;
+  private disposed = false;
+  private restTimer: TimerHandle | undefined = undefined;
+  private readonly timers = new Set<TimerHandle>();
+  private readonly dialogs = new Set<DialogHandle>();
+  private disconnectionDialog: DialogHandle | undefined = undefined;
+  private subscription: { unsubscribe(): void } | undefined = undefined;
+  private readonly onHubChanged = (): void => this.checkDeviceReadiness();
+
+  constructor(
+    readonly testType: SessionTestType,
+    private readonly hub: TestingDeviceHub,
+    private readonly sessions: TestingSession,
+    private readonly ports: TestingPagePorts,
+    private readonly scheduler: Scheduler,
+  ) {
+    super();
+  }
+
+  /** The trials of the current test. */
+  get trialCount(): number {
+    return this.sessions.test?.measurements.length ?? 0;
+  }
+
+  /** When the page is placed: follows the hub and opens the wizard on its first page. */
+  start(): void {
+    // A plain FVC test asks no ambient conditions: an earlier test's record must not reach this one.
+    if (this.testType === SessionTestType.FVC) this.hub.setWeather(undefined);
+    this.subscription = this.hub.testState.listen((state) => this.handleTestState(state));
+    this.hub.addListener(this.onHubChanged);
+    this.openZeroFlowLevel(undefined);
+    this.checkDeviceReadiness();
+  }
+
+  /** When the page goes: nothing waits any longer, the trial is stopped. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.subscription?.unsubscribe();
+    this.hub.removeListener(this.onHubChanged);
+    for (const timer of this.timers) timer.cancel();
+    this.timers.clear();
+    this.restTimer?.cancel();
+    for (const dialog of this.dialogs) this.ports.closeDialog(dialog);
+    this.dialogs.clear();
+    this.hub.stopTest();
+  }
+
+  // Test events.
+
+  handleTestState(state: TestState): void {
+    if (this.disposed) return;
+    switch (state) {
+      case TestState.baselineStarted:
+        this.openZeroFlowLevel(ZeroFlowScreenType.Baseline);
+        return;
+      case TestState.testStarted:
+        this.trialRequested = false;
+        this.setStep(TestingStep.TESTING);
+        return;
+      case TestState.testEnded:
+        this.trialRequested = false;
+        this.setTrialResult();
+        this.later(() => this.setStep(TestingStep.TRIAL_OVERVIEW));
+        return;
+      case TestState.baselineTimeout:
+        this.trialRequested = false;
+        // The wizard goes back to its preparation page by itself; the dialog only tells why.
+        void this.ask(AlertType.BaselineTimeOut);
+        return;
+      default: {
+        const dialog = errorDialogs.get(state);
+        if (dialog === undefined) return;
+        this.trialRequested = false;
+        if (dialog.report) this.ports.reportMessage(dialog.report);
+        void this.ask(dialog.alert).then((action) => {
+          if (action === DialogAction.RestartTrial) this.startTest();
+          else if (action === DialogAction.SeeResults && this.trialCount > 0)
+            this.setStep(TestingStep.TRIAL_OVERVIEW);
+        });
+      }
+    }
+  }
+
+  // The zero-flow wizard.
+
+  /** Opens the wizard after the settle delay, unless one is on screen. */
+  openZeroFlowLevel(screenType: ZeroFlowScreenType | undefined): void {
+    this.later(() => {
+      if (this.zeroFlowDialogOpen) return;
+      this.zeroFlowDialogOpen = true;
+      void this.ports.showZeroFlowWizard(screenType).then((started) => {
+        this.zeroFlowDialogOpen = false;
+        if (this.disposed || started === true) return;
+        this.cancelRunningTrial();
+      });
+    });
+  }
+
+  /** The wizard's preparation button: one trial, however often it is pressed. */
+  startTestFromWizard(): void {
+    this.startTest();
+  }
+
+  // The overview's actions.
+
+  /** "Add New Trial": the safety and rest questions, then one new trial. */
+  async addTrial(): Promise<void> {
+    if (this.actionBusy || this.isSaving || this.trialRequested) return;
+    this.actionBusy = true;
+    try {
+      await this.addTrialSteps();
+    } finally {
+      this.actionBusy = false;
+    }
+  }
+
+  private async addTrialSteps(): Promise<void> {
+    for (;;) {
+      if (this.sessions.hasSafetyWarning && !this.safetyWarningAccepted) {
+        const action = await this.ask(AlertType.TestTerminationRecommended);
+        if (action === DialogAction.AddTrial) {
+          this.safetyWarningAccepted = true;
+          continue;
+        }
+        if (action === DialogAction.FinishTest) await this.saveTest();
+        return;
+      }
+      if (this.restCountdown !== 0 && !this.restWarningSkipped) {
+        const action = await this.ask(AlertType.RestALittleForTrial);
+        if (action !== DialogAction.Continue) return;
+        this.restWarningSkipped = true;
+        continue;
+      }
+      this.safetyWarningAccepted = false;
+      this.restWarningSkipped = false;
+      this.startTest();
+      return;
+    }
+  }
+
+  /** "Finish Test" (and the disconnection dialog's): the location, the grade question, the send. */
+  async finishTest(): Promise<void> {
+    if (this.actionBusy || this.isSaving) return;
+    this.actionBusy = true;
+    try {
+      const location = this.ports.lastKnownLocation();
+      if (location) this.sessions.setLocation(location);
+      // An edited acceptability must count in the grade that the question is about.
+      this.sessions.regradeTest();
+      const sendAtOnce =
+        this.sessions.sessionTestType === SessionTestType.MVV ||
+        this.trialCount >= SEND_WITHOUT_QUESTION_TRIALS;
+      if (!sendAtOnce && this.sessions.hasSessionGradeWarning) {
+        const alert =
+          this.sessions.sessionTestType === SessionTestType.SVC
+            ? AlertType.PatientNeedsPerformAnotherTestForSVC
+            : AlertType.PatientNeedsPerformAnotherTest;
+        const action = await this.ask(alert);
+        if (action === DialogAction.AddTrial) {
+          this.actionBusy = false;
+          await this.addTrial();
+          return;
+        }
+        if (action !== DialogAction.FinishTest) return;
+      }
+      await this.saveTest();
+    } finally {
+      this.actionBusy = false;
+    }
+  }
+
+  /** The close button: "Cancel Trial" drops the session unsent, "Continue" changes nothing. */
+  async closeRequested(): Promise<void> {
+    const action = await this.ask(AlertType.CancelTest);
+    if (action === DialogAction.CancelTrial) this.ports.closePage();
+  }
+
+  /** System back asks as the close button does: a stored trial is never dropped by one gesture. */
+  backRequested(): Promise<void> {
+    return this.closeRequested();
+  }
+
+  /** The operator changed a trial's observations in the overview: the grades follow at once. */
+  trialObservationsEdited(): void {
+    this.sessions.regradeTest();
+  }
+
+  // Sending.
+
+  private async saveTest(): Promise<void> {
+    const session = this.sessions.session;
+    if (!session || this.isSaving) return;
+    this.sessions.regradeTest();
+    this.isSaving = true;
+    this.notifyListeners();
+    let failure: string | undefined;
+    try {
+      failure = await this.ports.sendSession(session);
+    } catch (error) {
+      failure = error instanceof Error ? error.message : String(error);
+    } finally {
+      this.isSaving = false;
+    }
+    if (this.disposed) return;
+    this.notifyListeners();
+    if (failure === undefined) this.ports.openSessionResult(session);
+    else this.ports.showError(failure);
+  }
+
+  // Trials.
+
+  private startTest(): void {
+    if (this.isDisconnected || this.trialRequested || this.disposed) return;
+    this.trialRequested = true;
+    this.hub.startTest();
+  }
+
+  /** The trial ends unfinished: with stored trials the overview, without any the page closes. */
+  private cancelRunningTrial(): void {
+    this.trialRequested = false;
+    if (this.trialCount === 0) {
+      this.ports.closePage();
+      return;
+    }
+    this.hub.stopTest();
+    this.setStep(TestingStep.TRIAL_OVERVIEW);
+  }
+
+  private setTrialResult(): void {
+    const result = this.hub.trialResult();
+    if (!result) return;
+    const measurement = Measurement.fromJson(JSON.parse(JSON.stringify(result.json)) as object);
+    this.sessions.setExhalationBTPS();
+    this.sessions.setInhalationBTPS(result.inspirationBTPSFactor);
+    const weather = this.hub.weather;
+    if (weather) this.sessions.setWeather(weather);
+    this.sessions.addTrial(measurement);
+    this.startRestCountdown();
+  }
+
+  private startRestCountdown(): void {
+    this.restTimer?.cancel();
+    this.restCountdown = REST_SECONDS;
+    this.restTimer = this.scheduler.setPeriodic(() => {
+      this.restCountdown = Math.max(this.restCountdown - 1, 0);
+      if (this.restCountdown === 0) this.restTimer?.cancel();
+    }, 1000);
+  }
+
+  // Device readiness.
+
+  private checkDeviceReadiness(): void {
+    if (this.disposed) return;
+    const ready = this.hub.isReadySpirometerDevice;
+    if (!this.isDisconnected && !ready) {
+      this.isDisconnected = true;
+      this.trialRequested = false;
+      this.later(() => {
+        // Ready again within the delay: nothing to tell.
+        if (!this.isDisconnected) return;
+        this.hub.clearTestState();
+        void this.showDisconnectionDialog();
+      });
+      this.notifyListeners();
+    } else if (this.isDisconnected && ready) {
+      this.isDisconnected = false;
+      if (this.disconnectionDialog) this.ports.closeDialog(this.disconnectionDialog);
+      this.disconnectionDialog = undefined;
+      if (this.currentStep === TestingStep.TESTING)
+        this.openZeroFlowLevel(ZeroFlowScreenType.BaselinePreparation);
+      this.notifyListeners();
+    }
+  }
+
+  private async showDisconnectionDialog(): Promise<void> {
+    const handle = this.ports.openDialog(AlertType.DeviceDisconnectedOnTrials);
+    this.disconnectionDialog = handle;
+    const action = await this.track(handle);
+    if (this.disconnectionDialog === handle) this.disconnectionDialog = undefined;
+    if (action === DialogAction.Okay) this.ports.closePage();
+    else if (action === DialogAction.CancelTrial) {
+      this.ports.closeZeroFlowWizard();
+      this.cancelRunningTrial();
+    } else if (action === DialogAction.FinishTest) {
+      this.ports.closeZeroFlowWizard();
+      this.hub.stopTest();
+      this.setStep(TestingStep.TRIAL_OVERVIEW);
+      await this.finishTest();
+    }
+  }
+
+  // Helpers.
+
+  private setStep(step: TestingStep): void {
+    if (this.currentStep === step) return;
+    this.currentStep = step;
+    this.notifyListeners();
+  }
+
+  /** Runs `action` after the settle delay unless the page has gone by then. */
+  private later(action: () => void): void {
+    const timer = this.scheduler.setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.disposed) action();
+    }, SETTLE_DELAY_MS);
+    this.timers.add(timer);
+  }
+
+  private ask(alertType: AlertType): Promise<DialogAction | undefined> {
+    return this.track(this.ports.openDialog(alertType));
+  }
+
+  /** The dialog's answer; undefined, and no action, when the page has gone meanwhile. */
+  private async track(handle: DialogHandle): Promise<DialogAction | undefined> {
+    this.dialogs.add(handle);
+    const action = await handle.result;
+    this.dialogs.delete(handle);
+    return this.disposed ? undefined : action;
+  }
+}

@@ -1,0 +1,102 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppColors, cssColor } from '../../common/app_colors';
+import { l10n } from '../../common/app_localization';
+import { useHolder } from '../../common/use_holder';
+import { TestAssistantHelper } from '../../helper/test_assistant_helper';
+import type { DeviceService } from '../../models/providers/device_service';
+import { createBrowserAudioPlayback } from '../../platform/audio/web_audio_playback';
+import type { SessionTestType } from '../../services/models/session/session_test_type';
+import { TestingStepsModel, liveFlowReadout } from './testing_steps_model';
+
+/** The coaching panel: the steps of the trial, its cues and, except for MVV, the live flow. */
+export function TestingSteps({
+  testType,
+  deviceService,
+}: {
+  testType: SessionTestType;
+  deviceService: DeviceService;
+}): ReactNode {
+  const t = l10n();
+  const listRef = useRef<HTMLOListElement | null>(null);
+  const flowRef = useRef<HTMLSpanElement | null>(null);
+  const flowBoxRef = useRef<HTMLDivElement | null>(null);
+  const [model] = useState(() => {
+    const cues = new TestAssistantHelper(createBrowserAudioPlayback());
+    return new TestingStepsModel(testType, t, {
+      playCue: (cue) => void cues.play(cue).catch(() => undefined),
+      stopTest: () => deviceService.stopTest(),
+      scrollToItem: (index) => {
+        const item = listRef.current?.children[index];
+        if (item instanceof HTMLElement)
+          listRef.current?.scrollTo({ top: item.offsetTop, behavior: 'smooth' });
+      },
+    });
+  });
+  useHolder(model);
+
+  useEffect(() => {
+    const events = deviceService.testState.listen((state) => model.handleTestState(state));
+    // The readout is written into the DOM as samples arrive: no React render per sample.
+    const samples = deviceService.realTimeData.listen((sample) => {
+      const readout = liveFlowReadout(sample.flow);
+      if (flowRef.current) flowRef.current.textContent = readout.text;
+      if (flowBoxRef.current) flowBoxRef.current.style.opacity = readout.visible ? '1' : '0';
+    });
+    return () => {
+      events.unsubscribe();
+      samples.unsubscribe();
+    };
+  }, [deviceService, model]);
+
+  const current = model.currentStepIndex;
+  return (
+    <div className="card testing-steps" data-testid="testing-steps">
+      <div className="testing-steps-header">
+        <span className="all-caps">{t.testing_steps_title}</span>
+        {model.showsLiveFlow && (
+          <div
+            ref={flowBoxRef}
+            className="live-flow"
+            style={{
+              transition: 'opacity 500ms',
+              color: cssColor(model.expirationPlateauReached ? AppColors.green2 : 0xff000000),
+            }}
+          >
+            <span ref={flowRef} data-testid="live-flow-value">
+              0
+            </span>
+            <span className="live-flow-labels">
+              <span>{t.testing_steps_text_current_flow}</span>
+              <span>mL/s</span>
+            </span>
+          </div>
+        )}
+      </div>
+      <ol
+        ref={listRef}
+        className="testing-steps-list"
+        style={{ overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        {model.steps.map((step, index) => (
+          <li
+            key={index}
+            data-testid={index === current ? 'current-step' : undefined}
+            style={{ fontWeight: index === current ? 600 : 400 }}
+          >
+            <span
+              className="timeline-point"
+              style={{
+                borderColor: cssColor(index <= current ? AppColors.green2 : AppColors.grey15),
+                background: index < current ? cssColor(AppColors.green2) : 'transparent',
+              }}
+            />
+            {step.text}
+          </li>
+        ))}
+      </ol>
+      <p className="testing-steps-note" style={{ color: cssColor(AppColors.grey8) }}>
+        {t.testing_steps_description}
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { Measurement } from '../../services/models/session/measurement';
+import {
+  MeasuredManoeuvreQuality,
+  ObservedManoeuvreQuality,
+} from '../../services/models/session/manoeuvre_quality';
+import { Parameters } from '../../services/models/session/parameters';
+import { SessionTestType as T } from '../../services/models/session/session_test_type';
+import {
+  TrialComment,
+  followNewestTab,
+  isChangedByOperator,
+  percentOfPredicted,
+  showsAddNewTrial,
+  svcMvvValueRows,
+} from './trials_overview_model';
+
+function trial(parameters: Partial<Parameters> = {}, comment = ''): Measurement {
+  const measurement = new Measurement();
+  measurement.parameters = Object.assign(new Parameters(), parameters);
+  measurement.observedManoeuvreQuality = Object.assign(new ObservedManoeuvreQuality(), { comment });
+  return measurement;
+}
+
+describe('trials overview', () => {
+  it.each([
+    ['3.456 L of 4.1 L', 3.456, 4.1, '84%'],
+    ['a half rounds away from zero', 0.845, 1, '85%'],
+    ['no prediction', 3, undefined, ''],
+    ['predicted zero', 3, 0, ''],
+  ])('%s', (_name, measured, predicted, text) => {
+    expect(percentOfPredicted(measured, predicted)).toBe(text);
+  });
+
+  it.each([
+    [7, true],
+    [8, false],
+  ])('with %i trials "Add New Trial" shows: %s', (count, shown) => {
+    expect(showsAddNewTrial(count)).toBe(shown);
+  });
+
+  it('lists six SVC rows and five MVV rows', () => {
+    const values = trial({ vc: 4.123, mvv: 120.5 });
+    expect(svcMvvValueRows(T.SVC, values).map((row) => row.value)).toEqual(['4.12', '0', '0', '0', '0', '0']);
+    expect(svcMvvValueRows(T.MVV, values)).toHaveLength(5);
+  });
+
+  it('follows the newest trial when it is selected, else keeps the tab', () => {
+    const trials = [trial(), trial(), trial()];
+    expect(followNewestTab(trials, trials[2]!, 0)).toBe(2);
+    expect(followNewestTab(trials, trials[0]!, 0)).toBe(0);
+    expect(followNewestTab([], new Measurement(), 0)).toBe(0);
+  });
+
+  it('keeps each trial its own comment when switching trials', () => {
+    const first = trial({}, 'coughed');
+    const second = trial();
+    expect(TrialComment.lineOf(second)).toBeUndefined();
+    TrialComment.set(second, 'good effort ');
+    TrialComment.save(second, 'good effort ');
+    expect([TrialComment.of(first), TrialComment.of(second)]).toEqual(['coughed', 'good effort']);
+  });
+
+  it('stars only the values the operator changed', () => {
+    const measurement = trial();
+    measurement.measuredManoeuvreQuality = Object.assign(new MeasuredManoeuvreQuality(), {
+      fev1Acceptable: true,
+    });
+    measurement.observedManoeuvreQuality!.fev1Acceptable = false;
+    expect(isChangedByOperator(measurement, 'fev1Acceptable')).toBe(true);
+    expect(isChangedByOperator(measurement, 'fvcAcceptable')).toBe(false);
+  });
+});

@@ -1,0 +1,96 @@
+import { DoubleExt, ParametersType } from '../../helper/parameters_type';
+import type { Measurement } from '../../services/models/session/measurement';
+import { ObservedManoeuvreQuality } from '../../services/models/session/manoeuvre_quality';
+import type { Parameters } from '../../services/models/session/parameters';
+import { SessionTestType } from '../../services/models/session/session_test_type';
+
+/** "Add New Trial" is offered while the current test has at most this many trials. */
+export const MAX_TRIALS_WITH_ADD = 7;
+
+export function showsAddNewTrial(trialCount: number): boolean {
+  return trialCount <= MAX_TRIALS_WITH_ADD;
+}
+
+type ParameterKey = keyof Parameters & string;
+
+const svcRows: readonly (readonly [ParametersType, ParameterKey])[] = [
+  [ParametersType.VC, 'vc'],
+  [ParametersType.VCIn, 'vcIn'],
+  [ParametersType.VCEx, 'vcEx'],
+  [ParametersType.ERV, 'erv'],
+  [ParametersType.IRV, 'irv'],
+  [ParametersType.VT, 'vt'],
+];
+const mvvRows: readonly (readonly [ParametersType, ParameterKey])[] = [
+  [ParametersType.MVV, 'mvv'],
+  [ParametersType.MVV6, 'mvv6'],
+  [ParametersType.MVVTime, 'mvvTime'],
+  [ParametersType.VT, 'vt'],
+  [ParametersType.RF, 'rf'],
+];
+
+/** The value rows of the SVC and MVV overview: the parameter and its value as the table shows it. */
+export function svcMvvValueRows(
+  type: SessionTestType,
+  trial: Measurement,
+): { parameter: ParametersType; value: string }[] {
+  const rows = type === SessionTestType.MVV ? mvvRows : svcRows;
+  return rows.map(([parameter, key]) => ({
+    parameter,
+    value: DoubleExt.showParameterValue(trial.parameters?.[key] as number | undefined),
+  }));
+}
+
+/** Measured × 100 / predicted, whole (halves away from zero), with "%"; empty when it cannot be computed. */
+export function percentOfPredicted(measured: number | undefined, predicted: number | undefined): string {
+  if (measured === undefined || predicted === undefined || predicted === 0) return '';
+  const percent = (measured * 100) / predicted;
+  if (!Number.isFinite(percent)) return '';
+  return `${Math.sign(percent) * Math.round(Math.abs(percent))}%`;
+}
+
+/** The tab of the newest trial when it is the selected one; otherwise the tab stays where it is. */
+export function followNewestTab(
+  trials: readonly Measurement[],
+  selected: Measurement,
+  current: number,
+): number {
+  return trials.length > 0 && trials.at(-1) === selected ? trials.length - 1 : current;
+}
+
+/**
+ * The operator's comment on the selected trial. The comment shown and edited is always that trial's
+ * own: switching trials shows the other trial's comment, and typing writes into the selected trial
+ * only.
+ */
+export const TrialComment = {
+  of(trial: Measurement): string {
+    return trial.observedManoeuvreQuality?.comment ?? '';
+  },
+
+  /** The comment line: the comment, or undefined for "No Comment". */
+  lineOf(trial: Measurement): string | undefined {
+    const comment = TrialComment.of(trial);
+    return comment === '' ? undefined : comment;
+  },
+
+  set(trial: Measurement, text: string): void {
+    trial.observedManoeuvreQuality ??= new ObservedManoeuvreQuality();
+    trial.observedManoeuvreQuality.comment = text;
+  },
+
+  /** Saving the field keeps the trimmed text. */
+  save(trial: Measurement, text: string): void {
+    TrialComment.set(trial, text.trim());
+  },
+};
+
+/** Whether an acceptability or usability cell gets the star: the operator's value differs from the engine's. */
+export function isChangedByOperator(
+  trial: Measurement,
+  key: 'fvcAcceptable' | 'fvcUsable' | 'fev1Acceptable' | 'fev1Usable',
+): boolean {
+  const measured = trial.measuredManoeuvreQuality?.[key];
+  const observed = trial.observedManoeuvreQuality?.[key];
+  return measured !== undefined && observed !== undefined && measured !== observed;
+}

@@ -1,0 +1,208 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { systemScheduler } from '@kestrova/core_sdk';
+import { AppColors, cssColor } from '../../common/app_colors';
+import { l10n } from '../../common/app_localization';
+import { useHolder } from '../../common/use_holder';
+import { AppButton } from '../../components/app_button';
+import { OrlentaDeviceType } from '@kestrova/core_sdk';
+import type { DeviceService } from '../../models/providers/device_service';
+import type { SessionTestType } from '../../services/models/session/session_test_type';
+import { Weather } from '../../services/models/session/test_details';
+import {
+  applyStationReading,
+  filterAmbientInput,
+  saveAmbientForm,
+  startingText,
+  type AmbientFormErrors,
+} from './ambient_conditions_form';
+import type { ZeroFlowScreenType } from './testing_page_holder';
+import { ZeroFlowWizardModel } from './zero_flow_wizard_model';
+
+interface AmbientState {
+  temperature: string;
+  humidity: string;
+  altitude: string;
+  pressure: string;
+}
+
+/** The ambient form: temperature, humidity and altitude (or the station's pressure). */
+function AmbientConditionsPage({
+  state,
+  errors,
+  stationReady,
+  onChange,
+}: {
+  state: AmbientState;
+  errors: AmbientFormErrors;
+  stationReady: boolean;
+  onChange: (next: AmbientState) => void;
+}): ReactNode {
+  const t = l10n();
+  const field = (key: keyof AmbientState, label: string, hint?: string): ReactNode => (
+    <label className="ambient-field" key={key}>
+      <span>{label}</span>
+      <input
+        inputMode="decimal"
+        data-testid={`ambient-${key}`}
+        placeholder={hint}
+        value={state[key]}
+        onChange={(event) => onChange({ ...state, [key]: filterAmbientInput(event.target.value) })}
+      />
+      {errors[key] && (
+        <span className="field-error" style={{ color: cssColor(AppColors.red2) }}>
+          {errors[key]}
+        </span>
+      )}
+      {stationReady && key !== 'altitude' && (
+        <span className="field-note">{t.zero_flow_ambient_conditions_dock}</span>
+      )}
+    </label>
+  );
+  return (
+    <div className="ambient-page" data-testid="ambient-page">
+      {field('temperature', t.zero_flow_level_step1_temperature, '15°C  - 35°C')}
+      {field('humidity', t.zero_flow_level_step1_humidity, '0%  - 100%')}
+      {stationReady
+        ? field('pressure', t.zero_flow_ambient_conditions_pressure)
+        : field('altitude', t.zero_flow_level_step1_altitude)}
+    </div>
+  );
+}
+
+/** The zero-flow wizard; `onClose` gets true once the trial has started, undefined when cancelled. */
+export function ZeroFlowLevelScreen({
+  testType,
+  zeroFlowScreenType,
+  deviceService,
+  startTest,
+  askCancel,
+  onClose,
+}: {
+  testType: SessionTestType;
+  zeroFlowScreenType: ZeroFlowScreenType | undefined;
+  deviceService: DeviceService;
+  startTest: () => void;
+  askCancel: () => Promise<boolean>;
+  onClose: (started: true | undefined) => void;
+}): ReactNode {
+  const t = l10n();
+  const [ambient, setAmbient] = useState<AmbientState>({
+    temperature: '',
+    humidity: '',
+    altitude: '',
+    pressure: '',
+  });
+  const [errors, setErrors] = useState<AmbientFormErrors>({});
+  const ambientRef = useRef(ambient);
+  ambientRef.current = ambient;
+  const weatherRef = useRef(new Weather());
+  const stationReady = deviceService.isReadyStationDevice;
+  const [model] = useState(
+    () =>
+      new ZeroFlowWizardModel(
+        testType,
+        zeroFlowScreenType,
+        deviceService.spirometerDevice?.deviceType === OrlentaDeviceType.kestrovaProHandpiece,
+        t,
+        {
+          startTest,
+          setWeather: (weather) => deviceService.setWeather(weather),
+          saveAmbientForm: () => {
+            const form = ambientRef.current;
+            const result = saveAmbientForm(
+              {
+                temperature: form.temperature,
+                humidity: form.humidity,
+                ...(deviceService.isReadyStationDevice
+                  ? { pressure: form.pressure }
+                  : { altitude: form.altitude }),
+              },
+              weatherRef.current,
+              t,
+            );
+            setErrors(result.errors);
+            return Promise.resolve(result.saved ? weatherRef.current : undefined);
+          },
+          close: onClose,
+        },
+        systemScheduler,
+      ),
+  );
+  useHolder(model);
+
+  useEffect(() => {
+    const events = deviceService.testState.listen((state) => model.handleTestState(state));
+    const follow = (): void => model.handleSpirometerReadiness(deviceService.isReadySpirometerDevice);
+    deviceService.addListener(follow);
+    const station = deviceService.stationDevice;
+    if (station) {
+      station.setAmbientConditionHandler((reading) => {
+        const weather = weatherRef.current;
+        applyStationReading(weather, reading);
+        setAmbient((form) => ({
+          ...form,
+          temperature: startingText(weather.temperature),
+          humidity: startingText(weather.humidity),
+          pressure: startingText(weather.pressure),
+        }));
+      });
+      void Promise.resolve(station.readAmbientConditions()).catch(() => undefined);
+    }
+    return () => {
+      events.unsubscribe();
+      deviceService.removeListener(follow);
+      model.dispose();
+    };
+  }, [deviceService, model]);
+
+  const page = model.currentPage;
+  return (
+    <div className="zero-flow-wizard" data-testid="zero-flow-wizard" aria-label="Add Test">
+      <button
+        className="wizard-close"
+        aria-label="close"
+        data-testid="wizard-close"
+        onClick={() => void askCancel().then((cancel) => cancel && model.cancel())}
+      >
+        ✕
+      </button>
+      <div className="wizard-dots">
+        {model.pages.map((_, index) => (
+          <span
+            key={index}
+            className="wizard-dot"
+            style={{
+              background: index <= model.pageIndex ? '#00CCAA' : '#424242',
+              transition: 'background 200ms',
+            }}
+          />
+        ))}
+      </div>
+      <p className="wizard-counter" data-testid="wizard-counter">
+        {model.stepCounter(t)}
+      </p>
+      <h2>{page.title}</h2>
+      {page.description !== '' && <p>{page.description}</p>}
+      <div className="wizard-content">
+        {page.kind === 'ambient' ? (
+          <AmbientConditionsPage
+            state={ambient}
+            errors={errors}
+            stationReady={stationReady}
+            onChange={setAmbient}
+          />
+        ) : (
+          <figure>
+            <img src={page.asset} alt="" style={{ maxHeight: '80%' }} />
+            {page.caption && <figcaption>{page.caption}</figcaption>}
+          </figure>
+        )}
+      </div>
+      <AppButton
+        label={page.buttonText}
+        testId="wizard-next"
+        {...(model.isButtonEnabled ? { onPress: () => void model.next() } : {})}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,104 @@
+import { RealTimeTestData, TestState, ValueStream } from '@kestrova/core_sdk';
+import { describe, expect, it } from 'vitest';
+import { DistinctValueView } from '../../models/providers/distinct_view';
+import { SessionTestType as T } from '../../services/models/session/session_test_type';
+import { DataBoundaries } from '../boundaries/data_boundaries';
+import { GraphType } from './graphs';
+import { LiveChart, type FrameScheduler } from './live_chart';
+import { LiveChartRenderer } from './live_chart_renderer';
+import { recordingContext } from './__fixtures__/recording_context';
+
+class ManualFrames implements FrameScheduler {
+  callbacks = new Map<number, () => void>();
+  private next = 1;
+  request(callback: () => void): number {
+    this.callbacks.set(this.next, callback);
+    return this.next++;
+  }
+  cancel(id: number): void {
+    this.callbacks.delete(id);
+  }
+  run(): void {
+    const due = [...this.callbacks.values()];
+    this.callbacks.clear();
+    for (const callback of due) callback();
+  }
+}
+
+const flush = async () => {
+  for (let k = 0; k < 5; k++) await Promise.resolve();
+};
+
+function setUp() {
+  const testState = new ValueStream<TestState>();
+  const samples = new ValueStream<RealTimeTestData>(new RealTimeTestData(0, 0, 0));
+  const frames = new ManualFrames();
+  const predicted = DataBoundaries.getPredictionAxisLimitsForVolumeTime(T.FVC, 3.4);
+  const chart = new LiveChart(GraphType.VolumeTime, T.FVC, predicted, frames);
+  const context = recordingContext();
+  chart.setRenderer(new LiveChartRenderer(context, 600, 400));
+  chart.start({ testState: new DistinctValueView(testState), realTimeData: new DistinctValueView(samples) });
+  return { testState, samples, frames, chart, context, predicted };
+}
+
+describe('live chart', () => {
+  it('appends every sample once and draws them in one frame', async () => {
+    const { testState, samples, frames, chart } = setUp();
+    testState.add(TestState.testStarted);
+    await flush();
+    for (let k = 1; k <= 30; k++) samples.add(new RealTimeTestData(1, k / 100, k / 200));
+    await flush();
+    // The held zero sample (dropped by the trial's start), then the 30 of this trial.
+    expect(chart.samplesReceived).toBe(31);
+    expect(frames.callbacks.size).toBe(1);
+    frames.run();
+    frames.run();
+    expect(chart.buffer.length).toBe(31);
+    expect(chart.samplesDrawn).toBe(31);
+    expect(chart.buffer.ys[30]).toBeCloseTo(0.3, 9);
+  });
+
+  it('redraws in full only when the limits change', async () => {
+    const { samples, frames, context } = setUp();
+    await flush();
+    frames.run();
+    const clearsAfterFirst = context.clears;
+    samples.add(new RealTimeTestData(1, 1, 0.5));
+    await flush();
+    frames.run();
+    expect(context.clears).toBe(clearsAfterFirst);
+    samples.add(new RealTimeTestData(1, 4.6, 1));
+    await flush();
+    frames.run();
+    expect(context.clears).toBe(clearsAfterFirst + 1);
+  });
+
+  it('resets once for two testStarted in a row and keeps the predicted limits untouched', async () => {
+    const { testState, samples, chart, predicted } = setUp();
+    testState.add(TestState.testStarted);
+    await flush();
+    samples.add(new RealTimeTestData(1, 6, 9));
+    await flush();
+    const grown = { ...chart.buffer.axisLimits };
+    testState.add(TestState.testStarted);
+    await flush();
+    expect({ ...chart.buffer.axisLimits }).toEqual(grown);
+    expect({ ...predicted }).toEqual({ minX: 0, maxX: 7.5, minY: 0, maxY: 5 });
+    testState.add(TestState.testEnded);
+    testState.add(TestState.testStarted);
+    await flush();
+    expect({ ...chart.buffer.axisLimits }).toEqual({ minX: 0, maxX: 7.5, minY: 0, maxY: 5 });
+    expect(chart.buffer.length).toBe(1);
+  });
+
+  it('stops listening and drawing when disposed', async () => {
+    const { samples, frames, chart } = setUp();
+    await flush();
+    frames.run();
+    chart.dispose();
+    samples.add(new RealTimeTestData(1, 1, 1));
+    await flush();
+    expect(chart.samplesReceived).toBe(1);
+    expect(frames.callbacks.size).toBe(0);
+  });
+});

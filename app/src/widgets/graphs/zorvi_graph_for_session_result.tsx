@@ -1,0 +1,109 @@
+import type { ReactNode } from 'react';
+import type { ChartProperties } from './chart_properties';
+import { drawableAspectRatio } from './chart_properties';
+import { GraphColors, argbToCss } from './graph_colors';
+
+const WIDTH = 400;
+
+/** A static chart of one trial (and optionally a post trial and the predicted curve) as SVG. */
+export function ZorviGraphForSessionResult({
+  chart,
+  testId,
+}: {
+  chart: ChartProperties;
+  testId?: string;
+}): ReactNode {
+  const point = chart.boundariesPoint;
+  const ratio = drawableAspectRatio(chart.aspectRatio);
+  const height = WIDTH / ratio;
+  if (!point || !(point.maxX > point.minX) || !(point.maxY > point.minY)) {
+    return <svg data-testid={testId} viewBox={`0 0 ${WIDTH} ${height}`} />;
+  }
+  const x = (value: number) => ((value - point.minX) / (point.maxX - point.minX)) * WIDTH;
+  const y = (value: number) => ((point.maxY - value) / (point.maxY - point.minY)) * height;
+  const path = (points: readonly { x: number; y: number }[]) =>
+    points.map((p, k) => `${k === 0 ? 'M' : 'L'}${x(p.x).toFixed(1)},${y(p.y).toFixed(1)}`).join('');
+  const graphs = chart.graphs;
+  const showPredicted =
+    chart.showPredictedLine && graphs.sessionTestType !== 'SVC' && graphs.sessionTestType !== 'MVV';
+  const gridX: number[] = [];
+  for (let v = Math.ceil(point.minX); v <= point.maxX; v++) gridX.push(v);
+  const gridY: number[] = [];
+  const yStep = graphs.kind === 'flowVolume' ? 2 : 1;
+  for (let v = Math.ceil(point.minY / yStep) * yStep; v <= point.maxY; v += yStep) gridY.push(v);
+  return (
+    <svg data-testid={testId} viewBox={`-30 -10 ${WIDTH + 40} ${height + 40}`} style={{ width: '100%' }}>
+      {gridX.map((v) => (
+        <line
+          key={`x${v}`}
+          x1={x(v)}
+          x2={x(v)}
+          y1={0}
+          y2={height}
+          stroke={argbToCss(GraphColors.colorGrid)}
+          strokeDasharray="7 7"
+        />
+      ))}
+      {gridY.map((v) => (
+        <line
+          key={`y${v}`}
+          x1={0}
+          x2={WIDTH}
+          y1={y(v)}
+          y2={y(v)}
+          stroke={argbToCss(GraphColors.colorGrid)}
+          strokeDasharray="7 7"
+        />
+      ))}
+      <line x1={x(0)} x2={x(0)} y1={0} y2={height} stroke="black" />
+      <line x1={0} x2={WIDTH} y1={y(0)} y2={y(0)} stroke="black" />
+      {gridX.map((v) =>
+        v === point.minX || v === point.maxX ? null : (
+          <text
+            key={`lx${v}`}
+            x={x(v)}
+            y={height + 16}
+            fontSize={11}
+            textAnchor="middle"
+            fill={argbToCss(GraphColors.colorTitles)}
+          >
+            {Math.trunc(v)}
+          </text>
+        ),
+      )}
+      {gridY.map((v) => (
+        <text
+          key={`ly${v}`}
+          x={-6}
+          y={y(v) + 4}
+          fontSize={11}
+          textAnchor="end"
+          fill={argbToCss(GraphColors.colorTitles)}
+        >
+          {graphs.kind === 'flowVolume' ? graphs.getTitles(v, point.maxX) : Math.trunc(v)}
+        </text>
+      ))}
+      <path
+        d={path(graphs.data)}
+        fill="none"
+        stroke={argbToCss(GraphColors.lineColorsPre[0]!)}
+        strokeWidth={2}
+      />
+      <path
+        d={path(graphs.dataPost)}
+        fill="none"
+        stroke={argbToCss(GraphColors.lineColorsPost[0]!)}
+        strokeWidth={2}
+      />
+      {showPredicted && (
+        <path
+          d={path(graphs.dataCurved)}
+          fill="none"
+          stroke={argbToCss(GraphColors.lineColorsPrediction[0]!)}
+          strokeWidth={2}
+          strokeDasharray="4 7"
+        />
+      )}
+    </svg>
+  );
+}

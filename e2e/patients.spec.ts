@@ -1,0 +1,148 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO, openFresh, setFaults, signIn } from './app';
+
+test.afterEach(async ({ request }) => setFaults(request, {}));
+
+/** Signs in through the API and returns the access token, for seeding records. */
+async function accessToken(request: APIRequestContext): Promise<string> {
+  const reply = await request.post('login', {
+    data: { ...DEMO, appType: 'web', appVersion: '1.3.0', platformLocaleName: 'en' },
+  });
+  return ((await reply.json()) as { accessToken: string }).accessToken;
+}
+
+/** Picks the row whose text is `text` on the wheel `column` of the open picker, then confirms. */
+async function pick(page: Page, texts: string[]): Promise<void> {
+  const dialog = page.getByTestId('picker-dialog');
+  await expect(dialog).toBeVisible();
+  const columns = dialog.locator('ion-picker-column');
+  for (const [index, text] of texts.entries()) {
+    if (text === '') continue;
+    await columns
+      .nth(index)
+      .locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) })
+      .first()
+      .click();
+  }
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+async function addPatient(page: Page, name: string, surname: string): Promise<void> {
+  await page.getByTestId('add-subject').click();
+  const editor = page.getByTestId('upsert-patient');
+  await expect(editor).toBeVisible();
+  await editor.getByTestId('upsert-subject-id').fill(`id-${surname}`);
+  await editor.getByTestId('upsert-name').fill(name);
+  await editor.getByTestId('upsert-surname').fill(surname);
+  await editor.getByTestId('upsert-birthdate').click();
+  await pick(page, []);
+  await editor.getByRole('button', { name: 'Female' }).click();
+  await editor.getByTestId('upsert-height').click();
+  await pick(page, []);
+  await editor.getByTestId('upsert-weight').click();
+  await pick(page, []);
+  await editor.getByTestId('upsert-ethnicity').click();
+  await pick(page, []);
+  await editor.getByTestId('upsert-disease').click();
+  await pick(page, []);
+  await editor.getByTestId('upsert-email').fill(`${surname.toLowerCase()}@clinic.test`);
+  await editor.getByTestId('add-smoking-period').click();
+  await editor.getByTestId('smoking-start-0').click();
+  await pick(page, []);
+  await editor.getByTestId('smoking-end-0').click();
+  await pick(page, []);
+  await editor.getByTestId('smoking-count-0').click();
+  await pick(page, []);
+  await editor.getByTestId('upsert-note').fill('quit once');
+}
+
+test('add a patient with every field, find them, edit them, and see the change in list and detail', async ({
+  page,
+}) => {
+  await openFresh(page);
+  await signIn(page);
+  await expect(page.getByTestId('patients-screen')).toBeVisible();
+  await addPatient(page, 'İpek', 'Yılmaz');
+  await page.screenshot({ path: 'e2e-results/patient_editor.png' });
+  await page.getByTestId('upsert-save').click();
+  await expect(page.getByTestId('upsert-patient')).toBeHidden();
+  await expect(page.getByTestId('patient-detail-name')).toHaveText('İpek Yılmaz');
+  await expect(page.getByTestId('patient-information')).toContainText('yılmaz@clinic.test');
+  await expect(page.getByTestId('patient-information')).toContainText('quit once');
+
+  await page.getByPlaceholder('Search').fill('ipek');
+  await expect(page.getByTestId('patient-row')).toHaveText(['İpek Yılmaz']);
+  await page.screenshot({ path: 'e2e-results/patient_detail.png' });
+
+  await page.getByTestId('patient-edit').click();
+  const editor = page.getByTestId('upsert-patient');
+  await editor.getByTestId('upsert-surname').fill('Yılmazer');
+  await editor.getByTestId('upsert-email').fill('');
+  await editor.getByTestId('upsert-save').click();
+  await expect(editor).toBeHidden();
+  // The refreshed list is filtered by the text still in the search box.
+  await expect(page.getByTestId('patient-row')).toHaveText(['İpek Yılmazer']);
+  await expect(page.getByTestId('patient-detail-name')).toHaveText('İpek Yılmazer');
+  await expect(page.getByTestId('patient-information')).not.toContainText('yılmaz@clinic.test');
+});
+
+test('a server error on save shows the error and keeps the form', async ({ page, request }) => {
+  await openFresh(page);
+  await signIn(page);
+  await addPatient(page, 'Ann', 'Fault');
+  await setFaults(request, { paths: ['/createPatient'], errorCode: 141 });
+  await page.getByTestId('upsert-save').click();
+  await expect(page.getByTestId('message-bar-error')).toContainText('An error occurred');
+  const editor = page.getByTestId('upsert-patient');
+  await expect(editor).toBeVisible();
+  await expect(editor.getByTestId('upsert-name')).toHaveValue('Ann');
+  await page.screenshot({ path: 'e2e-results/patient_save_error.png' });
+});
+
+test('the results timeline pages through past sessions; Add Test opens the test-type selection', async ({
+  page,
+  request,
+}) => {
+  await openFresh(page);
+  await signIn(page);
+  await addPatient(page, 'Tim', 'Line');
+  await page.getByTestId('upsert-save').click();
+  await expect(page.getByTestId('upsert-patient')).toBeHidden();
+  const patientId = await page.evaluate(() =>
+    document.querySelector('[data-patient-id]')?.getAttribute('data-patient-id'),
+  );
+  expect(patientId).toMatch(/^[0-9a-f]{24}$/);
+  const token = await accessToken(request);
+  for (let i = 0; i < 12; i++) {
+    const reply = await request.post('createSession', {
+      headers: { authorization: `Bearer: ${token}` },
+      data: {
+        _id: `${'0'.repeat(22)}${String(i).padStart(2, '0')}`,
+        patientId,
+        testType: i % 2 === 0 ? 'FVC' : 'SVC',
+        preTest: { testDate: `2025-01-${String(i + 1).padStart(2, '0')} 10:00`, measurements: [] },
+        creationDate: `2025-01-${String(i + 1).padStart(2, '0')} 10:00`,
+      },
+    });
+    expect(((await reply.json()) as { result: { success: boolean } }).result.success).toBe(true);
+  }
+  await page.getByTestId('patient-tab-1').click();
+  const cards = page.getByTestId('timeline-card');
+  await expect(cards).toHaveCount(10);
+  await page
+    .getByTestId('patient-results')
+    .locator('ion-content')
+    .evaluate((element) =>
+      (element as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
+  await expect(cards).toHaveCount(12);
+  await page.screenshot({ path: 'e2e-results/patient_timeline.png' });
+
+  await page.getByTestId('add-test').click();
+  await expect(page.getByTestId('select-test-mode')).toBeVisible();
+  await expect(page.getByTestId('test-mode-get-started')).toBeDisabled();
+  await page.getByTestId('test-mode-SVC').click();
+  await expect(page.getByTestId('test-mode-get-started')).toBeEnabled();
+  await page.screenshot({ path: 'e2e-results/select_test_mode.png' });
+});
