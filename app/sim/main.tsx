@@ -2,8 +2,6 @@ import { OrlentaDeviceType, PlatformChannel } from '@kestrova/core_sdk';
 import { SimulatedHost, VirtualSpirometer, VirtualStation } from '@kestrova/device_sim';
 import type { SessionResultReportType } from '@kestrova/sdk_pdf_export';
 import { shellServices } from '../src/common/shell_services';
-import { CalibrationCheck } from '../src/services/models/calibration_check/calibration_check';
-import { Patient } from '../src/services/models/patient/patient';
 import { Session } from '../src/services/models/session/session';
 import { initCrashReporting, makeShellServices } from '../src/shell_wiring';
 import type { JsonMap } from '../src/utils/json_reader';
@@ -20,16 +18,21 @@ type ReportRequest =
   | { readonly calibrationCheck: JsonMap }
   | { readonly session: JsonMap; readonly patient: JsonMap; readonly reportType: SessionResultReportType };
 
-/** Writes a report through the shell's PDF export and gives the file's name and bytes (base64). */
+/**
+ * Writes a report through the shell's PDF export and gives the file's name and bytes (base64). The
+ * records' readers the first page does not need load with the first report.
+ */
 async function makeReport(request: ReportRequest): Promise<{ name: string; base64: string }> {
   const makeHelper = shellServices().makePdfExportHelper;
   let file;
   if ('calibrationCheck' in request) {
+    const { CalibrationCheck } = await import('../src/services/models/calibration_check/calibration_check');
     const helper = await makeHelper({
       calibrationCheck: CalibrationCheck.fromJson(request.calibrationCheck),
     });
     file = await helper.createCalibrationResultPdfFile();
   } else {
+    const { Patient } = await import('../src/services/models/patient/patient');
     const helper = await makeHelper({
       session: Session.fromJson(request.session),
       patient: Patient.fromJson(request.patient),
