@@ -401,6 +401,22 @@ describe('SessionProvider grade and safety rules', () => {
     expect(provider.hasSessionGradeWarning).toBe(false);
   });
 
+  it('regrades on request after the operator refuses the trials', async () => {
+    const provider = await makeProvider(SessionTestType.FVC);
+    for (const fvcL of [4.5, 4.52, 4.48]) provider.addTrial(await goodBlast(fvcL));
+    const before = provider.test!.testQuality!.fev1;
+    expect(provider.hasSessionGradeWarning).toBe(false);
+    for (const trial of provider.test!.measurements) {
+      trial.observedManoeuvreQuality!.fev1Acceptable = false;
+      trial.observedManoeuvreQuality!.fev1Usable = false;
+    }
+    // The edit alone changes no grade: the grade follows only when asked to.
+    expect(provider.test!.testQuality!.fev1).toBe(before);
+    provider.regradeTest();
+    expect(provider.test!.testQuality!.fev1).not.toBe(before);
+    expect(provider.hasSessionGradeWarning).toBe(true);
+  });
+
   it('stores the factors and conditions, selects on request and gives a new empty trial when none is selected', async () => {
     const provider = await makeProvider(SessionTestType.MVV);
     const first = provider.selectedMeasurement;
