@@ -13,6 +13,7 @@ import { AlertType } from '../../helper/dialog_catalogue';
 import { DialogHelper } from '../../helper/dialog_helper';
 import { PatientDetailTabs } from '../../models/providers/patient_provider';
 import { fullName } from '../../services/models/patient/patient_extension';
+import type { SessionTestType } from '../../services/models/session/session_test_type';
 import { PatientInformationScreen } from './patient_information_screen';
 import { PatientResultsPage } from './results/patient_results_page';
 import { openSelectTestModeScreen } from './select_test_mode_screen';
@@ -28,7 +29,7 @@ export function PatientDetailScreen({
   openTestingPage,
 }: {
   /** Opens the testing page of the chosen type as a pre test. */
-  openTestingPage?: (type: string) => void;
+  openTestingPage?: (type: SessionTestType) => void;
 }): ReactNode {
   const t = l10n();
   const { patientProvider, resultSettingsProvider, spirometerSettingsProvider } = useHolders();

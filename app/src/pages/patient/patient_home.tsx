@@ -3,6 +3,9 @@ import { AppColors } from '../../common/app_colors';
 import { useHolders } from '../../common/app_holders';
 import { useHolder } from '../../common/use_holder';
 import { AppDivider } from '../../components/app_list_tile';
+import { PrePostTestType } from '../../models/providers/session_provider';
+import type { SessionTestType } from '../../services/models/session/session_test_type';
+import { openTestingPage } from '../testing/open_testing_page';
 import { PatientDetailScreen } from './patient_detail_screen';
 import { PatientOverlayHost } from './patient_overlay_host';
 import { setPatientsApi } from './patient_screen_services';
@@ -15,7 +18,7 @@ import { UnselectedPatientScreen } from './unselected_patient_screen';
  * detail or the placeholder (two thirds), with the editor and test-type panels above them.
  */
 export function PatientHome(): ReactNode {
-  const { patientProvider, deviceService, menuService } = useHolders();
+  const { patientProvider, deviceService, menuService, spirometerSettingsProvider } = useHolders();
   useHolder(patientProvider);
   useMemo(() => {
     setPatientsApi(patientProvider);
@@ -35,7 +38,20 @@ export function PatientHome(): ReactNode {
       <PatientsScreen />
       <AppDivider width={0.5} thickness={0.5} color={AppColors.grey1} />
       {patientProvider.selectedPatient ? (
-        <PatientDetailScreen />
+        <PatientDetailScreen
+          openTestingPage={(testType: SessionTestType) => {
+            // Read when "Get Started" is pressed, so the test is of the patient shown then.
+            const patient = patientProvider.selectedPatient;
+            if (!patient) return;
+            // The result screens do not exist yet, so no openSessionResult is given.
+            openTestingPage({
+              testType,
+              phase: PrePostTestType.PRE,
+              patient,
+              settings: spirometerSettingsProvider,
+            });
+          }}
+        />
       ) : (
         <section className="pane-detail">
           <UnselectedPatientScreen />
