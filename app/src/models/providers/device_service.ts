@@ -20,7 +20,7 @@ import {
   type FirmwareUpdateProcess,
   type OrlentaDevice,
 } from '@kestrova/core_sdk';
-import { I10n } from '../../core/localization/generated/l10n';
+import { AppLocalization } from '../../common/app_localization';
 import { OrlentaDeviceExtension } from '../../helper/orlenta_device_helper';
 import type { Patient } from '../../services/models/patient/patient';
 import { SessionTestType } from '../../services/models/session/session_test_type';
@@ -117,7 +117,7 @@ export class DeviceService extends ChangeNotifier {
     this.navigation = options.navigation ?? noNavigation;
     this.moreSection = options.moreSection ?? noMoreSection;
     this.errorLogger = options.errorLogger ?? appErrorLogger;
-    this.texts = options.texts ?? new I10n();
+    this.texts = options.texts ?? AppLocalization.l10n;
     this.trialRelay = new TrialRelay({
       testState: this.testStateSubject,
       realTimeData: this.realTimeDataSubject,
