@@ -35,6 +35,11 @@ type RowKind = 'exOnly' | 'fullLoop';
 abstract class DetailDataFilling extends SessionDataFilling {
   protected abstract readonly rowKind: RowKind;
 
+  /** The count text of the best-three titles; see the function of the same name. */
+  bestTrialsCount(count: number | undefined): string {
+    return bestTrialsCount(count);
+  }
+
   private basicRows(test: Test | undefined): Parameter[] {
     const helper = test === this.session.preTest ? this.preRows() : this.postRows();
     return this.rowKind === 'exOnly'
@@ -222,10 +227,6 @@ export class DetailClinicAndCloudExOnlyDataFilling extends DetailDataFilling {
       postLlnDemonstration: info.llnDemonstrationForPostTest(),
     };
   }
-
-  bestTrialsCount(count: number | undefined): string {
-    return bestTrialsCount(count);
-  }
 }
 
 export class DetailClinicAndCloudFullLoopDataFilling extends DetailDataFilling {
@@ -238,9 +239,5 @@ export class DetailClinicAndCloudFullLoopDataFilling extends DetailDataFilling {
 
   getPostData(): ClinicFullLoopPostDetailViewModel {
     return this.postParts(this.info());
-  }
-
-  bestTrialsCount(count: number | undefined): string {
-    return bestTrialsCount(count);
   }
 }
