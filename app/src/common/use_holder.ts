@@ -1,5 +1,4 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import type { ValueStream } from '@kestrova/core_sdk';
 import type { ChangeNotifier } from '../models/change_notifier';
 
 /**
@@ -21,16 +20,4 @@ export function useHolder<H extends ChangeNotifier>(holder: H): H {
   );
   useSyncExternalStore(subscribe, () => version.current);
   return holder;
-}
-
-/** The latest value of a value stream, or `fallback` before its first value. */
-export function useStreamValue<T>(stream: ValueStream<T>, fallback: T): T {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const subscription = stream.listen(() => onChange());
-      return () => subscription.unsubscribe();
-    },
-    [stream],
-  );
-  return useSyncExternalStore(subscribe, () => (stream.hasValue ? (stream.value as T) : fallback));
 }

@@ -21,15 +21,7 @@ export function httpFailureKind(error: unknown): HttpFailureKind | undefined {
     case AxiosError.ETIMEDOUT:
       // The HTTP client's own time limit, which this client does not set.
       return 'sendTimeout';
-    case AxiosError.ERR_BAD_RESPONSE:
-    case AxiosError.ERR_BAD_REQUEST:
-      return error.response === undefined ? 'other' : 'badResponse';
     default:
       return error.response === undefined ? 'other' : 'badResponse';
   }
-}
-
-/** The HTTP status of the reply a failure carries, if it carries one. */
-export function failureStatus(error: unknown): number | undefined {
-  return isAxiosError(error) ? error.response?.status : undefined;
 }
