@@ -41,3 +41,48 @@ export async function signIn(page: Page, email = DEMO.email, password = DEMO.pas
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
 }
+
+interface Simulation {
+  spirometer: { name: string; address: string };
+}
+
+/** Stores the simulated spirometer as the paired one, as a tablet that paired it before. */
+export async function pairSimulatedSpirometer(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'kestrovaSimulation' in globalThis);
+  await page.evaluate(() => {
+    const { spirometer } = (globalThis as unknown as { kestrovaSimulation: Simulation }).kestrovaSimulation;
+    localStorage.setItem(
+      'CapacitorStorage.spirometer_device',
+      JSON.stringify({ name: spirometer.name, address: spirometer.address }),
+    );
+  });
+  await page.reload();
+}
+
+/** Picks the first row of every wheel of the open picker, then confirms. */
+export async function confirmPicker(page: Page): Promise<void> {
+  const dialog = page.getByTestId('picker-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/** Adds and selects a patient with the fields the editor needs (every picker on its first row). */
+export async function addPatient(page: Page, name: string, surname: string): Promise<void> {
+  await page.getByTestId('add-subject').click();
+  const editor = page.getByTestId('upsert-patient');
+  await expect(editor).toBeVisible();
+  await editor.getByTestId('upsert-subject-id').fill(`id-${surname}`);
+  await editor.getByTestId('upsert-name').fill(name);
+  await editor.getByTestId('upsert-surname').fill(surname);
+  await editor.getByTestId('upsert-birthdate').click();
+  await confirmPicker(page);
+  await editor.getByRole('button', { name: 'Female' }).click();
+  for (const field of ['upsert-height', 'upsert-weight', 'upsert-ethnicity', 'upsert-disease']) {
+    await editor.getByTestId(field).click();
+    await confirmPicker(page);
+  }
+  await page.getByTestId('upsert-save').click();
+  await expect(editor).toBeHidden();
+  await expect(page.getByTestId('patient-detail-name')).toHaveText(`${name} ${surname}`);
+}
