@@ -32,7 +32,7 @@ import { TrialsOverviewScreen } from './trials_overview_screen';
 import { ZeroFlowLevelScreen } from './zero_flow_level_screen';
 
 /** The device hub as the testing page uses it. */
-function hubPort(hub: DeviceService): TestingDeviceHub {
+function hubPort(hub: DeviceService, patient: Patient): TestingDeviceHub {
   return {
     get testState() {
       return hub.testState;
@@ -48,6 +48,10 @@ function hubPort(hub: DeviceService): TestingDeviceHub {
       const result = spirometer?.trialResult;
       if (!spirometer || !result) return undefined;
       return { json: result.toJson(), inspirationBTPSFactor: spirometer.inspirationBTPSFactor };
+    },
+    prepareTest: (testType) => {
+      hub.setPatient(patient);
+      hub.setSessionTestType(testType);
     },
     startTest: () => hub.startTest(),
     stopTest: () => hub.stopTest(),
@@ -103,7 +107,7 @@ export function TestingPage({
     };
     const holder = new TestingPageHolder(
       testType,
-      hubPort(deviceService),
+      hubPort(deviceService, patient),
       sessions,
       {
         openDialog: (alert) => DialogHelper.instance.createDialog(dialogContext, alert, false),

@@ -40,6 +40,9 @@ class FakeHub implements TestingDeviceHub {
     measurement.parameters = Object.assign(new Parameters(), { fev1: this.fev1L, fvc: 4 });
     return { json: measurement.toJson(), inspirationBTPSFactor: 1.1 };
   }
+  prepareTest(type: T) {
+    this.calls.push(`prepare ${type}`);
+  }
   startTest() {
     this.calls.push('start');
   }
@@ -183,10 +186,10 @@ describe('testing page: trials', () => {
     expect([test.exhalationBtps, test.inhalationBtps, test.weather?.temperature]).toEqual([1.0256, 1.1, 22]);
   });
 
-  it('clears the hub ambient record for plain FVC, so no earlier record is stored', async () => {
+  it('gives the hub the test type and clears its ambient record for plain FVC, so no earlier record is stored', async () => {
     const r = rig(T.FVC);
     r.holder.start();
-    expect(r.hub.calls).toEqual(['no weather']);
+    expect(r.hub.calls).toEqual(['no weather', 'prepare FVC']);
     await r.trial();
     expect(r.sessions.test!.weather).toBeUndefined();
   });

@@ -28,6 +28,8 @@ export interface TestingDeviceHub {
   readonly weather: Weather | undefined;
   /** The finished trial's result in its JSON form, with the inspiration BTPS factor; none without a spirometer or a result. */
   trialResult(): { json: object; inspirationBTPSFactor: number } | undefined;
+  /** Gives the hub this test's options: the selected patient and the test type. */
+  prepareTest(testType: SessionTestType): void;
   startTest(): void;
   stopTest(): void;
   clearTestState(): void;
@@ -150,6 +152,8 @@ export class TestingPageHolder extends ChangeNotifier {
     // A plain FVC test asks no ambient conditions: an earlier test's record must not reach this one.
     if (this.testType === SessionTestType.FVC) this.hub.setWeather(undefined);
     this.subscription = this.hub.testState.listen((state) => this.handleTestState(state));
+    // Without the patient and the type the engine cannot run a trial.
+    this.hub.prepareTest(this.testType);
     this.hub.addListener(this.onHubChanged);
     this.openZeroFlowLevel(undefined);
     this.checkDeviceReadiness();
