@@ -9,7 +9,9 @@ import { useHolder } from '../../common/use_holder';
 import { sessionBloc } from '../../bloc/record_blocs';
 import { AlertType, DialogAction } from '../../helper/dialog_catalogue';
 import { DialogHelper } from '../../helper/dialog_helper';
+import { ErrorLogger } from '../../helper/error_logger';
 import { LocationHelper } from '../../helper/location_helper';
+import { keepAwake } from '../../platform/keep_awake/keep_awake';
 import { MessageBars, MessageHelper } from '../../helper/message_helper';
 import type { DeviceService } from '../../models/providers/device_service';
 import type { PrePostTestType } from '../../models/providers/session_provider';
@@ -139,7 +141,8 @@ export function TestingPage({
             address: known.address ?? undefined,
           });
         },
-        reportMessage: () => undefined,
+        reportMessage: (text) => void ErrorLogger.instance.reportMessage(text).catch(() => undefined),
+        keepScreenAwake: () => keepAwake().acquire(),
       },
       systemScheduler,
     );
