@@ -9,6 +9,7 @@ export interface WaveformParams {
   tidalBreaths?: number;
   faults?: {
     disconnectAfterMs?: number;
+    neverRunning?: boolean;
     measurementFault?: { afterMs: number; kind: 'jitter' | 'tofOutOfRange' };
   };
 }
@@ -120,7 +121,8 @@ export async function fillAmbient(
 
 /** The alert dialog with this title. */
 export function dialog(page: Page, title: string): Locator {
-  return page.locator('ion-alert').filter({ hasText: title });
+  // Ionic keeps dismissed alerts in the page for a while, hidden.
+  return page.locator('ion-alert').filter({ hasText: title, visible: true });
 }
 
 /** Waits for the dialog with this title and presses one of its buttons. */

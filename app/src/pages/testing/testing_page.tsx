@@ -31,7 +31,11 @@ import {
   type ZeroFlowScreenType,
 } from './testing_page_holder';
 import { TrialsOverviewScreen } from './trials_overview_screen';
-import { ZeroFlowLevelScreen } from './zero_flow_level_screen';
+import { useSystemBack } from './use_system_back';
+import { CloseCross, ZeroFlowLevelScreen } from './zero_flow_level_screen';
+import { contentWidth } from '../../common/layout';
+import './testing.css';
+import { Loader } from '../../widgets/state_views';
 
 /** The device hub as the testing page uses it. */
 function hubPort(hub: DeviceService, patient: Patient): TestingDeviceHub {
@@ -163,6 +167,8 @@ export function TestingPage({
     };
   }, [holder]);
 
+  useSystemBack(() => void holder.backRequested());
+
   const predictedFvc = sessions.session?.prediction?.fvc ?? 0;
   const askCancel = async (): Promise<boolean> =>
     (await DialogHelper.instance.createDialog(undefined, AlertType.CancelTest, false).result) ===
@@ -173,15 +179,17 @@ export function TestingPage({
       data-testid="testing-page"
       style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
-      <header
-        className="testing-top-bar"
-        style={{ display: 'flex', justifyContent: 'space-between', padding: 16, background: 'white' }}
-      >
-        <span data-testid="testing-title">
+      <header className="testing-top-bar">
+        <span className="testing-title" data-testid="testing-title">
           {resolveDisplayText(TestTypeExtension.title(testType), lookup)}
         </span>
-        <button data-testid="testing-close" aria-label="close" onClick={() => void holder.closeRequested()}>
-          ✕
+        <button
+          className="icon-button"
+          data-testid="testing-close"
+          aria-label="close"
+          onClick={() => void holder.closeRequested()}
+        >
+          <CloseCross />
         </button>
       </header>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -199,19 +207,12 @@ export function TestingPage({
         </div>
       </div>
       {wizard && (
-        <div
-          className="modal-backdrop"
-          style={{
-            position: 'fixed',
-            inset: 0,
-            background: 'rgba(0,0,0,0.4)',
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
+        <div className="wizard-backdrop">
           <div
-            className="modal-panel"
-            style={{ width: '40vw', height: '48vw', background: 'white', borderRadius: 16, padding: 24 }}
+            className="wizard-panel"
+            role="dialog"
+            aria-label="Add Test"
+            style={{ width: contentWidth(), height: contentWidth() * 1.2 }}
           >
             <ZeroFlowLevelScreen
               testType={testType}
@@ -228,7 +229,9 @@ export function TestingPage({
         </div>
       )}
       {holder.isSaving && (
-        <div className="busy-overlay" data-testid="busy" style={{ position: 'fixed', inset: 0 }} />
+        <div className="busy-overlay" data-testid="busy" style={{ position: 'fixed', inset: 0, zIndex: 30 }}>
+          <Loader opacity={0.3} message="" />
+        </div>
       )}
     </div>
   );
