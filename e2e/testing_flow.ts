@@ -136,7 +136,7 @@ export async function answer(page: Page, title: string, button: string): Promise
 /** Waits until the trial is over and the overview shows `count` trials. */
 export async function expectOverview(page: Page, count: number): Promise<void> {
   // Hidden tabs (the testing view on top) do not count: this waits for the overview of `count` trials.
-  const tabs = page.getByTestId('trials-overview').getByTestId('trial-tabs').getByRole('button');
+  const tabs = page.getByTestId('trials-overview').getByTestId('trial-tabs').getByRole('tab');
   await expect(tabs).toHaveCount(count, { timeout: 40_000 });
 }
 

@@ -46,7 +46,16 @@ test('a pre FVC with three trials: rest, termination and grade dialogs, then the
   // No rest dialog stands in the way: the third trial runs.
   await expect(dialog(page, 'Rest a little')).toBeHidden();
   await expectOverview(page, 3);
+  // The overview follows the newest trial: its values, extra values and the grades of three trials.
+  const overview = page.getByTestId('trials-overview');
+  await expect(overview.getByTestId('values-table')).toContainText('3.1');
+  await expect(overview.getByTestId('additional-info')).toContainText('1.0256');
+  await expect(overview.getByTestId('session-quality')).toContainText('FVC');
   await page.screenshot({ path: 'e2e-results/testing_fvc_overview_3.png' });
+  await overview.getByRole('tab', { name: 'Volume/Time' }).click();
+  await overview.getByTestId('trial-tabs').getByRole('tab', { name: '1' }).click();
+  await expect(overview.getByTestId('values-table')).toContainText('4.6');
+  await page.screenshot({ path: 'e2e-results/testing_fvc_overview_volume_time.png' });
 
   // Two weak trials far from the best: a poor grade, so finishing asks first.
   await page.getByTestId('finish-test').click();
