@@ -175,3 +175,15 @@ export async function storedSessions(page: Page, sent: Request): Promise<SentSes
   const reply = (await response.json()) as { data?: { sessions: SentSession[] }; sessions?: SentSession[] };
   return reply.data?.sessions ?? reply.sessions ?? [];
 }
+
+/** Waits until the page's finite CSS animations (slide-ins) have run, so a screenshot shows the rest state. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+}
