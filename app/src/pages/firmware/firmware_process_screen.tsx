@@ -1,33 +1,22 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppColors, cssColor, type Argb } from '../../common/app_colors';
 import { l10n } from '../../common/app_localization';
 import { AppTextStyles } from '../../common/app_text_styles';
-import { useHolder } from '../../common/use_holder';
 import { AppButton, AppButtonTransparent } from '../../components/app_button';
-import type { DeviceService } from '../../models/providers/device_service';
-import type { FirmwareDialogs, ShownFirmwareDialog } from './firmware_dialogs';
 import { BULLET_PICTURE, FirmwareProcessModel, PageType } from './firmware_process_model';
 import { appProcessServices } from './firmware_services';
+import { useDialogModel, type FirmwareDialogProps } from './use_dialog_model';
 
 /** The firmware wizard: one page at a time, moved only by the pages' own buttons. */
-export function FirmwareProcessScreen({
-  hub,
-  dialogs,
-  shown,
-}: {
-  hub: DeviceService;
-  dialogs: FirmwareDialogs;
-  shown: ShownFirmwareDialog;
-}): ReactNode {
-  const [model] = useState(() => {
-    const created = new FirmwareProcessModel(
-      hub,
-      appProcessServices(() => void dialogs.close(shown)),
-    );
-    void shown.closed.then(() => created.dispose());
-    return created;
-  });
-  useHolder(model);
+export function FirmwareProcessScreen({ hub, dialogs, shown }: FirmwareDialogProps): ReactNode {
+  const model = useDialogModel(
+    shown,
+    () =>
+      new FirmwareProcessModel(
+        hub,
+        appProcessServices(() => void dialogs.close(shown)),
+      ),
+  );
   return (
     <div
       data-testid="firmware-process"

@@ -1,41 +1,30 @@
 import type { OrlentaDevice } from '@kestrova/core_sdk';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppColors, cssColor } from '../../common/app_colors';
 import { l10n } from '../../common/app_localization';
 import { AppTextStyles } from '../../common/app_text_styles';
-import { useHolder } from '../../common/use_holder';
 import { AppButton } from '../../components/app_button';
 import { OrlentaDeviceTypeExtension } from '../../helper/orlenta_device_helper';
-import type { DeviceService } from '../../models/providers/device_service';
-import type { FirmwareDialogs, ShownFirmwareDialog } from './firmware_dialogs';
 import { appOfferServices } from './firmware_services';
 import { FirmwareUpdateDialogModel, serialNumberOf } from './firmware_update_dialog_model';
+import { useDialogModel, type FirmwareDialogProps } from './use_dialog_model';
 
 /** The offer's content: title, description and one tile per device with new firmware. */
-export function FirmwareUpdateDialogPage({
-  hub,
-  dialogs,
-  shown,
-}: {
-  hub: DeviceService;
-  dialogs: FirmwareDialogs;
-  shown: ShownFirmwareDialog;
-}): ReactNode {
-  const [model] = useState(() => {
-    const created = new FirmwareUpdateDialogModel(
-      hub,
-      {
-        get isOpen() {
-          return shown.isOpen;
+export function FirmwareUpdateDialogPage({ hub, dialogs, shown }: FirmwareDialogProps): ReactNode {
+  const model = useDialogModel(
+    shown,
+    () =>
+      new FirmwareUpdateDialogModel(
+        hub,
+        {
+          get isOpen() {
+            return shown.isOpen;
+          },
+          close: () => void dialogs.close(shown),
         },
-        close: () => void dialogs.close(shown),
-      },
-      appOfferServices(),
-    );
-    void shown.closed.then(() => created.dispose());
-    return created;
-  });
-  useHolder(model);
+        appOfferServices(),
+      ),
+  );
   const t = l10n();
   return (
     <div
