@@ -42,6 +42,26 @@ test('a firmware offer downloads, checks and sends the image with progress, then
   request,
 }) => {
   await offerFirmware(request, { programBytes: 120_000 });
+  // A wake lock that records what the app asks of it.
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    (globalThis as unknown as { wakeLockCalls: string[] }).wakeLockCalls = calls;
+    Object.defineProperty(navigator, 'wakeLock', {
+      value: {
+        request: async () => {
+          calls.push('request');
+          const sentinel = {
+            released: false,
+            release: async () => {
+              sentinel.released = true;
+              calls.push('release');
+            },
+          };
+          return sentinel;
+        },
+      },
+    });
+  });
   await openOffer(page);
   const offer = page.getByTestId('firmware-update-dialog');
   await expect(offer).toContainText('Firmware Update Detected');
@@ -82,6 +102,10 @@ test('a firmware offer downloads, checks and sends the image with progress, then
   const between = percents.filter((text) => /^%\d+$/.test(text) && text !== '%0' && text !== '%100');
   expect(between.length).toBeGreaterThan(0);
   expect(await targetState(page)).toBe('enabled');
+  // The screen was kept on for the transfer, and let go once it ended.
+  expect(
+    await page.evaluate(() => (globalThis as unknown as { wakeLockCalls: string[] }).wakeLockCalls),
+  ).toEqual(['request', 'release']);
 
   await page.getByTestId('firmware-success-okay').click();
   await expect(wizard).toBeHidden();

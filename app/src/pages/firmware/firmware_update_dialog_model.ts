@@ -1,4 +1,4 @@
-import { OrlentaDeviceType, type OrlentaDevice } from '@kestrova/core_sdk';
+import type { OrlentaDevice } from '@kestrova/core_sdk';
 import { checksumMatches, fileChecksum } from '../../helper/firmware_checksum';
 import { OrlentaDeviceExtension } from '../../helper/orlenta_device_helper';
 import { ChangeNotifier } from '../../models/change_notifier';
@@ -166,9 +166,4 @@ export class FirmwareUpdateDialogModel extends ChangeNotifier {
 /** The serial number read from the device, or the one from its advertised name before that. */
 export function serialNumberOf(device: OrlentaDevice): string {
   return device.deviceInformation.serialNumber || device.serialNumber;
-}
-
-/** Whether the device is the professional model's dock (its tile uses the station's offer). */
-export function isDock(device: OrlentaDevice | undefined): boolean {
-  return device?.deviceType === OrlentaDeviceType.kestrovaProDock;
 }
