@@ -1,10 +1,10 @@
 import type { SessionResultReportType } from '@kestrova/sdk_pdf_export';
-import { SessionHelper } from '../../helper/session_helper';
 import { ChangeNotifier } from '../../models/change_notifier';
 import type { Measurement } from '../../services/models/session/measurement';
 import type { ObservationsForPatient } from '../../services/models/session/observations';
 import type { Patient } from '../../services/models/patient/patient';
 import type { Session } from '../../services/models/session/session';
+import { measurementOfTab } from './test_result_panel_model';
 import { isSlowTest } from './test_result_values';
 
 /** How an export hands the report on: opened (Print) or offered to the share sheet (Share). */
@@ -123,19 +123,11 @@ export class SessionResultPageHolder extends ChangeNotifier {
   }
 
   private selectPre(index: number): void {
-    const trials = this.session.preTest?.measurements ?? [];
-    this.selectedPre =
-      index === trials.length
-        ? SessionHelper.findBestMeasurement(this.session.preTest, this.session.testType)
-        : trials[index]!;
+    this.selectedPre = measurementOfTab(this.session.preTest, this.session.testType, index).trial;
   }
 
   private selectPost(index: number): void {
-    const trials = this.session.postTest?.measurements ?? [];
-    this.selectedPost =
-      index === trials.length
-        ? SessionHelper.findBestMeasurement(this.session.postTest, this.session.testType)
-        : trials[index]!;
+    this.selectedPost = measurementOfTab(this.session.postTest, this.session.testType, index).trial;
   }
 
   /** The patient observations the dialog saved on the server become the PRE test's. */

@@ -28,6 +28,24 @@ export interface GradeEntry {
 type Verdict = 'fvcAcceptable' | 'fvcUsable' | 'fev1Acceptable' | 'fev1Usable';
 
 /**
+ * The trial a tab of a test shows: the trial at the index, or on the tab after the last trial (the
+ * "Result" tab) the test's best values, made anew at every call. A missing test has no trials.
+ * @throws RangeError for an index past the Result tab.
+ */
+export function measurementOfTab(
+  test: Test | undefined,
+  testType: SessionTestType | undefined,
+  index: number,
+): { readonly trial: Measurement; readonly isBestValues: boolean } {
+  const trials = test?.measurements ?? [];
+  if (index === trials.length)
+    return { trial: SessionHelper.findBestMeasurement(test, testType), isBestValues: true };
+  const trial = trials[index];
+  if (!trial) throw new RangeError(`the test has no tab ${index}`);
+  return { trial, isBestValues: false };
+}
+
+/**
  * What one result panel (PRE or POST, one tab) shows, computed from the saved session. The session
  * is shared with the result page: the panel's edits land in it.
  */
@@ -50,14 +68,17 @@ export class TestResultPanelModel {
     tabIndex: number,
     lookup: MessageLookup,
   ): TestResultPanelModel {
-    const trials = session.preTest?.measurements ?? [];
-    const isBestValues = tabIndex === trials.length;
-    const shown = isBestValues
-      ? SessionHelper.findBestMeasurement(session.preTest, session.testType)
-      : trials[tabIndex];
-    if (!shown) throw new RangeError(`the PRE test has no tab ${tabIndex}`);
+    const shown = measurementOfTab(session.preTest, session.testType, tabIndex);
     const title = lookup('session_result_page_title_pre_results');
-    return new TestResultPanelModel(session, true, title, tabIndex, isBestValues, shown, undefined);
+    return new TestResultPanelModel(
+      session,
+      true,
+      title,
+      tabIndex,
+      shown.isBestValues,
+      shown.trial,
+      undefined,
+    );
   }
 
   /** The POST panel of a tab; its PRE measurement is always the PRE test's best values. */
@@ -66,15 +87,18 @@ export class TestResultPanelModel {
     tabIndex: number,
     lookup: MessageLookup,
   ): TestResultPanelModel {
-    const trials = session.postTest?.measurements ?? [];
-    const isBestValues = tabIndex === trials.length;
-    const shown = isBestValues
-      ? SessionHelper.findBestMeasurement(session.postTest, session.testType)
-      : trials[tabIndex];
-    if (!shown) throw new RangeError(`the POST test has no tab ${tabIndex}`);
+    const shown = measurementOfTab(session.postTest, session.testType, tabIndex);
     const preBest = SessionHelper.findBestMeasurement(session.preTest, session.testType);
     const title = lookup('session_result_page_title_post_results');
-    return new TestResultPanelModel(session, false, title, tabIndex, isBestValues, preBest, shown);
+    return new TestResultPanelModel(
+      session,
+      false,
+      title,
+      tabIndex,
+      shown.isBestValues,
+      preBest,
+      shown.trial,
+    );
   }
 
   get testType(): SessionTestType | undefined {
