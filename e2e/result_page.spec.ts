@@ -188,7 +188,7 @@ test('a stored session opens from its timeline card with its results, more param
     "These grades refer to the consistency of the patient's blows",
   );
   await expect(pre.getByTestId('interpretation')).toHaveText('Normal Spirometry');
-  await page.screenshot({ path: 'e2e-results/result_page.png', fullPage: true });
+  await page.screenshot({ path: 'e2e-results/result_page.png' });
 
   // A trial tab: its measured verdicts.
   await preTabs.nth(1).click();
@@ -203,6 +203,21 @@ test('a stored session opens from its timeline card with its results, more param
     'YES',
   ]);
   await preTabs.nth(2).click();
+
+  // Both graphs draw the selected trials.
+  for (const graph of ['result-flow-volume', 'result-volume-time']) {
+    // The PRE curve, then the POST one.
+    await expect(page.getByTestId(graph).locator('path').nth(0)).toHaveAttribute(
+      'd',
+      /^M[\d.-]+,[\d.-]+(L[\d.-]+,[\d.-]+){20,}/,
+    );
+    await expect(page.getByTestId(graph).locator('path').nth(1)).toHaveAttribute(
+      'd',
+      /^M[\d.-]+,[\d.-]+(L[\d.-]+,[\d.-]+){20,}/,
+    );
+  }
+  await page.getByTestId('volume-time-card').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'e2e-results/result_page_graphs.png' });
 
   // See more parameters, PRE: 21 rows, no change columns.
   await pre.getByTestId('see-more-parameters').click();
