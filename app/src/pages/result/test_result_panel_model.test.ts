@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lookupText } from '../../common/app_localization';
 import { Interpretation } from '../../models/settings_enums';
+import { ObservedManoeuvreQuality } from '../../services/models/session/manoeuvre_quality';
 import { ObservationsForResult } from '../../services/models/session/observations';
 import { SessionTestType } from '../../services/models/session/session_test_type';
 import { TestQuality } from '../../services/models/session/test_details';
@@ -213,5 +214,24 @@ describe('interpretation and observations', () => {
     const two = sessionOf(SessionTestType.FVC, [forcedTrial({ fvc: 3 }), commented]);
     expect(TestResultPanelModel.createPreTestResultScreen(two, 0, lookup).trialComment).toBeUndefined();
     expect(TestResultPanelModel.createPreTestResultScreen(two, 1, lookup).trialComment).toBe('Leaked');
+  });
+});
+
+describe('edits returned by the observation dialogs', () => {
+  it('land in the session the page shows', () => {
+    const trial = forcedTrial({ fvc: 3 });
+    const session = sessionOf(SessionTestType.FVC, [trial], [forcedTrial({ fvc: 3.2 })]);
+    const trialPanel = TestResultPanelModel.createPreTestResultScreen(session, 0, lookup);
+    const observed = new ObservedManoeuvreQuality();
+    observed.hasGlottisClosure = true;
+    trialPanel.trialObservationsSaved(observed);
+    expect(session.preTest!.measurements[0]!.observedManoeuvreQuality).toBe(observed);
+    expect(trialPanel.trialObservations(lookup).count).toBe(1);
+
+    const postPanel = TestResultPanelModel.createPostTestResultScreen(session, 1, lookup);
+    const result = Object.assign(new ObservationsForResult(), { hasFev1Dropped: true });
+    postPanel.resultObservationsSaved(result);
+    expect(session.postTest!.observationsForResult).toBe(result);
+    expect(session.preTest!.observationsForResult).not.toBe(result);
   });
 });

@@ -7,7 +7,9 @@ import { SessionHelper, type PatientAndResultObservation } from '../../helper/se
 import type { SessionQuality } from '../../helper/test_quality_calculator';
 import { SessionQualityStringExtension } from '../../helper/test_quality_calculator';
 import type { Interpretation } from '../../models/settings_enums';
+import type { ObservedManoeuvreQuality } from '../../services/models/session/manoeuvre_quality';
 import type { Measurement } from '../../services/models/session/measurement';
+import type { ObservationsForResult } from '../../services/models/session/observations';
 import type { Session } from '../../services/models/session/session';
 import { SessionTestType } from '../../services/models/session/session_test_type';
 import type { Test } from '../../services/models/session/test';
@@ -226,5 +228,15 @@ export class TestResultPanelModel {
         cell('fev1Usable'),
       ],
     ];
+  }
+
+  /** The result observations the dialog saved on the server become the panel's test's. */
+  resultObservationsSaved(observations: ObservationsForResult): void {
+    if (this.test) this.test.observationsForResult = observations;
+  }
+
+  /** The trial observations the dialog saved on the server replace the shown trial's. */
+  trialObservationsSaved(observed: ObservedManoeuvreQuality): void {
+    this.measurement.observedManoeuvreQuality = observed;
   }
 }
