@@ -102,25 +102,13 @@ function ProtocolView({
           label={t.settings_page_pre_post_protocol_section_add_protocol_page_label_delivery_method}
           value={protocol.deliveryMethod}
         />
-        <AppText
-          text={t.settings_page_pre_post_protocol_section_add_protocol_page_label_medicine_duration}
-          style={AppTextStyles.smallTextSemiBold()}
-          margin="0 0 5px"
+        <LabelValue
+          label={t.settings_page_pre_post_protocol_section_add_protocol_page_label_medicine_duration}
+          value={withUnit(protocol.duration, t.general_minutes)}
         />
-        <AppText
-          text={withUnit(protocol.duration, t.general_minutes)}
-          style={AppTextStyles.secondary1()}
-          margin="0 0 5px"
-        />
-        <AppText
-          text={t.settings_page_pre_post_protocol_section_add_protocol_page_label_medicine_dose}
-          style={AppTextStyles.smallTextSemiBold()}
-          margin="0 0 5px"
-        />
-        <AppText
-          text={withUnit(protocol.dose, t.general_milliliters)}
-          style={AppTextStyles.secondary1()}
-          margin="0 0 5px"
+        <LabelValue
+          label={t.settings_page_pre_post_protocol_section_add_protocol_page_label_medicine_dose}
+          value={withUnit(protocol.dose, t.general_milliliters)}
         />
       </div>
       <div style={{ height: 16 }} />
