@@ -168,16 +168,19 @@ export class ObservationsEditor<R extends ObservationRecord> extends ChangeNotif
    */
   async save(session: Session, store: StoreRecord<R>, send: SendSession): Promise<SaveOutcome<R>> {
     if (this.loading) return { kind: 'busy' };
-    const outgoing = Session.fromJson(session.toJson());
-    store(outgoing, this.copy(this.record));
     this.loading = true;
     this.notifyListeners();
     try {
+      const outgoing = Session.fromJson(session.toJson());
+      store(outgoing, this.copy(this.record));
       const failure = await send(outgoing);
       if (failure !== undefined) return { kind: 'failed', message: failure };
       const saved = this.copy(this.record);
       store(session, saved);
       return { kind: 'saved', record: saved };
+    } catch (error) {
+      // A session that cannot be copied or sent is a failed save too: the dialog stays open.
+      return { kind: 'failed', message: error instanceof Error ? error.message : String(error) };
     } finally {
       this.loading = false;
       this.notifyListeners();
