@@ -7,6 +7,7 @@ import { shellServices } from './common/shell_services';
 import { DialogHost } from './components/dialog_host';
 import { MessageBarHost } from './components/message_bar_host';
 import { FirmwareDialogHost } from './pages/firmware/firmware_dialog_host';
+import { ResultDialogHost } from './pages/result/observations/result_dialogs';
 import { RootPage } from './pages/root/root_page';
 
 function createNavigator(startupProblem: string | undefined): AppNavigator {
@@ -34,6 +35,7 @@ export function ClinicApp({
       <IonApp>
         <NavigatorView navigator={state.navigator} />
         <FirmwareDialogHost />
+        <ResultDialogHost />
         <DialogHost />
         <MessageBarHost />
       </IonApp>
