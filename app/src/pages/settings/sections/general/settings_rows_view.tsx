@@ -21,7 +21,9 @@ export function SettingsRowsView({
     <div data-testid={testId} style={{ padding: 16 }}>
       {rows.map((row) =>
         row.kind === 'switch' ? (
-          <div key={row.id} data-testid={`setting-${row.id}`}>
+          // Keyed by its value: the switch keeps its knob itself, so a value read later (the stored
+          // record) draws a new one.
+          <div key={`${row.id}-${row.value}`} data-testid={`setting-${row.id}`}>
             <RowWidgetWithSwitchValue
               title={row.title}
               value={row.value}
