@@ -1,6 +1,5 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { authBloc } from '../../../../bloc/auth_bloc';
 import { CalibrationCheckBloc, HistoryBloc, NoteBloc } from '../../../../bloc/record_blocs';
 import { AppColors } from '../../../../common/app_colors';
 import { Globals } from '../../../../common/globals';
@@ -8,8 +7,8 @@ import { I10n } from '../../../../core/localization/generated/l10n';
 import { CalibrationCheck } from '../../../../services/models/calibration_check/calibration_check';
 import { History } from '../../../../services/models/history/history';
 import { Status } from '../../../../services/remote/api_response';
-import { CreateOrganizationRequest } from '../../../../services/remote/request/account_requests';
-import { startHarness, type Harness } from '../../../../services/remote/__fixtures__/remote_harness';
+import type { Harness } from '../../../../services/remote/__fixtures__/remote_harness';
+import { allowAll, refusePath, startSignedInServer } from '../shared/__fixtures__/signed_in_server';
 import { setErrorLogger } from '../../../../helper/error_logger_port';
 import { historyRows } from './history_rows';
 import { HistorySectionHolder } from './history_section_holder';
@@ -69,17 +68,7 @@ describe('history and notes against the server', () => {
   let events: string[];
 
   beforeEach(async () => {
-    harness = await startHarness();
-    const request = Object.assign(new CreateOrganizationRequest(), {
-      email: 'max@one.test',
-      password: 'secret1',
-      name: 'Clinic One',
-      type: 'HOSPITAL',
-      countryCode: 'DE',
-      adminName: 'Max',
-      adminSurname: 'Muster',
-    });
-    expect((await authBloc().createOrganization(request)).status).toBe(Status.SUCCESS);
+    harness = await startSignedInServer();
     notesBloc = new NoteBloc();
     historyBloc = new HistoryBloc();
     checks = new CalibrationCheckBloc();
@@ -87,7 +76,7 @@ describe('history and notes against the server', () => {
   });
 
   afterEach(async () => {
-    harness.config.faults.errorCode = null;
+    allowAll(harness);
     await harness.close();
   });
 
@@ -150,14 +139,14 @@ describe('history and notes against the server', () => {
     screen.start();
     screen.setValue(NoteField.title, 'Cleaned');
     screen.setValue(NoteField.note, 'Filters');
-    Object.assign(harness.config.faults, { errorCode: 134, paths: ['/addNote'] });
+    refusePath(harness, '/addNote', 134);
     await screen.addNote();
     expect([screen.busy, screen.value(NoteField.title), events[0]?.startsWith('error ')]).toEqual([
       false,
       'Cleaned',
       true,
     ]);
-    harness.config.faults.errorCode = null;
+    allowAll(harness);
     await screen.addNote();
     const entries = await listed(historySection(new OperatorNoteProvider()));
     expect(entries.map((e) => e._id)).toEqual([screen.request.noteId]);
@@ -213,10 +202,10 @@ describe('history and notes against the server', () => {
 
   it('shows a failed history load as an error and loads again on retry', async () => {
     const section = historySection(new OperatorNoteProvider());
-    Object.assign(harness.config.faults, { errorCode: 1004, paths: ['/history'] });
+    refusePath(harness, '/history', 1004);
     section.start();
     await expect.poll(() => section.view.kind).toBe('error');
-    harness.config.faults.errorCode = null;
+    allowAll(harness);
     section.load();
     await expect.poll(() => section.view.kind).toBe('list');
   });

@@ -1,12 +1,13 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { addOutline } from 'ionicons/icons';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { RefreshableList } from '../shared/refreshable_list';
+import { useStartedHolder } from '../shared/use_started_holder';
 import { calibrationCheckBloc, historyBloc } from '../../../../bloc/record_blocs';
 import { AppColors, cssColor } from '../../../../common/app_colors';
 import { useHolders } from '../../../../common/app_holders';
 import { l10n } from '../../../../common/app_localization';
 import { AppTextStyles } from '../../../../common/app_text_styles';
-import { useHolder } from '../../../../common/use_holder';
 import { AppFloatActionButton } from '../../../../components/app_button';
 import { RowWidgetWithValue } from '../../../../components/check_boxes';
 import { MessageHelper, showMessageBar } from '../../../../helper/message_helper';
@@ -23,7 +24,7 @@ export function HistorySection(): ReactNode {
   const t = l10n();
   const settings = useHolders().settingsSectionProvider;
   const notes = useSettingsScope(operatorNoteScope);
-  const [holder] = useState(
+  const holder = useStartedHolder(
     () =>
       new HistorySectionHolder(notes, {
         history: historyBloc(),
@@ -42,11 +43,6 @@ export function HistorySection(): ReactNode {
         missingCheckText: t.general_no_data,
       }),
   );
-  useHolder(holder);
-  useEffect(() => {
-    holder.start();
-    return () => holder.dispose();
-  }, [holder]);
   const tap = (row: HistoryRow): void => {
     if (row.action === 'openNote') holder.openNote(row.entry);
     else if (row.action === 'openCalibrationCheck') void holder.openCalibrationCheck(row.entry);
@@ -58,16 +54,7 @@ export function HistorySection(): ReactNode {
   else {
     const rows = historyRows(view.entries, t);
     body = (
-      <IonContent style={{ '--background': cssColor(AppColors.backgroundColor) } as CSSProperties}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            holder.load();
-            void event.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+      <RefreshableList onRefresh={() => holder.load()}>
         {rows.length === 0 ? (
           <NoDataPage />
         ) : (
@@ -86,7 +73,7 @@ export function HistorySection(): ReactNode {
             ))}
           </div>
         )}
-      </IonContent>
+      </RefreshableList>
     );
   }
   return (

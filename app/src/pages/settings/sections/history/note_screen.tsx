@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useStartedHolder } from '../shared/use_started_holder';
 import { noteBloc } from '../../../../bloc/record_blocs';
 import { AppColors, cssColor } from '../../../../common/app_colors';
 import { useHolders } from '../../../../common/app_holders';
@@ -6,14 +7,13 @@ import { l10n } from '../../../../common/app_localization';
 import { AppTextStyles } from '../../../../common/app_text_styles';
 import { Globals } from '../../../../common/globals';
 import { hideKeyboard } from '../../../../common/layout';
-import { useHolder } from '../../../../common/use_holder';
 import { AppFloatActionButton } from '../../../../components/app_button';
 import { MessageHelper, showMessageBar } from '../../../../helper/message_helper';
 import { fullName } from '../../../../services/models/auth/staff_extension';
 import { appClock } from '../../../../utils/clock';
 import { ErrorPage, LoadingIndicator } from '../../../../widgets/state_views';
 import { useSettingsScope } from '../../settings_scope';
-import { LabelledTextBox } from '../protocols/labelled_text_box';
+import { LabelledTextBox } from '../shared/labelled_text_box';
 import { NoteField, NoteScreenHolder } from './note_screen_holder';
 import { operatorNoteScope } from './operator_note_scope';
 
@@ -22,7 +22,7 @@ export function NoteScreen(): ReactNode {
   const t = l10n();
   const settings = useHolders().settingsSectionProvider;
   const notes = useSettingsScope(operatorNoteScope);
-  const [holder] = useState(() => {
+  const holder = useStartedHolder(() => {
     const staff = Globals.userAndOrganizationData?.staff;
     return new NoteScreenHolder(notes, {
       notes: noteBloc(),
@@ -34,11 +34,6 @@ export function NoteScreen(): ReactNode {
       now: () => appClock().now(),
     });
   });
-  useHolder(holder);
-  useEffect(() => {
-    holder.start();
-    return () => holder.dispose();
-  }, [holder]);
   const view = holder.view;
   if (view.kind === 'loading') return <LoadingIndicator />;
   if (view.kind === 'error') return <ErrorPage message={view.message} onRetry={() => holder.retry()} />;

@@ -1,12 +1,13 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { addOutline } from 'ionicons/icons';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { RefreshableList } from '../shared/refreshable_list';
+import { useStartedHolder } from '../shared/use_started_holder';
 import { protocolBloc } from '../../../../bloc/record_blocs';
-import { AppColors, cssColor } from '../../../../common/app_colors';
+import { AppColors } from '../../../../common/app_colors';
 import { useHolders } from '../../../../common/app_holders';
 import { l10n } from '../../../../common/app_localization';
 import { AppTextStyles } from '../../../../common/app_text_styles';
-import { useHolder } from '../../../../common/use_holder';
 import { AppFloatActionButton } from '../../../../components/app_button';
 import { RowWidgetWithValue } from '../../../../components/check_boxes';
 import { AlertType, DialogAction } from '../../../../helper/dialog_catalogue';
@@ -24,7 +25,7 @@ export function PrePostProtocolSection(): ReactNode {
   const t = l10n();
   const settings = useHolders().settingsSectionProvider;
   const provider = useSettingsScope(protocolScope);
-  const [holder] = useState(
+  const holder = useStartedHolder(
     () =>
       new ProtocolListHolder({
         bloc: protocolBloc(),
@@ -34,11 +35,6 @@ export function PrePostProtocolSection(): ReactNode {
         showError: (text) => showMessageBar(MessageHelper.createError(text)),
       }),
   );
-  useHolder(holder);
-  useEffect(() => {
-    holder.start();
-    return () => holder.dispose();
-  }, [holder]);
   const view = holder.view;
   const addProtocol = (): void => {
     provider.selectPrePostProtocol(undefined);
@@ -52,16 +48,7 @@ export function PrePostProtocolSection(): ReactNode {
   else if (view.kind === 'error') body = <ErrorPage message={view.message} onRetry={() => holder.load()} />;
   else
     body = (
-      <IonContent style={{ '--background': cssColor(AppColors.backgroundColor) } as CSSProperties}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            holder.load();
-            void event.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+      <RefreshableList onRefresh={() => holder.load()}>
         <div style={{ padding: '16px 16px 96px' }}>
           <div style={{ ...AppTextStyles.secondary1({ color: AppColors.grey9 }), marginBottom: 8 }}>
             {t.settings_page_pre_post_protocol_section_information_text}
@@ -90,7 +77,7 @@ export function PrePostProtocolSection(): ReactNode {
             ))
           )}
         </div>
-      </IonContent>
+      </RefreshableList>
     );
   return (
     <div

@@ -1,15 +1,14 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { authBloc } from '../../../../bloc/auth_bloc';
 import { ProtocolBloc } from '../../../../bloc/record_blocs';
 import { Globals } from '../../../../common/globals';
 import { DatabaseHelper } from '../../../../local/database_helper';
 import { PostCounter } from '../../../../local/models/post_counter';
 import type { PrePostProtocols } from '../../../../services/models/prepost_protocols';
 import { Status } from '../../../../services/remote/api_response';
-import { CreateOrganizationRequest } from '../../../../services/remote/request/account_requests';
 import { UpsertProtocolRequest } from '../../../../services/remote/request/staff_record_requests';
-import { startHarness, type Harness } from '../../../../services/remote/__fixtures__/remote_harness';
+import type { Harness } from '../../../../services/remote/__fixtures__/remote_harness';
+import { allowAll, refusePath, startSignedInServer } from '../shared/__fixtures__/signed_in_server';
 import { ProtocolListHolder } from './protocol_list_holder';
 import { ProtocolProvider } from './protocol_provider';
 import { ProtocolField, UpsertProtocolForm } from './upsert_protocol_form';
@@ -27,33 +26,23 @@ const texts = {
 };
 
 beforeEach(async () => {
-  harness = await startHarness();
-  const request = Object.assign(new CreateOrganizationRequest(), {
-    email: 'max@one.test',
-    password: 'secret1',
-    name: 'Clinic One',
-    type: 'HOSPITAL',
-    countryCode: 'DE',
-    adminName: 'Max',
-    adminSurname: 'Muster',
-  });
-  expect((await authBloc().createOrganization(request)).status).toBe(Status.SUCCESS);
+  harness = await startSignedInServer();
   bloc = new ProtocolBloc();
   errors = [];
   sent = [];
 });
 
 afterEach(async () => {
-  harness.config.faults.errorCode = null;
+  allowAll(harness);
   await harness.close();
 });
 
 function refuse(path: string, code = 134): void {
-  Object.assign(harness.config.faults, { errorCode: code, paths: [path] });
+  refusePath(harness, path, code);
 }
 
 function allow(): void {
-  harness.config.faults.errorCode = null;
+  allowAll(harness);
 }
 
 function listHolder(answer = true): ProtocolListHolder {

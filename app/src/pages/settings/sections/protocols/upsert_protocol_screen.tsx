@@ -11,7 +11,7 @@ import { PickerDialog } from '../../../../components/picker/picker_dialog';
 import { MessageHelper, showMessageBar } from '../../../../helper/message_helper';
 import { LoadingIndicator } from '../../../../widgets/state_views';
 import { useSettingsScope } from '../../settings_scope';
-import { LabelledTextBox } from './labelled_text_box';
+import { LabelledTextBox } from '../shared/labelled_text_box';
 import { protocolScope } from './protocol_scope';
 import { ProtocolField, UpsertProtocolForm, type ProtocolTextField } from './upsert_protocol_form';
 
