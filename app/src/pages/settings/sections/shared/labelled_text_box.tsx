@@ -39,6 +39,7 @@ export function LabelledTextBox({
     background: 'transparent',
     padding: '12px 0',
     resize: 'none',
+    fontFamily: 'inherit',
     fieldSizing: 'content',
   };
   return (
