@@ -27,11 +27,7 @@ test("the operator's observations on a trial show with their star and travel wit
   await overview.getByTestId('edit-observations').click();
   const edit = page.getByTestId('observations-trial');
   await expect(edit).toBeVisible();
-  await edit
-    .getByTestId('observations-comment')
-    .locator('input, textarea')
-    .first()
-    .fill('Coughed at the end');
+  await edit.getByTestId('observations-comment').fill('Coughed at the end');
   await edit.getByTestId('verdict-fev1Acceptable').getByRole('switch').click();
   await animationsDone(page);
   await page.screenshot({ path: 'e2e-results/testing_observations_dialog.png' });
