@@ -187,3 +187,13 @@ export async function animationsDone(page: Page): Promise<void> {
       ),
   );
 }
+
+/** A plain FVC test with one good trial stored; the rest after it is over. */
+export async function storeOneTrial(page: Page, surname: string): Promise<void> {
+  await readyPatient(page, surname);
+  await openTest(page, 'FVC', false);
+  await queueWaveform(page, 'fvc');
+  await passWizard(page, 4);
+  await expectOverview(page, 1);
+  await page.clock.runFor(21_000);
+}

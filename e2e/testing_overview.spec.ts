@@ -1,25 +1,11 @@
 import { expect, test } from '@playwright/test';
-import {
-  animationsDone,
-  answer,
-  expectOverview,
-  nextSessionSent,
-  openTest,
-  passWizard,
-  queueWaveform,
-  readyPatient,
-  type SentSession,
-} from './testing_flow';
+import { animationsDone, answer, nextSessionSent, storeOneTrial, type SentSession } from './testing_flow';
 
 test("the operator's observations on a trial show with their star and travel with the sent session", async ({
   page,
 }) => {
   test.setTimeout(120_000);
-  await readyPatient(page, 'Observed');
-  await openTest(page, 'FVC', false);
-  await queueWaveform(page, 'fvc');
-  await passWizard(page, 4);
-  await expectOverview(page, 1);
+  await storeOneTrial(page, 'Observed');
   const overview = page.getByTestId('trials-overview');
   await expect(overview.getByTestId('trial-errors')).toHaveText('No Errors');
 
