@@ -1,4 +1,5 @@
 import { accountSectionEntries } from './sections/account/account_section_entries';
+import { devicesSectionEntries } from './sections/devices/devices_section_entries';
 import { SettingsSectionRegistry, type SettingsSectionEntry } from './settings_section_registry';
 
 /**
@@ -6,6 +7,6 @@ import { SettingsSectionRegistry, type SettingsSectionEntry } from './settings_s
  * view, and a shared scope where a list section and its sub-page need one) and adds them here, one
  * line per folder; the list shows its rows in their fixed order whatever the order here.
  */
-const entries: readonly SettingsSectionEntry[] = [...accountSectionEntries];
+const entries: readonly SettingsSectionEntry[] = [...devicesSectionEntries, ...accountSectionEntries];
 
 export const settingsSections = new SettingsSectionRegistry(entries);
