@@ -74,12 +74,15 @@ test('the serial-number help opens on the professional tab every time', async ({
   await page.getByTestId('serial-number-help').click();
   const popUp = page.getByTestId('serial-number-pop-up');
   await expect(popUp.getByTestId('serial-tab-0')).toHaveAttribute('aria-selected', 'true');
+  for (const picture of await popUp.locator('img').all())
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await popUp.getByTestId('serial-tab-1').click();
   await expect(popUp).toContainText('located on the back of the device');
+  await expect(popUp.getByTestId('lottie-animation').locator('svg')).toBeVisible();
   await page.screenshot({ path: 'e2e-results/settings_serial_help_compact.png' });
   await popUp.getByTestId('serial-pop-up-close').click();
   await expect(popUp).toBeHidden();
   await page.getByTestId('serial-number-help').click();
   await expect(page.getByTestId('serial-tab-0')).toHaveAttribute('aria-selected', 'true');
-  await page.screenshot({ path: 'e2e-results/settings_serial_help_pro.png' });
+  await page.screenshot({ path: 'e2e-results/settings_serial_help_pro.png', animations: 'disabled' });
 });
