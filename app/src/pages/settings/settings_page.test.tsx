@@ -66,7 +66,8 @@ it('opens on General, moves through a sub-page with its back arrow, and keeps th
   );
   const title = () => screen.getByTestId('settings-detail').querySelector('header')?.textContent;
   const selectedRows = () =>
-    [...document.querySelectorAll<HTMLElement>('[data-testid^="settings-row-"][aria-selected="true"]')].map(
+    Array.from(
+      document.querySelectorAll<HTMLElement>('[data-testid^="settings-row-"][aria-selected="true"]'),
       (row) => row.dataset['testid'],
     );
   expect(title()).toBe('General');

@@ -4,6 +4,7 @@ import {
   ScanningStatus,
   SpirometerDevice,
   logDeviceLine,
+  reportStrayError,
   type OrlentaDevice,
   type ValueStream,
 } from '@kestrova/core_sdk';
@@ -80,7 +81,7 @@ export class DiscoveredDevicesHolder extends ChangeNotifier {
       () => status.unsubscribe(),
       () => results.unsubscribe(),
     );
-    void this.startScan();
+    this.startScan().catch(reportStrayError);
   }
 
   /** The block leaves the screen: the scan stops and nothing more is followed. */
@@ -119,8 +120,10 @@ export class DiscoveredDevicesHolder extends ChangeNotifier {
     if (!this.attached) return;
     this.status = status;
     this.notifyListeners();
-    if (status === ScanningStatus.bluetoothDisable) void this.offerSettings(AlertType.BluetoothPermisson);
-    if (status === ScanningStatus.locationDisable) void this.offerSettings(AlertType.LocationPermission);
+    if (status === ScanningStatus.bluetoothDisable)
+      this.offerSettings(AlertType.BluetoothPermisson).catch(reportStrayError);
+    if (status === ScanningStatus.locationDisable)
+      this.offerSettings(AlertType.LocationPermission).catch(reportStrayError);
   }
 
   private async offerSettings(type: AlertType.BluetoothPermisson | AlertType.LocationPermission) {
