@@ -6,6 +6,7 @@ import { Session } from '../src/services/models/session/session';
 import { initCrashReporting, makeShellServices } from '../src/shell_wiring';
 import type { JsonMap } from '../src/utils/json_reader';
 import { startApp } from '../src/start_app';
+import { testingHooks } from './testing_hooks';
 
 // The simulated build (`npm start`, browser tests): a virtual spirometer and station behind the
 // simulated Bluetooth host. Only this entry point knows the simulator.
@@ -54,6 +55,7 @@ async function makeReport(request: ReportRequest): Promise<{ name: string; base6
   handPiece,
   setRadio: (on: boolean) => host.setRadio(on),
   makeReport,
+  ...testingHooks(spirometer),
 };
 
 startApp({
