@@ -44,13 +44,19 @@ async function makeReport(request: ReportRequest): Promise<{ name: string; base6
   return { name: file.name, base64: btoa(binary) };
 }
 
-/** Handles for the browser tests: switch the radio to drop every link; make a PDF report. */
+/** Handles for the browser tests: switch the radio to drop every link; make a PDF report; open a check. */
 (globalThis as { kestrovaSimulation?: unknown }).kestrovaSimulation = {
   host,
   spirometer,
   station,
   setRadio: (on: boolean) => host.setRadio(on),
   makeReport,
+  // The calibration check as the settings' calibration section opens it ("MULTI_FLOW" or "LINEARITY").
+  openCalibrationCheck: async (type: 'MULTI_FLOW' | 'LINEARITY') => {
+    const { openCalibrationCheckPage } = await import('../src/pages/calibration');
+    const { CalibrationType } = await import('../src/services/models/calibration_check/calibration_enums');
+    openCalibrationCheckPage(CalibrationType[type]);
+  },
 };
 
 startApp({

@@ -67,6 +67,17 @@ function StatusIcon({ passed }: { passed: boolean }): ReactNode {
   );
 }
 
+function PrintGlyph(): ReactNode {
+  return (
+    <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M7 3h10v4H7zM5 8h14a2 2 0 0 1 2 2v6h-4v4H7v-4H3v-6a2 2 0 0 1 2-2zm4 7v3h6v-3z"
+        fill="currentColor"
+      />
+    </svg>
+  );
+}
+
 const statusColors: Record<StrokeRowStatus, number> = {
   [StrokeRowStatus.PASS]: AppColors.green2,
   [StrokeRowStatus.FAIL]: AppColors.red2,
@@ -205,7 +216,7 @@ export function CalibrationCheckResultPage({
                 onTap={() => void holder.print()}
                 label={t.general_print}
                 busy={holder.isPrinting}
-                icon={<span aria-hidden="true">🖶</span>}
+                icon={<PrintGlyph />}
               />
             </div>
           </div>

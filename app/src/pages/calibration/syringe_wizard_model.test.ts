@@ -30,6 +30,10 @@ describe('the syringe wizard', () => {
     expect(wizard.errors).toEqual({ code: true, brand: true, date: true });
     expect(wizard.currentPage).toBe(0);
     expect(saved).toEqual([]);
+    // A field's error goes once it is filled; the others stay until theirs are.
+    wizard.setField('code', 'S1');
+    wizard.pickDate(new Date(2021, 2, 5));
+    expect(wizard.errors).toEqual({ code: false, brand: true, date: false });
   });
 
   it('opens filled from the stored syringe, stores it again and moves on with "Next" grey', async () => {

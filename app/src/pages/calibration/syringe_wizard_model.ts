@@ -175,6 +175,7 @@ export class SyringeWizardModel extends ChangeNotifier {
   setField(field: Exclude<SyringeField, 'date'>, text: string): void {
     this.edited.add(field);
     this.fields[field] = text;
+    this.errors = { ...this.errors, [field]: false };
     this.notifyListeners();
   }
 
@@ -190,6 +191,7 @@ export class SyringeWizardModel extends ChangeNotifier {
   pickDate(date: Date): void {
     this.edited.add('date');
     this.fields.date = formatSyringeDate(date);
+    this.errors = { ...this.errors, date: false };
     this.notifyListeners();
   }
 
