@@ -9,11 +9,11 @@ import { OrlentaDeviceExtension } from '../../helper/orlenta_device_helper';
 import type { DeviceService } from '../../models/providers/device_service';
 import type { CalibrationCheck } from '../../services/models/calibration_check/calibration_check';
 import type { CalibrationType } from '../../services/models/calibration_check/calibration_enums';
+import { keepAwake, type KeepAwakeRelease } from '../../platform/keep_awake/keep_awake';
 import { GetCalibrationCheckRequest } from '../../services/remote/request/device_requests';
 import { CalibrationCheckPage } from './calibration_check_page';
 import { CalibrationCheckResultPage } from './calibration_check_result_page';
 import { historyCheckOutcome, type CalibrationResultPorts } from './calibration_result_holder';
-import { keepScreenAwake } from './keep_screen_awake';
 
 function navigator(): AppNavigator {
   const current = NavigationService.instance.navigatorKey;
@@ -24,6 +24,18 @@ function navigator(): AppNavigator {
 /** Closes exactly `route`, wherever it stands; a page that has gone already is left alone. */
 function closeRoute(nav: AppNavigator, route: PageRoute | undefined): void {
   if (route) nav.remove(route);
+}
+
+/** One page's hold on the screen: on takes it (once), off gives it back. */
+function screenHold(): (on: boolean) => void {
+  let release: KeepAwakeRelease | undefined;
+  return (on) => {
+    if (on) release ??= keepAwake().acquire();
+    else {
+      release?.();
+      release = undefined;
+    }
+  };
 }
 
 /** Whether a calibration check can start: the paired spirometer must be ready. */
@@ -48,7 +60,7 @@ export function openCalibrationCheckPage(calibrationType: CalibrationType): void
   route = nav.push(
     <CalibrationCheckPage
       calibrationType={calibrationType}
-      keepAwake={keepScreenAwake}
+      keepAwake={screenHold()}
       closePage={() => closeRoute(nav, route)}
       showResult={(check) => {
         const own = route;
