@@ -200,6 +200,8 @@ test('a linearity check failing at its second stroke: warnings, the failure dial
     await expect(dialog).toHaveCount(0);
   }
   await expect(dialog).toContainText('Calibration check failed', { timeout: 20_000 });
+  // No stroke runs behind a dialog: the pointer is back at 0.
+  await expect(page.getByTestId('flow-gauge-pointer')).toHaveAttribute('data-flow', '0.00');
   await page.screenshot({ path: 'e2e-results/calibration_failed_dialog.png' });
   // A tap beside the failure dialog does not make the failed check vanish.
   await page.mouse.click(20, 20);

@@ -101,6 +101,8 @@ export function CalibrationCheckPage({
     );
   });
   useHolder(holder);
+  // One view of the live samples for the page's life: each read of the hub's getter is a new one.
+  const [liveSamples] = useState(() => deviceService.realTimeData);
   useEffect(() => {
     holder.start();
     return () => holder.dispose();
@@ -144,7 +146,7 @@ export function CalibrationCheckPage({
             {t.calibration_check_page_title_flow_indicator}
           </span>
           <div style={{ width: '71.4286%' }}>
-            <FlowGauge mode={holder.mode} samples={deviceService.realTimeData} />
+            <FlowGauge mode={holder.mode} samples={liveSamples} />
           </div>
         </div>
       </div>
