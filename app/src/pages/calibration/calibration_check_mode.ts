@@ -23,30 +23,32 @@ export function calibrationCheckModeAt(step: number, type: CalibrationType): Cal
   ] as CalibrationCheckMode;
 }
 
+const strokeSpeeds: Readonly<
+  Record<
+    Exclude<CalibrationCheckMode, CalibrationCheckMode.COMPLETE>,
+    { rate: CalibrationFlowRate; interval: readonly [number, number] }
+  >
+> = {
+  [CalibrationCheckMode.SLOW]: {
+    rate: CalibrationFlowRate.SLOW,
+    interval: CalibrationTest.SLOW_TEST_FLOW_INTERVAL,
+  },
+  [CalibrationCheckMode.MEDIUM]: {
+    rate: CalibrationFlowRate.NORMAL,
+    interval: CalibrationTest.NORMAL_TEST_FLOW_INTERVAL,
+  },
+  [CalibrationCheckMode.FAST]: {
+    rate: CalibrationFlowRate.FAST,
+    interval: CalibrationTest.FAST_TEST_FLOW_INTERVAL,
+  },
+};
+
 /** The engine's rate for a stroke kind; none for COMPLETE. */
 export function flowRateOf(mode: CalibrationCheckMode): CalibrationFlowRate | undefined {
-  switch (mode) {
-    case CalibrationCheckMode.SLOW:
-      return CalibrationFlowRate.SLOW;
-    case CalibrationCheckMode.MEDIUM:
-      return CalibrationFlowRate.NORMAL;
-    case CalibrationCheckMode.FAST:
-      return CalibrationFlowRate.FAST;
-    case CalibrationCheckMode.COMPLETE:
-      return undefined;
-  }
+  return mode === CalibrationCheckMode.COMPLETE ? undefined : strokeSpeeds[mode].rate;
 }
 
 /** The FEF25-75 interval (L/s, bounds included) the engine accepts for a stroke kind; none for COMPLETE. */
 export function flowIntervalOf(mode: CalibrationCheckMode): readonly [number, number] | undefined {
-  switch (mode) {
-    case CalibrationCheckMode.SLOW:
-      return CalibrationTest.SLOW_TEST_FLOW_INTERVAL;
-    case CalibrationCheckMode.MEDIUM:
-      return CalibrationTest.NORMAL_TEST_FLOW_INTERVAL;
-    case CalibrationCheckMode.FAST:
-      return CalibrationTest.FAST_TEST_FLOW_INTERVAL;
-    case CalibrationCheckMode.COMPLETE:
-      return undefined;
-  }
+  return mode === CalibrationCheckMode.COMPLETE ? undefined : strokeSpeeds[mode].interval;
 }

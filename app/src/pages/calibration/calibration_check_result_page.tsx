@@ -25,15 +25,13 @@ export interface CalibrationCheckResultPageProps {
   readonly ports: CalibrationResultPorts;
 }
 
-function HeaderPair({
-  label,
-  value,
-  testId,
-}: {
-  label: string;
-  value: string | undefined;
-  testId: string;
-}): ReactNode {
+interface HeaderEntry {
+  readonly label: string;
+  readonly value: string | undefined;
+  readonly testId: string;
+}
+
+function HeaderPair({ label, value, testId }: HeaderEntry): ReactNode {
   return (
     <div style={{ flex: 1, padding: '6px 0' }}>
       <div style={AppTextStyles.smallTextSemiBold()}>{label}</div>
@@ -104,6 +102,44 @@ export function CalibrationCheckResultPage({
     [StrokeRowStatus.FAIL]: t.calibration_result_page_title_fail,
     [StrokeRowStatus.NOT_RUN]: STROKE_NOT_RUN_TEXT,
   };
+  const headerRows: readonly [HeaderEntry, HeaderEntry][] = [
+    [
+      {
+        label: t.calibration_result_page_title_device_serial_number,
+        value: calibrationCheck.deviceSerialNumber,
+        testId: 'result-serial-number',
+      },
+      {
+        label: t.calibration_result_page_title_calibration_check_date,
+        value: getCalibrationCheckDate(calibrationCheck),
+        testId: 'result-check-date',
+      },
+    ],
+    [
+      {
+        label: t.calibration_result_page_title_syringe_calibration_date,
+        value: getSyringeCalibrationDate(calibrationCheck),
+        testId: 'result-syringe-date',
+      },
+      {
+        label: t.calibration_result_page_title_operator_name,
+        value: calibrationCheck.operatorName,
+        testId: 'result-operator',
+      },
+    ],
+    [
+      {
+        label: t.calibration_result_page_title_syringe_brand,
+        value: calibrationCheck.syringeBrand,
+        testId: 'result-syringe-brand',
+      },
+      {
+        label: t.calibration_result_page_title_application,
+        value: application(calibrationCheck),
+        testId: 'result-application',
+      },
+    ],
+  ];
   const headings = [
     t.calibration_result_page_label_result,
     t.calibration_result_page_label_target,
@@ -166,42 +202,13 @@ export function CalibrationCheckResultPage({
           <div data-testid="calibration-result-title" style={AppTextStyles.header2()}>
             {title}
           </div>
-          <div style={{ display: 'flex' }}>
-            <HeaderPair
-              label={t.calibration_result_page_title_device_serial_number}
-              value={calibrationCheck.deviceSerialNumber}
-              testId="result-serial-number"
-            />
-            <HeaderPair
-              label={t.calibration_result_page_title_calibration_check_date}
-              value={getCalibrationCheckDate(calibrationCheck)}
-              testId="result-check-date"
-            />
-          </div>
-          <div style={{ display: 'flex' }}>
-            <HeaderPair
-              label={t.calibration_result_page_title_syringe_calibration_date}
-              value={getSyringeCalibrationDate(calibrationCheck)}
-              testId="result-syringe-date"
-            />
-            <HeaderPair
-              label={t.calibration_result_page_title_operator_name}
-              value={calibrationCheck.operatorName}
-              testId="result-operator"
-            />
-          </div>
-          <div style={{ display: 'flex' }}>
-            <HeaderPair
-              label={t.calibration_result_page_title_syringe_brand}
-              value={calibrationCheck.syringeBrand}
-              testId="result-syringe-brand"
-            />
-            <HeaderPair
-              label={t.calibration_result_page_title_application}
-              value={application(calibrationCheck)}
-              testId="result-application"
-            />
-          </div>
+          {headerRows.map((pair) => (
+            <div key={pair[0].testId} style={{ display: 'flex' }}>
+              {pair.map((entry) => (
+                <HeaderPair key={entry.testId} {...entry} />
+              ))}
+            </div>
+          ))}
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <HeaderPair
               label={t.calibration_result_page_title_syringe_serial_number}
