@@ -7,7 +7,6 @@ import { confirmPicker, openFresh, pairSimulatedSpirometer, requestCounts, setFa
 
 interface Simulation {
   spirometer: { queueTrial(flowLps: number[]): void };
-  openCalibrationCheck(type: 'MULTI_FLOW' | 'LINEARITY'): Promise<void>;
 }
 
 /** One syringe stroke as the simulated spirometer plays it: a push, then a quick refill. */
@@ -43,18 +42,11 @@ async function readyTablet(page: Page): Promise<void> {
   await expect(page.getByTestId('message-bar-deviceStatus')).toHaveText('Connected');
 }
 
-/**
- * Opens the check the way the settings' calibration section does (through the screens' entry
- * point), then goes through the syringe wizard up to the first stroke.
- */
+/** Opens the check from the settings' calibration section, then goes through the syringe wizard. */
 async function startCheck(page: Page, type: 'MULTI_FLOW' | 'LINEARITY', shots = false): Promise<void> {
-  await page.evaluate(
-    (checkType) =>
-      (globalThis as unknown as { kestrovaSimulation: Simulation }).kestrovaSimulation.openCalibrationCheck(
-        checkType,
-      ),
-    type,
-  );
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('settings-row-CalibrationCheck').click();
+  await page.getByTestId(type === 'MULTI_FLOW' ? 'calibration-multi-flow' : 'calibration-linearity').click();
   await expect(page.getByTestId('calibration-check-page')).toBeVisible();
   const wizard = page.getByTestId('syringe-wizard');
   await expect(wizard).toBeVisible();
@@ -175,6 +167,8 @@ test('a multi-flow check that passes: gauge, result page, report, and sending af
     'Your message has been sent to the manufacturer.',
   );
   await expect(result).toHaveCount(0);
+  // Back in the calibration section the check was started from.
+  await expect(page.getByTestId('settings-calibration-section')).toBeVisible();
   expect((await requestCounts(request))['/createCalibrationCheck']).toBe(before + 1);
 });
 
@@ -237,5 +231,5 @@ test('a stroke with its flow out of range asks for a retry and records nothing',
   // Closing the check leaves it without a record, back where it was opened.
   await page.getByTestId('calibration-check-close').click();
   await expect(page.getByTestId('calibration-check-page')).toHaveCount(0);
-  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(page.getByTestId('settings-calibration-section')).toBeVisible();
 });

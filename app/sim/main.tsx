@@ -6,6 +6,7 @@ import { Session } from '../src/services/models/session/session';
 import { initCrashReporting, makeShellServices } from '../src/shell_wiring';
 import type { JsonMap } from '../src/utils/json_reader';
 import { startApp } from '../src/start_app';
+import { testingHooks } from './testing_hooks';
 
 // The simulated build (`npm start`, browser tests): a virtual spirometer and station behind the
 // simulated Bluetooth host. Only this entry point knows the simulator.
@@ -51,12 +52,7 @@ async function makeReport(request: ReportRequest): Promise<{ name: string; base6
   station,
   setRadio: (on: boolean) => host.setRadio(on),
   makeReport,
-  // The calibration check as the settings' calibration section opens it ("MULTI_FLOW" or "LINEARITY").
-  openCalibrationCheck: async (type: 'MULTI_FLOW' | 'LINEARITY') => {
-    const { openCalibrationCheckPage } = await import('../src/pages/calibration');
-    const { CalibrationType } = await import('../src/services/models/calibration_check/calibration_enums');
-    openCalibrationCheckPage(CalibrationType[type]);
-  },
+  ...testingHooks(spirometer),
 };
 
 startApp({

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { l10n } from '../../common/app_localization';
 import { CalibrationCheck } from '../../services/models/calibration_check/calibration_check';
 import { ApiResponse, apiError } from '../../services/remote/api_response';
-import { GetCalibrationCheckResponse } from '../../services/remote/response/device_responses';
-import { CalibrationResultHolder, historyCheckOutcome } from './calibration_result_holder';
+import { CalibrationResultHolder } from './calibration_result_holder';
 
 const t = l10n();
 
@@ -127,26 +126,5 @@ describe('printing a calibration check', () => {
     expect(rig.events).toEqual(['print', 'reported', 'error:no viewer']);
     await rig.holder.requestClose();
     expect(rig.events.at(-1)).toBe('close');
-  });
-});
-
-describe('a check opened from the history', () => {
-  const stored = { calibrationCheck: { _id: 'c1', calibrationStatus: 'PASS' } };
-  it.each([
-    ['a reply with a check', ApiResponse.success(new GetCalibrationCheckResponse(stored)), { id: 'c1' }],
-    [
-      'a reply without a check',
-      ApiResponse.success(new GetCalibrationCheckResponse({})),
-      { error: 'Calibration check not found.' },
-    ],
-    [
-      'a failed call',
-      ApiResponse.failed<GetCalibrationCheckResponse>(apiError('Server error')),
-      { error: 'Server error' },
-    ],
-  ])('reads %s', (_case, response, expected) => {
-    const outcome = historyCheckOutcome(response);
-    if ('check' in outcome) expect({ id: outcome.check._id }).toEqual(expected);
-    else expect(outcome).toEqual(expected);
   });
 });

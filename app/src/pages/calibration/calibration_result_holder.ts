@@ -1,9 +1,7 @@
 import type { I10n } from '../../core/localization/generated/l10n';
-import { messageLookup } from '../../core/localization/intl/message_lookup';
 import { ChangeNotifier } from '../../models/change_notifier';
 import type { CalibrationCheck } from '../../services/models/calibration_check/calibration_check';
 import { Status, type ApiResponse } from '../../services/remote/api_response';
-import type { GetCalibrationCheckResponse } from '../../services/remote/response/device_responses';
 
 /** The screen around the result page. */
 export interface CalibrationResultPorts {
@@ -96,20 +94,4 @@ export class CalibrationResultHolder extends ChangeNotifier {
   dispose(): void {
     this.disposed = true;
   }
-}
-
-/** What opening a check from the history gives: the check, or the text to show instead. */
-export type HistoryCheckOutcome = { readonly check: CalibrationCheck } | { readonly error: string };
-
-/**
- * Reads the reply to "/getCalibrationCheck": its check, the call's error, or "not found" for a
- * successful reply that holds none.
- */
-export function historyCheckOutcome(response: ApiResponse<GetCalibrationCheckResponse>): HistoryCheckOutcome {
-  if (response.status !== Status.SUCCESS) return { error: response.error?.message ?? '' };
-  const check = response.data?.calibrationCheck;
-  // The server's own text for a check it does not know (error code 176).
-  return check
-    ? { check }
-    : { error: messageLookup.lookupMessage('Calibration check not found.', 'code_176') };
 }

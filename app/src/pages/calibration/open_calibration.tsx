@@ -5,15 +5,12 @@ import { AlertType, DialogAction } from '../../helper/dialog_catalogue';
 import { DialogHelper } from '../../helper/dialog_helper';
 import { errorLogger } from '../../helper/error_logger_port';
 import { MessageHelper, showMessageBar } from '../../helper/message_helper';
-import { OrlentaDeviceExtension } from '../../helper/orlenta_device_helper';
-import type { DeviceService } from '../../models/providers/device_service';
 import type { CalibrationCheck } from '../../services/models/calibration_check/calibration_check';
 import type { CalibrationType } from '../../services/models/calibration_check/calibration_enums';
 import { keepAwake, type KeepAwakeRelease } from '../../platform/keep_awake/keep_awake';
-import { GetCalibrationCheckRequest } from '../../services/remote/request/device_requests';
 import { CalibrationCheckPage } from './calibration_check_page';
 import { CalibrationCheckResultPage } from './calibration_check_result_page';
-import { historyCheckOutcome, type CalibrationResultPorts } from './calibration_result_holder';
+import type { CalibrationResultPorts } from './calibration_result_holder';
 
 function navigator(): AppNavigator {
   const current = NavigationService.instance.navigatorKey;
@@ -36,18 +33,6 @@ function screenHold(): (on: boolean) => void {
       release = undefined;
     }
   };
-}
-
-/** Whether a calibration check can start: the paired spirometer must be ready. */
-export type CalibrationReadiness = 'noPairedSpirometer' | 'notReady' | 'ready';
-
-/**
- * The check needs the paired spirometer in the ready state. The settings' calibration section
- * shows the no-paired-device or the disconnected-device dialog for the other two answers.
- */
-export function calibrationReadiness(hub: Pick<DeviceService, 'spirometerDevice'>): CalibrationReadiness {
-  if (!hub.spirometerDevice) return 'noPairedSpirometer';
-  return OrlentaDeviceExtension.isReady(hub.spirometerDevice) ? 'ready' : 'notReady';
 }
 
 /**
@@ -83,22 +68,6 @@ export function openCalibrationCheckPage(calibrationType: CalibrationType): void
  */
 export function openCalibrationCheckResult(check: CalibrationCheck, fromHistory: boolean): void {
   openResult(navigator(), check, fromHistory, 'push');
-}
-
-/**
- * Fetches a check by its id and opens it read-only. A failed request, or a reply that holds no
- * check ("Calibration check not found."), shows the red message bar and opens nothing.
- */
-export async function openCalibrationCheckFromHistory(calibrationCheckId: string): Promise<void> {
-  const response = await calibrationCheckBloc().getCalibrationCheck(
-    new GetCalibrationCheckRequest(calibrationCheckId),
-  );
-  const outcome = historyCheckOutcome(response);
-  if ('error' in outcome) {
-    showMessageBar(MessageHelper.createError(outcome.error));
-    return;
-  }
-  openCalibrationCheckResult(outcome.check, true);
 }
 
 function openResult(
