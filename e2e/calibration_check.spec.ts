@@ -170,6 +170,23 @@ test('a multi-flow check that passes: gauge, result page, report, and sending af
   // Back in the calibration section the check was started from.
   await expect(page.getByTestId('settings-calibration-section')).toBeVisible();
   expect((await requestCounts(request))['/createCalibrationCheck']).toBe(before + 1);
+
+  // The history lists the sent check (newest first) and opens it read-only: no message, no sending.
+  await page.getByTestId('settings-row-History').click();
+  await page
+    .getByTestId('settings-history-section')
+    .getByTestId('history-row')
+    .filter({ hasText: 'Multi-Flow Calibration Check' })
+    .first()
+    .getByRole('button')
+    .click();
+  await expect(result).toHaveAttribute('data-from-history', 'true');
+  await expect(page.getByTestId('calibration-result-status')).toHaveText('PASS');
+  expect(await resultRows(page)).toEqual(rows);
+  await expect(page.getByTestId('calibration-result-send')).toHaveCount(0);
+  await expect(page.getByTestId('calibration-result-message')).toHaveCount(0);
+  await page.getByTestId('calibration-result-close').click();
+  await expect(result).toHaveCount(0);
 });
 
 test('a linearity check failing at its second stroke: warnings, the failure dialog, and the result', async ({
