@@ -1,5 +1,6 @@
 import {
-  TestState,
+  TRIAL_ENDING_EVENTS,
+  type TestState,
   type CalibrationFlowRate,
   type CalibrationResultData,
   type Scheduler,
@@ -26,16 +27,6 @@ export const WIZARD_OPEN_DELAY_MS = 500;
 export const DISCONNECTED_DIALOG_DELAY_MS = 300;
 /** Volume failures a stroke position tolerates; the next one fails the check. */
 export const TOLERATED_VOLUME_FAILURES = 3;
-
-/** Events on which the device link ends a stroke test without a stroke result. */
-const STROKE_ENDING_EVENTS: ReadonlySet<TestState> = new Set([
-  TestState.jitter,
-  TestState.tofOutOfRange,
-  TestState.fatalError,
-  TestState.timeout,
-  TestState.baselineTimeout,
-  TestState.testEnded,
-]);
 
 interface Listenable<T> {
   listen(listener: (value: T) => void): { unsubscribe(): void };
@@ -240,7 +231,7 @@ export class CalibrationCheckHolder extends ChangeNotifier {
   }
 
   private handleTestState(state: TestState): void {
-    if (!this.strokeRunning || this.disposed || !STROKE_ENDING_EVENTS.has(state)) return;
+    if (!this.strokeRunning || this.disposed || !TRIAL_ENDING_EVENTS.has(state)) return;
     // The device link stopped the stroke without a result (jitter, out of range, timeout, ...).
     this.strokeRunning = false;
     this.hub.stopTest();
