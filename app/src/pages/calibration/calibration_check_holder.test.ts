@@ -365,6 +365,30 @@ describe('a lost spirometer', () => {
     expect(rig.dialogs.openDialogs).toEqual([other]);
   });
 
+  it('replaces a wizard left waiting for a stroke the lost spirometer never started', async () => {
+    rig.holder.start();
+    rig.scheduler.advance(WIZARD_OPEN_DELAY_MS);
+    const first = rig.holder.wizard;
+    await flush();
+    rig.hub.ready = false;
+    first?.nextPage();
+    for (let page = 1; page <= 4; page++) {
+      first?.setTicked(page, true);
+      first?.nextPage();
+    }
+    first?.nextPage();
+    expect(first?.isLoading).toBe(true);
+    expect(rig.hub.rates).toEqual([]);
+    rig.hub.setReady(false);
+    rig.hub.setReady(true);
+    await flush();
+    // The page stays: the stale wizard went without leaving it.
+    expect(rig.closed).toBe(0);
+    await startThroughWizard(rig);
+    expect(rig.holder.wizard).toBeUndefined();
+    expect(rig.hub.rates).toEqual([SLOW]);
+  });
+
   it('"Okay" on the lost-device dialog leaves the page', async () => {
     rig.holder.start();
     rig.hub.setReady(false);
