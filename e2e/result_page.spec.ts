@@ -271,6 +271,18 @@ test('a stored session opens from its timeline card with its results, more param
   ]);
   await more.getByTestId('more-parameters-close').click();
 
+  // Patient observations saved on the server come back into the page as a count.
+  await page.getByTestId('edit-patient-observations').click();
+  const observations = page.getByTestId('observations-patient');
+  await expect(observations).toBeVisible();
+  await observations.getByTestId('observation-hasSmokedRecently').click();
+  await observations.getByTestId('observation-hasUsedBronchodilator').click();
+  const resent = page.waitForRequest((sent) => sent.url().endsWith('/createSession'));
+  await observations.getByTestId('observations-save').click();
+  expect((await resent).postDataJSON()._id).toBe(sessionId);
+  await expect(observations).toBeHidden();
+  await expect(page.getByTestId('operator-observations')).toHaveText('Operator Observations: 2');
+
   // Print: the PDF opens in a new tab and prints the same change.
   const opened = context.waitForEvent('page');
   await page.getByTestId('print-report').getByRole('button', { name: 'Print' }).click();
