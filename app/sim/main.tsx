@@ -1,15 +1,22 @@
 import { OrlentaDeviceType, PlatformChannel } from '@kestrova/core_sdk';
-import { SimulatedHost, VirtualSpirometer, VirtualStation } from '@kestrova/device_sim';
+import { SimulatedHost, SimulatedPatient, VirtualSpirometer, VirtualStation } from '@kestrova/device_sim';
 import type { SessionResultReportType } from '@kestrova/sdk_pdf_export';
 import { shellServices } from '../src/common/shell_services';
 import { Session } from '../src/services/models/session/session';
 import { initCrashReporting, makeShellServices } from '../src/shell_wiring';
 import type { JsonMap } from '../src/utils/json_reader';
 import { startApp } from '../src/start_app';
+import { followTestRequests } from './simulated_patient_wiring';
 
 // The simulated build (`npm start`, browser tests): a virtual spirometer and station behind the
 // simulated Bluetooth host. Only this entry point knows the simulator.
-const spirometer = new VirtualSpirometer({ type: OrlentaDeviceType.kestrova, batteryPercent: 80 });
+// The spirometer rests until its patient blows what the running test asks for (queued trials aside).
+const spirometer = new VirtualSpirometer({
+  type: OrlentaDeviceType.kestrova,
+  batteryPercent: 80,
+  defaultFlowLps: [],
+});
+const patient = new SimulatedPatient(spirometer);
 const station = new VirtualStation();
 const host = new SimulatedHost({ devices: [spirometer, station] });
 
@@ -49,12 +56,23 @@ async function makeReport(request: ReportRequest): Promise<{ name: string; base6
   host,
   spirometer,
   station,
+  patient,
   setRadio: (on: boolean) => host.setRadio(on),
   makeReport,
 };
 
 startApp({
   channel: new PlatformChannel(host),
-  makeServices: makeShellServices,
+  makeServices: () => {
+    const services = makeShellServices();
+    return {
+      ...services,
+      makeDeviceHub: (moreSection) => {
+        const hub = services.makeDeviceHub(moreSection);
+        followTestRequests(hub, patient);
+        return hub;
+      },
+    };
+  },
   initErrorLogger: initCrashReporting,
 });
