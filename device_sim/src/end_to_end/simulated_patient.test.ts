@@ -69,11 +69,11 @@ describe('the simulated patient', () => {
       const parameters = spirometer.trialResult!.toJson().parameters as Record<string, number | null>;
       expect(parameters[parameter]).toBeGreaterThan(0);
       if (manoeuvre.kind === 'forced') {
-        // The healthy adult's 4.5 L and 9 L/s, within the effort's spread (±2 × 3 %).
-        expect(parameters['fvc']! / (4.5 * EXPIRATION_BTPS)).toBeGreaterThan(0.93);
-        expect(parameters['fvc']! / (4.5 * EXPIRATION_BTPS)).toBeLessThan(1.07);
-        expect(parameters['pef']! / (9 * EXPIRATION_BTPS)).toBeGreaterThan(0.92);
-        expect(parameters['pef']! / (9 * EXPIRATION_BTPS)).toBeLessThan(1.08);
+        // The healthy adult's 4.5 L and 9 L/s, within the effort’s spread (±2 × 1.5 %).
+        expect(parameters['fvc']! / (4.5 * EXPIRATION_BTPS)).toBeGreaterThan(0.96);
+        expect(parameters['fvc']! / (4.5 * EXPIRATION_BTPS)).toBeLessThan(1.04);
+        expect(parameters['pef']! / (9 * EXPIRATION_BTPS)).toBeGreaterThan(0.95);
+        expect(parameters['pef']! / (9 * EXPIRATION_BTPS)).toBeLessThan(1.05);
       }
       expect(rig.strayErrors).toEqual([]);
     },
@@ -114,6 +114,6 @@ describe('the simulated patient', () => {
     const volume = (flow: Float64Array) => flow.reduce((sum, f) => sum + f, 0) / 200;
     const volumes = [3, 5, 7, 9].map((seed) => volume(manoeuvreFlowLps(forced, { seed })));
     expect(new Set(volumes.map((v) => v.toFixed(3))).size).toBe(4);
-    for (const v of volumes) expect(Math.abs(v / 4.5 - 1)).toBeLessThan(0.07);
+    for (const v of volumes) expect(Math.abs(v / 4.5 - 1)).toBeLessThan(0.04);
   });
 });

@@ -41,7 +41,7 @@ export interface ManoeuvreFlowOptions {
   readonly lungs?: PatientLungs;
   /** Seeds the effort's spread and the sensor noise; the same seed plays the same flow. */
   readonly seed?: number;
-  /** Relative spread of effort from one blow to the next (default 0.03: a repeatable patient). */
+  /** Relative spread of effort from one blow to the next (default 0.015: a repeatable patient). */
   readonly effortSpread?: number;
   /** Sensor noise, L/s standard deviation (default 0.008). */
   readonly noiseSdLps?: number;
@@ -67,7 +67,7 @@ export function manoeuvreFlowLps(
   const lungs = options.lungs ?? HEALTHY_ADULT_LUNGS;
   const seed = options.seed ?? 1;
   const random = new SeededRandom(seed);
-  const spread = options.effortSpread ?? 0.03;
+  const spread = options.effortSpread ?? 0.015;
   // A deviate kept within ±2 SD, so that no seed makes an implausible blow.
   const vary = (value: number): number =>
     value * (1 + spread * Math.max(-2, Math.min(2, random.nextNormal())));
