@@ -61,18 +61,27 @@ async function makeReport(request: ReportRequest): Promise<{ name: string; base6
   makeReport,
 };
 
-startApp({
-  channel: new PlatformChannel(host),
-  makeServices: () => {
-    const services = makeShellServices();
-    return {
-      ...services,
-      makeDeviceHub: (moreSection) => {
-        const hub = services.makeDeviceHub(moreSection);
-        followTestRequests(hub, patient);
-        return hub;
-      },
-    };
-  },
-  initErrorLogger: initCrashReporting,
-});
+// The live chart benchmark's page (bench/live_chart.bench.ts), a chunk of its own; else the app.
+if (new URLSearchParams(globalThis.location.search).get('bench') === 'live-chart') {
+  void import('./live_chart_bench_page').then((page) => page.mountLiveChartBench());
+} else {
+  startSimulatedApp();
+}
+
+function startSimulatedApp(): void {
+  startApp({
+    channel: new PlatformChannel(host),
+    makeServices: () => {
+      const services = makeShellServices();
+      return {
+        ...services,
+        makeDeviceHub: (moreSection) => {
+          const hub = services.makeDeviceHub(moreSection);
+          followTestRequests(hub, patient);
+          return hub;
+        },
+      };
+    },
+    initErrorLogger: initCrashReporting,
+  });
+}
