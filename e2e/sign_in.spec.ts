@@ -24,6 +24,7 @@ test('sign-in lands on main; back never returns to sign-in; sign-out clears the 
   expect(await page.evaluate(() => document.querySelectorAll('.app-route').length)).toBe(1);
 
   await page.getByTestId('tab-settings').click();
+  await page.getByTestId('settings-row-AccountSettings').click();
   await page.getByTestId('settings-logout').click();
   await page.getByRole('button', { name: 'Logout' }).last().click();
   await expect(page.getByTestId('welcome-page')).toBeVisible();

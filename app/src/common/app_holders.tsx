@@ -5,6 +5,7 @@ import { ResultSettingsProvider } from '../models/providers/result_settings_prov
 import { SpirometerSettingsProvider } from '../models/providers/spirometer_settings_provider';
 import { MenuService } from '../pages/main/menu_service';
 import { MoreSectionProvider } from '../pages/more/more';
+import { SettingsSectionProvider } from '../pages/settings/settings_section_provider';
 import { l10n } from './app_localization';
 import type { DeviceService } from '../models/providers/device_service';
 import { DeviceScannerService } from '../models/providers/device_scanner_service';
@@ -20,6 +21,7 @@ export interface AppHolders {
   readonly spirometerSettingsProvider: SpirometerSettingsProvider;
   readonly moreSectionProvider: MoreSectionProvider;
   readonly menuService: MenuService;
+  readonly settingsSectionProvider: SettingsSectionProvider;
 }
 
 /** Makes the holders in their order; the More list exists before the first screen. */
@@ -39,6 +41,7 @@ export function createAppHolders(makeDeviceHub: DeviceHubFactory): AppHolders {
   late.more = moreSectionProvider;
   moreSectionProvider.updateList();
   const menuService = new MenuService();
+  const settingsSectionProvider = new SettingsSectionProvider(l10n);
   return {
     patientProvider,
     generalSettingsProvider,
@@ -48,6 +51,7 @@ export function createAppHolders(makeDeviceHub: DeviceHubFactory): AppHolders {
     spirometerSettingsProvider,
     moreSectionProvider,
     menuService,
+    settingsSectionProvider,
   };
 }
 

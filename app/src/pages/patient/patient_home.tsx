@@ -18,7 +18,8 @@ import { UnselectedPatientScreen } from './unselected_patient_screen';
  * detail or the placeholder (two thirds), with the editor and test-type panels above them.
  */
 export function PatientHome(): ReactNode {
-  const { patientProvider, deviceService, menuService, spirometerSettingsProvider } = useHolders();
+  const { patientProvider, deviceService, menuService, spirometerSettingsProvider, settingsSectionProvider } =
+    useHolders();
   useHolder(patientProvider);
   useMemo(() => {
     setPatientsApi(patientProvider);
@@ -29,10 +30,9 @@ export function PatientHome(): ReactNode {
           ? undefined
           : { isReady: deviceService.isReadySpirometerDevice },
       selectSettings: () => menuService.selectSettings(),
-      // The settings page opens on its device section by itself until its sections are built.
-      selectDevicesSetting: () => undefined,
+      selectDevicesSetting: () => settingsSectionProvider.selectDevicesSetting(),
     });
-  }, [patientProvider, deviceService, menuService]);
+  }, [patientProvider, deviceService, menuService, settingsSectionProvider]);
   return (
     <>
       <PatientsScreen />

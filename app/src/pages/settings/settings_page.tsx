@@ -1,60 +1,105 @@
-import { useState, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { useRef, useState, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../common/app_colors';
+import { useHolders } from '../../common/app_holders';
 import { l10n } from '../../common/app_localization';
 import { AppTextStyles } from '../../common/app_text_styles';
-import { NavigationService } from '../../common/navigation_service';
-import { shellServices } from '../../common/shell_services';
-import { AppButton } from '../../components/app_button';
-import { AppSliverAppBar } from '../../components/app_list_tile';
+import { hideKeyboard } from '../../common/layout';
+import { useHolder } from '../../common/use_holder';
+import { AppAppBar, AppDivider, AppListTile } from '../../components/app_list_tile';
 import { AppText } from '../../components/app_text';
-import { AlertType, DialogAction } from '../../helper/dialog_catalogue';
-import { DialogHelper } from '../../helper/dialog_helper';
-import { MessageHelper, showMessageBar } from '../../helper/message_helper';
+import { clientVersion } from '../../services/remote/request/base_request';
+import { isRowSelected, parentSettingType, type Setting } from './setting';
+import { SettingsScopeContext } from './settings_scope';
+import { SettingsScopeStore } from './settings_section_registry';
+import { settingsSections } from './settings_sections';
+
+/** "Kestrova® App" over "v" and the version. */
+export function appVersionText(): string {
+  return `${l10n().app_version_text}${clientVersion}`;
+}
+
+/** The right panel of a section that has no view yet. */
+function MissingSection(): ReactNode {
+  return <div className="placeholder-view" data-testid="settings-section-missing" />;
+}
 
 /**
- * The Settings tab. Its sections come with the settings screens; until then it offers only signing
- * out, so that a signed-in operator can always leave.
+ * The Settings tab: the section list (one third) beside the shown section (two thirds) under an app
+ * bar with its title and, on sub-pages, a back arrow. The shown section lives in the application's
+ * `SettingsSectionProvider`, so it survives tab switches and sign-outs.
  */
 export function SettingsPage({ title }: { title: string }): ReactNode {
-  const [busy, setBusy] = useState(false);
-  const logout = async (): Promise<void> => {
-    const answer = await DialogHelper.instance.createDialog(undefined, AlertType.AccountLogout).result;
-    if (answer !== DialogAction.Logout) return;
-    setBusy(true);
-    try {
-      await shellServices().signOut();
-      await NavigationService.instance.navigateToReplacement();
-    } catch (error) {
-      shellServices().errorLogger.reportError(error);
-      showMessageBar(MessageHelper.createError(error instanceof Error ? error.message : String(error)));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const provider = useHolder(useHolders().settingsSectionProvider);
+  const [list] = useState<Setting[]>(() => settingsSections.createList(l10n()));
+  const scopes = useRef(new SettingsScopeStore());
+  const current = provider.current;
+  const entry = settingsSections.entryOf(current.type);
+  const scoped = scopes.current.resolve(entry?.scope);
+  const Section = entry?.component ?? MissingSection;
+  const isSubPage = parentSettingType(current.type) !== undefined;
   return (
     <div
-      className="settings-page"
+      className="settings-page two-pane"
       data-testid="settings-page"
       style={{ background: cssColor(AppColors.backgroundColor) }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) hideKeyboard();
+      }}
     >
-      <AppSliverAppBar>
-        <AppText text={title} style={AppTextStyles.largeNavBar()} />
-      </AppSliverAppBar>
-      <div className="placeholder-view">
-        <AppText
-          text="The settings sections are not built yet."
-          style={AppTextStyles.bodySemiBold()}
-          align="center"
-          margin="0 0 16px"
+      <section className="pane-list" style={{ background: cssColor(AppColors.white) }}>
+        <div className="pane-list-header">
+          <AppText text={title} style={AppTextStyles.largeNavBar()} />
+        </div>
+        <div>
+          {list.map((row) => (
+            <div key={row.type}>
+              <AppListTile
+                testId={`settings-row-${row.type}`}
+                title={row.title}
+                selected={isRowSelected(row.type, current.type)}
+                onTap={() => provider.selectSetting(row)}
+              />
+              <AppDivider thickness={0.5} color={AppColors.grey12} margin="0 0 0 20px" />
+            </div>
+          ))}
+        </div>
+        <div data-testid="settings-app-version" style={{ padding: 20, whiteSpace: 'pre-line' }}>
+          <AppText text={appVersionText()} style={AppTextStyles.secondary2()} />
+        </div>
+      </section>
+      <AppDivider width={0.5} thickness={0.5} color={AppColors.grey1} />
+      <section className="pane-detail" data-testid="settings-detail" data-section={current.type}>
+        <AppAppBar
+          title={current.title}
+          backgroundColor={AppColors.white}
+          showElevation
+          leading={
+            isSubPage ? (
+              <button
+                type="button"
+                className="settings-back"
+                data-testid="settings-back"
+                aria-label={l10n().general_back}
+                onClick={() => provider.selectParentSetting()}
+              >
+                <IonIcon icon={chevronBack} style={{ fontSize: 26, color: cssColor(AppColors.blue2) }} />
+              </button>
+            ) : undefined
+          }
         />
-        <AppButton
-          testId="settings-logout"
-          width={0}
-          label={l10n().dialog_account_logout_action_logout}
-          busy={busy}
-          onPress={() => void logout()}
-        />
-      </div>
+        <div
+          className="settings-section-body"
+          onClick={(event) => {
+            if (event.target === event.currentTarget) hideKeyboard();
+          }}
+        >
+          <SettingsScopeContext.Provider value={scoped}>
+            <Section key={current.type} />
+          </SettingsScopeContext.Provider>
+        </div>
+      </section>
     </div>
   );
 }

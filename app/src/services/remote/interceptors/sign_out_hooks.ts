@@ -25,19 +25,25 @@ export function onSignedOutByServer(listener: () => void): () => void {
 }
 
 /**
- * Signs the operator out after the server refused to renew the access token: the stored sign-in and
- * the settings go, the devices are unpaired (not awaited) and the root page is shown.
+ * Signs the operator out: the stored sign-in and the settings go, the devices are unpaired (not
+ * awaited) and the root page is shown. A store step that fails has been reported by `logoutAccount`;
+ * the sign-out goes on all the same, so the operator never stays signed in with half the data gone.
  */
-export async function signOutAfterRefusedRenewal(): Promise<void> {
+export async function signOutOfAccount(): Promise<void> {
   try {
-    // Loaded when used, as the shell's own sign-out does: it brings the local object store along.
+    // Loaded when used: it brings the local object store along.
     const { logoutAccount } = await import('../../../common/preferences/sign_out');
     await logoutAccount();
   } catch (error) {
-    // logoutAccount has reported it; the operator is shown the welcome page all the same.
-    void error;
+    // logoutAccount reports its own failures; anything else (the module did not load) is new.
+    if (!(error instanceof Error && error.name === 'SignOutError')) reportStrayError(error);
   }
   hooks.unpairAllDevices().catch(reportStrayError);
   hooks.navigateHome();
+}
+
+/** The sign-out after the server refused to renew the access token; its listeners hear of it. */
+export async function signOutAfterRefusedRenewal(): Promise<void> {
+  await signOutOfAccount();
   for (const listener of listeners) listener();
 }

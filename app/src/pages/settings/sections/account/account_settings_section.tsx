@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import { AppColors, cssColor } from '../../../../common/app_colors';
+import { useHolders } from '../../../../common/app_holders';
+import { l10n } from '../../../../common/app_localization';
+import { Globals } from '../../../../common/globals';
+import { AppButton } from '../../../../components/app_button';
+import { RowWidgetWithTextField } from '../../../../components/check_boxes';
+import { AlertType, DialogAction } from '../../../../helper/dialog_catalogue';
+import { DialogHelper } from '../../../../helper/dialog_helper';
+import { fullName } from '../../../../services/models/auth/staff_extension';
+import { signOutOfAccount } from '../../../../services/remote/interceptors/sign_out_hooks';
+import { SettingType } from '../../setting';
+
+/** After the operator confirms, signs out: stored data, devices, then the start of the app. */
+export async function logOutOfAccount(
+  confirm: () => Promise<DialogAction | undefined> = () =>
+    DialogHelper.instance.createDialog(undefined, AlertType.AccountLogout).result,
+  signOut: () => Promise<void> = signOutOfAccount,
+): Promise<void> {
+  if ((await confirm()) !== DialogAction.Logout) return;
+  await signOut();
+}
+
+/** A read-only row of the signed-in account. */
+function AccountRow({ label, value, testId }: { label: string; value: string | undefined; testId: string }) {
+  return (
+    <RowWidgetWithTextField
+      key={value}
+      testId={testId}
+      label={label}
+      initialValue={value ?? ''}
+      enabled={false}
+      onSaved={() => undefined}
+    />
+  );
+}
+
+/** Who is signed in, the password change and signing out. */
+export function AccountSettingsSection(): ReactNode {
+  const t = l10n();
+  const { settingsSectionProvider } = useHolders();
+  const reply = Globals.userAndOrganizationData;
+  const staff = reply?.staff;
+  const organization = reply?.organization;
+  return (
+    <div className="settings-section" data-testid="account-settings-section">
+      <AccountRow testId="account-email" label={t.create_account_page_label_email} value={staff?.email} />
+      <AccountRow
+        testId="account-organization-type"
+        label={t.create_account_page_label_organization_type}
+        value={organization?.type}
+      />
+      <AccountRow
+        testId="account-organization-name"
+        label={t.create_account_page_label_organization_name}
+        value={organization?.name}
+      />
+      <AccountRow
+        testId="account-name"
+        label={t.create_account_page_label_name}
+        value={staff ? fullName(staff) : undefined}
+      />
+      <div className="settings-section-actions">
+        <AppButton
+          testId="account-change-password"
+          width={0}
+          label={t.settings_account_section_button_change_password}
+          onPress={() =>
+            settingsSectionProvider.selectSetting({
+              title: t.change_password_page_title,
+              type: SettingType.ChangePassword,
+            })
+          }
+        />
+        <button
+          type="button"
+          className="settings-danger-button"
+          data-testid="settings-logout"
+          style={{ color: cssColor(AppColors.red2) }}
+          onClick={() => void logOutOfAccount()}
+        >
+          {t.settings_account_section_button_logout}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PreferencesHelper } from '../../../../common/preferences/preferences_helper';
+import { setErrorLogger } from '../../../../helper/error_logger_port';
+import { DialogAction } from '../../../../helper/dialog_catalogue';
+import { configureObjectStore } from '../../../../object_store';
+import { ControllableStore } from '../../../../platform/preferences/__fixtures__/controllable_store';
+import { setSignOutHooks, type SignOutHooks } from '../../../../services/remote/interceptors/sign_out_hooks';
+import { logOutOfAccount } from './account_settings_section';
+
+let store: ControllableStore;
+let events: string[];
+let reported: unknown[];
+let previousHooks: SignOutHooks;
+let previousLogger: ReturnType<typeof setErrorLogger>;
+let storeCounter = 0;
+
+beforeEach(async () => {
+  store = new ControllableStore();
+  PreferencesHelper.useStore(store);
+  configureObjectStore({ name: `account_sign_out_${++storeCounter}` });
+  for (const key of ['access_token', 'refresh_token', 'login_data', 'general_settings', 'spirometer_device'])
+    await store.set(key, 'x');
+  events = [];
+  reported = [];
+  previousHooks = setSignOutHooks({
+    unpairAllDevices: async () => void events.push('unpair'),
+    navigateHome: () => void events.push('home'),
+  });
+  previousLogger = setErrorLogger({
+    clearUser: () => void events.push('clear user'),
+    reportError: (error) => void reported.push(error),
+  });
+});
+
+afterEach(() => {
+  setSignOutHooks(previousHooks);
+  setErrorLogger(previousLogger);
+});
+
+describe('signing out from the account section', () => {
+  it.each([DialogAction.Cancel, undefined])('does nothing when the dialog answers %s', async (answer) => {
+    const signOut = vi.fn(async () => undefined);
+    await logOutOfAccount(async () => answer, signOut);
+    expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it('removes the stored data, unpairs the devices and returns to the start', async () => {
+    await logOutOfAccount(async () => DialogAction.Logout);
+    expect(store.keys()).toEqual([]);
+    expect(events).toEqual(['clear user', 'unpair', 'home']);
+    expect(reported).toEqual([]);
+  });
+
+  it('completes when a store step fails: tokens gone, devices unpaired, start shown, failure reported', async () => {
+    store.failOn('remove', 'general_settings');
+    await logOutOfAccount(async () => DialogAction.Logout);
+    expect(store.keys()).toEqual(['general_settings']);
+    expect(events).toEqual(['unpair', 'home']);
+    expect(reported).toHaveLength(1);
+    expect(String(reported[0])).toContain('remove general_settings refused');
+  });
+});
