@@ -69,6 +69,8 @@ export interface DemoClinicRecords {
 
 interface DemoPatient {
   readonly id: string;
+  /** The clinic's own subject id. */
+  readonly idForClinic: string;
   readonly name: string;
   readonly surname: string;
   readonly gender: 'MALE' | 'FEMALE';
@@ -101,6 +103,7 @@ interface DemoSession {
 const patients: readonly DemoPatient[] = [
   {
     id: '6750d1e0a1b2c3d4e5f60101',
+    idForClinic: 'DEMO-001',
     name: 'Eleanor',
     surname: 'Hartley',
     gender: 'FEMALE',
@@ -112,6 +115,7 @@ const patients: readonly DemoPatient[] = [
   },
   {
     id: '6750d1e0a1b2c3d4e5f60102',
+    idForClinic: 'DEMO-002',
     name: 'Thomas',
     surname: 'Reyes',
     gender: 'MALE',
@@ -124,6 +128,7 @@ const patients: readonly DemoPatient[] = [
   },
   {
     id: '6750d1e0a1b2c3d4e5f60103',
+    idForClinic: 'DEMO-003',
     name: 'Amara',
     surname: 'Okafor',
     gender: 'FEMALE',
@@ -184,6 +189,7 @@ const weather = Object.assign(new Weather(), { temperature: 21.5, humidity: 42, 
 function makePatient(demo: DemoPatient): Patient {
   const patient = new Patient();
   patient._id = demo.id;
+  patient.idForClinic = demo.idForClinic;
   patient.name = demo.name;
   patient.surname = demo.surname;
   patient.gender = demo.gender;
