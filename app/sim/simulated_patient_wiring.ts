@@ -23,6 +23,7 @@ import {
   type SyringeSpeed,
 } from '@kestrova/device_sim';
 import type { DeviceService } from '../src/models/providers/device_service';
+import { readIfSet } from '../src/models/providers/trial_options';
 
 /** Expired air reads this much larger at body conditions than the ambient air the lungs blow. */
 const EXPIRATION_BTPS = 1.0256;
@@ -44,27 +45,19 @@ export function manoeuvreForTest(test: PulmonaryTest): PatientManoeuvre | undefi
   return undefined;
 }
 
-function optional<T>(read: () => T): T | undefined {
-  try {
-    return read();
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * Lungs that blow the subject's predicted FVC and PEF (a healthy subject of that sex, age and height);
  * the healthy adult's when the options name no subject or nothing can be predicted for it.
  */
 export function lungsForSubject(options: TestOptions): PatientLungs {
-  const gender = optional(() => options.subjectGender);
-  const age = optional(() => options.subjectAge);
-  const height = optional(() => options.subjectHeight);
-  const ethnicity = optional(() => options.subjectEthnicity);
+  const gender = readIfSet(() => options.subjectGender);
+  const age = readIfSet(() => options.subjectAge);
+  const height = readIfSet(() => options.subjectHeight);
+  const ethnicity = readIfSet(() => options.subjectEthnicity);
   if (gender === undefined || age === undefined || height === undefined || ethnicity === undefined) {
     return HEALTHY_ADULT_LUNGS;
   }
-  const predicted = optional(() =>
+  const predicted = readIfSet(() =>
     new PredictedCalculator({ gender, age, height, ethnicity }).calculatePredictedValue(),
   );
   const fvcL = predicted?.fvcM;
