@@ -3,6 +3,7 @@
  * demo clinic, and a control route through which a test flips the server's fault switches.
  */
 import { noFaults, testConfig, type FaultSwitches } from '@kestrova/clinic_server';
+import { buildFirmwareImageFile } from '@kestrova/device_sim';
 import type { FastifyPluginAsync } from 'fastify';
 import { buildSimulatedApp, serveBuiltApp } from '../scripts/serve_built_app';
 
@@ -22,6 +23,16 @@ const faultControl: FastifyPluginAsync = async (app) => {
     return { faults: config.faults };
   });
   app.get('/__e2e/requests', async () => Object.fromEntries(app.clinic.requestCounts));
+  // Offers a firmware image the simulated devices take (a program of `programBytes`), announced with
+  // its own MD5 or with `md5`; a body without a revision takes every image off the shelf.
+  app.put('/__e2e/firmware', async (request) => {
+    const body = (request.body ?? {}) as { revision?: string; programBytes?: number; md5?: string };
+    app.clinic.firmware.clear();
+    if (body.revision === undefined) return { offered: null };
+    const program = Uint8Array.from({ length: body.programBytes ?? 20_000 }, (_, i) => (i * 29 + 3) & 0xff);
+    const image = app.clinic.firmware.add(body.revision, buildFirmwareImageFile({ program }), body.md5);
+    return { offered: { downloadUUID: image.downloadUUID, md5: image.md5, bytes: image.bytes.length } };
+  });
 };
 
 if (process.env.E2E_SKIP_BUILD !== '1') await buildSimulatedApp();

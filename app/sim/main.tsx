@@ -7,6 +7,7 @@ import { initCrashReporting, makeShellServices } from '../src/shell_wiring';
 import type { JsonMap } from '../src/utils/json_reader';
 import { startApp } from '../src/start_app';
 import { followTestRequests } from './simulated_patient_wiring';
+import { testingHooks } from './testing_hooks';
 
 // The simulated build (`npm start`, browser tests): a virtual spirometer and station behind the
 // simulated Bluetooth host. Only this entry point knows the simulator.
@@ -59,6 +60,7 @@ async function makeReport(request: ReportRequest): Promise<{ name: string; base6
   patient,
   setRadio: (on: boolean) => host.setRadio(on),
   makeReport,
+  ...testingHooks(spirometer),
 };
 
 // The live chart benchmark's page (bench/live_chart.bench.ts), a chunk of its own; else the app.

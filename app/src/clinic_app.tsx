@@ -6,6 +6,8 @@ import { NavigatorView } from './common/navigator_view';
 import { shellServices } from './common/shell_services';
 import { DialogHost } from './components/dialog_host';
 import { MessageBarHost } from './components/message_bar_host';
+import { FirmwareDialogHost } from './pages/firmware/firmware_dialog_host';
+import { ResultDialogHost } from './pages/result/observations/result_dialogs';
 import { RootPage } from './pages/root/root_page';
 
 function createNavigator(startupProblem: string | undefined): AppNavigator {
@@ -32,6 +34,8 @@ export function ClinicApp({
     <HoldersProvider holders={state.holders}>
       <IonApp>
         <NavigatorView navigator={state.navigator} />
+        <FirmwareDialogHost />
+        <ResultDialogHost />
         <DialogHost />
         <MessageBarHost />
       </IonApp>

@@ -13,6 +13,7 @@ import { MessageHelper, showMessageBar } from './helper/message_helper';
 import type { DeviceHubNavigation } from './models/providers/device_hub_ports';
 import type { FirmwareCheckBlock } from './models/providers/firmware_check';
 import { DeviceService } from './models/providers/device_service';
+import { FirmwareDialogs } from './pages/firmware/firmware_dialogs';
 import type { ApiResponse } from './services/remote/api_response';
 import { setSignOutHooks } from './services/remote/interceptors/sign_out_hooks';
 import { setClientIdentity } from './services/remote/request/base_request';
@@ -61,8 +62,7 @@ const hubNavigation: DeviceHubNavigation = {
     width: globalThis.innerWidth,
     showMessageBar: (message) =>
       showMessageBar(MessageHelper.deviceStatus(message.backgroundColor, message.text, message.margin.right)),
-    // The firmware update dialogs come with the firmware screens.
-    showDialog: async () => undefined,
+    showDialog: (dialog) => FirmwareDialogs.instance.show(dialog),
   }),
 };
 

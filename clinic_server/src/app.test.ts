@@ -383,6 +383,36 @@ describe('firmware and fault switches', () => {
     expect(unknown.statusCode).toBe(404);
   });
 
+  it('offers an image put on the shelf, with the digest its record announces, until the shelf is cleared', async () => {
+    await build();
+    const account = await register(app, 'shelf@clinic.test');
+    const bytes = Uint8Array.of(1, 2, 3);
+    app.clinic.firmware.add('2.0.0', bytes, 'not-the-digest');
+    const offer = (
+      await post(
+        '/checkFirmwareUpdate',
+        { deviceSerialNumber: 'SN1', firmwareRevision: '1.4.2' },
+        account.accessToken,
+      )
+    ).json();
+    expect(offer).toMatchObject({ available: true, firmwareMD5: 'not-the-digest' });
+    const download = await app.inject({
+      method: 'GET',
+      url: `/downloadOADFile?serialNumber=SN1&UUID=${offer.downloadUUID}`,
+    });
+    expect(download.rawPayload).toEqual(Buffer.from(bytes));
+    app.clinic.firmware.clear();
+    expect(
+      (
+        await post(
+          '/checkFirmwareUpdate',
+          { deviceSerialNumber: 'SN1', firmwareRevision: '1.4.2' },
+          account.accessToken,
+        )
+      ).json(),
+    ).toMatchObject({ available: false });
+  });
+
   it('answers a chosen path with a forced code or a refused token, and leaves the others alone', async () => {
     await build();
     const account = await register(app, 'faults@clinic.test');

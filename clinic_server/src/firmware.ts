@@ -25,7 +25,7 @@ export function compareRevisions(a: string, b: string): number {
  * are addressed only by the id handed out here, never by a file name, so no request names a path.
  */
 export class FirmwareShelf {
-  private readonly images: FirmwareImage[];
+  private images: FirmwareImage[];
 
   constructor(folder: string | null) {
     this.images = [];
@@ -39,15 +39,26 @@ export class FirmwareShelf {
     for (const name of names) {
       const match = /^(\d+(?:\.\d+)*)\.oad$/.exec(name);
       if (!match) continue;
-      const bytes = readFileSync(join(folder, name));
-      this.images.push({
-        revision: match[1]!,
-        md5: createHash('md5').update(bytes).digest('hex'),
-        downloadUUID: randomUUID(),
-        bytes,
-      });
+      this.images.push(imageOf(match[1]!, readFileSync(join(folder, name))));
     }
-    this.images.sort((a, b) => compareRevisions(b.revision, a.revision));
+    this.sort();
+  }
+
+  /**
+   * Puts an image on the shelf, as a file in the folder would be (tests and the browser tests' server
+   * fill the shelf this way). `md5` replaces the digest the record announces, so a test can make the
+   * record disagree with the file.
+   */
+  add(revision: string, bytes: Uint8Array, md5?: string): FirmwareImage {
+    const image = { ...imageOf(revision, Buffer.from(bytes)), ...(md5 === undefined ? {} : { md5 }) };
+    this.images.push(image);
+    this.sort();
+    return image;
+  }
+
+  /** Takes every image off the shelf. */
+  clear(): void {
+    this.images = [];
   }
 
   /** The newest image when it is newer than `revision`. */
@@ -59,4 +70,12 @@ export class FirmwareShelf {
   byDownloadId(downloadUUID: string): FirmwareImage | undefined {
     return this.images.find((image) => image.downloadUUID === downloadUUID);
   }
+
+  private sort(): void {
+    this.images.sort((a, b) => compareRevisions(b.revision, a.revision));
+  }
+}
+
+function imageOf(revision: string, bytes: Buffer): FirmwareImage {
+  return { revision, md5: createHash('md5').update(bytes).digest('hex'), downloadUUID: randomUUID(), bytes };
 }

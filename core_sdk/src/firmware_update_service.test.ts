@@ -5,7 +5,11 @@ import {
   type RecordingHost,
   type TestBridge,
 } from './base/__fixtures__/testing_host';
-import { FIRMWARE_TRANSFER_TIMEOUT_MS } from './firmware_update_service';
+import {
+  FIRMWARE_INACTIVITY_TIMEOUT_MS,
+  FIRMWARE_TRANSFER_LIMIT_MS,
+  FirmwareUpdateService,
+} from './firmware_update_service';
 import {
   FIRMWARE_UPDATE_SERVICE_UUID,
   IMAGE_BLOCK_CHARACTERISTIC_UUID as BLOCK,
@@ -126,7 +130,7 @@ describe('FirmwareUpdateService exchange', () => {
     expect(rig.progress.at(-1)).toBe('completed 100');
     await notify(CONTROL, [0x12, 5]);
     expect(traffic()).toEqual(['notify control false', 'notify identify false', 'notify block false']);
-    scheduler.advance(FIRMWARE_TRANSFER_TIMEOUT_MS);
+    scheduler.advance(FIRMWARE_TRANSFER_LIMIT_MS);
     await flush();
     expect(rig.progress.at(-1)).toBe('completed 100');
   });
@@ -199,7 +203,7 @@ describe('FirmwareUpdateService exchange', () => {
     await notify(IDENTIFY, [1]);
     expect(rig.progress).toEqual(['error 0']);
     expect(traffic()).toEqual(['notify control false', 'notify identify false', 'notify block false']);
-    scheduler.advance(FIRMWARE_TRANSFER_TIMEOUT_MS);
+    scheduler.advance(FIRMWARE_TRANSFER_LIMIT_MS);
     await flush();
     expect(rig.progress).toEqual(['error 0']);
     expect(traffic()).toEqual([]);
@@ -263,13 +267,64 @@ describe('FirmwareUpdateService errors', () => {
     expect(rig.progress).toEqual(['started 0', 'error 0']);
   });
 
-  it('ends a transfer that the device stops answering in error after the overall limit', async () => {
+  it('ends a transfer whose device falls silent once the inactivity limit has passed', async () => {
     const rig = await readyRig();
     await begun(rig, imageFile(200));
     await notify(CONTROL, [0x12, 0, 0, 0, 0, 0]);
-    scheduler.advance(FIRMWARE_TRANSFER_TIMEOUT_MS);
+    // The block is sent once more after 2 s; the silence still counts from the device's last request.
+    scheduler.advance(FIRMWARE_INACTIVITY_TIMEOUT_MS - 1);
     await flush();
-    expect(rig.progress).toEqual(['started 0', 'updating 0', 'updating 0', 'error 0']);
+    expect(rig.progress).toEqual(['started 0', 'updating 0', 'updating 0']);
+    scheduler.advance(1);
+    await flush();
+    expect(rig.progress.at(-1)).toBe('error 0');
     expect(traffic().slice(-3)).toEqual(off);
+  });
+
+  it('ends a device that never answers the image header after the inactivity limit', async () => {
+    const rig = await readyRig();
+    rig.station.startFirmwareUpdate(imageFile(200));
+    scheduler.advance(FIRMWARE_INACTIVITY_TIMEOUT_MS);
+    await flush();
+    expect(rig.progress).toEqual(['error 0']);
+  });
+});
+
+describe('FirmwareUpdateService limits', () => {
+  /** Answers a block request every `everyMs` for `forMs`, cycling through the image's ten blocks. */
+  async function keepAsking(everyMs: number, forMs: number): Promise<void> {
+    for (let elapsedMs = 0, block = 0; elapsedMs < forMs; elapsedMs += everyMs, block = (block + 1) % 10) {
+      await notify(CONTROL, [0x12, 0, block, 0, 0, 0]);
+      scheduler.advance(everyMs);
+      await flush();
+    }
+  }
+
+  it('lets a slow transfer that keeps asking for blocks run past an hour and complete', async () => {
+    const rig = await readyRig();
+    await begun(rig, imageFile(160));
+    await keepAsking(FIRMWARE_INACTIVITY_TIMEOUT_MS / 2, 70 * 60_000);
+    expect(rig.progress).not.toContain('error 0');
+    await notify(CONTROL, [0x12, 14]);
+    await notify(CONTROL, [0x04, 0]);
+    expect(rig.progress.at(-1)).toBe('completed 100');
+  });
+
+  it('ends a transfer that is still asking at the overall cap', async () => {
+    const rig = await readyRig();
+    await begun(rig, imageFile(160));
+    await keepAsking(50_000, FIRMWARE_TRANSFER_LIMIT_MS - 50_000);
+    expect(rig.progress).not.toContain('error 0');
+    scheduler.advance(50_000);
+    await flush();
+    expect(rig.progress.at(-1)).toBe('error 0');
+  });
+
+  it.each([
+    ['no inactivity time', { inactivityTimeoutMs: 0 }],
+    ['a negative cap', { transferLimitMs: -1 }],
+    ['a cap that is not a number', { transferLimitMs: Number.NaN }],
+  ])('refuses %s', (_case, options) => {
+    expect(() => new FirmwareUpdateService(scheduler, options)).toThrow(RangeError);
   });
 });

@@ -25,14 +25,22 @@ import { ValueStream, reportStrayError } from './value_stream';
 
 /** A block sent for a control block request is sent once more when the device stays silent this long. */
 export const BLOCK_RESEND_MS = 2_000;
-/** No transfer may run longer than this; a device that stops answering ends in the error state. */
-export const FIRMWARE_TRANSFER_TIMEOUT_MS = 10 * 60_000;
+/**
+ * A transfer whose device sends no block request or other answer for this long has stalled and ends in
+ * the error state. A whole update takes about an hour, so only silence, not the length of the
+ * transfer, says that something went wrong.
+ */
+export const FIRMWARE_INACTIVITY_TIMEOUT_MS = 60_000;
+/** The overall cap of one transfer: well beyond the hour an update takes, so only a runaway ends here. */
+export const FIRMWARE_TRANSFER_LIMIT_MS = 3 * 60 * 60_000;
 /** Bytes of the block number that open each block message. */
 const BLOCK_NUMBER_LENGTH = 4;
 
 export interface FirmwareUpdateOptions {
-  /** Overall limit of one transfer in ms; defaults to {@link FIRMWARE_TRANSFER_TIMEOUT_MS}. */
-  transferTimeoutMs?: number;
+  /** Longest silence of the device during a transfer in ms; defaults to {@link FIRMWARE_INACTIVITY_TIMEOUT_MS}. */
+  inactivityTimeoutMs?: number;
+  /** Overall cap of one transfer in ms; defaults to {@link FIRMWARE_TRANSFER_LIMIT_MS}. */
+  transferLimitMs?: number;
 }
 
 export class FirmwareUpdateService extends BluetoothService {
@@ -49,16 +57,25 @@ export class FirmwareUpdateService extends BluetoothService {
   private _lastBlockIndex: number | undefined;
   private _writeBlockTimer: TimerHandle | undefined;
   private transferTimer: TimerHandle | undefined;
+  private inactivityTimer: TimerHandle | undefined;
   /** Between `start` and the transfer's outcome; decides whether an outcome is still to be published. */
   private isTransferring = false;
-  private readonly transferTimeoutMs: number;
+  private readonly inactivityTimeoutMs: number;
+  private readonly transferLimitMs: number;
 
   constructor(
     private readonly scheduler: Scheduler,
     options: FirmwareUpdateOptions = {},
   ) {
     super(FIRMWARE_UPDATE_SERVICE_UUID);
-    this.transferTimeoutMs = options.transferTimeoutMs ?? FIRMWARE_TRANSFER_TIMEOUT_MS;
+    this.inactivityTimeoutMs = requirePositive(
+      options.inactivityTimeoutMs ?? FIRMWARE_INACTIVITY_TIMEOUT_MS,
+      'inactivityTimeoutMs',
+    );
+    this.transferLimitMs = requirePositive(
+      options.transferLimitMs ?? FIRMWARE_TRANSFER_LIMIT_MS,
+      'transferLimitMs',
+    );
     this.imageIdentifyCharacteristic.setOnChanged((_, value) =>
       this._handleImageIdentifyCharacteristicChanged(value),
     );
@@ -95,8 +112,9 @@ export class FirmwareUpdateService extends BluetoothService {
     this.isTransferring = true;
     this.transferTimer = this.scheduler.setTimeout(() => {
       this.transferTimer = undefined;
-      this.fail(`firmware transfer did not finish within ${this.transferTimeoutMs} ms`);
-    }, this.transferTimeoutMs);
+      this.fail(`firmware transfer did not finish within ${this.transferLimitMs} ms`);
+    }, this.transferLimitMs);
+    this.noteActivity();
     this.switchNotifications(true);
     this.imageIdentifyCharacteristic.write(this.imageHeader);
   }
@@ -164,6 +182,7 @@ export class FirmwareUpdateService extends BluetoothService {
       this.fail('image identify answer must hold a status byte');
       return;
     }
+    this.noteActivity();
     if (value[0] === OAD_IDENTIFY_ACCEPTED) this.execute(Uint8Array.of(OAD_COMMAND.getBlockSize));
     else this.fail(`the device refused the image header (identify status ${value[0]})`);
   }
@@ -175,6 +194,7 @@ export class FirmwareUpdateService extends BluetoothService {
       this.fail('image block request must hold a block number');
       return;
     }
+    this.noteActivity();
     this.writeBlock(value[0]);
   }
 
@@ -188,6 +208,7 @@ export class FirmwareUpdateService extends BluetoothService {
           this.fail('block size answer must hold the block size in byte 1');
           return;
         }
+        this.noteActivity();
         this._blockSize = value[1];
         this.publish(0, FirmwareUpdateState.started);
         this.execute(Uint8Array.of(OAD_COMMAND.startDownload));
@@ -211,6 +232,7 @@ export class FirmwareUpdateService extends BluetoothService {
           this.fail(`block request must hold a 4-byte block number, got ${value.length} bytes`);
           return;
         }
+        this.noteActivity();
         this._lastBlockIndex = convertInt32(value.subarray(2, 6));
         this.writeBlock(this._lastBlockIndex);
         if (this.isTransferring) this.startWriteBlockTimer();
@@ -218,6 +240,7 @@ export class FirmwareUpdateService extends BluetoothService {
       case OAD_BLOCK_STATUS.downloadComplete:
         if (!this.isTransferring) return;
         // The device has all blocks; the transfer is complete only once it confirms the enabled image.
+        this.noteActivity();
         this.execute(Uint8Array.of(OAD_COMMAND.enableImage));
         return;
       case OAD_BLOCK_STATUS.failed:
@@ -261,6 +284,17 @@ export class FirmwareUpdateService extends BluetoothService {
   private stopTransferTimer(): void {
     this.transferTimer?.cancel();
     this.transferTimer = undefined;
+    this.inactivityTimer?.cancel();
+    this.inactivityTimer = undefined;
+  }
+
+  /** The device has answered: its silence is counted again from now. */
+  private noteActivity(): void {
+    this.inactivityTimer?.cancel();
+    this.inactivityTimer = this.scheduler.setTimeout(() => {
+      this.inactivityTimer = undefined;
+      this.fail(`the device sent no block request or answer for ${this.inactivityTimeoutMs} ms`);
+    }, this.inactivityTimeoutMs);
   }
 
   private switchNotifications(enable: boolean): void {
@@ -277,4 +311,9 @@ export class FirmwareUpdateService extends BluetoothService {
   private publish(percent: number, state: FirmwareUpdateState): void {
     this.processStream.add(new FirmwareUpdateProcess(percent, state));
   }
+}
+
+function requirePositive(value: number, name: string): number {
+  if (!(value > 0)) throw new RangeError(`${name} must be a positive number of ms, got ${value}`);
+  return value;
 }

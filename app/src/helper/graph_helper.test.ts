@@ -2,6 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { Measurement } from '../services/models/session/measurement';
 import { Parameters } from '../services/models/session/parameters';
 import { SessionTestType } from '../services/models/session/session_test_type';
+import {
+  Measurement as ReportMeasurement,
+  SessionTestMode,
+  createFlowVolumeData as reportFlowVolumeData,
+  createVolumeTimeData as reportVolumeTimeData,
+} from '@kestrova/sdk_pdf_export';
 import { GraphHelper } from './graph_helper';
 
 function trialOf(flowLps: number[], frvi = 0): Measurement {
@@ -73,5 +79,49 @@ describe('GraphHelper', () => {
     trial.manoeuvreStartIndex = 2;
     trial.manoeuvreEndIndex = 5;
     expect(GraphHelper.createFlowVolumeData(trial)).toEqual([{ x: 0.005, y: 1 }]);
+  });
+
+  it('leaves a gap for an unreadable sample and goes on from the volume before it', () => {
+    // Sample 5 is unreadable: its point is left out, and the later volumes are not spoiled.
+    const flow = ['1', '1', '1', '1', '1', 'x', ...Array<string>(9).fill('1')];
+    const trial = new Measurement();
+    trial.flowData = flow.join(',');
+    trial.manoeuvreStartIndex = 0;
+    trial.manoeuvreEndIndex = flow.length;
+    const volumeTime = GraphHelper.createVolumeTimeData(SessionTestType.FVC, false, trial);
+    expect(volumeTime.map((p) => p.x)).toEqual([0.005, expect.closeTo(0.055, 12)]);
+    expect(volumeTime[1]!.y).toBeCloseTo(10 / 200, 12);
+    const flowVolume = GraphHelper.createFlowVolumeData(trial);
+    expect(flowVolume).toEqual([
+      { x: 0.005, y: 1 },
+      { x: expect.closeTo(10 / 200, 12), y: 1 },
+    ]);
+    expect(flowVolume.every((p) => Number.isFinite(p.x))).toBe(true);
+  });
+
+  it('draws exactly the curves the printed report draws, also over a long recording', () => {
+    const flow = Array.from({ length: 2400 }, (_, k) =>
+      k === 700 ? 'bad' : (Math.sin(k / 90) * 3).toFixed(3),
+    );
+    const json = {
+      flowData: flow.join(','),
+      manoeuvreStartIndex: 3,
+      manoeuvreEndIndex: 2300,
+      parameters: { frvi: 40 },
+    };
+    const app = Measurement.fromJson(json);
+    const report = ReportMeasurement.fromJson(json);
+    expect(GraphHelper.createVolumeTimeData(SessionTestType.SVC, true, app)).toEqual(
+      reportVolumeTimeData(SessionTestMode.svc, true, report),
+    );
+    expect(GraphHelper.createVolumeTimeData(SessionTestType.FVC, false, app)).toEqual(
+      reportVolumeTimeData(SessionTestMode.exOnly, false, report),
+    );
+    expect(GraphHelper.createFlowVolumeData(app)).toEqual(reportFlowVolumeData(report));
+    // The last kept sample of 2297 is sample 2295, drawn at (2295 + 1) × 5 ms.
+    expect(GraphHelper.createVolumeTimeData(SessionTestType.FVC, false, app).at(-1)!.x).toBeCloseTo(
+      11.48,
+      12,
+    );
   });
 });

@@ -32,7 +32,9 @@ describe('report number texts', () => {
     ['a fall', 2.1, 2.45, '-0.35', '-14.29 %'],
     // 3.5 - 3.2 is 0.29999999999999982 in doubles, so 9.375 % falls just short of the tie.
     ['a rise', 3.5, 3.2, '0.30', '9.37 %'],
-    ['equal values', 3.2, 3.2, '-', '-'],
+    ['equal values: no change is still a measured result', 3.2, 3.2, '0.00', '0.00 %'],
+    ['a post FEV1 of 2.2 L against a pre best of 3.3 L', 2.2, 3.3, '-1.10', '-33.33 %'],
+    ['a post FEV1 of 3.3 L against a pre best of 2.2 L', 3.3, 2.2, '1.10', '50.00 %'],
     ['an absent post value', undefined, 3.2, '-', '-'],
     ['an absent pre value', 3.2, undefined, '-', '-'],
     ['a post value not measured (0)', 0, 2.45, '-', '-'],

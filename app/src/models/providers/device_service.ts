@@ -76,7 +76,10 @@ export class DeviceService extends ChangeNotifier {
   stationDevice: StationDevice | undefined = undefined;
   /** The firmware-update dialog is on screen; its page clears this when it goes away. */
   isFirmwareUpdateDialogOpen = false;
-  /** The firmware process dialog has been opened in this run; never cleared. */
+  /**
+   * The firmware process dialog is open: no firmware check opens the offer over it. The hub never
+   * clears it; the wizard does when it closes (after success, or by the failed page's way out).
+   */
   isFirmwareProcessDialogOpened = false;
   /** A firmware transfer runs; progress is relayed only while it is true. The updating page clears it. */
   isFirmwareUpdateRunning = false;
@@ -304,7 +307,7 @@ export class DeviceService extends ChangeNotifier {
     }
   }
 
-  /** Opens the firmware process dialog; from now on no firmware check opens the update dialog. */
+  /** Opens the firmware process dialog; while it is open no firmware check opens the update dialog. */
   async showFirmwareProcessDialog(): Promise<unknown> {
     this.isFirmwareProcessDialogOpened = true;
     const context = this.navigation.currentContext();

@@ -13,6 +13,7 @@ import { AlertType } from '../../helper/dialog_catalogue';
 import { DialogHelper } from '../../helper/dialog_helper';
 import { PatientDetailTabs } from '../../models/providers/patient_provider';
 import { fullName } from '../../services/models/patient/patient_extension';
+import type { Session } from '../../services/models/session/session';
 import type { SessionTestType } from '../../services/models/session/session_test_type';
 import { PatientInformationScreen } from './patient_information_screen';
 import { PatientResultsPage } from './results/patient_results_page';
@@ -27,9 +28,12 @@ function connectionLostDialog(): void {
 /** The selected patient's pane: name, edit and close, INFORMATION and RESULTS, and "Add Test". */
 export function PatientDetailScreen({
   openTestingPage,
+  openSessionResult,
 }: {
   /** Opens the testing page of the chosen type as a pre test. */
   openTestingPage?: (type: SessionTestType) => void;
+  /** Opens the result page of a session of the results timeline. */
+  openSessionResult?: (session: Session) => void;
 }): ReactNode {
   const t = l10n();
   const { patientProvider, resultSettingsProvider, spirometerSettingsProvider } = useHolders();
@@ -130,7 +134,11 @@ export function PatientDetailScreen({
         })}
       </div>
       <div style={{ flex: 1, overflow: 'hidden' }}>
-        {tab === 0 ? <PatientInformationScreen /> : <PatientResultsPage />}
+        {tab === 0 ? (
+          <PatientInformationScreen />
+        ) : (
+          <PatientResultsPage {...(openSessionResult ? { openSessionResult } : {})} />
+        )}
       </div>
       <div style={{ position: 'absolute', right: 20, bottom: 20 }}>
         <AppFloatActionButton

@@ -5,6 +5,7 @@ import { useHolder } from '../../common/use_holder';
 import { AppDivider } from '../../components/app_list_tile';
 import { PrePostTestType } from '../../models/providers/session_provider';
 import type { SessionTestType } from '../../services/models/session/session_test_type';
+import { openSessionResult } from '../result/open_session_result';
 import { openTestingPage } from '../testing/open_testing_page';
 import { PatientDetailScreen } from './patient_detail_screen';
 import { PatientOverlayHost } from './patient_overlay_host';
@@ -43,14 +44,16 @@ export function PatientHome(): ReactNode {
             // Read when "Get Started" is pressed, so the test is of the patient shown then.
             const patient = patientProvider.selectedPatient;
             if (!patient) return;
-            // The result screens do not exist yet, so no openSessionResult is given.
             openTestingPage({
               testType,
               phase: PrePostTestType.PRE,
               patient,
               settings: spirometerSettingsProvider,
+              // The sent session's result takes the testing page's place.
+              openSessionResult: (session, tested) => openSessionResult(session, tested, 'replace'),
             });
           }}
+          openSessionResult={(session) => openSessionResult(session, patientProvider.selectedPatient, 'push')}
         />
       ) : (
         <section className="pane-detail">

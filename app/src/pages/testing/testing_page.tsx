@@ -9,7 +9,9 @@ import { useHolder } from '../../common/use_holder';
 import { sessionBloc } from '../../bloc/record_blocs';
 import { AlertType, DialogAction } from '../../helper/dialog_catalogue';
 import { DialogHelper } from '../../helper/dialog_helper';
+import { ErrorLogger } from '../../helper/error_logger';
 import { LocationHelper } from '../../helper/location_helper';
+import { keepAwake } from '../../platform/keep_awake/keep_awake';
 import { MessageBars, MessageHelper } from '../../helper/message_helper';
 import type { DeviceService } from '../../models/providers/device_service';
 import type { PrePostTestType } from '../../models/providers/session_provider';
@@ -29,10 +31,14 @@ import {
   type ZeroFlowScreenType,
 } from './testing_page_holder';
 import { TrialsOverviewScreen } from './trials_overview_screen';
-import { ZeroFlowLevelScreen } from './zero_flow_level_screen';
+import { useSystemBack } from './use_system_back';
+import { CloseCross, ZeroFlowLevelScreen } from './zero_flow_level_screen';
+import { contentWidth } from '../../common/layout';
+import './testing.css';
+import { Loader } from '../../widgets/state_views';
 
 /** The device hub as the testing page uses it. */
-function hubPort(hub: DeviceService): TestingDeviceHub {
+function hubPort(hub: DeviceService, patient: Patient): TestingDeviceHub {
   return {
     get testState() {
       return hub.testState;
@@ -48,6 +54,10 @@ function hubPort(hub: DeviceService): TestingDeviceHub {
       const result = spirometer?.trialResult;
       if (!spirometer || !result) return undefined;
       return { json: result.toJson(), inspirationBTPSFactor: spirometer.inspirationBTPSFactor };
+    },
+    prepareTest: (testType) => {
+      hub.setPatient(patient);
+      hub.setSessionTestType(testType);
     },
     startTest: () => hub.startTest(),
     stopTest: () => hub.stopTest(),
@@ -103,7 +113,7 @@ export function TestingPage({
     };
     const holder = new TestingPageHolder(
       testType,
-      hubPort(deviceService),
+      hubPort(deviceService, patient),
       sessions,
       {
         openDialog: (alert) => DialogHelper.instance.createDialog(dialogContext, alert, false),
@@ -135,7 +145,8 @@ export function TestingPage({
             address: known.address ?? undefined,
           });
         },
-        reportMessage: () => undefined,
+        reportMessage: (text) => void ErrorLogger.instance.reportMessage(text).catch(() => undefined),
+        keepScreenAwake: () => keepAwake().acquire(),
       },
       systemScheduler,
     );
@@ -156,6 +167,8 @@ export function TestingPage({
     };
   }, [holder]);
 
+  useSystemBack(() => void holder.backRequested());
+
   const predictedFvc = sessions.session?.prediction?.fvc ?? 0;
   const askCancel = async (): Promise<boolean> =>
     (await DialogHelper.instance.createDialog(undefined, AlertType.CancelTest, false).result) ===
@@ -166,15 +179,17 @@ export function TestingPage({
       data-testid="testing-page"
       style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
-      <header
-        className="testing-top-bar"
-        style={{ display: 'flex', justifyContent: 'space-between', padding: 16, background: 'white' }}
-      >
-        <span data-testid="testing-title">
+      <header className="testing-top-bar">
+        <span className="testing-title" data-testid="testing-title">
           {resolveDisplayText(TestTypeExtension.title(testType), lookup)}
         </span>
-        <button data-testid="testing-close" aria-label="close" onClick={() => void holder.closeRequested()}>
-          ✕
+        <button
+          className="icon-button"
+          data-testid="testing-close"
+          aria-label="close"
+          onClick={() => void holder.closeRequested()}
+        >
+          <CloseCross />
         </button>
       </header>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -192,19 +207,12 @@ export function TestingPage({
         </div>
       </div>
       {wizard && (
-        <div
-          className="modal-backdrop"
-          style={{
-            position: 'fixed',
-            inset: 0,
-            background: 'rgba(0,0,0,0.4)',
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
+        <div className="wizard-backdrop">
           <div
-            className="modal-panel"
-            style={{ width: '40vw', height: '48vw', background: 'white', borderRadius: 16, padding: 24 }}
+            className="wizard-panel"
+            role="dialog"
+            aria-label="Add Test"
+            style={{ width: contentWidth(), height: contentWidth() * 1.2 }}
           >
             <ZeroFlowLevelScreen
               testType={testType}
@@ -221,7 +229,9 @@ export function TestingPage({
         </div>
       )}
       {holder.isSaving && (
-        <div className="busy-overlay" data-testid="busy" style={{ position: 'fixed', inset: 0 }} />
+        <div className="busy-overlay" data-testid="busy" style={{ position: 'fixed', inset: 0, zIndex: 30 }}>
+          <Loader opacity={0.3} message="" />
+        </div>
       )}
     </div>
   );

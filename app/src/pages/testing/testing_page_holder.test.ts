@@ -40,6 +40,9 @@ class FakeHub implements TestingDeviceHub {
     measurement.parameters = Object.assign(new Parameters(), { fev1: this.fev1L, fvc: 4 });
     return { json: measurement.toJson(), inspirationBTPSFactor: 1.1 };
   }
+  prepareTest(type: T) {
+    this.calls.push(`prepare ${type}`);
+  }
   startTest() {
     this.calls.push('start');
   }
@@ -134,6 +137,10 @@ function rig(type = T.FVC_TIDAL) {
       openSessionResult: () => log.push('result'),
       lastKnownLocation: () => Object.assign(new Location(), { address: 'Harbour Street 1' }),
       reportMessage: (text) => log.push(`report ${text}`),
+      keepScreenAwake: () => {
+        log.push('awake');
+        return () => log.push('may sleep');
+      },
     },
     scheduler,
   );
@@ -170,12 +177,12 @@ function rig(type = T.FVC_TIDAL) {
 }
 
 describe('testing page: trials', () => {
-  it('opens the wizard after the settle delay and stores each trial with its factors and weather', async () => {
+  it('keeps the screen on, opens the wizard after the settle delay and stores each trial with its factors and weather', async () => {
     const r = rig();
     r.holder.start();
-    expect(r.log).toEqual([]);
+    expect(r.log).toEqual(['awake']);
     r.scheduler.advance(300);
-    expect(r.log).toEqual(['wizard first']);
+    expect(r.log).toEqual(['awake', 'wizard first']);
     await r.trial();
     expect(r.holder.currentStep).toBe(TestingStep.TRIAL_OVERVIEW);
     const test = r.sessions.test!;
@@ -183,10 +190,10 @@ describe('testing page: trials', () => {
     expect([test.exhalationBtps, test.inhalationBtps, test.weather?.temperature]).toEqual([1.0256, 1.1, 22]);
   });
 
-  it('clears the hub ambient record for plain FVC, so no earlier record is stored', async () => {
+  it('gives the hub the test type and clears its ambient record for plain FVC, so no earlier record is stored', async () => {
     const r = rig(T.FVC);
     r.holder.start();
-    expect(r.hub.calls).toEqual(['no weather']);
+    expect(r.hub.calls).toEqual(['no weather', 'prepare FVC']);
     await r.trial();
     expect(r.sessions.test!.weather).toBeUndefined();
   });
@@ -197,7 +204,7 @@ describe('testing page: trials', () => {
     r.scheduler.advance(300);
     await r.event(S.baselineStarted);
     r.scheduler.advance(300);
-    expect(r.log).toEqual(['wizard first']);
+    expect(r.log).toEqual(['awake', 'wizard first']);
   });
 
   it('starts one trial for many taps on the preparation button', () => {
@@ -378,13 +385,13 @@ describe('testing page: stored trials are kept', () => {
     expect(r.hub.calls).not.toContain('start');
   });
 
-  it('cancels its waits when the page goes', async () => {
+  it('cancels its waits and lets the screen sleep when the page goes', async () => {
     const r = rig();
     r.holder.start();
     r.hub.setReady(false);
     r.holder.dispose();
     r.scheduler.advance(1000);
-    expect(r.log).toEqual([]);
+    expect(r.log).toEqual(['awake', 'may sleep']);
     expect(r.open()).toBeUndefined();
     expect(r.scheduler.pendingCount).toBe(0);
     expect(r.hub.calls.at(-1)).toBe('stop');

@@ -28,6 +28,8 @@ export interface TestingDeviceHub {
   readonly weather: Weather | undefined;
   /** The finished trial's result in its JSON form, with the inspiration BTPS factor; none without a spirometer or a result. */
   trialResult(): { json: object; inspirationBTPSFactor: number } | undefined;
+  /** Gives the hub this test's options: the selected patient and the test type. */
+  prepareTest(testType: SessionTestType): void;
   startTest(): void;
   stopTest(): void;
   clearTestState(): void;
@@ -67,7 +69,10 @@ export interface TestingPagePorts {
   /** Replaces the testing page with the result of the sent session. */
   openSessionResult(session: Session): void;
   lastKnownLocation(): Location | undefined;
+  /** Reports a device fault to the crash reporter. */
   reportMessage(text: string): void;
+  /** Keeps the screen on until the returned release is called. */
+  keepScreenAwake(): () => void;
 }
 
 /** The settle delay before the page acts on a test event or a lost connection (ms). */
@@ -128,6 +133,7 @@ export class TestingPageHolder extends ChangeNotifier {
   private readonly dialogs = new Set<DialogHandle>();
   private disconnectionDialog: DialogHandle | undefined = undefined;
   private subscription: { unsubscribe(): void } | undefined = undefined;
+  private releaseScreen: (() => void) | undefined = undefined;
   private readonly onHubChanged = (): void => this.checkDeviceReadiness();
 
   constructor(
@@ -149,7 +155,10 @@ export class TestingPageHolder extends ChangeNotifier {
   start(): void {
     // A plain FVC test asks no ambient conditions: an earlier test's record must not reach this one.
     if (this.testType === SessionTestType.FVC) this.hub.setWeather(undefined);
+    this.releaseScreen = this.ports.keepScreenAwake();
     this.subscription = this.hub.testState.listen((state) => this.handleTestState(state));
+    // Without the patient and the type the engine cannot run a trial.
+    this.hub.prepareTest(this.testType);
     this.hub.addListener(this.onHubChanged);
     this.openZeroFlowLevel(undefined);
     this.checkDeviceReadiness();
@@ -164,6 +173,8 @@ export class TestingPageHolder extends ChangeNotifier {
     for (const timer of this.timers) timer.cancel();
     this.timers.clear();
     this.restTimer?.cancel();
+    this.releaseScreen?.();
+    this.releaseScreen = undefined;
     for (const dialog of this.dialogs) this.ports.closeDialog(dialog);
     this.dialogs.clear();
     this.hub.stopTest();

@@ -13,7 +13,7 @@ interface ScreenProps {
 
 function chart(graphType: GraphType, props: ScreenProps): ReactNode {
   return (
-    <div className="card live-chart-card" style={{ padding: 20, minHeight: 0 }}>
+    <div className="card live-chart-card" style={{ padding: 20, flex: 1, minHeight: 0, minWidth: 0 }}>
       <ZorviGraphForTesting
         graphType={graphType}
         sessionTestType={props.testType}
@@ -27,9 +27,20 @@ function chart(graphType: GraphType, props: ScreenProps): ReactNode {
 /** FVC and FVL: the flow-volume chart on the left, the volume-time chart above the steps on the right. */
 export function ExOnlyTestingScreen(props: ScreenProps): ReactNode {
   return (
-    <div className="testing-screen" style={{ display: 'flex', gap: 16, height: '100%', padding: 16 }}>
+    <div
+      className="testing-screen"
+      style={{ display: 'flex', gap: 16, height: '100%', padding: 16, boxSizing: 'border-box' }}
+    >
       <div style={{ flex: 4, display: 'flex', minWidth: 0 }}>{chart(GraphType.FlowVolume, props)}</div>
-      <div style={{ flex: 5, display: 'grid', gridTemplateRows: '1fr 1fr', gap: 16, minWidth: 0 }}>
+      <div
+        style={{
+          flex: 5,
+          display: 'grid',
+          gridTemplateRows: 'minmax(0, 1fr) minmax(0, 1fr)',
+          gap: 16,
+          minWidth: 0,
+        }}
+      >
         {chart(GraphType.VolumeTime, props)}
         <TestingSteps testType={props.testType} deviceService={props.deviceService} />
       </div>
@@ -42,10 +53,17 @@ export function SvcOrMvvTestingScreen(props: ScreenProps): ReactNode {
   return (
     <div
       className="testing-screen"
-      style={{ display: 'grid', gridTemplateRows: '2fr 3fr', gap: 16, height: '100%', padding: 16 }}
+      style={{
+        display: 'grid',
+        gridTemplateRows: 'minmax(0, 2fr) minmax(0, 3fr)',
+        gap: 16,
+        height: '100%',
+        padding: 16,
+        boxSizing: 'border-box',
+      }}
     >
       <TestingSteps testType={props.testType} deviceService={props.deviceService} />
-      {chart(GraphType.VolumeTime, props)}
+      <div style={{ display: 'flex', minHeight: 0 }}>{chart(GraphType.VolumeTime, props)}</div>
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { Parameters } from '../../services/models/session/parameters';
 import { SessionTestType as T } from '../../services/models/session/session_test_type';
 import {
   TrialComment,
+  additionalInfoRows,
   followNewestTab,
   isChangedByOperator,
   percentOfPredicted,
@@ -23,6 +24,30 @@ function trial(parameters: Partial<Parameters> = {}, comment = ''): Measurement 
 }
 
 describe('trials overview', () => {
+  it.each([
+    [
+      'measured values with their units',
+      { bev: 0.1234, pefRiseTime: 0.0815, hesitationTime: 0.125 },
+      1.0256,
+      ['123 mL', '82 ms', '0.13 s', '1.0256'],
+    ],
+    [
+      'missing values and no BTPS factor',
+      { bev: Number.NaN, pefRiseTime: undefined, hesitationTime: undefined },
+      undefined,
+      ['- mL', '- ms', '- s', '-'],
+    ],
+  ])('additional info: %s', (_name, parameters, btps, values) => {
+    const rows = additionalInfoRows(trial(parameters as Partial<Parameters>), btps);
+    expect(rows.map((row) => row.key)).toEqual([
+      'parameters_back_extrapolated_volume',
+      'parameters_PEF_rise_time',
+      'parameters_hesitation_time',
+      'parameters_BTPS_ex',
+    ]);
+    expect(rows.map((row) => row.value)).toEqual(values);
+  });
+
   it.each([
     ['3.456 L of 4.1 L', 3.456, 4.1, '84%'],
     ['a half rounds away from zero', 0.845, 1, '85%'],

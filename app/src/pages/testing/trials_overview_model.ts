@@ -94,3 +94,26 @@ export function isChangedByOperator(
   const observed = trial.observedManoeuvreQuality?.[key];
   return measured !== undefined && observed !== undefined && measured !== observed;
 }
+
+/** A value as the additional-info table shows it: "-" in place of a missing or unreadable number. */
+function shownNumber(value: number | undefined | null, decimals: number, scale = 1): string {
+  if (value === undefined || value === null || !Number.isFinite(value)) return '-';
+  return (value * scale).toFixed(decimals);
+}
+
+/** The additional-info rows of a trial: BEV, PEF rise time, hesitation time and the test's BTPS factor. */
+export function additionalInfoRows(
+  trial: Measurement,
+  exhalationBtps: number | undefined | null,
+): { key: string; value: string }[] {
+  const p = trial.parameters;
+  return [
+    { key: 'parameters_back_extrapolated_volume', value: `${shownNumber(p?.bev, 0, 1000)} mL` },
+    { key: 'parameters_PEF_rise_time', value: `${shownNumber(p?.pefRiseTime, 0, 1000)} ms` },
+    { key: 'parameters_hesitation_time', value: `${shownNumber(p?.hesitationTime, 2)} s` },
+    {
+      key: 'parameters_BTPS_ex',
+      value: exhalationBtps === undefined || exhalationBtps === null ? '-' : String(exhalationBtps),
+    },
+  ];
+}

@@ -17,6 +17,7 @@ import {
 } from './ambient_conditions_form';
 import type { ZeroFlowScreenType } from './testing_page_holder';
 import { ZeroFlowWizardModel } from './zero_flow_wizard_model';
+import { WizardIllustration } from './wizard_illustrations';
 
 interface AmbientState {
   temperature: string;
@@ -43,6 +44,7 @@ function AmbientConditionsPage({
       <span>{label}</span>
       <input
         inputMode="decimal"
+        aria-invalid={errors[key] !== undefined}
         data-testid={`ambient-${key}`}
         placeholder={hint}
         value={state[key]}
@@ -158,51 +160,67 @@ export function ZeroFlowLevelScreen({
   const page = model.currentPage;
   return (
     <div className="zero-flow-wizard" data-testid="zero-flow-wizard" aria-label="Add Test">
-      <button
-        className="wizard-close"
-        aria-label="close"
-        data-testid="wizard-close"
-        onClick={() => void askCancel().then((cancel) => cancel && model.cancel())}
-      >
-        ✕
-      </button>
-      <div className="wizard-dots">
-        {model.pages.map((_, index) => (
-          <span
-            key={index}
-            className="wizard-dot"
-            style={{
-              background: index <= model.pageIndex ? '#00CCAA' : '#424242',
-              transition: 'background 200ms',
-            }}
-          />
-        ))}
+      <div className="wizard-top">
+        <button
+          className="icon-button wizard-close"
+          aria-label="close"
+          data-testid="wizard-close"
+          onClick={() => void askCancel().then((cancel) => cancel && model.cancel())}
+        >
+          <CloseCross />
+        </button>
+        <div className="wizard-dots" aria-hidden="true">
+          {model.pages.map((_, index) => (
+            <span
+              key={index}
+              className="wizard-dot"
+              style={{
+                background: index <= model.pageIndex ? '#00CCAA' : '#424242',
+                transition: 'background 200ms',
+              }}
+            />
+          ))}
+        </div>
       </div>
       <p className="wizard-counter" data-testid="wizard-counter">
         {model.stepCounter(t)}
       </p>
-      <h2>{page.title}</h2>
-      {page.description !== '' && <p>{page.description}</p>}
+      <h2 className="wizard-title">{page.title}</h2>
+      {page.description !== '' && <p className="wizard-description">{page.description}</p>}
       <div className="wizard-content">
-        {page.kind === 'ambient' ? (
-          <AmbientConditionsPage
-            state={ambient}
-            errors={errors}
-            stationReady={stationReady}
-            onChange={setAmbient}
-          />
-        ) : (
-          <figure>
-            <img src={page.asset} alt="" style={{ maxHeight: '80%' }} />
-            {page.caption && <figcaption>{page.caption}</figcaption>}
-          </figure>
-        )}
+        {/* Keyed by the page: each page slides in as the wizard moves on. */}
+        <div className="wizard-page" key={model.pageIndex}>
+          {page.kind === 'ambient' ? (
+            <AmbientConditionsPage
+              state={ambient}
+              errors={errors}
+              stationReady={stationReady}
+              onChange={setAmbient}
+            />
+          ) : (
+            <figure className="wizard-figure">
+              {page.asset && <WizardIllustration asset={page.asset} />}
+              {page.caption && <figcaption>{page.caption}</figcaption>}
+            </figure>
+          )}
+        </div>
       </div>
-      <AppButton
-        label={page.buttonText}
-        testId="wizard-next"
-        {...(model.isButtonEnabled ? { onPress: () => void model.next() } : {})}
-      />
+      <div className="wizard-main-button">
+        <AppButton
+          label={page.buttonText}
+          testId="wizard-next"
+          {...(model.isButtonEnabled ? { onPress: () => void model.next() } : {})}
+        />
+      </div>
     </div>
+  );
+}
+
+/** The cross of a close button. */
+export function CloseCross(): ReactNode {
+  return (
+    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M6 6l12 12M18 6 6 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+    </svg>
   );
 }

@@ -4,6 +4,8 @@ import { drawableAspectRatio } from './chart_properties';
 import { GraphColors, argbToCss } from './graph_colors';
 
 const WIDTH = 400;
+/** At most this many value labels on one axis. */
+const MAX_LABELS = 12;
 
 /** A static chart of one trial (and optionally a post trial and the predicted curve) as SVG. */
 export function ZorviGraphForSessionResult({
@@ -31,8 +33,18 @@ export function ZorviGraphForSessionResult({
   const gridY: number[] = [];
   const yStep = graphs.kind === 'flowVolume' ? 2 : 1;
   for (let v = Math.ceil(point.minY / yStep) * yStep; v <= point.maxY; v += yStep) gridY.push(v);
+  // Long axes (a 30 s SVC) label every few grid lines, so that the labels never run together.
+  const xLabelEvery = Math.max(1, Math.ceil(gridX.length / MAX_LABELS));
+  const yLabelEvery = Math.max(1, Math.ceil(gridY.length / MAX_LABELS));
+  const axisTitles =
+    graphs.kind === 'flowVolume' ? { x: 'Volume (L)', y: 'Flow (L/s)' } : { x: 'Time (s)', y: 'Volume (L)' };
+  const titleStyle = { fontSize: 11, fill: argbToCss(GraphColors.colorAxisTitle) };
   return (
-    <svg data-testid={testId} viewBox={`-30 -10 ${WIDTH + 40} ${height + 40}`} style={{ width: '100%' }}>
+    <svg
+      data-testid={testId}
+      viewBox={`-30 -10 ${WIDTH + 40} ${height + 40}`}
+      style={{ width: '100%', maxHeight: '100%' }}
+    >
       {gridX.map((v) => (
         <line
           key={`x${v}`}
@@ -57,8 +69,14 @@ export function ZorviGraphForSessionResult({
       ))}
       <line x1={x(0)} x2={x(0)} y1={0} y2={height} stroke="black" />
       <line x1={0} x2={WIDTH} y1={y(0)} y2={y(0)} stroke="black" />
-      {gridX.map((v) =>
-        v === point.minX || v === point.maxX ? null : (
+      <text x={x(0) + 6} y={8} {...titleStyle}>
+        {axisTitles.y}
+      </text>
+      <text x={WIDTH - 4} y={y(0) - 6} textAnchor="end" {...titleStyle}>
+        {axisTitles.x}
+      </text>
+      {gridX.map((v, index) =>
+        v === point.minX || v === point.maxX || index % xLabelEvery !== 0 ? null : (
           <text
             key={`lx${v}`}
             x={x(v)}
@@ -71,8 +89,9 @@ export function ZorviGraphForSessionResult({
           </text>
         ),
       )}
-      {gridY.map((v) => (
+      {gridY.map((v, index) => (
         <text
+          visibility={index % yLabelEvery === 0 ? undefined : 'hidden'}
           key={`ly${v}`}
           x={-6}
           y={y(v) + 4}

@@ -44,6 +44,8 @@ export function ZorviGraphForTesting({
       const fit = (): void => {
         const width = canvas.clientWidth;
         const height = canvas.clientHeight;
+        // A hidden chart (the overview on top) measures 0: keep the last size until it shows again.
+        if (width === 0 || height === 0) return;
         canvas.width = Math.round(width * scale);
         canvas.height = Math.round(height * scale);
         context.setTransform(scale, 0, 0, scale, 0, 0);

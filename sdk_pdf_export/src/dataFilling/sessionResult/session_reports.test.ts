@@ -340,7 +340,7 @@ describe('SVC session with a post test', () => {
       trialValues: ['3.90'],
     });
     expect(post['VCEx']).toMatchObject({ best: '-', chg: '-', chgPercent: '-' });
-    expect(post['VT']).toMatchObject({ best: '0.50', chg: '-', chgPercent: '-' });
+    expect(post['VT']).toMatchObject({ best: '0.50', chg: '0.00', chgPercent: '0.00 %' });
     expect(model.preSessionGradeAndReferences.testQuality?.vc).toBe('B');
     expect(model.postSessionGradeAndReferences.testQuality?.vc).toBe('A');
     expect(model.clinicInformation.dateOfTest).toBe('05 Mar 2024');

@@ -10,8 +10,10 @@ const FLOW_VOLUME_STEP = 10;
 const SVC_MINIMUM_CAP_L = 99;
 
 /**
- * Running volume (L) of flow samples (L/s, 200 Hz), negated when `reverse`. An unreadable sample
- * (NaN) adds nothing and gets no volume of its own (NaN), so no point is drawn for it.
+ * Running volume (L) of flow samples (L/s, 200 Hz), negated when `reverse`: the volume of sample k
+ * is the sum of flow / 200 over samples 0 to k. An unreadable sample (NaN, or not finite) adds
+ * nothing and gets no volume of its own (NaN), so no point is drawn for it; later samples go on from
+ * the volume before it.
  */
 function integrate(flows: readonly number[], reverse: boolean): Float64Array {
   const sign = reverse ? -1 : 1;
@@ -19,7 +21,7 @@ function integrate(flows: readonly number[], reverse: boolean): Float64Array {
   let volume = 0;
   for (let k = 0; k < flows.length; k++) {
     const flow = flows[k]!;
-    if (Number.isNaN(flow)) {
+    if (!Number.isFinite(flow)) {
       volumes[k] = Number.NaN;
       continue;
     }
@@ -29,22 +31,26 @@ function integrate(flows: readonly number[], reverse: boolean): Float64Array {
   return volumes;
 }
 
+/** How a volume-time curve is placed: SVC curves start at the first breath's end and stand on zero. */
+export interface VolumeTimePlacement {
+  readonly reverse: boolean;
+  /** SVC: the sample index at which the first breath ended; the curve's time starts there. */
+  readonly svcFirstBreathEndIndex?: number | undefined;
+}
+
 /**
- * The volume-time curve of a trial's manoeuvre: (time, volume) every 5th sample, time (k + 1) × 5 ms.
- * An SVC curve starts its time at the end of the first breath (`frvi`) and is lifted by the trial's
- * lowest volume, so it stands on the zero line.
+ * The volume-time curve of a manoeuvre's flow samples (L/s, 200 Hz): (time, volume) every 5th
+ * sample, time (k + 1) × 5 ms from the sample index (never a running sum of steps). With an SVC
+ * placement the time starts at the first breath's end and the curve is lifted by its lowest volume.
+ * The report's and the result screens' charts both draw from this.
+ * @example volumeTimePoints([1, 1, 1, 1, 1, 1], { reverse: false }) // [{ x: 0.005, y: 0.005 }, { x: 0.03, y: 0.03 }]
  */
-export function createVolumeTimeData(
-  mode: SessionTestMode | undefined,
-  reverseVolume: boolean,
-  trial: Measurement,
-): LineChartValue[] {
-  const flows = trial.getCroppedFlowDataList();
-  const volumes = integrate(flows, reverseVolume);
-  const svc = mode === SessionTestMode.svc;
+export function volumeTimePoints(flows: readonly number[], placement: VolumeTimePlacement): LineChartValue[] {
+  const volumes = integrate(flows, placement.reverse);
+  const svc = placement.svcFirstBreathEndIndex !== undefined;
   let lowest = SVC_MINIMUM_CAP_L;
   if (svc) for (const volume of volumes) if (volume < lowest) lowest = volume;
-  const timeShiftS = svc ? trial.parameters.frvi * SAMPLE_S : 0;
+  const timeShiftS = svc ? placement.svcFirstBreathEndIndex! * SAMPLE_S : 0;
   const volumeShiftL = svc ? lowest : 0;
   const points: LineChartValue[] = [];
   for (let k = 0; k < volumes.length; k += VOLUME_TIME_STEP) {
@@ -55,9 +61,8 @@ export function createVolumeTimeData(
   return points;
 }
 
-/** The flow-volume curve of a trial's manoeuvre: (volume, flow) every 10th sample. */
-export function createFlowVolumeData(trial: Measurement): LineChartValue[] {
-  const flows = trial.getCroppedFlowDataList();
+/** The flow-volume curve of a manoeuvre's flow samples: (volume, flow) every 10th sample. */
+export function flowVolumePoints(flows: readonly number[]): LineChartValue[] {
   const volumes = integrate(flows, false);
   const points: LineChartValue[] = [];
   for (let k = 0; k < volumes.length; k += FLOW_VOLUME_STEP) {
@@ -66,6 +71,26 @@ export function createFlowVolumeData(trial: Measurement): LineChartValue[] {
     points.push({ x: volume, y: flows[k]! });
   }
   return points;
+}
+
+/**
+ * The volume-time curve of a trial's manoeuvre (`volumeTimePoints`); an SVC curve is placed by the
+ * trial's `frvi`.
+ */
+export function createVolumeTimeData(
+  mode: SessionTestMode | undefined,
+  reverseVolume: boolean,
+  trial: Measurement,
+): LineChartValue[] {
+  return volumeTimePoints(trial.getCroppedFlowDataList(), {
+    reverse: reverseVolume,
+    svcFirstBreathEndIndex: mode === SessionTestMode.svc ? trial.parameters.frvi : undefined,
+  });
+}
+
+/** The flow-volume curve of a trial's manoeuvre (`flowVolumePoints`). */
+export function createFlowVolumeData(trial: Measurement): LineChartValue[] {
+  return flowVolumePoints(trial.getCroppedFlowDataList());
 }
 
 export const GraphHelper = { createVolumeTimeData, createFlowVolumeData };

@@ -145,10 +145,10 @@ describe('flow samples', () => {
     ['an empty text', '', []],
     ['one number without a comma', '1.5', []],
     ['one number and a comma', '1.5,', [1.5]],
-    ['a bad middle piece', '1,x,3', [1, 3]],
+    ['a bad middle piece, kept in its place', '1,x,3', [1, NaN, 3]],
     ['spaces around numbers', ' 1 , -2.5e-1 ,+.5', [1, -0.25, 0.5]],
-    ['special values', 'NaN,Infinity,-Infinity', [NaN, Infinity, -Infinity]],
-    ['forms Number() would misread', '0x1f,,1_0,2', [2]],
+    ['special values, unreadable as samples', 'NaN,Infinity,-Infinity', [NaN, NaN, NaN]],
+    ['forms Number() would misread', '0x1f,,1_0,2', [NaN, NaN, NaN, 2]],
   ])('parses %s', (_case, text, expected) => {
     expect(getFlowDataList(trialWith(text))).toEqual(expected);
   });
@@ -177,8 +177,8 @@ describe('flow samples', () => {
     expect(getCroppedFlowDataList(trialWith(twenty, start, end))).toEqual(expected);
   });
 
-  it('counts only parsed samples when cropping', () => {
-    expect(getCroppedFlowDataList(trialWith('0.1,bad,0.3,0.4', 1, 3))).toEqual([0.3, 0.4]);
+  it('keeps an unreadable sample in its place, so the manoeuvre indexes still fit', () => {
+    expect(getCroppedFlowDataList(trialWith('0.1,bad,0.3,0.4', 1, 3))).toEqual([NaN, 0.3]);
   });
 
   it('crops a trial without samples to nothing', () => {

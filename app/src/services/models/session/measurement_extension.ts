@@ -1,22 +1,13 @@
+import { parseFlowData } from '@kestrova/sdk_pdf_export';
 import type { Measurement } from './measurement';
 
-// A decimal number with optional sign, fraction and exponent, or NaN/Infinity; surrounding white
-// space is trimmed first. Stricter than Number(), which would take "" as 0 and "0x1f" as 31.
-const sampleForm = /^[+-]?(?:NaN|Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)$/;
-
 /**
- * The trial's flow samples in L/s, parsed anew from its text at every call. A text without any ","
- * gives no samples; pieces that are not numbers are skipped, so indexes count parsed samples only.
+ * The trial's flow samples in L/s, parsed anew from its text at every call, by the report's rule: a
+ * text without any "," gives no samples; a piece that is not a plain decimal number stays in its
+ * place as NaN, so every later sample keeps the index the manoeuvre indexes count with.
  */
 export function getFlowDataList(trial: Measurement): number[] {
-  const text = trial.flowData;
-  if (text === undefined || !text.includes(',')) return [];
-  const samples: number[] = [];
-  for (const piece of text.split(',')) {
-    const trimmed = piece.trim();
-    if (sampleForm.test(trimmed)) samples.push(Number(trimmed));
-  }
-  return samples;
+  return parseFlowData(trial.flowData);
 }
 
 /**

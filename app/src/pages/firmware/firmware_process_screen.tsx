@@ -1,0 +1,188 @@
+import type { ReactNode } from 'react';
+import { AppColors, cssColor, type Argb } from '../../common/app_colors';
+import { l10n } from '../../common/app_localization';
+import { AppTextStyles } from '../../common/app_text_styles';
+import { AppButton, AppButtonTransparent } from '../../components/app_button';
+import { BULLET_PICTURE, FirmwareProcessModel, PageType } from './firmware_process_model';
+import { appProcessServices } from './firmware_services';
+import { useDialogModel, type FirmwareDialogProps } from './use_dialog_model';
+
+/** The firmware wizard: one page at a time, moved only by the pages' own buttons. */
+export function FirmwareProcessScreen({ hub, dialogs, shown }: FirmwareDialogProps): ReactNode {
+  const model = useDialogModel(
+    shown,
+    () =>
+      new FirmwareProcessModel(
+        hub,
+        appProcessServices(() => void dialogs.close(shown)),
+      ),
+  );
+  return (
+    <div
+      data-testid="firmware-process"
+      data-page={model.page}
+      style={{
+        height: '100%',
+        background: cssColor(AppColors.white),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'auto',
+        padding: 32,
+        boxSizing: 'border-box',
+        textAlign: 'center',
+      }}
+    >
+      <FirmwarePage model={model} />
+    </div>
+  );
+}
+
+function FirmwarePage({ model }: { model: FirmwareProcessModel }): ReactNode {
+  const t = l10n();
+  const look = model.look;
+  switch (model.page) {
+    case PageType.information:
+      return (
+        <>
+          <div style={AppTextStyles.header1()}>{t[look.informationTitleKey]}</div>
+          <img src={look.informationPicture} alt="" height={220} style={{ margin: 24 }} />
+          <Bullets
+            title={t.page_firmware_update_information_description_title}
+            lines={[
+              t.page_firmware_update_information_description_item_one,
+              t.page_firmware_update_information_description_item_two,
+              t.page_firmware_update_information_description_item_three,
+              t.page_firmware_update_information_description_item_four,
+            ]}
+          />
+          <AppButton
+            testId="firmware-proceed"
+            label={t.general_proceed}
+            onPress={() => model.nextPage(PageType.updating)}
+          />
+        </>
+      );
+    case PageType.updating:
+      return (
+        <>
+          <div style={AppTextStyles.header1()}>{t.page_title_firmware_updating}</div>
+          <div style={{ ...AppTextStyles.bodyRegular(), marginTop: 8 }}>
+            {t.page_title_firmware_updating_description_item}
+          </div>
+          <img src={look.animation} alt="" height={220} style={{ margin: 24 }} />
+          <Progress
+            text={model.percentText}
+            fraction={model.percent / 100}
+            color={AppColors.blue2}
+            testId="firmware-percent"
+          />
+        </>
+      );
+    case PageType.success:
+      return (
+        <>
+          <div style={AppTextStyles.header1()}>{t.page_title_firmware_update_successful}</div>
+          <div style={{ ...AppTextStyles.bodyRegular(), marginTop: 8 }}>
+            {t.page_firmware_update_successful_description_item}
+          </div>
+          <img src={look.successPicture} alt="" height={220} style={{ margin: 24 }} />
+          <Progress
+            text={`${t.general_hundred_percent} ${t.general_completed}`}
+            fraction={1}
+            color={AppColors.green2}
+            testId="firmware-percent"
+          />
+          <div style={{ marginTop: 32 }}>
+            <AppButton
+              testId="firmware-success-okay"
+              label={t.general_okay}
+              onPress={() => model.finishSuccess()}
+            />
+          </div>
+        </>
+      );
+    case PageType.fail:
+      return (
+        <>
+          <div style={AppTextStyles.header1()}>{t.page_title_firmware_update_fail}</div>
+          <img src={look.failPicture} alt="" height={220} style={{ margin: 24 }} />
+          <Bullets
+            title={t.page_firmware_update_fail_description_title}
+            lines={[
+              t.page_firmware_update_fail_description_item_one,
+              t.page_firmware_update_fail_description_item_two,
+              t.page_firmware_update_fail_description_item_three,
+              t.page_firmware_update_fail_description_item_four,
+            ]}
+          />
+          <AppButton
+            testId="firmware-try-again"
+            label={t.general_try_again}
+            onPress={() => model.nextPage(PageType.updating)}
+          />
+          <div style={{ marginTop: 8 }}>
+            <AppButtonTransparent
+              testId="firmware-leave"
+              label={t.general_back}
+              onPress={() => model.leave()}
+            />
+          </div>
+        </>
+      );
+  }
+}
+
+function Bullets({ title, lines }: { title: string; lines: readonly string[] }): ReactNode {
+  return (
+    <div style={{ textAlign: 'left', marginBottom: 32, maxWidth: 480 }}>
+      <div style={{ ...AppTextStyles.header4(), marginBottom: 12 }}>{title}</div>
+      {lines.map((line) => (
+        <div key={line} style={{ display: 'flex', alignItems: 'baseline', gap: 10, marginBottom: 8 }}>
+          <img src={BULLET_PICTURE} alt="" width={8} height={8} />
+          <span style={{ ...AppTextStyles.bodyRegular(), whiteSpace: 'pre-line' }}>{line}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Progress({
+  text,
+  fraction,
+  color,
+  testId,
+}: {
+  text: string;
+  fraction: number;
+  color: Argb;
+  testId: string;
+}): ReactNode {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+      <div data-testid={testId} style={AppTextStyles.header4()}>
+        {text}
+      </div>
+      <div
+        style={{
+          width: 303,
+          height: 6,
+          borderRadius: 3,
+          background: cssColor(AppColors.grey15),
+          overflow: 'hidden',
+        }}
+      >
+        <div
+          role="progressbar"
+          aria-valuenow={Math.round(fraction * 100)}
+          style={{
+            width: `${Math.min(1, Math.max(0, fraction)) * 100}%`,
+            height: '100%',
+            background: cssColor(color),
+          }}
+        />
+      </div>
+    </div>
+  );
+}

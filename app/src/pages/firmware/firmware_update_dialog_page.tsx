@@ -1,0 +1,120 @@
+import type { OrlentaDevice } from '@kestrova/core_sdk';
+import type { ReactNode } from 'react';
+import { AppColors, cssColor } from '../../common/app_colors';
+import { l10n } from '../../common/app_localization';
+import { AppTextStyles } from '../../common/app_text_styles';
+import { AppButton } from '../../components/app_button';
+import { OrlentaDeviceTypeExtension } from '../../helper/orlenta_device_helper';
+import { appOfferServices } from './firmware_services';
+import { FirmwareUpdateDialogModel, serialNumberOf } from './firmware_update_dialog_model';
+import { useDialogModel, type FirmwareDialogProps } from './use_dialog_model';
+
+/** The offer's content: title, description and one tile per device with new firmware. */
+export function FirmwareUpdateDialogPage({ hub, dialogs, shown }: FirmwareDialogProps): ReactNode {
+  const model = useDialogModel(
+    shown,
+    () =>
+      new FirmwareUpdateDialogModel(
+        hub,
+        {
+          get isOpen() {
+            return shown.isOpen;
+          },
+          close: () => void dialogs.close(shown),
+        },
+        appOfferServices(),
+      ),
+  );
+  const t = l10n();
+  return (
+    <div
+      data-testid="firmware-update-dialog"
+      style={{
+        background: cssColor(AppColors.white),
+        borderRadius: 20,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'auto',
+      }}
+    >
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          alignItems: 'center',
+          gap: 12,
+          padding: '24px 48px',
+          textAlign: 'center',
+        }}
+      >
+        <div style={AppTextStyles.header1()}>{t.dialog_title_firmware_update}</div>
+        <div
+          data-testid="firmware-update-description"
+          style={{ ...AppTextStyles.bodyRegular(), whiteSpace: 'pre-line' }}
+        >
+          {t[model.descriptionKey]}
+        </div>
+      </div>
+      <div style={{ flex: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
+        {model.tiles.map((device) => (
+          <FirmwareDeviceTile key={device.address} device={device} model={model} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** One device's tile: its picture, title and serial number, and the button that starts its update. */
+function FirmwareDeviceTile({
+  device,
+  model,
+}: {
+  device: OrlentaDevice;
+  model: FirmwareUpdateDialogModel;
+}): ReactNode {
+  const t = l10n();
+  const state = model.tileState(device);
+  return (
+    <div
+      data-testid="firmware-device-tile"
+      style={{
+        width: '60vw',
+        maxWidth: '100%',
+        background: cssColor(AppColors.grey17),
+        borderRadius: 12,
+        padding: 16,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 16,
+        boxSizing: 'border-box',
+      }}
+    >
+      <img src={OrlentaDeviceTypeExtension.firmwareAsset(device.deviceType)} alt="" width={80} height={80} />
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <div style={AppTextStyles.bodyBold()}>
+          {OrlentaDeviceTypeExtension.title(device.deviceType)} {t.firmware_update}
+        </div>
+        <div style={AppTextStyles.secondary1()}>
+          {t.settings_device_section_title_serial_no}
+          {serialNumberOf(device)}
+        </div>
+        {state.failed ? (
+          <div data-testid="firmware-tile-error" style={AppTextStyles.error()}>
+            {t.general_error}
+          </div>
+        ) : null}
+      </div>
+      <AppButton
+        testId="firmware-start-update"
+        label={state.failed ? t.general_retry : t.start_firmware_update}
+        busy={state.busy}
+        width={0}
+        padding={{ left: 24, top: 12, right: 24, bottom: 12 }}
+        onPress={state.waiting ? undefined : () => void model.startUpdate(device)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,200 @@
+import { useState, type ReactNode } from 'react';
+import { AppColors } from '../../common/app_colors';
+import { useHolders } from '../../common/app_holders';
+import { l10n, lookupText } from '../../common/app_localization';
+import { AppTextStyles } from '../../common/app_text_styles';
+import { useHolder } from '../../common/use_holder';
+import { ParametersTypeExtension } from '../../helper/parameters_type';
+import { AnchoredPopover, SessionQualityInfoPopOver } from '../../helper/popover_helper';
+import { resolveDisplayText } from '../../helper/message_text';
+import { TestQualityExtension } from '../../helper/test_quality_calculator';
+import { Dash } from '../../widgets/lines';
+import { SessionQualityInformation } from '../../widgets/summary_views';
+import { MoreParametersScreen } from './more_parameters_screen';
+import { ResultDialog } from './result_dialog';
+import { ResultTable } from './result_table';
+import type { GradeEntry, TestResultPanelModel } from './test_result_panel_model';
+
+const heading = { ...AppTextStyles.header4(), margin: '16px 0 8px' };
+
+function ObservationLine({ count, text }: { count: number; text: string }): ReactNode {
+  if (count === 0) return null;
+  const t = l10n();
+  return (
+    <p style={{ display: 'flex', gap: 8, margin: '4px 0' }}>
+      <span style={AppTextStyles.bodySemiBold({ color: AppColors.red2 })}>
+        {`${t.session_result_page_title_operator_observations}: ${count}`}
+      </span>
+      <span style={{ ...AppTextStyles.bodyRegular({ color: AppColors.grey4 }), whiteSpace: 'pre-line' }}>
+        {text}
+      </span>
+    </p>
+  );
+}
+
+function CommentLine({ comment }: { comment: string | undefined }): ReactNode {
+  const t = l10n();
+  return (
+    <p style={{ display: 'flex', gap: 8, margin: '4px 0' }}>
+      <span style={AppTextStyles.bodySemiBold()}>{t.session_result_page_title_comments}</span>
+      <span style={AppTextStyles.bodyRegular({ color: AppColors.grey4 })} data-testid="result-comment">
+        {comment ?? t.session_result_page_text_no_comment}
+      </span>
+    </p>
+  );
+}
+
+function GradeEntries({ entries }: { entries: GradeEntry[] }): ReactNode {
+  const [explained, setExplained] = useState<{ entry: GradeEntry; anchor: HTMLElement } | undefined>();
+  const name = (entry: GradeEntry) =>
+    ParametersTypeExtension.nameWithUnit(entry.parameter, lookupText).replace(/\(.*\)$/, '');
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }} data-testid="grades">
+      {entries.map((entry) => (
+        <SessionQualityInformation
+          key={entry.parameter}
+          letter={entry.grade}
+          parameterName={name(entry)}
+          onExplain={(anchor) => setExplained({ entry, anchor })}
+        />
+      ))}
+      <AnchoredPopover anchor={explained?.anchor} onClose={() => setExplained(undefined)}>
+        {explained && (
+          <SessionQualityInfoPopOver
+            {...(TestQualityExtension.sessionQualityImage(explained.entry.grade)
+              ? { badge: TestQualityExtension.sessionQualityImage(explained.entry.grade)! }
+              : {})}
+            gradeName={resolveDisplayText(TestQualityExtension.name(explained.entry.grade), lookupText)}
+            parameterName={name(explained.entry)}
+            description={resolveDisplayText(TestQualityExtension.desc(explained.entry.grade), lookupText)}
+            note={resolveDisplayText(TestQualityExtension.informationGradeDesc(), lookupText)}
+          />
+        )}
+      </AnchoredPopover>
+    </div>
+  );
+}
+
+/** One result panel (PRE or POST, one tab): values against predicted, grades, interpretation, observations. */
+export function SessionTestResultScreen({ model }: { model: TestResultPanelModel }): ReactNode {
+  const t = l10n();
+  const { spirometerSettingsProvider } = useHolders();
+  useHolder(spirometerSettingsProvider);
+  const [showMore, setShowMore] = useState(false);
+  const lookup = lookupText;
+  const errors = model.isBestValues ? undefined : model.systemDetectedErrors(lookup);
+  return (
+    <div data-testid={model.isPre ? 'pre-panel' : 'post-panel'} style={{ background: 'white', padding: 16 }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
+        <span style={AppTextStyles.header4()}>{model.title}</span>
+        <span style={AppTextStyles.secondary1()}>{model.testDateText}</span>
+      </div>
+
+      {errors && (
+        <>
+          <h4 style={heading}>{t.session_result_page_title_trial_performance}</h4>
+          <p data-testid="trial-performance" style={{ margin: 0 }}>
+            {errors.errors.length === 0 ? (
+              <span style={AppTextStyles.bodySemiBold({ color: AppColors.green2 })}>
+                {t.session_result_page_text_trial_performance_no_errors}
+              </span>
+            ) : (
+              <>
+                <span style={AppTextStyles.bodySemiBold({ color: AppColors.red2 })}>
+                  {`${t.session_result_page_title_system_detected_errors}: ${errors.errors.length}`}
+                </span>{' '}
+                <span style={AppTextStyles.bodyRegular()}>{errors.text}</span>
+              </>
+            )}
+          </p>
+        </>
+      )}
+
+      <h4 style={heading}>{t.session_result_page_title_values}</h4>
+      <ResultTable
+        testId="values-table"
+        columns={model.columns(lookup)}
+        rows={model.rows(lookup)}
+        rowHeight={32}
+      />
+      {model.showsSeeMoreParameters && (
+        <button
+          type="button"
+          data-testid="see-more-parameters"
+          onClick={() => setShowMore(true)}
+          style={{
+            border: 'none',
+            background: 'transparent',
+            padding: '12px 0',
+            ...AppTextStyles.bodySemiBold({ color: AppColors.blue2 }),
+          }}
+        >
+          {t.session_result_page_title_see_more_parameters}
+        </button>
+      )}
+
+      {model.showsSessionQuality && (
+        <div data-testid="session-quality" style={{ margin: '8px 0' }}>
+          <Dash length={Math.max(0, window.innerWidth / 2 - 64)} />
+          <div style={{ display: 'flex', gap: 16, alignItems: 'flex-start', margin: '8px 0' }}>
+            <span style={AppTextStyles.bodySemiBold()}>{t.session_result_page_title_session_quality}</span>
+            <GradeEntries entries={model.gradeEntries} />
+          </div>
+          <p style={AppTextStyles.secondary1()}>{t.session_result_page_desc_session_quality}</p>
+          {model.showsInterpretation && (
+            <p style={{ display: 'flex', gap: 16 }}>
+              <span style={AppTextStyles.bodySemiBold()}>{t.session_result_page_title_interpretation}</span>
+              <span style={AppTextStyles.bodyRegular()} data-testid="interpretation">
+                {model.interpretation(spirometerSettingsProvider.spirometerSettings.interpretation)}
+              </span>
+            </p>
+          )}
+          <Dash length={Math.max(0, window.innerWidth / 2 - 64)} />
+        </div>
+      )}
+
+      {model.isBestValues ? (
+        <>
+          <h4 style={heading}>{t.session_result_page_title_result_observations}</h4>
+          <ObservationLine {...model.resultObservations(lookup)} />
+          <CommentLine comment={model.resultComment} />
+        </>
+      ) : (
+        <>
+          <h4 style={heading}>{t.session_result_page_title_trial_observations}</h4>
+          {model.showsTrialObservationTable && <ObservationLine {...model.trialObservations(lookup)} />}
+          <CommentLine comment={model.trialComment} />
+          {model.showsTrialObservationTable && (
+            <>
+              <ResultTable
+                testId="trial-observations-table"
+                columns={[
+                  t.session_result_page_title_parameters,
+                  t.session_result_page_title_acceptable,
+                  t.session_result_page_title_usable,
+                ]}
+                rows={model.trialObservationRows(lookup)}
+                rowHeight={32}
+              />
+              <p style={AppTextStyles.secondary2()}>{t.session_result_page_desc_star}</p>
+            </>
+          )}
+        </>
+      )}
+
+      {showMore && (
+        <ResultDialog label={t.session_result_page_title_see_more_parameters}>
+          <MoreParametersScreen
+            input={{
+              title: model.title,
+              preMeasurement: model.preMeasurement,
+              postMeasurement: model.postMeasurement,
+              session: model.session,
+            }}
+            onClose={() => setShowMore(false)}
+          />
+        </ResultDialog>
+      )}
+    </div>
+  );
+}

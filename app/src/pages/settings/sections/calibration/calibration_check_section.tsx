@@ -1,0 +1,170 @@
+import type { ReactNode } from 'react';
+import { useHolders } from '../../../../common/app_holders';
+import { l10n } from '../../../../common/app_localization';
+import { AppColors } from '../../../../common/app_colors';
+import { AppTextStyles } from '../../../../common/app_text_styles';
+import { useHolder } from '../../../../common/use_holder';
+import { AppButton } from '../../../../components/app_button';
+import { DialogHelper } from '../../../../helper/dialog_helper';
+import { ShowErrorMessagesHelper } from '../../../../helper/show_error_messages_helper';
+import { CalibrationType } from '../../../../services/models/calibration_check/calibration_enums';
+import { calibrationCheckPageOpener } from './calibration_check_page_opener';
+import { startCalibrationCheck } from './calibration_check_start';
+
+function WhatYouNeedSection(): ReactNode {
+  const t = l10n();
+  return (
+    <div style={{ marginBottom: 24 }}>
+      <div style={{ ...AppTextStyles.bodyBold(), marginBottom: 10 }}>
+        {t.settings_calibration_check_section_what_you_need_title}
+      </div>
+      {[
+        t.settings_calibration_check_section_what_you_need_item_one,
+        t.settings_calibration_check_section_what_you_need_item_two,
+        t.settings_calibration_check_section_what_you_need_item_three,
+      ].map((item) => (
+        <div key={item} style={{ ...AppTextStyles.bodyRegular(), marginBottom: 8 }}>
+          {item}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function CalibrationSectionRow({ number, text }: { number: string; text: string }): ReactNode {
+  return (
+    <div style={{ display: 'flex', gap: 16, alignItems: 'flex-start', marginBottom: 16 }}>
+      <div style={AppTextStyles.header2()}>{number}</div>
+      <div style={{ ...AppTextStyles.bodyRegular(), flex: 1 }}>{text}</div>
+    </div>
+  );
+}
+
+function PreparingCalibrationCheckSection(): ReactNode {
+  const t = l10n();
+  const steps: [string, string][] = [
+    [
+      t.settings_calibration_check_section_preparing_steps_one_title,
+      t.settings_calibration_check_section_preparing_steps_one,
+    ],
+    [
+      t.settings_calibration_check_section_preparing_steps_two_title,
+      t.settings_calibration_check_section_preparing_steps_two,
+    ],
+    [
+      t.settings_calibration_check_section_preparing_steps_three_title,
+      t.settings_calibration_check_section_preparing_steps_three,
+    ],
+    [
+      t.settings_calibration_check_section_preparing_steps_four_title,
+      t.settings_calibration_check_section_preparing_steps_four,
+    ],
+    [
+      t.settings_calibration_check_section_preparing_steps_five_title,
+      t.settings_calibration_check_section_preparing_steps_five,
+    ],
+  ];
+  return (
+    <div>
+      <div style={{ ...AppTextStyles.bodyBold(), marginBottom: 16 }}>
+        {t.settings_calibration_check_section_preparing_steps_title}
+      </div>
+      {steps.map(([number, text]) => (
+        <CalibrationSectionRow key={number} number={number} text={text} />
+      ))}
+    </div>
+  );
+}
+
+function CheckEntry({
+  label,
+  note,
+  onPress,
+  testId,
+}: {
+  label: string;
+  note: string;
+  onPress: () => void;
+  testId: string;
+}): ReactNode {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+      <AppButton testId={testId} label={label} onPress={onPress} />
+      <div
+        style={{
+          ...AppTextStyles.secondary2({ color: AppColors.grey10 }),
+          textAlign: 'center',
+          maxWidth: 420,
+        }}
+      >
+        {note}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The Calibration Check section: what is needed, the preparation steps and the two kinds of check.
+ * A check starts only with the paired spirometer ready.
+ */
+export function CalibrationCheckSection(): ReactNode {
+  const t = l10n();
+  const { deviceService, menuService, settingsSectionProvider } = useHolders();
+  useHolder(deviceService);
+  const start = (type: CalibrationType): void => {
+    void startCalibrationCheck(type, {
+      pairedSpirometer: () =>
+        deviceService.spirometerDevice === undefined
+          ? undefined
+          : { isReady: deviceService.isReadySpirometerDevice },
+      messages: new ShowErrorMessagesHelper(DialogHelper.instance, {
+        selectSettings: () => menuService.selectSettings(),
+        selectDevicesSetting: () => settingsSectionProvider.selectDevicesSetting(),
+      }),
+      openCalibrationCheckPage: (checkType) => calibrationCheckPageOpener()?.(checkType),
+      // The settings page is the main route: nothing closes it.
+      closePage: () => undefined,
+    });
+  };
+  return (
+    <div data-testid="settings-calibration-section" style={{ padding: '0 16px', overflowY: 'auto' }}>
+      <div style={{ height: 50 }} />
+      <img
+        src="assets/svgs/calibration_visual.svg"
+        alt=""
+        style={{ display: 'block', margin: '0 auto', maxWidth: '100%' }}
+      />
+      <div style={{ height: 40 }} />
+      <WhatYouNeedSection />
+      <PreparingCalibrationCheckSection />
+      <div style={{ ...AppTextStyles.bodyBold(), whiteSpace: 'pre-line' }}>
+        {t.settings_calibration_check_section_preparing_steps_done}
+      </div>
+      <div style={{ height: 60 }} />
+      <img
+        src="assets/svgs/calibration_visual_information.svg"
+        alt=""
+        style={{ display: 'block', margin: '0 auto', maxWidth: '100%' }}
+      />
+      <div style={{ height: 60 }} />
+      <div style={{ ...AppTextStyles.bodyBold(), textAlign: 'center', marginBottom: 20 }}>
+        {t.settings_calibration_check_section_choose_calibration_type_title}
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 30 }}>
+        <CheckEntry
+          testId="calibration-multi-flow"
+          label={t.settings_calibration_check_section_button_multi_flow}
+          note={t.settings_calibration_check_section_helper_multi_flow}
+          onPress={() => start(CalibrationType.MULTI_FLOW)}
+        />
+        <CheckEntry
+          testId="calibration-linearity"
+          label={t.settings_calibration_check_section_button_linearity}
+          note={t.settings_calibration_check_section_helper_linearity}
+          onPress={() => start(CalibrationType.LINEARITY)}
+        />
+      </div>
+      <div style={{ height: 30 }} />
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import { IonModal } from '@ionic/react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { AppColors, cssColor } from '../../../../common/app_colors';
+import { AppTextStyles } from '../../../../common/app_text_styles';
+import type { ChoiceOption } from './settings_rows';
+
+export interface ChoiceDialogProps<T> {
+  readonly title: string;
+  readonly options: readonly ChoiceOption<T>[];
+  readonly current: T | undefined;
+  /** The chosen value, or undefined when the dialog was closed without a choice. */
+  readonly onClose: (value: T | undefined) => void;
+}
+
+/**
+ * A settings choice dialog: modal, not closed by a tap outside; its title, then one line per value
+ * with the current one in blue. Escape (the browser's back) closes it without a choice.
+ */
+export function ChoiceDialog<T>({ title, options, current, onClose }: ChoiceDialogProps<T>): ReactNode {
+  const closed = useRef(false);
+  const close = (value: T | undefined): void => {
+    if (closed.current) return;
+    closed.current = true;
+    onClose(value);
+  };
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key === 'Escape') close(undefined);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  });
+  return (
+    <IonModal
+      isOpen
+      backdropDismiss={false}
+      onDidDismiss={() => close(undefined)}
+      data-testid="settings-choice-dialog"
+      style={{ '--width': '420px', '--height': 'auto', '--border-radius': '12px' }}
+    >
+      <div role="dialog" aria-label={title} style={{ padding: 24, background: cssColor(AppColors.white) }}>
+        <div style={{ ...AppTextStyles.bodySemiBold({ color: AppColors.black }), marginBottom: 12 }}>
+          {title}
+        </div>
+        {options.map((option) => (
+          <button
+            key={String(option.value)}
+            type="button"
+            data-current={option.value === current}
+            onClick={() => close(option.value)}
+            style={{
+              ...AppTextStyles.textBox(option.value === current ? AppColors.blue2 : AppColors.grey1),
+              display: 'block',
+              width: '100%',
+              textAlign: 'left',
+              padding: '12px 0',
+              background: 'transparent',
+              border: 'none',
+            }}
+          >
+            {option.label}
+          </button>
+        ))}
+      </div>
+    </IonModal>
+  );
+}

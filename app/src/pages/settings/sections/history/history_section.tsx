@@ -1,0 +1,103 @@
+import { IonIcon } from '@ionic/react';
+import { addOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { RefreshableList } from '../shared/refreshable_list';
+import { useStartedHolder } from '../shared/use_started_holder';
+import { calibrationCheckBloc, historyBloc } from '../../../../bloc/record_blocs';
+import { AppColors, cssColor } from '../../../../common/app_colors';
+import { useHolders } from '../../../../common/app_holders';
+import { l10n } from '../../../../common/app_localization';
+import { AppTextStyles } from '../../../../common/app_text_styles';
+import { AppFloatActionButton } from '../../../../components/app_button';
+import { RowWidgetWithValue } from '../../../../components/check_boxes';
+import { MessageHelper, showMessageBar } from '../../../../helper/message_helper';
+import { ErrorPage, LoadingIndicator, NoDataPage } from '../../../../widgets/state_views';
+import { SettingType } from '../../setting';
+import { useSettingsScope } from '../../settings_scope';
+import { calibrationCheckOpener } from './calibration_check_opener';
+import { historyRows, type HistoryRow } from './history_rows';
+import { HistorySectionHolder } from './history_section_holder';
+import { operatorNoteScope } from './operator_note_scope';
+
+/** The History section: notes, calibration checks and pairings, newest first as the server sends them. */
+export function HistorySection(): ReactNode {
+  const t = l10n();
+  const settings = useHolders().settingsSectionProvider;
+  const notes = useSettingsScope(operatorNoteScope);
+  const holder = useStartedHolder(
+    () =>
+      new HistorySectionHolder(notes, {
+        history: historyBloc(),
+        getCalibrationCheck: (request) => calibrationCheckBloc().getCalibrationCheck(request),
+        showNote: (isNew) =>
+          settings.selectSetting({
+            title: isNew ? t.add_note_page_title : t.note_page_title,
+            type: SettingType.Note,
+          }),
+        openCalibrationCheck: (check) => {
+          const open = calibrationCheckOpener();
+          if (open) open(check);
+          else showMessageBar(MessageHelper.createError(t.general_no_data));
+        },
+        showError: (text) => showMessageBar(MessageHelper.createError(text)),
+        missingCheckText: t.general_no_data,
+      }),
+  );
+  const tap = (row: HistoryRow): void => {
+    if (row.action === 'openNote') holder.openNote(row.entry);
+    else if (row.action === 'openCalibrationCheck') void holder.openCalibrationCheck(row.entry);
+  };
+  const view = holder.view;
+  let body: ReactNode;
+  if (view.kind === 'loading') body = <LoadingIndicator />;
+  else if (view.kind === 'error') body = <ErrorPage message={view.message} onRetry={() => holder.load()} />;
+  else {
+    const rows = historyRows(view.entries, t);
+    body = (
+      <RefreshableList onRefresh={() => holder.load()}>
+        {rows.length === 0 ? (
+          <NoDataPage />
+        ) : (
+          <div style={{ padding: '16px 16px 96px' }}>
+            {rows.map((row, index) => (
+              <div key={row.entry._id ?? `row-${index}`} data-testid="history-row" data-type={row.entry.type}>
+                <RowWidgetWithValue
+                  title={row.date}
+                  label={row.label}
+                  value={row.value}
+                  valueColor={row.valueColor}
+                  chevron={row.chevron}
+                  onTap={() => tap(row)}
+                />
+              </div>
+            ))}
+          </div>
+        )}
+      </RefreshableList>
+    );
+  }
+  return (
+    <div
+      data-testid="settings-history-section"
+      style={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(AppColors.backgroundColor),
+      }}
+    >
+      <div style={{ flex: 1, position: 'relative', minHeight: 0, ...AppTextStyles.bodyRegular() }}>
+        {body}
+      </div>
+      <div style={{ position: 'absolute', right: 24, bottom: 24 }}>
+        <AppFloatActionButton
+          testId="add-note"
+          label={t.history_page_button_add_note}
+          icon={<IonIcon icon={addOutline} style={{ color: '#fff', fontSize: 20 }} />}
+          onPress={() => holder.addNote()}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import { useStartedHolder } from '../shared/use_started_holder';
+import { noteBloc } from '../../../../bloc/record_blocs';
+import { AppColors, cssColor } from '../../../../common/app_colors';
+import { useHolders } from '../../../../common/app_holders';
+import { l10n } from '../../../../common/app_localization';
+import { AppTextStyles } from '../../../../common/app_text_styles';
+import { Globals } from '../../../../common/globals';
+import { hideKeyboard } from '../../../../common/layout';
+import { AppFloatActionButton } from '../../../../components/app_button';
+import { MessageHelper, showMessageBar } from '../../../../helper/message_helper';
+import { fullName } from '../../../../services/models/auth/staff_extension';
+import { appClock } from '../../../../utils/clock';
+import { ErrorPage, LoadingIndicator } from '../../../../widgets/state_views';
+import { useSettingsScope } from '../../settings_scope';
+import { LabelledTextBox } from '../shared/labelled_text_box';
+import { NoteField, NoteScreenHolder } from './note_screen_holder';
+import { operatorNoteScope } from './operator_note_scope';
+
+/** The note section: a new note to write and send, or a stored one shown read-only. */
+export function NoteScreen(): ReactNode {
+  const t = l10n();
+  const settings = useHolders().settingsSectionProvider;
+  const notes = useSettingsScope(operatorNoteScope);
+  const holder = useStartedHolder(() => {
+    const staff = Globals.userAndOrganizationData?.staff;
+    return new NoteScreenHolder(notes, {
+      notes: noteBloc(),
+      showHistory: () => settings.selectHistorySetting(),
+      showError: (text) => showMessageBar(MessageHelper.createError(text)),
+      showSuccess: (text) => showMessageBar(MessageHelper.createSuccess(text)),
+      operatorName: (staff && fullName(staff)) ?? '',
+      requiredText: t.general_error_cant_be_empty,
+      now: () => appClock().now(),
+    });
+  });
+  const view = holder.view;
+  if (view.kind === 'loading') return <LoadingIndicator />;
+  if (view.kind === 'error') return <ErrorPage message={view.message} onRetry={() => holder.retry()} />;
+  const labels: Record<NoteField, string> = {
+    [NoteField.operatorName]: t.add_note_page_label_operator_name,
+    [NoteField.title]: t.add_note_page_label_title,
+    [NoteField.note]: t.add_note_page_label_operator_note,
+  };
+  return (
+    <div
+      data-testid="settings-note"
+      data-next-box
+      style={{ position: 'relative', minHeight: '100%', background: cssColor(AppColors.backgroundColor) }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) hideKeyboard();
+      }}
+    >
+      <div style={{ padding: 16, display: 'flex', flexDirection: 'column' }}>
+        <div data-testid="note-date" style={{ ...AppTextStyles.secondary1(), alignSelf: 'flex-end' }}>
+          {view.date}
+        </div>
+        {Object.values(NoteField).map((field) => (
+          <LabelledTextBox
+            key={field}
+            testId={`note-${field}`}
+            label={labels[field]}
+            value={holder.value(field)}
+            message={holder.message(field)}
+            enabled={view.editable && !holder.busy}
+            {...(field === NoteField.note ? { minLines: 5 } : {})}
+            onChange={(text) => holder.setValue(field, text)}
+          />
+        ))}
+        {view.editable && (
+          <div style={{ alignSelf: 'flex-end', margin: '24px 24px 0 0' }}>
+            <AppFloatActionButton
+              testId="note-save"
+              label={t.general_save}
+              onPress={() => void holder.addNote()}
+            />
+          </div>
+        )}
+      </div>
+      {holder.busy && (
+        <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.45)', display: 'grid' }}>
+          <LoadingIndicator />
+        </div>
+      )}
+    </div>
+  );
+}

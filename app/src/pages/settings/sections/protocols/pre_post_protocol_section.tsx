@@ -1,0 +1,98 @@
+import { IonIcon } from '@ionic/react';
+import { addOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { RefreshableList } from '../shared/refreshable_list';
+import { useStartedHolder } from '../shared/use_started_holder';
+import { protocolBloc } from '../../../../bloc/record_blocs';
+import { AppColors } from '../../../../common/app_colors';
+import { useHolders } from '../../../../common/app_holders';
+import { l10n } from '../../../../common/app_localization';
+import { AppTextStyles } from '../../../../common/app_text_styles';
+import { AppFloatActionButton } from '../../../../components/app_button';
+import { RowWidgetWithValue } from '../../../../components/check_boxes';
+import { AlertType, DialogAction } from '../../../../helper/dialog_catalogue';
+import { DialogHelper } from '../../../../helper/dialog_helper';
+import { MessageHelper, showMessageBar } from '../../../../helper/message_helper';
+import { ErrorPage, LoadingIndicator, NoDataPage } from '../../../../widgets/state_views';
+import { SettingType } from '../../setting';
+import { useSettingsScope } from '../../settings_scope';
+import { ProtocolListHolder } from './protocol_list_holder';
+import { protocolScope } from './protocol_scope';
+import { SwipeToDelete } from './swipe_to_delete';
+
+/** The Pre-Post Protocol section: the staff member's protocols, pull to refresh, swipe to delete. */
+export function PrePostProtocolSection(): ReactNode {
+  const t = l10n();
+  const settings = useHolders().settingsSectionProvider;
+  const provider = useSettingsScope(protocolScope);
+  const holder = useStartedHolder(
+    () =>
+      new ProtocolListHolder({
+        bloc: protocolBloc(),
+        confirmDelete: async () =>
+          (await DialogHelper.instance.createDialog(undefined, AlertType.DeletePrePost).result) ===
+          DialogAction.Delete,
+        showError: (text) => showMessageBar(MessageHelper.createError(text)),
+      }),
+  );
+  const view = holder.view;
+  const addProtocol = (): void => {
+    provider.selectPrePostProtocol(undefined);
+    settings.selectSetting({
+      title: t.settings_page_pre_post_protocol_section_add_protocol_page_title,
+      type: SettingType.UpsertProtocol,
+    });
+  };
+  let body: ReactNode;
+  if (view.kind === 'loading') body = <LoadingIndicator />;
+  else if (view.kind === 'error') body = <ErrorPage message={view.message} onRetry={() => holder.load()} />;
+  else
+    body = (
+      <RefreshableList onRefresh={() => holder.load()}>
+        <div style={{ padding: '16px 16px 96px' }}>
+          <div style={{ ...AppTextStyles.secondary1({ color: AppColors.grey9 }), marginBottom: 8 }}>
+            {t.settings_page_pre_post_protocol_section_information_text}
+          </div>
+          {view.protocols.length === 0 ? (
+            <NoDataPage />
+          ) : (
+            view.protocols.map((protocol, index) => (
+              <SwipeToDelete
+                key={protocol.protocolId ?? `row-${index}`}
+                testId="protocol-row"
+                onDismiss={() => holder.deleteProtocol(protocol)}
+              >
+                <RowWidgetWithValue
+                  label={protocol.protocolName ?? ''}
+                  chevron
+                  onTap={() => {
+                    provider.selectPrePostProtocol(protocol);
+                    settings.selectSetting({
+                      title: t.settings_page_pre_post_protocol_section_protocol_page_title,
+                      type: SettingType.UpsertProtocol,
+                    });
+                  }}
+                />
+              </SwipeToDelete>
+            ))
+          )}
+        </div>
+      </RefreshableList>
+    );
+  return (
+    <div
+      data-testid="settings-protocols-section"
+      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>{body}</div>
+      <div style={{ position: 'absolute', right: 24, bottom: 24 }}>
+        <AppFloatActionButton
+          testId="add-protocol"
+          label={t.settings_page_pre_post_protocol_section_button_add_protocol}
+          icon={<IonIcon icon={addOutline} style={{ color: '#fff', fontSize: 20 }} />}
+          onPress={addProtocol}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,106 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { protocolBloc } from '../../../../bloc/record_blocs';
+import { AppColors, cssColor } from '../../../../common/app_colors';
+import { useHolders } from '../../../../common/app_holders';
+import { l10n } from '../../../../common/app_localization';
+import { hideKeyboard } from '../../../../common/layout';
+import { useHolder } from '../../../../common/use_holder';
+import { AppButton } from '../../../../components/app_button';
+import type { Picker } from '../../../../components/picker/picker';
+import { PickerDialog } from '../../../../components/picker/picker_dialog';
+import { MessageHelper, showMessageBar } from '../../../../helper/message_helper';
+import { LoadingIndicator } from '../../../../widgets/state_views';
+import { useSettingsScope } from '../../settings_scope';
+import { LabelledTextBox } from '../shared/labelled_text_box';
+import { protocolScope } from './protocol_scope';
+import { ProtocolField, UpsertProtocolForm, type ProtocolTextField } from './upsert_protocol_form';
+
+/** The protocol editor: a new protocol ("Add Protocol") or the chosen one ("Protocol"). */
+export function UpsertProtocolScreen(): ReactNode {
+  const t = l10n();
+  const settings = useHolders().settingsSectionProvider;
+  const provider = useSettingsScope(protocolScope);
+  const [form] = useState(() => {
+    const made = new UpsertProtocolForm(
+      provider,
+      {
+        upsertProtocol: (request) => protocolBloc().upsertProtocol(request),
+        showProtocolList: () => settings.selectPrePostProtocolsSetting(),
+        showError: (text) => showMessageBar(MessageHelper.createError(text)),
+      },
+      {
+        minutes: t.general_minutes,
+        milliliters: t.general_milliliters,
+        required: t.general_error_cant_be_empty,
+      },
+    );
+    made.show();
+    return made;
+  });
+  useHolder(form);
+  useEffect(() => () => form.dispose(), [form]);
+  const [picker, setPicker] = useState<Picker<number> | undefined>(undefined);
+  const labels: Record<ProtocolField, string> = {
+    [ProtocolField.protocolName]:
+      t.settings_page_pre_post_protocol_section_add_protocol_page_label_protocol_name,
+    [ProtocolField.medicineName]:
+      t.settings_page_pre_post_protocol_section_add_protocol_page_label_medicine_name,
+    [ProtocolField.duration]:
+      t.settings_page_pre_post_protocol_section_add_protocol_page_label_medicine_duration,
+    [ProtocolField.deliveryMethod]:
+      t.settings_page_pre_post_protocol_section_add_protocol_page_label_delivery_method,
+    [ProtocolField.dose]: t.settings_page_pre_post_protocol_section_add_protocol_page_label_medicine_dose,
+  };
+  const box = (field: ProtocolField): ReactNode => {
+    const common = {
+      label: labels[field],
+      value: form.text(field),
+      message: form.message(field),
+      testId: `protocol-${field}`,
+    };
+    if (field === ProtocolField.duration || field === ProtocolField.dose)
+      return (
+        <LabelledTextBox key={field} {...common} onTap={() => setPicker(form.picker(field, labels[field]))} />
+      );
+    return (
+      <LabelledTextBox
+        key={field}
+        {...common}
+        enabled={!form.busy}
+        onChange={(text) => form.setText(field as ProtocolTextField, text)}
+      />
+    );
+  };
+  return (
+    <div
+      data-testid="settings-upsert-protocol"
+      data-next-box
+      style={{ position: 'relative', minHeight: '100%', background: cssColor(AppColors.backgroundColor) }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) hideKeyboard();
+      }}
+    >
+      <div style={{ padding: 16, display: 'flex', flexDirection: 'column' }}>
+        {Object.values(ProtocolField).map(box)}
+        <div style={{ alignSelf: 'flex-end', marginTop: 24 }}>
+          <AppButton
+            testId="protocol-save"
+            width={0}
+            label={t.general_save}
+            onPress={() => void form.save()}
+          />
+        </div>
+      </div>
+      {form.busy && (
+        <div
+          data-testid="protocol-busy"
+          onClickCapture={(event) => event.stopPropagation()}
+          style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.45)', display: 'grid' }}
+        >
+          <LoadingIndicator />
+        </div>
+      )}
+      {picker && <PickerDialog picker={picker} onClose={() => setPicker(undefined)} />}
+    </div>
+  );
+}
