@@ -67,7 +67,7 @@ export function lungsForSubject(options: TestOptions): PatientLungs {
     fvcL: fvcL / EXPIRATION_BTPS,
     pefLps: pefLps / EXPIRATION_BTPS,
     beta: 1,
-    tidalVolumeL: Math.min(0.7, Math.max(0.25, fvcL * 0.14)),
+    tidalVolumeL: Math.min(0.7, fvcL * 0.14),
   };
 }
 

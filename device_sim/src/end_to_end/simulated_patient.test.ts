@@ -116,4 +116,15 @@ describe('the simulated patient', () => {
     expect(new Set(volumes.map((v) => v.toFixed(3))).size).toBe(4);
     for (const v of volumes) expect(Math.abs(v / 4.5 - 1)).toBeLessThan(0.04);
   });
+
+  it('blows every manoeuvre with a small child’s lungs, whose quiet breath is large for them', () => {
+    const lungs = { pefLps: 1.2, fvcL: 0.3, beta: 1, tidalVolumeL: 0.25 };
+    for (const manoeuvre of [
+      { kind: 'forced', loop: true, tidalStart: true },
+      { kind: 'slowVitalCapacity' },
+      { kind: 'maximalVoluntaryVentilation' },
+    ] as const) {
+      expect(manoeuvreFlowLps(manoeuvre, { lungs, seed: 5 }).every(Number.isFinite)).toBe(true);
+    }
+  });
 });

@@ -99,13 +99,15 @@ export function manoeuvreFlowLps(
     }
     case 'slowVitalCapacity': {
       const vcL = vary(lungs.fvcL * 1.02);
-      builder.add('tidal', createBreathing({ volumeL: tidal, breathCount: 6 })).add(
+      // Quiet breaths take at most a third of the vital capacity, however small the lungs.
+      const quietL = Math.min(tidal, vcL / 3);
+      builder.add('tidal', createBreathing({ volumeL: quietL, breathCount: 6 })).add(
         'slow vital capacity',
         createSlowVitalCapacity({
           kind: 'inspiratory',
-          tidalVolumeL: tidal,
+          tidalVolumeL: quietL,
           ervL: vcL * 0.27,
-          irvL: vcL * 0.73 - tidal,
+          irvL: vcL * 0.73 - quietL,
         }),
       );
       break;
