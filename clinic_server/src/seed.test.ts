@@ -41,6 +41,17 @@ describe('the demo clinic seed', () => {
     expect(await patientCount(await signInDemo())).toBe(0);
   });
 
+  it('seeds a second demo mail on the same database without the records the first one holds', async () => {
+    const server = await buildApp(testConfig({ demo: { ...demo, withRecords: true } }));
+    app = server;
+    const other = { ...demo, email: 'other@kestrova.test', withRecords: true };
+    await seedDemoClinic(server.clinic, other);
+    const reply = await server.inject({ method: 'POST', url: '/login', payload: other });
+    const token = reply.json().accessToken as string;
+    expect(await patientCount(token)).toBe(0);
+    expect(await patientCount(await signInDemo())).toBe(readDemoRecords().patients.length);
+  });
+
   it('refuses a bad record before it writes anything, naming the record', async () => {
     const server = await buildApp(testConfig());
     app = server;

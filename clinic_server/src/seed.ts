@@ -117,7 +117,10 @@ export async function seedDemoClinic(
 ): Promise<void> {
   const { accounts } = context;
   if (accounts.staffByEmail(demo.email) !== undefined) return;
-  const records = demo.withRecords === true ? readRecords() : undefined;
+  let records = demo.withRecords === true ? readRecords() : undefined;
+  // The records' ids are the fixture's own: a database that already holds them (a demo clinic seeded
+  // under another mail) gets the new demo account without them.
+  if (records && accounts.organization(records.organizationId) !== undefined) records = undefined;
   const writes = records ? prepareWrites(records, serverDate(context.config.now())) : [];
   const caller: Caller = {
     organizationId: records?.organizationId ?? newObjectId(),
