@@ -19,7 +19,15 @@ const spirometer = new VirtualSpirometer({
 });
 const patient = new SimulatedPatient(spirometer);
 const station = new VirtualStation();
-const host = new SimulatedHost({ devices: [spirometer, station] });
+// The professional model's hand piece: the dock can be paired only beside it.
+const handPiece = new VirtualSpirometer({
+  type: OrlentaDeviceType.kestrovaProHandpiece,
+  batteryPercent: 55,
+  defaultFlowLps: [],
+});
+// One patient in front of each spirometer; only the one whose trial runs blows.
+const handPiecePatient = new SimulatedPatient(handPiece);
+const host = new SimulatedHost({ devices: [spirometer, station, handPiece] });
 
 /** A report the browser tests ask for: the records as the app stores them. */
 type ReportRequest =
@@ -57,6 +65,7 @@ async function makeReport(request: ReportRequest): Promise<{ name: string; base6
   host,
   spirometer,
   station,
+  handPiece,
   patient,
   setRadio: (on: boolean) => host.setRadio(on),
   makeReport,
@@ -80,6 +89,7 @@ function startSimulatedApp(): void {
         makeDeviceHub: (moreSection) => {
           const hub = services.makeDeviceHub(moreSection);
           followTestRequests(hub, patient);
+          followTestRequests(hub, handPiecePatient);
           return hub;
         },
       };
