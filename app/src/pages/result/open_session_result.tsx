@@ -27,6 +27,8 @@ export function openSessionResult(
     showError: (text) => MessageBars.instance.show(MessageHelper.createError(text)),
     // The page removes its own route, wherever it stands by then.
     close: () => void navigator.remove(route),
+    // The post test's testing page took this page's place; its result comes back in the same place.
+    openSessionResult: (sent, testedPatient) => openSessionResult(sent, testedPatient, 'replace'),
   };
   const page = <SessionResultPage session={session} patient={patient} ports={ports} />;
   const route: PageRoute = place === 'replace' ? navigator.pushReplacement(page) : navigator.push(page);

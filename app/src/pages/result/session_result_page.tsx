@@ -11,6 +11,9 @@ import type { Patient } from '../../services/models/patient/patient';
 import type { Session } from '../../services/models/session/session';
 import { ChartProperties } from '../../widgets/graphs/chart_properties';
 import { ZorviGraphForSessionResult } from '../../widgets/graphs/zorvi_graph_for_session_result';
+import { InfoIcon } from '../testing/overview_parts';
+import { AddPostTestScreen } from './add_post_test/add_post_test_screen';
+import { openObservationsForPatientScreen } from './observations/observations_screens';
 import { ReportDropdownButton } from './report_dropdown_button';
 import {
   labGrid,
@@ -24,6 +27,7 @@ import { SessionTestResultScreen } from './session_test_result_screen';
 import { TestResultPanelModel } from './test_result_panel_model';
 
 const APP_BAR_HEIGHT_PX = 56;
+const linkButton: CSSProperties = { border: 'none', background: 'transparent', padding: 0 };
 
 function HeaderGrid({ rows, testId }: { rows: HeaderCell[][]; testId: string }): ReactNode {
   return (
@@ -135,6 +139,13 @@ export function SessionResultPage({
     showPredictedLine: showPredictedCurve ?? false,
   };
   const grid = patientGrid(session, patient, unitType, lookupText);
+  const editPatientObservations = async (): Promise<void> => {
+    const saved = await openObservationsForPatientScreen({
+      observationsForPatient: session.preTest?.observationsForPatient,
+      session,
+    });
+    if (saved) holder.patientObservationsSaved(saved);
+  };
 
   return (
     <div
@@ -215,15 +226,36 @@ export function SessionResultPage({
               <HeaderGrid rows={grid} testId="patient-grid" />
             </div>
             <div style={{ flex: 2, display: 'flex', flexDirection: 'column', gap: 8 }}>
-              <span style={AppTextStyles.secondary1({ color: AppColors.grey9 })}>
-                {t.session_result_page_title_observation_subject}
+              <span style={{ display: 'flex', gap: 8, alignItems: 'baseline' }}>
+                <span style={AppTextStyles.secondary1({ color: AppColors.grey9 })}>
+                  {t.session_result_page_title_observation_subject}
+                </span>
+                <button
+                  type="button"
+                  data-testid="observation-subject-edit"
+                  onClick={() => void editPatientObservations()}
+                  style={{ ...linkButton, ...AppTextStyles.bodySemiBold({ color: AppColors.blue2 }) }}
+                >
+                  {t.general_edit}
+                </button>
               </span>
               {observationCount > 0 && (
-                <span
-                  data-testid="operator-observations"
-                  style={AppTextStyles.bodySemiBold({ color: AppColors.red2 })}
-                >
-                  {`${t.session_result_page_title_operator_observations}: ${observationCount}`}
+                <span style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+                  <span
+                    data-testid="operator-observations"
+                    style={AppTextStyles.bodySemiBold({ color: AppColors.red2 })}
+                  >
+                    {`${t.session_result_page_title_operator_observations}: ${observationCount}`}
+                  </span>
+                  <button
+                    type="button"
+                    data-testid="operator-observations-info"
+                    aria-label={t.session_result_page_title_operator_observations}
+                    onClick={() => void editPatientObservations()}
+                    style={{ ...linkButton, color: cssColor(AppColors.blue2) }}
+                  >
+                    <InfoIcon />
+                  </button>
                 </span>
               )}
             </div>
@@ -253,7 +285,7 @@ export function SessionResultPage({
               onSelect={(i) => holder.selectPostTab(i)}
               testId="post-tabs"
             />
-            {holder.hasPostTrials && (
+            {holder.hasPostTrials ? (
               <SessionTestResultScreen
                 key={`post-${holder.postTabIndex}`}
                 model={TestResultPanelModel.createPostTestResultScreen(
@@ -261,6 +293,13 @@ export function SessionResultPage({
                   holder.postTabIndex,
                   lookupText,
                 )}
+                onSessionEdited={() => holder.sessionEdited()}
+              />
+            ) : (
+              <AddPostTestScreen
+                session={session}
+                patient={patient}
+                {...(ports.openSessionResult ? { openSessionResult: ports.openSessionResult } : {})}
               />
             )}
           </div>

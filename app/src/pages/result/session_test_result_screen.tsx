@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { AppColors } from '../../common/app_colors';
+import { AppColors, cssColor } from '../../common/app_colors';
 import { useHolders } from '../../common/app_holders';
 import { l10n, lookupText } from '../../common/app_localization';
 import { AppTextStyles } from '../../common/app_text_styles';
@@ -10,7 +10,13 @@ import { resolveDisplayText } from '../../helper/message_text';
 import { TestQualityExtension } from '../../helper/test_quality_calculator';
 import { Dash } from '../../widgets/lines';
 import { SessionQualityInformation } from '../../widgets/summary_views';
+import { InfoIcon } from '../testing/overview_parts';
 import { MoreParametersScreen } from './more_parameters_screen';
+import {
+  openObservationsForResultScreen,
+  openObservationsForTrialScreen,
+} from './observations/observations_screens';
+import { openSystemDetectedErrorsScreen } from './system_errors/system_detected_errors_screen';
 import { ResultDialog } from './result_dialog';
 import { ResultTable } from './result_table';
 import type { GradeEntry, TestResultPanelModel } from './test_result_panel_model';
@@ -75,14 +81,64 @@ function GradeEntries({ entries }: { entries: GradeEntry[] }): ReactNode {
   );
 }
 
+/** The blue "Edit" link beside an observations heading. */
+function EditLink({ onPress, testId }: { onPress: () => void; testId: string }): ReactNode {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onPress}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        ...AppTextStyles.bodySemiBold({ color: AppColors.blue2 }),
+      }}
+    >
+      {l10n().general_edit}
+    </button>
+  );
+}
+
 /** One result panel (PRE or POST, one tab): values against predicted, grades, interpretation, observations. */
-export function SessionTestResultScreen({ model }: { model: TestResultPanelModel }): ReactNode {
+export function SessionTestResultScreen({
+  model,
+  onSessionEdited,
+}: {
+  model: TestResultPanelModel;
+  /** An observations dialog saved its record in the session: the page and panels are built anew. */
+  onSessionEdited?: () => void;
+}): ReactNode {
   const t = l10n();
   const { spirometerSettingsProvider } = useHolders();
   useHolder(spirometerSettingsProvider);
   const [showMore, setShowMore] = useState(false);
   const lookup = lookupText;
   const errors = model.isBestValues ? undefined : model.systemDetectedErrors(lookup);
+  const editResultObservations = async (): Promise<void> => {
+    const saved = await openObservationsForResultScreen({
+      observationsForResult: model.test?.observationsForResult,
+      session: model.session,
+      testType: model.testType,
+      title: model.title,
+    });
+    if (saved) onSessionEdited?.();
+  };
+  const editTrialObservations = async (): Promise<void> => {
+    const saved = await openObservationsForTrialScreen({
+      observedManoeuvreQuality: model.measurement.observedManoeuvreQuality,
+      session: model.session,
+      ...(model.testType ? { testType: model.testType } : {}),
+      title: model.title,
+      index: model.tabIndex,
+    });
+    if (saved) onSessionEdited?.();
+  };
+  const observationsHeading = (title: string, onEdit: () => void, testId: string): ReactNode => (
+    <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
+      <h4 style={heading}>{title}</h4>
+      <EditLink onPress={onEdit} testId={testId} />
+    </div>
+  );
   return (
     <div data-testid={model.isPre ? 'pre-panel' : 'post-panel'} style={{ background: 'white', padding: 16 }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
@@ -103,7 +159,21 @@ export function SessionTestResultScreen({ model }: { model: TestResultPanelModel
                 <span style={AppTextStyles.bodySemiBold({ color: AppColors.red2 })}>
                   {`${t.session_result_page_title_system_detected_errors}: ${errors.errors.length}`}
                 </span>{' '}
-                <span style={AppTextStyles.bodyRegular()}>{errors.text}</span>
+                <span style={AppTextStyles.bodyRegular()}>{errors.text}</span>{' '}
+                <button
+                  type="button"
+                  data-testid="system-detected-errors-info"
+                  aria-label={t.session_result_page_title_system_detected_errors}
+                  onClick={() => void openSystemDetectedErrorsScreen(errors.errors)}
+                  style={{
+                    border: 'none',
+                    background: 'transparent',
+                    color: cssColor(AppColors.blue2),
+                    verticalAlign: 'middle',
+                  }}
+                >
+                  <InfoIcon />
+                </button>
               </>
             )}
           </p>
@@ -155,13 +225,21 @@ export function SessionTestResultScreen({ model }: { model: TestResultPanelModel
 
       {model.isBestValues ? (
         <>
-          <h4 style={heading}>{t.session_result_page_title_result_observations}</h4>
+          {observationsHeading(
+            t.session_result_page_title_result_observations,
+            () => void editResultObservations(),
+            'result-observations-edit',
+          )}
           <ObservationLine {...model.resultObservations(lookup)} />
           <CommentLine comment={model.resultComment} />
         </>
       ) : (
         <>
-          <h4 style={heading}>{t.session_result_page_title_trial_observations}</h4>
+          {observationsHeading(
+            t.session_result_page_title_trial_observations,
+            () => void editTrialObservations(),
+            'trial-observations-edit',
+          )}
           {model.showsTrialObservationTable && <ObservationLine {...model.trialObservations(lookup)} />}
           <CommentLine comment={model.trialComment} />
           {model.showsTrialObservationTable && (

@@ -30,6 +30,8 @@ import {
   type TestingDeviceHub,
   type ZeroFlowScreenType,
 } from './testing_page_holder';
+import { editTrialDuringTest } from '../result/observations/observations_screens';
+import { openSystemDetectedErrorsScreen } from '../result/system_errors/system_detected_errors_screen';
 import { TrialsOverviewScreen } from './trials_overview_screen';
 import { useSystemBack } from './use_system_back';
 import { CloseCross, ZeroFlowLevelScreen } from './zero_flow_level_screen';
@@ -203,6 +205,8 @@ export function TestingPage({
             onAddNewTrial={() => void holder.addTrial()}
             onFinishTest={() => void holder.finishTest()}
             onTrialEdited={() => holder.trialObservationsEdited()}
+            showSystemDetectedErrors={(errors) => void openSystemDetectedErrorsScreen(errors)}
+            editTrialObservations={(trial) => editTrialDuringTest(sessions.session, trial)}
           />
         </div>
       </div>
