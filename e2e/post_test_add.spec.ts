@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
-import { DEMO } from './app';
+import { signInThroughApi } from './app';
 import {
   answer,
   dialog,
@@ -23,15 +23,8 @@ const PROTOCOL = {
 
 /** Stores a one-minute bronchodilator protocol for the demo operator through the API. */
 async function storeProtocol(request: APIRequestContext): Promise<void> {
-  const login = await (
-    await request.post('login', {
-      data: { ...DEMO, appType: 'WEB', appVersion: '1.3.0', platformLocaleName: 'en' },
-    })
-  ).json();
-  const response = await request.post('upsertProtocol', {
-    headers: { Authorization: `Bearer: ${login.accessToken as string}` },
-    data: { staffId: login.staff._id as string, ...PROTOCOL },
-  });
+  const { headers, staffId } = await signInThroughApi(request);
+  const response = await request.post('upsertProtocol', { headers, data: { staffId, ...PROTOCOL } });
   expect(response.ok()).toBe(true);
 }
 

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { TrialBuilder, createForcedExpiration, createZeroFlow } from '@kestrova/device_sim';
-import { DEMO, openFresh, setFaults, signIn } from './app';
+import { openFresh, setFaults, signIn, signInThroughApi } from './app';
 
 // A stored session opened from the patient's results timeline: the shortest way to a result page
 // with trials whose faults and observations are known.
@@ -56,14 +56,7 @@ function forcedTrial(fev1: number, faults: Faults = {}) {
 
 /** Signs in through the API and stores a patient with one FVC session of two PRE trials. */
 async function storeSession(request: APIRequestContext): Promise<void> {
-  const login = await (
-    await request.post('login', {
-      data: { ...DEMO, appType: 'WEB', appVersion: '1.3.0', platformLocaleName: 'en' },
-    })
-  ).json();
-  const headers = { Authorization: `Bearer: ${login.accessToken as string}` };
-  const organizationId = login.organization._id as string;
-  const staffId = login.staff._id as string;
+  const { headers, organizationId, staffId } = await signInThroughApi(request);
   const patient = await request.post('createPatient', {
     headers,
     data: { _id: patientId, idForClinic: 'O-21', organizationId, staffId, email: '', name: 'Olga', surname: 'Observed', gender: 'FEMALE', birthdate: '1975-05-01', height: 165, weight: 60, ethnicity: 'CAUC', smoking: { smokingHistory: [], comment: '' }, appVersion: '1.3.0', appType: 'WEB' }, // prettier-ignore
@@ -173,5 +166,36 @@ test('detected errors with their coaching, patient observations saved and counte
   await page.getByTestId('observation-subject-edit').click();
   await expect(intoxicant).toHaveAttribute('aria-checked', 'false');
   await dialog.getByTestId('observations-patient-close').click();
+  await setFaults(request, {});
+
+  // Trial 2's observations: the engine's cough is checked and marked; the verdicts wait for a comment.
+  await page.getByTestId('pre-tabs').getByRole('tab').nth(1).click();
+  await pre.getByTestId('trial-observations-edit').click();
+  const trial = page.getByTestId('observations-trial');
+  await expect(trial).toBeVisible();
+  const cough = trial.getByTestId('observation-hasCough');
+  await expect(cough.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+  await expect(cough.getByTestId('detected-marker')).toHaveCount(1);
+  await expect(trial.getByTestId('observation-hasGlottisClosure').getByTestId('detected-marker')).toHaveCount(
+    0,
+  );
+  const verdicts = trial.getByTestId('observations-verdicts');
+  await expect(verdicts).toHaveAttribute('aria-disabled', 'true');
+  await trial.getByTestId('observations-comment').fill('Mouthpiece slipped');
+  await expect(verdicts).toHaveAttribute('aria-disabled', 'false');
+  await trial.getByTestId('verdict-fev1Acceptable').getByRole('switch').click();
+  await page.screenshot({ path: 'e2e-results/post_test_observations_trial.png' });
+  const trialSaved = page.waitForRequest((r) => r.url().endsWith('/createSession'));
+  await trial.getByTestId('observations-save').click();
+  const trialSent = (await trialSaved).postDataJSON() as {
+    preTest: { measurements: { observedManoeuvreQuality: Record<string, unknown> }[] };
+  };
+  expect(trialSent.preTest.measurements[1]!.observedManoeuvreQuality).toMatchObject({
+    hasCough: true,
+    comment: 'Mouthpiece slipped',
+    fev1Acceptable: false,
+  });
+  await expect(trial).toBeHidden();
+  await expect(pre.getByTestId('result-comment')).toHaveText('Mouthpiece slipped');
   expect(errors).toEqual([]);
 });

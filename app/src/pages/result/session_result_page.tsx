@@ -276,6 +276,7 @@ export function SessionResultPage({
             <SessionTestResultScreen
               key={`pre-${holder.preTabIndex}`}
               model={TestResultPanelModel.createPreTestResultScreen(session, holder.preTabIndex, lookupText)}
+              onSessionEdited={() => holder.sessionEdited()}
             />
           </div>
           <div style={{ flex: 1, minWidth: 0, background: cssColor(AppColors.grey17) }}>

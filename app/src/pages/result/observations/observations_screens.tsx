@@ -98,6 +98,9 @@ function CommentField<R extends ObservationRecord>({ editor }: { editor: Observa
 
 /** The four verdict switches; they take input only while the trial has a comment. */
 function VerdictBlock({ editor }: { editor: ObservationsEditor<ObservedManoeuvreQuality> }): ReactNode {
+  // Subscribed itself: the block follows the comment as it is typed, while the dialog's body is not
+  // built again.
+  useHolder(editor);
   const enabled = editor.verdictsEnabled;
   return (
     <div
