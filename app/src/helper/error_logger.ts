@@ -5,7 +5,6 @@ import { PrefsDevice } from '../common/preferences/prefs_device';
 import type { BluetoothDevice } from '../common/preferences/bluetooth_device';
 import { clientIdentity, clientVersion } from '../services/remote/request/base_request';
 import type { ResultResponse } from '../services/remote/response/base_response';
-import { Session } from '../services/models/session/session';
 import { isJsonMap, type JsonMap } from '../utils/json_reader';
 import { setErrorLogger } from './error_logger_port';
 import { APIException } from './api_exception';
@@ -138,6 +137,8 @@ export class ErrorLogger {
     });
     const body = sentBody(config.data);
     if (path === '/createSession' && isJsonMap(body)) {
+      // The session's reader loads only for this rare report.
+      const { Session } = await import('../services/models/session/session');
       const session = Session.fromJson(body);
       const pre = session.preTest?.measurements ?? [];
       const post = session.postTest?.measurements ?? [];
