@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { visualizer } from 'rollup-plugin-visualizer';
 import { defineConfig, type Plugin } from 'vite';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
@@ -99,10 +100,28 @@ const pdfmakeAliases = [
   { find: /^events$/, replacement: require.resolve('events/') },
 ];
 
+/**
+ * With `BUNDLE_REPORT=<file>` set, the build also writes what each chunk holds (module by module,
+ * minified and gzipped sizes): the visualizer's treemap for `.html`, its raw data (with who imports
+ * whom) for `.json`, otherwise a text list.
+ */
+function bundleReport(): Plugin[] {
+  const file = process.env['BUNDLE_REPORT'];
+  if (!file) return [];
+  const template = file.endsWith('.html') ? 'treemap' : file.endsWith('.json') ? 'raw-data' : 'list';
+  return [visualizer({ filename: file, template, gzipSize: true }) as Plugin];
+}
+
 export default defineConfig(({ mode }) => ({
   root: appDir,
   base: './',
-  plugins: [react(), ionicComponentsWithoutSideEffects(), simulatedEntry(mode), reportAssets()],
+  plugins: [
+    react(),
+    ionicComponentsWithoutSideEffects(),
+    simulatedEntry(mode),
+    reportAssets(),
+    ...bundleReport(),
+  ],
   resolve: { alias: pdfmakeAliases },
   // The report worker is bundled on its own, with the same pdfmake.
   worker: { format: 'es' as const, plugins: () => [reportWorkerModuleStubs()] },

@@ -2,7 +2,6 @@ import { OrlentaDeviceType, PlatformChannel } from '@kestrova/core_sdk';
 import { SimulatedHost, SimulatedPatient, VirtualSpirometer, VirtualStation } from '@kestrova/device_sim';
 import type { SessionResultReportType } from '@kestrova/sdk_pdf_export';
 import { shellServices } from '../src/common/shell_services';
-import { Session } from '../src/services/models/session/session';
 import { initCrashReporting, makeShellServices } from '../src/shell_wiring';
 import type { JsonMap } from '../src/utils/json_reader';
 import { startApp } from '../src/start_app';
@@ -48,7 +47,10 @@ async function makeReport(request: ReportRequest): Promise<{ name: string; base6
     });
     file = await helper.createCalibrationResultPdfFile();
   } else {
-    const { Patient } = await import('../src/services/models/patient/patient');
+    const [{ Patient }, { Session }] = await Promise.all([
+      import('../src/services/models/patient/patient'),
+      import('../src/services/models/session/session'),
+    ]);
     const helper = await makeHelper({
       session: Session.fromJson(request.session),
       patient: Patient.fromJson(request.patient),

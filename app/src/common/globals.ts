@@ -1,5 +1,7 @@
-import { ObjectId } from 'bson';
 import type { GetUserInformationResponse } from '../services/remote/response/get_user_information_response';
+import { ObjectIdMaker } from './object_id';
+
+const objectIds = new ObjectIdMaker();
 
 let userAndOrganizationData: GetUserInformationResponse | undefined;
 let showMessage = true;
@@ -7,7 +9,7 @@ let showMessage = true;
 export const Globals = {
   /** A new 12-byte object id as 24 lower-case hexadecimal digits, unique for each call. */
   generateObjectID(): string {
-    return new ObjectId().toHexString();
+    return objectIds.next();
   },
 
   /**

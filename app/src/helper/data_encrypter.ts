@@ -7,7 +7,7 @@ import {
   openAesGcm,
   sealAesGcm,
 } from '../platform/crypto/aes_gcm';
-import { IndexedDbCryptoKeyStore, type CryptoKeyStore } from '../platform/crypto/crypto_key_store';
+import type { CryptoKeyStore } from '../platform/crypto/crypto_key_store';
 
 const STORED_KEY_NAME = 'preferences';
 
@@ -61,10 +61,30 @@ export function storedKeySource(store: CryptoKeyStore, name = STORED_KEY_NAME): 
   };
 }
 
+/**
+ * The tablet's IndexedDB key store, whose database library loads at the first look-up: a first run
+ * with nothing stored shows its sign-in page without it. A failed load is not kept.
+ */
+function indexedDbKeyStoreOnDemand(): CryptoKeyStore {
+  let opening: Promise<CryptoKeyStore> | undefined;
+  const open = (): Promise<CryptoKeyStore> =>
+    (opening ??= import('../platform/crypto/crypto_key_store').then(
+      (module) => new module.IndexedDbCryptoKeyStore(),
+      (error: unknown) => {
+        opening = undefined;
+        throw error;
+      },
+    ));
+  return {
+    load: async (name) => (await open()).load(name),
+    saveIfAbsent: async (name, key) => (await open()).saveIfAbsent(name, key),
+  };
+}
+
 /** Picks the deployment's key when the configuration gives one, else the tablet's own stored key. */
 export function keySourceFromConfiguration(
   configuredKeyBase64: string | undefined,
-  store: () => CryptoKeyStore = () => new IndexedDbCryptoKeyStore(),
+  store: () => CryptoKeyStore = indexedDbKeyStoreOnDemand,
 ): EncryptionKeySource {
   if (configuredKeyBase64 !== undefined && configuredKeyBase64.trim() !== '') {
     return configuredKeySource(configuredKeyBase64);

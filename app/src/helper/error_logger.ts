@@ -1,11 +1,10 @@
-import * as Sentry from '@sentry/browser';
+import type * as Sentry from '@sentry/browser';
 import type { AxiosResponse } from 'axios';
 import { PrefsSignIn } from '../common/preferences/prefs_sign_in';
 import { PrefsDevice } from '../common/preferences/prefs_device';
 import type { BluetoothDevice } from '../common/preferences/bluetooth_device';
 import { clientIdentity, clientVersion } from '../services/remote/request/base_request';
 import type { ResultResponse } from '../services/remote/response/base_response';
-import { Session } from '../services/models/session/session';
 import { isJsonMap, type JsonMap } from '../utils/json_reader';
 import { setErrorLogger } from './error_logger_port';
 import { APIException } from './api_exception';
@@ -49,10 +48,16 @@ function sentBody(data: unknown): unknown {
   }
 }
 
-/** The single road to the crash-report service. */
+/** The crash-report client's module; it loads only when an endpoint is configured. */
+type SentryModule = typeof Sentry;
+
+/**
+ * The single road to the crash-report service. The client loads in {@link ErrorLogger.init}, which
+ * start-up awaits before the first page renders, so a crash while starting is still caught.
+ */
 export class ErrorLogger {
   static readonly instance = new ErrorLogger();
-  private enabled = false;
+  private sentry: SentryModule | undefined;
 
   private constructor() {}
 
@@ -60,6 +65,7 @@ export class ErrorLogger {
   static async init(options: ErrorLoggerOptions): Promise<void> {
     const logger = ErrorLogger.instance;
     if (options.dsn === undefined || options.dsn === '') return;
+    const Sentry = await import('@sentry/browser');
     Sentry.init({
       dsn: options.dsn,
       release: `Kestrova@${clientVersion}`,
@@ -69,7 +75,7 @@ export class ErrorLogger {
       ...(options.transport === undefined ? {} : { transport: options.transport }),
       ...(options.defaultIntegrations === false ? { defaultIntegrations: false as const } : {}),
     });
-    logger.enabled = true;
+    logger.sentry = Sentry;
     logger.installHooks();
   }
 
@@ -82,7 +88,7 @@ export class ErrorLogger {
   }
 
   get isEnabled(): boolean {
-    return this.enabled;
+    return this.sentry !== undefined;
   }
 
   /** Captures `error`; `withScope` may set tags on this one event's scope. Gives the event id. */
@@ -90,6 +96,8 @@ export class ErrorLogger {
     error: unknown,
     options: { stackTrace?: string; withScope?: (scope: Sentry.Scope) => void } = {},
   ): Promise<string> {
+    const Sentry = this.sentry;
+    if (Sentry === undefined) return '';
     return Sentry.withScope((scope) => {
       if (options.stackTrace !== undefined) scope.setExtra('stackTrace', options.stackTrace);
       options.withScope?.(scope);
@@ -98,11 +106,11 @@ export class ErrorLogger {
   }
 
   async reportMessage(text: string): Promise<string> {
-    return Sentry.captureMessage(text);
+    return this.sentry?.captureMessage(text) ?? '';
   }
 
   addBreadcrumb(breadcrumb: CrashBreadcrumb): void {
-    Sentry.addBreadcrumb(breadcrumb);
+    this.sentry?.addBreadcrumb(breadcrumb);
   }
 
   /**
@@ -129,6 +137,8 @@ export class ErrorLogger {
     });
     const body = sentBody(config.data);
     if (path === '/createSession' && isJsonMap(body)) {
+      // The session's reader loads only for this rare report.
+      const { Session } = await import('../services/models/session/session');
       const session = Session.fromJson(body);
       const pre = session.preTest?.measurements ?? [];
       const post = session.postTest?.measurements ?? [];
@@ -157,11 +167,11 @@ export class ErrorLogger {
   async setUser(): Promise<void> {
     const reply = await PrefsSignIn.getUserAndOrganizationResponse();
     if (reply === undefined) return;
-    Sentry.setUser({ id: reply.staff?._id ?? null, email: reply.staff?.email ?? null } as Sentry.User);
+    this.sentry?.setUser({ id: reply.staff?._id ?? null, email: reply.staff?.email ?? null } as Sentry.User);
   }
 
   clearUser(): void {
-    Sentry.setUser(null);
+    this.sentry?.setUser(null);
   }
 
   async getUserAndOrganizationContexts(): Promise<Contexts | null> {

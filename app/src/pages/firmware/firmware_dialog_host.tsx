@@ -1,11 +1,17 @@
 import { IonModal } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
 import { useHolders } from '../../common/app_holders';
 import { useHolder } from '../../common/use_holder';
 import { FirmwareDialogContent } from '../../models/providers/device_hub_ports';
 import { FirmwareDialogs } from './firmware_dialogs';
-import { FirmwareProcessScreen } from './firmware_process_screen';
-import { FirmwareUpdateDialogPage } from './firmware_update_dialog_page';
+
+// The dialogs' pages (and the firmware download behind them) load when the hub first opens one.
+const FirmwareProcessScreen = lazy(async () => ({
+  default: (await import('./firmware_process_screen')).FirmwareProcessScreen,
+}));
+const FirmwareUpdateDialogPage = lazy(async () => ({
+  default: (await import('./firmware_update_dialog_page')).FirmwareUpdateDialogPage,
+}));
 
 /** Draws the firmware dialogs the device hub opened: the offer and the wizard. */
 export function FirmwareDialogHost(): ReactNode {
@@ -30,11 +36,13 @@ export function FirmwareDialogHost(): ReactNode {
             backdropDismiss={dialog.dismissible}
             onDidDismiss={() => dialogs.close(shown)}
           >
-            {dialog.content === FirmwareDialogContent.update ? (
-              <FirmwareUpdateDialogPage hub={hub} dialogs={dialogs} shown={shown} />
-            ) : (
-              <FirmwareProcessScreen hub={hub} dialogs={dialogs} shown={shown} />
-            )}
+            <Suspense fallback={null}>
+              {dialog.content === FirmwareDialogContent.update ? (
+                <FirmwareUpdateDialogPage hub={hub} dialogs={dialogs} shown={shown} />
+              ) : (
+                <FirmwareProcessScreen hub={hub} dialogs={dialogs} shown={shown} />
+              )}
+            </Suspense>
           </IonModal>
         );
       })}
