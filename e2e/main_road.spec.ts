@@ -4,8 +4,11 @@
  * out. Everything the clinician does goes through the screens; only the simulated patient's blows
  * are chosen through the simulated build's hook (an obstructive patient, from the waveform models).
  */
-import { expect, test, type Page } from '@playwright/test';
-import { openFresh, pairSimulatedSpirometer } from './app';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { openFresh, pairSimulatedSpirometer, signIn } from './app';
 import {
   answer,
   dialog,
@@ -55,24 +58,33 @@ async function createAccount(page: Page): Promise<void> {
   await expect(page.getByTestId('main-page')).toBeVisible();
 }
 
-/** Picks the rows with these texts on the open picker's wheels, in order ('' leaves a wheel), then confirms. */
+/**
+ * Picks the rows with these texts on the open picker's wheels, in order ('' leaves a wheel), then
+ * confirms. A tap on a row far down the wheel scrolls it first, and the wheel may settle a row off:
+ * the row is tapped until the wheel stands on it.
+ */
 async function pick(page: Page, texts: string[]): Promise<void> {
   const picker = page.getByTestId('picker-dialog');
   await expect(picker).toBeVisible();
   const columns = picker.locator('ion-picker-column');
   for (const [index, text] of texts.entries()) {
     if (text === '') continue;
-    await columns
-      .nth(index)
-      .locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) })
-      .first()
-      .click();
+    const column = columns.nth(index);
+    const options = column.locator('ion-picker-column-option');
+    const row = (await options.allTextContents()).findIndex((option) => option.trim() === text);
+    expect(row).toBeGreaterThanOrEqual(0);
+    await expect(async () => {
+      await options.nth(row).click();
+      expect(await column.evaluate((wheel: HTMLElement & { value?: unknown }) => Number(wheel.value))).toBe(
+        row,
+      );
+    }).toPass({ timeout: 10_000 });
   }
   await picker.getByRole('button', { name: 'Confirm' }).click();
   await expect(picker).toBeHidden();
 }
 
-/** Adds the road's patient: a woman of sixty, 165 cm and 62 kg; ends on the patient's detail. */
+/** Adds the road's patient: a woman of sixty (born in 1966), 165 cm and 62 kg; ends on the patient's detail. */
 async function addRoadPatient(page: Page): Promise<void> {
   await page.getByTestId('add-subject').click();
   const editor = page.getByTestId('upsert-patient');
@@ -81,7 +93,7 @@ async function addRoadPatient(page: Page): Promise<void> {
   await editor.getByTestId('upsert-name').fill(PATIENT.name);
   await editor.getByTestId('upsert-surname').fill(PATIENT.surname);
   await editor.getByTestId('upsert-birthdate').click();
-  await pick(page, ['15', '', '1966']);
+  await pick(page, ['', '', '1966']);
   await editor.getByRole('button', { name: 'Female' }).click();
   await editor.getByTestId('upsert-height').click();
   await pick(page, ['165']);
@@ -94,6 +106,7 @@ async function addRoadPatient(page: Page): Promise<void> {
   await page.getByTestId('upsert-save').click();
   await expect(editor).toBeHidden();
   await expect(page.getByTestId('patient-detail-name')).toHaveText(PATIENT.fullName);
+  await page.screenshot({ path: 'e2e-results/main_road_patient.png' });
 }
 
 /** Runs the three trials of an FVC test already open at its wizard, then finishes it; gives the session sent. */
@@ -120,8 +133,40 @@ async function runThreeTrials(page: Page, blows: typeof PRE_BLOWS): Promise<Sent
   return (await sent).postDataJSON() as SentSession;
 }
 
+/** Prints the detail report from the result page; gives each page's text with the blanks taken out. */
+async function printReport(page: Page, context: BrowserContext): Promise<string[]> {
+  const opened = context.waitForEvent('page');
+  await page.getByTestId('print-report').getByRole('button', { name: 'Print' }).click();
+  await page.getByRole('menuitem', { name: 'Detail Report' }).click();
+  const tab = await opened;
+  // The new tab shows a blob of the app's origin: read its bytes from the app's page.
+  const base64 = await page.evaluate(async (address) => {
+    const bytes = new Uint8Array(await (await fetch(address)).arrayBuffer());
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return btoa(binary);
+  }, tab.url());
+  await tab.close();
+  const bytes = Buffer.from(base64, 'base64');
+  expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  mkdirSync('e2e-results', { recursive: true });
+  const path = join('e2e-results', 'main_road_report.pdf');
+  writeFileSync(path, bytes);
+  execFileSync('pdftoppm', ['-png', '-r', '60', path, 'e2e-results/main_road_report']);
+  const pages = Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [path], { encoding: 'utf8' }))?.[1]);
+  // pdftotext's word gaps do not follow the font's narrow blank: compare without blanks.
+  return execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' })
+    .split('\f')
+    .slice(0, pages)
+    .map((text) => text.replace(/\s+/g, ''));
+}
+
+/** A number as the report prints it, with two decimals. */
+const twoDecimals = (value: number) => value.toFixed(2);
+
 test('the main road: account, patient, devices, pre test, result, report, and back after signing out', async ({
   page,
+  context,
 }) => {
   test.setTimeout(240_000);
   const errors: string[] = [];
@@ -157,7 +202,45 @@ test('the main road: account, patient, devices, pre test, result, report, and ba
   const bestFvc = Math.max(...pre.preTest.measurements.map((trial) => trial.parameters.fvc ?? 0));
   await expect(best('FVC(L)')).toHaveText(String(Math.round(bestFvc * 100) / 100));
   await expect(prePanel.getByTestId('grades')).toContainText(pre.preTest.testQuality?.fvc ?? '?');
+  await expect(prePanel.getByTestId('grades')).toContainText(pre.preTest.testQuality?.fev1 ?? '?');
+  // An obstructive patient reads as one.
+  const interpretation = (await prePanel.getByTestId('interpretation').textContent()) ?? '';
+  expect(interpretation).toMatch(/COPD|Obstruct/);
   await page.screenshot({ path: 'e2e-results/main_road_result.png' });
+
+  // The report: the patient, the best values and the grades on pages counted "k/N".
+  const pages = await printReport(page, context);
+  expect(pages.length).toBeGreaterThan(0);
+  pages.forEach((text, index) => {
+    expect(text).toContain(`${index + 1}/${pages.length}`);
+    expect(text).toMatch(/Obstruct,?Olga|Olga,?Obstruct/);
+  });
+  const report = pages.join('');
+  const bestFev1 = Math.max(...pre.preTest.measurements.map((trial) => trial.parameters.fev1 ?? 0));
+  expect(report).toContain(`FVCL${twoDecimals(bestFvc)}`);
+  expect(report).toContain(`FEV1L${twoDecimals(bestFev1)}`);
+  expect(report).toContain(`FVCQuality:${pre.preTest.testQuality?.fvc}Grade`);
+  expect(report).toContain(`FEV1Quality:${pre.preTest.testQuality?.fev1}Grade`);
+  expect(report).toContain(`Interpretation:${interpretation.replace(/\s+/g, '')}`);
+  await page.getByTestId('session-result-close').click();
+  await expect(result).toHaveCount(0);
+
+  // Signed out and back in: the patient and the session are on the server, in the results timeline.
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('settings-row-AccountSettings').click();
+  await page.getByTestId('settings-logout').click();
+  await page.getByRole('button', { name: 'Logout' }).last().click();
+  await expect(page.getByTestId('welcome-page')).toBeVisible();
+  await signIn(page, ACCOUNT.email, ACCOUNT.password);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.getByTestId('patient-row').filter({ hasText: PATIENT.fullName }).click();
+  await page.getByTestId('patient-tab-1').click();
+  const cards = page.getByTestId('timeline-card');
+  await expect(cards).toHaveCount(1);
+  await page.screenshot({ path: 'e2e-results/main_road_timeline.png' });
+  await cards.first().click();
+  await expect(result).toBeVisible();
+  await expect(best('FVC(L)')).toHaveText(String(Math.round(bestFvc * 100) / 100));
 
   expect(errors).toEqual([]);
 });
