@@ -109,6 +109,31 @@ async function addRoadPatient(page: Page): Promise<void> {
   await page.screenshot({ path: 'e2e-results/main_road_patient.png' });
 }
 
+const PROTOCOL = { name: 'Salbutamol 1 min', minutes: 1 };
+
+/** Adds the clinic's short bronchodilator protocol in Settings. */
+async function addProtocol(page: Page): Promise<void> {
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('settings-row-PrePostProtocol').click();
+  await page.getByTestId('add-protocol').click();
+  await page.getByTestId('protocol-protocolName').fill(PROTOCOL.name);
+  await page.getByTestId('protocol-medicineName').fill('Salbutamol');
+  await page.getByTestId('protocol-deliveryMethod').fill('MDI with spacer');
+  await page.getByTestId('protocol-duration').click();
+  await pick(page, [String(PROTOCOL.minutes)]);
+  await expect(page.getByTestId('protocol-duration')).toHaveValue(`${PROTOCOL.minutes} minutes`);
+  await page.getByTestId('protocol-dose').click();
+  await pick(page, []);
+  await page.getByTestId('protocol-save').click();
+  await expect(
+    page
+      .getByTestId('settings-protocols-section')
+      .getByTestId('protocol-row')
+      .filter({ hasText: PROTOCOL.name }),
+  ).toBeVisible();
+  await page.getByTestId('tab-home').click();
+}
+
 /** Runs the three trials of an FVC test already open at its wizard, then finishes it; gives the session sent. */
 async function runThreeTrials(page: Page, blows: typeof PRE_BLOWS): Promise<SentSession> {
   const [first, ...rest] = blows;
@@ -178,13 +203,15 @@ test('the main road: account, patient, devices, pre test, result, report, and ba
   // A new clinic's account.
   await createAccount(page);
 
-  // A patient.
-  await addRoadPatient(page);
+  // A short bronchodilator protocol for the clinic.
+  await addProtocol(page);
 
   // The spirometer.
   await pairSimulatedSpirometer(page);
   await expect(page.getByTestId('message-bar-deviceStatus')).toHaveText('Connected');
-  await page.getByTestId('patient-row').filter({ hasText: PATIENT.fullName }).click();
+
+  // A patient.
+  await addRoadPatient(page);
 
   // The pre test: three obstructive blows.
   await openTest(page, 'FVC', false);
