@@ -86,3 +86,26 @@ export async function addPatient(page: Page, name: string, surname: string): Pro
   await expect(editor).toBeHidden();
   await expect(page.getByTestId('patient-detail-name')).toHaveText(`${name} ${surname}`);
 }
+
+/**
+ * Pairs the simulated devices through Settings > Devices, as an operator does: the standard
+ * spirometer, or with `withStation` the professional hand piece and then its dock. Ends on the
+ * Devices section with the paired tiles shown.
+ */
+export async function pairDevicesInSettings(page: Page, { withStation = false } = {}): Promise<void> {
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('settings-row-Devices').click();
+  const paired = page.getByTestId('paired-devices');
+  const pair = async (deviceType: string): Promise<void> => {
+    const tile = page.getByTestId(`discovered-device-${deviceType}`);
+    await tile.getByTestId('device-pair').click();
+    await expect(paired.getByTestId(`paired-device-${deviceType}`)).toBeVisible({ timeout: 15_000 });
+    await expect(tile).toBeHidden();
+  };
+  if (withStation) {
+    await pair('kestrovaProHandpiece');
+    await pair('kestrovaProDock');
+  } else {
+    await pair('kestrova');
+  }
+}

@@ -12,7 +12,9 @@ import { testingHooks } from './testing_hooks';
 // simulated Bluetooth host. Only this entry point knows the simulator.
 const spirometer = new VirtualSpirometer({ type: OrlentaDeviceType.kestrova, batteryPercent: 80 });
 const station = new VirtualStation();
-const host = new SimulatedHost({ devices: [spirometer, station] });
+// The professional model's hand piece: the dock can be paired only beside it.
+const handPiece = new VirtualSpirometer({ type: OrlentaDeviceType.kestrovaProHandpiece, batteryPercent: 55 });
+const host = new SimulatedHost({ devices: [spirometer, station, handPiece] });
 
 /** A report the browser tests ask for: the records as the app stores them. */
 type ReportRequest =
@@ -50,6 +52,7 @@ async function makeReport(request: ReportRequest): Promise<{ name: string; base6
   host,
   spirometer,
   station,
+  handPiece,
   setRadio: (on: boolean) => host.setRadio(on),
   makeReport,
   ...testingHooks(spirometer),

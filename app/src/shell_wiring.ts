@@ -198,7 +198,7 @@ export function makeShellServices(): ShellServices {
       if (opened === null) throw new Error(`Could not launch ${url}`);
     },
     // Sign-out (and the local object store it clears) loads only when it is used.
-    signOut: async () => (await import('./common/preferences/sign_out')).logoutAccount(),
+    signOut: async () => (await import('./services/remote/interceptors/sign_out_hooks')).signOutOfAccount(),
     makePdfExportHelper: pdfExportFactory(() => deviceHub),
   };
   return services;

@@ -93,7 +93,10 @@ export interface ShellServices {
   readonly location: ShellLocation;
   /** Opens a web address outside the app. */
   readonly launchUrl: (url: string) => Promise<void>;
-  /** Signs out: clears the stored sign-in (tokens included), the devices and settings. */
+  /**
+   * Signs out: clears the stored sign-in (tokens included), the devices and settings, unpairs the
+   * devices and shows the root page; a store step that fails is reported and the rest still runs.
+   */
   readonly signOut: () => Promise<void>;
   readonly makePdfExportHelper: PdfExportFactory;
 }

@@ -12,7 +12,7 @@ import { AppText } from '../../components/app_text';
 import { clientVersion } from '../../services/remote/request/base_request';
 import { isRowSelected, parentSettingType, type Setting } from './setting';
 import { SettingsScopeContext } from './settings_scope';
-import { SettingsScopeStore } from './settings_section_registry';
+import { SettingsScopeStore, type SettingsSectionRegistry } from './settings_section_registry';
 import { settingsSections } from './settings_sections';
 
 /** "Kestrova® App" over "v" and the version. */
@@ -30,12 +30,19 @@ function MissingSection(): ReactNode {
  * bar with its title and, on sub-pages, a back arrow. The shown section lives in the application's
  * `SettingsSectionProvider`, so it survives tab switches and sign-outs.
  */
-export function SettingsPage({ title }: { title: string }): ReactNode {
+export function SettingsPage({
+  title,
+  sections = settingsSections,
+}: {
+  title: string;
+  /** The sections shown; the application's own unless a test gives others. */
+  sections?: SettingsSectionRegistry;
+}): ReactNode {
   const provider = useHolder(useHolders().settingsSectionProvider);
-  const [list] = useState<Setting[]>(() => settingsSections.createList(l10n()));
+  const [list] = useState<Setting[]>(() => sections.createList(l10n()));
   const scopes = useRef(new SettingsScopeStore());
   const current = provider.current;
-  const entry = settingsSections.entryOf(current.type);
+  const entry = sections.entryOf(current.type);
   const scoped = scopes.current.resolve(entry?.scope);
   const Section = entry?.component ?? MissingSection;
   const isSubPage = parentSettingType(current.type) !== undefined;

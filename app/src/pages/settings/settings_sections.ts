@@ -1,5 +1,6 @@
 import { accountSectionEntries } from './sections/account/account_section_entries';
 import { calibrationSectionEntries } from './sections/calibration/calibration_section_entries';
+import { devicesSectionEntries } from './sections/devices/devices_section_entries';
 import { generalSectionEntries } from './sections/general/general_section_entries';
 import { historySectionEntries } from './sections/history/history_section_entries';
 import { protocolSectionEntries } from './sections/protocols/protocol_section_entries';
@@ -11,6 +12,7 @@ import { SettingsSectionRegistry, type SettingsSectionEntry } from './settings_s
  * line per folder; the list shows its rows in their fixed order whatever the order here.
  */
 const entries: readonly SettingsSectionEntry[] = [
+  ...devicesSectionEntries,
   ...accountSectionEntries,
   ...generalSectionEntries,
   ...historySectionEntries,

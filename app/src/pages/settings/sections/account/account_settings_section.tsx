@@ -3,19 +3,19 @@ import { AppColors, cssColor } from '../../../../common/app_colors';
 import { useHolders } from '../../../../common/app_holders';
 import { l10n } from '../../../../common/app_localization';
 import { Globals } from '../../../../common/globals';
+import { shellServices } from '../../../../common/shell_services';
 import { AppButton } from '../../../../components/app_button';
 import { RowWidgetWithTextField } from '../../../../components/check_boxes';
 import { AlertType, DialogAction } from '../../../../helper/dialog_catalogue';
 import { DialogHelper } from '../../../../helper/dialog_helper';
 import { fullName } from '../../../../services/models/auth/staff_extension';
-import { signOutOfAccount } from '../../../../services/remote/interceptors/sign_out_hooks';
 import { SettingType } from '../../setting';
 
 /** After the operator confirms, signs out: stored data, devices, then the start of the app. */
 export async function logOutOfAccount(
   confirm: () => Promise<DialogAction | undefined> = () =>
     DialogHelper.instance.createDialog(undefined, AlertType.AccountLogout).result,
-  signOut: () => Promise<void> = signOutOfAccount,
+  signOut: () => Promise<void> = () => shellServices().signOut(),
 ): Promise<void> {
   if ((await confirm()) !== DialogAction.Logout) return;
   await signOut();

@@ -5,7 +5,11 @@ import { setErrorLogger } from '../../../../helper/error_logger_port';
 import { DialogAction } from '../../../../helper/dialog_catalogue';
 import { configureObjectStore } from '../../../../object_store';
 import { ControllableStore } from '../../../../platform/preferences/__fixtures__/controllable_store';
-import { setSignOutHooks, type SignOutHooks } from '../../../../services/remote/interceptors/sign_out_hooks';
+import {
+  setSignOutHooks,
+  signOutOfAccount,
+  type SignOutHooks,
+} from '../../../../services/remote/interceptors/sign_out_hooks';
 import { logOutOfAccount } from './account_settings_section';
 
 let store: ControllableStore;
@@ -46,7 +50,7 @@ describe('signing out from the account section', () => {
   });
 
   it('removes the stored data, unpairs the devices and returns to the start', async () => {
-    await logOutOfAccount(async () => DialogAction.Logout);
+    await logOutOfAccount(async () => DialogAction.Logout, signOutOfAccount);
     expect(store.keys()).toEqual([]);
     expect(events).toEqual(['clear user', 'unpair', 'home']);
     expect(reported).toEqual([]);
@@ -54,7 +58,7 @@ describe('signing out from the account section', () => {
 
   it('completes when a store step fails: tokens gone, devices unpaired, start shown, failure reported', async () => {
     store.failOn('remove', 'general_settings');
-    await logOutOfAccount(async () => DialogAction.Logout);
+    await logOutOfAccount(async () => DialogAction.Logout, signOutOfAccount);
     expect(store.keys()).toEqual(['general_settings']);
     expect(events).toEqual(['unpair', 'home']);
     expect(reported).toHaveLength(1);

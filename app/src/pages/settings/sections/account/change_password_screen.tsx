@@ -1,0 +1,109 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { AppColors } from '../../../../common/app_colors';
+import { useHolders } from '../../../../common/app_holders';
+import { l10n } from '../../../../common/app_localization';
+import { Globals } from '../../../../common/globals';
+import { hideKeyboard } from '../../../../common/layout';
+import { authBloc } from '../../../../bloc/auth_bloc';
+import { AppFloatActionButton } from '../../../../components/app_button';
+import { RowWidgetWithTextField } from '../../../../components/check_boxes';
+import { AppForm, useFormState } from '../../../../components/form';
+import { MessageHelper, showMessageBar } from '../../../../helper/message_helper';
+import { formChecks } from '../../../../helper/validator';
+import { ChangePasswordRequest } from '../../../../services/remote/request/account_requests';
+import { LoadingIndicator } from '../../../../widgets/state_views';
+import { submitForm } from '../../../welcome/form_page';
+
+const fieldIds = ['change-password-old', 'change-password-new', 'change-password-again'] as const;
+
+/** Moves the input focus to the field after `index` (the keyboard's "next"). */
+function focusAfter(index: number): void {
+  const next = fieldIds[index + 1];
+  if (next === undefined) return;
+  const input = globalThis.document?.querySelector<HTMLInputElement>(`[data-testid="${next}"]`);
+  input?.focus();
+}
+
+/**
+ * The password change: the old password, the new one twice. The checks run on Save only; the server
+ * judges the old password, and its refusal shows in the red bar with the form kept as typed.
+ */
+export function ChangePasswordScreen(): ReactNode {
+  const t = l10n();
+  const checks = formChecks(t);
+  const { settingsSectionProvider } = useHolders();
+  const form = useFormState();
+  const request = useRef(new ChangePasswordRequest());
+  // The re-entered password is compared with the new one as typed, so it follows every change.
+  const [newPassword, setNewPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const save = (): Promise<void> =>
+    submitForm({
+      validate: () => form.validate(),
+      save: () => form.save(),
+      setBusy,
+      send: () => {
+        request.current.staffId = Globals.userAndOrganizationData?.staff?._id;
+        return authBloc().changePassword(request.current);
+      },
+      onSuccess: () => settingsSectionProvider.selectAccountSetting(),
+      onFailure: (message) => showMessageBar(MessageHelper.createError(message)),
+    });
+  return (
+    <div
+      className="settings-section change-password-screen"
+      data-testid="change-password-screen"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) hideKeyboard();
+      }}
+    >
+      <AppForm form={form}>
+        <RowWidgetWithTextField
+          testId={fieldIds[0]}
+          label={t.change_password_page_label_old_password}
+          password
+          keyboardAction="next"
+          enabled={!busy}
+          validator={checks.password}
+          onSubmitted={() => focusAfter(0)}
+          onSaved={(value) => (request.current.password = value)}
+        />
+        <RowWidgetWithTextField
+          testId={fieldIds[1]}
+          label={t.change_password_page_label_new_password}
+          password
+          keyboardAction="next"
+          enabled={!busy}
+          validator={checks.password}
+          onChanged={(value) => {
+            request.current.newPassword = value;
+            setNewPassword(value);
+          }}
+          onSubmitted={() => focusAfter(1)}
+          onSaved={(value) => (request.current.newPassword = value)}
+        />
+        <RowWidgetWithTextField
+          testId={fieldIds[2]}
+          label={t.change_password_page_label_new_password_again}
+          password
+          keyboardAction="done"
+          enabled={!busy}
+          validator={checks.rePassword(newPassword)}
+          onSaved={() => undefined}
+        />
+        <div className="settings-section-save">
+          <AppFloatActionButton
+            testId="change-password-save"
+            label={t.general_save}
+            onPress={busy ? undefined : () => void save()}
+          />
+        </div>
+      </AppForm>
+      {busy && (
+        <div className="settings-busy-cover">
+          <LoadingIndicator backgroundColor={AppColors.white} />
+        </div>
+      )}
+    </div>
+  );
+}

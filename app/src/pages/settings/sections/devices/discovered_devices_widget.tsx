@@ -1,0 +1,98 @@
+import { IonSpinner } from '@ionic/react';
+import { reportStrayError, ScanningStatus, type OrlentaDevice } from '@kestrova/core_sdk';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { AppColors, cssColor } from '../../../../common/app_colors';
+import { useHolders } from '../../../../common/app_holders';
+import { l10n } from '../../../../common/app_localization';
+import { AppTextStyles } from '../../../../common/app_text_styles';
+import { useHolder } from '../../../../common/use_holder';
+import { AppButton } from '../../../../components/app_button';
+import { DialogHelper } from '../../../../helper/dialog_helper';
+import { scanPermissionsHost } from '../../../../platform/scan_permissions/capacitor_scan_permissions_host';
+import { DeviceIdentity } from './paired_device_tile';
+import { DiscoveredDevicesHolder, isPairingBusy } from './discovered_devices_holder';
+import { DeviceSerialNumberInformationPopUp } from './serial_number_pop_up';
+
+/** One discovered device with its "Pair" button; hidden once the device is paired. */
+function DiscoveredDeviceTile({
+  device,
+  onPair,
+}: {
+  device: OrlentaDevice;
+  onPair: (device: OrlentaDevice) => void;
+}): ReactNode {
+  // Rebuilt whenever the hub notifies, as the pairing moves the device's state.
+  useHolder(useHolders().deviceService);
+  if (device.isPaired) return null;
+  return (
+    <div
+      className="device-tile discovered-device-tile"
+      data-testid={`discovered-device-${device.deviceType}`}
+      style={{ borderColor: cssColor(AppColors.blue4) }}
+    >
+      <div className="device-tile-row">
+        <DeviceIdentity device={device} />
+        <AppButton
+          testId="device-pair"
+          width={0}
+          label={l10n().settings_device_section_button_pair_device}
+          busy={isPairingBusy(device)}
+          onPress={() => onPair(device)}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** "New Devices": the scan's state and list, the serial-number help and pairing. */
+export function DiscoveredDevicesWidget({ margin }: { margin?: CSSProperties['margin'] }): ReactNode {
+  const t = l10n();
+  const { deviceScannerService, deviceService } = useHolders();
+  const [holder] = useState(
+    () =>
+      new DiscoveredDevicesHolder(
+        deviceScannerService,
+        deviceService,
+        scanPermissionsHost(),
+        (type) => DialogHelper.instance.createDialog(undefined, type).result,
+      ),
+  );
+  useHolder(holder);
+  useEffect(() => {
+    holder.attach();
+    return () => holder.detach();
+  }, [holder]);
+  const [helpOpen, setHelpOpen] = useState(false);
+  return (
+    <div style={{ margin }} data-testid="discovered-devices">
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span style={AppTextStyles.header4()}>{t.settings_device_section_title_new_devices}</span>
+        {holder.status === ScanningStatus.started && (
+          <IonSpinner name="crescent" style={{ width: 12, height: 12 }} data-testid="scan-busy" />
+        )}
+      </div>
+      <div style={{ ...AppTextStyles.bodyRegular({ color: AppColors.grey8 }), marginTop: 8 }}>
+        {t.settings_device_section_information_text}
+      </div>
+      <button
+        type="button"
+        className="link-button"
+        data-testid="serial-number-help"
+        style={AppTextStyles.bodySemiBold({ color: AppColors.blue2 })}
+        onClick={() => setHelpOpen(true)}
+      >
+        {t.settings_device_section_pop_up_text}
+      </button>
+      <div className="discovered-devices-list">
+        {holder.devices.map((device) => (
+          <DiscoveredDeviceTile
+            key={device.address}
+            device={device}
+            onPair={(chosen) => holder.pair(chosen).catch(reportStrayError)}
+          />
+        ))}
+      </div>
+      {helpOpen && <DeviceSerialNumberInformationPopUp onClose={() => setHelpOpen(false)} />}
+    </div>
+  );
+}

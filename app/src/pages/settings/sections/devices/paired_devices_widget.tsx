@@ -1,0 +1,35 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { AppColors } from '../../../../common/app_colors';
+import { useHolders } from '../../../../common/app_holders';
+import { l10n } from '../../../../common/app_localization';
+import { AppTextStyles } from '../../../../common/app_text_styles';
+import { useHolder } from '../../../../common/use_holder';
+import { PairedDeviceTile } from './paired_device_tile';
+import { pairedDevicesView } from './paired_devices';
+
+/** "Paired Devices": the paired spirometer and station, or the text that there is none yet. */
+export function PairedDevicesWidget({ margin }: { margin?: CSSProperties['margin'] }): ReactNode {
+  const t = l10n();
+  const hub = useHolder(useHolders().deviceService);
+  const { tiles, showNoDevice } = pairedDevicesView(hub);
+  return (
+    <div style={{ margin }} data-testid="paired-devices">
+      <div style={{ ...AppTextStyles.header4(), marginBottom: 12 }}>
+        {t.settings_device_section_title_paired_devices}
+      </div>
+      {tiles.map((device, index) => (
+        <PairedDeviceTile
+          key={device.address}
+          device={device}
+          showArrow
+          margin={index > 0 ? '20px 0 0' : undefined}
+        />
+      ))}
+      {showNoDevice && (
+        <div style={AppTextStyles.bodyRegular({ color: AppColors.grey8 })} data-testid="no-paired-device">
+          {t.settings_page_device_section_no_paired_device}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,112 @@
+import { IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppColors, cssColor } from '../../../../common/app_colors';
+import { l10n } from '../../../../common/app_localization';
+import { AppTextStyles } from '../../../../common/app_text_styles';
+import { contentWidth } from '../../../../common/layout';
+import { LottieAnimation } from './lottie_animation';
+
+/** The professional model's tab (0) or the compact model's (1). */
+export type SerialNumberTab = 0 | 1;
+
+function SerialPicture({ src, caption, height }: { src: string; caption: string; height: number }) {
+  return (
+    <figure style={{ margin: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+      <img src={src} alt="" style={{ height }} />
+      <figcaption style={AppTextStyles.bodySemiBold()}>{caption}</figcaption>
+    </figure>
+  );
+}
+
+/**
+ * "Where are the serial numbers?": where the serial number sits on each model, as pictures on two
+ * tabs. Every opening starts on the professional model's tab; a tap beside the card closes it.
+ */
+export function DeviceSerialNumberInformationPopUp({ onClose }: { onClose: () => void }): ReactNode {
+  const t = l10n();
+  const [selectedIndex, setSelectedIndex] = useState<SerialNumberTab>(0);
+  const width = contentWidth();
+  const pictureHeight = (width * 2) / 3;
+  useEffect(() => {
+    const closeOnEscape = (event: KeyboardEvent): void => {
+      if (event.key === 'Escape') onClose();
+    };
+    globalThis.addEventListener('keydown', closeOnEscape);
+    return () => globalThis.removeEventListener('keydown', closeOnEscape);
+  }, [onClose]);
+  const tab = (index: SerialNumberTab, label: string, tabWidth: number): ReactNode => (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selectedIndex === index}
+      data-testid={`serial-tab-${index}`}
+      className="serial-tab"
+      style={{
+        width: tabWidth,
+        background: selectedIndex === index ? cssColor(AppColors.white) : 'transparent',
+        ...AppTextStyles.bodySemiBold({ color: selectedIndex === index ? AppColors.blue2 : AppColors.grey1 }),
+      }}
+      onClick={() => setSelectedIndex(index)}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div
+      className="serial-pop-up-barrier"
+      aria-label={t.home_page_patient_detail_view_button_add_test}
+      onClick={onClose}
+    >
+      <div
+        className="serial-pop-up"
+        role="dialog"
+        data-testid="serial-number-pop-up"
+        style={{ width: width * 2 }}
+        onClick={(event) => event.stopPropagation()}
+      >
+        <button
+          type="button"
+          className="serial-pop-up-close"
+          data-testid="serial-pop-up-close"
+          aria-label="Close"
+          style={{ background: cssColor(AppColors.blue2) }}
+          onClick={onClose}
+        >
+          <IonIcon icon={close} style={{ color: cssColor(AppColors.white) }} />
+        </button>
+        <div style={{ ...AppTextStyles.header2(), textAlign: 'center' }}>
+          {t.settings_device_section_pop_up_text}
+        </div>
+        <div className="serial-pop-up-card">
+          <div className="serial-tabs" role="tablist" style={{ background: cssColor(AppColors.grey16) }}>
+            {tab(0, t.settings_device_section_pop_up_left_button_text, width / 2)}
+            {tab(1, t.settings_device_section_pop_up_center_button_text, width)}
+          </div>
+          {selectedIndex === 0 ? (
+            <>
+              <p style={AppTextStyles.bodyRegular()}>{t.settings_device_section_pop_up_pro_description}</p>
+              <div style={{ display: 'flex', justifyContent: 'space-around' }}>
+                <SerialPicture
+                  src="assets/gifs/pro_serial.gif"
+                  caption={t.settings_device_section_pop_up_pro_handpiece_name}
+                  height={pictureHeight}
+                />
+                <SerialPicture
+                  src="assets/gifs/dock_serial.gif"
+                  caption={t.settings_device_section_pop_up_pro_dock_name}
+                  height={pictureHeight}
+                />
+              </div>
+            </>
+          ) : (
+            <>
+              <p style={AppTextStyles.bodyRegular()}>{t.device_information_pop_up_compact_description}</p>
+              <LottieAnimation src="assets/lotties/compactSerialNumberInfo.json" height={pictureHeight} />
+            </>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
