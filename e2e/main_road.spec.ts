@@ -8,7 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { openFresh, pairSimulatedSpirometer, signIn } from './app';
+import { openFresh, pairDevicesInSettings, signIn } from './app';
 import {
   answer,
   dialog,
@@ -138,7 +138,8 @@ async function addProtocol(page: Page): Promise<void> {
 async function runThreeTrials(page: Page, blows: typeof PRE_BLOWS): Promise<SentSession> {
   const [first, ...rest] = blows;
   await queueWaveform(page, 'fvc', first);
-  await passWizard(page, 4);
+  // With the station paired the wizard has its ambient page too.
+  await passWizard(page, 5);
   await expect(wizard(page)).toBeHidden({ timeout: 15_000 });
   await expectOverview(page, 1);
   for (const [index, blow] of rest.entries()) {
@@ -206,9 +207,14 @@ test('the main road: account, patient, devices, pre test, result, report, and ba
   // A short bronchodilator protocol for the clinic.
   await addProtocol(page);
 
-  // The spirometer.
-  await pairSimulatedSpirometer(page);
-  await expect(page.getByTestId('message-bar-deviceStatus')).toHaveText('Connected');
+  // The professional spirometer's hand piece and its station, paired in Settings.
+  await pairDevicesInSettings(page, { withStation: true });
+  for (const device of ['kestrovaProHandpiece', 'kestrovaProDock'])
+    await expect(page.getByTestId(`paired-device-${device}`).getByTestId('device-tile-state')).toHaveText(
+      'Connected',
+    );
+  await page.screenshot({ path: 'e2e-results/main_road_devices.png' });
+  await page.getByTestId('tab-home').click();
 
   // A patient.
   await addRoadPatient(page);

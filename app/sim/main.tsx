@@ -55,7 +55,7 @@ async function makeReport(request: ReportRequest): Promise<{ name: string; base6
   handPiece,
   setRadio: (on: boolean) => host.setRadio(on),
   makeReport,
-  ...testingHooks(spirometer),
+  ...testingHooks([spirometer, handPiece]),
 };
 
 startApp({

@@ -86,13 +86,17 @@ function fixedLocationPlatform(position: Position): LocationPlatform {
   };
 }
 
-/** The browser tests' handles on a trial: queue a manoeuvre; put the tablet at a place. */
-export function testingHooks(spirometer: VirtualSpirometer): {
+/**
+ * The browser tests' handles on a trial: queue a manoeuvre on the spirometer the app is connected to
+ * (the first one while none is); put the tablet at a place.
+ */
+export function testingHooks(spirometers: readonly [VirtualSpirometer, ...VirtualSpirometer[]]): {
   queueWaveform(kind: WaveformKind, params?: WaveformParams): void;
   useLocation(position: Position): void;
 } {
+  const inUse = (): VirtualSpirometer => spirometers.find((device) => device.isConnected) ?? spirometers[0];
   return {
-    queueWaveform: (kind, params) => spirometer.queueTrial(buildWaveform(kind, params), params?.faults),
+    queueWaveform: (kind, params) => inUse().queueTrial(buildWaveform(kind, params), params?.faults),
     useLocation: (position) => LocationHelper.use(fixedLocationPlatform(position)),
   };
 }
