@@ -47,7 +47,7 @@ async function makeReport(request: ReportRequest): Promise<{ name: string; base6
   return { name: file.name, base64: btoa(binary) };
 }
 
-/** Handles for the browser tests: switch the radio to drop every link; make a PDF report. */
+/** Handles for the browser tests: switch the radio to drop every link; make a PDF report; open a check. */
 (globalThis as { kestrovaSimulation?: unknown }).kestrovaSimulation = {
   host,
   spirometer,

@@ -220,7 +220,7 @@ describe('records of an organization', () => {
     );
     const check = {
       _id: checkId,
-      calibrationType: 'MULTI_FLOW',
+      calibrationType: 'M',
       calibrationStatus: 'PASS',
       deviceSerialNumber: 'S1',
     };

@@ -28,6 +28,10 @@ describe('CalibrationTest', () => {
     [3.1, true],
     [2.89, false],
     [3.11, false],
+    [2.895, true],
+    [3.105, true],
+    [2.8949, false],
+    [3.1051, false],
     [Number.NaN, false],
   ])('judges a volume of %f L valid: %s', (volume, valid) => {
     expect(new CalibrationTest().compereFvc(volume)).toBe(valid);

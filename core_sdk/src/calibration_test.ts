@@ -15,11 +15,26 @@ export function calibrationFlowRateText(rate: CalibrationFlowRate): string {
 }
 
 /** Nominal syringe volume, L. */
-const SYRINGE_VOLUME_L = 3;
-/** Accepted deviation from the syringe volume, L (3.5 % of 3 L). */
-const VOLUME_TOLERANCE_L = 0.105;
+export const SYRINGE_VOLUME_L = 3;
+/** Accepted deviation from the syringe volume as a share of it: 3.5 %, 0.105 L of 3 L. */
+export const SYRINGE_VOLUME_TOLERANCE_SHARE = 0.035;
 /** A push faster than this in the tidal state starts the manoeuvre, L/s. */
 const STROKE_START_FLOW_LPS = 0.2;
+
+/**
+ * The one acceptance band of a syringe stroke: the volume (L) lies within 3.5 % of the syringe volume
+ * (L), bounds included; 2.895 to 3.105 L on the 3 L syringe. Both are compared in whole 0.1 mL, so a
+ * stroke exactly on a bound is not failed by a double's last bit. False for NaN and for a syringe
+ * volume that is not positive. The result screens and the report judge stored strokes by this rule.
+ */
+export function isStrokeVolumeWithinBand(
+  volumeL: number,
+  syringeVolumeL: number = SYRINGE_VOLUME_L,
+): boolean {
+  if (!Number.isFinite(volumeL) || !(syringeVolumeL > 0)) return false;
+  const errorTenthsMl = Math.round(Math.abs(volumeL - syringeVolumeL) * 10_000);
+  return errorTenthsMl <= Math.round(syringeVolumeL * SYRINGE_VOLUME_TOLERANCE_SHARE * 10_000);
+}
 
 /** One stroke's result. A record made without fields (both booleans absent, both reals 0) carries no stroke. */
 export class CalibrationResultData {
@@ -74,7 +89,7 @@ export class CalibrationTest extends PulmonaryTest {
 
   /** Whether a pushed volume (L) lies within 0.105 L of 3 L; false for NaN. */
   compereFvc(volumeL: number): boolean {
-    return Math.abs(SYRINGE_VOLUME_L - volumeL) <= VOLUME_TOLERANCE_L;
+    return isStrokeVolumeWithinBand(volumeL);
   }
 
   protected override onTestStarted(): void {

@@ -42,8 +42,11 @@ export const FVC_IDLE_LIMIT_L = 0.01;
 /** The counter value before the first packet, so that the first counted packet must carry 0. */
 const COUNTER_BEFORE_FIRST = 15;
 
-/** Events of the test object on which the trial is over and the service stops it. */
-const ENDING_EVENTS: ReadonlySet<TestState> = new Set([
+/**
+ * Events of the test object on which the trial (or syringe stroke) is over and the service stops
+ * it; no result follows any of them.
+ */
+export const TRIAL_ENDING_EVENTS: ReadonlySet<TestState> = new Set([
   TestState.jitter,
   TestState.tofOutOfRange,
   TestState.fatalError,
@@ -202,7 +205,7 @@ export class SpirometerService extends BluetoothService {
     this.testSubscription?.unsubscribe();
     this.testSubscription = test.testStateStream.listen((event) => {
       onEvent?.(event);
-      if (ENDING_EVENTS.has(event)) this.stopTest();
+      if (TRIAL_ENDING_EVENTS.has(event)) this.stopTest();
     });
     this.startMeasuring();
   }

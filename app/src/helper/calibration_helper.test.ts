@@ -1,3 +1,5 @@
+import { isStrokeVolumeWithinBand } from '@kestrova/core_sdk';
+import { CalibrationHelper as ReportCalibrationHelper } from '@kestrova/sdk_pdf_export';
 import { describe, expect, it } from 'vitest';
 import { CalibrationStatus } from '../services/models/calibration_check/calibration_enums';
 import { CalibrationHelper, CalibrationStatusExtension } from './calibration_helper';
@@ -43,4 +45,15 @@ describe('CalibrationHelper', () => {
     expect(CalibrationStatusExtension.name(undefined)).toEqual({ text: '-' });
     expect(CalibrationStatusExtension.desc(undefined)).toEqual({ text: '' });
   });
+});
+
+describe('one stroke band for the engine, the result page and the report', () => {
+  it.each([2.895, 3.105, 2.8949, 3.1051, 2.9, 3.1, 2.5, 3.3, 0.61, 3])(
+    'judges %f L on the 3 L syringe alike everywhere',
+    (volume) => {
+      const engine = isStrokeVolumeWithinBand(volume, 3) ? PASS : FAIL;
+      expect(CalibrationHelper.getStatus(3, volume)).toBe(engine);
+      expect(ReportCalibrationHelper.getStatus(3, volume)).toBe(engine);
+    },
+  );
 });

@@ -1,12 +1,9 @@
+import { isStrokeVolumeWithinBand } from '@kestrova/core_sdk';
 import {
   CalibrationStatus,
   type CalibrationType,
 } from '../services/models/calibration_check/calibration_enums';
 import { catalogueText, fixedText, type DisplayText } from './message_text';
-
-// A stroke passes within 3.5 % of the syringe volume, 0.105 L on a 3 L syringe: the band the
-// calibration-stroke test of the engine accepts (ATS/ERS 2019: ±3 % syringe, ±0.5 % meter).
-const ACCEPTED_ERROR_SHARE = 0.035;
 
 /** The per-stroke figures of a calibration check. Volumes in L; the syringe volume in whole litres. */
 export const CalibrationHelper = {
@@ -35,14 +32,12 @@ export const CalibrationHelper = {
    * FAIL without a measured volume, without a syringe volume, or when the figures are not numbers.
    */
   getStatus(syringeVolumeL: number | undefined, measuredL: number | undefined): CalibrationStatus {
-    if (measuredL === undefined || syringeVolumeL === undefined || !(syringeVolumeL > 0)) {
-      return CalibrationStatus.FAIL;
-    }
-    const errorL = Math.abs(measuredL - syringeVolumeL);
-    // Rounded to 0.1 mL so that a stroke exactly on the band is not failed by a double's last bit.
-    const withinBand =
-      Math.round(errorL * 10_000) <= Math.round(syringeVolumeL * ACCEPTED_ERROR_SHARE * 10_000);
-    return withinBand ? CalibrationStatus.PASS : CalibrationStatus.FAIL;
+    if (measuredL === undefined || syringeVolumeL === undefined) return CalibrationStatus.FAIL;
+    // The engine's own band (3.5 %, ATS/ERS 2019: ±3 % syringe, ±0.5 % meter), so a stroke the check
+    // accepted never reads FAIL here, nor a rejected one PASS.
+    return isStrokeVolumeWithinBand(measuredL, syringeVolumeL)
+      ? CalibrationStatus.PASS
+      : CalibrationStatus.FAIL;
   },
 };
 

@@ -28,6 +28,7 @@ export enum AlertType {
   TestTerminationRecommended = 'TestTerminationRecommended',
   RestALittleForTrial = 'RestALittleForTrial',
   DeletePrePost = 'DeletePrePost',
+  LeaveCalibrationResultUnsent = 'LeaveCalibrationResultUnsent',
 }
 
 /** The button results of a dialog. */
@@ -250,6 +251,12 @@ export function dialogContent(type: AlertType, t: I10n, circumstances: DialogCir
         button(t.general_cancel, DialogAction.Cancel),
         button(t.general_delete, DialogAction.Delete, red),
       ]);
+    case AlertType.LeaveCalibrationResultUnsent:
+      return content(
+        'Leave without sending?',
+        'The result of this calibration check has not been sent to the manufacturer.',
+        [button(t.general_cancel, DialogAction.Cancel), button('Leave', DialogAction.Continue, red)],
+      );
   }
 }
 

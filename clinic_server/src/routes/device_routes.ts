@@ -5,7 +5,13 @@ import { authenticate } from '../context';
 import { okReply } from '../envelope';
 import { serverDate } from '../store/records';
 
-const calibrationHistoryTypes: Readonly<Record<string, string>> = { MULTI_FLOW: 'CM', LINEARITY: 'CL' };
+// The app writes the kind as "M" or "L"; the enumeration names are taken too.
+const calibrationHistoryTypes: Readonly<Record<string, string>> = {
+  M: 'CM',
+  L: 'CL',
+  MULTI_FLOW: 'CM',
+  LINEARITY: 'CL',
+};
 
 /** Calibration checks, the firmware check and the firmware download. */
 export async function deviceRoutes(app: FastifyInstance): Promise<void> {

@@ -27,7 +27,9 @@ export const CalibrationHelper = {
   ): CalibrationStatus | undefined {
     if (syringeVolumeL === undefined || !(syringeVolumeL > 0)) return undefined;
     if (measuredL === undefined || !Number.isFinite(measuredL)) return CalibrationStatus.FAIL;
-    const withinBand = Math.abs(syringeVolumeL - measuredL) <= syringeVolumeL * STROKE_TOLERANCE_FRACTION;
+    // In whole 0.1 mL, as the engine compares, so a stroke exactly on a bound reads as it did there.
+    const errorTenthsMl = Math.round(Math.abs(syringeVolumeL - measuredL) * 10_000);
+    const withinBand = errorTenthsMl <= Math.round(syringeVolumeL * STROKE_TOLERANCE_FRACTION * 10_000);
     return withinBand ? CalibrationStatus.PASS : CalibrationStatus.FAIL;
   },
 };

@@ -70,10 +70,20 @@ describe('calibration stroke rows', () => {
     ]);
   });
 
-  it('shows a missing first stroke once, with the whole syringe as its error', () => {
+  it('shows a stroke never run once, as not run and without error figures', () => {
     expect(rows({ calibrationType: 'X', syringeVolume: 3 })).toEqual([
-      ['Slow Trial 1', '3 L', '', '3.000 L', '100.00 %', 'FAIL'],
+      ['Slow Trial 1', '3 L', '', '', '', 'Not run'],
     ]);
+    expect(
+      rows({
+        calibrationType: 'L',
+        syringeVolume: 3,
+        slowTrial1: 3,
+        slowTrial2: 3,
+        slowTrial3: 3,
+        mediumTrial1: 3,
+      }).at(-1),
+    ).toEqual(['Medium Trial 2', '3 L', '', '', '', 'Not run']);
   });
 
   it('prints "-" cells for a check without a syringe volume instead of failing', () => {

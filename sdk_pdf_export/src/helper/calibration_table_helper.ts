@@ -62,15 +62,28 @@ function rowLabel(key: StrokeKey): string {
 
 /** The cells of the calibration table's stroke rows; rows count from 1. */
 export const CalibrationTableHelper = {
-  /** The row's stroke status; FAIL for a row without stroke, none for a check without syringe volume. */
+  /**
+   * The row's stroke status; FAIL for a row outside the table; none for a stroke that was never run
+   * and for a check without syringe volume.
+   */
   getStatusForDataCell(row: number, check: CalibrationCheck): CalibrationStatus | undefined {
     const key = strokeOf(row, check);
     if (key === undefined) return CalibrationStatus.FAIL;
+    if (check[key] === undefined) return undefined;
     return CalibrationHelper.getStatus(check.syringeVolume, check[key]);
   },
 
-  /** "PASS", "FAIL", or "" (printed "-") when the status cannot be judged. */
+  /** Whether the row's stroke was measured. */
+  isStrokeRun(row: number, check: CalibrationCheck): boolean {
+    const key = strokeOf(row, check);
+    return key !== undefined && check[key] !== undefined;
+  },
+
+  /** "PASS", "FAIL", "Not run" for a stroke never run, or "" (printed "-") when it cannot be judged. */
   getStatusTextForDataCell(row: number, check: CalibrationCheck): string {
+    if (!CalibrationTableHelper.isStrokeRun(row, check) && strokeOf(row, check) !== undefined) {
+      return Localized.get.strokeNotRun;
+    }
     return CalibrationTableHelper.getStatusForDataCell(row, check) ?? '';
   },
 
@@ -84,22 +97,28 @@ export const CalibrationTableHelper = {
     return key === undefined ? '' : getMeasured(check[key]);
   },
 
+  /** The error of a measured stroke; "" (printed "-") for a stroke never run. */
   getVolumeErrorForDataCell(row: number, check: CalibrationCheck): string {
     const key = strokeOf(row, check);
-    if (key === undefined || check.syringeVolume === undefined) return '';
+    if (key === undefined || check[key] === undefined || check.syringeVolume === undefined) return '';
     return getVolumeError(CalibrationHelper.getVolumeError(check.syringeVolume, check[key]));
   },
 
   getVolumeErrorPercentForDataCell(row: number, check: CalibrationCheck): string {
     const key = strokeOf(row, check);
-    if (key === undefined || check.syringeVolume === undefined || check.syringeVolume === 0) return '';
+    if (key === undefined || check[key] === undefined) return '';
+    if (check.syringeVolume === undefined || check.syringeVolume === 0) return '';
     return getVolumeErrorPercent(CalibrationHelper.getVolumeErrorPercent(check.syringeVolume, check[key]));
   },
 
-  /** The stroke rows to list: up to and including the first failed one. */
+  /**
+   * The stroke rows to list: up to and including the first that failed or was never run (nothing
+   * after it was measured).
+   */
   getHistoryDataGridRowLenght(check: CalibrationCheck): number {
     const rows = rowsOf(check);
     for (let row = 1; row <= rows.length; row++) {
+      if (!CalibrationTableHelper.isStrokeRun(row, check)) return row;
       if (CalibrationTableHelper.getStatusForDataCell(row, check) === CalibrationStatus.FAIL) return row;
     }
     return rows.length;

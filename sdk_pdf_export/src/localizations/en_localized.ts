@@ -146,6 +146,7 @@ export const enLocalized = {
   slowTrial: 'Slow Trial ',
   mediumTrial: 'Medium Trial ',
   fastTrial: 'Fast Trial ',
+  strokeNotRun: 'Not run',
   // Table headers
   parameter: 'Parameter',
   unit: 'Unit',

@@ -75,7 +75,7 @@ describe('the catalogue class', () => {
   const l10n = new I10n() as unknown as Record<string, string>;
 
   it('has an accessor for each read key, named as the key, and none for the error codes and unread keys', () => {
-    expect(accessorNames).toHaveLength(625);
+    expect(accessorNames).toHaveLength(627);
     expect(accessorNames.filter((name) => !(name in entries))).toEqual([]);
     expect(Object.keys(entries).filter((key) => hasAccessor(key) !== accessorNames.includes(key))).toEqual(
       [],

@@ -1,22 +1,13 @@
 import {
   CalibrationTest,
-  TestState,
+  TRIAL_ENDING_EVENTS,
   type CalibrationResultData,
   type RealTimeTestData,
   type SpirometerDevice,
+  type TestState,
   type ValueStream,
 } from '@kestrova/core_sdk';
 import type { ViewSubscription } from './distinct_view';
-
-/** Events after which a trial is over: the spirometer stops it and its test object emits no more. */
-const TRIAL_ENDING_EVENTS: ReadonlySet<TestState> = new Set([
-  TestState.testEnded,
-  TestState.timeout,
-  TestState.baselineTimeout,
-  TestState.jitter,
-  TestState.tofOutOfRange,
-  TestState.fatalError,
-]);
 
 /** Where a trial's events, samples and stroke results are passed on to. */
 export interface TrialTargets {

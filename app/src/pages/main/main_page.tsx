@@ -7,10 +7,13 @@ import { useHolders } from '../../common/app_holders';
 import { AppTextStyles } from '../../common/app_text_styles';
 import { shellServices } from '../../common/shell_services';
 import { useHolder } from '../../common/use_holder';
+import { registerCalibrationScreens } from '../calibration/register_calibration_screens';
 import { HomePage } from '../home/home_page';
 import { MorePage } from '../more/more_page';
 import { SettingsPage } from '../settings/settings_page';
 import { mainTabs, MainBottomMenu } from './menu_service';
+
+registerCalibrationScreens();
 
 /**
  * The signed-in shell: Home, Settings and More. All three tabs are made once and stay mounted, so

@@ -84,6 +84,6 @@ describe('calibration report', () => {
     expect(text).not.toContain(squash('PASS'));
     expect(text).not.toContain(squash('FAIL'));
     expect(reading.pageTexts[0]).not.toContain('Calibration check session');
-    expect(text).toContain(squash('Slow Trial 1 3 L - 3.000 L 100.00 % FAIL'));
+    expect(text).toContain(squash('Slow Trial 1 3 L - - - Not run'));
   });
 });

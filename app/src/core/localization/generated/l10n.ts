@@ -99,6 +99,10 @@ export class I10n {
     return messageLookup.lookupMessage('Slow', 'calibration_check_mode_slow');
   }
 
+  get calibration_check_page_dialog_message_device_error(): string {
+    return messageLookup.lookupMessage('A problem was detected during the stroke. Please check the adaptor and the syringe and try again.', 'calibration_check_page_dialog_message_device_error');
+  }
+
   get calibration_check_page_dialog_message_error1(): string {
     return messageLookup.lookupMessage('Please make sure you use the full stroke of the syringe and try to keep the cursor right in the middle of the green zone.', 'calibration_check_page_dialog_message_error1');
   }
@@ -117,6 +121,10 @@ export class I10n {
 
   get calibration_check_page_dialog_message_flow_out_of_range(): string {
     return messageLookup.lookupMessage('Please keep the flow rate in the green area.', 'calibration_check_page_dialog_message_flow_out_of_range');
+  }
+
+  get calibration_check_page_dialog_title_device_error(): string {
+    return messageLookup.lookupMessage('Device Error', 'calibration_check_page_dialog_title_device_error');
   }
 
   get calibration_check_page_dialog_title_fail(): string {

@@ -88,3 +88,13 @@ export function getHistoryDataGridRowLenght(
 export function getVolumeError(volumeErrorL: number): string {
   return `${volumeErrorL.toFixed(3)} L`;
 }
+
+/** A measured stroke volume with three decimals: "2.987 L"; "" for none. */
+export function getMeasured(volumeL: number | undefined): string {
+  return volumeL === undefined ? '' : `${volumeL.toFixed(3)} L`;
+}
+
+/** A volume error in per cent with two decimals: "0.43 %". */
+export function getVolumeErrorPercent(percent: number): string {
+  return `${percent.toFixed(2)} %`;
+}

@@ -18,6 +18,7 @@ import { calibrationCheckOpener } from './calibration_check_opener';
 import { historyRows, type HistoryRow } from './history_rows';
 import { HistorySectionHolder } from './history_section_holder';
 import { operatorNoteScope } from './operator_note_scope';
+import { messageLookup } from '../../../../core/localization/intl/message_lookup';
 
 /** The History section: notes, calibration checks and pairings, newest first as the server sends them. */
 export function HistorySection(): ReactNode {
@@ -40,7 +41,8 @@ export function HistorySection(): ReactNode {
           else showMessageBar(MessageHelper.createError(t.general_no_data));
         },
         showError: (text) => showMessageBar(MessageHelper.createError(text)),
-        missingCheckText: t.general_no_data,
+        // The server's own text for a check it does not know (error code 176).
+        missingCheckText: messageLookup.lookupMessage('Calibration check not found.', 'code_176'),
       }),
   );
   const tap = (row: HistoryRow): void => {

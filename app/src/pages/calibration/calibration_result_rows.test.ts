@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { CalibrationCheck } from '../../services/models/calibration_check/calibration_check';
+import { resultSummary, slidingTitleOffset, strokeRows, StrokeRowStatus } from './calibration_result_rows';
+
+const { PASS, FAIL, NOT_RUN } = StrokeRowStatus;
+
+function check(fields: Partial<CalibrationCheck>): CalibrationCheck {
+  return Object.assign(new CalibrationCheck(), { syringeVolume: 3, ...fields });
+}
+
+/** label, measured, error, error %, status of every row. */
+function table(value: CalibrationCheck): string[][] {
+  return strokeRows(value).map((r) => [r.label, r.measured, r.volumeError, r.volumeErrorPercent, r.status]);
+}
+
+describe('calibration result rows', () => {
+  it('lists the three strokes of a passed multi-flow check', () => {
+    const rows = strokeRows(
+      check({ calibrationType: 'M', slowTrial1: 2.987, mediumTrial1: 3.013, fastTrial1: 2.95 }),
+    );
+    expect(
+      rows.map((r) => [r.label, r.target, r.measured, r.volumeError, r.volumeErrorPercent, r.status]),
+    ).toEqual([
+      ['calibration_result_page_slow1', '3 L', '2.987 L', '0.013 L', '0.43 %', PASS],
+      ['calibration_result_page_medium1', '3 L', '3.013 L', '0.013 L', '0.43 %', PASS],
+      ['calibration_result_page_fast1', '3 L', '2.950 L', '0.050 L', '1.67 %', PASS],
+    ]);
+    expect(rows.map((r) => r.shaded)).toEqual([true, false, true]);
+  });
+
+  it.each([
+    ['on the lower edge of the band', 2.895, PASS],
+    ['on the upper edge of the band', 3.105, PASS],
+    ['just past the band', 3.106, FAIL],
+    ['far off, which an 80 % rule would pass', 0.61, FAIL],
+  ])("judges a stroke %s by the check's own band", (_case, volume, status) => {
+    const rows = strokeRows(
+      check({ calibrationType: 'M', slowTrial1: volume, mediumTrial1: 3, fastTrial1: 3 }),
+    );
+    expect(rows[0]?.status).toBe(status);
+    // A failed stroke is the last row: nothing after it was measured.
+    expect(rows).toHaveLength(status === PASS ? 3 : 1);
+  });
+
+  it('ends a failed multi-flow check at its failed stroke, kept as measured', () => {
+    const failed = check({
+      calibrationType: 'M',
+      calibrationStatus: 'FAIL',
+      slowTrial1: 3.01,
+      mediumTrial1: 3.2,
+    });
+    expect(table(failed)).toEqual([
+      ['calibration_result_page_slow1', '3.010 L', '0.010 L', '0.33 %', PASS],
+      ['calibration_result_page_medium1', '3.200 L', '0.200 L', '6.67 %', FAIL],
+    ]);
+    expect(resultSummary(failed)).toMatchObject({
+      passed: false,
+      statusName: { key: 'calibration_result_page_title_fail' },
+      statusDescription: { key: 'calibration_result_page_desc_fail' },
+    });
+  });
+
+  it('shows the first stroke never run as not run, without error figures, and nothing after it', () => {
+    const partial = check({
+      calibrationType: 'L',
+      slowTrial1: 3,
+      slowTrial2: 3,
+      slowTrial3: 3,
+      mediumTrial1: 3,
+    });
+    const rows = table(partial);
+    expect(rows).toHaveLength(5);
+    expect(rows[4]).toEqual(['calibration_result_page_medium2', '-', '-', '-', NOT_RUN]);
+  });
+
+  it('names a check without a type code linearity over the three multi-flow rows', () => {
+    const untyped = check({ slowTrial1: 3, mediumTrial1: 3, fastTrial1: 3, calibrationStatus: 'PASS' });
+    expect(resultSummary(untyped)).toMatchObject({
+      title: 'calibration_result_page_title_linearity',
+      passed: true,
+    });
+    expect(table(untyped).map((r) => r[0])).toEqual([
+      'calibration_result_page_slow1',
+      'calibration_result_page_medium1',
+      'calibration_result_page_fast1',
+    ]);
+  });
+
+  it('shows "-" for a missing syringe volume and fails the stroke rather than guess one', () => {
+    const rows = strokeRows(check({ calibrationType: 'M', syringeVolume: undefined, slowTrial1: 3 }));
+    expect(rows).toEqual([
+      expect.objectContaining({ target: '-', measured: '3.000 L', volumeError: '-', status: FAIL }),
+    ]);
+  });
+
+  it('shows "-" for an unknown status', () => {
+    expect(resultSummary(check({ calibrationStatus: 'DONE' }))).toMatchObject({
+      passed: false,
+      statusName: { text: '-' },
+      statusDescription: { text: '-' },
+    });
+  });
+});
+
+describe('the sliding title', () => {
+  it.each([
+    [0, 40],
+    [75, 20],
+    [120, 0],
+  ])('sits %i px of scroll at %i px below its place', (scroll, y) => {
+    expect(slidingTitleOffset(scroll)).toEqual({ x: -10, y });
+  });
+});
