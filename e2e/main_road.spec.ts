@@ -8,6 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { TrialBuilder, createSyringeStroke, createZeroFlow } from '@kestrova/device_sim';
 import { openFresh, pairDevicesInSettings, signIn } from './app';
 import {
   answer,
@@ -187,10 +188,87 @@ async function printReport(page: Page, context: BrowserContext): Promise<string[
     .map((text) => text.replace(/\s+/g, ''));
 }
 
+/** One stroke of the calibration syringe as the spirometer measures it: a push, then a quick refill. */
+function strokeFlow(volumeL: number, fef2575Lps: number): number[] {
+  return Array.from(
+    new TrialBuilder()
+      .add('rest', createZeroFlow(1))
+      .add('push', createSyringeStroke({ volumeL, fef2575Lps }))
+      .add('pause', createZeroFlow(0.3))
+      .add('refill', createSyringeStroke({ volumeL, speed: 'FAST', direction: 'pull' }))
+      .add('after', createZeroFlow(1))
+      .build().samples,
+  );
+}
+
+interface SimulatedSpirometer {
+  isConnected: boolean;
+  queueTrial(flowLps: number[]): void;
+}
+
+/** Queues the strokes on the simulated spirometer the app is connected to. */
+async function queueStrokes(page: Page, strokes: number[][]): Promise<void> {
+  await page.evaluate((flows) => {
+    const simulation = (
+      globalThis as unknown as {
+        kestrovaSimulation: { spirometer: SimulatedSpirometer; handPiece: SimulatedSpirometer };
+      }
+    ).kestrovaSimulation;
+    const device = [simulation.handPiece, simulation.spirometer].find((each) => each.isConnected);
+    if (!device) throw new Error('no simulated spirometer is connected');
+    for (const flow of flows) device.queueTrial(flow);
+  }, strokes);
+}
+
+/** Runs a multi-flow calibration check from Settings with a 3 L syringe; ends back in the section. */
+async function runCalibrationCheck(page: Page): Promise<void> {
+  // Slow, medium and fast strokes.
+  await queueStrokes(page, [strokeFlow(3, 0.58), strokeFlow(3, 1.0), strokeFlow(3, 3.0)]);
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('settings-row-CalibrationCheck').click();
+  await page.getByTestId('calibration-multi-flow').click();
+  await expect(page.getByTestId('calibration-check-page')).toBeVisible();
+  const counter = page.getByTestId('syringe-wizard-counter');
+  const next = page.getByTestId('syringe-wizard-next');
+  await expect(counter).toHaveText('SET THE DEVICE 1/7');
+  await page.getByTestId('syringe-code').fill('SY-3000');
+  await page.getByTestId('syringe-brand').fill('Acme');
+  await page.getByTestId('syringe-date').click();
+  await pick(page, []);
+  await next.click();
+  for (let step = 2; step <= 5; step++) {
+    await expect(counter).toHaveText(`SET THE DEVICE ${step}/7`);
+    await page.getByTestId('syringe-condition').click();
+    await next.click();
+  }
+  await expect(counter).toHaveText('SET THE DEVICE 6/7');
+  await next.click();
+  await expect(page.getByTestId('syringe-wizard')).toBeHidden({ timeout: 10_000 });
+  const result = page.getByTestId('calibration-result-page');
+  await expect(result).toBeVisible({ timeout: 40_000 });
+  await expect(page.getByTestId('calibration-result-status')).toHaveText('PASS');
+  const rows = await page
+    .getByTestId('calibration-result-table')
+    .locator('tbody tr')
+    .evaluateAll((trs) =>
+      trs.map((tr) => Array.from(tr.querySelectorAll('td'), (td) => td.textContent ?? '')),
+    );
+  expect(rows.map((row) => [row[0], row[5]])).toEqual([
+    ['Slow Trial 1', 'PASS'],
+    ['Medium Trial 1', 'PASS'],
+    ['Fast Trial 1', 'PASS'],
+  ]);
+  await page.screenshot({ path: 'e2e-results/main_road_calibration.png', fullPage: true });
+  await page.getByTestId('calibration-result-send').click();
+  await expect(page.getByTestId('message-bar-success')).toBeVisible();
+  await expect(result).toHaveCount(0);
+  await expect(page.getByTestId('settings-calibration-section')).toBeVisible();
+}
+
 /** A number as the report prints it, with two decimals. */
 const twoDecimals = (value: number) => value.toFixed(2);
 
-test('the main road: account, patient, devices, pre test, result, report, and back after signing out', async ({
+test('the main road: account, patient, devices, pre test, result, report, calibration, and back after signing out', async ({
   page,
   context,
 }) => {
@@ -258,8 +336,10 @@ test('the main road: account, patient, devices, pre test, result, report, and ba
   await page.getByTestId('session-result-close').click();
   await expect(result).toHaveCount(0);
 
+  // The spirometer's calibration check.
+  await runCalibrationCheck(page);
+
   // Signed out and back in: the patient and the session are on the server, in the results timeline.
-  await page.getByTestId('tab-settings').click();
   await page.getByTestId('settings-row-AccountSettings').click();
   await page.getByTestId('settings-logout').click();
   await page.getByRole('button', { name: 'Logout' }).last().click();
