@@ -12,7 +12,7 @@ import { DEMO, openFresh, signIn } from './app';
 /** A forced expiration of the waveform model after half a second of zero flow, with its values. */
 function forcedTrial(
   values: { pef: number; fvc: number; fev1: number; fev6: number },
-  flags = { fev1Acceptable: true },
+  flags = { fev1Acceptable: true, hasCough: false },
 ) {
   const trial = new TrialBuilder()
     .add('lead-in', createZeroFlow(0.5))
@@ -25,7 +25,7 @@ function forcedTrial(
   const measured = {
     hasHesitantStart: false,
     hasNoPlateau: false,
-    hasCough: false,
+    hasCough: flags.hasCough,
     hasIncompleteInspirationPriorToFVC: false,
     hasSlowStart: false,
     hasHesitationAtMaxVolume: false,
@@ -103,7 +103,10 @@ async function storeSession(request: APIRequestContext): Promise<void> {
         testQuality: { fev1: 'A', fvc: 'B' },
         measurements: [
           forcedTrial({ pef: 7.0, fvc: 3.82, fev1: 3.3, fev6: 3.8 }),
-          forcedTrial({ pef: 6.8, fvc: 3.75, fev1: 3.15, fev6: 3.7 }, { fev1Acceptable: false }),
+          forcedTrial(
+            { pef: 6.8, fvc: 3.75, fev1: 3.15, fev6: 3.7 },
+            { fev1Acceptable: false, hasCough: true },
+          ),
         ],
       },
       // After the bronchodilator FEV1 fell: the change must read as a fall.
@@ -193,7 +196,18 @@ test('a stored session opens from its timeline card with its results, more param
   // A trial tab: its measured verdicts.
   await preTabs.nth(1).click();
   await expect(preTabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(pre.getByTestId('trial-performance')).toContainText('System Detected Errors: 1');
+  await expect(pre.getByTestId('trial-performance')).toContainText('Cough');
+  // The information icon lists the errors with their coaching texts.
+  await pre.getByTestId('system-detected-errors-info').click();
+  const detected = page.getByTestId('system-detected-errors');
+  await expect(detected.getByTestId('system-detected-error-title')).toHaveText(['Cough']);
+  await expect(detected.getByTestId('system-detected-error-description')).toHaveText(['Cough']);
+  await detected.getByRole('button', { name: /close/i }).click();
+  await expect(detected).toBeHidden();
+  await preTabs.nth(0).click();
   await expect(pre.getByTestId('trial-performance')).toHaveText('No Errors');
+  await preTabs.nth(1).click();
   await expect(pre.getByTestId('values-table').locator('tbody tr').nth(1).locator('td')).toHaveText([
     'FEV1(L)',
     '2.95',
@@ -256,6 +270,18 @@ test('a stored session opens from its timeline card with its results, more param
     '2.2',
   ]);
   await more.getByTestId('more-parameters-close').click();
+
+  // Patient observations saved on the server come back into the page as a count.
+  await page.getByTestId('edit-patient-observations').click();
+  const observations = page.getByTestId('observations-patient');
+  await expect(observations).toBeVisible();
+  await observations.getByTestId('observation-hasSmokedRecently').click();
+  await observations.getByTestId('observation-hasUsedBronchodilator').click();
+  const resent = page.waitForRequest((sent) => sent.url().endsWith('/createSession'));
+  await observations.getByTestId('observations-save').click();
+  expect((await resent).postDataJSON()._id).toBe(sessionId);
+  await expect(observations).toBeHidden();
+  await expect(page.getByTestId('operator-observations')).toHaveText('Operator Observations: 2');
 
   // Print: the PDF opens in a new tab and prints the same change.
   const opened = context.waitForEvent('page');

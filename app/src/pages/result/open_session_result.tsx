@@ -27,6 +27,7 @@ export function openSessionResult(
     showError: (text) => MessageBars.instance.show(MessageHelper.createError(text)),
     // The page removes its own route, wherever it stands by then.
     close: () => void navigator.remove(route),
+    openSessionResult: (sent, tested) => openSessionResult(sent, tested, 'replace'),
   };
   const page = <SessionResultPage session={session} patient={patient} ports={ports} />;
   const route: PageRoute = place === 'replace' ? navigator.pushReplacement(page) : navigator.push(page);

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { close, printOutline, shareOutline } from 'ionicons/icons';
+import { close, informationCircleOutline, printOutline, shareOutline } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../common/app_colors';
 import { useHolders } from '../../common/app_holders';
@@ -11,6 +11,8 @@ import type { Patient } from '../../services/models/patient/patient';
 import type { Session } from '../../services/models/session/session';
 import { ChartProperties } from '../../widgets/graphs/chart_properties';
 import { ZorviGraphForSessionResult } from '../../widgets/graphs/zorvi_graph_for_session_result';
+import { AddPostTestScreen } from './add_post_test/add_post_test_screen';
+import { openObservationsForPatientScreen } from './observations/observations_screens';
 import { ReportDropdownButton } from './report_dropdown_button';
 import {
   labGrid,
@@ -102,6 +104,8 @@ function TabBar({
   );
 }
 
+const linkStyle: CSSProperties = { border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' };
+
 const card: CSSProperties = { background: 'white', borderRadius: 12, padding: 12, flex: 1, minWidth: 0 };
 
 /**
@@ -135,6 +139,13 @@ export function SessionResultPage({
     showPredictedLine: showPredictedCurve ?? false,
   };
   const grid = patientGrid(session, patient, unitType, lookupText);
+  const editPatientObservations = async (): Promise<void> => {
+    const saved = await openObservationsForPatientScreen({
+      observationsForPatient: session.preTest?.observationsForPatient,
+      session,
+    });
+    if (saved) holder.patientObservationsSaved(saved);
+  };
 
   return (
     <div
@@ -215,15 +226,35 @@ export function SessionResultPage({
               <HeaderGrid rows={grid} testId="patient-grid" />
             </div>
             <div style={{ flex: 2, display: 'flex', flexDirection: 'column', gap: 8 }}>
-              <span style={AppTextStyles.secondary1({ color: AppColors.grey9 })}>
-                {t.session_result_page_title_observation_subject}
+              <span style={{ display: 'flex', gap: 8, alignItems: 'baseline' }}>
+                <span style={AppTextStyles.secondary1({ color: AppColors.grey9 })}>
+                  {t.session_result_page_title_observation_subject}
+                </span>
+                <button
+                  type="button"
+                  data-testid="edit-patient-observations"
+                  onClick={() => void editPatientObservations()}
+                  style={{ ...linkStyle, ...AppTextStyles.bodySemiBold({ color: AppColors.blue2 }) }}
+                >
+                  {t.general_edit}
+                </button>
               </span>
               {observationCount > 0 && (
-                <span
-                  data-testid="operator-observations"
-                  style={AppTextStyles.bodySemiBold({ color: AppColors.red2 })}
-                >
-                  {`${t.session_result_page_title_operator_observations}: ${observationCount}`}
+                <span style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+                  <span
+                    data-testid="operator-observations"
+                    style={AppTextStyles.bodySemiBold({ color: AppColors.red2 })}
+                  >
+                    {`${t.session_result_page_title_operator_observations}: ${observationCount}`}
+                  </span>
+                  <button
+                    type="button"
+                    aria-label={t.session_result_page_title_operator_observations}
+                    onClick={() => void editPatientObservations()}
+                    style={{ ...linkStyle, fontSize: 20, display: 'flex', color: cssColor(AppColors.grey9) }}
+                  >
+                    <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+                  </button>
                 </span>
               )}
             </div>
@@ -244,6 +275,7 @@ export function SessionResultPage({
             <SessionTestResultScreen
               key={`pre-${holder.preTabIndex}`}
               model={TestResultPanelModel.createPreTestResultScreen(session, holder.preTabIndex, lookupText)}
+              onEdited={() => holder.sessionEdited()}
             />
           </div>
           <div style={{ flex: 1, minWidth: 0, background: cssColor(AppColors.grey17) }}>
@@ -253,7 +285,7 @@ export function SessionResultPage({
               onSelect={(i) => holder.selectPostTab(i)}
               testId="post-tabs"
             />
-            {holder.hasPostTrials && (
+            {holder.hasPostTrials ? (
               <SessionTestResultScreen
                 key={`post-${holder.postTabIndex}`}
                 model={TestResultPanelModel.createPostTestResultScreen(
@@ -261,6 +293,13 @@ export function SessionResultPage({
                   holder.postTabIndex,
                   lookupText,
                 )}
+                onEdited={() => holder.sessionEdited()}
+              />
+            ) : (
+              <AddPostTestScreen
+                session={session}
+                patient={patient}
+                openSessionResult={ports.openSessionResult}
               />
             )}
           </div>

@@ -24,6 +24,7 @@ function controllablePorts() {
       ),
     showError: (text) => errors.push(text),
     close: () => void closed++,
+    openSessionResult: () => undefined,
   };
   return { ports, exports, errors, closed: () => closed };
 }

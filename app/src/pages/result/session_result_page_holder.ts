@@ -18,6 +18,8 @@ export interface SessionResultPorts {
   showError(text: string): void;
   /** Closes the page. */
   close(): void;
+  /** Opens the result of the session once its post test was sent, in place of the testing page. */
+  openSessionResult(session: Session, patient: Patient): void;
 }
 
 // The app-bar title slides in while the list scrolls from 50 to 100 px: 40 px below its place before.

@@ -1,5 +1,7 @@
+import { IonIcon } from '@ionic/react';
+import { informationCircleOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { AppColors } from '../../common/app_colors';
+import { AppColors, cssColor } from '../../common/app_colors';
 import { useHolders } from '../../common/app_holders';
 import { l10n, lookupText } from '../../common/app_localization';
 import { AppTextStyles } from '../../common/app_text_styles';
@@ -11,11 +13,43 @@ import { TestQualityExtension } from '../../helper/test_quality_calculator';
 import { Dash } from '../../widgets/lines';
 import { SessionQualityInformation } from '../../widgets/summary_views';
 import { MoreParametersScreen } from './more_parameters_screen';
+import {
+  openObservationsForResultScreen,
+  openObservationsForTrialScreen,
+} from './observations/observations_screens';
+import { openSystemDetectedErrorsScreen } from './system_errors/system_detected_errors_screen';
 import { ResultDialog } from './result_dialog';
 import { ResultTable } from './result_table';
 import type { GradeEntry, TestResultPanelModel } from './test_result_panel_model';
 
 const heading = { ...AppTextStyles.header4(), margin: '16px 0 8px' };
+
+const link = { border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' };
+
+/** A heading with the blue "Edit" link beside it. */
+function EditHeading({
+  title,
+  testId,
+  onEdit,
+}: {
+  title: string;
+  testId: string;
+  onEdit: () => void;
+}): ReactNode {
+  return (
+    <div style={{ display: 'flex', gap: 12, alignItems: 'baseline' }}>
+      <h4 style={heading}>{title}</h4>
+      <button
+        type="button"
+        data-testid={testId}
+        onClick={onEdit}
+        style={{ ...link, ...AppTextStyles.bodySemiBold({ color: AppColors.blue2 }) }}
+      >
+        {l10n().general_edit}
+      </button>
+    </div>
+  );
+}
 
 function ObservationLine({ count, text }: { count: number; text: string }): ReactNode {
   if (count === 0) return null;
@@ -76,13 +110,43 @@ function GradeEntries({ entries }: { entries: GradeEntry[] }): ReactNode {
 }
 
 /** One result panel (PRE or POST, one tab): values against predicted, grades, interpretation, observations. */
-export function SessionTestResultScreen({ model }: { model: TestResultPanelModel }): ReactNode {
+export function SessionTestResultScreen({
+  model,
+  onEdited,
+}: {
+  model: TestResultPanelModel;
+  /** An observation dialog saved a change into the session. */
+  onEdited: () => void;
+}): ReactNode {
   const t = l10n();
   const { spirometerSettingsProvider } = useHolders();
   useHolder(spirometerSettingsProvider);
   const [showMore, setShowMore] = useState(false);
   const lookup = lookupText;
   const errors = model.isBestValues ? undefined : model.systemDetectedErrors(lookup);
+  const editResultObservations = async (): Promise<void> => {
+    const saved = await openObservationsForResultScreen({
+      observationsForResult: model.test?.observationsForResult,
+      session: model.session,
+      testType: model.testType,
+      title: model.title,
+    });
+    if (!saved) return;
+    model.resultObservationsSaved(saved);
+    onEdited();
+  };
+  const editTrialObservations = async (): Promise<void> => {
+    const saved = await openObservationsForTrialScreen({
+      observedManoeuvreQuality: model.measurement.observedManoeuvreQuality,
+      session: model.session,
+      ...(model.testType === undefined ? {} : { testType: model.testType }),
+      title: model.title,
+      index: model.tabIndex,
+    });
+    if (!saved) return;
+    model.trialObservationsSaved(saved);
+    onEdited();
+  };
   return (
     <div data-testid={model.isPre ? 'pre-panel' : 'post-panel'} style={{ background: 'white', padding: 16 }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
@@ -104,6 +168,15 @@ export function SessionTestResultScreen({ model }: { model: TestResultPanelModel
                   {`${t.session_result_page_title_system_detected_errors}: ${errors.errors.length}`}
                 </span>{' '}
                 <span style={AppTextStyles.bodyRegular()}>{errors.text}</span>
+                <button
+                  type="button"
+                  data-testid="system-detected-errors-info"
+                  aria-label={t.session_result_page_title_system_detected_errors}
+                  onClick={() => void openSystemDetectedErrorsScreen(errors.errors)}
+                  style={{ ...link, fontSize: 20, verticalAlign: 'middle', color: cssColor(AppColors.grey9) }}
+                >
+                  <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+                </button>
               </>
             )}
           </p>
@@ -155,13 +228,21 @@ export function SessionTestResultScreen({ model }: { model: TestResultPanelModel
 
       {model.isBestValues ? (
         <>
-          <h4 style={heading}>{t.session_result_page_title_result_observations}</h4>
+          <EditHeading
+            title={t.session_result_page_title_result_observations}
+            testId="edit-result-observations"
+            onEdit={() => void editResultObservations()}
+          />
           <ObservationLine {...model.resultObservations(lookup)} />
           <CommentLine comment={model.resultComment} />
         </>
       ) : (
         <>
-          <h4 style={heading}>{t.session_result_page_title_trial_observations}</h4>
+          <EditHeading
+            title={t.session_result_page_title_trial_observations}
+            testId="edit-trial-observations"
+            onEdit={() => void editTrialObservations()}
+          />
           {model.showsTrialObservationTable && <ObservationLine {...model.trialObservations(lookup)} />}
           <CommentLine comment={model.trialComment} />
           {model.showsTrialObservationTable && (
