@@ -20,6 +20,7 @@ import {
   queueWaveform,
   wizard,
   type SentSession,
+  type WaveformParams,
 } from './testing_flow';
 
 const ACCOUNT = {
@@ -38,6 +39,20 @@ const PRE_BLOWS = [
   { pefLps: 4.1, fvcL: 2.95, beta: 3 },
   { pefLps: 4.2, fvcL: 3.02, beta: 3 },
 ];
+
+/** After the bronchodilator: the same patient blows faster and more (FEV1 rises by about a fifth). */
+const POST_BLOWS = [
+  { pefLps: 5.4, fvcL: 3.3, beta: 2.2 },
+  { pefLps: 5.3, fvcL: 3.25, beta: 2.2 },
+  { pefLps: 5.4, fvcL: 3.3, beta: 2.2 },
+];
+
+type SentTest = SentSession['preTest'];
+
+/** The best value of a parameter among a sent test's trials. */
+function bestOf(sent: SentTest | undefined, name: string): number {
+  return Math.max(...(sent?.measurements ?? []).map((trial) => trial.parameters[name] ?? Number.NaN));
+}
 
 /** Creates the clinic's account through the registration page; ends on the main page. */
 async function createAccount(page: Page): Promise<void> {
@@ -136,7 +151,10 @@ async function addProtocol(page: Page): Promise<void> {
 }
 
 /** Runs the three trials of an FVC test already open at its wizard, then finishes it; gives the session sent. */
-async function runThreeTrials(page: Page, blows: typeof PRE_BLOWS): Promise<SentSession> {
+async function runThreeTrials(
+  page: Page,
+  blows: readonly WaveformParams[],
+): Promise<SentSession & { postTest?: SentTest }> {
   const [first, ...rest] = blows;
   await queueWaveform(page, 'fvc', first);
   // With the station paired the wizard has its ambient page too.
@@ -157,7 +175,7 @@ async function runThreeTrials(page: Page, blows: typeof PRE_BLOWS): Promise<Sent
   const recommendation = dialog(page, 'Recommendation');
   await expect(recommendation.or(page.getByTestId('session-result-page'))).toBeVisible({ timeout: 15_000 });
   if (await recommendation.isVisible()) await answer(page, 'Recommendation', 'Finish Test');
-  return (await sent).postDataJSON() as SentSession;
+  return (await sent).postDataJSON() as SentSession & { postTest?: SentTest };
 }
 
 /** Prints the detail report from the result page; gives each page's text with the blanks taken out. */
@@ -318,6 +336,45 @@ test('the main road: account, patient, devices, pre test, result, report, calibr
   const interpretation = (await prePanel.getByTestId('interpretation').textContent()) ?? '';
   expect(interpretation).toMatch(/COPD|Obstruct/);
   await page.screenshot({ path: 'e2e-results/main_road_result.png' });
+
+  // The post test: the short protocol chosen from the POST panel, its wait passed on the browser's
+  // clock, then three trials after the bronchodilator.
+  await page.getByTestId('add-post-test-start-card').click();
+  const protocols = page.getByTestId('protocol-dialog');
+  await protocols.getByTestId('protocol-row').filter({ hasText: PROTOCOL.name }).click();
+  await expect(protocols).toBeHidden();
+  const countdown = page.getByTestId('add-post-test-countdown');
+  await expect(countdown).toHaveText(/^(1:00|0:59)$/);
+  const startPost = page.getByTestId('add-post-test-start');
+  await expect(startPost).toBeDisabled();
+  await page.screenshot({ path: 'e2e-results/main_road_countdown.png' });
+  await page.clock.fastForward(PROTOCOL.minutes * 60_000 + 1_000);
+  await expect(countdown).toHaveText('0:00');
+  await startPost.click();
+  await expect(page.getByTestId('testing-page')).toBeVisible();
+  const post = await runThreeTrials(page, POST_BLOWS);
+  expect(post._id).toBe(pre._id);
+  expect(post.postTest?.measurements).toHaveLength(3);
+
+  // The signed change of the post test against the pre test's best.
+  await expect(result).toBeVisible();
+  await expect(page.getByTestId('post-tabs').getByRole('tab')).toHaveText(['1', '2', '3', 'Result']);
+  await page.getByTestId('post-panel').getByTestId('see-more-parameters').click();
+  const more = page.getByTestId('more-parameters');
+  const table = more.getByTestId('more-parameters-table');
+  const headers = await table.locator('th').allTextContents();
+  const fev1Row = table.locator('tbody tr').filter({ hasText: 'FEV1(L)' }).first().locator('td');
+  const change = Number(await fev1Row.nth(headers.indexOf('Change')).textContent());
+  const changePercent = (await fev1Row.nth(headers.indexOf('Chg%')).textContent()) ?? '';
+  const preFev1 = bestOf(post.preTest, 'fev1');
+  const postFev1 = bestOf(post.postTest, 'fev1');
+  // The bronchodilator helped: the change is a rise, and reads as one.
+  expect(postFev1).toBeGreaterThan(preFev1);
+  expect(Math.abs(change - (postFev1 - preFev1))).toBeLessThanOrEqual(0.006);
+  expect(changePercent).toMatch(/^\+?\d+(\.\d+)?%$/);
+  expect(Number(changePercent.slice(0, -1))).toBeCloseTo(((postFev1 - preFev1) / preFev1) * 100, 1);
+  await page.screenshot({ path: 'e2e-results/main_road_change.png' });
+  await more.getByTestId('more-parameters-close').click();
 
   // The report: the patient, the best values and the grades on pages counted "k/N".
   const pages = await printReport(page, context);
