@@ -176,3 +176,25 @@ export async function storedSessions(page: Page, sent: Request): Promise<SentSes
   const reply = (await response.json()) as { data?: { sessions: SentSession[] }; sessions?: SentSession[] };
   return reply.data?.sessions ?? reply.sessions ?? [];
 }
+
+/** Waits until the page's finite CSS animations (slide-ins) have run, so a screenshot shows the rest state. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+}
+
+/** A plain FVC test with one good trial stored; the rest after it is over. */
+export async function storeOneTrial(page: Page, surname: string): Promise<void> {
+  await readyPatient(page, surname);
+  await openTest(page, 'FVC', false);
+  await queueWaveform(page, 'fvc');
+  await passWizard(page, 4);
+  await expectOverview(page, 1);
+  await page.clock.runFor(21_000);
+}

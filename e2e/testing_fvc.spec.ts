@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   CLINIC,
+  animationsDone,
   answer,
   dialog,
   expectOverview,
@@ -26,6 +27,9 @@ test('a pre FVC with three trials: rest, termination and grade dialogs, then the
 
   // Trial 1: a good blast. Plain FVC: no ambient page, four wizard pages.
   await queueWaveform(page, 'fvc', { pefLps: 9, fvcL: 4.5 });
+  await expect(wizard(page)).toBeVisible();
+  await animationsDone(page);
+  await page.screenshot({ path: 'e2e-results/testing_wizard_mouthpiece.png' });
   await passWizard(page, 4);
   await expect(wizard(page)).toBeHidden({ timeout: 15_000 });
   await page.screenshot({ path: 'e2e-results/testing_fvc_live.png' });

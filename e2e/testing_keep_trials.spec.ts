@@ -1,29 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { setFaults } from './app';
 import {
   answer,
   dialog,
   expectOverview,
   nextSessionSent,
-  openTest,
-  passWizard,
   queueWaveform,
-  readyPatient,
   setRadio,
+  storeOneTrial,
   storedSessions,
   wizard,
   type SentSession,
 } from './testing_flow';
-
-/** A plain FVC test with one good trial stored; the rest after it is over. */
-async function oneTrialStored(page: Page, surname: string): Promise<void> {
-  await readyPatient(page, surname);
-  await openTest(page, 'FVC', false);
-  await queueWaveform(page, 'fvc');
-  await passWizard(page, 4);
-  await expectOverview(page, 1);
-  await page.clock.runFor(21_000);
-}
 
 test.afterEach(async ({ request }) => setFaults(request, {}));
 
@@ -31,7 +19,7 @@ test('a disconnect mid-trial shows the dialog, keeps the stored trial and resume
   page,
 }) => {
   test.setTimeout(120_000);
-  await oneTrialStored(page, 'Radio');
+  await storeOneTrial(page, 'Radio');
   // A long rest before the blast leaves time to cut the radio while the trial runs.
   await queueWaveform(page, 'fvc', { tidalBreaths: 0, faults: {} });
   await page.getByTestId('add-new-trial').click();
@@ -55,7 +43,7 @@ test('a disconnect mid-trial shows the dialog, keeps the stored trial and resume
 
 test('back and cancel keep the stored trials', async ({ page }) => {
   test.setTimeout(120_000);
-  await oneTrialStored(page, 'Back');
+  await storeOneTrial(page, 'Back');
 
   // The system's back asks first; "Continue" keeps the test.
   await page.goBack();
@@ -82,7 +70,7 @@ test('a failed send keeps every trial, and the retry sends the same session id',
   request,
 }) => {
   test.setTimeout(120_000);
-  await oneTrialStored(page, 'Retry');
+  await storeOneTrial(page, 'Retry');
   await setFaults(request, { paths: ['/createSession'], errorCode: 1 });
 
   let sent = nextSessionSent(page);

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import {
+  animationsDone,
   answer,
   expectOverview,
   fillAmbient,
@@ -82,6 +83,7 @@ for (const c of cases) {
 
     // Every type but plain FVC asks the ambient conditions first; a decimal comma is a decimal point.
     await expect(page.getByTestId('ambient-page')).toBeVisible();
+    await animationsDone(page);
     await page.screenshot({ path: `e2e-results/testing_${c.waveform}_ambient.png` });
     await fillAmbient(page, '22,5', '40', '1000');
     await queueWaveform(

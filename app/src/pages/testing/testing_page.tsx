@@ -14,8 +14,9 @@ import { LocationHelper } from '../../helper/location_helper';
 import { keepAwake } from '../../platform/keep_awake/keep_awake';
 import { MessageBars, MessageHelper } from '../../helper/message_helper';
 import type { DeviceService } from '../../models/providers/device_service';
-import type { PrePostTestType } from '../../models/providers/session_provider';
-import { SessionProvider } from '../../models/providers/session_provider';
+import { PrePostTestType, SessionProvider } from '../../models/providers/session_provider';
+import { openObservationsForTrialScreen } from '../result/observations/observations_screens';
+import { openSystemDetectedErrorsScreen } from '../result/system_errors/system_detected_errors_screen';
 import { Status } from '../../services/remote/api_response';
 import type { Patient } from '../../services/models/patient/patient';
 import type { Session } from '../../services/models/session/session';
@@ -203,6 +204,23 @@ export function TestingPage({
             onAddNewTrial={() => void holder.addTrial()}
             onFinishTest={() => void holder.finishTest()}
             onTrialEdited={() => holder.trialObservationsEdited()}
+            showSystemDetectedErrors={(errors) => void openSystemDetectedErrorsScreen(errors)}
+            editTrialObservations={(trial) => {
+              const current = sessions.session;
+              const trials = sessions.test?.measurements ?? [];
+              if (!current) return Promise.resolve(undefined);
+              return openObservationsForTrialScreen({
+                observedManoeuvreQuality: trial.observedManoeuvreQuality,
+                session: current,
+                title:
+                  prePostTestType === PrePostTestType.PRE
+                    ? t.session_result_page_title_pre_results
+                    : t.session_result_page_title_post_results,
+                index: trials.indexOf(trial),
+                duringTest: false,
+                measurement: trial,
+              });
+            }}
           />
         </div>
       </div>

@@ -69,7 +69,13 @@ export function ZorviGraphForSessionResult({
       ))}
       <line x1={x(0)} x2={x(0)} y1={0} y2={height} stroke="black" />
       <line x1={0} x2={WIDTH} y1={y(0)} y2={y(0)} stroke="black" />
-      <text x={x(0) + 6} y={8} {...titleStyle}>
+      {/* Beside the vertical axis, on its left where the axis stands at the right edge (SVC). */}
+      <text
+        x={x(0) > WIDTH * 0.75 ? x(0) - 6 : x(0) + 6}
+        y={8}
+        textAnchor={x(0) > WIDTH * 0.75 ? 'end' : 'start'}
+        {...titleStyle}
+      >
         {axisTitles.y}
       </text>
       <text x={WIDTH - 4} y={y(0) - 6} textAnchor="end" {...titleStyle}>

@@ -98,6 +98,8 @@ function CommentField<R extends ObservationRecord>({ editor }: { editor: Observa
 
 /** The four verdict switches; they take input only while the trial has a comment. */
 function VerdictBlock({ editor }: { editor: ObservationsEditor<ObservedManoeuvreQuality> }): ReactNode {
+  // Its own subscription: the dialog's children are made once, so the frame's re-render passes them by.
+  useHolder(editor);
   const enabled = editor.verdictsEnabled;
   return (
     <div
