@@ -9,7 +9,9 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { testConfig } from '@kestrova/clinic_server';
 import { findChromium } from '../e2e/chromium';
-import { appDistDir, buildSimulatedApp, serveBuiltApp } from '../scripts/serve_built_app';
+import { appDistDir, serveBuiltApp } from '../scripts/serve_built_app';
+import { builtSimulatedApp } from './built_app';
+import type { SummaryFigure } from './summary';
 
 const LOADS = 5;
 const AIM_JS_KB = 220;
@@ -25,8 +27,8 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-export async function run(): Promise<void> {
-  await buildSimulatedApp();
+export async function run(): Promise<SummaryFigure[]> {
+  await builtSimulatedApp();
   const html = readFileSync(join(appDistDir, 'index.html'), 'utf8');
   let jsBytes = 0;
   let cssBytes = 0;
@@ -37,11 +39,20 @@ export async function run(): Promise<void> {
   }
   console.log(`initial JavaScript ${(jsBytes / 1024).toFixed(1)} KB gzipped (aim ≤ ${AIM_JS_KB} KB)`);
   console.log(`initial CSS        ${(cssBytes / 1024).toFixed(1)} KB gzipped`);
+  const jsFigure: SummaryFigure = {
+    figure: 'initial JavaScript (gzipped)',
+    value: `${(jsBytes / 1024).toFixed(1)} KB`,
+    aim: `≤ ${AIM_JS_KB} KB`,
+    met: jsBytes / 1024 <= AIM_JS_KB,
+  };
 
   const executablePath = findChromium();
   if (executablePath === undefined) {
     console.log('first paint / interactive: skipped, no chromium found (CHROMIUM_PATH or PATH)');
-    return;
+    return [
+      jsFigure,
+      { figure: 'first paint', value: 'not measured (no chromium)', aim: `≤ ${AIM_FIRST_PAINT_MS} ms` },
+    ];
   }
   const server = await serveBuiltApp(testConfig({ port: 0 }));
   const browser = await chromium.launch({ executablePath });
@@ -67,6 +78,16 @@ export async function run(): Promise<void> {
     console.log(
       `first interactive  ${median(interactive).toFixed(0)} ms median (welcome page's buttons shown)`,
     );
+    const paintMs = median(paints);
+    return [
+      jsFigure,
+      {
+        figure: 'first paint (median, loopback)',
+        value: `${paintMs.toFixed(0)} ms`,
+        aim: `≤ ${AIM_FIRST_PAINT_MS} ms`,
+        met: paintMs <= AIM_FIRST_PAINT_MS,
+      },
+    ];
   } finally {
     await browser.close();
     await server.close();

@@ -7,9 +7,11 @@ import { FvcTest, ManualScheduler, SpirometerStatus, SvcTest } from '@kestrova/c
 import type { PulmonaryTest } from '@kestrova/core_sdk';
 import { createBreathing, createForcedExpiration, createZeroFlow, TrialBuilder } from '@kestrova/device_sim';
 import { formatRate, measureAsync } from './measure';
+import type { SummaryFigure } from './summary';
 
 const REAL_TIME_HZ = 200;
 const SAMPLES_PER_PACKET = 10;
+const AIM_REAL_TIME = 10_000;
 
 async function runTrial(makeTest: () => PulmonaryTest, samples: Float64Array): Promise<void> {
   const test = makeTest();
@@ -28,14 +30,25 @@ async function runTrial(makeTest: () => PulmonaryTest, samples: Float64Array): P
   if (received === 0) throw new Error('no deliveries');
 }
 
-async function report(name: string, makeTest: () => PulmonaryTest, samples: Float64Array): Promise<void> {
+/** Prints the trial's rate and gives it as a multiple of real time. */
+async function report(name: string, makeTest: () => PulmonaryTest, samples: Float64Array): Promise<number> {
   const m = await measureAsync(() => runTrial(makeTest, samples), samples.length, 2);
   console.log(
     `${name}: ${formatRate(m.opsPerSecond)} samples/s, ${formatRate(m.opsPerSecond / REAL_TIME_HZ)}× real time`,
   );
+  return m.opsPerSecond / REAL_TIME_HZ;
 }
 
-export async function run(): Promise<void> {
+function realTimeFigure(trial: string, multiple: number): SummaryFigure {
+  return {
+    figure: `engine, ${trial}, against real time`,
+    value: `${formatRate(multiple)}×`,
+    aim: `≥ ${formatRate(AIM_REAL_TIME)}×`,
+    met: multiple >= AIM_REAL_TIME,
+  };
+}
+
+export async function run(): Promise<SummaryFigure[]> {
   const fvc = new TrialBuilder()
     .add('lead', createZeroFlow(0.5))
     // An obstructive blast (beta 2) keeps flowing past the 15 s limit, so every sample is kept.
@@ -45,7 +58,7 @@ export async function run(): Promise<void> {
     .add('lead', createZeroFlow(0.5))
     .add('tidal', createBreathing({ volumeL: 0.5, breathCount: 15, breathsPerMinute: 15.13 }))
     .build({ noise: { sdLps: 0.01, seed: 2 } }).samples;
-  await report(
+  const fvcMultiple = await report(
     `FVC 15 s (${fvc.length} samples)`,
     () => {
       const test = new FvcTest({ scheduler: new ManualScheduler() });
@@ -56,9 +69,10 @@ export async function run(): Promise<void> {
     },
     fvc,
   );
-  await report(
+  const svcMultiple = await report(
     `SVC 60 s tidal (${svc.length} samples)`,
     () => new SvcTest({ scheduler: new ManualScheduler() }),
     svc,
   );
+  return [realTimeFigure('FVC 15 s', fvcMultiple), realTimeFigure('SVC 60 s', svcMultiple)];
 }

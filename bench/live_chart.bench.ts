@@ -1,101 +1,152 @@
 /**
- * The live chart's work per display frame, in Node: 200 Hz samples of scripted trials (FVC 6 s and
- * 15 s, an FVL loop, a 60 s SVC, an MVV) appended to both charts' buffers as they arrive, and one
- * draw per 60 Hz frame on a canvas stand-in that does no painting. Script time per frame p50/p95/p99,
- * and samples received against drawn. The painting itself and the browser's frame budget under CPU
- * throttling are not measured here (that needs Chromium).
+ * The live chart in Chromium with 4× CPU throttling: the simulated build's benchmark page
+ * (`/?bench=live-chart`, app/sim/live_chart_bench_page.tsx) mounts the real testing screen (both live
+ * charts and the steps panel; the volume-time chart and the steps for SVC and MVV) and feeds it
+ * scripted 200 Hz trials in real time: FVC 6 s and 15 s, FVL, a 60 s SVC, MVV, then FVC, FVL and FVC
+ * again, eight trials in all. Per trial: script time per display frame p50/p95/p99 (sample delivery
+ * and frame callbacks, timed in the page), all of the page's script per frame (Chromium's own
+ * count), long tasks, dropped frames, samples received against drawn and the drawn peak against the
+ * scripted PEF; after the first and the eighth trial, the heap after a collection and the listener
+ * counts.
  */
-import { SessionTestType } from '../app/src/services/models/session/session_test_type';
-import { DataBoundaries } from '../app/src/widgets/boundaries/data_boundaries';
-import { GraphType } from '../app/src/widgets/graphs/graphs';
-import { LiveChartBuffer } from '../app/src/widgets/graphs/live_chart_buffer';
-import { LiveChartRenderer } from '../app/src/widgets/graphs/live_chart_renderer';
-import { recordingContext } from '../app/src/widgets/graphs/__fixtures__/recording_context';
+import { chromium, type CDPSession } from '@playwright/test';
+import { testConfig } from '@kestrova/clinic_server';
+import { findChromium } from '../e2e/chromium';
+import { serveBuiltApp } from '../scripts/serve_built_app';
+import type { TrialFigures } from '../app/sim/live_chart_bench_page';
+import { builtSimulatedApp } from './built_app';
+import type { SummaryFigure } from './summary';
 
-const RATE_HZ = 200;
-const FRAME_HZ = 60;
+const CPU_THROTTLING = 4;
 const AIM_P95_MS = 2;
+const AIM_FIGURE = `live chart script per frame p95 (${CPU_THROTTLING}× CPU throttling)`;
 
-const context = recordingContext();
-
-type Flow = (timeS: number) => number;
-const trials: { name: string; type: SessionTestType; seconds: number; flow: Flow }[] = [
-  {
-    name: 'FVC 6 s',
-    type: SessionTestType.FVC,
-    seconds: 6,
-    flow: (t) => 9 * Math.exp(-t / 0.8) * Math.min(t / 0.08, 1),
-  },
-  {
-    name: 'FVC 15 s',
-    type: SessionTestType.FVC,
-    seconds: 15,
-    flow: (t) => 8 * Math.exp(-t / 2.5) * Math.min(t / 0.08, 1),
-  },
-  {
-    name: 'FVL',
-    type: SessionTestType.FVL,
-    seconds: 10,
-    flow: (t) => (t < 6 ? 9 * Math.exp(-t / 0.8) : -5 * Math.sin(((t - 6) / 4) * Math.PI)),
-  },
-  {
-    name: 'SVC 60 s',
-    type: SessionTestType.SVC,
-    seconds: 60,
-    flow: (t) => 0.8 * Math.sin((t / 4) * Math.PI * 2),
-  },
-  { name: 'MVV', type: SessionTestType.MVV, seconds: 15, flow: (t) => 3 * Math.sin(t * Math.PI * 4) },
-];
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+interface BenchHandles {
+  trials: string[];
+  runTrial(index: number): Promise<TrialFigures>;
+  streamListeners(): number;
 }
 
-export function run(): void {
-  for (const trial of trials) {
-    const kinds =
-      trial.type === SessionTestType.SVC || trial.type === SessionTestType.MVV
-        ? [GraphType.VolumeTime]
-        : [GraphType.VolumeTime, GraphType.FlowVolume];
-    const charts = kinds.map((kind) => {
-      const limits =
-        kind === GraphType.VolumeTime
-          ? DataBoundaries.getPredictionAxisLimitsForVolumeTime(trial.type, 4)
-          : DataBoundaries.getPredictionAxisLimitsForFlowVolume(trial.type, 4);
-      const buffer = new LiveChartBuffer(kind, trial.type, limits);
-      buffer.startTrial();
-      return { buffer, renderer: new LiveChartRenderer(context, 600, 400) };
-    });
-    const frameMs: number[] = [];
-    const samples = trial.seconds * RATE_HZ;
-    const perFrame = RATE_HZ / FRAME_HZ;
-    let volume = 0;
-    let due = 0;
-    let peakLps = 0;
-    for (let k = 1; k <= samples; k++) {
-      const time = k / RATE_HZ;
-      const flow = trial.flow(time);
-      if (flow > peakLps) peakLps = flow;
-      volume += flow / RATE_HZ;
-      const start = performance.now();
-      for (const chart of charts) chart.buffer.appendSample(flow, volume, time);
-      due += 1;
-      if (due >= perFrame || k === samples) {
-        due -= perFrame;
-        for (const chart of charts) chart.renderer.draw(chart.buffer);
-      }
-      frameMs.push(performance.now() - start);
-    }
-    // Fold the per-sample times into frames of 200/60 samples.
-    const frames: number[] = [];
-    for (let i = 0; i < frameMs.length; i += Math.round(perFrame)) {
-      frames.push(frameMs.slice(i, i + Math.round(perFrame)).reduce((a, b) => a + b, 0));
-    }
-    frames.sort((a, b) => a - b);
-    const drawn = charts.map((chart) => `${chart.renderer.drawnCount - 1}/${samples}`).join(', ');
-    console.log(
-      `${trial.name.padEnd(9)} script/frame p50 ${percentile(frames, 50).toFixed(3)} ms, p95 ${percentile(frames, 95).toFixed(3)} ms, ` +
-        `p99 ${percentile(frames, 99).toFixed(3)} ms (aim p95 <= ${AIM_P95_MS} ms); samples drawn ${drawn}; peak ${peakLps.toFixed(2)} L/s`,
+function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
+}
+
+async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+/** Heap in use after a full collection, and the page's DOM event listeners. */
+async function settledHeap(cdp: CDPSession): Promise<{ heapMb: number; domListeners: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return { heapMb: usedSize / 1024 / 1024, domListeners: (await metrics(cdp))['JSEventListeners'] ?? NaN };
+}
+
+export async function run(): Promise<SummaryFigure[]> {
+  const executablePath = findChromium();
+  if (executablePath === undefined) {
+    console.log('skipped: no chromium found (CHROMIUM_PATH or PATH)');
+    return [{ figure: AIM_FIGURE, value: 'not measured (no chromium)', aim: `≤ ${AIM_P95_MS} ms` }];
+  }
+  await builtSimulatedApp();
+  const server = await serveBuiltApp(testConfig({ port: 0 }));
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(`${server.url}/?bench=live-chart`);
+    await page.waitForFunction(() => 'liveChartBench' in globalThis);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    const names = await page.evaluate(
+      () => (globalThis as unknown as { liveChartBench: BenchHandles }).liveChartBench.trials,
     );
+    console.log(
+      `${CPU_THROTTLING}× CPU throttling, 1280×800, 200 Hz in packets of 9, ${names.length} trials`,
+    );
+    let worstP95 = 0;
+    let allDrawn = true;
+    let peaksMatch = true;
+    let first: { heapMb: number; domListeners: number } | undefined;
+    for (const [index, name] of names.entries()) {
+      const before = await metrics(cdp);
+      const figures = await page.evaluate(
+        (i) => (globalThis as unknown as { liveChartBench: BenchHandles }).liveChartBench.runTrial(i),
+        index,
+      );
+      const after = await metrics(cdp);
+      const sorted = [...figures.frameScriptMs].sort((a, b) => a - b);
+      const [p50, p95, p99] = [50, 95, 99].map((p) => percentile(sorted, p));
+      const drawP95 = percentile(
+        [...figures.frameDrawMs].sort((a, b) => a - b),
+        95,
+      );
+      worstP95 = Math.max(worstP95, p95!);
+      const pageScriptMs =
+        (((after['ScriptDuration'] ?? 0) - (before['ScriptDuration'] ?? 0)) * 1000) / figures.frames;
+      const chartTexts = figures.charts.map((chart) => {
+        // Every sample fed is a point of the curve (after its origin), and every point is on the canvas.
+        const drawn = chart.drawn === chart.points && chart.points === figures.samples + 1;
+        allDrawn &&= drawn;
+        let peakText = '';
+        if (chart.graph === 'flow-volume') {
+          const matches = Math.abs(chart.peak - figures.peakFlowLps) < 1e-9;
+          peaksMatch &&= matches;
+          peakText = `, peak ${chart.peak.toFixed(2)} L/s against PEF ${figures.peakFlowLps.toFixed(2)}${matches ? '' : ' (DIFFERS)'}`;
+        }
+        return `${chart.graph} received ${chart.received} (the latest value at mount besides the ${figures.samples} fed), drawn ${chart.drawn}/${chart.points}${drawn ? '' : ' (NOT ALL DRAWN)'}${peakText}`;
+      });
+      console.log(
+        `${name.padEnd(9)} script/frame p50 ${p50!.toFixed(2)} ms, p95 ${p95!.toFixed(2)} ms, p99 ${p99!.toFixed(2)} ms (drawing p95 ${drawP95.toFixed(2)} ms); ` +
+          `all page script ${pageScriptMs.toFixed(2)} ms/frame; long tasks ${figures.longTasks}; ` +
+          `dropped frames ${figures.droppedFrames}/${figures.frames}; stream listeners ${figures.streamListeners}`,
+      );
+      for (const text of chartTexts) console.log(`          ${text}`);
+      if (index === 0) first = await settledHeap(cdp);
+    }
+    const last = await settledHeap(cdp);
+    const streamListeners = await page.evaluate(() =>
+      (globalThis as unknown as { liveChartBench: BenchHandles }).liveChartBench.streamListeners(),
+    );
+    console.log(
+      `after trial 1: heap ${first!.heapMb.toFixed(2)} MB, DOM listeners ${first!.domListeners}; ` +
+        `after trial ${names.length}: heap ${last.heapMb.toFixed(2)} MB, DOM listeners ${last.domListeners}; ` +
+        `stream listeners left ${streamListeners}`,
+    );
+    return [
+      {
+        figure: AIM_FIGURE,
+        value: `${worstP95.toFixed(2)} ms (worst trial)`,
+        aim: `≤ ${AIM_P95_MS} ms`,
+        met: worstP95 <= AIM_P95_MS,
+      },
+      {
+        figure: 'live chart samples drawn',
+        value: allDrawn ? 'every sample' : 'some missing',
+        aim: 'every sample',
+        met: allDrawn,
+      },
+      {
+        figure: 'live peak against PEF',
+        value: peaksMatch ? 'equal' : 'differs',
+        aim: 'equal',
+        met: peaksMatch,
+      },
+      {
+        figure: `live chart heap and listeners, trial 1 → ${names.length}`,
+        value: `${first!.heapMb.toFixed(1)} → ${last.heapMb.toFixed(1)} MB, ${first!.domListeners} → ${last.domListeners} listeners, ${streamListeners} left on the streams`,
+        aim: 'flat',
+        met:
+          last.heapMb - first!.heapMb < 1 &&
+          last.domListeners <= first!.domListeners &&
+          streamListeners === 0,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
   }
 }

@@ -9,6 +9,7 @@ import { NameFormat } from '../app/src/services/models/enums/display_enums';
 import { Patient } from '../app/src/services/models/patient/patient';
 import { PatientsScreenHolder } from '../app/src/pages/patient/patients_screen_holder';
 import { FakePatientList } from '../app/src/pages/patient/__fixtures__/patients';
+import type { SummaryFigure } from './summary';
 
 const PATIENTS = 10_000;
 const ROUNDS = 60;
@@ -32,11 +33,13 @@ function quantile(sortedMs: number[], q: number): number {
   return sortedMs[Math.min(sortedMs.length - 1, Math.floor(q * sortedMs.length))] ?? NaN;
 }
 
-function report(label: string, samplesMs: number[]): void {
+/** Prints a step's median and p95 and gives the p95, ms. */
+function report(label: string, samplesMs: number[]): number {
   const sorted = [...samplesMs].sort((a, b) => a - b);
   console.log(
     `${label.padEnd(22)} median ${quantile(sorted, 0.5).toFixed(2)} ms, p95 ${quantile(sorted, 0.95).toFixed(2)} ms (aim p95 ≤ ${AIM_P95_MS} ms)`,
   );
+  return quantile(sorted, 0.95);
 }
 
 function timeMs(body: () => void): number {
@@ -45,7 +48,7 @@ function timeMs(body: () => void): number {
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-export function run(): void {
+export function run(): SummaryFigure[] {
   const patients = makePatients();
   const steps = ['a', 'smi', 'qqqxz', ''];
   const perStep = new Map<string, number[]>(steps.map((s) => [s, []]));
@@ -68,8 +71,18 @@ export function run(): void {
   }
   console.log(`${PATIENTS} patients, ${ROUNDS} rounds (${rows} rows derived in all)`);
   report('first list', firstViews);
-  report('keystroke "a"', perStep.get('a')!);
-  report('keystroke "smi"', perStep.get('smi')!);
-  report('keystroke, no match', perStep.get('qqqxz')!);
-  report('clear to all', perStep.get('')!);
+  const worstP95 = Math.max(
+    report('keystroke "a"', perStep.get('a')!),
+    report('keystroke "smi"', perStep.get('smi')!),
+    report('keystroke, no match', perStep.get('qqqxz')!),
+    report('clear to all', perStep.get('')!),
+  );
+  return [
+    {
+      figure: `patient search per keystroke p95 (${PATIENTS.toLocaleString('en-US')} patients, worst step)`,
+      value: `${worstP95.toFixed(2)} ms`,
+      aim: `≤ ${AIM_P95_MS} ms`,
+      met: worstP95 <= AIM_P95_MS,
+    },
+  ];
 }

@@ -21,9 +21,11 @@ import {
 import { forcedTrial, sessionJson } from '../sdk_pdf_export/src/__fixtures__/report_sessions';
 import { computeReport, forSessionReport } from '../sdk_pdf_export/src/generator/document_helper';
 import { type PdfWriter, renderPdf } from '../sdk_pdf_export/src/generator/pdf_writer';
+import type { SummaryFigure } from './summary';
 
 const writer = pdfmake as unknown as PdfWriter;
 const now = () => new Date();
+const AIM_RATIO = 1.5;
 
 const forced = (count: number) =>
   Array.from({ length: count }, (_, i) => forcedTrial({ pef: 8 - i * 0.1, fvc: 4.2 - i * 0.05 }));
@@ -47,7 +49,8 @@ async function floorMs(input: ReportMessage, runs: number): Promise<number> {
   return total / runs;
 }
 
-export async function run(): Promise<void> {
+export async function run(): Promise<SummaryFigure[]> {
+  const figures: SummaryFigure[] = [];
   const reports = [
     {
       name: 'basic FVC, 3 trials',
@@ -88,5 +91,12 @@ export async function run(): Promise<void> {
     console.log(
       `  in a worker (started per report): ${workerMs.toFixed(0)} ms; ratio to the writer ${(workerMs / writerMs).toFixed(2)}`,
     );
+    figures.push({
+      figure: `report, ${report.name} (${pages} pages), against pdfmake's own time`,
+      value: `${oursMs.toFixed(0)} ms, ${(oursMs / writerMs).toFixed(2)}× the writer's ${writerMs.toFixed(0)} ms`,
+      aim: `≤ ${AIM_RATIO}×`,
+      met: oursMs / writerMs <= AIM_RATIO,
+    });
   }
+  return figures;
 }

@@ -1,10 +1,12 @@
 /**
  * Runs every benchmark in this folder (files named *.bench.ts, each exporting `run()`), one after
- * the other on one core, and prints what each measured.
+ * the other on one core, prints what each measured and ends with the summary of the user-facing
+ * figures against their aims.
  */
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { formatSummary, type BenchResult, type SummaryFigure } from './summary';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv[2];
@@ -12,9 +14,13 @@ const files = readdirSync(here)
   .filter((f) => f.endsWith('.bench.ts') && (!only || f.includes(only)))
   .sort();
 
+const figures: SummaryFigure[] = [];
 for (const file of files) {
-  const module = (await import(pathToFileURL(join(here, file)).href)) as { run: () => Promise<void> | void };
+  const module = (await import(pathToFileURL(join(here, file)).href)) as {
+    run: () => Promise<BenchResult> | BenchResult;
+  };
   console.log(`\n== ${file.replace('.bench.ts', '')}`);
-  await module.run();
+  figures.push(...((await module.run()) ?? []));
 }
 if (files.length === 0) console.log('no benchmarks found');
+else console.log(`\n== summary: user-facing figures and their aims\n${formatSummary(figures)}`);

@@ -109,3 +109,28 @@ export async function pairDevicesInSettings(page: Page, { withStation = false } 
     await pair('kestrova');
   }
 }
+
+/** What a test needs to store records through the API as the demo operator. */
+export interface ApiSignIn {
+  readonly headers: { readonly Authorization: string };
+  readonly organizationId: string;
+  readonly staffId: string;
+}
+
+/** Signs the demo operator in through the API (not the app), for tests that store records first. */
+export async function signInThroughApi(request: APIRequestContext): Promise<ApiSignIn> {
+  const response = await request.post('login', {
+    data: { ...DEMO, appType: 'WEB', appVersion: '1.3.0', platformLocaleName: 'en' },
+  });
+  expect(response.ok()).toBe(true);
+  const login = (await response.json()) as {
+    accessToken: string;
+    organization: { _id: string };
+    staff: { _id: string };
+  };
+  return {
+    headers: { Authorization: `Bearer: ${login.accessToken}` },
+    organizationId: login.organization._id,
+    staffId: login.staff._id,
+  };
+}

@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { TrialBuilder, createForcedExpiration, createZeroFlow } from '@kestrova/device_sim';
-import { DEMO, openFresh, signIn } from './app';
+import { openFresh, signIn, signInThroughApi } from './app';
 
 // The testing page cannot yet run a blow to its end in the browser (the simulated patient does not
 // blow on request), so the session is stored on the clinic server through its API first, as the
@@ -59,14 +59,7 @@ const sessionId = '65a1f0c2e4b0a1b2c3d4e701';
 
 /** Signs in through the API and stores a patient and one FVC session with a PRE and a POST test. */
 async function storeSession(request: APIRequestContext): Promise<void> {
-  const login = await (
-    await request.post('login', {
-      data: { ...DEMO, appType: 'WEB', appVersion: '1.3.0', platformLocaleName: 'en' },
-    })
-  ).json();
-  const headers = { Authorization: `Bearer: ${login.accessToken as string}` };
-  const organizationId = login.organization._id as string;
-  const staffId = login.staff._id as string;
+  const { headers, organizationId, staffId } = await signInThroughApi(request);
   const patient = await request.post('createPatient', {
     headers,
     data: { _id: patientId, idForClinic: 'R-21', organizationId, staffId, email: '', name: 'Rhea', surname: 'Result', gender: 'FEMALE', birthdate: '1980-02-10', height: 168, weight: 64, ethnicity: 'CAUC', smoking: { smokingHistory: [], comment: '' }, appVersion: '1.3.0', appType: 'WEB' }, // prettier-ignore

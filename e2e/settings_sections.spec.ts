@@ -109,6 +109,14 @@ test('adds a note and sees it in the history beside a calibration check', async 
     .first();
   await expect(check).toContainText('PASS');
   await expect(check.getByText('PASS')).toHaveCSS('color', 'rgb(0, 204, 170)');
+  await check.getByRole('button').click();
+  const result = page.getByTestId('calibration-result-page');
+  await expect(result).toHaveAttribute('data-from-history', 'true');
+  await expect(result.getByTestId('result-serial-number')).toHaveText('KSC-0001');
+  await expect(result.getByTestId('calibration-result-send')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e-results/settings_history_check.png' });
+  await result.getByTestId('calibration-result-close').click();
+  await expect(history).toBeVisible();
 
   await page.getByTestId('add-note').click();
   await expect(page.getByTestId('settings-detail')).toContainText('Add Note');

@@ -1,10 +1,14 @@
-/** `npm start`: builds the app with the simulated spirometer and station and serves it on :8080. */
+/**
+ * `npm start`: builds the app with the simulated spirometer and station and serves it on :8080.
+ * `npm start -- --empty-clinic` seeds the demo account without its demo patients and sessions.
+ */
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { readConfig } from '@kestrova/clinic_server';
 import { buildSimulatedApp, serveBuiltApp } from './serve_built_app';
 
 const config = readConfig();
+if (config.demo !== null && process.argv.includes('--empty-clinic')) config.demo.withRecords = false;
 if (config.databasePath !== ':memory:') mkdirSync(dirname(config.databasePath), { recursive: true });
 console.log('building the app (simulated spirometer and station) ...');
 await buildSimulatedApp();
@@ -13,6 +17,11 @@ console.log(`Kestrova is running: open ${server.url.replace('0.0.0.0', 'localhos
 if (config.demo !== null) {
   console.log(
     `demo clinic sign-in: ${config.demo.email} / ${config.demo.password} (set CLINIC_DEMO_PASSWORD to change it)`,
+  );
+  console.log(
+    config.demo.withRecords
+      ? 'a new database gets the demo patients and sessions; `npm start -- --empty-clinic` leaves them out'
+      : 'the demo clinic starts without patients',
   );
 }
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

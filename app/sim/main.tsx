@@ -1,19 +1,32 @@
 import { OrlentaDeviceType, PlatformChannel } from '@kestrova/core_sdk';
-import { SimulatedHost, VirtualSpirometer, VirtualStation } from '@kestrova/device_sim';
+import { SimulatedHost, SimulatedPatient, VirtualSpirometer, VirtualStation } from '@kestrova/device_sim';
 import type { SessionResultReportType } from '@kestrova/sdk_pdf_export';
 import { shellServices } from '../src/common/shell_services';
 import { Session } from '../src/services/models/session/session';
 import { initCrashReporting, makeShellServices } from '../src/shell_wiring';
 import type { JsonMap } from '../src/utils/json_reader';
 import { startApp } from '../src/start_app';
+import { followTestRequests } from './simulated_patient_wiring';
 import { testingHooks } from './testing_hooks';
 
 // The simulated build (`npm start`, browser tests): a virtual spirometer and station behind the
 // simulated Bluetooth host. Only this entry point knows the simulator.
-const spirometer = new VirtualSpirometer({ type: OrlentaDeviceType.kestrova, batteryPercent: 80 });
+// The spirometer rests until its patient blows what the running test asks for (queued trials aside).
+const spirometer = new VirtualSpirometer({
+  type: OrlentaDeviceType.kestrova,
+  batteryPercent: 80,
+  defaultFlowLps: [],
+});
+const patient = new SimulatedPatient(spirometer);
 const station = new VirtualStation();
 // The professional model's hand piece: the dock can be paired only beside it.
-const handPiece = new VirtualSpirometer({ type: OrlentaDeviceType.kestrovaProHandpiece, batteryPercent: 55 });
+const handPiece = new VirtualSpirometer({
+  type: OrlentaDeviceType.kestrovaProHandpiece,
+  batteryPercent: 55,
+  defaultFlowLps: [],
+});
+// One patient in front of each spirometer; only the one whose trial runs blows.
+const handPiecePatient = new SimulatedPatient(handPiece);
 const host = new SimulatedHost({ devices: [spirometer, station, handPiece] });
 
 /** A report the browser tests ask for: the records as the app stores them. */
@@ -53,13 +66,34 @@ async function makeReport(request: ReportRequest): Promise<{ name: string; base6
   spirometer,
   station,
   handPiece,
+  patient,
   setRadio: (on: boolean) => host.setRadio(on),
   makeReport,
   ...testingHooks([spirometer, handPiece]),
 };
 
-startApp({
-  channel: new PlatformChannel(host),
-  makeServices: makeShellServices,
-  initErrorLogger: initCrashReporting,
-});
+// The live chart benchmark's page (bench/live_chart.bench.ts), a chunk of its own; else the app.
+if (new URLSearchParams(globalThis.location.search).get('bench') === 'live-chart') {
+  void import('./live_chart_bench_page').then((page) => page.mountLiveChartBench());
+} else {
+  startSimulatedApp();
+}
+
+function startSimulatedApp(): void {
+  startApp({
+    channel: new PlatformChannel(host),
+    makeServices: () => {
+      const services = makeShellServices();
+      return {
+        ...services,
+        makeDeviceHub: (moreSection) => {
+          const hub = services.makeDeviceHub(moreSection);
+          followTestRequests(hub, patient);
+          followTestRequests(hub, handPiecePatient);
+          return hub;
+        },
+      };
+    },
+    initErrorLogger: initCrashReporting,
+  });
+}

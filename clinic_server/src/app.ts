@@ -41,7 +41,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     requestCounts: new Map(),
   };
   app.decorate('clinic', context);
-  if (config.demo !== null) await seedDemoClinic(context.accounts, config.demo);
+  if (config.demo !== null) await seedDemoClinic(context, config.demo);
 
   app.addHook('onRequest', async (request, reply) => {
     const path = requestPath(request);

@@ -17,6 +17,14 @@ export interface FaultSwitches {
   paths: string[];
 }
 
+export interface DemoClinicConfig {
+  email: string;
+  password: string;
+  organizationName: string;
+  /** Seed the demo patients, their sessions and a calibration check (src/demo/); else an empty clinic. */
+  withRecords?: boolean;
+}
+
 export interface ServerConfig {
   /** Port for `listen`; 0 picks a free one. */
   port: number;
@@ -32,7 +40,7 @@ export interface ServerConfig {
   /** Folder of firmware images ("<revision>.oad"); none disables firmware updates. */
   firmwareDir: string | null;
   /** The demo clinic seeded into an empty database; none seeds nothing. */
-  demo: { email: string; password: string; organizationName: string } | null;
+  demo: DemoClinicConfig | null;
   /** Log requests (pino) to stdout. */
   logRequests: boolean;
   faults: FaultSwitches;
@@ -91,6 +99,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       email: env['CLINIC_DEMO_EMAIL'] || 'demo@kestrova.test',
       password: env['CLINIC_DEMO_PASSWORD'] || 'demo1234',
       organizationName: 'Kestrova Demo Clinic',
+      withRecords: env['CLINIC_DEMO_RECORDS'] !== '0',
     },
     logRequests: env['CLINIC_LOG'] === '1',
     faults: noFaults(),

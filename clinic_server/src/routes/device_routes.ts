@@ -5,13 +5,29 @@ import { authenticate } from '../context';
 import { okReply } from '../envelope';
 import { serverDate } from '../store/records';
 
-// The app writes the kind as "M" or "L"; the enumeration names are taken too.
-const calibrationHistoryTypes: Readonly<Record<string, string>> = {
-  M: 'CM',
-  L: 'CL',
+/** The history entry type of a calibration check, by its type: the tablet's codes "M" and "L" or the names. */
+export const calibrationHistoryTypes: Readonly<Record<string, string>> = {
   MULTI_FLOW: 'CM',
   LINEARITY: 'CL',
+  M: 'CM',
+  L: 'CL',
 };
+
+/** The checks of a calibration check write: its id, its history entry type and its status. */
+export function readCalibrationCheckWrite(body: BodyReader): {
+  id: string;
+  historyType: string;
+  status: string;
+} {
+  const id = body.objectId('_id', Codes.clientIdRequired, Codes.clientIdNotValid);
+  const type = body.text('calibrationType', Codes.calibrationTypeRequired);
+  const historyType = calibrationHistoryTypes[type];
+  if (historyType === undefined) throw new ApiError(Codes.calibrationTypeNotValid);
+  const status = body.text('calibrationStatus', Codes.calibrationStatusRequired);
+  if (status !== 'PASS' && status !== 'FAIL') throw new ApiError(Codes.calibrationStatusNotValid);
+  body.text('deviceSerialNumber', Codes.deviceSerialNumberRequired);
+  return { id, historyType, status };
+}
 
 /** Calibration checks, the firmware check and the firmware download. */
 export async function deviceRoutes(app: FastifyInstance): Promise<void> {
@@ -20,13 +36,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   app.post('/createCalibrationCheck', async (request) => {
     const caller = authenticate(context, request);
     const body = new BodyReader(request.body);
-    const id = body.objectId('_id', Codes.clientIdRequired, Codes.clientIdNotValid);
-    const type = body.text('calibrationType', Codes.calibrationTypeRequired);
-    const historyType = calibrationHistoryTypes[type];
-    if (historyType === undefined) throw new ApiError(Codes.calibrationTypeNotValid);
-    const status = body.text('calibrationStatus', Codes.calibrationStatusRequired);
-    if (status !== 'PASS' && status !== 'FAIL') throw new ApiError(Codes.calibrationStatusNotValid);
-    body.text('deviceSerialNumber', Codes.deviceSerialNumberRequired);
+    const { id, historyType, status } = readCalibrationCheckWrite(body);
     // The check is kept as sent, under the caller's own staff id.
     const check = { ...body.raw, _id: id, staffId: caller.staffId };
     const outcome = context.records.upsert('calibration_checks', id, caller, {

@@ -17,6 +17,38 @@ function smoking(body: BodyReader): JsonObject {
   return { smokingHistory: history, comment };
 }
 
+/**
+ * The stored form of a patient written by the tablet (`body` is its request): the checks of the
+ * patient write, and the tablet's "email" kept as "emailForClinic", where it reads it back.
+ */
+export function storedPatient(body: BodyReader, id: string, modifiedDate: string): JsonObject {
+  const text = (key: string): Json => body.optionalText(key, Codes.patientIdRequired) ?? null;
+  const height = body.optionalNumber('height', Codes.patientHeightRequired);
+  const weight = body.optionalNumber('weight', Codes.patientWeightRequired);
+  if (height === undefined) throw new ApiError(Codes.patientHeightRequired);
+  if (weight === undefined) throw new ApiError(Codes.patientWeightRequired);
+  const gender = body.optionalText('gender', Codes.patientGenderNotValid);
+  if (gender !== undefined && !['MALE', 'FEMALE'].includes(gender)) {
+    throw new ApiError(Codes.patientGenderNotValid);
+  }
+  // The tablet sends the patient's mail as "email" and reads it back as "emailForClinic".
+  return {
+    _id: id,
+    idForClinic: text('idForClinic'),
+    emailForClinic: text('email'),
+    name: text('name'),
+    surname: text('surname'),
+    gender: gender ?? null,
+    birthdate: text('birthdate'),
+    height,
+    weight,
+    diagnosis: text('diagnosis'),
+    ethnicity: text('ethnicity'),
+    smoking: smoking(body),
+    modifiedDate,
+  };
+}
+
 /** The patient list and the patient write. */
 export async function patientRoutes(app: FastifyInstance): Promise<void> {
   const context = app.clinic;
@@ -46,32 +78,8 @@ export async function patientRoutes(app: FastifyInstance): Promise<void> {
     const caller = authenticate(context, request);
     const body = new BodyReader(request.body);
     const id = body.objectId('_id', Codes.clientIdRequired, Codes.clientIdNotValid);
-    const text = (key: string): Json => body.optionalText(key, Codes.patientIdRequired) ?? null;
-    const height = body.optionalNumber('height', Codes.patientHeightRequired);
-    const weight = body.optionalNumber('weight', Codes.patientWeightRequired);
-    if (height === undefined) throw new ApiError(Codes.patientHeightRequired);
-    if (weight === undefined) throw new ApiError(Codes.patientWeightRequired);
-    const gender = body.optionalText('gender', Codes.patientGenderNotValid);
-    if (gender !== undefined && !['MALE', 'FEMALE'].includes(gender)) {
-      throw new ApiError(Codes.patientGenderNotValid);
-    }
     const modifiedDate = serverDate(context.config.now());
-    // The tablet sends the patient's mail as "email" and reads it back as "emailForClinic".
-    const patient: JsonObject = {
-      _id: id,
-      idForClinic: text('idForClinic'),
-      emailForClinic: text('email'),
-      name: text('name'),
-      surname: text('surname'),
-      gender: gender ?? null,
-      birthdate: text('birthdate'),
-      height,
-      weight,
-      diagnosis: text('diagnosis'),
-      ethnicity: text('ethnicity'),
-      smoking: smoking(body),
-      modifiedDate,
-    };
+    const patient = storedPatient(body, id, modifiedDate);
     const outcome = context.records.upsert('patients', id, caller, {
       staff_id: caller.staffId,
       json: JSON.stringify(patient),

@@ -5,6 +5,25 @@ import { authenticate } from '../context';
 import { okReply } from '../envelope';
 import { serverDate } from '../store/records';
 
+/**
+ * The checks of a session write (`body` is the session's JSON form, its patient one the caller holds):
+ * its id, its patient's id and the date it is listed by, `now` when the session names none.
+ */
+export function readSessionWrite(
+  body: BodyReader,
+  now: string,
+  isKnownPatient: (patientId: string) => boolean = () => true,
+): { id: string; patientId: string; createdDate: string } {
+  const id = body.objectId('_id', Codes.clientIdRequired, Codes.clientIdNotValid);
+  const patientId = body.objectId('patientId', Codes.patientIdRequired, Codes.clientIdNotValid);
+  if (!isKnownPatient(patientId)) throw new ApiError(Codes.patientNotFound);
+  if (body.optionalObject('preTest', Codes.preTestRequired) === undefined) {
+    throw new ApiError(Codes.preTestRequired);
+  }
+  const createdDate = body.optionalText('creationDate', Codes.clientIdNotValid) ?? now;
+  return { id, patientId, createdDate };
+}
+
 /** The session write and one patient's sessions, page by page. */
 export async function sessionRoutes(app: FastifyInstance): Promise<void> {
   const context = app.clinic;
@@ -34,16 +53,11 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
   app.post('/createSession', async (request) => {
     const caller = authenticate(context, request);
     const body = new BodyReader(request.body);
-    const id = body.objectId('_id', Codes.clientIdRequired, Codes.clientIdNotValid);
-    const patientId = body.objectId('patientId', Codes.patientIdRequired, Codes.clientIdNotValid);
-    if (context.records.find('patients', patientId, caller) === undefined) {
-      throw new ApiError(Codes.patientNotFound);
-    }
-    if (body.optionalObject('preTest', Codes.preTestRequired) === undefined) {
-      throw new ApiError(Codes.preTestRequired);
-    }
-    const createdDate =
-      body.optionalText('creationDate', Codes.clientIdNotValid) ?? serverDate(context.config.now());
+    const { id, patientId, createdDate } = readSessionWrite(
+      body,
+      serverDate(context.config.now()),
+      (patient) => context.records.find('patients', patient, caller) !== undefined,
+    );
     const outcome = context.records.upsert('sessions', id, caller, {
       patient_id: patientId,
       json: JSON.stringify(body.raw),

@@ -31,6 +31,8 @@ export interface TrialScript {
   /** Flow at 200 Hz in L/s; once it ends the sensor reports zero flow until the trial is stopped. */
   flowLps: ArrayLike<number>;
   faults?: TrialFaults;
+  /** Set for a script taken from the queue. */
+  queued?: boolean;
 }
 
 export interface TrialTiming {
@@ -50,6 +52,9 @@ export class SpirometerTrial {
   private packetTimer: TimerHandle | undefined;
   private sampleIndex = 0;
   private packetIndex = 0;
+  private flowLps: ArrayLike<number>;
+  /** The sample index at which `flowLps` begins. */
+  private flowStart = 0;
   private stopped = false;
 
   constructor(
@@ -59,7 +64,23 @@ export class SpirometerTrial {
     private readonly setStatus: (code: number, detail: number) => void,
     private readonly sendFlowPacket: (packet: Uint8Array) => void,
     private readonly timing: TrialTiming,
-  ) {}
+  ) {
+    this.flowLps = script.flowLps;
+  }
+
+  /** Whether the trial plays the flow of a script queued for it. */
+  get isQueued(): boolean {
+    return this.script.queued === true;
+  }
+
+  /**
+   * From the next packet on, plays `flowLps` in place of what is left of the trial's flow; zero flow
+   * follows it as after any flow.
+   */
+  play(flowLps: ArrayLike<number>): void {
+    this.flowLps = flowLps;
+    this.flowStart = this.sampleIndex;
+  }
 
   /** Flow packets sent so far. */
   get packetCount(): number {
@@ -106,7 +127,7 @@ export class SpirometerTrial {
 
   private sendPacket(): void {
     if (this.packetIndex === this.script.faults?.counterGapAtPacket) this.encoder.skipCounter();
-    const packet = this.encoder.encode(this.script.flowLps, this.sampleIndex);
+    const packet = this.encoder.encode(this.flowLps, this.sampleIndex - this.flowStart);
     this.sampleIndex += this.encoder.samplesPerPacket;
     this.packetIndex++;
     this.sendFlowPacket(packet);

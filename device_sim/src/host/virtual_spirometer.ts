@@ -16,7 +16,10 @@ export interface VirtualSpirometerOptions extends MakerDeviceOptions, Partial<Tr
   /** A spirometer model (not the dock); defaults to the standard model. */
   type?: OrlentaDeviceType;
   samplesPerPacket?: number;
-  /** Flow played by a trial for which nothing was queued; defaults to one healthy forced blast. */
+  /**
+   * Flow played by a trial for which nothing was queued; defaults to one healthy forced blast. An
+   * empty one plays rest until {@link VirtualSpirometer.blow} says what to play.
+   */
   defaultFlowLps?: ArrayLike<number>;
 }
 
@@ -52,7 +55,17 @@ export class VirtualSpirometer extends VirtualMakerDevice {
 
   /** Queues the flow (L/s at 200 Hz) and faults of a coming trial; trials take them in order. */
   queueTrial(flowLps: ArrayLike<number>, faults?: TrialFaults): void {
-    this.queue.push({ flowLps, faults });
+    this.queue.push({ flowLps, faults, queued: true });
+  }
+
+  /**
+   * The patient blows into the running trial: `flowLps` (L/s at 200 Hz) plays from the next packet on.
+   * A trial that plays a queued flow keeps it. True when the flow is played.
+   */
+  blow(flowLps: ArrayLike<number>): boolean {
+    if (!this.trial || this.trial.isQueued) return false;
+    this.trial.play(flowLps);
+    return true;
   }
 
   /** Status bytes 0 and 1 as a read returns them now. */

@@ -63,7 +63,7 @@ function copyWithoutSubject(options: TestOptions): TestOptions {
 }
 
 /** TestOptions fails on reading an unset value; here unset simply means absent. */
-function readIfSet<T>(read: () => T): T | undefined {
+export function readIfSet<T>(read: () => T): T | undefined {
   try {
     return read();
   } catch {

@@ -12,7 +12,7 @@ import { Status } from '../../../services/remote/api_response';
 import { ObservedManoeuvreQuality } from '../../../services/models/session/manoeuvre_quality';
 import type { Measurement } from '../../../services/models/session/measurement';
 import { ObservationsForPatient, ObservationsForResult } from '../../../services/models/session/observations';
-import type { Session } from '../../../services/models/session/session';
+import { Session } from '../../../services/models/session/session';
 import type { SessionTestType } from '../../../services/models/session/session_test_type';
 import {
   copyPatientObservations,
@@ -332,5 +332,24 @@ export function openObservationsForTrialScreen(
         <TrialObservationsBody editor={editor} rows={rows} testType={args.testType} />
       </ObservationsDialog>
     );
+  });
+}
+
+/**
+ * The trials overview's trial dialog during a test: every row shows, Save puts the record into the
+ * trial at once, and the session carries it to the server when the test is finished.
+ */
+export function editTrialDuringTest(
+  session: Session | undefined,
+  trial: Measurement,
+): Promise<ObservedManoeuvreQuality | undefined> {
+  return openObservationsForTrialScreen({
+    observedManoeuvreQuality: trial.observedManoeuvreQuality,
+    session: session ?? new Session(),
+    // The panel title and trial index place a saved record in result mode only.
+    title: '',
+    index: -1,
+    duringTest: false,
+    measurement: trial,
   });
 }

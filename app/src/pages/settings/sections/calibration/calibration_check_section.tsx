@@ -8,6 +8,8 @@ import { AppButton } from '../../../../components/app_button';
 import { DialogHelper } from '../../../../helper/dialog_helper';
 import { ShowErrorMessagesHelper } from '../../../../helper/show_error_messages_helper';
 import { CalibrationType } from '../../../../services/models/calibration_check/calibration_enums';
+import { MessageHelper, showMessageBar } from '../../../../helper/message_helper';
+import { CALIBRATION_SCREENS_MISSING } from '../history/calibration_check_opener';
 import { calibrationCheckPageOpener } from './calibration_check_page_opener';
 import { startCalibrationCheck } from './calibration_check_start';
 
@@ -121,7 +123,11 @@ export function CalibrationCheckSection(): ReactNode {
         selectSettings: () => menuService.selectSettings(),
         selectDevicesSetting: () => settingsSectionProvider.selectDevicesSetting(),
       }),
-      openCalibrationCheckPage: (checkType) => calibrationCheckPageOpener()?.(checkType),
+      openCalibrationCheckPage: (checkType) => {
+        const open = calibrationCheckPageOpener();
+        if (open) open(checkType);
+        else showMessageBar(MessageHelper.createError(CALIBRATION_SCREENS_MISSING));
+      },
       // The settings page is the main route: nothing closes it.
       closePage: () => undefined,
     });

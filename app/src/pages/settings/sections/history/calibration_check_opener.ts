@@ -5,6 +5,10 @@ export type CalibrationCheckOpener = (check: CalibrationCheck) => void;
 
 let opener: CalibrationCheckOpener | undefined;
 
+/** What the history and the calibration section say while no calibration screens are wired in. */
+export const CALIBRATION_SCREENS_MISSING =
+  'The calibration check screens are not available in this build yet.';
+
 /** Set by the calibration screens when they load, so the history can open a stored check. */
 export function setCalibrationCheckOpener(next: CalibrationCheckOpener | undefined): void {
   opener = next;

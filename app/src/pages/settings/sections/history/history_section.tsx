@@ -14,7 +14,7 @@ import { MessageHelper, showMessageBar } from '../../../../helper/message_helper
 import { ErrorPage, LoadingIndicator, NoDataPage } from '../../../../widgets/state_views';
 import { SettingType } from '../../setting';
 import { useSettingsScope } from '../../settings_scope';
-import { calibrationCheckOpener } from './calibration_check_opener';
+import { CALIBRATION_SCREENS_MISSING, calibrationCheckOpener } from './calibration_check_opener';
 import { historyRows, type HistoryRow } from './history_rows';
 import { HistorySectionHolder } from './history_section_holder';
 import { operatorNoteScope } from './operator_note_scope';
@@ -38,7 +38,7 @@ export function HistorySection(): ReactNode {
         openCalibrationCheck: (check) => {
           const open = calibrationCheckOpener();
           if (open) open(check);
-          else showMessageBar(MessageHelper.createError(t.general_no_data));
+          else showMessageBar(MessageHelper.createError(CALIBRATION_SCREENS_MISSING));
         },
         showError: (text) => showMessageBar(MessageHelper.createError(text)),
         // The server's own text for a check it does not know (error code 176).
