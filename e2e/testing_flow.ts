@@ -6,6 +6,7 @@ export type WaveformKind = 'fvc' | 'fvl' | 'svc' | 'mvv';
 export interface WaveformParams {
   pefLps?: number;
   fvcL?: number;
+  beta?: number;
   tidalBreaths?: number;
   faults?: {
     disconnectAfterMs?: number;

@@ -71,7 +71,7 @@ async function makeReport(request: ReportRequest): Promise<{ name: string; base6
   patient,
   setRadio: (on: boolean) => host.setRadio(on),
   makeReport,
-  ...testingHooks(spirometer),
+  ...testingHooks([spirometer, handPiece]),
 };
 
 // The live chart benchmark's page (bench/live_chart.bench.ts), a chunk of its own; else the app.

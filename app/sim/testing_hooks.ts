@@ -18,6 +18,8 @@ export interface WaveformParams {
   /** Forced blasts: peak flow (L/s, default 9) and volume (L, default 4.5). */
   readonly pefLps?: number;
   readonly fvcL?: number;
+  /** Forced blasts: exponent of the descending limb (default 1; above 1 an obstructive, concave loop). */
+  readonly beta?: number;
   /** Quiet breaths before the manoeuvre (default 0 for forced blasts, 6 for SVC, 4 for MVV). */
   readonly tidalBreaths?: number;
   /** Faults the device shows during the trial. */
@@ -33,7 +35,12 @@ export function buildWaveform(kind: WaveformKind, params: WaveformParams = {}): 
   if (breaths > 0) builder.add('tidal', createBreathing({ volumeL: TIDAL_VOLUME_L, breathCount: breaths }));
   const fvcL = params.fvcL ?? 4.5;
   const blast = (): ReturnType<typeof createForcedExpiration> =>
-    createForcedExpiration({ pefLps: params.pefLps ?? 9, fvcL, riseTimeS: 0.08 });
+    createForcedExpiration({
+      pefLps: params.pefLps ?? 9,
+      fvcL,
+      riseTimeS: 0.08,
+      ...(params.beta === undefined ? {} : { beta: params.beta }),
+    });
   switch (kind) {
     case 'fvc':
       if (breaths > 0)
@@ -79,13 +86,17 @@ function fixedLocationPlatform(position: Position): LocationPlatform {
   };
 }
 
-/** The browser tests' handles on a trial: queue a manoeuvre; put the tablet at a place. */
-export function testingHooks(spirometer: VirtualSpirometer): {
+/**
+ * The browser tests' handles on a trial: queue a manoeuvre on the spirometer the app is connected to
+ * (the first one while none is); put the tablet at a place.
+ */
+export function testingHooks(spirometers: readonly [VirtualSpirometer, ...VirtualSpirometer[]]): {
   queueWaveform(kind: WaveformKind, params?: WaveformParams): void;
   useLocation(position: Position): void;
 } {
+  const inUse = (): VirtualSpirometer => spirometers.find((device) => device.isConnected) ?? spirometers[0];
   return {
-    queueWaveform: (kind, params) => spirometer.queueTrial(buildWaveform(kind, params), params?.faults),
+    queueWaveform: (kind, params) => inUse().queueTrial(buildWaveform(kind, params), params?.faults),
     useLocation: (position) => LocationHelper.use(fixedLocationPlatform(position)),
   };
 }
