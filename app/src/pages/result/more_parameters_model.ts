@@ -5,7 +5,7 @@ import type { Parameters } from '../../services/models/session/parameters';
 import type { Session } from '../../services/models/session/session';
 import { SessionTestType } from '../../services/models/session/session_test_type';
 import type { Test } from '../../services/models/session/test';
-import { rowSpecOf, rowValue, type ParameterRowSpec } from './parameter_rows';
+import { rowDefinitionOf, rowValue, type ParameterRowDefinition } from './parameter_rows';
 import { NO_VALUE, changeTexts, percentOfPredictedText, valueText } from './result_cells';
 
 /** The inputs of the more-parameters dialog, as the result panel passes them. */
@@ -96,21 +96,21 @@ export function moreParametersTables(
   ];
 
   const mainRow = (type: ParametersType): string[] => {
-    const spec: ParameterRowSpec = rowSpecOf(type);
-    const value = rowValue(spec, shown);
-    const predicted = spec.predicted && prediction ? spec.predicted(prediction) : undefined;
-    const lln = spec.lln && prediction ? spec.lln(prediction) : undefined;
-    const zScore = spec.zScore && shown?.parameters ? spec.zScore(shown.parameters) : undefined;
-    const change = changeTexts(value, rowValue(spec, comparison));
+    const definition: ParameterRowDefinition = rowDefinitionOf(type);
+    const value = rowValue(definition, shown);
+    const predicted = definition.predicted && prediction ? definition.predicted(prediction) : undefined;
+    const lln = definition.lln && prediction ? definition.lln(prediction) : undefined;
+    const zScore = definition.zScore && shown?.parameters ? definition.zScore(shown.parameters) : undefined;
+    const change = changeTexts(value, rowValue(definition, comparison));
     return [
       ParametersTypeExtension.nameWithUnit(type, lookup),
-      valueText(value, spec.flat),
-      valueText(predicted, spec.flat),
+      valueText(value, definition.flat),
+      valueText(predicted, definition.flat),
       valueText(lln),
-      spec.percentOfPredicted ? percentOfPredictedText(value, predicted, '%') : NO_VALUE,
+      definition.percentOfPredicted ? percentOfPredictedText(value, predicted, '%') : NO_VALUE,
       valueText(zScore),
       ...(isPre ? [] : [change.change, change.changePercent]),
-      ...trials.map((trial) => valueText(rowValue(spec, trial), spec.flat)),
+      ...trials.map((trial) => valueText(rowValue(definition, trial), definition.flat)),
     ];
   };
 

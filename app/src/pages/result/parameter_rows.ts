@@ -7,7 +7,7 @@ type Read = (p: Parameters) => number | undefined;
 type ReadPrediction = (r: Prediction) => number | undefined;
 
 /** How one parameter row of the result tables reads its value and, where it has one, its reference. */
-export interface ParameterRowSpec {
+export interface ParameterRowDefinition {
   readonly value: Read;
   /** Shown as a whole number (the FEV1/FVC ratio, already a percentage). */
   readonly flat?: boolean;
@@ -31,7 +31,7 @@ const ratio =
 const T = ParametersType;
 
 /** Every parameter row the result tables know, by its parameter. */
-export const parameterRowSpecs: Readonly<Partial<Record<ParametersType, ParameterRowSpec>>> = {
+export const parameterRowDefinitions: Readonly<Partial<Record<ParametersType, ParameterRowDefinition>>> = {
   [T.FVC]: {
     value: (p) => p.fvc,
     predicted: (r) => r.fvc,
@@ -138,15 +138,18 @@ export const parameterRowSpecs: Readonly<Partial<Record<ParametersType, Paramete
   [T.RF]: { value: (p) => p.rf },
 };
 
-/** The spec of a row; a parameter without one is a programming error. */
-export function rowSpecOf(type: ParametersType): ParameterRowSpec {
-  const spec = parameterRowSpecs[type];
-  if (spec === undefined) throw new TypeError(`${type} is no parameter row of the result tables`);
-  return spec;
+/** The definition of a row; a parameter without one is a programming error. */
+export function rowDefinitionOf(type: ParametersType): ParameterRowDefinition {
+  const definition = parameterRowDefinitions[type];
+  if (definition === undefined) throw new TypeError(`${type} is no parameter row of the result tables`);
+  return definition;
 }
 
 /** A row's value in one trial; a trial without parameters has none. */
-export function rowValue(spec: ParameterRowSpec, trial: Measurement | undefined): number | undefined {
+export function rowValue(
+  definition: ParameterRowDefinition,
+  trial: Measurement | undefined,
+): number | undefined {
   const parameters = trial?.parameters;
-  return parameters === undefined ? undefined : spec.value(parameters);
+  return parameters === undefined ? undefined : definition.value(parameters);
 }

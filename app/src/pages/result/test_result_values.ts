@@ -3,7 +3,7 @@ import type { MessageLookup } from '../../helper/message_text';
 import type { Measurement } from '../../services/models/session/measurement';
 import type { Prediction } from '../../services/models/session/session_details';
 import { SessionTestType } from '../../services/models/session/session_test_type';
-import { rowSpecOf, rowValue, type ParameterRowSpec } from './parameter_rows';
+import { rowDefinitionOf, rowValue, type ParameterRowDefinition } from './parameter_rows';
 import { NO_VALUE, percentOfPredictedText, valueText } from './result_cells';
 
 /** One cell of a result table: its text and, for a YES/NO verdict, its tone. */
@@ -66,28 +66,28 @@ export function valuesTableColumns(
 }
 
 function forcedRow(
-  spec: ParameterRowSpec,
+  definition: ParameterRowDefinition,
   trial: Measurement,
   prediction: Prediction | undefined,
   isBestValues: boolean,
   lookup: MessageLookup,
 ): ResultCell[] {
-  const measured = rowValue(spec, trial);
-  const predicted = spec.predicted && prediction ? spec.predicted(prediction) : undefined;
+  const measured = rowValue(definition, trial);
+  const predicted = definition.predicted && prediction ? definition.predicted(prediction) : undefined;
   const cells: ResultCell[] = [
-    { text: valueText(predicted, spec.flat) },
-    { text: valueText(measured, spec.flat) },
-    { text: spec.percentOfPredicted ? percentOfPredictedText(measured, predicted, ' %') : NO_VALUE },
+    { text: valueText(predicted, definition.flat) },
+    { text: valueText(measured, definition.flat) },
+    { text: definition.percentOfPredicted ? percentOfPredictedText(measured, predicted, ' %') : NO_VALUE },
   ];
   if (isBestValues) {
-    const lln = spec.lln && prediction ? spec.lln(prediction) : undefined;
-    const zScore = spec.zScore && trial.parameters ? spec.zScore(trial.parameters) : undefined;
+    const lln = definition.lln && prediction ? definition.lln(prediction) : undefined;
+    const zScore = definition.zScore && trial.parameters ? definition.zScore(trial.parameters) : undefined;
     cells.push({ text: valueText(lln) }, { text: valueText(zScore) });
-  } else if (spec.verdict) {
+  } else if (definition.verdict) {
     const quality = trial.measuredManoeuvreQuality;
     cells.push(
-      verdictCell(quality?.[`${spec.verdict}Acceptable`], lookup),
-      verdictCell(quality?.[`${spec.verdict}Usable`], lookup),
+      verdictCell(quality?.[`${definition.verdict}Acceptable`], lookup),
+      verdictCell(quality?.[`${definition.verdict}Usable`], lookup),
     );
   } else {
     cells.push({ text: NO_VALUE }, { text: NO_VALUE });
@@ -107,9 +107,9 @@ export function valuesTableRows(
   lookup: MessageLookup,
 ): ResultCell[][] {
   return valuesTableParameters(type).map((parameter) => {
-    const spec = rowSpecOf(parameter);
+    const definition = rowDefinitionOf(parameter);
     const name = { text: ParametersTypeExtension.nameWithUnit(parameter, lookup) };
-    if (isSlowTest(type)) return [name, { text: valueText(rowValue(spec, trial), spec.flat) }];
-    return [name, ...forcedRow(spec, trial, prediction, isBestValues, lookup)];
+    if (isSlowTest(type)) return [name, { text: valueText(rowValue(definition, trial), definition.flat) }];
+    return [name, ...forcedRow(definition, trial, prediction, isBestValues, lookup)];
   });
 }
