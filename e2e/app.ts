@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const DEMO = { email: 'demo@kestrova.test', password: 'demo1234' };
 
@@ -65,6 +65,83 @@ export async function confirmPicker(page: Page): Promise<void> {
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'Confirm' }).click();
   await expect(dialog).toBeHidden();
+}
+
+/** Wheel `index` of the open picker (0 is the first from the left). */
+export function pickerWheel(page: Page, index: number): Locator {
+  return page.getByTestId('picker-dialog').getByTestId(`picker-wheel-${index}`);
+}
+
+/**
+ * The text of the row that stands in a wheel's selection band, found by where it is drawn (as the
+ * operator reads it); '' while the wheel is between rows.
+ */
+export async function centredRow(wheel: Locator): Promise<string> {
+  return wheel.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const middle = box.top + box.height / 2;
+    const row = Array.from(node.querySelectorAll('[role=option]')).find((option) => {
+      const r = option.getBoundingClientRect();
+      return Math.abs(r.top + r.height / 2 - middle) < 1;
+    });
+    return row?.textContent?.trim() ?? '';
+  });
+}
+
+/** Waits until the open picker's wheels stand on these rows, each drawn in its band and selected. */
+export async function expectWheels(page: Page, texts: readonly string[]): Promise<void> {
+  await expect(page.getByTestId('picker-dialog').locator('[role=listbox]')).toHaveCount(texts.length);
+  for (const [index, text] of texts.entries()) {
+    const wheel = pickerWheel(page, index);
+    await expect.poll(() => centredRow(wheel), { message: `wheel ${index}` }).toBe(text);
+    await expect(wheel.getByRole('option', { selected: true })).toHaveText(text);
+  }
+}
+
+/** How an operator turns a wheel: notches of the mouse wheel, or the arrow keys of a focused wheel. */
+export type WheelInput = 'mouse-wheel' | 'keys';
+
+/**
+ * Turns wheel `index` of the open picker row by row to the row `text`, waiting after each notch or
+ * key press until the wheel stands exactly one row further.
+ */
+export async function turnWheelTo(page: Page, index: number, text: string, input: WheelInput): Promise<void> {
+  const wheel = pickerWheel(page, index);
+  const texts = (await wheel.getByRole('option').allTextContents()).map((t) => t.trim());
+  const target = texts.indexOf(text);
+  expect(target, `row ${text} on wheel ${index}`).toBeGreaterThanOrEqual(0);
+  // Start from the row the wheel stands on once it has come to rest.
+  const selected = (await wheel.getByRole('option', { selected: true }).textContent())?.trim() ?? '';
+  await expect.poll(() => centredRow(wheel)).toBe(selected);
+  let current = texts.indexOf(selected);
+  while (current !== target) {
+    const step = Math.sign(target - current);
+    if (input === 'mouse-wheel') {
+      await wheel.hover();
+      await page.mouse.wheel(0, 100 * step);
+    } else {
+      await wheel.press(step > 0 ? 'ArrowDown' : 'ArrowUp');
+    }
+    current += step;
+    await expect.poll(() => centredRow(wheel)).toBe(texts[current]);
+  }
+}
+
+/** Taps the row `text` of wheel `index` of the open picker (a row the wheel shows). */
+export async function tapWheelRow(page: Page, index: number, text: string): Promise<void> {
+  await pickerWheel(page, index).getByRole('option', { name: text, exact: true }).click();
+}
+
+/** Drags wheel `index` of the open picker by `rows` rows (up, towards later rows, when positive). */
+export async function dragWheel(page: Page, index: number, rows: number): Promise<void> {
+  const box = await pickerWheel(page, index).boundingBox();
+  expect(box).not.toBeNull();
+  const x = (box?.x ?? 0) + (box?.width ?? 0) / 2;
+  const y = (box?.y ?? 0) + (box?.height ?? 0) / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y - rows * 28, { steps: 8 });
+  await page.mouse.up();
 }
 
 /** Adds and selects a patient with the fields the editor needs (every picker on its first row). */

@@ -196,3 +196,75 @@ describe('DateTimePickerAdapter', () => {
     ).toThrow(TypeError);
   });
 });
+
+describe('what the wheels show', () => {
+  const heightAdapter = (whole: number, tenth: number) =>
+    new NumberPickerAdapter([new NumberPickerColumn(50, 250, whole), new NumberPickerColumn(0, 9, tenth)]);
+  const withDelimiters = <T>(adapter: PickerAdapter<T>, delimiter: { text: string; position: number }[]) => {
+    const picker = new Picker<T>({ adapter, heading: 'Pick', confirmHandler: () => undefined, delimiter });
+    picker.makePicker();
+    return picker;
+  };
+
+  it.each([
+    { case: 'a height with its unit', delimiters: ['.', 1, 'cm', 2], text: '172.5 cm' },
+    { case: 'the decimal point alone', delimiters: ['.', 1], text: '172.5' },
+    { case: 'no delimiter', delimiters: [], text: '172 5' },
+    { case: 'a unit placed far past the wheels', delimiters: ['.', 1, 'cm', 9], text: '172.5 cm' },
+  ])('$case reads "$text"', ({ delimiters, text }) => {
+    const pairs: { text: string; position: number }[] = [];
+    for (let i = 0; i < delimiters.length; i += 2)
+      pairs.push({ text: String(delimiters[i]), position: Number(delimiters[i + 1]) });
+    const picker = withDelimiters(heightAdapter(172, 5), pairs);
+    expect(picker.selectedText()).toBe(text);
+  });
+
+  it('the text follows every choice, and the chosen values are the ones read', () => {
+    const picker = withDelimiters(heightAdapter(172, 5), [
+      { text: '.', position: 1 },
+      { text: 'cm', position: 2 },
+    ]);
+    expect(picker.delimitersAt(1, 2).map((d) => d.text)).toEqual(['.']);
+    expect(picker.delimitersAt(2, 2).map((d) => d.text)).toEqual(['cm']);
+    picker.choose(1, 1);
+    picker.choose(0, 113);
+    expect(picker.selectedText()).toBe('163.1 cm');
+    expect(picker.getSelectedValues()).toEqual([163, 1]);
+  });
+
+  it('one wheel with a delimiter at position 1 has it after the wheel', () => {
+    const picker = withDelimiters(new NumberPickerAdapter([new NumberPickerColumn(0, 60, 3)]), [
+      { text: 'min', position: 1 },
+    ]);
+    expect(picker.selectedText()).toBe('3 min');
+  });
+
+  it('a date reads day, month name and year, and changes with the date the adapter holds', () => {
+    const adapter = new DateTimePickerAdapter(
+      [day, month, year],
+      date(2020, 12, 31),
+      date(1900, 1, 1),
+      date(1998, 3, 31),
+    );
+    const { picker } = shown(adapter);
+    expect(picker.selectedText()).toBe('31 Mar 1998');
+    picker.choose(1, 1);
+    expect(picker.selectedText()).toBe('28 Feb 1998');
+    expect(adapter.value).toEqual(date(1998, 2, 28));
+  });
+
+  it('a wheel left beyond its rows is drawn on its last row and settles there as a choice', () => {
+    const items = [
+      { label: 'Asthma', value: 'ASTH' },
+      { label: 'COPD', value: 'COPD' },
+    ];
+    const { picker, events } = shown(new PickerDataAdapter(items), [7]);
+    expect(picker.hasOverrun()).toBe(true);
+    expect(picker.columns()[0]?.selectedRow).toBe(1);
+    expect(picker.getSelectedValues()).toEqual([]);
+    picker.settleOverruns();
+    expect(picker.hasOverrun()).toBe(false);
+    expect(picker.getSelectedValues()).toEqual(['COPD']);
+    expect(events).toEqual(['redraw 0']);
+  });
+});

@@ -8,7 +8,10 @@ export interface PickerViewState {
   redraw(column?: number): void;
 }
 
-/** A delimiter drawn between wheels (after the first one). */
+/**
+ * A fixed text drawn beside the wheels: before the wheel at `position` (1: between the first and
+ * the second), or after the last wheel when `position` is the number of wheels or more (a unit).
+ */
 export interface PickerDelimiter {
   readonly text: string;
   readonly position: number;
@@ -21,7 +24,6 @@ export interface PickerColumnView {
   readonly selectedRow: number;
 }
 
-/** Rows of a wheel above which a stored selection is moved to the last row. */
 export interface PickerOptions<T> {
   adapter: PickerAdapter<T>;
   confirmHandler: (picker: Picker<T>, selecteds: readonly number[]) => void;
@@ -90,6 +92,41 @@ export class Picker<T> {
       views.push({ flex: this.adapter.getColumnFlex(i), rows, selectedRow });
     }
     return views;
+  }
+
+  /** The delimiters drawn before wheel `column` (`columnCount`: after the last wheel). */
+  delimitersAt(column: number, columnCount: number): PickerDelimiter[] {
+    const last = Math.max(columnCount, 1);
+    return this.delimiter.filter((d) => Math.min(Math.max(d.position, 1), last) === column);
+  }
+
+  /**
+   * What the wheels show, as one text: the rows in the bands with the delimiters between them
+   * ("172.5 cm", "28 Feb 1998"). A delimiter between two wheels joins them; a trailing one (a unit)
+   * follows after a space, as do wheels with nothing between them.
+   */
+  selectedText(): string {
+    const columns = this.columns();
+    let text = '';
+    columns.forEach((column, i) => {
+      const between = i === 0 ? [] : this.delimitersAt(i, columns.length);
+      const row = column.rows[column.selectedRow]?.text ?? '';
+      text += between.length > 0 ? between.map((d) => d.text).join('') + row : (i === 0 ? '' : ' ') + row;
+    });
+    for (const d of this.delimitersAt(columns.length, columns.length)) text += ` ${d.text}`;
+    return text;
+  }
+
+  /** Whether a wheel's stored selection lies beyond its rows (it is drawn on its last row). */
+  hasOverrun(): boolean {
+    return this.columns().some((column, i) => (this.selecteds[i] ?? 0) > column.rows.length - 1);
+  }
+
+  /** Moves every wheel whose selection lies beyond its rows to its last row, as a choice. */
+  settleOverruns(): void {
+    this.columns().forEach((column, i) => {
+      if ((this.selecteds[i] ?? 0) > column.rows.length - 1) this.choose(i, column.rows.length - 1);
+    });
   }
 
   /** A wheel settled on `row` of column `column`. */

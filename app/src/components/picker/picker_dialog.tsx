@@ -1,9 +1,11 @@
-import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import { AppColors } from '../../common/app_colors';
+import { IonModal } from '@ionic/react';
+import { Fragment, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { AppColors, cssColor } from '../../common/app_colors';
 import { AppTextStyles } from '../../common/app_text_styles';
 import { AppButtonTransparent } from '../app_button';
-import { PickerTexts, type Picker } from './picker';
+import { PickerTexts, type Picker, type PickerDelimiter } from './picker';
+import { Wheel } from './wheel';
+import { WHEEL_HEIGHT_PX } from './wheel_input';
 
 export interface PickerDialogProps<T> {
   picker: Picker<T>;
@@ -12,12 +14,50 @@ export interface PickerDialogProps<T> {
 }
 
 /**
- * The picker as a dialog: the heading, one wheel per column (150 high), and Cancel and Confirm. A
- * tap outside dismisses it like Cancel.
+ * Framed and dimmed like the other dialogs, also over another modal (the patient editor): Ionic
+ * gives a modal opened over another no backdrop and no shadow, and only an inline value beats that.
+ */
+const dialogStyle = {
+  '--width': '480px',
+  '--max-width': 'calc(100% - 40px)',
+  '--height': 'auto',
+  '--border-radius': '12px',
+  '--backdrop-opacity': '0.45',
+  '--box-shadow': '0 12px 40px rgba(0, 0, 0, 0.35)',
+} as CSSProperties;
+
+/** A wheel left beyond its rows is moved to its last row this long after it was drawn. */
+const OVERRUN_SETTLE_MS = 100;
+
+function Delimiters({ delimiters }: { delimiters: readonly PickerDelimiter[] }): ReactNode {
+  return delimiters.map((d, k) => (
+    <div
+      key={k}
+      data-testid="picker-delimiter"
+      style={{
+        ...AppTextStyles.textBox(AppColors.grey1),
+        height: WHEEL_HEIGHT_PX,
+        minWidth: 30,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: '0 4px',
+      }}
+    >
+      {d.text}
+    </div>
+  ));
+}
+
+/**
+ * The picker as a dialog, framed and over a dim backdrop like the app's other dialogs: the heading,
+ * the wheels (150 high) with their delimiters and unit, the text of what the wheels show, and Cancel
+ * and Confirm. A tap outside or Escape dismisses it like Cancel.
  */
 export function PickerDialog<T>({ picker, onClose }: PickerDialogProps<T>): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [open, setOpen] = useState(true);
+  const closed = useRef(false);
   useState(() => picker.makePicker());
   useEffect(() => {
     picker.attachView({ jumpAll: () => redraw(), redraw: () => redraw() });
@@ -25,7 +65,15 @@ export function PickerDialog<T>({ picker, onClose }: PickerDialogProps<T>): Reac
     return () => picker.detachView();
   }, [picker]);
   const columns = picker.columns();
+  const overrun = picker.viewState !== undefined && picker.hasOverrun();
+  useEffect(() => {
+    if (!overrun) return;
+    const timer = setTimeout(() => picker.viewState && picker.settleOverruns(), OVERRUN_SETTLE_MS);
+    return () => clearTimeout(timer);
+  });
   const close = (selecteds: readonly number[] | undefined): void => {
+    if (closed.current) return;
+    closed.current = true;
     setOpen(false);
     onClose(selecteds);
     if (selecteds !== undefined) picker.confirmHandler(picker, selecteds);
@@ -33,44 +81,48 @@ export function PickerDialog<T>({ picker, onClose }: PickerDialogProps<T>): Reac
   return (
     <IonModal
       isOpen={open}
-      onDidDismiss={() => open && close(undefined)}
+      onDidDismiss={() => close(undefined)}
       className="picker-dialog"
+      style={dialogStyle}
       data-testid="picker-dialog"
     >
-      <div style={{ padding: 16, background: '#fff' }}>
-        <div style={{ ...AppTextStyles.bodyRegular(), marginBottom: 8 }}>{picker.heading}</div>
-        <IonPicker>
+      <div
+        role="dialog"
+        aria-label={picker.heading}
+        style={{ padding: 24, background: cssColor(AppColors.white) }}
+      >
+        <div style={{ ...AppTextStyles.bodySemiBold(), marginBottom: 12 }}>{picker.heading}</div>
+        <div style={{ display: 'flex', alignItems: 'stretch' }}>
           {columns.map((column, i) => (
-            <div key={i} style={{ display: 'contents' }}>
-              {i === 1 &&
-                picker.delimiter.map((d, k) => (
-                  <div
-                    key={`d${k}`}
-                    style={{
-                      ...AppTextStyles.textBox(AppColors.black),
-                      alignSelf: 'center',
-                      padding: '0 4px',
-                    }}
-                  >
-                    {d.text}
-                  </div>
-                ))}
-              <IonPickerColumn
-                value={column.selectedRow}
-                style={{ flex: column.flex, height: 150 }}
-                onIonChange={(event) => picker.choose(i, Number(event.detail.value))}
-              >
-                {column.rows.map((row, r) => (
-                  <IonPickerColumnOption key={r} value={r}>
-                    {row.text}
-                  </IonPickerColumnOption>
-                ))}
-              </IonPickerColumn>
-            </div>
+            <Fragment key={i}>
+              {i > 0 && <Delimiters delimiters={picker.delimitersAt(i, columns.length)} />}
+              <div style={{ flex: column.flex, minWidth: 0, display: 'flex' }}>
+                <Wheel
+                  testId={`picker-wheel-${i}`}
+                  label={`${picker.heading} ${i + 1}`}
+                  rows={column.rows}
+                  selectedRow={column.selectedRow}
+                  onSelect={(row) => picker.choose(i, row)}
+                />
+              </div>
+            </Fragment>
           ))}
-          {columns.length === 1 && picker.delimiter.map((d, k) => <div key={`d${k}`}>{d.text}</div>)}
-        </IonPicker>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 8 }}>
+          {columns.length > 0 && (
+            <Delimiters delimiters={picker.delimitersAt(columns.length, columns.length)} />
+          )}
+        </div>
+        <div
+          data-testid="picker-value"
+          aria-live="polite"
+          style={{
+            ...AppTextStyles.bodySemiBold({ color: AppColors.blue2 }),
+            textAlign: 'center',
+            marginTop: 12,
+          }}
+        >
+          {picker.selectedText()}
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 12 }}>
           <AppButtonTransparent
             width={0}
             padding={{ left: 16, top: 10, right: 16, bottom: 10 }}

@@ -74,9 +74,11 @@ describe('height and weight pickers', () => {
     { value: 172.46, range: HEIGHT_RANGE_CM, wheels: [172, 5] },
     { value: 250.96, range: HEIGHT_RANGE_CM, wheels: [250, 9] },
     { value: 30, range: HEIGHT_RANGE_CM, wheels: [50, 0] },
-    { value: undefined, range: HEIGHT_RANGE_CM, wheels: [50, 0] },
+    { value: undefined, range: HEIGHT_RANGE_CM, wheels: [170, 0] },
+    { value: Number.NaN, range: HEIGHT_RANGE_CM, wheels: [170, 0] },
     { value: 64.9, range: WEIGHT_RANGE_KG, wheels: [64, 9] },
-    { value: undefined, range: WEIGHT_RANGE_KG, wheels: [10, 0] },
+    { value: undefined, range: WEIGHT_RANGE_KG, wheels: [70, 0] },
+    { value: 5, range: WEIGHT_RANGE_KG, wheels: [10, 0] },
   ])('$value in $range.begin..$range.end opens at $wheels', ({ value, range, wheels }) => {
     const [whole, tenth] = decimalPicker(value, range);
     expect([whole.initial, tenth.initial]).toEqual(wheels);

@@ -29,8 +29,9 @@ export interface NumberColumnSetup {
   readonly initial: number;
 }
 
-export const HEIGHT_RANGE_CM = { begin: 50, end: 250 } as const;
-export const WEIGHT_RANGE_KG = { begin: 10, end: 350 } as const;
+/** The whole-unit wheels' ranges; with nothing stored they open in the middle of a usual adult. */
+export const HEIGHT_RANGE_CM = { begin: 50, end: 250, unset: 170 } as const;
+export const WEIGHT_RANGE_KG = { begin: 10, end: 350, unset: 70 } as const;
 export const CIGARETTES_RANGE = { begin: 0, end: 250 } as const;
 
 function clampDate(date: Date, earliest: Date, latest: Date): Date {
@@ -74,13 +75,14 @@ export function storeBirthDate(patient: Patient, picked: Date): void {
 
 /**
  * The whole and tenth wheels of a height or weight, opening at the stored value (rounded to the
- * tenth, clamped into the range), or at the lowest value when none is stored.
+ * tenth, clamped into the range), or at the range's `unset` value when none is stored (shown only:
+ * nothing is stored until Confirm).
  */
 export function decimalPicker(
   value: number | undefined,
-  range: { readonly begin: number; readonly end: number },
+  range: { readonly begin: number; readonly end: number; readonly unset: number },
 ): [NumberColumnSetup, NumberColumnSetup] {
-  let whole: number = range.begin;
+  let whole: number = range.unset;
   let tenth = 0;
   if (value !== undefined && Number.isFinite(value)) {
     const tenths = Math.round(Math.min(Math.max(value, range.begin), range.end + 0.9) * 10);

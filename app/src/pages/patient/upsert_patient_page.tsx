@@ -54,22 +54,6 @@ import { PatientOverlays } from './patient_overlays';
 import { SmokingHistoryForm } from './smoking_history_form';
 import { UpsertPatientForm, type EditorErrorKey } from './upsert_patient_form';
 
-/** A number column whose rows carry a unit, so the wheels say what they count. */
-class UnitNumberColumn extends NumberPickerColumn {
-  constructor(
-    begin: number,
-    end: number,
-    initValue: number,
-    private readonly unit: string,
-  ) {
-    super(begin, end, initValue);
-  }
-
-  override getValueText(row: number): string {
-    return `${super.getValueText(row)} ${this.unit}`;
-  }
-}
-
 function dateLimits(): EditorDateLimits {
   return {
     now: AppConstants.now,
@@ -129,13 +113,17 @@ function UpsertPatientPage({ form, close }: { form: UpsertPatientForm; close: ()
     const [whole, tenth] = decimalPicker(value, range);
     const adapter = new NumberPickerAdapter([
       new NumberPickerColumn(whole.begin, whole.end, whole.initial),
-      new UnitNumberColumn(tenth.begin, tenth.end, tenth.initial, unit),
+      new NumberPickerColumn(tenth.begin, tenth.end, tenth.initial),
     ]);
     show(
       new Picker({
         adapter,
         heading,
-        delimiter: [{ text: '.', position: 1 }],
+        // The unit once, after the wheels.
+        delimiter: [
+          { text: '.', position: 1 },
+          { text: unit, position: 2 },
+        ],
         confirmHandler: (p) => {
           const [w, f] = p.getSelectedValues();
           form.edit(() => store(readDecimal(w ?? whole.begin, f ?? 0)));
