@@ -59,7 +59,7 @@ export async function pairSimulatedSpirometer(page: Page): Promise<void> {
   await page.reload();
 }
 
-/** Picks the first row of every wheel of the open picker, then confirms. */
+/** Confirms the open picker with its wheels as they opened. */
 export async function confirmPicker(page: Page): Promise<void> {
   const dialog = page.getByTestId('picker-dialog');
   await expect(dialog).toBeVisible();
@@ -107,6 +107,8 @@ export type WheelInput = 'mouse-wheel' | 'keys';
  */
 export async function turnWheelTo(page: Page, index: number, text: string, input: WheelInput): Promise<void> {
   const wheel = pickerWheel(page, index);
+  // The rows are the operator's only once the dialog is presented (until then they are hidden).
+  await expect(wheel.getByRole('option', { selected: true })).toBeVisible();
   const texts = (await wheel.getByRole('option').allTextContents()).map((t) => t.trim());
   const target = texts.indexOf(text);
   expect(target, `row ${text} on wheel ${index}`).toBeGreaterThanOrEqual(0);
@@ -144,7 +146,7 @@ export async function dragWheel(page: Page, index: number, rows: number): Promis
   await page.mouse.up();
 }
 
-/** Adds and selects a patient with the fields the editor needs (every picker on its first row). */
+/** Adds and selects a patient with the fields the editor needs (every picker as it opens). */
 export async function addPatient(page: Page, name: string, surname: string): Promise<void> {
   await page.getByTestId('add-subject').click();
   const editor = page.getByTestId('upsert-patient');

@@ -9,7 +9,17 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { TrialBuilder, createSyringeStroke, createZeroFlow } from '@kestrova/device_sim';
-import { openFresh, pairDevicesInSettings, signIn } from './app';
+import {
+  confirmPicker,
+  dragWheel,
+  expectWheels,
+  openFresh,
+  pairDevicesInSettings,
+  pickerWheel,
+  signIn,
+  tapWheelRow,
+  turnWheelTo,
+} from './app';
 import {
   answer,
   dialog,
@@ -75,32 +85,24 @@ async function createAccount(page: Page): Promise<void> {
 }
 
 /**
- * Picks the rows with these texts on the open picker's wheels, in order ('' leaves a wheel), then
- * confirms. A tap on a row far down the wheel scrolls it first, and the wheel may settle a row off:
- * the row is tapped until the wheel stands on it.
+ * Turns the open picker's wheels to the rows with these texts, in order ('' leaves a wheel), with
+ * notches of the mouse wheel, then confirms.
  */
 async function pick(page: Page, texts: string[]): Promise<void> {
   const picker = page.getByTestId('picker-dialog');
   await expect(picker).toBeVisible();
-  const columns = picker.locator('ion-picker-column');
   for (const [index, text] of texts.entries()) {
-    if (text === '') continue;
-    const column = columns.nth(index);
-    const options = column.locator('ion-picker-column-option');
-    const row = (await options.allTextContents()).findIndex((option) => option.trim() === text);
-    expect(row).toBeGreaterThanOrEqual(0);
-    await expect(async () => {
-      await options.nth(row).click();
-      expect(await column.evaluate((wheel: HTMLElement & { value?: unknown }) => Number(wheel.value))).toBe(
-        row,
-      );
-    }).toPass({ timeout: 10_000 });
+    if (text !== '') await turnWheelTo(page, index, text, 'mouse-wheel');
   }
   await picker.getByRole('button', { name: 'Confirm' }).click();
   await expect(picker).toBeHidden();
 }
 
-/** Adds the road's patient: a woman of sixty (born in 1966), 165 cm and 62 kg; ends on the patient's detail. */
+/**
+ * Adds the road's patient: a woman of sixty (born on 14 March 1966), 165.5 cm and 62 kg, each
+ * picked on the wheels as an operator does (keys, taps, notches and a drag); ends on the patient's
+ * detail.
+ */
 async function addRoadPatient(page: Page): Promise<void> {
   await page.getByTestId('add-subject').click();
   const editor = page.getByTestId('upsert-patient');
@@ -108,13 +110,34 @@ async function addRoadPatient(page: Page): Promise<void> {
   await editor.getByTestId('upsert-subject-id').fill('R-24');
   await editor.getByTestId('upsert-name').fill(PATIENT.name);
   await editor.getByTestId('upsert-surname').fill(PATIENT.surname);
+
   await editor.getByTestId('upsert-birthdate').click();
-  await pick(page, ['', '', '1966']);
+  await turnWheelTo(page, 2, '1966', 'mouse-wheel');
+  await pickerWheel(page, 0).press('Home');
+  await turnWheelTo(page, 0, '14', 'keys');
+  await pickerWheel(page, 1).press('Home');
+  await tapWheelRow(page, 1, 'Mar');
+  await expectWheels(page, ['14', 'Mar', '1966']);
+  await expect(page.getByTestId('picker-value')).toHaveText('14 Mar 1966');
+  await confirmPicker(page);
+  await expect(editor.getByTestId('upsert-birthdate')).toHaveText('14-03-1966');
+
   await editor.getByRole('button', { name: 'Female' }).click();
+
   await editor.getByTestId('upsert-height').click();
-  await pick(page, ['165']);
+  await turnWheelTo(page, 0, '165', 'mouse-wheel');
+  await tapWheelRow(page, 1, '1');
+  await turnWheelTo(page, 1, '5', 'keys');
+  await expectWheels(page, ['165', '5']);
+  await confirmPicker(page);
+  await expect(editor.getByTestId('upsert-height')).toHaveText('165.5 cm');
+
   await editor.getByTestId('upsert-weight').click();
-  await pick(page, ['62']);
+  await dragWheel(page, 0, -8);
+  await expectWheels(page, ['62', '0']);
+  await confirmPicker(page);
+  await expect(editor.getByTestId('upsert-weight')).toHaveText('62 kg');
+
   for (const field of ['upsert-ethnicity', 'upsert-disease']) {
     await editor.getByTestId(field).click();
     await pick(page, []);

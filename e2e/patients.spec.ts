@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, openFresh, setFaults, signIn } from './app';
+import { DEMO, openFresh, setFaults, signIn, turnWheelTo } from './app';
 
 test.afterEach(async ({ request }) => setFaults(request, {}));
 
@@ -11,18 +11,12 @@ async function accessToken(request: APIRequestContext): Promise<string> {
   return ((await reply.json()) as { accessToken: string }).accessToken;
 }
 
-/** Picks the row whose text is `text` on the wheel `column` of the open picker, then confirms. */
+/** Turns the open picker's wheels to the rows with these texts ('' leaves a wheel), then confirms. */
 async function pick(page: Page, texts: string[]): Promise<void> {
   const dialog = page.getByTestId('picker-dialog');
   await expect(dialog).toBeVisible();
-  const columns = dialog.locator('ion-picker-column');
   for (const [index, text] of texts.entries()) {
-    if (text === '') continue;
-    await columns
-      .nth(index)
-      .locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) })
-      .first()
-      .click();
+    if (text !== '') await turnWheelTo(page, index, text, 'mouse-wheel');
   }
   await dialog.getByRole('button', { name: 'Confirm' }).click();
   await expect(dialog).toBeHidden();
