@@ -29,6 +29,13 @@ async function cancel(page: Page): Promise<void> {
   await expect(picker(page)).toBeHidden();
 }
 
+/** A screenshot of the open picker once it has faded in over its backdrop. */
+async function screenshotPicker(page: Page, name: string): Promise<void> {
+  const wrapper = picker(page).locator('.modal-wrapper');
+  await expect.poll(() => wrapper.evaluate((node) => getComputedStyle(node).opacity)).toBe('1');
+  await page.screenshot({ path: `e2e-results/${name}.png` });
+}
+
 /** Long past the time a wheel would take to creep or settle by itself. */
 async function letTimePass(page: Page): Promise<void> {
   await page.clock.runFor(15_000);
@@ -55,7 +62,7 @@ test('height and weight: taps, notches, drags and keys store what the wheels sho
   await expect(picker(page).getByTestId('picker-delimiter')).toHaveText(['.', 'cm']);
   await expect(picker(page).getByRole('option', { name: /cm/ })).toHaveCount(0);
   await expect(picker(page).getByTestId('picker-value')).toHaveText('170.0 cm');
-  await page.screenshot({ path: 'e2e-results/wheel_picker_height.png' });
+  await screenshotPicker(page, 'wheel_picker_height');
   await cancel(page);
   await expect(height).toHaveText('Select here');
 
@@ -120,6 +127,7 @@ test('birth date and a smoking period: each wheel moves alone and Confirm stores
   const day = String(today.getDate());
   const month = MONTHS[today.getMonth()] ?? '';
   await expectWheels(page, [day, month, String(year - 25)]);
+  await screenshotPicker(page, 'wheel_picker_birth_date');
   await turnWheelTo(page, 2, String(year - 28), 'mouse-wheel');
   await letTimePass(page);
   await expectWheels(page, [day, month, String(year - 28)]);
@@ -188,7 +196,7 @@ test('the picker is a framed dialog over a dim backdrop, also over the patient e
     }));
   expect(frame.shadow).not.toBe('none');
   expect(frame.radius).not.toBe('0px');
-  await page.screenshot({ path: 'e2e-results/wheel_picker_weight.png' });
+  await screenshotPicker(page, 'wheel_picker_weight');
   // A tap on the backdrop dismisses it like Cancel.
   await page.mouse.click(20, 400);
   await expect(picker(page)).toBeHidden();
@@ -206,6 +214,7 @@ test('protocol duration and dose: notches, keys and taps store what the wheel sh
   const duration = page.getByTestId('protocol-duration');
   await duration.click();
   await expectWheels(page, ['0']);
+  await screenshotPicker(page, 'wheel_picker_duration');
   await turnWheelTo(page, 0, '3', 'mouse-wheel');
   await letTimePass(page);
   await expectWheels(page, ['3']);
@@ -229,4 +238,21 @@ test('protocol duration and dose: notches, keys and taps store what the wheel sh
   await dose.click();
   await expectWheels(page, ['12']);
   await cancel(page);
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a tap on a row turns the wheel to it, once', async ({ page }) => {
+    await openEditor(page);
+    const height = page.getByTestId('upsert-height');
+    await height.click();
+    await expectWheels(page, ['170', '0']);
+    await pickerWheel(page, 0).getByRole('option', { name: '168', exact: true }).tap();
+    await pickerWheel(page, 1).getByRole('option', { name: '1', exact: true }).tap();
+    await letTimePass(page);
+    await expectWheels(page, ['168', '1']);
+    await confirm(page);
+    await expect(height).toHaveText('168.1 cm');
+  });
 });
