@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../common/app_colors';
 import { AppTextStyles } from '../../common/app_text_styles';
 import type { PickerRow } from './picker_adapter';
@@ -64,6 +64,33 @@ export function Wheel({ rows, selectedRow, onSelect, label, testId }: WheelProps
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => node.removeEventListener('wheel', onWheel);
   }, []);
+
+  // Built again only when the rows or the selection change, not on every move of a drag (the dose
+  // wheel has a thousand rows).
+  const rowViews = useMemo(
+    () =>
+      rows.map((row, r) => (
+        <div
+          key={r}
+          id={`${testId}-row-${r}`}
+          role="option"
+          aria-selected={r === selectedRow}
+          style={{
+            ...AppTextStyles.textBox(r === selectedRow ? AppColors.blue2 : AppColors.grey1),
+            height: ROW_HEIGHT_PX,
+            lineHeight: `${ROW_HEIGHT_PX}px`,
+            textAlign: 'center',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            padding: '0 4px',
+          }}
+        >
+          {row.text}
+        </div>
+      )),
+    [rows, selectedRow, testId],
+  );
 
   const maxDragPx = selectedRow * ROW_HEIGHT_PX;
   const minDragPx = -(count - 1 - selectedRow) * ROW_HEIGHT_PX;
@@ -151,26 +178,7 @@ export function Wheel({ rows, selectedRow, onSelect, label, testId }: WheelProps
           transition: dragPx === undefined ? 'transform 120ms ease-out' : 'none',
         }}
       >
-        {rows.map((row, r) => (
-          <div
-            key={r}
-            id={`${testId}-row-${r}`}
-            role="option"
-            aria-selected={r === selectedRow}
-            style={{
-              ...AppTextStyles.textBox(r === selectedRow ? AppColors.blue2 : AppColors.grey1),
-              height: ROW_HEIGHT_PX,
-              lineHeight: `${ROW_HEIGHT_PX}px`,
-              textAlign: 'center',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              padding: '0 4px',
-            }}
-          >
-            {row.text}
-          </div>
-        ))}
+        {rowViews}
       </div>
     </div>
   );
