@@ -1,4 +1,4 @@
-import { PredictedCalculator, PredictedValues } from '@kestrova/core_sdk';
+import { EXPIRATION_BTPS_FACTOR, PredictedCalculator, PredictedValues } from '@kestrova/core_sdk';
 import type { GetUserInformationResponse } from '../../services/remote/response/get_user_information_response';
 import { errorLogger } from '../../helper/error_logger_port';
 import { Prefs } from '../../common/preferences/prefs';
@@ -52,8 +52,6 @@ export interface SessionProviderServices {
   readonly reportError?: (error: unknown) => void;
 }
 
-/** The expiration BTPS factor every test records. */
-export const EXHALATION_BTPS_FACTOR = 1.0256;
 /** The interpretation method every new test records. */
 export const TEST_INTERPRETATION = 'GOLD/Hardie';
 const PREDICTION_MODEL = 'GLI-2012';
@@ -191,7 +189,7 @@ export class SessionProvider extends ChangeNotifier {
   /** Stores the expiration BTPS factor, always 1.0256; does not notify. */
   setExhalationBTPS(): void {
     const test = this.test;
-    if (test) test.exhalationBtps = EXHALATION_BTPS_FACTOR;
+    if (test) test.exhalationBtps = EXPIRATION_BTPS_FACTOR;
   }
 
   /**
