@@ -11,6 +11,7 @@ import {
   createFlowVolumeData as reportFlowVolumeData,
   createVolumeTimeData as reportVolumeTimeData,
   svcFirstBreathEndInManoeuvre,
+  type JsonMap,
 } from '@kestrova/sdk_pdf_export';
 import { GraphHelper } from './graph_helper';
 
@@ -179,7 +180,8 @@ describe('the SVC volume-time curve of a trial fresh from the engine', () => {
     const extreme = kind === 'inspiratory' ? Math.min(...ys) : Math.max(...ys);
     expect(atZero.y).toBeCloseTo(extreme, 1);
     // The printed report draws the same curve from the same JSON.
-    expect(reportVolumeTimeData(SessionTestMode.svc, true, ReportMeasurement.fromJson(json))).toEqual(curve);
+    const sent = JSON.parse(JSON.stringify(json)) as JsonMap;
+    expect(reportVolumeTimeData(SessionTestMode.svc, true, ReportMeasurement.fromJson(sent))).toEqual(curve);
   });
 
   it.each([
