@@ -1,4 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { TrialBuilder, createForcedExpiration, createZeroFlow } from '@kestrova/device_sim';
 import { openFresh, signIn, signInThroughApi } from './app';
 
@@ -107,8 +110,29 @@ async function switchTrialOff(page: Page, index: number): Promise<SentSession> {
   return sent;
 }
 
+/** The text of the basic report printed from the result page, blanks folded. */
+async function printedText(page: Page, context: BrowserContext): Promise<string> {
+  const opened = context.waitForEvent('page');
+  await page.getByTestId('print-report').getByRole('button', { name: 'Print' }).click();
+  await page.getByRole('menuitem', { name: 'Basic Report' }).click();
+  const tab = await opened;
+  // The new tab shows a blob of the app's origin: read its bytes from the app's page.
+  const base64 = await page.evaluate(async (address) => {
+    const bytes = new Uint8Array(await (await fetch(address)).arrayBuffer());
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return btoa(binary);
+  }, tab.url());
+  await tab.close();
+  mkdirSync('e2e-results', { recursive: true });
+  const path = join('e2e-results', 'result_regrade_report.pdf');
+  writeFileSync(path, Buffer.from(base64, 'base64'));
+  return execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
+}
+
 test('switching two trials off on their tabs regrades the session before it is sent', async ({
   page,
+  context,
   request,
 }) => {
   const errors: string[] = [];
@@ -142,7 +166,13 @@ test('switching two trials off on their tabs regrades the session before it is s
   await resultTab.click();
   await expect(pre.getByTestId('grades')).toHaveText(/^E\s*FEV1\s*E\s*FVC$/);
   await expect(pre.getByTestId('interpretation')).toHaveText('No Interpretation');
-  await page.screenshot({ path: 'e2e-results/result_regrade.png' });
+  await pre.screenshot({ path: 'e2e-results/result_regrade.png' });
+
+  // The printed report grades and interprets the same.
+  const report = await printedText(page, context);
+  expect(report).toContain('FVC Quality: E Grade');
+  expect(report).toContain('FEV1 Quality: E Grade');
+  expect(report).toMatch(/System Interpretation: No Interpretation/);
 
   // The server keeps what it was sent: the session opened again from the timeline reads the same.
   await page.reload();
