@@ -413,6 +413,20 @@ test('the main road: account, patient, devices, pre test, result, report, calibr
   expect(report).toContain(`FVCQuality:${pre.preTest.testQuality?.fvc}Grade`);
   expect(report).toContain(`FEV1Quality:${pre.preTest.testQuality?.fev1}Grade`);
   expect(report).toContain(`Interpretation:${interpretation.replace(/\s+/g, '')}`);
+  // The ratio's z-score: that of the ratio printed (best FEV1 over best FVC, which may come from two
+  // trials), the one the result page shows, and below the LLN for this obstructive patient.
+  const ratioZ = Number(
+    await prePanel
+      .getByTestId('values-table')
+      .locator('tbody tr')
+      .filter({ hasText: 'FEV1/FVC(%)' })
+      .locator('td')
+      .nth(5)
+      .textContent(),
+  );
+  expect(ratioZ).toBeLessThan(-1.645);
+  const ratioRow = report.slice(report.indexOf('FEV1/FVC%'));
+  expect(ratioRow.slice(0, ratioRow.indexOf('FETs'))).toContain(twoDecimals(ratioZ));
   await page.getByTestId('session-result-close').click();
   await expect(result).toHaveCount(0);
 

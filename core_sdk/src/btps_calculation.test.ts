@@ -65,6 +65,11 @@ describe('BtpsCalculation refusing impossible ambient values', () => {
     ['a negative pressure', 'pressure', -1000],
     ['a pressure that is not a number', 'pressure', Number.NaN],
     ['a pressure equal to the body vapour pressure', 'pressure', 62.6615],
+    // 18,200 m typed for 1,820 m: 62.9 hPa, a factor of about 257.
+    ['the pressure of 18,200 m', 'pressure', 62.875],
+    // 25,000 m: 12.9 hPa, below the water-vapour pressure of the body, a negative factor.
+    ['the pressure of 25,000 m', 'pressure', 12.9],
+    ['a pressure whose factor lies just above the band (1.61)', 'pressure', 160],
   ])('refuses %s, reports it and keeps the default factors', (_case, quantity, value) => {
     const btps = new BtpsCalculation();
     btps.temperature = 20;
@@ -89,6 +94,7 @@ describe('BtpsCalculation refusing impossible ambient values', () => {
     ['0 % and 100 % humidity', 'humidity', [0, 100]],
     ['freezing and hot rooms', 'temperature', [-20, 45]],
     ['high mountains and deep mines', 'pressure', [500, 1100]],
+    ['the lowest pressure a typed one may have', 'pressure', [300]],
   ] as const)('accepts %s', (_case, quantity, values) => {
     for (const value of values) {
       const btps = new BtpsCalculation();

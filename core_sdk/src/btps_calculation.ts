@@ -11,6 +11,14 @@ export const EXPIRATION_BTPS_FACTOR = 1.0256;
 export const DEFAULT_INSPIRATION_BTPS_FACTOR = 1.092;
 
 /**
+ * The inspiration factors that ambient air can give: from -20 to 45 °C, dry to saturated, at 300 to
+ * 1100 hPa the factor lies between about 0.94 and 1.55. A factor outside this band comes from no air a
+ * patient breathes (a pressure near the body's vapour pressure gives factors in the hundreds, an
+ * altitude typed with a digit too many one of 257), and would multiply every inspiratory sample by it.
+ */
+export const INSPIRATION_BTPS_FACTOR_RANGE = { min: 0.9, max: 1.6 } as const;
+
+/**
  * Ambient water-vapour pressure from the Buck equation for saturation over liquid water, scaled by
  * the relative humidity.
  * @param temperatureC ambient temperature, °C
@@ -41,6 +49,11 @@ export function computeInspirationBtpsFactor(
   );
 }
 
+function isPhysicalFactor(factor: number): boolean {
+  // NaN fails both comparisons.
+  return factor >= INSPIRATION_BTPS_FACTOR_RANGE.min && factor <= INSPIRATION_BTPS_FACTOR_RANGE.max;
+}
+
 /** An ambient value the BTPS correction cannot use: not finite, or physically impossible. */
 export class AmbientValueError extends RangeError {
   override readonly name = 'AmbientValueError';
@@ -65,8 +78,8 @@ function describeImpossible(quantity: AmbientQuantity, value: number): string | 
  * The BTPS correction of one trial: expiratory flow by a fixed factor, inspiratory by the ambient one.
  *
  * An ambient value that is not finite or physically impossible (temperature at or below -273.15 °C,
- * humidity outside 0-100 %, pressure at or below 0 hPa), or one that gives no finite positive
- * factor, is refused: it is reported as an {@link AmbientValueError}, not stored, and the trial keeps
+ * humidity outside 0-100 %, pressure at or below 0 hPa), or one that gives a factor outside
+ * {@link INSPIRATION_BTPS_FACTOR_RANGE}, is refused: it is reported as an {@link AmbientValueError}, not stored, and the trial keeps
  * the default factors to its end, so no sample is ever corrected by a non-finite factor.
  */
 export class BtpsCalculation {
@@ -129,9 +142,12 @@ export class BtpsCalculation {
     ambient[quantity] = value;
     const factor = computeInspirationBtpsFactor(ambient.temperature, ambient.humidity, ambient.pressure);
     // Possible values can still meet a pole of the formula (273 + t = 0, or the pressure equal to the
-    // body's vapour pressure); those give no factor to correct by.
-    if (!(Number.isFinite(factor) && factor > 0)) {
-      this.refuse(`ambient ${quantity} ${value} gives no usable BTPS factor (${factor})`);
+    // body's vapour pressure) or give a factor no breathable air gives; none is a factor to correct by.
+    if (!isPhysicalFactor(factor)) {
+      this.refuse(
+        `ambient ${quantity} ${value} gives the BTPS factor ${factor}, outside ` +
+          `${INSPIRATION_BTPS_FACTOR_RANGE.min}-${INSPIRATION_BTPS_FACTOR_RANGE.max}`,
+      );
       return;
     }
     this._temperature = ambient.temperature;

@@ -20,6 +20,8 @@ export * from './models/session_model';
 export * from './models/patient_codes';
 export * from './models/patient_model';
 export * from './helper/date_helper';
+export * from './helper/best_trial_rule';
+export * from './helper/ratio_z_score';
 export * from './helper/session_helper';
 export * from './helper/session_helper_for_best_three';
 export * from './helper/parameters_helper';

@@ -1,4 +1,7 @@
+import { ManualScheduler, SvcTest } from '@kestrova/core_sdk';
+import { TrialBuilder, createBreathing, createSlowVitalCapacity, createZeroFlow } from '@kestrova/device_sim';
 import { describe, expect, it } from 'vitest';
+import { runEngine } from '../services/models/__fixtures__/engine_run';
 import { Measurement } from '../services/models/session/measurement';
 import { Parameters } from '../services/models/session/parameters';
 import { SessionTestType } from '../services/models/session/session_test_type';
@@ -7,6 +10,8 @@ import {
   SessionTestMode,
   createFlowVolumeData as reportFlowVolumeData,
   createVolumeTimeData as reportVolumeTimeData,
+  svcFirstBreathEndInManoeuvre,
+  type JsonMap,
 } from '@kestrova/sdk_pdf_export';
 import { GraphHelper } from './graph_helper';
 
@@ -123,5 +128,69 @@ describe('GraphHelper', () => {
       11.48,
       12,
     );
+  });
+});
+
+describe('the SVC volume-time curve of a trial fresh from the engine', () => {
+  // The engine counts `frvi` from the first sample of the trial's flow data and starts the manoeuvre
+  // after the quiet breathing, so the first breath's end lies `frvi - manoeuvreStartIndex` samples
+  // into the curve; there its time is zero.
+  it.each([
+    ['an inspiratory VC after 5 breaths', 'inspiratory', 5, 0.5],
+    ['an inspiratory VC after 3 breaths and a long lead-in', 'inspiratory', 3, 2],
+    ['an expiratory VC after 5 breaths', 'expiratory', 5, 0.5],
+    ['an expiratory VC after 8 breaths', 'expiratory', 8, 1],
+  ] as const)('%s starts its time at the first breath end', async (_case, kind, breathCount, leadInS) => {
+    const samples = new TrialBuilder()
+      .add('lead-in', createZeroFlow(leadInS))
+      .add(
+        'tidal',
+        createBreathing({
+          volumeL: 0.5,
+          breathCount,
+          firstPhase: kind === 'inspiratory' ? 'expiration' : 'inspiration',
+        }),
+      )
+      .add(
+        'manoeuvre',
+        createSlowVitalCapacity({ kind, tidalVolumeL: 0.5, ervL: 1.2, irvL: 2.6, firstPhaseS: 4 }),
+      )
+      .add('idle tail', createZeroFlow(3))
+      .build().samples;
+    const json = (await runEngine(new SvcTest({ scheduler: new ManualScheduler() }), samples)).toJson();
+    const frvi = json.parameters.frvi!;
+    const start = json.manoeuvreStartIndex;
+    expect(start).toBeGreaterThan(0);
+    expect(frvi).toBeGreaterThan(start);
+    expect(frvi).toBeLessThan(json.manoeuvreEndIndex);
+
+    const curve = GraphHelper.createVolumeTimeData(SessionTestType.SVC, true, Measurement.fromJson(json));
+    const breathEnd = frvi - start;
+    // Point i is sample 5i of the manoeuvre, at (5i + 1) × 5 ms, less the first breath's samples.
+    curve.forEach((point, i) => expect(point.x).toBeCloseTo((5 * i + 1 - breathEnd) * 0.005, 9));
+    expect(curve[0]!.x).toBeLessThan(0);
+    expect(curve.at(-1)!.x).toBeGreaterThan(0);
+    // The end of the first breath is the manoeuvre's first turning point, drawn with the flow
+    // reversed: the full expiration before an inspiratory VC is the curve's bottom, the full
+    // inspiration before an expiratory one its top.
+    const atZero = curve.reduce((nearest, point) =>
+      Math.abs(point.x) < Math.abs(nearest.x) ? point : nearest,
+    );
+    const ys = curve.map((point) => point.y);
+    const extreme = kind === 'inspiratory' ? Math.min(...ys) : Math.max(...ys);
+    expect(atZero.y).toBeCloseTo(extreme, 1);
+    // The printed report draws the same curve from the same JSON.
+    const sent = JSON.parse(JSON.stringify(json)) as JsonMap;
+    expect(reportVolumeTimeData(SessionTestMode.svc, true, ReportMeasurement.fromJson(sent))).toEqual(curve);
+  });
+
+  it.each([
+    ['a record without frvi (stored as 0)', 0, 300, 0],
+    ['an frvi before the manoeuvre start', 120, 300, 0],
+    ['an frvi at the manoeuvre start', 300, 300, 0],
+    ['an frvi inside the manoeuvre', 2400, 300, 2100],
+    ['a record without a start index', 40, undefined, 40],
+  ])('takes %s (frvi %s, start %s) into the manoeuvre as %s', (_case, frvi, start, expected) => {
+    expect(svcFirstBreathEndInManoeuvre(frvi, start)).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { flowVolumePoints, volumeTimePoints } from '@kestrova/sdk_pdf_export';
+import { flowVolumePoints, svcFirstBreathEndInManoeuvre, volumeTimePoints } from '@kestrova/sdk_pdf_export';
 import type { Measurement } from '../services/models/session/measurement';
 import { getCroppedFlowDataList } from '../services/models/session/measurement_extension';
 import { SessionTestType } from '../services/models/session/session_test_type';
@@ -27,7 +27,10 @@ export const GraphHelper = {
   ): ChartPoint[] {
     return volumeTimePoints(getCroppedFlowDataList(trial), {
       reverse,
-      svcFirstBreathEndIndex: type === SessionTestType.SVC ? (trial.parameters?.frvi ?? 0) : undefined,
+      svcFirstBreathEndIndex:
+        type === SessionTestType.SVC
+          ? svcFirstBreathEndInManoeuvre(trial.parameters?.frvi, trial.manoeuvreStartIndex)
+          : undefined,
     });
   },
 

@@ -26,7 +26,9 @@ describe('the composite best trial of a flow-volume test', () => {
       fvc: 4.0,
       fvcZscore: 0.2,
       fef25: 7,
-      fev1FvcZscore: -1,
+      // FEV1 of one trial over FVC of another is neither trial's ratio, and without a prediction no
+      // z-score of it can be computed: the record's 0 for none, not the curve trial's -1.
+      fev1FvcZscore: 0,
       pef: 9,
     });
     expect(best.parameters!.fev1FvcRatio).toBeCloseTo(80, 10);
@@ -62,14 +64,25 @@ describe('the composite best trial of a flow-volume test', () => {
     expect(SessionHelper.findBestMeasurement(undefined, SessionTestType.FVC).parameters!.fvc).toBe(0);
   });
 
-  it('stops the FEV1 scan at the first trial without parameters', () => {
+  it('passes over a trial without parameters, as the report does', () => {
     const trials = [
       makeTrial({ fev1: 3, fvc: 4 }),
       makeTrial({ fev1: 3.3 }),
       makeTrial({ fev1: 3.6, fvc: 4 }),
     ];
     trials[1]!.parameters = undefined;
-    expect(SessionHelper.findBestFvMeasurement(trials).parameters!.fev1).toBe(3);
+    expect(SessionHelper.findBestFvMeasurement(trials).parameters!.fev1).toBe(3.6);
+  });
+
+  it.each([
+    ['one trial gives FEV1 and FVC: its own ratio z-score', [3.2, 4.0, -0.4], [3.0, 3.9, -1], -0.4],
+    ['two trials give them, no prediction: none (0)', [3.2, 4.0, -0.4], [3.0, 4.2, -1], 0],
+  ])('%s', (_case, [fev1A, fvcA, zA], [fev1B, fvcB, zB], z) => {
+    const best = SessionHelper.findBestFvMeasurement([
+      makeTrial({ fev1: fev1A, fvc: fvcA, fev1FvcZscore: zA }, both),
+      makeTrial({ fev1: fev1B, fvc: fvcB, fev1FvcZscore: zB }, both),
+    ]);
+    expect(best.parameters!.fev1FvcZscore).toBe(z);
   });
 
   it('filters by acceptability and falls back to every trial', () => {

@@ -1,7 +1,17 @@
+import {
+  AcceptableType as RuleAcceptableType,
+  chooseBestForcedTrials,
+  competingTrials,
+  compositeRatioZScore,
+  type ForcedTrialReading,
+  type RatioReference,
+  type RatioZScoreReading,
+} from '@kestrova/sdk_pdf_export';
 import { formatDecimal } from '../services/models/enums/unit_helper';
 import { Measurement } from '../services/models/session/measurement';
 import type { ObservationsForPatient, ObservationsForResult } from '../services/models/session/observations';
 import type { ParameterValues, Parameters } from '../services/models/session/parameters';
+import type { Prediction } from '../services/models/session/session_details';
 import { SessionTestType } from '../services/models/session/session_test_type';
 import type { Test } from '../services/models/session/test';
 import type { MessageLookup } from './message_text';
@@ -29,10 +39,10 @@ export interface PatientAndResultObservation {
 type Value = keyof ParameterValues;
 
 // What the trial with the largest FEV1 + FVC (the curve trial) gives the composite.
+// The ratio's z-score is not among them: it belongs to the ratio shown, FEV1 and FVC of their trials.
 const curveValues: readonly Value[] = [
   'fef25', 'fef50', 'fef75', 'fef2575', 'fef2575Zscore', 'fev075', 'fev3', 'fev6', 'fet2575', 'met2575',
-  'bev', 'pif', 'fiv1', 'fivc', 'fif2575', 'fif50', 'r50', 'fev1FvcZscore', 'mmef', 'hesitationTime',
-  'timeZero',
+  'bev', 'pif', 'fiv1', 'fivc', 'fif2575', 'fif50', 'r50', 'mmef', 'hesitationTime', 'timeZero',
 ]; // prettier-ignore
 const pefValues: readonly Value[] = ['pef', 'pefIndex', 'pefRiseTime', 'vPef'];
 const fev1Values: readonly Value[] = ['fev1', 'fev1Zscore'];
@@ -40,40 +50,40 @@ const fvcValues: readonly Value[] = ['fvc', 'fet', 'fvcZscore'];
 const svcLargest: readonly Value[] = ['vcEx', 'vcIn', 'irv', 'ic', 'vt', 'erv', 'tidalCount'];
 const mvvLargest: readonly Value[] = ['mvv6', 'mvvTime', 'mvv6Time', 'vt', 'rf'];
 
-function passes(trial: Measurement, type: AcceptableType): boolean {
-  const quality = judgedQuality(trial);
-  if (!quality) return false;
-  switch (type) {
-    case AcceptableType.Pef:
-      return !quality.hasHesitantStart;
-    case AcceptableType.Fev1:
-      return quality.fev1Acceptable;
-    case AcceptableType.Fvc:
-      return quality.fvcAcceptable;
-    case AcceptableType.Fev1AndFvc:
-      return quality.fev1Acceptable && quality.fvcAcceptable;
-  }
+const ruleTypes: Readonly<Record<AcceptableType, RuleAcceptableType>> = {
+  [AcceptableType.Pef]: RuleAcceptableType.pef,
+  [AcceptableType.Fev1]: RuleAcceptableType.fev1,
+  [AcceptableType.Fvc]: RuleAcceptableType.fvc,
+  [AcceptableType.Fev1AndFvc]: RuleAcceptableType.fev1AndFvc,
+};
+
+function readForced(trial: Measurement): ForcedTrialReading {
+  // A trial without parameters (a hand-made record) has no value that could win.
+  const p = trial.parameters;
+  return {
+    verdicts: judgedQuality(trial),
+    fev1: p?.fev1 ?? Number.NaN,
+    fvc: p?.fvc ?? Number.NaN,
+    pef: p?.pef ?? Number.NaN,
+  };
+}
+
+function readRatio(trial: Measurement): RatioZScoreReading {
+  return { ratioPct: trial.parameters?.fev1FvcRatio ?? Number.NaN, zScore: trial.parameters?.fev1FvcZscore };
 }
 
 /**
  * The trial whose `score` is the largest, scanning in order from 0: a tie keeps the earlier trial,
- * and a score of 0 or less, or one that is not a number, is never taken. The scan ends at the first
- * trial without parameters unless `throughAll` is set.
+ * and a score of 0 or less, or one that is not a number, is never taken (the SVC and MVV values).
  */
 function findLargest(
   trials: readonly Measurement[],
   score: (parameters: Parameters) => number | undefined,
-  throughAll = false,
 ): Measurement | undefined {
   let best: Measurement | undefined;
   let bestScore = 0;
   for (const trial of trials) {
-    const parameters = trial.parameters;
-    if (!parameters) {
-      if (throughAll) continue;
-      break;
-    }
-    const value = score(parameters);
+    const value = trial.parameters && score(trial.parameters);
     if (value !== undefined && value > bestScore) {
       best = trial;
       bestScore = value;
@@ -145,48 +155,48 @@ export class SessionHelper {
     private readonly numberFormat: (value: number) => string = (value) => formatDecimal(value, 2),
   ) {}
 
-  /** The composite best trial of a test; a test without trials, or none, gives one with every value 0. */
+  /**
+   * The composite best trial of a test; a test without trials, or none, gives one with every value 0.
+   * With the session's prediction, the ratio's z-score is that of the ratio shown.
+   */
   static findBestMeasurement(
     test: Test | undefined,
     sessionTestType: SessionTestType | undefined,
+    prediction?: Prediction,
   ): Measurement {
     const trials = test?.measurements ?? [];
     if (sessionTestType === SessionTestType.SVC) return SessionHelper.findBestSvcMeasurement(trials);
     if (sessionTestType === SessionTestType.MVV) return SessionHelper.findBestMvvMeasurement(trials);
-    return SessionHelper.findBestFvMeasurement(trials);
+    return SessionHelper.findBestFvMeasurement(
+      trials,
+      prediction && { predictedPct: prediction.fev1_fvc, lln: prediction.fev1_fvcLln },
+    );
   }
 
-  /** The trials that pass the filter, in order; the whole list when none passes. */
+  /** The trials that pass the filter, in order; without any, the usable ones; without any, all. */
   static findAcceptableMeasurements(trials: readonly Measurement[], type: AcceptableType): Measurement[] {
-    const passing = trials.filter((trial) => passes(trial, type));
-    return passing.length > 0 ? passing : [...trials];
+    return competingTrials(trials, ruleTypes[type], judgedQuality);
   }
 
-  static findBestFvMeasurement(trials: readonly Measurement[]): Measurement {
+  /**
+   * The composite of a forced test by the report's rule (`chooseBestForcedTrials`), so the screens
+   * and the printed report show the same best values; the ratio's z-score is that of FEV1 / FVC as
+   * shown (`compositeRatioZScore`).
+   */
+  static findBestFvMeasurement(trials: readonly Measurement[], ratioReference?: RatioReference): Measurement {
     const best = new Measurement();
     const parameters = best.parameters!;
-    const filtered = (type: AcceptableType) => SessionHelper.findAcceptableMeasurements(trials, type);
-    // Every trial of a test carries parameters, so the curve scan looks at all of them.
-    const curve = findLargest(filtered(AcceptableType.Fev1AndFvc), (p) => p.fev1 + p.fvc, true);
-    copyCurve(best, curve);
-    copyValues(parameters, curve, curveValues);
-    copyValues(
-      parameters,
-      findLargest(filtered(AcceptableType.Pef), (p) => p.pef),
-      pefValues,
-    );
-    copyValues(
-      parameters,
-      findLargest(filtered(AcceptableType.Fev1), (p) => p.fev1),
-      fev1Values,
-    );
-    copyValues(
-      parameters,
-      findLargest(filtered(AcceptableType.Fvc), (p) => p.fvc),
-      fvcValues,
-    );
+    const chosen = chooseBestForcedTrials(trials, readForced);
+    copyCurve(best, chosen.curve);
+    copyValues(parameters, chosen.curve, curveValues);
+    copyValues(parameters, chosen.pef, pefValues);
+    copyValues(parameters, chosen.fev1, fev1Values);
+    copyValues(parameters, chosen.fvc, fvcValues);
     // Not a number, or infinite, when the best FVC is 0: shown as "-".
     parameters.fev1FvcRatio = (parameters.fev1 / parameters.fvc) * 100;
+    const ratioZ = compositeRatioZScore(chosen, parameters.fev1FvcRatio, ratioReference, trials, readRatio);
+    // The record keeps 0 for a z-score it has not got, as every trial record does.
+    parameters.fev1FvcZscore = ratioZ ?? 0;
     return best;
   }
 

@@ -1,4 +1,8 @@
 import type { Measurement } from '../services/models/session/measurement';
+import { SessionTestType } from '../services/models/session/session_test_type';
+import type { Session } from '../services/models/session/session';
+import type { Test } from '../services/models/session/test';
+import { TestQuality } from '../services/models/session/test_details';
 import { catalogueText, fixedText, type DisplayText } from './message_text';
 import { judgedQuality } from './trial_quality';
 
@@ -104,6 +108,39 @@ export const TestQualityCalculator = {
     return gradeRepeatability(countedVcValues(trials), 0, ageYears);
   },
 };
+
+/**
+ * The grade letters of a test from its trials as they stand, by which the testing page grades after
+ * every trial and the result page after a verdict is changed: FEV1, FVC and FEV0.75, and VC for a
+ * slow vital capacity test (the others carry no VC letter).
+ * @param ageYears the patient's age on the quarter-year grid; not a number takes the adult limits.
+ */
+export function gradeTest(
+  trials: readonly Measurement[],
+  ageYears: number,
+  sessionTestType: SessionTestType | undefined,
+): TestQuality {
+  const quality = new TestQuality();
+  const letter = (type: QualityType): string =>
+    TestQualityExtension.letterGrade(TestQualityCalculator.calculateTestQuality(trials, ageYears, type));
+  quality.fev1 = letter(QualityType.FEV1);
+  quality.fvc = letter(QualityType.FVC);
+  quality.fev075 = letter(QualityType.FEV075);
+  quality.vc =
+    sessionTestType === SessionTestType.SVC
+      ? TestQualityExtension.letterGrade(TestQualityCalculator.calculateTestQualitySVC(trials, ageYears))
+      : undefined;
+  return quality;
+}
+
+/** Grades `test` of `session` again from its trials, with the session's patient age. */
+export function regradeTest(session: Session, test: Test): void {
+  test.testQuality = gradeTest(
+    test.measurements,
+    session.patientInformation?.age ?? Number.NaN,
+    session.testType,
+  );
+}
 
 /** The VC values (L) of the SVC trials that count for the VC grade, in trial order. */
 export function countedVcValues(trials: readonly Measurement[]): number[] {

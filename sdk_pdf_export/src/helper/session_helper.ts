@@ -3,50 +3,28 @@ import { Parameters } from '../models/parameters_model';
 import type { ObservedManoeuvreQuality } from '../models/quality_model';
 import { SessionResultModel } from '../models/session_result_model';
 import { SessionTestMode } from '../models/session_test_mode';
+import type { Prediction } from '../models/session_details_model';
 import type { Test } from '../models/test_model';
-
-/** Which values a trial must be acceptable for to compete. */
-export enum AcceptableType {
-  pef = 'pef',
-  fev1 = 'fev1',
-  fvc = 'fvc',
-  fev1AndFvc = 'fev1AndFvc',
-}
+import {
+  chooseBestForcedTrials,
+  competingTrials,
+  type AcceptableType,
+  type ForcedTrialReading,
+} from './best_trial_rule';
+import { compositeRatioZScore, type RatioReference, type RatioZScoreReading } from './ratio_z_score';
 
 // The reader already derived the observed quality from the measured one where a trial had none.
-function quality(trial: Measurement): ObservedManoeuvreQuality {
+function verdictsOf(trial: Measurement): ObservedManoeuvreQuality {
   return trial.observedManoeuvreQuality;
 }
 
-function isAcceptable(trial: Measurement, type: AcceptableType): boolean {
-  const q = quality(trial);
-  switch (type) {
-    case AcceptableType.pef:
-      return !q.hasHesitantStart;
-    case AcceptableType.fev1:
-      return q.fev1Acceptable;
-    case AcceptableType.fvc:
-      return q.fvcAcceptable;
-    case AcceptableType.fev1AndFvc:
-      return q.fvcAcceptable && q.fev1Acceptable;
-  }
+function readForced(trial: Measurement): ForcedTrialReading {
+  const p = trial.parameters;
+  return { verdicts: verdictsOf(trial), fev1: p.fev1, fvc: p.fvc, pef: p.pef };
 }
 
-/** ATS/ERS 2019 reports a usable value (grade U) when no acceptable one exists; acceptable implies usable. */
-function isUsable(trial: Measurement, type: AcceptableType): boolean {
-  const q = quality(trial);
-  const fev1 = q.fev1Acceptable || q.fev1Usable;
-  const fvc = q.fvcAcceptable || q.fvcUsable;
-  switch (type) {
-    case AcceptableType.pef:
-      return !q.hasHesitantStart;
-    case AcceptableType.fev1:
-      return fev1;
-    case AcceptableType.fvc:
-      return fvc;
-    case AcceptableType.fev1AndFvc:
-      return fev1 && fvc;
-  }
+function readRatio(trial: Measurement): RatioZScoreReading {
+  return { ratioPct: trial.parameters.fev1_fvc, zScore: trial.parameters.fev1FvcZscore };
 }
 
 /**
@@ -57,10 +35,7 @@ export function findAcceptableMeasurements(
   trials: readonly Measurement[],
   type: AcceptableType,
 ): Measurement[] {
-  const acceptable = trials.filter((trial) => isAcceptable(trial, type));
-  if (acceptable.length > 0) return acceptable;
-  const usable = trials.filter((trial) => isUsable(trial, type));
-  return usable.length > 0 ? usable : [...trials];
+  return competingTrials(trials, type, verdictsOf);
 }
 
 // Values the curve trial of a forced test gives the composite.
@@ -99,62 +74,49 @@ function copyCurve(into: Measurement, from: Measurement): void {
   into.manoeuvreEndIndex = from.manoeuvreEndIndex;
 }
 
-// Strictly larger: the first trial wins ties, NaN never wins, and nothing at or below 0 wins.
+// Strictly larger: the first trial wins ties, NaN never wins, and nothing at or below 0 wins (the
+// SVC and MVV values; the forced values follow `chooseBestForcedTrials`).
 function isLarger(candidate: number, current: number): boolean {
   return candidate > current;
 }
 
 /**
- * The composite best trial of a forced test: the curve from the trial with the largest FEV1 + FVC
- * among the both-acceptable ones, PEF from trials without hesitant start, FEV1 and FVC from their
- * own acceptable trials, FEV1/FVC their quotient in percent. The ratio's z-score is the one of that
- * quotient: it exists only when FEV1 and FVC come from one trial, whose own z-score it then is
- * (the session keeps no L and S to compute it for values of two trials).
+ * The composite best trial of a forced test (`chooseBestForcedTrials`): the curve and its shape
+ * values from the trial with the largest FEV1 + FVC, PEF, FEV1 and FVC each from its own trial,
+ * FEV1/FVC their quotient in percent. The ratio's z-score is the one of that quotient: the trial's
+ * own when FEV1 and FVC come from one trial, else computed from the session's `ratioReference` and
+ * the trials' stored ratio z-scores (absent without a reference).
  */
-export function findBestFvMeasurement(trials: readonly Measurement[]): Measurement {
-  const fvcTrials = findAcceptableMeasurements(trials, AcceptableType.fvc);
-  const fev1Trials = findAcceptableMeasurements(trials, AcceptableType.fev1);
-  const pefTrials = findAcceptableMeasurements(trials, AcceptableType.pef);
-  const bothTrials = findAcceptableMeasurements(trials, AcceptableType.fev1AndFvc);
+export function findBestFvMeasurement(
+  trials: readonly Measurement[],
+  ratioReference?: RatioReference,
+): Measurement {
+  const chosen = chooseBestForcedTrials(trials, readForced);
   const { trial: best, values } = newComposite();
-
-  let largestSum = 0;
-  for (const trial of bothTrials) {
-    const p = trial.parameters;
-    const sum = p.fev1 + p.fvc;
-    if (!isLarger(sum, largestSum)) continue;
-    largestSum = sum;
-    copyCurve(best, trial);
+  if (chosen.curve) {
+    const p = chosen.curve.parameters;
+    copyCurve(best, chosen.curve);
     for (const key of curveKeys) (values[key] as number | undefined) = p[key];
   }
-  for (const trial of pefTrials) {
-    const p = trial.parameters;
-    if (!isLarger(p.pef, values.pef)) continue;
+  if (chosen.pef) {
+    const p = chosen.pef.parameters;
     values.pef = p.pef;
     values.pefIndex = p.pefIndex;
     values.pefRiseTime = p.pefRiseTime;
     values.vPef = p.vPef;
   }
-  let fev1Trial: Measurement | undefined;
-  for (const trial of fev1Trials) {
-    const p = trial.parameters;
-    if (!isLarger(p.fev1, values.fev1)) continue;
-    values.fev1 = p.fev1;
-    values.fev1Zscore = p.fev1Zscore;
-    fev1Trial = trial;
+  if (chosen.fev1) {
+    values.fev1 = chosen.fev1.parameters.fev1;
+    values.fev1Zscore = chosen.fev1.parameters.fev1Zscore;
   }
-  let fvcTrial: Measurement | undefined;
-  for (const trial of fvcTrials) {
-    const p = trial.parameters;
-    if (!isLarger(p.fvc, values.fvc)) continue;
+  if (chosen.fvc) {
+    const p = chosen.fvc.parameters;
     values.fvc = p.fvc;
     values.fet = p.fet;
     values.fvcZscore = p.fvcZscore;
-    fvcTrial = trial;
   }
   values.fev1_fvc = (values.fev1 / values.fvc) * 100;
-  values.fev1FvcZscore =
-    fev1Trial !== undefined && fev1Trial === fvcTrial ? fev1Trial.parameters.fev1FvcZscore : undefined;
+  values.fev1FvcZscore = compositeRatioZScore(chosen, values.fev1_fvc, ratioReference, trials, readRatio);
   return best;
 }
 
@@ -190,27 +152,40 @@ export function findBestMvvMeasurement(trials: readonly Measurement[]): Measurem
   return best;
 }
 
-function findBestByMode(trials: readonly Measurement[], mode: SessionTestMode | undefined): Measurement {
+function findBestByMode(
+  trials: readonly Measurement[],
+  mode: SessionTestMode | undefined,
+  prediction: Prediction | undefined,
+): Measurement {
   if (mode === SessionTestMode.svc) return findBestSvcMeasurement(trials);
   if (mode === SessionTestMode.mvv) return findBestMvvMeasurement(trials);
-  return findBestFvMeasurement(trials);
+  return findBestFvMeasurement(trials, prediction && ratioReferenceOf(prediction));
 }
 
-/** The composite best trial of a test's trial list, by the report-wide mode unless one is given. */
+/** The ratio's reference as the session stores it: the mean in %, the LLN as a plain ratio. */
+export function ratioReferenceOf(prediction: Prediction): RatioReference {
+  return { predictedPct: prediction.fev1_fvc, lln: prediction.fev1_fvcLln };
+}
+
+/**
+ * The composite best trial of a test's trial list, by the report-wide mode unless one is given; with
+ * the session's prediction the ratio's z-score is that of the printed ratio.
+ */
 export class SessionHelper {
   /** An absent list gives the default trial. */
   static findBestMeasurement(
     measurements: readonly Measurement[] | undefined,
     mode: SessionTestMode = SessionResultModel.sessionTestMode,
+    prediction?: Prediction,
   ): Measurement {
     if (measurements === undefined) return new Measurement();
-    return findBestByMode(measurements, mode);
+    return findBestByMode(measurements, mode, prediction);
   }
 }
 
 /** The same rules, given the test and the mode; an absent mode uses the forced-manoeuvre rules. */
 export class SessionHelperForBest {
   static findBestMeasurement(test: Test | undefined, mode: SessionTestMode | undefined): Measurement {
-    return findBestByMode(test?.measurements ?? [], mode);
+    return findBestByMode(test?.measurements ?? [], mode, undefined);
   }
 }

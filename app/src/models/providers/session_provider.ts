@@ -3,10 +3,9 @@ import type { GetUserInformationResponse } from '../../services/remote/response/
 import { errorLogger } from '../../helper/error_logger_port';
 import { Prefs } from '../../common/preferences/prefs';
 import {
-  QualityType,
   SessionQualityStringExtension,
-  TestQualityCalculator,
   TestQualityExtension,
+  gradeTest,
 } from '../../helper/test_quality_calculator';
 import { judgedQuality } from '../../helper/trial_quality';
 import type { Patient } from '../../services/models/patient/patient';
@@ -21,7 +20,11 @@ import { Session } from '../../services/models/session/session';
 import { Location, PatientInformation, Prediction } from '../../services/models/session/session_details';
 import { SessionTestType } from '../../services/models/session/session_test_type';
 import { Test } from '../../services/models/session/test';
-import { ClinicInformation, TestQuality, type Weather } from '../../services/models/session/test_details';
+import {
+  ClinicInformation,
+  type TestQuality,
+  type Weather,
+} from '../../services/models/session/test_details';
 import { appClock } from '../../utils/clock';
 import { formatDate } from '../../helper/date_helper';
 import { Globals } from '../../common/globals';
@@ -232,19 +235,7 @@ export class SessionProvider extends ChangeNotifier {
   }
 
   private gradeTest(trials: readonly Measurement[]): TestQuality {
-    const ageYears = this.session?.patientInformation?.age ?? Number.NaN;
-    const quality = new TestQuality();
-    const letter = (type: QualityType): string =>
-      TestQualityExtension.letterGrade(TestQualityCalculator.calculateTestQuality(trials, ageYears, type));
-    quality.fev1 = letter(QualityType.FEV1);
-    quality.fvc = letter(QualityType.FVC);
-    quality.fev075 = letter(QualityType.FEV075);
-    // Only a slow vital capacity test has a VC to grade; the others carry no VC letter.
-    quality.vc =
-      this.sessionTestType === SessionTestType.SVC
-        ? TestQualityExtension.letterGrade(TestQualityCalculator.calculateTestQualitySVC(trials, ageYears))
-        : undefined;
-    return quality;
+    return gradeTest(trials, this.session?.patientInformation?.age ?? Number.NaN, this.sessionTestType);
   }
 
   private async createSession(): Promise<void> {

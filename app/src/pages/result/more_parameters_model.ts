@@ -106,7 +106,7 @@ export function moreParametersTables(
       ParametersTypeExtension.nameWithUnit(type, lookup),
       valueText(value, definition.flat),
       valueText(predicted, definition.flat),
-      valueText(lln),
+      valueText(lln, definition.flat),
       definition.percentOfPredicted ? percentOfPredictedText(value, predicted, '%') : NO_VALUE,
       valueText(zScore),
       ...(isPre ? [] : [change.change, change.changePercent]),

@@ -48,11 +48,13 @@ export const parameterRowDefinitions: Readonly<Partial<Record<ParametersType, Pa
     zScore: (p) => p.fev1Zscore,
     verdict: 'fev1',
   },
-  // The ratio is stored in percent; its lower limit is not shown.
+  // The ratio and its mean are stored in percent, its lower limit as a plain ratio; the report
+  // prints that limit in percent too.
   [T.FEV1_FVC]: {
     value: (p) => p.fev1FvcRatio,
     flat: true,
     predicted: (r) => r.fev1_fvc,
+    lln: (r) => (r.fev1_fvcLln === undefined ? undefined : r.fev1_fvcLln * 100),
     zScore: (p) => p.fev1FvcZscore,
   },
   [T.FET]: { value: (p) => p.fet },

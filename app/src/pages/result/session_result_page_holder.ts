@@ -125,11 +125,11 @@ export class SessionResultPageHolder extends ChangeNotifier {
   }
 
   private selectPre(index: number): void {
-    this.selectedPre = measurementOfTab(this.session.preTest, this.session.testType, index).trial;
+    this.selectedPre = measurementOfTab(this.session.preTest, this.session, index).trial;
   }
 
   private selectPost(index: number): void {
-    this.selectedPost = measurementOfTab(this.session.postTest, this.session.testType, index).trial;
+    this.selectedPost = measurementOfTab(this.session.postTest, this.session, index).trial;
   }
 
   /** The patient observations the dialog saved on the server become the PRE test's. */

@@ -36,12 +36,15 @@ type Verdict = 'fvcAcceptable' | 'fvcUsable' | 'fev1Acceptable' | 'fev1Usable';
  */
 export function measurementOfTab(
   test: Test | undefined,
-  testType: SessionTestType | undefined,
+  session: Session,
   index: number,
 ): { readonly trial: Measurement; readonly isBestValues: boolean } {
   const trials = test?.measurements ?? [];
   if (index === trials.length)
-    return { trial: SessionHelper.findBestMeasurement(test, testType), isBestValues: true };
+    return {
+      trial: SessionHelper.findBestMeasurement(test, session.testType, session.prediction),
+      isBestValues: true,
+    };
   const trial = trials[index];
   if (!trial) throw new RangeError(`the test has no tab ${index}`);
   return { trial, isBestValues: false };
@@ -70,7 +73,7 @@ export class TestResultPanelModel {
     tabIndex: number,
     lookup: MessageLookup,
   ): TestResultPanelModel {
-    const shown = measurementOfTab(session.preTest, session.testType, tabIndex);
+    const shown = measurementOfTab(session.preTest, session, tabIndex);
     const title = lookup('session_result_page_title_pre_results');
     return new TestResultPanelModel(
       session,
@@ -89,8 +92,8 @@ export class TestResultPanelModel {
     tabIndex: number,
     lookup: MessageLookup,
   ): TestResultPanelModel {
-    const shown = measurementOfTab(session.postTest, session.testType, tabIndex);
-    const preBest = SessionHelper.findBestMeasurement(session.preTest, session.testType);
+    const shown = measurementOfTab(session.postTest, session, tabIndex);
+    const preBest = SessionHelper.findBestMeasurement(session.preTest, session.testType, session.prediction);
     const title = lookup('session_result_page_title_post_results');
     return new TestResultPanelModel(
       session,

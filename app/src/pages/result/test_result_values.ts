@@ -82,7 +82,7 @@ function forcedRow(
   if (isBestValues) {
     const lln = definition.lln && prediction ? definition.lln(prediction) : undefined;
     const zScore = definition.zScore && trial.parameters ? definition.zScore(trial.parameters) : undefined;
-    cells.push({ text: valueText(lln) }, { text: valueText(zScore) });
+    cells.push({ text: valueText(lln, definition.flat) }, { text: valueText(zScore) });
   } else if (definition.verdict) {
     const quality = trial.measuredManoeuvreQuality;
     cells.push(

@@ -50,10 +50,17 @@ describe('ambient values', () => {
     ['humidity', '100.5', humidity],
     ['humidity', '0', undefined],
     ['altitude', '0', undefined],
-    ['altitude', '44000', undefined],
-    ['altitude', '44308', altitude],
-    ['altitude', '100000', altitude],
+    ['altitude', '1820', undefined],
+    // The highest altitude whose pressure is still 300 hPa or more, and the metre above it.
+    ['altitude', '9158', undefined],
+    ['altitude', '9159', PRESSURE_RANGE_MESSAGE],
+    ['altitude', '18200', PRESSURE_RANGE_MESSAGE],
+    ['altitude', '25000', PRESSURE_RANGE_MESSAGE],
+    ['altitude', '44000', PRESSURE_RANGE_MESSAGE],
+    ['altitude', '44308', PRESSURE_RANGE_MESSAGE],
+    ['altitude', '100000', PRESSURE_RANGE_MESSAGE],
     ['altitude', '100001', altitude],
+    ['altitude', '', empty],
     ['pressure', '1013', undefined],
     ['pressure', '0', PRESSURE_RANGE_MESSAGE],
     ['pressure', '10130', PRESSURE_RANGE_MESSAGE],
@@ -90,8 +97,11 @@ describe('saving the form', () => {
 
   it('writes nothing and names each failing field', () => {
     const weather = new Weather();
-    const result = saveAmbientForm({ temperature: '40', humidity: '', altitude: '50000' }, weather, texts);
-    expect(result).toEqual({ saved: false, errors: { temperature, humidity: empty, altitude } });
+    const result = saveAmbientForm({ temperature: '40', humidity: '', altitude: '18200' }, weather, texts);
+    expect(result).toEqual({
+      saved: false,
+      errors: { temperature, humidity: empty, altitude: PRESSURE_RANGE_MESSAGE },
+    });
     expect(weather.toJson()).toEqual(new Weather().toJson());
   });
 });

@@ -50,7 +50,7 @@ export function pressureForAltitude(altitudeM: number): number {
   );
 }
 
-type Range = { readonly min: number; readonly max: number; readonly below?: (value: number) => boolean };
+type Range = { readonly min: number; readonly max: number };
 
 function rangeOf(field: AmbientField): Range {
   switch (field) {
@@ -59,8 +59,7 @@ function rangeOf(field: AmbientField): Range {
     case 'humidity':
       return { min: 0, max: 100 };
     case 'altitude':
-      // Validation admits 100000 m, but no pressure exists from the formula at its limit and above.
-      return { min: 0, max: 100000, below: (value) => value < ALTITUDE_FORMULA_LIMIT_M };
+      return { min: 0, max: 100000 };
     case 'pressure':
       return PRESSURE_RANGE_HPA;
   }
@@ -85,8 +84,19 @@ export function validateAmbientField(field: AmbientField, text: string, texts: I
   const value = parseAmbientNumber(text);
   const range = rangeOf(field);
   if (value === undefined || value < range.min || value > range.max) return rangeMessage(field, texts);
-  if (range.below && !range.below(value)) return rangeMessage(field, texts);
+  // An altitude stands for the pressure it gives, and that pressure must be one a typed pressure could
+  // be: 18200 m typed for 1820 m would give 63 hPa and multiply every inspiratory sample by about 230.
+  // At and above the formula's limit (about 44,308 m) no pressure exists at all.
+  if (
+    field === 'altitude' &&
+    !isPressureInRange(value < ALTITUDE_FORMULA_LIMIT_M ? pressureForAltitude(value) : Number.NaN)
+  )
+    return PRESSURE_RANGE_MESSAGE;
   return undefined;
+}
+
+function isPressureInRange(pressureHpa: number): boolean {
+  return pressureHpa >= PRESSURE_RANGE_HPA.min && pressureHpa <= PRESSURE_RANGE_HPA.max;
 }
 
 /**

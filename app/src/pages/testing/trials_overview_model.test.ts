@@ -32,6 +32,13 @@ describe('trials overview', () => {
       ['123 mL', '82 ms', '0.13 s', '1.0256'],
     ],
     [
+      // A trial stores 0 for what it did not measure: the result page shows "-" for it, and so here.
+      'values not measured (stored as 0)',
+      { bev: 0, pefRiseTime: 0, hesitationTime: 0 },
+      0,
+      ['- mL', '- ms', '- s', '-'],
+    ],
+    [
       'missing values and no BTPS factor',
       { bev: Number.NaN, pefRiseTime: undefined, hesitationTime: undefined },
       undefined,

@@ -1,8 +1,10 @@
+import { isReportable } from '@kestrova/sdk_pdf_export';
 import { DoubleExt, ParametersType } from '../../helper/parameters_type';
 import type { Measurement } from '../../services/models/session/measurement';
 import { ObservedManoeuvreQuality } from '../../services/models/session/manoeuvre_quality';
 import type { Parameters } from '../../services/models/session/parameters';
 import { SessionTestType } from '../../services/models/session/session_test_type';
+import { NO_VALUE } from '../result/result_cells';
 
 /** "Add New Trial" is offered while the current test has at most this many trials. */
 export const MAX_TRIALS_WITH_ADD = 7;
@@ -95,10 +97,13 @@ export function isChangedByOperator(
   return measured !== undefined && observed !== undefined && measured !== observed;
 }
 
-/** A value as the additional-info table shows it: "-" in place of a missing or unreadable number. */
+/**
+ * A value as the additional-info table shows it, by the result screens' rule: "-" in place of a
+ * number that is missing, unreadable or 0, since a trial stores 0 for a value it did not measure.
+ */
 function shownNumber(value: number | undefined | null, decimals: number, scale = 1): string {
-  if (value === undefined || value === null || !Number.isFinite(value)) return '-';
-  return (value * scale).toFixed(decimals);
+  const number = value ?? undefined;
+  return isReportable(number) ? (number * scale).toFixed(decimals) : NO_VALUE;
 }
 
 /** The additional-info rows of a trial: BEV, PEF rise time, hesitation time and the test's BTPS factor. */
@@ -113,7 +118,7 @@ export function additionalInfoRows(
     { key: 'parameters_hesitation_time', value: `${shownNumber(p?.hesitationTime, 2)} s` },
     {
       key: 'parameters_BTPS_ex',
-      value: exhalationBtps === undefined || exhalationBtps === null ? '-' : String(exhalationBtps),
+      value: isReportable(exhalationBtps ?? undefined) ? String(exhalationBtps) : NO_VALUE,
     },
   ];
 }

@@ -303,7 +303,7 @@ describe('SVC session with a post test', () => {
         trials: [
           svcTrial(
             { tidal: 0.5, erv: 1.2, irv: 2.0 },
-            { vc: 3.7, vcIn: 3.7, erv: 1.2, irv: 2.0, ic: 2.5, vt: 0.5, frvi: 800 },
+            { vc: 3.7, vcIn: 3.7, erv: 1.2, irv: 2.0, ic: 2.5, vt: 0.5, frvi: 900 },
           ),
         ],
         grades: { vc: 'B' },
@@ -312,7 +312,7 @@ describe('SVC session with a post test', () => {
         trials: [
           svcTrial(
             { tidal: 0.5, erv: 1.3, irv: 2.1 },
-            { vc: 3.9, vcIn: 3.9, erv: 1.3, irv: 2.1, ic: 2.6, vt: 0.5, frvi: 800 },
+            { vc: 3.9, vcIn: 3.9, erv: 1.3, irv: 2.1, ic: 2.6, vt: 0.5, frvi: 900 },
           ),
         ],
         grades: { vc: 'A' },
@@ -354,7 +354,8 @@ describe('SVC session with a post test', () => {
     expect(vt.referenceLineTrialType).toBe(ReferenceLineConcepts.svcPreWithPost);
     expect(vt.reportFlowDatas.map((c) => c.flowDataType)).toEqual([FlowDataType.pre, FlowDataType.post]);
     const pre = vt.reportFlowDatas[0]!.data;
-    // 3400 samples from 0.005 s, less the 4 s of the first breath.
+    // 3400 samples from 0.005 s, less the 4 s of the first breath: frvi 900 counts the lead-in's
+    // 100 samples before the manoeuvre too.
     expect(pre[0]!.x).toBeCloseTo(0.005 - 4, 12);
     expect(Math.min(...pre.map((p) => p.y))).toBeCloseTo(0, 3);
     // After the slow expiration to its lowest volume, the full inspiration rises by VC.

@@ -34,8 +34,27 @@ function integrate(flows: readonly number[], reverse: boolean): Float64Array {
 /** How a volume-time curve is placed: SVC curves start at the first breath's end and stand on zero. */
 export interface VolumeTimePlacement {
   readonly reverse: boolean;
-  /** SVC: the sample index at which the first breath ended; the curve's time starts there. */
+  /**
+   * SVC: the index, among the manoeuvre's own samples, of the sample at which the first breath
+   * ended (`svcFirstBreathEndInManoeuvre`); the curve's time zero lies there.
+   */
   readonly svcFirstBreathEndIndex?: number | undefined;
+}
+
+/**
+ * Where an SVC trial's first breath ended, counted from the first sample of its manoeuvre, which is
+ * where the curve's samples start: the stored `frvi` counts from the first sample of the whole flow
+ * data, so the manoeuvre's start index (as the cropping clamps it) comes off. A record whose `frvi`
+ * does not lie in its manoeuvre (an old one stores 0) moves the curve by nothing.
+ * @example svcFirstBreathEndInManoeuvre(2400, 300) // 2100
+ */
+export function svcFirstBreathEndInManoeuvre(
+  frvi: number | undefined,
+  manoeuvreStartIndex: number | undefined,
+): number {
+  const start = Math.max(manoeuvreStartIndex ?? 0, 0);
+  if (frvi === undefined || !Number.isFinite(frvi) || frvi < start) return 0;
+  return frvi - start;
 }
 
 /**
@@ -75,7 +94,7 @@ export function flowVolumePoints(flows: readonly number[]): LineChartValue[] {
 
 /**
  * The volume-time curve of a trial's manoeuvre (`volumeTimePoints`); an SVC curve is placed by the
- * trial's `frvi`.
+ * trial's `frvi`, taken into the manoeuvre's samples.
  */
 export function createVolumeTimeData(
   mode: SessionTestMode | undefined,
@@ -84,7 +103,10 @@ export function createVolumeTimeData(
 ): LineChartValue[] {
   return volumeTimePoints(trial.getCroppedFlowDataList(), {
     reverse: reverseVolume,
-    svcFirstBreathEndIndex: mode === SessionTestMode.svc ? trial.parameters.frvi : undefined,
+    svcFirstBreathEndIndex:
+      mode === SessionTestMode.svc
+        ? svcFirstBreathEndInManoeuvre(trial.parameters.frvi, trial.manoeuvreStartIndex)
+        : undefined,
   });
 }
 

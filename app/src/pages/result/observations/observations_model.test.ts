@@ -3,8 +3,10 @@ import { makeTrial } from '../../../helper/__fixtures__/trials';
 import { ObservedManoeuvreQuality } from '../../../services/models/session/manoeuvre_quality';
 import { ObservationsForPatient, ObservationsForResult } from '../../../services/models/session/observations';
 import { Session } from '../../../services/models/session/session';
+import { PatientInformation } from '../../../services/models/session/session_details';
 import { SessionTestType } from '../../../services/models/session/session_test_type';
 import { Test } from '../../../services/models/session/test';
+import { TestQuality } from '../../../services/models/session/test_details';
 import type { JsonMap } from '../../../utils/json_reader';
 import {
   copyPatientObservations,
@@ -18,6 +20,7 @@ import {
   storeTrialObservations,
   trialRows,
   type SendSession,
+  type Verdict,
 } from './observations_model';
 
 const PRE = 'PRE Results';
@@ -178,6 +181,72 @@ describe('ObservationsEditor', () => {
     expect(session[testKey]!.measurements[0]!.observedManoeuvreQuality!.hasLeakAroundMouthpiece).toBe(true);
     expect(other.observationsForResult!.comment).toBe('');
     expect(other.measurements[0]!.observedManoeuvreQuality!.hasLeakAroundMouthpiece).toBe(false);
+  });
+
+  /** Three acceptable trials within 150 mL of FEV1 and of FVC, graded A/A, of a patient of 40. */
+  function gradedSession(): Session {
+    const session = sessionWithTrials();
+    session.patientInformation = Object.assign(new PatientInformation(), { age: 40 });
+    const all = { fev1Acceptable: true, fev1Usable: true, fvcAcceptable: true, fvcUsable: true };
+    session.preTest!.measurements = [3.1, 3.05, 3.0].map((fev1) =>
+      makeTrial({ fev1, fvc: fev1 + 1, fev075: fev1 }, all),
+    );
+    session.preTest!.testQuality = Object.assign(new TestQuality(), { fev1: 'A', fvc: 'A', fev075: 'A' });
+    return session;
+  }
+
+  /** Saves the operator's verdicts on trial `index` with a comment, as the trial dialog does. */
+  function saveVerdicts(
+    session: Session,
+    index: number,
+    verdicts: Partial<Record<Verdict, boolean>>,
+    send: SendSession,
+  ) {
+    const editor = new ObservationsEditor(
+      session.preTest!.measurements[index]!.observedManoeuvreQuality!,
+      copyTrialObservations,
+    );
+    editor.setComment('Leak at the mouthpiece');
+    for (const [verdict, value] of Object.entries(verdicts)) editor.setVerdict(verdict as Verdict, value);
+    return editor.save(session, storeTrialObservations(PRE, PRE, index), send);
+  }
+
+  const off = { fev1Acceptable: false, fev1Usable: false, fvcAcceptable: false, fvcUsable: false };
+  it.each([
+    ['a comment alone', [[0, {}]], { fev1: 'A', fvc: 'A' }],
+    ['one trial switched off', [[2, off]], { fev1: 'B', fvc: 'B' }],
+    [
+      'two trials switched off',
+      [
+        [1, off],
+        [2, off],
+      ],
+      { fev1: 'E', fvc: 'E' },
+    ],
+    [
+      'every trial unacceptable but usable',
+      [0, 1, 2].map((index) => [index, { fev1Acceptable: false, fvcAcceptable: false }] as const),
+      { fev1: 'U', fvc: 'U' },
+    ],
+  ] as const)('saving %s sends and keeps the grades of the trials as saved', async (_case, edits, grades) => {
+    const session = gradedSession();
+    const server = fakeServer([undefined, undefined, undefined]);
+    for (const [index, verdicts] of edits)
+      expect((await saveVerdicts(session, index, verdicts, server.send)).kind).toBe('saved');
+    expect((server.sent.at(-1) as { preTest: { testQuality: unknown } }).preTest.testQuality).toMatchObject(
+      grades,
+    );
+    expect(session.preTest!.testQuality).toMatchObject(grades);
+  });
+
+  it('a refused verdict save leaves the grades the server has', async () => {
+    const session = gradedSession();
+    const server = fakeServer(['The server is not reachable']);
+    expect((await saveVerdicts(session, 2, off, server.send)).kind).toBe('failed');
+    expect((server.sent[0] as { preTest: { testQuality: unknown } }).preTest.testQuality).toMatchObject({
+      fev1: 'B',
+    });
+    expect(session.preTest!.testQuality).toMatchObject({ fev1: 'A', fvc: 'A' });
   });
 
   it('takes verdicts only while the comment is not empty', () => {

@@ -1,3 +1,4 @@
+import { regradeTest } from '../../../helper/test_quality_calculator';
 import { ChangeNotifier } from '../../../models/change_notifier';
 import type { Measurement } from '../../../services/models/session/measurement';
 import { ObservedManoeuvreQuality } from '../../../services/models/session/manoeuvre_quality';
@@ -217,14 +218,21 @@ export function storeResultObservations(title: string, preTitle: string): StoreR
   };
 }
 
-/** Stores a trial's observations in the trial at `index` of the panel's test. */
+/**
+ * Stores a trial's observations in the trial at `index` of the panel's test and grades the test
+ * again, by the rule the testing page grades with: a changed acceptability or usability changes the
+ * grades, and with them the interpretation, on the server, the result page and the report.
+ */
 export function storeTrialObservations(
   title: string,
   preTitle: string,
   index: number,
 ): StoreRecord<ObservedManoeuvreQuality> {
   return (session, record) => {
-    const trial = testOfPanel(session, title, preTitle)?.measurements[index];
-    if (trial) trial.observedManoeuvreQuality = record;
+    const test = testOfPanel(session, title, preTitle);
+    const trial = test?.measurements[index];
+    if (!test || !trial) return;
+    trial.observedManoeuvreQuality = record;
+    regradeTest(session, test);
   };
 }

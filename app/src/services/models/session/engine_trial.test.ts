@@ -1,14 +1,4 @@
-import {
-  FvlTest,
-  ManualScheduler,
-  PredictedValues,
-  SpirometerStatus,
-  SvcTest,
-  TestState,
-  generateMeasurement,
-  type Measurement as EngineMeasurement,
-  type PulmonaryTest,
-} from '@kestrova/core_sdk';
+import { FvlTest, ManualScheduler, SvcTest } from '@kestrova/core_sdk';
 import {
   TrialBuilder,
   createBreathing,
@@ -18,21 +8,9 @@ import {
   createZeroFlow,
 } from '@kestrova/device_sim';
 import { describe, expect, it } from 'vitest';
+import { runEngine } from '../__fixtures__/engine_run';
 import { Measurement } from './measurement';
 import { getCroppedFlowDataList, getFlowDataList } from './measurement_extension';
-
-/** Runs `samples` through a real engine object and builds its trial result on `testEnded`. */
-async function runEngine(test: PulmonaryTest, samples: ArrayLike<number>): Promise<EngineMeasurement> {
-  let result: EngineMeasurement | undefined;
-  test.testStateStream.listen((event) => {
-    if (event === TestState.testEnded) result = generateMeasurement(test, new PredictedValues());
-  });
-  test.onSpirometerStateChanged(SpirometerStatus.running);
-  for (let i = 0; i < samples.length; i++) test.processFlowRate(samples[i]!);
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  if (!result) throw new Error('the engine did not end the test');
-  return result;
-}
 
 // Inspired air is measured at ambient conditions and expired air near body conditions: a full
 // inspiration after the blast reads as large as the FVC only when scaled by this ratio.

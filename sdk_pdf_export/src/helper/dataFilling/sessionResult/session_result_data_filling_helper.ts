@@ -80,7 +80,11 @@ export class SessionResultDataFillingHelper {
   private best(test: Test | undefined): Measurement | undefined {
     return test === undefined
       ? undefined
-      : SessionHelper.findBestMeasurement(test.measurements, this.session.reportTestMode);
+      : SessionHelper.findBestMeasurement(
+          test.measurements,
+          this.session.reportTestMode,
+          this.session.prediction,
+        );
   }
 
   private get altitude(): string | undefined {

@@ -84,7 +84,7 @@ function predictedOf(session: Session, type: ParametersType): number | undefined
 export function timelineCardModel(session: Session, lookup: MessageLookup): TimelineCardModel | undefined {
   const kind = timelineCardKind(session.testType);
   if (kind === undefined) return undefined;
-  const best = SessionHelper.findBestMeasurement(session.preTest, session.testType);
+  const best = SessionHelper.findBestMeasurement(session.preTest, session.testType, session.prediction);
   const tags: TimelineTag[] = [];
   if ((session.postTest?.measurements.length ?? 0) > 0) {
     tags.push({

@@ -153,7 +153,11 @@ export class ParametersDataFillingHelper {
   private best(test: Test | undefined): Measurement | undefined {
     return test === undefined
       ? undefined
-      : SessionHelper.findBestMeasurement(test.measurements, this.session.reportTestMode);
+      : SessionHelper.findBestMeasurement(
+          test.measurements,
+          this.session.reportTestMode,
+          this.session.prediction,
+        );
   }
 
   /** One row; best trials are looked up anew for every row. */
