@@ -34,6 +34,8 @@ export function TestingFailurePanel({
           background: cssColor(AppColors.white),
           borderRadius: 12,
           padding: 24,
+          // The button takes the content width; the padding comes on top.
+          boxSizing: 'content-box',
           display: 'flex',
           flexDirection: 'column',
           gap: 12,
