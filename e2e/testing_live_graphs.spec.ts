@@ -206,7 +206,7 @@ test('a stored record the app cannot test with says so and starts no test until 
     if (name === 'Hugo Huge') await page.screenshot({ path: `${SHOTS}/patient_record_problem.png` });
   }
 
-  // Edited (the height wheels open at their highest row), the record can be tested.
+  // Edited (a height picked on the wheels, which offer only the editor's range), it can be tested.
   await page.getByTestId('patient-row').filter({ hasText: 'Hugo Huge' }).click();
   await page.getByTestId('patient-edit').click();
   const editor = page.getByTestId('upsert-patient');
