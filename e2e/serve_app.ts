@@ -23,6 +23,18 @@ const faultControl: FastifyPluginAsync = async (app) => {
     return { faults: config.faults };
   });
   app.get('/__e2e/requests', async () => Object.fromEntries(app.clinic.requestCounts));
+  // Writes a patient record as it is, past the server's checks: a stale record from an older server
+  // or another client, which the app must still meet safely.
+  app.put('/__e2e/stalePatient', async (request) => {
+    const body = request.body as { organizationId: string; staffId: string; patient: { _id: string } };
+    const caller = { organizationId: body.organizationId, staffId: body.staffId };
+    const outcome = app.clinic.records.upsert('patients', body.patient._id, caller, {
+      staff_id: body.staffId,
+      json: JSON.stringify(body.patient),
+      modified_date: new Date().toISOString(),
+    });
+    return { outcome };
+  });
   // Offers a firmware image the simulated devices take (a program of `programBytes`), announced with
   // its own MD5 or with `md5`; a body without a revision takes every image off the shelf.
   app.put('/__e2e/firmware', async (request) => {

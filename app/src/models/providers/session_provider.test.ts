@@ -30,6 +30,7 @@ import { Weather } from '../../services/models/session/test_details';
 import { FixedClock, setAppClock, systemClock } from '../../utils/clock';
 import {
   PrePostTestType,
+  PatientRecordError,
   SessionNotReadyError,
   SessionProvider,
   type PairedSpirometerInfo,
@@ -216,6 +217,31 @@ describe('SessionProvider creating a session', () => {
     expect(provider.creationState).toMatchObject({ status: 'failed' });
     const { error } = provider.creationState as { error: Error };
     expect(error.message).not.toContain('1984');
+  });
+
+  it('makes no session from a record its check refuses, for a pre and a post test, and reports none', async () => {
+    const saved = (await makeProvider(SessionTestType.FVC)).session!;
+    for (const [phase, existing] of [
+      [PrePostTestType.PRE, undefined],
+      [PrePostTestType.POST, saved],
+    ] as const) {
+      const reported: unknown[] = [];
+      const provider = await makeProvider(SessionTestType.FVC, {
+        phase,
+        ...(existing ? { existing } : {}),
+        services: services({
+          checkPatient: () => ['Height 1000000000 cm is outside 50–250.9 cm.'],
+          reportError: (error) => reported.push(error),
+        }),
+      });
+      expect(provider.creationState).toMatchObject({
+        status: 'failed',
+        error: expect.any(PatientRecordError),
+      });
+      expect((provider.creationState as { error: Error }).error.message).toContain('Height 1000000000 cm');
+      expect(provider.session).toBeUndefined();
+      expect(reported).toEqual([]);
+    }
   });
 
   it('fails, leaving the saved session alone, when the saved session does not read back', async () => {

@@ -53,6 +53,19 @@ export interface SessionProviderServices {
   readonly readUserAndOrganization?: () => Promise<GetUserInformationResponse | undefined>;
   /** Receives a failed session creation (the crash reporter). */
   readonly reportError?: (error: unknown) => void;
+  /**
+   * What keeps the patient's record from a test (values outside the editor's ranges); a session is
+   * not made from a record with problems. None: every record is taken.
+   */
+  readonly checkPatient?: (patient: Patient) => readonly string[];
+}
+
+/** The patient's record holds values no test can be made from; the message lists them. */
+export class PatientRecordError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(problems.join(' '));
+    this.name = 'PatientRecordError';
+  }
 }
 
 /** The interpretation method every new test records. */
@@ -99,6 +112,7 @@ export class SessionProvider extends ChangeNotifier {
   private _selectedMeasurement: Measurement | undefined = undefined;
   private readonly readUserAndOrganization: () => Promise<GetUserInformationResponse | undefined>;
   private readonly reportError: (error: unknown) => void;
+  private readonly checkPatient: (patient: Patient) => readonly string[];
 
   constructor(
     private readonly deviceHub: PairedSpirometerInfo,
@@ -112,6 +126,7 @@ export class SessionProvider extends ChangeNotifier {
     this.readUserAndOrganization =
       services.readUserAndOrganization ?? (() => Prefs.getUserAndOrganizationResponse());
     this.reportError = services.reportError ?? ((error) => errorLogger().reportError(error));
+    this.checkPatient = services.checkPatient ?? (() => []);
     this.created = this.createSession();
   }
 
@@ -240,6 +255,8 @@ export class SessionProvider extends ChangeNotifier {
 
   private async createSession(): Promise<void> {
     try {
+      const problems = this.checkPatient(this.patient);
+      if (problems.length > 0) throw new PatientRecordError(problems);
       const session = this.existingSession
         ? Session.fromJson(this.existingSession.toJson())
         : await this.createNewSession();
@@ -248,7 +265,8 @@ export class SessionProvider extends ChangeNotifier {
       this._creationState = { status: 'ready' };
     } catch (error) {
       this._creationState = { status: 'failed', error };
-      this.reportError(error);
+      // A record outside the ranges is the operator's to mend, not a fault of the app.
+      if (!(error instanceof PatientRecordError)) this.reportError(error);
     }
     this.notifyListeners();
   }
@@ -258,7 +276,7 @@ export class SessionProvider extends ChangeNotifier {
     const ageYears = patientAge(patient);
     if (ageYears === undefined) {
       // The birth date itself stays out of the message: it goes to the crash reporter.
-      throw new Error(`the birth date of patient ${patient._id ?? ''} cannot be read`);
+      throw new Error(`The birth date of patient ${patient._id ?? ''} cannot be read.`);
     }
     const session = new Session();
     session._id = Globals.generateObjectID();

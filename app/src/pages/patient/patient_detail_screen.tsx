@@ -20,6 +20,7 @@ import { PatientResultsPage } from './results/patient_results_page';
 import { openSelectTestModeScreen } from './select_test_mode_screen';
 import { openUpsertPatientPage } from './upsert_patient_page';
 import { runOnce } from './run_once';
+import { PATIENT_RECORD_PROBLEM_TITLE, patientRecordProblems } from './patient_record_check';
 
 function connectionLostDialog(): void {
   DialogHelper.instance.createDialog(undefined, AlertType.NetworkConnectionLost);
@@ -73,6 +74,9 @@ export function PatientDetailScreen({
     if (type !== undefined) openTestingPage?.(type);
   });
 
+  // A record the server holds with values the editor would not store: no test until it is edited.
+  const recordProblems = patientRecordProblems(patient);
+
   const tabs = [
     t.home_page_patient_detail_view_tab_menu_text_information,
     t.home_page_patient_detail_view_tab_menu_text_results,
@@ -106,6 +110,35 @@ export function PatientDetailScreen({
           <IonIcon icon={closeOutline} style={{ fontSize: 30 }} />
         </button>
       </div>
+      {recordProblems.length > 0 && (
+        <div
+          role="alert"
+          data-testid="patient-record-problem"
+          style={{
+            margin: '12px 0 0',
+            padding: '10px 14px',
+            borderRadius: 8,
+            border: `1px solid ${cssColor(AppColors.red2)}`,
+            color: cssColor(AppColors.red2),
+          }}
+        >
+          <AppText
+            text={PATIENT_RECORD_PROBLEM_TITLE}
+            style={AppTextStyles.bodySemiBold({ color: AppColors.red2 })}
+          />
+          {recordProblems.map((problem) => (
+            <AppText
+              key={problem}
+              text={problem}
+              style={AppTextStyles.secondary1({ color: AppColors.red2 })}
+            />
+          ))}
+          <AppText
+            text="Tap edit and set these values; a test can start once they are saved."
+            style={AppTextStyles.secondary1({ color: AppColors.red2 })}
+          />
+        </div>
+      )}
       <div role="tablist" style={{ display: 'flex', height: 56, width: '66%' }}>
         {tabs.map((label, index) => {
           const selected = index === tab;
@@ -145,7 +178,7 @@ export function PatientDetailScreen({
           testId="add-test"
           label={t.home_page_patient_detail_view_button_add_test}
           icon={<IonIcon icon={addOutline} style={{ color: cssColor(AppColors.white) }} />}
-          onPress={() => void addTest()}
+          {...(recordProblems.length > 0 ? {} : { onPress: () => void addTest() })}
         />
       </div>
     </section>

@@ -37,6 +37,8 @@ import { CloseCross, ZeroFlowLevelScreen } from './zero_flow_level_screen';
 import { contentWidth } from '../../common/layout';
 import './testing.css';
 import { Loader } from '../../widgets/state_views';
+import { patientRecordProblems } from '../patient/patient_record_check';
+import { TestingFailurePanel } from './testing_failure_panel';
 
 /** The device hub as the testing page uses it. */
 function hubPort(hub: DeviceService, patient: Patient): TestingDeviceHub {
@@ -103,6 +105,7 @@ export function TestingPage({
       patient,
       prePostTestType,
       session,
+      { checkPatient: (value) => patientRecordProblems(value) },
     );
     const dialogContext = {
       sessionProvider: {
@@ -245,6 +248,9 @@ export function TestingPage({
             />
           </div>
         </div>
+      )}
+      {holder.failure && (
+        <TestingFailurePanel failure={holder.failure} onClose={() => holder.closeFailedTest()} />
       )}
       {holder.isSaving && (
         <div className="busy-overlay" data-testid="busy" style={{ position: 'fixed', inset: 0, zIndex: 30 }}>

@@ -10,6 +10,8 @@ import { Location } from '../../services/models/session/session_details';
 import { SessionTestType as T } from '../../services/models/session/session_test_type';
 import { Test } from '../../services/models/session/test';
 import { Weather } from '../../services/models/session/test_details';
+import { Patient } from '../../services/models/patient/patient';
+import { PrePostTestType, SessionProvider } from '../../models/providers/session_provider';
 import {
   TestingPageHolder,
   TestingStep,
@@ -70,6 +72,8 @@ class FakeHub implements TestingDeviceHub {
 
 class FakeSession implements TestingSession {
   readonly session = new Session();
+  readonly creationState = { status: 'ready' } as const;
+  readonly created = Promise.resolve();
   hasSafetyWarning = false;
   hasSessionGradeWarning = false;
   regrades = 0;
@@ -104,10 +108,13 @@ class FakeSession implements TestingSession {
   }
 }
 
-function rig(type = T.FVC_TIDAL) {
+function rig<Sessions extends TestingSession = FakeSession>(
+  type = T.FVC_TIDAL,
+  makeSessions: (type: T) => Sessions = (value) => new FakeSession(value) as unknown as Sessions,
+) {
   const scheduler = new ManualScheduler();
   const hub = new FakeHub();
-  const sessions = new FakeSession(type);
+  const sessions = makeSessions(type);
   const dialogs = new DialogHelper();
   const log: string[] = [];
   const wizards: { type: ZeroFlowScreenType | undefined; close: (started: boolean | undefined) => void }[] =
@@ -458,5 +465,72 @@ describe('testing page: finishing and sending', () => {
     const r = rig();
     r.holder.trialObservationsEdited();
     expect(r.sessions.regrades).toBe(1);
+  });
+});
+
+/** The route's real session holder, whose stored sign-in reply is read when the test says so. */
+function realSessions(type: T) {
+  let settle: { resolve: (value: undefined) => void; reject: (error: Error) => void } | undefined;
+  const read = new Promise<undefined>((resolve, reject) => (settle = { resolve, reject }));
+  const patient = Object.assign(new Patient(), {
+    birthdate: '1980-02-10',
+    gender: 'FEMALE',
+    height: 170,
+    weight: 65,
+    ethnicity: 'CAUC',
+  });
+  const sessions = new SessionProvider(
+    { getPairedSpirometerSerialNumber: () => 'SN-1' },
+    type,
+    patient,
+    PrePostTestType.PRE,
+    undefined,
+    { readUserAndOrganization: () => read, reportError: () => undefined },
+  );
+  return Object.assign(sessions, { settle: settle! });
+}
+
+describe('testing page: a session that cannot be made', () => {
+  it('shows the failure with its way out, asks no trial of the patient, and closes on "Close Test"', async () => {
+    const r = rig(T.FVC, realSessions);
+    r.holder.start();
+    r.sessions.settle.reject(new Error('The stored sign-in cannot be read.'));
+    await r.sessions.created;
+    r.scheduler.advance(300);
+    expect(r.holder.failure).toEqual({ reason: 'The stored sign-in cannot be read.', trialLost: false });
+    r.holder.startTestFromWizard();
+    expect(r.hub.calls).not.toContain('start');
+    r.holder.closeFailedTest();
+    expect(r.log).toContain('close page');
+  });
+
+  it.each([
+    ['is stored once the session is made', true, 1],
+    ['is shown as lost when the session fails', false, 0],
+  ])('a trial that ends while the session is still being made %s', async (_, succeeds, stored) => {
+    const r = rig(T.FVC, realSessions);
+    r.holder.start();
+    r.scheduler.advance(300);
+    await r.trial();
+    expect(r.holder.currentStep).toBe(TestingStep.TRIAL_OVERVIEW);
+    if (succeeds) r.sessions.settle.resolve(undefined);
+    else r.sessions.settle.reject(new Error('store closed'));
+    await r.sessions.created;
+    await flush();
+    expect(r.sessions.test?.measurements.length ?? 0).toBe(stored);
+    expect(r.holder.failure).toEqual(succeeds ? undefined : { reason: 'store closed', trialLost: true });
+  });
+
+  it('shows a trial the session refuses as lost instead of dropping it inside the event handler', async () => {
+    const r = rig(T.FVC, (type) => {
+      const sessions = new FakeSession(type);
+      sessions.addTrial = () => {
+        throw new Error('the session is still being created; the trial was not added');
+      };
+      return sessions;
+    });
+    r.holder.start();
+    await r.trial();
+    expect(r.holder.failure).toMatchObject({ trialLost: true, reason: expect.stringContaining('not added') });
   });
 });

@@ -8,6 +8,7 @@ import { Measurement } from '../../services/models/session/measurement';
 import { SessionTestType } from '../../services/models/session/session_test_type';
 import type { Weather } from '../../services/models/session/test_details';
 import type { Test } from '../../services/models/session/test';
+import type { SessionCreationState } from '../../models/providers/session_provider';
 
 /** The two views of the testing page. */
 export enum TestingStep {
@@ -41,6 +42,10 @@ export interface TestingDeviceHub {
 /** What the page needs of the session in progress (the route's `SessionProvider`). */
 export interface TestingSession {
   readonly session: Session | undefined;
+  /** Whether the session is still being made, is ready for trials, or could not be made. */
+  readonly creationState: SessionCreationState;
+  /** Settles when the session's creation is over, whether it succeeded or failed. */
+  readonly created: Promise<void>;
   readonly test: Test | undefined;
   readonly sessionTestType: SessionTestType;
   readonly hasSafetyWarning: boolean;
@@ -73,6 +78,12 @@ export interface TestingPagePorts {
   reportMessage(text: string): void;
   /** Keeps the screen on until the returned release is called. */
   keepScreenAwake(): () => void;
+}
+
+/** The text of a failure for the operator. */
+function failureReason(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.length > 0 ? text : 'An unknown error occurred.';
 }
 
 /** The settle delay before the page acts on a test event or a lost connection (ms). */
@@ -135,6 +146,8 @@ export class TestingPageHolder extends ChangeNotifier {
   private subscription: { unsubscribe(): void } | undefined = undefined;
   private releaseScreen: (() => void) | undefined = undefined;
   private readonly onHubChanged = (): void => this.checkDeviceReadiness();
+  /** Why a trial that ended could not be stored; shown with the failure. */
+  private lostTrialReason: string | undefined = undefined;
 
   constructor(
     readonly testType: SessionTestType,
@@ -144,6 +157,22 @@ export class TestingPageHolder extends ChangeNotifier {
     private readonly scheduler: Scheduler,
   ) {
     super();
+  }
+
+  /**
+   * What the page shows when the test cannot go on: the session could not be made, or a trial that
+   * ended could not be stored. The only way on is to close the test. Undefined while all is well.
+   */
+  get failure(): { readonly reason: string; readonly trialLost: boolean } | undefined {
+    const state = this.sessions.creationState;
+    if (this.lostTrialReason !== undefined) return { reason: this.lostTrialReason, trialLost: true };
+    if (state.status === 'failed') return { reason: failureReason(state.error), trialLost: false };
+    return undefined;
+  }
+
+  /** The failure's "Close Test": the page goes; nothing was stored to keep. */
+  closeFailedTest(): void {
+    this.ports.closePage();
   }
 
   /** The trials of the current test. */
@@ -346,6 +375,8 @@ export class TestingPageHolder extends ChangeNotifier {
 
   private startTest(): void {
     if (this.isDisconnected || this.trialRequested || this.disposed) return;
+    // A trial that could not be stored is not asked of the patient.
+    if (this.failure !== undefined) return;
     this.trialRequested = true;
     this.hub.startTest();
   }
@@ -365,9 +396,48 @@ export class TestingPageHolder extends ChangeNotifier {
     const result = this.hub.trialResult();
     if (!result) return;
     const measurement = Measurement.fromJson(JSON.parse(JSON.stringify(result.json)) as object);
-    this.sessions.setExhalationBTPS();
-    this.sessions.setInhalationBTPS(result.inspirationBTPSFactor);
     const weather = this.hub.weather;
+    const state = this.sessions.creationState;
+    if (state.status === 'creating') {
+      // The session is still being made: the trial waits for it, and is stored or shown as lost.
+      void this.sessions.created.then(() => {
+        if (!this.disposed) this.storeTrial(measurement, result.inspirationBTPSFactor, weather);
+      });
+      return;
+    }
+    this.storeTrial(measurement, result.inspirationBTPSFactor, weather);
+  }
+
+  /** Stores an ended trial in the session; a trial that cannot be stored is shown, never dropped. */
+  private storeTrial(
+    measurement: Measurement,
+    inspirationBTPSFactor: number,
+    weather: Weather | undefined,
+  ): void {
+    if (this.sessions.creationState.status !== 'ready') {
+      this.loseTrial(this.sessions.creationState);
+      return;
+    }
+    try {
+      this.addTrialToSession(measurement, inspirationBTPSFactor, weather);
+    } catch (error) {
+      this.loseTrial({ status: 'failed', error });
+    }
+  }
+
+  private loseTrial(state: SessionCreationState): void {
+    this.lostTrialReason =
+      state.status === 'failed' ? failureReason(state.error) : 'The session is not ready.';
+    this.notifyListeners();
+  }
+
+  private addTrialToSession(
+    measurement: Measurement,
+    inspirationBTPSFactor: number,
+    weather: Weather | undefined,
+  ): void {
+    this.sessions.setExhalationBTPS();
+    this.sessions.setInhalationBTPS(inspirationBTPSFactor);
     if (weather) this.sessions.setWeather(weather);
     this.sessions.addTrial(measurement);
     this.startRestCountdown();

@@ -6,7 +6,8 @@ import { TestAssistantHelper } from '../../helper/test_assistant_helper';
 import type { DeviceService } from '../../models/providers/device_service';
 import { createBrowserAudioPlayback } from '../../platform/audio/web_audio_playback';
 import type { SessionTestType } from '../../services/models/session/session_test_type';
-import { TestingStepsModel, liveFlowReadout } from './testing_steps_model';
+import { LiveFlowReadout } from './live_flow_readout';
+import { TestingStepsModel } from './testing_steps_model';
 
 /** The coaching panel: the steps of the trial, its cues and, except for MVV, the live flow. */
 export function TestingSteps({
@@ -37,8 +38,9 @@ export function TestingSteps({
   useEffect(() => {
     const events = deviceService.testState.listen((state) => model.handleTestState(state));
     // The readout is written into the DOM as samples arrive: no React render per sample.
+    const readout = new LiveFlowReadout();
     const samples = deviceService.realTimeData.listen((sample) => {
-      const readout = liveFlowReadout(sample.flow);
+      readout.update(sample.flow, sample.time);
       if (flowRef.current) flowRef.current.textContent = readout.text;
       if (flowBoxRef.current) flowBoxRef.current.style.opacity = readout.visible ? '1' : '0';
     });

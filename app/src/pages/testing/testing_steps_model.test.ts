@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { I10n } from '../../core/localization/generated/l10n';
 import { TestCue } from '../../helper/test_assistant_helper';
 import { SessionTestType as T } from '../../services/models/session/session_test_type';
-import { TestingStepsModel, liveFlowReadout, stepsFor } from './testing_steps_model';
+import { TestingStepsModel, stepsFor } from './testing_steps_model';
 
 function model(type: T) {
   const log: string[] = [];
@@ -97,19 +97,5 @@ describe('testing steps', () => {
     expect(log).toEqual(['scroll 0']);
     steps.handleTestState(S.tidalExpirationStarted);
     expect(rebuilds()).toBe(1);
-  });
-});
-
-describe('live flow readout', () => {
-  it.each([
-    ['at rest', 0, '0', true],
-    ['0.1 L/s is 100 mL/s', 0.1, '100', true],
-    ['0.12345 L/s', 0.12345, '123.45', true],
-    ['exactly 150 mL/s hides', 0.15, '150', false],
-    ['a blast', 8.2, '8200', false],
-  ])('%s', (_name, flowLps, text, visible) => {
-    const readout = liveFlowReadout(flowLps);
-    expect(readout.text).toBe(text);
-    expect(readout.visible).toBe(visible);
   });
 });

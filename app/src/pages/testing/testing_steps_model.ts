@@ -1,6 +1,5 @@
 import { TestState } from '@kestrova/core_sdk';
 import type { I10n } from '../../core/localization/generated/l10n';
-import { SessionHelper } from '../../helper/session_helper';
 import type { TestCue } from '../../helper/test_assistant_helper';
 import { TestCueSelector } from '../../helper/test_assistant_helper';
 import { ChangeNotifier } from '../../models/change_notifier';
@@ -62,20 +61,6 @@ const stepRows: Readonly<Record<SessionTestType, readonly StepRow[]>> = {
 /** The instructions of a test type, with the catalogue's texts. */
 export function stepsFor(type: SessionTestType, texts: I10n): Step[] {
   return (stepRows[type] ?? []).map(([key, ...events]) => ({ text: texts[key], events }));
-}
-
-/** The live flow readout hides itself from this flow up (mL/s): it helps only while the patient is still. */
-export const LIVE_FLOW_VISIBLE_BELOW_MLPS = 150;
-const flowFormat = new SessionHelper();
-
-/** The readout of the current flow, in mL/s as its unit says: the engine's L/s × 1000. */
-export function liveFlowReadout(flowLps: number): { text: string; flowMlps: number; visible: boolean } {
-  const flowMlps = flowLps * 1000;
-  return {
-    flowMlps,
-    text: flowFormat.convertCurrentFlowForShowString(flowMlps),
-    visible: flowMlps < LIVE_FLOW_VISIBLE_BELOW_MLPS,
-  };
 }
 
 /** What the steps panel asks of its surroundings. */

@@ -27,8 +27,12 @@ export class DataBoundaries {
     return type === SessionTestType.SVC || type === SessionTestType.MVV;
   }
 
-  /** Whole litres above 1.2 × the predicted FVC (L): the room a normal trial needs. */
+  /**
+   * Whole litres above 1.2 × the predicted FVC (L): the room a normal trial needs. A prediction that
+   * is not a positive number counts as none (0): the chart then grows from its first points.
+   */
   private static predictedRoomL(predictedFvcL: number): number {
+    if (!Number.isFinite(predictedFvcL) || predictedFvcL <= 0) return 0;
     return Math.ceil(1.2 * predictedFvcL);
   }
 

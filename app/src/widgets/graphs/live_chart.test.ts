@@ -5,6 +5,8 @@ import { SessionTestType as T } from '../../services/models/session/session_test
 import { DataBoundaries } from '../boundaries/data_boundaries';
 import { GraphType } from './graphs';
 import { LiveChart, type FrameScheduler } from './live_chart';
+import { LiveChartBuffer } from './live_chart_buffer';
+import type { LiveChartLayout } from './live_chart_layout';
 import { LiveChartRenderer } from './live_chart_renderer';
 import { recordingContext } from './__fixtures__/recording_context';
 
@@ -89,6 +91,59 @@ describe('live chart', () => {
     await flush();
     expect({ ...chart.buffer.axisLimits }).toEqual({ minX: 0, maxX: 7.5, minY: 0, maxY: 5 });
     expect(chart.buffer.length).toBe(1);
+  });
+
+  it('starts its trials from a prediction that arrives after the chart, before the first sample', async () => {
+    const testState = new ValueStream<TestState>();
+    const samples = new ValueStream<RealTimeTestData>(new RealTimeTestData(0, 0, 0));
+    const frames = new ManualFrames();
+    // The session does not exist yet when the testing screen first draws: no prediction.
+    const chart = new LiveChart(
+      GraphType.VolumeTime,
+      T.FVC,
+      DataBoundaries.getPredictionAxisLimitsForVolumeTime(T.FVC, 0),
+      frames,
+    );
+    chart.start({
+      testState: new DistinctValueView(testState),
+      realTimeData: new DistinctValueView(samples),
+    });
+    await flush();
+    chart.setPredictionAxisLimits(DataBoundaries.getPredictionAxisLimitsForVolumeTime(T.FVC, 3.4));
+    expect({ ...chart.buffer.axisLimits }).toEqual({ minX: 0, maxX: 7.5, minY: 0, maxY: 5 });
+    testState.add(TestState.testStarted);
+    await flush();
+    expect({ ...chart.buffer.axisLimits }).toEqual({ minX: 0, maxX: 7.5, minY: 0, maxY: 5 });
+    // Once the trial draws its curve, a changed prediction waits for the next trial.
+    samples.add(new RealTimeTestData(1, 4.6, 1));
+    await flush();
+    chart.setPredictionAxisLimits(DataBoundaries.getPredictionAxisLimitsForVolumeTime(T.FVC, 5));
+    expect({ ...chart.buffer.axisLimits }).toEqual({ minX: 0, maxX: 8, minY: 0, maxY: 5.5 });
+    testState.add(TestState.testEnded);
+    testState.add(TestState.testStarted);
+    await flush();
+    expect({ ...chart.buffer.axisLimits }).toEqual({ minX: 0, maxX: 9, minY: 0, maxY: 6 });
+  });
+
+  it.each([
+    ['a prediction in the millions of litres', 8.25e15],
+    ['a prediction that is not a number', Number.NaN],
+  ])('draws %s with a screenful of lines at most', (_, predictedFvcL) => {
+    for (const graphType of [GraphType.VolumeTime, GraphType.FlowVolume]) {
+      const limits =
+        graphType === GraphType.VolumeTime
+          ? DataBoundaries.getPredictionAxisLimitsForVolumeTime(T.FVC, predictedFvcL)
+          : DataBoundaries.getPredictionAxisLimitsForFlowVolume(T.FVC, predictedFvcL);
+      const buffer = new LiveChartBuffer(graphType, T.FVC, limits);
+      buffer.startTrial();
+      buffer.appendSample(1, 1, 0.5);
+      const context = recordingContext();
+      const layouts: LiveChartLayout[] = [];
+      new LiveChartRenderer(context, 600, 400, { onLayout: (layout) => layouts.push(layout) }).draw(buffer);
+      // Grid and axis lines of a 600 × 400 box, and the two segments of the curve.
+      expect(context.segments).toBeLessThan(200);
+      expect(layouts[0]!.labelsX.length + layouts[0]!.labelsY.length).toBeLessThan(60);
+    }
   });
 
   it('stops listening and drawing when disposed', async () => {

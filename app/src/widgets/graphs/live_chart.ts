@@ -53,6 +53,16 @@ export class LiveChart {
     return this.renderer?.drawnCount ?? 0;
   }
 
+  /**
+   * The limits to start a trial from, once the session's prediction exists: the chart takes them at
+   * once while its trial has no samples yet, else from the next trial on.
+   */
+  setPredictionAxisLimits(limits: DataBoundaries): void {
+    const version = this.buffer.limitsVersion;
+    this.buffer.setPredictionAxisLimits(limits);
+    if (this.buffer.limitsVersion !== version) this.scheduleDraw();
+  }
+
   /** Follows the hub's streams until {@link dispose}; a second call changes nothing. */
   start(sources: LiveChartSources): void {
     if (this.subscriptions.length > 0) return;

@@ -19,6 +19,10 @@ export class LiveChartBuffer {
   aspectRatio = 0.5;
   /** Counts the changes of the limits; a renderer redraws everything when it moves. */
   limitsVersion = 0;
+  private predictionAxisLimits: DataBoundaries;
+  /** A trial has had samples after its origin: its limits follow its curve now. */
+  private trialUnderWay = false;
+  private trialStarted = false;
   private largestX = Number.NEGATIVE_INFINITY;
   private largestY = Number.NEGATIVE_INFINITY;
   private readonly partitionCoefficient: number;
@@ -28,14 +32,33 @@ export class LiveChartBuffer {
     readonly graphType: GraphType,
     readonly sessionTestType: SessionTestType,
     /** The limits a trial starts from; copied, never changed. */
-    private readonly predictionAxisLimits: DataBoundaries,
+    predictionAxisLimits: DataBoundaries,
     capacity = INITIAL_CAPACITY,
   ) {
+    this.predictionAxisLimits = predictionAxisLimits.copy();
     this.xs = new Float64Array(capacity);
     this.ys = new Float64Array(capacity);
     this.partitionCoefficient = graphType === GraphType.FlowVolume ? 2 : 1;
     this.invertVolume = DataBoundaries.isSvcOrMvv(sessionTestType);
     this.resetAxisLimits();
+  }
+
+  /**
+   * New limits to start from: the session's prediction, which exists only some time after the chart.
+   * Until the trial's first sample they are the chart's limits at once; a trial already under way
+   * keeps its limits, and the next trial starts from the new ones.
+   */
+  setPredictionAxisLimits(limits: DataBoundaries): void {
+    const current = this.predictionAxisLimits;
+    if (
+      current.minX === limits.minX &&
+      current.maxX === limits.maxX &&
+      current.minY === limits.minY &&
+      current.maxY === limits.maxY
+    )
+      return;
+    this.predictionAxisLimits = limits.copy();
+    if (!this.trialUnderWay) this.resetAxisLimits();
   }
 
   /** Back to the predicted limits, with no points. */
@@ -50,6 +73,8 @@ export class LiveChartBuffer {
    */
   startTrial(): void {
     this.resetAxisLimits();
+    this.trialStarted = true;
+    this.trialUnderWay = false;
     this.length = 0;
     this.largestX = 0;
     this.largestY = 0;
@@ -60,6 +85,8 @@ export class LiveChartBuffer {
 
   /** One live sample: flow in L/s, volume in L, time in s since the trial's start. */
   appendSample(flowLps: number, volumeL: number, timeS: number): void {
+    // Samples before the first trial (the hub's held sample) leave the chart ready for a prediction.
+    if (this.trialStarted) this.trialUnderWay = true;
     if (this.graphType === GraphType.FlowVolume) this.appendPoint(volumeL, flowLps);
     else this.appendPoint(timeS, this.invertVolume ? -volumeL : volumeL);
   }

@@ -1,6 +1,7 @@
 import type { LiveChartBuffer } from './live_chart_buffer';
 import { GraphColors, argbToCss } from './graph_colors';
-import { GraphType } from './graphs';
+import { tickAt } from './axis_ticks';
+import { liveChartLayout, plotX, plotY, type LiveChartLayout } from './live_chart_layout';
 
 /** The part of a 2D canvas context the live chart draws with. */
 export interface ChartContext2D {
@@ -20,32 +21,45 @@ export interface ChartContext2D {
   lineTo(x: number, y: number): void;
   stroke(): void;
   clearRect(x: number, y: number, w: number, h: number): void;
-  fillText(text: string, x: number, y: number): void;
   setLineDash(segments: number[]): void;
 }
 
-// Room for the value labels left of and below the plot, in CSS pixels.
-const LEFT_PX = 32;
-const BOTTOM_PX = 32;
-const MARGIN_PX = 20;
 const EMPTY_DASH: number[] = [];
 const GRID_DASH = [7, 7];
 
+/** A rough width of a label where no canvas measures text (7.5 px a character at 13 px). */
+export function estimateLabelWidthPx(text: string): number {
+  return text.length * 7.5;
+}
+
+export interface LiveChartRendererOptions {
+  /** The width of a value label in CSS pixels; the canvas's own measure in the browser. */
+  readonly measureTextPx?: (text: string) => number;
+  /** Told the new layout whenever the limits or the size change: the labels are drawn from it. */
+  readonly onLayout?: (layout: LiveChartLayout) => void;
+}
+
 /**
- * Draws a live chart on a canvas: the grid, the axes with their labels and the curve. A frame adds
- * only the segments of the samples that arrived since the previous one; a change of limits or size
- * redraws everything.
+ * Draws a live chart on a canvas: the grid, the axis lines and the curve; the value labels and axis
+ * titles are text beside the canvas, placed from the same layout ({@link LiveChartRendererOptions.onLayout}).
+ * A frame adds only the segments of the samples that arrived since the previous one; a change of
+ * limits or size redraws everything.
  */
 export class LiveChartRenderer {
   /** Points of the buffer already on the canvas. */
   drawnCount = 0;
   private limitsVersion = -1;
+  private layout: LiveChartLayout | undefined = undefined;
+  private readonly measureTextPx: (text: string) => number;
 
   constructor(
     private readonly context: ChartContext2D,
     private widthPx: number,
     private heightPx: number,
-  ) {}
+    private readonly options: LiveChartRendererOptions = {},
+  ) {
+    this.measureTextPx = options.measureTextPx ?? estimateLabelWidthPx;
+  }
 
   resize(widthPx: number, heightPx: number): void {
     this.widthPx = widthPx;
@@ -59,93 +73,76 @@ export class LiveChartRenderer {
   }
 
   draw(buffer: LiveChartBuffer): void {
-    if (buffer.limitsVersion !== this.limitsVersion || buffer.length < this.drawnCount) {
+    if (buffer.limitsVersion !== this.limitsVersion || buffer.length < this.drawnCount || !this.layout) {
       this.drawAll(buffer);
       return;
     }
     if (buffer.length <= this.drawnCount) return;
-    this.drawCurve(buffer, Math.max(this.drawnCount - 1, 0));
-  }
-
-  private get plotWidthPx(): number {
-    return Math.max(this.widthPx - LEFT_PX - 2 * MARGIN_PX, 1);
-  }
-
-  private get plotHeightPx(): number {
-    return Math.max(this.heightPx - BOTTOM_PX - 2 * MARGIN_PX, 1);
+    this.drawCurve(buffer, this.layout, Math.max(this.drawnCount - 1, 0));
   }
 
   private drawAll(buffer: LiveChartBuffer): void {
     const context = this.context;
     context.clearRect(0, 0, this.widthPx, this.heightPx);
     this.limitsVersion = buffer.limitsVersion;
-    this.drawGrid(buffer);
-    this.drawCurve(buffer, 0);
+    const layout = liveChartLayout(
+      buffer.axisLimits,
+      this.widthPx,
+      this.heightPx,
+      buffer.graphType,
+      this.measureTextPx,
+    );
+    this.layout = layout;
+    this.drawGrid(layout);
+    this.drawCurve(buffer, layout, 0);
+    this.options.onLayout?.(layout);
   }
 
-  private drawGrid(buffer: LiveChartBuffer): void {
+  private drawGrid(layout: LiveChartLayout): void {
+    if (!layout.drawable) return;
     const context = this.context;
-    const { minX, maxX, minY, maxY } = buffer.axisLimits;
-    if (!(maxX > minX) || !(maxY > minY)) return;
-    const left = MARGIN_PX + LEFT_PX;
-    const top = MARGIN_PX;
-    const width = this.plotWidthPx;
-    const height = this.plotHeightPx;
-    const xAt = (x: number) => left + ((x - minX) / (maxX - minX)) * width;
-    const yAt = (y: number) => top + ((maxY - y) / (maxY - minY)) * height;
-    const yStep = buffer.graphType === GraphType.FlowVolume ? 2 : 1;
+    const { left, top, width, height } = layout.plot;
+    const { minX, maxX, minY, maxY } = layout.limits;
     context.save();
     context.lineWidth = 1;
     context.strokeStyle = argbToCss(GraphColors.colorGrid);
     context.setLineDash(GRID_DASH);
     context.beginPath();
-    for (let x = Math.ceil(minX); x <= maxX; x += 1) {
-      context.moveTo(xAt(x), top);
-      context.lineTo(xAt(x), top + height);
+    for (let k = 0; k < layout.gridX.count; k++) {
+      const x = plotX(layout, tickAt(layout.gridX, k));
+      context.moveTo(x, top);
+      context.lineTo(x, top + height);
     }
-    for (let y = Math.ceil(minY / yStep) * yStep; y <= maxY; y += yStep) {
-      context.moveTo(left, yAt(y));
-      context.lineTo(left + width, yAt(y));
+    for (let k = 0; k < layout.gridY.count; k++) {
+      const y = plotY(layout, tickAt(layout.gridY, k));
+      context.moveTo(left, y);
+      context.lineTo(left + width, y);
     }
     context.stroke();
     context.setLineDash(EMPTY_DASH);
     context.strokeStyle = argbToCss(GraphColors.colorAxisLine);
     context.beginPath();
     if (minX <= 0 && maxX >= 0) {
-      context.moveTo(xAt(0), top);
-      context.lineTo(xAt(0), top + height);
+      context.moveTo(plotX(layout, 0), top);
+      context.lineTo(plotX(layout, 0), top + height);
     }
     if (minY <= 0 && maxY >= 0) {
-      context.moveTo(left, yAt(0));
-      context.lineTo(left + width, yAt(0));
+      context.moveTo(left, plotY(layout, 0));
+      context.lineTo(left + width, plotY(layout, 0));
     }
     context.stroke();
-    context.fillStyle = argbToCss(GraphColors.colorTitles);
-    context.font = '12px Inter, sans-serif';
-    context.textAlign = 'center';
-    context.textBaseline = 'top';
-    for (let x = Math.ceil(minX); x <= maxX; x += 1)
-      context.fillText(String(Math.round(x)), xAt(x), top + height + 12);
-    context.textAlign = 'right';
-    context.textBaseline = 'middle';
-    for (let y = Math.ceil(minY / yStep) * yStep; y <= maxY; y += yStep) {
-      context.fillText(String(Math.round(y)), left - 12, yAt(y));
-    }
     context.restore();
   }
 
   /** Strokes the curve from point `from` to the buffer's end, clipped to the plot. */
-  private drawCurve(buffer: LiveChartBuffer, from: number): void {
+  private drawCurve(buffer: LiveChartBuffer, layout: LiveChartLayout, from: number): void {
     const count = buffer.length;
     this.drawnCount = count;
     if (count - from < 2 && from > 0) return;
-    const { minX, maxX, minY, maxY } = buffer.axisLimits;
-    if (!(maxX > minX) || !(maxY > minY)) return;
+    if (!layout.drawable) return;
+    const { minX, maxX, minY, maxY } = layout.limits;
     const context = this.context;
-    const left = MARGIN_PX + LEFT_PX;
-    const top = MARGIN_PX;
-    const width = this.plotWidthPx;
-    const height = this.plotHeightPx;
+    const { left, top, width, height } = layout.plot;
     const sx = width / (maxX - minX);
     const sy = height / (maxY - minY);
     const xs = buffer.xs;

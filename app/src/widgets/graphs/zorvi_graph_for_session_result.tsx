@@ -1,11 +1,18 @@
 import type { ReactNode } from 'react';
 import type { ChartProperties } from './chart_properties';
 import { drawableAspectRatio } from './chart_properties';
+import { axisTicks, tickAt, type AxisTicks } from './axis_ticks';
 import { GraphColors, argbToCss } from './graph_colors';
 
 const WIDTH = 400;
 /** At most this many value labels on one axis. */
 const MAX_LABELS = 12;
+/** Grid lines closer than this (in the chart's 400-unit width) are thinned to a 1-2-5 step. */
+const MIN_GRID_SPACING = 4;
+
+function tickValues(ticks: AxisTicks): number[] {
+  return Array.from({ length: ticks.count }, (_, k) => tickAt(ticks, k));
+}
 
 /** A static chart of one trial (and optionally a post trial and the predicted curve) as SVG. */
 export function ZorviGraphForSessionResult({
@@ -28,11 +35,11 @@ export function ZorviGraphForSessionResult({
   const graphs = chart.graphs;
   const showPredicted =
     chart.showPredictedLine && graphs.sessionTestType !== 'SVC' && graphs.sessionTestType !== 'MVV';
-  const gridX: number[] = [];
-  for (let v = Math.ceil(point.minX); v <= point.maxX; v++) gridX.push(v);
-  const gridY: number[] = [];
   const yStep = graphs.kind === 'flowVolume' ? 2 : 1;
-  for (let v = Math.ceil(point.minY / yStep) * yStep; v <= point.maxY; v += yStep) gridY.push(v);
+  // Through bounded ticks, never a loop over the raw limits: a stale record's prediction can put
+  // them in the millions.
+  const gridX = tickValues(axisTicks(point.minX, point.maxX, WIDTH, MIN_GRID_SPACING, 1));
+  const gridY = tickValues(axisTicks(point.minY, point.maxY, height, MIN_GRID_SPACING, yStep));
   // Long axes (a 30 s SVC) label every few grid lines, so that the labels never run together.
   const xLabelEvery = Math.max(1, Math.ceil(gridX.length / MAX_LABELS));
   const yLabelEvery = Math.max(1, Math.ceil(gridY.length / MAX_LABELS));

@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { AppColors, cssColor } from '../../common/app_colors';
+import { AppTextStyles } from '../../common/app_text_styles';
+import { contentWidth } from '../../common/layout';
+import { AppButton } from '../../components/app_button';
+import { AppText } from '../../components/app_text';
+
+/**
+ * Over everything on the testing page when the test cannot go on: why, and the one way out. It
+ * stands above the zero-flow wizard, so no trial is started that could not be kept.
+ */
+export function TestingFailurePanel({
+  failure,
+  onClose,
+}: {
+  failure: { readonly reason: string; readonly trialLost: boolean };
+  onClose: () => void;
+}): ReactNode {
+  const title = failure.trialLost ? 'The trial could not be stored' : 'The test cannot start';
+  const what = failure.trialLost
+    ? 'The session of this test could not be made, so the trial that just ended is not kept.'
+    : 'The session of this test could not be made.';
+  return (
+    <div
+      className="wizard-backdrop"
+      style={{ zIndex: 25 }}
+      data-testid="testing-failure"
+      role="alertdialog"
+      aria-label={title}
+    >
+      <div
+        style={{
+          width: contentWidth(),
+          background: cssColor(AppColors.white),
+          borderRadius: 12,
+          padding: 24,
+          // The button takes the content width; the padding comes on top.
+          boxSizing: 'content-box',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+        }}
+      >
+        <AppText text={title} style={AppTextStyles.header2({ color: AppColors.red2 })} />
+        <AppText text={what} style={AppTextStyles.bodyRegular()} />
+        <AppText testId="testing-failure-reason" text={failure.reason} style={AppTextStyles.bodySemiBold()} />
+        <AppText
+          text="Close the test, check the patient's record (or sign in again), then start the test anew."
+          style={AppTextStyles.secondary1()}
+        />
+        <AppButton testId="testing-failure-close" label="Close Test" onPress={onClose} />
+      </div>
+    </div>
+  );
+}
