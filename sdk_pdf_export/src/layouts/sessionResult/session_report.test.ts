@@ -216,6 +216,38 @@ describe('session reports', () => {
     expect(all).toContain('ObservationonSubject');
   });
 
+  it('prints the final verdict in the trial columns, starred where the operator changed it', async () => {
+    const verdicts = { fvcAcceptable: true, fvcUsable: true, fev1Acceptable: true, fev1Usable: true };
+    const [accepted, rejected, untouched] = forced(3);
+    // The engine rejected the first trial and the operator accepted it; the second the other way round.
+    Object.assign(accepted!, {
+      measuredManoeuvreQuality: { ...verdicts, fvcAcceptable: false },
+      observedManoeuvreQuality: verdicts,
+    });
+    Object.assign(rejected!, {
+      measuredManoeuvreQuality: verdicts,
+      observedManoeuvreQuality: { ...verdicts, fvcAcceptable: false },
+    });
+    const reading = await sessionReport(
+      sessionJson({ testType: 'FVC', pre: { trials: [accepted!, rejected!, untouched!] } }),
+      detail,
+    );
+    const lines = reading.pageTexts
+      .flatMap((page) => page.split('\n'))
+      .map((l) => l.replace(/\s+/g, ' ').trim());
+    const verdict = '(\\*?(?:Yes|No))';
+    // The trial tables' FVC rows (name, unit, values, Acceptable, Usable), in trial order.
+    const tableRows = lines.filter((l) => /^FVC L /.test(l) && new RegExp(`${verdict} ${verdict}$`).test(l));
+    expect(tableRows.map((l) => l.split(' ').slice(-2).join(' '))).toEqual([
+      '*Yes Yes',
+      '*No Yes',
+      'Yes Yes',
+    ]);
+    // The acceptability blocks of the two changed trials say the same.
+    const changedRows = lines.filter((l) => new RegExp(`^FVC ${verdict} ${verdict}$`).test(l));
+    expect(changedRows).toEqual(['FVC *Yes Yes', 'FVC *No Yes']);
+  });
+
   it('prints a session without test type as expiration only', async () => {
     const all = await detailText(sessionJson({ testType: null, pre: { trials: forced(1) } }), basic);
     expect(all).toContain('ExpirationOnlyTest');
