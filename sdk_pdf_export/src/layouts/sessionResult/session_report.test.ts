@@ -6,7 +6,7 @@ import {
   nodePdfWriter,
   sessionReportMessage,
 } from '../../__fixtures__/report_inputs';
-import { forcedTrial, mvvTrial, sessionJson, svcTrial } from '../../__fixtures__/report_sessions';
+import { forcedTrial, mvvTrial, prediction, sessionJson, svcTrial } from '../../__fixtures__/report_sessions';
 import { computeReport } from '../../generator/document_helper';
 import type { DocumentBaseModel } from '../../generator/report_message';
 import type { JsonMap } from '../../models/json_reader';
@@ -247,6 +247,35 @@ describe('session reports', () => {
     const changedRows = lines.filter((l) => new RegExp(`^FVC ${verdict} ${verdict}$`).test(l));
     expect(changedRows).toEqual(['FVC *Yes Yes', 'FVC *No Yes']);
   });
+
+  it.each([
+    ['FVC detail', 'FVC', detail, undefined],
+    ['FVL basic with post test', 'FVL', basic, forced(2, 3.8)],
+  ])(
+    'names no predicted curve in a %s report of a subject without a prediction',
+    async (_case, type, kind, post) => {
+      // What the app stores for a patient without a height: a prediction with no values.
+      const noValues = Object.fromEntries(Object.keys(prediction).map((key) => [key, null]));
+      const session = (values: JsonMap) =>
+        sessionJson({
+          testType: type,
+          prediction: values,
+          pre: { trials: forced(3, type === 'FVL' ? 3.9 : undefined) },
+          ...(post ? { post: { trials: post } } : {}),
+        });
+      // The legend's entry, not the grading block's "Predicted References:".
+      const legendText = async (values: JsonMap) =>
+        squash((await sessionReport(session(values), kind)).pageTexts.join('\n')).replaceAll(
+          'PredictedReferences',
+          '',
+        );
+      const without = await legendText(noValues);
+      expect(without).not.toContain('Predicted');
+      expect(without).toContain('FlowVolumeGraphic');
+      const withPrediction = squash((await sessionReport(session(prediction), kind)).pageTexts.join('\n'));
+      expect(withPrediction).toContain('Predicted');
+    },
+  );
 
   it('prints a session without test type as expiration only', async () => {
     const all = await detailText(sessionJson({ testType: null, pre: { trials: forced(1) } }), basic);
