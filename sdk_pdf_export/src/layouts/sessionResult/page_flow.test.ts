@@ -141,3 +141,39 @@ describe('section titles', () => {
     expect(chartTitles.map((w) => w.page)).toContain(title!.page);
   });
 });
+
+describe('chart axes', () => {
+  it('label a long time axis at a 1-2-5 step, a label width apart', async () => {
+    // Blows of 30 s: the volume-time chart's time axis runs to 38 s in 200 pt.
+    const long = Array.from({ length: 3 }, (_, i) =>
+      forcedTrial({ pef: 8 - i * 0.1, fvc: 4.2 - i * 0.05, durationS: 30 }),
+    );
+    const reading = await report(sessionJson({ testType: 'FVC', pre: { trials: long } }), basic);
+    // The x-axis title "Time (second)" (not "Time of Test").
+    const time = reading.words.find(
+      (w, i) => w.text === 'Time' && reading.words[i + 1]?.text === '(second)',
+    )!;
+    const centre = (w: PdfWord) => (w.xMin + w.xMax) / 2;
+    const labels = reading.words
+      .filter(
+        (w) =>
+          w.page === time.page &&
+          /^-?\d+$/.test(w.text) &&
+          w.yMax <= time.yMin &&
+          w.yMin > time.yMin - 20 &&
+          Math.abs(centre(w) - centre(time)) < 100,
+      )
+      .sort((a, b) => a.xMin - b.xMin);
+    const values = labels.map((w) => Number(w.text));
+    expect(values.length).toBeGreaterThan(3);
+    const step = values[1]! - values[0]!;
+    expect([1, 2, 5, 10, 20]).toContain(step);
+    expect(values.every((v, i) => v === values[0]! + i * step && v % step === 0)).toBe(true);
+    expect(values).toContain(0);
+    labels.slice(1).forEach((label, i) => {
+      const before = labels[i]!;
+      const gap = label.xMin - before.xMax;
+      expect(gap).toBeGreaterThanOrEqual(Math.max(label.xMax - label.xMin, before.xMax - before.xMin) - 0.5);
+    });
+  });
+});
