@@ -1,3 +1,4 @@
+import { toFixedHalfUp } from '@kestrova/core_sdk';
 import { DoubleExt, ParametersType } from '../../helper/parameters_type';
 import type { Measurement } from '../../services/models/session/measurement';
 import { ObservedManoeuvreQuality } from '../../services/models/session/manoeuvre_quality';
@@ -98,7 +99,7 @@ export function isChangedByOperator(
 /** A value as the additional-info table shows it: "-" in place of a missing or unreadable number. */
 function shownNumber(value: number | undefined | null, decimals: number, scale = 1): string {
   if (value === undefined || value === null || !Number.isFinite(value)) return '-';
-  return (value * scale).toFixed(decimals);
+  return toFixedHalfUp(value * scale, decimals);
 }
 
 /** The additional-info rows of a trial: BEV, PEF rise time, hesitation time and the test's BTPS factor. */

@@ -184,6 +184,18 @@ describe('session reports', () => {
     expect(row.replace(/\s+/g, ' ').trim()).toMatch(/^FVC L 4\.20 .* 4\.20 4\.15 4\.10 - - - - -$/);
   });
 
+  it('prints times on the 5 ms grid rounded half up: FET 4.935 s as 4.94, 11.485 s as 11.49', async () => {
+    const [first, second] = [4.935, 11.485].map((fet, i) =>
+      forcedTrial({ pef: 8 - i * 0.1, fvc: 4.2 - i * 0.05, parameters: { fet } }),
+    );
+    const reading = await sessionReport(
+      sessionJson({ testType: 'FVC', pre: { trials: [first!, second!] } }),
+      basic,
+    );
+    const row = reading.pageTexts[0]?.split('\n').find((line) => line.trim().startsWith('FET ')) ?? '';
+    expect(row.replace(/\s+/g, ' ').trim()).toMatch(/ 4\.94 11\.49 - - - - - -$/);
+  });
+
   it('gives a detail report of 8 trials one overview per trial, each whole on a page', async () => {
     const reading = await sessionReport(sessionJson({ testType: 'FVC', pre: { trials: forced(8) } }), detail);
     const pagesWith = (title: string) =>

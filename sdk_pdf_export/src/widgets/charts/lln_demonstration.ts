@@ -2,6 +2,7 @@ import type { PdfNode } from '../../generator/pdf_content';
 import { hexColor, ReportColorValues } from '../../theme/app_colors';
 import { appText } from '../../theme/app_text';
 import { AppTextStyles } from '../../theme/app_text_styles';
+import { toFixedHalfUp } from '../../extensions/double_extension';
 import { plainText } from '../base/report_elements';
 import { cell, reportTable } from '../base/report_table';
 import { containerWithBorder } from '../base/container_with_border';
@@ -106,7 +107,7 @@ export function llnDemonstration(
     cell(plainText(row.parameterName, AppTextStyles.body2SemiBold(), 'right'), { margin: [0, 0, 4, 0] }),
     cell(
       plainText(
-        row.zScore === undefined || !Number.isFinite(row.zScore) ? '-' : `(${row.zScore.toFixed(2)})`,
+        row.zScore === undefined || !Number.isFinite(row.zScore) ? '-' : `(${toFixedHalfUp(row.zScore, 2)})`,
         AppTextStyles.body2(ReportColorValues.grayDark),
         'center',
       ),

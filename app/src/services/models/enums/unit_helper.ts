@@ -1,3 +1,4 @@
+import { toFixedHalfUp } from '@kestrova/core_sdk';
 import { UnitsType } from './display_enums';
 
 const cmToInch = 0.39370079;
@@ -6,10 +7,11 @@ const kgToLb = 2.20462262;
 /**
  * A decimal number form such as "###.##": at most `maxFractionDigits` decimal digits, at least one
  * integer digit, no grouping, no trailing zero decimals (nor a lone point), a point as separator.
- * Exact halves round away from zero (toFixed works on the double's exact value).
+ * Halves round away from zero on the decimal value the double stands for, so a FET of 4.935 s (on
+ * the 5 ms grid, stored just below 4.935) reads "4.94", as the report prints it.
  */
 export function formatDecimal(value: number, maxFractionDigits: number): string {
-  let text = value.toFixed(maxFractionDigits);
+  let text = toFixedHalfUp(value, maxFractionDigits);
   if (text.includes('.')) text = text.replace(/\.?0+$/, '');
   return text === '-0' ? '0' : text;
 }
