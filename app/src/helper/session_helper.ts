@@ -1,3 +1,4 @@
+import { toFixedHalfUp } from '@kestrova/core_sdk';
 import { formatDecimal } from '../services/models/enums/unit_helper';
 import { Measurement } from '../services/models/session/measurement';
 import type { ObservationsForPatient, ObservationsForResult } from '../services/models/session/observations';
@@ -240,6 +241,6 @@ export class SessionHelper {
   parameterCalculatePercentShowString(measured: number | undefined, predicted: number | undefined): string {
     const percent =
       measured === undefined || predicted === undefined ? Number.NaN : (measured * 100) / predicted;
-    return Number.isFinite(percent) ? `${Math.abs(percent).toFixed(2)} %` : '- %';
+    return Number.isFinite(percent) ? `${toFixedHalfUp(Math.abs(percent), 2)} %` : '- %';
   }
 }

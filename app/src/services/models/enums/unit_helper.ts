@@ -35,7 +35,7 @@ export class UnitHelper {
 
   /** A temperature in °C with two decimals, "23.50 °C"; "-" when absent. */
   convertTemperature(valueC: number | undefined): string {
-    return valueC === undefined ? '-' : `${valueC.toFixed(2)} °C`;
+    return valueC === undefined ? '-' : `${toFixedHalfUp(valueC, 2)} °C`;
   }
 
   /** A relative humidity cut toward zero to a whole %, "45 %"; "-" when absent. */
@@ -50,7 +50,7 @@ export class UnitHelper {
 
   /** A calibration error in % with two decimals, "1.67 %"; "-" when absent. */
   convertCalibrationErrorPercent(valuePercent: number | undefined): string {
-    return valuePercent === undefined ? '-' : `${valuePercent.toFixed(2)} %`;
+    return valuePercent === undefined ? '-' : `${toFixedHalfUp(valuePercent, 2)} %`;
   }
 
   /** A weight in kg as "70 kg" or "154.3 lb"; the empty text when absent. */
