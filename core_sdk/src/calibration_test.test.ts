@@ -30,8 +30,12 @@ describe('CalibrationTest', () => {
     [3.11, false],
     [2.895, true],
     [3.105, true],
-    [2.8949, false],
-    [3.1051, false],
+    // Judged to the whole mL, half up on the decimal value, as the figure is printed.
+    [2.8945, true],
+    [2.8944, false],
+    [3.1051, true],
+    [3.1054, true],
+    [3.1055, false],
     [Number.NaN, false],
   ])('judges a volume of %f L valid: %s', (volume, valid) => {
     expect(new CalibrationTest().compereFvc(volume)).toBe(valid);

@@ -1,3 +1,4 @@
+import { toFixedHalfUp } from './decimal_rounding';
 import { PulmonaryTest } from './pulmonary_test';
 import { PulmonaryTestState } from './test_types';
 import { ValueStream } from './value_stream';
@@ -23,17 +24,24 @@ const STROKE_START_FLOW_LPS = 0.2;
 
 /**
  * The one acceptance band of a syringe stroke: the volume (L) lies within 3.5 % of the syringe volume
- * (L), bounds included; 2.895 to 3.105 L on the 3 L syringe. Both are compared in whole 0.1 mL, so a
- * stroke exactly on a bound is not failed by a double's last bit. False for NaN and for a syringe
- * volume that is not positive. The result screens and the report judge stored strokes by this rule.
+ * (L), bounds included; 2.895 to 3.105 L on the 3 L syringe. The volume is judged as it is printed,
+ * to the whole mL (rounded half up on its decimal value), so every screen and report that shows
+ * "3.105 L" shows it passed and none shows a failed stroke of the same figure. False for NaN and for
+ * a syringe volume that is not positive. The result screens and the report judge stored strokes by
+ * this rule.
  */
 export function isStrokeVolumeWithinBand(
   volumeL: number,
   syringeVolumeL: number = SYRINGE_VOLUME_L,
 ): boolean {
   if (!Number.isFinite(volumeL) || !(syringeVolumeL > 0)) return false;
-  const errorTenthsMl = Math.round(Math.abs(volumeL - syringeVolumeL) * 10_000);
-  return errorTenthsMl <= Math.round(syringeVolumeL * SYRINGE_VOLUME_TOLERANCE_SHARE * 10_000);
+  const errorMl = Math.abs(strokeVolumeMl(volumeL) - Math.round(syringeVolumeL * 1000));
+  return errorMl <= Math.round(syringeVolumeL * SYRINGE_VOLUME_TOLERANCE_SHARE * 1000);
+}
+
+/** A stroke volume (L) in whole mL, rounded half up on its decimal value: 3.1045 L is 3105 mL. */
+export function strokeVolumeMl(volumeL: number): number {
+  return Math.round(Number(toFixedHalfUp(volumeL, 3)) * 1000);
 }
 
 /** One stroke's result. A record made without fields (both booleans absent, both reals 0) carries no stroke. */
@@ -42,7 +50,7 @@ export class CalibrationResultData {
   readonly volume: number;
   /** FEF25-75 of the push, L/s; undefined when the push is too short to resolve it. */
   readonly fef2575: number | undefined;
-  /** |3 - volume| <= 0.105 L. */
+  /** |3 - volume| <= 0.105 L, the volume taken to the whole mL. */
   readonly isVolumeValid: boolean | undefined;
   /** FEF25-75 within the interval of the requested speed, bounds included. */
   readonly isFlowValid: boolean | undefined;

@@ -25,6 +25,7 @@ export * from './fvl_test';
 export * from './svc_test';
 export * from './mvv_test';
 export * from './calibration_test';
+export * from './decimal_rounding';
 export * from './models/bluetooth_states';
 export * from './models/bluetooth_results';
 export * from './models/device_information';

@@ -1,4 +1,4 @@
-import { isStrokeVolumeWithinBand } from '@kestrova/core_sdk';
+import { isStrokeVolumeWithinBand, strokeVolumeMl } from '@kestrova/core_sdk';
 import {
   CalibrationStatus,
   type CalibrationType,
@@ -8,13 +8,16 @@ import { catalogueText, fixedText, type DisplayText } from './message_text';
 /** The per-stroke figures of a calibration check. Volumes in L; the syringe volume in whole litres. */
 export const CalibrationHelper = {
   /**
-   * |measured − syringe| in L; the syringe volume itself (0 when that is missing too) for a stroke
-   * without a measured volume. Undefined when a stroke was measured against no syringe volume.
+   * |measured − syringe| in L, of the measured volume to the whole mL as the row prints it (so the
+   * error, its percentage and the verdict all follow from the printed figure); the syringe volume
+   * itself (0 when that is missing too) for a stroke without a measured volume. Undefined when a
+   * stroke was measured against no syringe volume.
    */
   getVolumeError(syringeVolumeL: number | undefined, measuredL: number | undefined): number | undefined {
     if (measuredL === undefined) return syringeVolumeL ?? 0;
     if (syringeVolumeL === undefined) return undefined;
-    return Math.abs(measuredL - syringeVolumeL);
+    if (!Number.isFinite(measuredL)) return Math.abs(measuredL - syringeVolumeL);
+    return Math.abs(strokeVolumeMl(measuredL) - Math.round(syringeVolumeL * 1000)) / 1000;
   },
 
   /** The error as a percentage of the syringe volume, never negative; undefined where the error is. */

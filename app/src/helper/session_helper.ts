@@ -1,3 +1,4 @@
+import { toFixedHalfUp } from '@kestrova/core_sdk';
 import {
   AcceptableType as RuleAcceptableType,
   chooseBestForcedTrials,
@@ -250,6 +251,6 @@ export class SessionHelper {
   parameterCalculatePercentShowString(measured: number | undefined, predicted: number | undefined): string {
     const percent =
       measured === undefined || predicted === undefined ? Number.NaN : (measured * 100) / predicted;
-    return Number.isFinite(percent) ? `${Math.abs(percent).toFixed(2)} %` : '- %';
+    return Number.isFinite(percent) ? `${toFixedHalfUp(Math.abs(percent), 2)} %` : '- %';
   }
 }

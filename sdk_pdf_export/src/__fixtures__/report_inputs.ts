@@ -27,11 +27,12 @@ export async function loadDocumentBaseModel(): Promise<DocumentBaseModel> {
 /** A fixed clock: 5 March 2024, 14:07 local time. */
 export const fixedNow = () => new Date(2024, 2, 5, 14, 7, 12, 300);
 
-/** A session report's worker message for `session` (the JSON form) of the fixture patient "Lee, Ann". */
+/** A session report's worker message for `session` (the JSON form) of the fixture patient, "Lee, Ann" by default. */
 export function sessionReportMessage(
   documentBaseModel: DocumentBaseModel,
   session: object,
   reportType: SessionResultReportType,
+  subjectFullName = 'Lee, Ann',
 ): ReportMessage {
   return {
     reportType: ReportType.sessionReport,
@@ -40,7 +41,7 @@ export function sessionReportMessage(
     sessionBaseModel: {
       patientJson: JSON.stringify(patientJson()),
       sessionJson: JSON.stringify(session),
-      subjectFullName: 'Lee, Ann',
+      subjectFullName,
       sessionResultReportType: reportType,
     },
   };

@@ -7,13 +7,7 @@ import { SessionResultModel } from '../models/session_result_model';
 import { Properties } from '../properties';
 import { AppAssets } from '../theme/app_assets';
 import { AppFonts } from '../theme/app_fonts';
-import {
-  pageFooter,
-  pageFooterHeightPt,
-  pageHeader,
-  pageHeaderHeightPt,
-  pageMarginPt,
-} from '../widgets/base/page_decorations';
+import { pageFooter, pageFooterHeightPt, pageHeader, pageMarginPt } from '../widgets/base/page_decorations';
 import { footerText } from './footer_information';
 import type { PdfDocumentDefinition, PdfNode } from './pdf_content';
 import { type PdfWriter, preparePdfWriter, renderPdf, reportFontFamily } from './pdf_writer';
@@ -54,17 +48,18 @@ export function forSessionReport(message: ReportMessage, now: () => Date): PdfDo
   const model = message.sessionBaseModel;
   if (!model) throw new Error('a session report needs the session base model');
   const body = sessionResultPages(model);
+  const header = pageHeader(model.subjectFullName);
   return {
     pageSize: 'A4',
     pageOrientation: 'portrait',
     pageMargins: [
       pageMarginPt,
-      pageMarginPt + pageHeaderHeightPt,
+      pageMarginPt + header.heightPt,
       pageMarginPt,
       pageMarginPt + pageFooterHeightPt,
     ],
     defaultStyle,
-    header: () => pageHeader(model.subjectFullName),
+    header: () => header.build(),
     footer: (currentPage, pageCount) =>
       pageFooter(
         footerText({

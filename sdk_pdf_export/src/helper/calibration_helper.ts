@@ -1,4 +1,5 @@
 import { CalibrationStatus } from '../extensions/calibration_extension';
+import { toFixedHalfUp } from '../extensions/double_extension';
 
 /**
  * A stroke passes within 3.5 % of the syringe volume: the band the test engine judges a stroke by
@@ -6,10 +7,26 @@ import { CalibrationStatus } from '../extensions/calibration_extension';
  */
 export const STROKE_TOLERANCE_FRACTION = 0.035;
 
+/**
+ * A measured volume (L) in whole mL, rounded half up on its decimal value, as the table prints it
+ * ("3.105 L"): the error, its percentage and the verdict are all taken from this figure, so a row
+ * never shows a passed and a failed stroke of the same printed volume.
+ */
+function strokeMl(measuredL: number): number {
+  return Math.round(Number(toFixedHalfUp(measuredL, 3)) * 1000);
+}
+
+const syringeMl = (syringeVolumeL: number) => Math.round(syringeVolumeL * 1000);
+
 export const CalibrationHelper = {
-  /** |measured − syringe| in L; the whole syringe volume for a stroke without a measurement. */
+  /**
+   * |measured − syringe| in L, of the measured volume to the whole mL; the whole syringe volume for
+   * a stroke without a measurement.
+   */
   getVolumeError(syringeVolumeL: number, measuredL: number | undefined): number {
-    return measuredL === undefined ? syringeVolumeL : Math.abs(measuredL - syringeVolumeL);
+    if (measuredL === undefined) return syringeVolumeL;
+    if (!Number.isFinite(measuredL)) return Math.abs(measuredL - syringeVolumeL);
+    return Math.abs(strokeMl(measuredL) - syringeMl(syringeVolumeL)) / 1000;
   },
 
   /** The volume error in percent of the syringe volume. */
@@ -27,9 +44,9 @@ export const CalibrationHelper = {
   ): CalibrationStatus | undefined {
     if (syringeVolumeL === undefined || !(syringeVolumeL > 0)) return undefined;
     if (measuredL === undefined || !Number.isFinite(measuredL)) return CalibrationStatus.FAIL;
-    // In whole 0.1 mL, as the engine compares, so a stroke exactly on a bound reads as it did there.
-    const errorTenthsMl = Math.round(Math.abs(syringeVolumeL - measuredL) * 10_000);
-    const withinBand = errorTenthsMl <= Math.round(syringeVolumeL * STROKE_TOLERANCE_FRACTION * 10_000);
+    // In whole mL, as printed and as the engine compares.
+    const errorMl = Math.abs(strokeMl(measuredL) - syringeMl(syringeVolumeL));
+    const withinBand = errorMl <= Math.round(syringeVolumeL * STROKE_TOLERANCE_FRACTION * 1000);
     return withinBand ? CalibrationStatus.PASS : CalibrationStatus.FAIL;
   },
 };

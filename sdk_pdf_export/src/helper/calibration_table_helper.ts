@@ -1,4 +1,5 @@
 import { CalibrationStatus } from '../extensions/calibration_extension';
+import { toFixedHalfUp } from '../extensions/double_extension';
 import { Localized } from '../localizations/localized';
 import {
   type CalibrationCheck,
@@ -29,17 +30,17 @@ export function getSyringeVolume(check: CalibrationCheck): string {
   return check.syringeVolume === undefined ? '' : `${check.syringeVolume} L`;
 }
 
-/** "3.050 L"; "" for no value. */
+/** "3.050 L" (to the mL, half up on the decimal value); "" for no value. */
 export function getMeasured(value: number | undefined): string {
-  return value === undefined ? '' : `${value.toFixed(3)} L`;
+  return value === undefined ? '' : `${toFixedHalfUp(value, 3)} L`;
 }
 
 export function getVolumeError(value: number): string {
-  return `${value.toFixed(3)} L`;
+  return `${toFixedHalfUp(value, 3)} L`;
 }
 
 export function getVolumeErrorPercent(value: number): string {
-  return `${value.toFixed(2)} %`;
+  return `${toFixedHalfUp(value, 2)} %`;
 }
 
 function rowsOf(check: CalibrationCheck): readonly StrokeKey[] {

@@ -13,7 +13,8 @@ describe('report number texts', () => {
     ['a tie rounded away from zero', 0.125, 2, '0.13'],
     ['a negative tie rounded away from zero', -0.125, 2, '-0.13'],
     ['a tie at no decimals', 2.5, 0, '3'],
-    ['a double just below a decimal tie', 1.005, 2, '1.00'],
+    // Stored as 1.00499999999999989..., it stands for 1.005 and rounds up as that.
+    ['a decimal tie stored just below it', 1.005, 2, '1.01'],
     ['a small value rounding to zero', 0.004, 2, '0.00'],
     ['a small negative value keeping its sign', -0.004, 2, '-0.00'],
     ['four decimals', 1.0256, 4, '1.0256'],

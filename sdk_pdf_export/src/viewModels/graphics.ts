@@ -98,8 +98,9 @@ export class Graphics {
     return this.withPredicted(curves, properties);
   }
 
+  /** The curves, then the predicted points when they are shown and the session has any. */
   private withPredicted(curves: ReportFlowData[], properties: ChartProperties): ReportFlowData[] {
-    if (!this.showPredictedLine) return curves;
+    if (!this.showPredictedLine || properties.graphs.dataCurved.length === 0) return curves;
     return [
       ...curves,
       {

@@ -8,7 +8,7 @@ export interface TrialParameter {
   readonly measured?: string;
   readonly predicted?: string;
   readonly predictedPercent?: string;
-  /** As the engine measured it; absent on the rows without a verdict. */
+  /** The final verdict (the operator's where the operator changed it); absent on the rows without one. */
   readonly isAcceptable?: boolean;
   /** The operator's verdict differs from the engine's. */
   readonly isAcceptableChanged?: boolean;

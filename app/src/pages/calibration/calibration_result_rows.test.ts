@@ -42,6 +42,18 @@ describe('calibration result rows', () => {
     expect(rows).toHaveLength(status === PASS ? 3 : 1);
   });
 
+  it('judges each stroke by the figures its row shows', () => {
+    // 3.1051 L shows as 3.105 L, as 3.105 L does: both pass; 3.1055 L shows 3.106 L and fails.
+    const rows = table(
+      check({ calibrationType: 'L', slowTrial1: 3.105, slowTrial2: 3.1051, slowTrial3: 3.1055 }),
+    );
+    expect(rows).toEqual([
+      ['calibration_result_page_slow1', '3.105 L', '0.105 L', '3.50 %', PASS],
+      ['calibration_result_page_slow2', '3.105 L', '0.105 L', '3.50 %', PASS],
+      ['calibration_result_page_slow3', '3.106 L', '0.106 L', '3.53 %', FAIL],
+    ]);
+  });
+
   it('ends a failed multi-flow check at its failed stroke, kept as measured', () => {
     const failed = check({
       calibrationType: 'M',

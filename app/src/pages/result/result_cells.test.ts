@@ -14,6 +14,10 @@ describe('result cell texts', () => {
     ['below one', 0.456, false, '0.46'],
     ['a negative z-score', -1.2, false, '-1.2'],
     ['a ratio shown whole', 78.64, true, '79'],
+    // Times on the 5 ms grid are stored just below their decimal tie; they round up as the report does.
+    ['FET 4.935 s', 4.935, false, '4.94'],
+    ['FET 11.485 s', 11.485, false, '11.49'],
+    ['a volume of 1.005 L', 1.005, false, '1.01'],
   ])('a value %s reads %j', (_case, value, flat, text) => {
     expect(valueText(value, flat)).toBe(text);
   });

@@ -1,3 +1,4 @@
+import { toFixedHalfUp } from '@kestrova/core_sdk';
 import { DateHelper } from '../../helper/date_helper';
 import { EthnicityExtension, GenderExtension } from '../../helper/patient_attribute_codes';
 import { resolveDisplayText, type MessageLookup } from '../../helper/message_text';
@@ -17,7 +18,7 @@ export interface HeaderCell {
 
 /** An optional number as text with exactly 4 decimals; "-" when absent or not finite. */
 export function toStringFixedNullCheck(value: number | undefined): string {
-  return value === undefined || !Number.isFinite(value) ? NO_VALUE : value.toFixed(4);
+  return value === undefined || !Number.isFinite(value) ? NO_VALUE : toFixedHalfUp(value, 4);
 }
 
 /** An optional text unchanged; "-" when absent or empty. */

@@ -1,3 +1,4 @@
+import { toFixedHalfUp } from '@kestrova/core_sdk';
 import { isReportable } from '@kestrova/sdk_pdf_export';
 import { DoubleExt, ParametersType } from '../../helper/parameters_type';
 import type { Measurement } from '../../services/models/session/measurement';
@@ -103,7 +104,7 @@ export function isChangedByOperator(
  */
 function shownNumber(value: number | undefined | null, decimals: number, scale = 1): string {
   const number = value ?? undefined;
-  return isReportable(number) ? (number * scale).toFixed(decimals) : NO_VALUE;
+  return isReportable(number) ? toFixedHalfUp(number * scale, decimals) : NO_VALUE;
 }
 
 /** The additional-info rows of a trial: BEV, PEF rise time, hesitation time and the test's BTPS factor. */

@@ -204,8 +204,8 @@ describe('FVC report of three trials, basic', () => {
         trialValues: ['3.10', '3.30', '3.50'],
       },
     ],
-    // 2.9 / 4.0 is 0.72499999999999997 as a double: it rounds down.
-    ['FEV0.75/FVC', { unit: '-', best: '0.71', predicted: undefined, trialValues: ['0.72', '0.71', '0.76'] }],
+    // 2.9 / 4.0 is stored as 0.72499999999999997, the double of 0.725: it rounds up as 0.725.
+    ['FEV0.75/FVC', { unit: '-', best: '0.71', predicted: undefined, trialValues: ['0.73', '0.71', '0.76'] }],
     ['FEV1/FEV6', { unit: '-', best: '0.84', trialValues: ['0.84', '0.83', '0.86'] }],
   ])('fills the %s row', (name, expected) => {
     const actual = row(read().parameters.parametersForPreTest, name);

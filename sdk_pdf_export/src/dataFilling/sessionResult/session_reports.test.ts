@@ -437,11 +437,10 @@ describe('sessions missing parts', () => {
     const fev1 = byName(model.parameters.parametersForPreTest)['FEV1']!;
     expect([fev1.predicted, fev1.predictedPercent, fev1.lln, fev1.zScore]).toEqual(['-', '-', '-', '-0.40']);
     expect(model.llnDemonstration.every((row) => row.zScore === undefined)).toBe(true);
-    // The predicted dots of a prediction without values lie at 0.
-    expect(model.volumeTimeGraphics.reportFlowDatas[1]!.data).toEqual([
-      { x: 1, y: 0 },
-      { x: 6, y: 0 },
-    ]);
+    // Without predicted values there are no predicted points (not dots at 0).
+    for (const chart of [model.volumeTimeGraphics, model.flowVolumeGraphics]) {
+      expect(chart.reportFlowDatas.map((c) => c.flowDataType)).toEqual([FlowDataType.pre]);
+    }
   });
 
   it('gives an empty chart and "-" rows for a test without trials, read as exhalation-only without a test type', () => {

@@ -5,6 +5,15 @@ import { isSvcOrMvv } from '../../models/session_test_mode';
 import { createFlowVolumeData, createVolumeTimeData } from './graph_helper';
 import { GraphType, type LineChartValue } from './graph_kinds';
 
+/**
+ * The points (x, predicted value) of the values the session has a prediction of. A subject without
+ * a height (or outside the equations' range) has none: a point at 0 would read as a prediction of
+ * nothing.
+ */
+function predictedPoints(points: readonly (readonly [number, number | undefined])[]): LineChartValue[] {
+  return points.flatMap(([x, y]) => (y !== undefined && Number.isFinite(y) && y > 0 ? [{ x, y }] : []));
+}
+
 /** The curves of one chart: one point list per trial and the predicted points. */
 export abstract class Graphs {
   dataCurved: LineChartValue[] = [];
@@ -28,12 +37,12 @@ export class VolumeTimeGraphs extends Graphs {
     for (const trial of trials) this.dat.push(createVolumeTimeData(this.sessionTestType, reverse, trial));
   }
 
-  /** (1 s, predicted FEV1) and (6 s, predicted FVC); a missing value counts as 0. */
+  /** (1 s, predicted FEV1) and (6 s, predicted FVC); a value the session has no prediction of gives no point. */
   calculateCurvedData(prediction: Prediction): void {
-    this.dataCurved = [
-      { x: 1, y: prediction.fev1 ?? 0 },
-      { x: 6, y: prediction.fvc ?? 0 },
-    ];
+    this.dataCurved = predictedPoints([
+      [1, prediction.fev1],
+      [6, prediction.fvc],
+    ]);
   }
 
   /** A 20 % margin; a forced test's chart keeps time 1.5 times volume. */
@@ -53,12 +62,10 @@ export class FlowVolumeGraphs extends Graphs {
     for (const trial of trials) this.dat.push(createFlowVolumeData(trial));
   }
 
-  /** (0.5 L, predicted PEF) and (predicted FVC, 0); a missing value counts as 0. */
+  /** (0.5 L, predicted PEF) and (predicted FVC, 0); a value the session has no prediction of gives no point. */
   calculateCurvedData(prediction: Prediction): void {
-    this.dataCurved = [
-      { x: 0.5, y: prediction.pef ?? 0 },
-      { x: prediction.fvc ?? 0, y: 0 },
-    ];
+    const fvc = predictedPoints([[0, prediction.fvc]])[0];
+    this.dataCurved = [...predictedPoints([[0.5, prediction.pef]]), ...(fvc ? [{ x: fvc.y, y: 0 }] : [])];
   }
 
   /** The flow extent is always twice the volume extent. */

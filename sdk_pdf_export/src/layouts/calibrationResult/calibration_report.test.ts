@@ -86,4 +86,20 @@ describe('calibration report', () => {
     expect(reading.pageTexts[0]).not.toContain('Calibration check session');
     expect(text).toContain(squash('Slow Trial 1 3 L - - - Not run'));
   });
+
+  it('judges each stroke by the figures its row prints', async () => {
+    // 3.1051 L prints as 3.105 L, as 3.105 L does: both pass; 3.1055 L prints 3.106 L and fails.
+    const reading = await calibrationReport({
+      calibrationType: 'L',
+      calibrationStatus: 'FAIL',
+      syringeVolume: 3,
+      slowTrial1: 3.105,
+      slowTrial2: 3.1051,
+      slowTrial3: 3.1055,
+    });
+    const text = lines(reading);
+    expect(text).toContain(squash('Slow Trial 1 3 L 3.105 L 0.105 L 3.50 % PASS'));
+    expect(text).toContain(squash('Slow Trial 2 3 L 3.105 L 0.105 L 3.50 % PASS'));
+    expect(text).toContain(squash('Slow Trial 3 3 L 3.106 L 0.106 L 3.53 % FAIL'));
+  });
 });

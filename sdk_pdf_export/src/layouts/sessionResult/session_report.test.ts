@@ -6,7 +6,7 @@ import {
   nodePdfWriter,
   sessionReportMessage,
 } from '../../__fixtures__/report_inputs';
-import { forcedTrial, mvvTrial, sessionJson, svcTrial } from '../../__fixtures__/report_sessions';
+import { forcedTrial, mvvTrial, prediction, sessionJson, svcTrial } from '../../__fixtures__/report_sessions';
 import { computeReport } from '../../generator/document_helper';
 import type { DocumentBaseModel } from '../../generator/report_message';
 import type { JsonMap } from '../../models/json_reader';
@@ -184,6 +184,18 @@ describe('session reports', () => {
     expect(row.replace(/\s+/g, ' ').trim()).toMatch(/^FVC L 4\.20 .* 4\.20 4\.15 4\.10 - - - - -$/);
   });
 
+  it('prints times on the 5 ms grid rounded half up: FET 4.935 s as 4.94, 11.485 s as 11.49', async () => {
+    const [first, second] = [4.935, 11.485].map((fet, i) =>
+      forcedTrial({ pef: 8 - i * 0.1, fvc: 4.2 - i * 0.05, parameters: { fet } }),
+    );
+    const reading = await sessionReport(
+      sessionJson({ testType: 'FVC', pre: { trials: [first!, second!] } }),
+      basic,
+    );
+    const row = reading.pageTexts[0]?.split('\n').find((line) => line.trim().startsWith('FET ')) ?? '';
+    expect(row.replace(/\s+/g, ' ').trim()).toMatch(/ 4\.94 11\.49 - - - - - -$/);
+  });
+
   it('gives a detail report of 8 trials one overview per trial, each whole on a page', async () => {
     const reading = await sessionReport(sessionJson({ testType: 'FVC', pre: { trials: forced(8) } }), detail);
     const pagesWith = (title: string) =>
@@ -215,6 +227,67 @@ describe('session reports', () => {
     expect(all).not.toContain('Post-Trial1');
     expect(all).toContain('ObservationonSubject');
   });
+
+  it('prints the final verdict in the trial columns, starred where the operator changed it', async () => {
+    const verdicts = { fvcAcceptable: true, fvcUsable: true, fev1Acceptable: true, fev1Usable: true };
+    const [accepted, rejected, untouched] = forced(3);
+    // The engine rejected the first trial and the operator accepted it; the second the other way round.
+    Object.assign(accepted!, {
+      measuredManoeuvreQuality: { ...verdicts, fvcAcceptable: false },
+      observedManoeuvreQuality: verdicts,
+    });
+    Object.assign(rejected!, {
+      measuredManoeuvreQuality: verdicts,
+      observedManoeuvreQuality: { ...verdicts, fvcAcceptable: false },
+    });
+    const reading = await sessionReport(
+      sessionJson({ testType: 'FVC', pre: { trials: [accepted!, rejected!, untouched!] } }),
+      detail,
+    );
+    const lines = reading.pageTexts
+      .flatMap((page) => page.split('\n'))
+      .map((l) => l.replace(/\s+/g, ' ').trim());
+    const verdict = '(\\*?(?:Yes|No))';
+    // The trial tables' FVC rows (name, unit, values, Acceptable, Usable), in trial order.
+    const tableRows = lines.filter((l) => /^FVC L /.test(l) && new RegExp(`${verdict} ${verdict}$`).test(l));
+    expect(tableRows.map((l) => l.split(' ').slice(-2).join(' '))).toEqual([
+      '*Yes Yes',
+      '*No Yes',
+      'Yes Yes',
+    ]);
+    // The acceptability blocks of the two changed trials say the same.
+    const changedRows = lines.filter((l) => new RegExp(`^FVC ${verdict} ${verdict}$`).test(l));
+    expect(changedRows).toEqual(['FVC *Yes Yes', 'FVC *No Yes']);
+  });
+
+  it.each([
+    ['FVC detail', 'FVC', detail, undefined],
+    ['FVL basic with post test', 'FVL', basic, forced(2, 3.8)],
+  ])(
+    'names no predicted curve in a %s report of a subject without a prediction',
+    async (_case, type, kind, post) => {
+      // What the app stores for a patient without a height: a prediction with no values.
+      const noValues = Object.fromEntries(Object.keys(prediction).map((key) => [key, null]));
+      const session = (values: JsonMap) =>
+        sessionJson({
+          testType: type,
+          prediction: values,
+          pre: { trials: forced(3, type === 'FVL' ? 3.9 : undefined) },
+          ...(post ? { post: { trials: post } } : {}),
+        });
+      // The legend's entry, not the grading block's "Predicted References:".
+      const legendText = async (values: JsonMap) =>
+        squash((await sessionReport(session(values), kind)).pageTexts.join('\n')).replaceAll(
+          'PredictedReferences',
+          '',
+        );
+      const without = await legendText(noValues);
+      expect(without).not.toContain('Predicted');
+      expect(without).toContain('FlowVolumeGraphic');
+      const withPrediction = squash((await sessionReport(session(prediction), kind)).pageTexts.join('\n'));
+      expect(withPrediction).toContain('Predicted');
+    },
+  );
 
   it('prints a session without test type as expiration only', async () => {
     const all = await detailText(sessionJson({ testType: null, pre: { trials: forced(1) } }), basic);

@@ -4,6 +4,7 @@ import { type ChartGeometry } from '../charts/chart_geometry';
 import { createChart } from '../charts/report_chart';
 import { type LegendGeometry, referencesGraphLines } from '../charts/references_graph_lines';
 import { appText } from '../../theme/app_text';
+import { isSectionHeader } from './section_header';
 
 /** The body width between the 36 pt margins of an A4 page. */
 export const bodyWidthPt = 595.28 - 72;
@@ -19,16 +20,21 @@ export type Placed = readonly [content: PdfContent, gapPt: number];
 
 /**
  * The page body: one column whose direct children each stay whole on a page; breaks fall only
- * between them.
+ * between them. A section header placed on its own stays with the child after it, so a title never
+ * ends a page without its block.
  */
 export function pageColumn(children: readonly Placed[]): PdfNode {
-  return {
-    stack: children.map(([content, gap]) => ({
-      stack: [content],
-      margin: [0, gap, 0, 0],
-      unbreakable: true,
-    })),
-  };
+  const stack: PdfNode[] = [];
+  for (let i = 0; i < children.length; i++) {
+    const [content, gap] = children[i]!;
+    const parts: PdfNode[] = [{ stack: [content] }];
+    while (isSectionHeader(children[i]?.[0]) && i + 1 < children.length) {
+      const [next, nextGap] = children[++i]!;
+      parts.push({ stack: [next], margin: [0, nextGap, 0, 0] });
+    }
+    stack.push({ stack: parts, margin: [0, gap, 0, 0], unbreakable: true });
+  }
+  return { stack };
 }
 
 /** A group of children that stays whole (as one direct child of the page column). */

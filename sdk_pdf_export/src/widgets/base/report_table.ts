@@ -7,9 +7,36 @@ export type ColumnWidth = 'auto' | '*' | number | `${number}%`;
 /** Which sides of a cell are drawn: left, top, right, bottom. */
 export type CellSides = readonly [boolean, boolean, boolean, boolean];
 
+/** The width of a table's rules; the writer reserves one at each column edge, drawn or not. */
+const rulePt = 0.5;
+
+/** What a table `widthPt` wide with `columnCount` columns leaves for the columns themselves. */
+export function tableColumnRoomPt(widthPt: number, columnCount: number): number {
+  return widthPt - (columnCount + 1) * rulePt;
+}
+
+/** Whether a cell asks for its side `side` (0 left, 1 top, 2 right, 3 bottom) to be drawn. */
+function drawsSide(cell: unknown, side: number): boolean {
+  const border = (cell as { border?: unknown } | undefined)?.border;
+  return Array.isArray(border) && border[side] === true;
+}
+
+/**
+ * Whether the rule above row `line` (the one below the last row when `line` is the row count) is
+ * drawn anywhere: some cell above it asks for its bottom side or some cell below for its top.
+ */
+export function isRuleDrawn(body: readonly (readonly unknown[])[], line: number): boolean {
+  return (
+    (body[line - 1]?.some((cell) => drawsSide(cell, 3)) ?? false) ||
+    (body[line]?.some((cell) => drawsSide(cell, 1)) ?? false)
+  );
+}
+
 /**
  * A table without grid lines: the only lines are the cell sides a cell asks for (0.5 pt), and cells
- * carry their own spacing as margins, so the writer adds no padding of its own.
+ * carry their own spacing as margins, so the writer adds no padding of its own. A horizontal rule
+ * that no cell draws takes no height either (the writer would otherwise keep 0.5 pt for it between
+ * every two rows).
  */
 export function reportTable(
   body: PdfContent[][],
@@ -20,8 +47,8 @@ export function reportTable(
     table: { widths: [...widths], body, headerRows: options.headerRows ?? 0, dontBreakRows: true },
     layout: {
       defaultBorder: false,
-      hLineWidth: () => 0.5,
-      vLineWidth: () => 0.5,
+      hLineWidth: (line: number) => (isRuleDrawn(body, line) ? rulePt : 0),
+      vLineWidth: () => rulePt,
       hLineColor: () => reportHex('grayDark'),
       vLineColor: () => reportHex('grayDark'),
       paddingLeft: () => 0,

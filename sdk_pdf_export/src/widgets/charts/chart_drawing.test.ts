@@ -101,13 +101,31 @@ describe('legendRows', () => {
     [
       'two curves: no dashed row',
       'postBestThree',
-      [{ lineDataType: 'best' }, { lineDataType: 'trial2' }],
+      [{ lineDataType: 'best' }, { lineDataType: 'trial2' }, { lineDataType: 'predicted' }],
       ['Post Trial 3 - Best', 'Post Trial 1', 'Predicted'],
     ],
+    [
+      'best three without predicted points: no "Predicted" row',
+      'preBestThree',
+      [{ lineDataType: 'best' }, { lineDataType: 'trial2' }],
+      ['Pre Trial 3 - Best', 'Pre Trial 1'],
+    ],
+    ['a single trial without predicted points', 'preSingle', [{ lineDataType: 'best' }], ['Pre Trial 3']],
     ['MVV', 'mvv', [], ['Best']],
     ['SVC without post test', 'svcMvvPre', [], ['Pre Best']],
     ['SVC with post test', 'svcPreWithPost', [], ['Pre Best', 'Post Best']],
-    ['pre best and post best', 'preBestPostBest', [], ['Pre Best', 'Post Best', 'Predicted']],
+    [
+      'pre best and post best',
+      'preBestPostBest',
+      [{ lineDataType: 'best' }, { lineDataType: 'best' }, { lineDataType: 'predicted' }],
+      ['Pre Best', 'Post Best', 'Predicted'],
+    ],
+    [
+      'pre best and post best without predicted points',
+      'preBestPostBest',
+      [{ lineDataType: 'best' }, { lineDataType: 'best' }],
+      ['Pre Best', 'Post Best'],
+    ],
   ])('%s', (_case, kind, curves, expected) => {
     expect(
       texts(legendRows({ ...base, referenceLineTrialType: kind, indexes: [2, 0], reportFlowDatas: curves })),

@@ -2,6 +2,7 @@ import type { PdfNode } from '../../generator/pdf_content';
 import { hexColor, ReportColorValues } from '../../theme/app_colors';
 import { appText } from '../../theme/app_text';
 import { AppTextStyles } from '../../theme/app_text_styles';
+import { toFixedHalfUp } from '../../extensions/double_extension';
 import { plainText } from '../base/report_elements';
 import { cell, reportTable } from '../base/report_table';
 import { containerWithBorder } from '../base/container_with_border';
@@ -41,10 +42,12 @@ export function llnBar(zScore: number | undefined, color: number, widthPt: numbe
       fillOpacity: 0.2,
     },
   ];
-  // Seven dashes spread evenly: about the whole z-scores −4 to +2.
+  // Seven dashed lines spread evenly (about the whole z-scores −4 to +2): each 10 pt of three 2 pt
+  // dashes 2 pt apart, standing on the bar's bottom edge, so the top dash lies above the bar and is
+  // cut off; what shows are the dashes 2 to 4 and 6 to 8 pt from the top.
   for (let i = 1; i <= 7; i++) {
     const x = (widthPt * i) / 8;
-    for (const y of [0, 4, 8]) shapes.push({ type: 'rect', x: x - 0.5, y: y - 1, w: 1, h: 2, color: hex });
+    for (const y of [2, 6]) shapes.push({ type: 'rect', x: x - 0.5, y, w: 1, h: 2, color: hex });
   }
   shapes.push({ type: 'rect', x: at(4200), y: 0, w: 3, h: barHeightPt, color: hex });
   shapes.push({ type: 'rect', x: at(6250), y: 0, w: 3, h: barHeightPt, color: hex });
@@ -104,7 +107,7 @@ export function llnDemonstration(
     cell(plainText(row.parameterName, AppTextStyles.body2SemiBold(), 'right'), { margin: [0, 0, 4, 0] }),
     cell(
       plainText(
-        row.zScore === undefined || !Number.isFinite(row.zScore) ? '-' : `(${row.zScore.toFixed(2)})`,
+        row.zScore === undefined || !Number.isFinite(row.zScore) ? '-' : `(${toFixedHalfUp(row.zScore, 2)})`,
         AppTextStyles.body2(ReportColorValues.grayDark),
         'center',
       ),

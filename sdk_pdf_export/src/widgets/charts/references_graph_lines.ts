@@ -68,6 +68,10 @@ function row(kind: Sample, text: string, color: number = blue): PdfNode {
 const trialText = (isPost: boolean, index: number | undefined) =>
   `${isPost ? 'Post' : 'Pre'} Trial ${index === undefined ? '' : String(index + 1)}`;
 
+/** Whether the curves hold predicted points, which the legend then names. */
+const hasPredicted = (curves: readonly { readonly lineDataType: string }[]) =>
+  curves.some((curve) => curve.lineDataType === 'predicted');
+
 function bestThreeRows(
   indexes: readonly number[],
   curves: readonly { readonly lineDataType: string }[],
@@ -80,7 +84,7 @@ function bestThreeRows(
     if (curve.lineDataType === 'trial2') rows.push(row('dotted', trialText(isPost, indexes[1]), color));
     if (curve.lineDataType === 'trial3') rows.push(row('dashed', trialText(isPost, indexes[2]), color));
   }
-  if (withPredicted) rows.push(row('predicted', 'Predicted'));
+  if (withPredicted && hasPredicted(curves)) rows.push(row('predicted', 'Predicted'));
   return rows;
 }
 
@@ -93,7 +97,7 @@ export function legendRows(geometry: LegendGeometry): PdfNode[] {
       const rows = geometry.reportFlowDatas
         .filter((curve) => curve.lineDataType === 'best')
         .map(() => row('solid', trialText(isPost, geometry.indexes[0]), isPost ? orange : blue));
-      return [...rows, row('predicted', 'Predicted')];
+      return hasPredicted(geometry.reportFlowDatas) ? [...rows, row('predicted', 'Predicted')] : rows;
     }
     case 'preBestThree':
     case 'postBestThree':
@@ -104,7 +108,11 @@ export function legendRows(geometry: LegendGeometry): PdfNode[] {
         true,
       );
     case 'preBestPostBest':
-      return [row('solid', 'Pre Best'), row('solid', 'Post Best', orange), row('predicted', 'Predicted')];
+      return [
+        row('solid', 'Pre Best'),
+        row('solid', 'Post Best', orange),
+        ...(hasPredicted(geometry.reportFlowDatas) ? [row('predicted', 'Predicted')] : []),
+      ];
     case 'preBestThreeWithPostBestThree':
       return [
         ...bestThreeRows(geometry.preThreeIndexes, geometry.preBestThreeReportFlowDatas, false, true),

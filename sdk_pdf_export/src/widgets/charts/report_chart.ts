@@ -1,7 +1,8 @@
 import type { PdfNode } from '../../generator/pdf_content';
 import { hexColor, ReportColorValues } from '../../theme/app_colors';
 import { type ChartCurve, type ChartGeometry, isFlowVolume } from './chart_geometry';
-import { labelWidthPt, lineHeightEm } from './text_measure';
+import { isLabelled, labelStep } from './axis_label_step';
+import { capHeightEm, labelWidthPt, lineHeightEm } from './text_measure';
 
 const labelSizePt = 7;
 const labelHeightPt = labelSizePt * lineHeightEm;
@@ -68,6 +69,13 @@ function mapper(axis: AxisLayout, length: number): (value: number) => number {
   const span = last - first || 1;
   const usable = length - axis.startMargin - axis.endMargin;
   return (value) => axis.startMargin + (usable * (value - first)) / span;
+}
+
+/** The length of one unit of an axis `length` points long, points. */
+function unitLength(axis: AxisLayout, length: number): number {
+  const first = axis.values[0] ?? 0;
+  const last = axis.values.at(-1) ?? first;
+  return last > first ? (length - axis.startMargin - axis.endMargin) / (last - first) : 0;
 }
 
 const n = (value: number) => (Math.round(value * 100) / 100).toString();
@@ -181,10 +189,18 @@ export function chartSvg(geometry: ChartGeometry, widthPt: number, heightPt: num
   // Labels.
   const text = (content: string, tx: number, ty: number, anchor: string, extra = '') =>
     `<text x="${n(tx)}" y="${n(ty)}" font-family="Inter" font-size="${labelSizePt}" fill="${labelColor}" text-anchor="${anchor}"${extra}>${content}</text>`;
+  // Labels thinned to a 1-2-5 step on long axes; the grid keeps every value.
+  const xStep = labelStep(
+    unitLength(x, gridAreaWidth),
+    Math.max(0, ...xValues.map((v) => labelWidthPt(format(v), labelSizePt))),
+  );
+  const yStep = labelStep(unitLength(y, gridAreaHeight), labelSizePt * capHeightEm, flowVolume ? 2 : 1);
   const xLabelBaseline = gridAreaHeight - x.crossPosition + x.textMargin + labelSizePt * 0.97;
-  for (const v of xValues) svg += text(format(v), toSvgX(v), xLabelBaseline, 'middle');
+  for (const v of xValues) {
+    if (isLabelled(v, xStep)) svg += text(format(v), toSvgX(v), xLabelBaseline, 'middle');
+  }
   for (const v of yValues) {
-    if (flowVolume && nonNegativeMod2(v) !== 0) continue;
+    if (!isLabelled(v, yStep)) continue;
     svg += text(format(v), left + y.crossPosition - y.textMargin, toSvgY(v) + labelSizePt * 0.36, 'end');
   }
   // Titles: the left one turned a quarter counter-clockwise, 5 pt from the grid; the bottom one 5 pt below.

@@ -16,6 +16,8 @@ const advanceEm: Record<string, number> = {
   ' ': 0.28,
 };
 const fallbackEm = 0.62;
+/** Inter's cap height (the height of its numerals) in ems: what a label takes along a vertical axis. */
+export const capHeightEm = 0.727;
 /** Inter's line height in ems (ascender less descender). */
 export const lineHeightEm = 1.21;
 

@@ -1,22 +1,65 @@
 import type { PdfNode } from '../../generator/pdf_content';
 import { AppTextStyles } from '../../theme/app_text_styles';
 import { plainText } from '../base/report_elements';
-import { cell, reportTable } from '../base/report_table';
+import { cell, reportTable, tableColumnRoomPt } from '../base/report_table';
+import { bodyWidthPt } from '../base/layout_parts';
 import { sectionHeader } from '../base/section_header';
+import { textWidthPt, widestWordPt } from '../base/text_metrics';
 
 /** A key and its value; `undefined` or null prints "-", an empty text stays empty. */
 export type InformationPair = readonly [key: string, value: string | null | undefined];
 
-/** The key cell: the key and ": " in semi-bold, 1 pt above and below. */
+const keyStyle = () => AppTextStyles.body2SemiBold();
+const valueStyle = () => AppTextStyles.body2();
+/** The value cell's space on its right, before the next key. */
+const valueGapPt = 4;
+const pairsPerRow = 4;
+
+const keyText = (key: string) => `${key}: `;
+const valueText = (value: string | null | undefined) => (value === undefined || value === null ? '-' : value);
+
+/** The key cell: the key and ": " in semi-bold on one line, 1 pt above and below. */
 function keyCell(key: string): PdfNode {
-  return cell(plainText(`${key}: `, AppTextStyles.body2SemiBold()), { margin: [0, 1, 0, 1] });
+  return cell({ ...plainText(keyText(key), keyStyle()), noWrap: true }, { margin: [0, 1, 0, 1] });
 }
 
 /** The value cell: the value in regular, "-" for none, wrapping within the cell. */
 function valueCell(value: string | null | undefined): PdfNode {
-  return cell(plainText(value === undefined || value === null ? '-' : value, AppTextStyles.body2()), {
-    margin: [0, 1, 4, 1],
+  return cell(plainText(valueText(value), valueStyle()), { margin: [0, 1, valueGapPt, 1] });
+}
+
+/**
+ * The column widths of an information table whose columns have `widthPt` between them: each key column exactly as wide as
+ * its widest key, so no key ever wraps; the value columns share the rest in proportion to their
+ * widest value. When the values do not fit on one line, each keeps its longest word and the rest
+ * of the room goes to the values that have more to wrap.
+ */
+export function informationColumnWidths(
+  rows: readonly (readonly InformationPair[])[],
+  widthPt: number,
+): number[] {
+  const keys = Array.from({ length: pairsPerRow }, () => 0);
+  const longest = Array.from({ length: pairsPerRow }, () => 0);
+  const shortest = Array.from({ length: pairsPerRow }, () => 0);
+  for (const pairs of rows) {
+    pairs.forEach(([key, value], i) => {
+      keys[i] = Math.max(keys[i] ?? 0, textWidthPt(keyText(key), keyStyle()));
+      const text = valueText(value);
+      longest[i] = Math.max(longest[i] ?? 0, textWidthPt(text, valueStyle()) + valueGapPt);
+      shortest[i] = Math.max(shortest[i] ?? 0, widestWordPt(text, valueStyle()) + valueGapPt);
+    });
+  }
+  const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
+  const room = widthPt - sum(keys);
+  const [most, least] = [sum(longest), sum(shortest)];
+  const values = longest.map((max, i) => {
+    const min = shortest[i] ?? 0;
+    if (most <= room) return most === 0 ? room / pairsPerRow : (room * max) / most;
+    if (least <= room) return min + ((room - least) * (max - min)) / (most - least);
+    // Not even the longest words fit: the writer cuts them between characters.
+    return (room * min) / least;
   });
+  return keys.flatMap((key, i) => [key, values[i] ?? 0]);
 }
 
 /**
@@ -31,7 +74,7 @@ export function informationBlock(
   const inset = options.insetPt ?? 4;
   const body = rows.map((pairs) => {
     const cells: PdfNode[] = [];
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < pairsPerRow; i++) {
       const pair = pairs[i];
       if (pair) cells.push(keyCell(pair[0]), valueCell(pair[1]));
       else cells.push(cell({ text: '' }), cell({ text: '' }));
@@ -41,9 +84,13 @@ export function informationBlock(
   return {
     stack: [
       sectionHeader(title),
-      reportTable(body, ['auto', '*', 'auto', '*', 'auto', '*', 'auto', '*'], {
-        margin: [inset, inset, inset, inset],
-      }),
+      reportTable(
+        body,
+        informationColumnWidths(rows, tableColumnRoomPt(bodyWidthPt - 2 * inset, 2 * pairsPerRow)),
+        {
+          margin: [inset, inset, inset, inset],
+        },
+      ),
     ],
     ...(options.margin ? { margin: [...options.margin] } : {}),
   };

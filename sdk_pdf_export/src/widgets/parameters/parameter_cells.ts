@@ -2,10 +2,11 @@ import type { PdfContent, PdfNode } from '../../generator/pdf_content';
 import { SessionResultModel } from '../../models/session_result_model';
 import { testModeTitle } from '../../models/session_test_mode';
 import { hexColor, ReportColorValues } from '../../theme/app_colors';
-import { appText } from '../../theme/app_text';
+import { appText, displayText } from '../../theme/app_text';
 import { AppTextStyles } from '../../theme/app_text_styles';
 import { plainText } from '../base/report_elements';
 import { type CellSides, cell, stripe } from '../base/report_table';
+import { textWidthPt } from '../base/text_metrics';
 
 /** One row of a parameter table, every value already a text (absent prints "-"). */
 export interface ParameterRow {
@@ -59,9 +60,31 @@ export interface CellSpec {
   readonly plain?: boolean;
 }
 
+const specStyle = (spec: CellSpec) =>
+  spec.semiBold ? AppTextStyles.body2SemiBold(spec.color) : AppTextStyles.body2(spec.color);
+
+/**
+ * The natural width of each column of spec rows: its widest cell, text and side margins, points
+ * (a spacer counts nothing). A table stretched from these widths wraps no cell.
+ */
+export function naturalWidthsPt(rows: readonly (readonly (CellSpec | null)[])[]): number[] {
+  const widths: number[] = [];
+  for (const row of rows) {
+    row.forEach((spec, i) => {
+      const text = spec === null ? '' : spec.plain ? (spec.text ?? '') : displayText(spec.text);
+      const width =
+        spec === null
+          ? 0
+          : textWidthPt(text, specStyle(spec)) + (spec.margin?.[0] ?? 0) + (spec.margin?.[2] ?? 0);
+      widths[i] = Math.max(widths[i] ?? 0, width);
+    });
+  }
+  return widths;
+}
+
 /** A table cell from its spec, on the row's stripe. */
 export function specCell(spec: CellSpec, fill: string | undefined): PdfNode {
-  const style = spec.semiBold ? AppTextStyles.body2SemiBold(spec.color) : AppTextStyles.body2(spec.color);
+  const style = specStyle(spec);
   const align = spec.align ?? 'center';
   const content = spec.plain ? plainText(spec.text ?? '', style, align) : appText(spec.text, style, align);
   return cell(content, {

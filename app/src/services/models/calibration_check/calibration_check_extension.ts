@@ -1,3 +1,4 @@
+import { toFixedHalfUp } from '@kestrova/core_sdk';
 import { DateHelper } from '../../../helper/date_helper';
 import { CalibrationStatus, CalibrationType } from './calibration_enums';
 import { type CalibrationCheck, type StrokeKey, linearityStrokeOrder } from './calibration_check';
@@ -84,17 +85,17 @@ export function getHistoryDataGridRowLenght(
   return rows;
 }
 
-/** A volume error in L with exactly three decimals: "0.042 L". */
+/** A volume error in L with exactly three decimals, half up on the decimal value: "0.042 L". */
 export function getVolumeError(volumeErrorL: number): string {
-  return `${volumeErrorL.toFixed(3)} L`;
+  return `${toFixedHalfUp(volumeErrorL, 3)} L`;
 }
 
-/** A measured stroke volume with three decimals: "2.987 L"; "" for none. */
+/** A measured stroke volume with three decimals (to the mL, half up): "2.987 L"; "" for none. */
 export function getMeasured(volumeL: number | undefined): string {
-  return volumeL === undefined ? '' : `${volumeL.toFixed(3)} L`;
+  return volumeL === undefined ? '' : `${toFixedHalfUp(volumeL, 3)} L`;
 }
 
 /** A volume error in per cent with two decimals: "0.43 %". */
 export function getVolumeErrorPercent(percent: number): string {
-  return `${percent.toFixed(2)} %`;
+  return `${toFixedHalfUp(percent, 2)} %`;
 }

@@ -1,3 +1,4 @@
+import { toFixedHalfUp } from '@kestrova/core_sdk';
 import { UnitsType } from './display_enums';
 
 const cmToInch = 0.39370079;
@@ -6,10 +7,11 @@ const kgToLb = 2.20462262;
 /**
  * A decimal number form such as "###.##": at most `maxFractionDigits` decimal digits, at least one
  * integer digit, no grouping, no trailing zero decimals (nor a lone point), a point as separator.
- * Exact halves round away from zero (toFixed works on the double's exact value).
+ * Halves round away from zero on the decimal value the double stands for, so a FET of 4.935 s (on
+ * the 5 ms grid, stored just below 4.935) reads "4.94", as the report prints it.
  */
 export function formatDecimal(value: number, maxFractionDigits: number): string {
-  let text = value.toFixed(maxFractionDigits);
+  let text = toFixedHalfUp(value, maxFractionDigits);
   if (text.includes('.')) text = text.replace(/\.?0+$/, '');
   return text === '-0' ? '0' : text;
 }
@@ -33,7 +35,7 @@ export class UnitHelper {
 
   /** A temperature in °C with two decimals, "23.50 °C"; "-" when absent. */
   convertTemperature(valueC: number | undefined): string {
-    return valueC === undefined ? '-' : `${valueC.toFixed(2)} °C`;
+    return valueC === undefined ? '-' : `${toFixedHalfUp(valueC, 2)} °C`;
   }
 
   /** A relative humidity cut toward zero to a whole %, "45 %"; "-" when absent. */
@@ -48,7 +50,7 @@ export class UnitHelper {
 
   /** A calibration error in % with two decimals, "1.67 %"; "-" when absent. */
   convertCalibrationErrorPercent(valuePercent: number | undefined): string {
-    return valuePercent === undefined ? '-' : `${valuePercent.toFixed(2)} %`;
+    return valuePercent === undefined ? '-' : `${toFixedHalfUp(valuePercent, 2)} %`;
   }
 
   /** A weight in kg as "70 kg" or "154.3 lb"; the empty text when absent. */

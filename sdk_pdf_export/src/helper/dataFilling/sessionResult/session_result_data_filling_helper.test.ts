@@ -125,7 +125,8 @@ describe('trial faults', () => {
       measured: '3.60',
       predicted: '4.00',
       predictedPercent: '90',
-      isAcceptable: true,
+      // The operator's rejection is the verdict printed; the star marks that it was changed.
+      isAcceptable: false,
       isAcceptableChanged: true,
       isUsable: true,
       isUsableChanged: false,
@@ -134,7 +135,7 @@ describe('trial faults', () => {
       parameters: [
         {
           parameterName: 'FVC',
-          isAcceptable: true,
+          isAcceptable: false,
           isUsable: true,
           isAcceptableChanged: true,
           isUsableChanged: false,

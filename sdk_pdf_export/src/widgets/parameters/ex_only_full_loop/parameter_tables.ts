@@ -10,6 +10,7 @@ import {
   dataPart,
   grey,
   modeTitle,
+  naturalWidthsPt,
   specRow,
   trialCells,
   trialCountRow,
@@ -139,42 +140,40 @@ export function detailPostParameterTable(
   additionalInfo: readonly ParameterRow[],
   margin: readonly number[] = [0, 2, 0, 0],
 ): PdfNode {
-  const header = specRow(
-    [
-      title('Parameter', grey, [4, 0, 0, 0]),
-      title('Unit'),
-      boxedTitle('Best', orange, ['postBest', 'top']),
-      title('Pred'),
-      title('Pred%'),
-      title('*Ref'),
-      title('LLN'),
-      title('z-Score'),
-      boxedTitle('Chg', orange, ['chgLeft', 'top']),
-      boxedTitle('Chg%', orange, ['chgRight', 'top']),
-      ...trialHeaders(10),
-    ],
-    0,
-  );
-  const rows = parameterRows.map((row, i) => {
+  const headerSpecs: CellSpec[] = [
+    title('Parameter', grey, [4, 0, 0, 0]),
+    title('Unit'),
+    boxedTitle('Best', orange, ['postBest', 'top']),
+    title('Pred'),
+    title('Pred%'),
+    title('*Ref'),
+    title('LLN'),
+    title('z-Score'),
+    boxedTitle('Chg', orange, ['chgLeft', 'top']),
+    boxedTitle('Chg%', orange, ['chgRight', 'top']),
+    ...trialHeaders(10),
+  ];
+  const rowSpecs = parameterRows.map((row, i): CellSpec[] => {
     const part = dataPart(i, parameterRows.length);
-    return specRow(
-      [
-        nameCell(row),
-        { text: row.unit },
-        { text: row.best, semiBold: true, margin: [3, 2, 3, 2], box: ['postBest', part] },
-        { text: row.predicted },
-        { text: row.predictedPercent },
-        { text: row.reference, color: grey },
-        { text: row.lln },
-        { text: row.zScore },
-        { text: row.chg, semiBold: true, margin: [3, 2, 3, 2], box: ['chgLeft', part] },
-        { text: row.chgPercent, semiBold: true, margin: [3, 2, 3, 2], box: ['chgRight', part] },
-        ...trialCells(row),
-      ],
-      i + 1,
-    );
+    return [
+      nameCell(row),
+      { text: row.unit },
+      { text: row.best, semiBold: true, margin: [3, 2, 3, 2], box: ['postBest', part] },
+      { text: row.predicted },
+      { text: row.predictedPercent },
+      { text: row.reference, color: grey },
+      { text: row.lln },
+      { text: row.zScore },
+      { text: row.chg, semiBold: true, margin: [3, 2, 3, 2], box: ['chgLeft', part] },
+      { text: row.chgPercent, semiBold: true, margin: [3, 2, 3, 2], box: ['chgRight', part] },
+      ...trialCells(row),
+    ];
   });
-  const body = [header, ...rows, ...additionalInfoRows(additionalInfo, 18, true)];
+  const body = [
+    specRow(headerSpecs, 0),
+    ...rowSpecs.map((specs, i) => specRow(specs, i + 1)),
+    ...additionalInfoRows(additionalInfo, 18, true),
+  ];
   // With the additional rows, their flexible cell stands in the "Chg%" column.
   const widths: ColumnWidth[] = Array<ColumnWidth>(18).fill('auto');
   if (additionalInfo.length > 0) widths[9] = '*';
@@ -185,9 +184,15 @@ export function detailPostParameterTable(
         margin: [0, 0, 0, 2],
         trailing: trialCountRow(SessionResultModel.totalTrialCountPost, true),
       }),
-      reportTable(body, additionalInfo.length > 0 ? widths : stretch(detailPostNaturalPt, bodyWidthPt), {
-        headerRows: 1,
-      }),
+      reportTable(
+        body,
+        additionalInfo.length > 0
+          ? widths
+          : stretch(naturalWidthsPt([headerSpecs, ...rowSpecs]), bodyWidthPt),
+        {
+          headerRows: 1,
+        },
+      ),
     ],
   };
 }
@@ -202,90 +207,72 @@ export function stretch(naturalPt: readonly number[], widthPt: number): number[]
   return naturalPt.map((w) => (w * (widthPt - lines)) / total);
 }
 
-const preNaturalPt = [52, 22, 30, 26, 30, 26, 26, 40];
-const postNaturalPt = [30, 26, 30, 26, 26, 40, 30, 36];
-const detailPostNaturalPt = [52, 22, 30, 26, 30, 24, 24, 32, 28, 32, 20, 20, 20, 20, 20, 20, 20, 20];
-
 /** The pre half of a report with a post test: best values without trial columns. */
 export function preParameterTable(parameterRows: readonly ParameterRow[]): PdfNode {
-  const header = specRow(
-    [
-      title('Parameter', grey, [4, 0, 0, 0]),
-      title('Unit'),
-      boxedTitle('Best', blue, ['preBest', 'top']),
-      title('Pred'),
-      title('Pred%'),
-      { text: '*Ref', color: grey, margin: [4, 0, 4, 0] },
-      title('LLN'),
-      title('z-Score'),
-    ],
-    0,
-  );
-  const rows = parameterRows.map((row, i) =>
-    specRow(
-      [
-        nameCell(row),
-        { text: row.unit },
-        {
-          text: row.best,
-          semiBold: true,
-          margin: [0, 3, 0, 3],
-          box: ['preBest', dataPart(i, parameterRows.length)],
-        },
-        { text: row.predicted },
-        { text: row.predictedPercent },
-        { text: row.reference, color: grey },
-        { text: row.lln },
-        { text: row.zScore },
-      ],
-      i + 1,
-    ),
-  );
+  const header: CellSpec[] = [
+    title('Parameter', grey, [4, 0, 0, 0]),
+    title('Unit'),
+    boxedTitle('Best', blue, ['preBest', 'top']),
+    title('Pred'),
+    title('Pred%'),
+    { text: '*Ref', color: grey, margin: [4, 0, 4, 0] },
+    title('LLN'),
+    title('z-Score'),
+  ];
+  const rows = parameterRows.map((row, i): CellSpec[] => [
+    nameCell(row),
+    { text: row.unit },
+    {
+      text: row.best,
+      semiBold: true,
+      margin: [0, 3, 0, 3],
+      box: ['preBest', dataPart(i, parameterRows.length)],
+    },
+    { text: row.predicted },
+    { text: row.predictedPercent },
+    { text: row.reference, color: grey },
+    { text: row.lln },
+    { text: row.zScore },
+  ]);
+  return halfTable(`Pre Bronchodilator ${modeTitle()} Test`, header, rows);
+}
+
+/** A titled table over half the page, its columns stretched from their natural widths. */
+function halfTable(heading: string, header: readonly CellSpec[], rows: readonly CellSpec[][]): PdfNode {
+  const body = [specRow(header, 0), ...rows.map((specs, i) => specRow(specs, i + 1))];
   return {
     margin: [0, 2, 0, 0],
     stack: [
-      sectionHeader(`Pre Bronchodilator ${modeTitle()} Test`, { margin: [0, 0, 0, 2] }),
-      reportTable([header, ...rows], stretch(preNaturalPt, halfWidthPt), { headerRows: 1 }),
+      sectionHeader(heading, { margin: [0, 0, 0, 2] }),
+      reportTable(body, stretch(naturalWidthsPt([header, ...rows]), halfWidthPt), { headerRows: 1 }),
     ],
   };
 }
 
 /** The post half beside the pre half, row for row: best, predicted values and the change. */
 export function postParameterTable(parameterRows: readonly ParameterRow[]): PdfNode {
-  const header = specRow(
-    [
-      boxedTitle('Best', orange, ['postBest', 'top']),
-      title('Pred'),
-      title('Pred%'),
-      { text: '*Ref', color: grey, margin: [4, 0, 4, 0] },
-      title('LLN'),
-      title('z-Score'),
-      boxedTitle('Chg', orange, ['chgLeft', 'top']),
-      boxedTitle('Chg%', orange, ['chgRight', 'top']),
-    ],
-    0,
-  );
-  const rows = parameterRows.map((row, i) => {
+  const header: CellSpec[] = [
+    boxedTitle('Best', orange, ['postBest', 'top']),
+    title('Pred'),
+    title('Pred%'),
+    { text: '*Ref', color: grey, margin: [4, 0, 4, 0] },
+    title('LLN'),
+    title('z-Score'),
+    boxedTitle('Chg', orange, ['chgLeft', 'top']),
+    boxedTitle('Chg%', orange, ['chgRight', 'top']),
+  ];
+  const rows = parameterRows.map((row, i): CellSpec[] => {
     const part = dataPart(i, parameterRows.length);
-    return specRow(
-      [
-        { text: row.best, semiBold: true, margin: [0, 3, 0, 3], box: ['postBest', part] },
-        { text: row.predicted },
-        { text: row.predictedPercent },
-        { text: row.reference, color: grey },
-        { text: row.lln },
-        { text: row.zScore },
-        { text: row.chg, semiBold: true, margin: [0, 3, 0, 3], box: ['chgLeft', part] },
-        { text: row.chgPercent, semiBold: true, margin: [0, 3, 0, 3], box: ['chgRight', part] },
-      ],
-      i + 1,
-    );
+    return [
+      { text: row.best, semiBold: true, margin: [0, 3, 0, 3], box: ['postBest', part] },
+      { text: row.predicted },
+      { text: row.predictedPercent },
+      { text: row.reference, color: grey },
+      { text: row.lln },
+      { text: row.zScore },
+      { text: row.chg, semiBold: true, margin: [0, 3, 0, 3], box: ['chgLeft', part] },
+      { text: row.chgPercent, semiBold: true, margin: [0, 3, 0, 3], box: ['chgRight', part] },
+    ];
   });
-  return {
-    margin: [0, 2, 0, 0],
-    stack: [
-      sectionHeader(`Post Bronchodilator ${modeTitle()} Test`, { margin: [0, 0, 0, 2] }),
-      reportTable([header, ...rows], stretch(postNaturalPt, halfWidthPt), { headerRows: 1 }),
-    ],
-  };
+  return halfTable(`Post Bronchodilator ${modeTitle()} Test`, header, rows);
 }

@@ -36,10 +36,12 @@ export class SingleTrialFillingHelper {
     const observed = this.trial.observedManoeuvreQuality;
     const acceptable = kind === 'fvc' ? 'fvcAcceptable' : 'fev1Acceptable';
     const usable = kind === 'fvc' ? 'fvcUsable' : 'fev1Usable';
+    // The verdict that counts is the operator's (derived from the engine's where the operator
+    // changed nothing), as the grades and best values take it; the star marks a change.
     return {
       parameterName: parameterName(kind === 'fvc' ? ParametersType.FVC : ParametersType.FEV1),
-      isAcceptable: measured[acceptable],
-      isUsable: measured[usable],
+      isAcceptable: observed[acceptable],
+      isUsable: observed[usable],
       isAcceptableChanged: measured[acceptable] !== observed[acceptable],
       isUsableChanged: measured[usable] !== observed[usable],
     };
