@@ -136,7 +136,18 @@ export async function tapWheelRow(page: Page, index: number, text: string): Prom
 
 /** Drags wheel `index` of the open picker by `rows` rows (up, towards later rows, when positive). */
 export async function dragWheel(page: Page, index: number, rows: number): Promise<void> {
-  const box = await pickerWheel(page, index).boundingBox();
+  const wheel = pickerWheel(page, index);
+  // The wheel takes the pointer only once the dialog is presented.
+  await expect(wheel.getByRole('option', { selected: true })).toBeVisible();
+  // ... and once it has slid into place: two readings of its box in a row agree.
+  let box = await wheel.boundingBox();
+  await expect
+    .poll(async () => {
+      const previous = JSON.stringify(box);
+      box = await wheel.boundingBox();
+      return box !== null && JSON.stringify(box) === previous;
+    })
+    .toBe(true);
   expect(box).not.toBeNull();
   const x = (box?.x ?? 0) + (box?.width ?? 0) / 2;
   const y = (box?.y ?? 0) + (box?.height ?? 0) / 2;

@@ -78,7 +78,7 @@ test('Logout: Cancel keeps the operator signed in; Logout clears the sign-in and
   await expect(page.getByTestId('account-settings-section')).toBeVisible();
 
   await page.getByTestId('settings-logout').click();
-  await page.getByRole('button', { name: 'Logout' }).last().click();
+  await page.getByRole('alertdialog', { name: 'Logout' }).getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByTestId('welcome-page')).toBeVisible();
   const stored = await page.evaluate(() =>
     Object.keys(localStorage).filter((key) =>

@@ -26,7 +26,7 @@ test('sign-in lands on main; back never returns to sign-in; sign-out clears the 
   await page.getByTestId('tab-settings').click();
   await page.getByTestId('settings-row-AccountSettings').click();
   await page.getByTestId('settings-logout').click();
-  await page.getByRole('button', { name: 'Logout' }).last().click();
+  await page.getByRole('alertdialog', { name: 'Logout' }).getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByTestId('welcome-page')).toBeVisible();
   const stored = await page.evaluate(() =>
     Object.keys(localStorage).filter((k) => /token|login_data|user_and_organization/.test(k)),
