@@ -7,9 +7,11 @@ import { Globals } from '../../common/globals';
 import { NavigationService } from '../../common/navigation_service';
 import { useHolder } from '../../common/use_holder';
 import { sessionBloc } from '../../bloc/record_blocs';
+import { SessionsInProgress } from '../../services/repository/sessions_in_progress';
 import { AlertType, DialogAction } from '../../helper/dialog_catalogue';
 import { DialogHelper } from '../../helper/dialog_helper';
 import { ErrorLogger } from '../../helper/error_logger';
+import { errorLogger } from '../../helper/error_logger_port';
 import { LocationHelper } from '../../helper/location_helper';
 import { keepAwake } from '../../platform/keep_awake/keep_awake';
 import { MessageBars, MessageHelper } from '../../helper/message_helper';
@@ -82,6 +84,8 @@ export interface TestingPageProps {
   readonly session?: Session;
   /** Opens the result of the sent session in place of the testing page. */
   readonly openSessionResult?: (session: Session, patient: Patient) => void;
+  /** `session` is this test's own, kept on the tablet before a reload: it goes on from its overview. */
+  readonly resumed?: boolean;
 }
 
 /** The route on which one pre or post test of one patient is run. */
@@ -91,6 +95,7 @@ export function TestingPage({
   patient,
   session,
   openSessionResult,
+  resumed = false,
 }: TestingPageProps): ReactNode {
   const t = l10n();
   const lookup = catalogueLookup(t);
@@ -103,6 +108,8 @@ export function TestingPage({
       patient,
       prePostTestType,
       session,
+      {},
+      resumed,
     );
     const dialogContext = {
       sessionProvider: {
@@ -131,6 +138,19 @@ export function TestingPage({
         },
         showError: (text) => MessageBars.instance.show(MessageHelper.createError(text)),
         closePage: () => NavigationService.instance.navigatorKey?.pop(),
+        keepSession: (value) => {
+          const staffId = Globals.userAndOrganizationData?.staff?._id;
+          if (staffId === undefined) return;
+          SessionsInProgress.keep({
+            session: value,
+            patient,
+            staffId,
+            phase: prePostTestType,
+            testType,
+          }).catch((error: unknown) => errorLogger().reportError(error));
+        },
+        discardSession: (value) =>
+          SessionsInProgress.remove(value._id).catch((error: unknown) => errorLogger().reportError(error)),
         openSessionResult: (value) => {
           patientProvider.openDetailTab();
           if (openSessionResult) openSessionResult(value, patient);
@@ -150,6 +170,7 @@ export function TestingPage({
         keepScreenAwake: () => keepAwake().acquire(),
       },
       systemScheduler,
+      resumed,
     );
     return { sessions, holder };
   });
@@ -169,6 +190,17 @@ export function TestingPage({
   }, [holder]);
 
   useSystemBack(() => void holder.backRequested());
+
+  // A reload or a closed tab asks first while trials are unsent (the tablet keeps them all the same).
+  useEffect(() => {
+    const onBeforeUnload = (event: BeforeUnloadEvent): void => {
+      if (!holder.hasUnsentTrials) return;
+      event.preventDefault();
+      event.returnValue = '';
+    };
+    addEventListener('beforeunload', onBeforeUnload);
+    return () => removeEventListener('beforeunload', onBeforeUnload);
+  }, [holder]);
 
   const predictedFvc = sessions.session?.prediction?.fvc ?? 0;
   const askCancel = async (): Promise<boolean> =>

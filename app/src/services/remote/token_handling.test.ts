@@ -6,7 +6,7 @@ import { historyBloc, patientBloc, sessionBloc } from '../../bloc/record_blocs';
 import { Patient } from '../models/patient/patient';
 import { Session } from '../models/session/session';
 import { Measurement } from '../models/session/measurement';
-import { UnsentSessions } from '../repository/unsent_sessions';
+import { SessionsInProgress } from '../repository/sessions_in_progress';
 import { Status } from './api_response';
 import { CreateOrganizationRequest, LoginRequest } from './request/account_requests';
 import { SessionsRequest } from './request/session_requests';
@@ -107,13 +107,16 @@ describe('token handling', () => {
     expect(outcome.error?.message).toBe('Server connection error');
     expect(harness.signOuts).toEqual({ unpaired: 1, navigatedHome: 1 });
     expect(await Prefs.getLoginData()).toBeUndefined();
-    const kept = await UnsentSessions.of(staffId);
-    expect(kept.map((s) => s.preTest?.measurements[0]?.flowData)).toEqual(['0.1,0.4,0.2']);
+    const kept = await SessionsInProgress.of(staffId);
+    expect(kept.map((k) => [k.sendOnSignIn, k.session.preTest?.measurements[0]?.flowData])).toEqual([
+      [true, '0.1,0.4,0.2'],
+    ]);
+    expect(await SessionsInProgress.of('another staff member')).toEqual([]);
 
     const login = Object.assign(new LoginRequest(), { email: 'token@clinic.test', password: 'secret1' });
     expect((await authBloc().login(login)).status).toBe(Status.SUCCESS);
-    await expect.poll(() => count('/createSession')).toBe(2);
-    await expect.poll(() => UnsentSessions.of(staffId)).toEqual([]);
+    expect((await sessionBloc().createSession(kept[0]!.session)).status).toBe(Status.SUCCESS);
+    expect(await SessionsInProgress.of(staffId)).toEqual([]);
     const stored = await sessionBloc().sessions(new SessionsRequest(patient._id));
     expect(stored.data?.sessions.map((s) => s.preTest?.measurements.length)).toEqual([1]);
   });
