@@ -181,13 +181,16 @@ export function TestingPage({
 
   useEffect(() => {
     Globals.showMessage = false;
+    // No firmware offer opens over a running trial; one found meanwhile waits for the page to go.
+    deviceService.holdFirmwareOffer(true);
     holder.start();
     void LocationHelper.instance.findCurrentLocation().catch(() => undefined);
     return () => {
       holder.dispose();
       Globals.showMessage = true;
+      deviceService.holdFirmwareOffer(false);
     };
-  }, [holder]);
+  }, [holder, deviceService]);
 
   useSystemBack(() => void holder.backRequested());
 
