@@ -8,6 +8,7 @@ import { NavigationService } from '../../common/navigation_service';
 import { useHolder } from '../../common/use_holder';
 import { sessionBloc } from '../../bloc/record_blocs';
 import { SessionsInProgress } from '../../services/repository/sessions_in_progress';
+import { onSignedOutByServer } from '../../services/remote/interceptors/sign_out_hooks';
 import { AlertType, DialogAction } from '../../helper/dialog_catalogue';
 import { DialogHelper } from '../../helper/dialog_helper';
 import { ErrorLogger } from '../../helper/error_logger';
@@ -19,7 +20,7 @@ import type { DeviceService } from '../../models/providers/device_service';
 import { PrePostTestType, SessionProvider } from '../../models/providers/session_provider';
 import { openObservationsForTrialScreen } from '../result/observations/observations_screens';
 import { openSystemDetectedErrorsScreen } from '../result/system_errors/system_detected_errors_screen';
-import { Status } from '../../services/remote/api_response';
+import { isClientErrorCode, Status } from '../../services/remote/api_response';
 import type { Patient } from '../../services/models/patient/patient';
 import type { Session } from '../../services/models/session/session';
 import { Location } from '../../services/models/session/session_details';
@@ -39,6 +40,12 @@ import { CloseCross, ZeroFlowLevelScreen } from './zero_flow_level_screen';
 import { contentWidth } from '../../common/layout';
 import './testing.css';
 import { Loader } from '../../widgets/state_views';
+
+// Not in the message catalogue (its keys are fixed): kept here in English.
+function notSentYetText(failure: string): string {
+  const why = failure === '' ? '' : ` (${failure})`;
+  return `The session is not sent yet${why}. Its trials are kept on this tablet: Finish Test sends it again.`;
+}
 
 /** The device hub as the testing page uses it. */
 function hubPort(hub: DeviceService, patient: Patient): TestingDeviceHub {
@@ -134,7 +141,10 @@ export function TestingPage({
           }),
         sendSession: async (value) => {
           const response = await sessionBloc().createSession(value);
-          return response.status === Status.SUCCESS ? undefined : (response.error?.message ?? '');
+          if (response.status === Status.SUCCESS) return undefined;
+          const text = response.error?.message ?? '';
+          // The server never had it: say so, and what sends it (the trials are kept on the tablet).
+          return isClientErrorCode(response.error?.code) ? notSentYetText(text) : text;
         },
         showError: (text) => MessageBars.instance.show(MessageHelper.createError(text)),
         closePage: () => NavigationService.instance.navigatorKey?.pop(),
@@ -185,7 +195,10 @@ export function TestingPage({
     deviceService.holdFirmwareOffer(true);
     holder.start();
     void LocationHelper.instance.findCurrentLocation().catch(() => undefined);
+    // Signed out by the server: the page is going, and the welcome page says why; no bar of ours.
+    const stopListening = onSignedOutByServer(() => holder.dispose());
     return () => {
+      stopListening();
       holder.dispose();
       Globals.showMessage = true;
       deviceService.holdFirmwareOffer(false);

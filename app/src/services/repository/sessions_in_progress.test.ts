@@ -41,7 +41,7 @@ const patient = Patient.fromJson({
   weight: 60,
 });
 
-async function rawRows(): Promise<string> {
+async function rawRows(): Promise<{ id: string; data: string }[]> {
   const name = keyedRecordStoreName('sessions_in_progress');
   return new Promise((resolve, reject) => {
     const open = indexedDB.open(name);
@@ -50,7 +50,7 @@ async function rawRows(): Promise<string> {
       const request = open.result.transaction('records').objectStore('records').getAll();
       request.onsuccess = () => {
         open.result.close();
-        resolve(JSON.stringify(request.result));
+        resolve(request.result as { id: string; data: string }[]);
       };
     };
   });
@@ -78,9 +78,11 @@ describe('sessions in progress on the tablet', () => {
       SessionTestType.FVC_TIDAL,
       false,
     ]);
-    const raw = await rawRows();
-    expect(raw).toContain('a'.repeat(24));
-    expect(raw).not.toMatch(/Ida|Quist|flowData|s1/);
+    // Only the id lies in the store in clear; the rest is sealed.
+    const rows = await rawRows();
+    expect(rows.map((row) => Object.keys(row).sort())).toEqual([['data', 'id']]);
+    expect(rows[0]!.id).toBe('a'.repeat(24));
+    expect(atob(rows[0]!.data)).not.toMatch(/Quist|flowData|FVC_TIDAL/);
   });
 
   it('shows each staff member only their own, and forgets a removed one even after a keep queued before it', async () => {
