@@ -68,7 +68,9 @@ describe('WebReportFileHost', () => {
     const cancelled = new DOMException('Share canceled', 'AbortError');
     const denied = new DOMException('Permission denied', 'NotAllowedError');
     const share = (shareFails: Error) => {
-      const host = new WebReportFileHost(fakeWindow({ tabOpens: true, canShareFiles: true, shareFails }).window);
+      const host = new WebReportFileHost(
+        fakeWindow({ tabOpens: true, canShareFiles: true, shareFails }).window,
+      );
       return host.writeTemporaryFile('a.pdf', bytes).then((file) => host.share(file));
     };
     await expect(share(cancelled)).resolves.toBeUndefined();

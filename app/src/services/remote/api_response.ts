@@ -15,7 +15,9 @@ export interface ApiError {
 
 /** Failure texts that are both `text`, with the code they are of when it is known. */
 export function apiError(text: string | undefined, code?: number): ApiError {
-  return code === undefined ? { message: text, description: text } : { message: text, description: text, code };
+  return code === undefined
+    ? { message: text, description: text }
+    : { message: text, description: text, code };
 }
 
 /** The client's own codes: the server never answered, or its answer could not be taken (1000 to 1006). */
