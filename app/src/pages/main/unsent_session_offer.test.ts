@@ -72,7 +72,7 @@ describe('the unsent-session offer after sign-in', () => {
     expect(r.log).toEqual([
       'ask An unsent test of a patient from 27-12-2026 09:05 was found [Discard|Send]',
       'send legacy',
-      'error The test of a patient from 27-12-2026 09:05 is not sent yet (Connection timed out). It stays on this tablet and is offered again at the next start.',
+      'error The test of a patient from 27-12-2026 09:05 is not sent yet (Connection timed out). It stays on this tablet until the next start.',
     ]);
   });
 });

@@ -50,7 +50,7 @@ export function sentText(description: string): string {
 
 export function notSentText(description: string, failure: string | undefined): string {
   const why = failure === undefined || failure === '' ? '' : ` (${failure})`;
-  return `The test of ${description} is not sent yet${why}. It stays on this tablet and is offered again at the next start.`;
+  return `The test of ${description} is not sent yet${why}. It stays on this tablet until the next start.`;
 }
 
 /** What the offer needs of the screens, the store and the server. */
