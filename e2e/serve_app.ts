@@ -14,7 +14,9 @@ export const DEMO = {
 };
 
 const port = Number(process.argv[2] ?? 8181);
-const config = testConfig({ port, host: '127.0.0.1', demo: DEMO });
+/** How far the server's clock runs ahead of the machine's (tokens expire by it). */
+let clockOffsetMs = 0;
+const config = testConfig({ port, host: '127.0.0.1', demo: DEMO, now: () => Date.now() + clockOffsetMs });
 
 const faultControl: FastifyPluginAsync = async (app) => {
   app.put('/__e2e/faults', async (request) => {
@@ -34,6 +36,12 @@ const faultControl: FastifyPluginAsync = async (app) => {
       modified_date: new Date().toISOString(),
     });
     return { outcome };
+  });
+  // Moves the server's clock ahead of the machine's by `offsetMs` (0 puts it back): every token
+  // issued earlier can be made to expire, the access and the refresh token alike.
+  app.put('/__e2e/clock', async (request) => {
+    clockOffsetMs = Number((request.body as { offsetMs?: number } | null)?.offsetMs ?? 0);
+    return { offsetMs: clockOffsetMs };
   });
   // Offers a firmware image the simulated devices take (a program of `programBytes`), announced with
   // its own MD5 or with `md5`; a body without a revision takes every image off the shelf.

@@ -85,7 +85,7 @@ export * from './services/remote/error_codes';
 export * from './services/remote/error_codes_localizations';
 export * from './services/remote/interceptors/sign_out_hooks';
 export * from './services/remote/interceptors/token_renewal_error';
-export * from './services/repository/unsent_sessions';
+export * from './services/repository/sessions_in_progress';
 export * from './bloc/auth_bloc';
 export * from './bloc/record_blocs';
 export * from './bloc/country_bloc';

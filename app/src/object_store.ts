@@ -203,3 +203,41 @@ export async function openStore(options: ObjectStoreOptions = defaultOptions): P
     throw error;
   }
 }
+
+/** One table of records keyed by their text `id`, in a database of its own. */
+export interface KeyedRecordTable<Row extends { readonly id: string }> {
+  put(row: Row): Promise<void>;
+  get(id: string): Promise<Row | undefined>;
+  delete(id: string): Promise<void>;
+  all(): Promise<Row[]>;
+}
+
+/** The name of the database beside the local store that holds the records of `purpose`. */
+export function keyedRecordStoreName(purpose: string): string {
+  return `${defaultOptions.name ?? DEFAULT_STORE_NAME}_${purpose}`;
+}
+
+/**
+ * Opens the database `name` holding one table of records keyed by their `id`. It is apart from the
+ * post-test store: its records outlive sign-out, and it may stay open for the whole run. The factory
+ * is the one `configureObjectStore` set (fake-indexeddb in unit tests).
+ */
+export async function openKeyedRecordTable<Row extends { readonly id: string }>(
+  name: string,
+): Promise<KeyedRecordTable<Row>> {
+  const dexieOptions: { indexedDB?: IDBFactory; IDBKeyRange?: typeof IDBKeyRange } = {};
+  if (defaultOptions.indexedDB) dexieOptions.indexedDB = defaultOptions.indexedDB;
+  if (defaultOptions.IDBKeyRange) dexieOptions.IDBKeyRange = defaultOptions.IDBKeyRange;
+  const db = new Dexie(name, dexieOptions);
+  db.version(1).stores({ records: 'id' });
+  await db.open();
+  const table: Table<Row, string> = db.table('records');
+  return {
+    put: async (row) => {
+      await table.put(row);
+    },
+    get: (id) => table.get(id),
+    delete: (id) => table.delete(id),
+    all: () => table.toArray(),
+  };
+}

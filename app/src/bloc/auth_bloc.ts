@@ -1,6 +1,5 @@
-import { reportStrayError } from '@kestrova/core_sdk';
 import type { GetUserInformationResponse } from '../services/remote/response/get_user_information_response';
-import { Status, type ApiResponse } from '../services/remote/api_response';
+import type { ApiResponse } from '../services/remote/api_response';
 import type {
   ChangePasswordRequest,
   CreateOrganizationRequest,
@@ -10,17 +9,14 @@ import type {
 import type { BaseResponse } from '../services/remote/response/base_response';
 import type { LoginAndCreateOrganizationResponse } from '../services/remote/response/login_and_create_organization_response';
 import { AuthRepository } from '../services/repository/auth_repository';
-import { sessionBloc } from './record_blocs';
 
 /** The account operations of the screens. */
 export class AuthBloc {
   private readonly repository = new AuthRepository();
 
-  /** Signs in; once signed in, the sessions a sign-out cut off are sent (not awaited). */
-  async login(request: LoginRequest): Promise<ApiResponse<LoginAndCreateOrganizationResponse>> {
-    const outcome = await this.repository.login(request);
-    if (outcome.status === Status.SUCCESS) sessionBloc().sendUnsentSessions().catch(reportStrayError);
-    return outcome;
+  /** Signs in; the sessions a sign-out cut off are sent when the main page opens. */
+  login(request: LoginRequest): Promise<ApiResponse<LoginAndCreateOrganizationResponse>> {
+    return this.repository.login(request);
   }
 
   createOrganization(

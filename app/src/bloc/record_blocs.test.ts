@@ -220,6 +220,37 @@ describe('session calls', () => {
     expect((await sessionBloc().sessions(request)).data?.sessions).toEqual([]);
   });
 
+  it("skips and reports one unreadable session and still gives the patient's others", async () => {
+    const ida = patient();
+    await patientBloc().createPatient(ida);
+    const good = session(ida._id);
+    const bad = session(ida._id);
+    for (const each of [good, bad])
+      expect((await sessionBloc().createSession(each)).status).toBe(Status.SUCCESS);
+    // A session whose pre test an older client wrote in another form.
+    const db = harness.server.app.clinic;
+    db.records.upsert(
+      'sessions',
+      bad._id!,
+      {
+        staffId: Globals.userAndOrganizationData!.staff!._id!,
+        organizationId: Globals.userAndOrganizationData!.organization!._id!,
+      },
+      {
+        patient_id: ida._id!,
+        json: JSON.stringify({ ...bad.toJson(), preTest: 'broken' }),
+        created_date: '2020-01-01',
+      },
+    );
+    const page = await sessionBloc().sessions(new SessionsRequest(ida._id));
+    expect(page.status).toBe(Status.SUCCESS);
+    expect(page.data?.sessions.map((s) => s._id)).toEqual([good._id]);
+    expect(page.data?.skipped).toHaveLength(1);
+    await expect
+      .poll(() => harness.reports.errors.map(String))
+      .toEqual([expect.stringMatching(/sessions\[\d\]\.preTest/)]);
+  });
+
   it('refuses a session of an unknown patient with the server code', async () => {
     expect((await sessionBloc().createSession(session(Globals.generateObjectID()))).error?.message).toBe(
       'Patient not found.',

@@ -69,10 +69,6 @@ export class SessionBloc {
   sessions(request: SessionsRequest): Promise<ApiResponse<SessionsResponse>> {
     return this.repository.sessions(request);
   }
-
-  sendUnsentSessions(): Promise<number> {
-    return this.repository.sendUnsentSessions();
-  }
 }
 
 export class ProtocolBloc {

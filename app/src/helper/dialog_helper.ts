@@ -105,6 +105,11 @@ export class DialogHelper extends ChangeNotifier {
     return this.open(calibrationWarningContent(l10n(), title, message), false);
   }
 
+  /** A dialog of the given content, for questions whose text names a record (never closed beside it by default). */
+  createContentDialog(content: DialogContent, barrierDismissible = false): DialogHandle {
+    return this.open(content, barrierDismissible);
+  }
+
   /**
    * Closes the dialog of `handle` without an action, only while it is still open; it never touches
    * another dialog or any page. Returns whether it closed the dialog.

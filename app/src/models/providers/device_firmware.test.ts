@@ -60,6 +60,22 @@ describe('a firmware check with an update', () => {
     expect(rig.screen?.dialogs).toHaveLength(1);
   });
 
+  it('holds an offer found mid-test until the testing page ends, then opens it once', async () => {
+    const hub = await rig.startWithPaired('spirometer');
+    hub.holdFirmwareOffer(true);
+    rig.firmware.offer('KSV000042');
+    await readInformationAgain(hub);
+    await readInformationAgain(hub);
+    expect(hub.hasSpirometerFirmwareUpdate).toBe(true);
+    expect(rig.screen?.dialogs).toEqual([]);
+    hub.holdFirmwareOffer(false);
+    await flush();
+    expect(rig.screen?.dialogs).toEqual([FIRMWARE_UPDATE_DIALOG]);
+    hub.holdFirmwareOffer(false);
+    await flush();
+    expect(rig.screen?.dialogs).toHaveLength(1);
+  });
+
   it('does not keep the dialog flag set when no screen could show the offer', async () => {
     rig.firmware.offer('KSV000042');
     rig.screen = undefined;

@@ -85,6 +85,8 @@ export class DeviceService extends ChangeNotifier {
   isFirmwareUpdateRunning = false;
   hasStationFirmwareUpdate = false;
   hasSpirometerFirmwareUpdate = false;
+  private firmwareOfferHeld = false;
+  private firmwareOfferWaiting = false;
   /** The dock type makes the station the firmware target; anything else the spirometer. */
   selectedDeviceTypeForFirmware: OrlentaDeviceType | undefined = undefined;
   selectedDeviceGroup = DeviceGroup.None;
@@ -290,8 +292,24 @@ export class DeviceService extends ChangeNotifier {
 
   // Firmware.
 
+  /**
+   * A test runs on the testing page: an update offer that a firmware check finds meanwhile (after a
+   * reconnection mid-test, say) waits, and opens when the hold ends, never over a running trial.
+   */
+  holdFirmwareOffer(hold: boolean): void {
+    this.firmwareOfferHeld = hold;
+    if (hold || !this.firmwareOfferWaiting) return;
+    this.firmwareOfferWaiting = false;
+    if (!this.isFirmwareUpdateDialogOpen && !this.isFirmwareProcessDialogOpened)
+      void this.showFirmwareUpdateDialog();
+  }
+
   /** Opens the firmware-update dialog over the current screen; without a screen nothing opens. */
   async showFirmwareUpdateDialog(): Promise<unknown> {
+    if (this.firmwareOfferHeld) {
+      this.firmwareOfferWaiting = true;
+      return undefined;
+    }
     this.isFirmwareUpdateDialogOpen = true;
     const context = this.navigation.currentContext();
     if (!context) {

@@ -121,6 +121,11 @@ export class SessionProvider extends ChangeNotifier {
     readonly prePostTestType: PrePostTestType,
     readonly existingSession: Session | undefined,
     services: SessionProviderServices = {},
+    /**
+     * `existingSession` is this very session in progress, kept on the tablet before a reload: it goes
+     * on as it stands, with its trials, and no test is made anew.
+     */
+    readonly resumed = false,
   ) {
     super();
     this.readUserAndOrganization =
@@ -257,10 +262,12 @@ export class SessionProvider extends ChangeNotifier {
     try {
       const problems = this.checkPatient(this.patient);
       if (problems.length > 0) throw new PatientRecordError(problems);
+      if (this.resumed && !this.existingSession) throw new Error('a resumed session needs the kept session');
       const session = this.existingSession
         ? Session.fromJson(this.existingSession.toJson())
         : await this.createNewSession();
-      if (this.prePostTestType === PrePostTestType.POST) session.postTest = await this.createTest();
+      if (this.prePostTestType === PrePostTestType.POST && !this.resumed)
+        session.postTest = await this.createTest();
       this.session = session;
       this._creationState = { status: 'ready' };
     } catch (error) {

@@ -12,6 +12,7 @@ import { HomePage } from '../home/home_page';
 import { MorePage } from '../more/more_page';
 import { SettingsPage } from '../settings/settings_page';
 import { mainTabs, MainBottomMenu } from './menu_service';
+import { offerUnsentSessionsOnMain } from './offer_unsent_sessions_on_main';
 
 registerCalibrationScreens();
 
@@ -21,7 +22,8 @@ registerCalibrationScreens();
  */
 export function MainPage(): ReactNode {
   const t = l10n();
-  const { menuService } = useHolders();
+  const holders = useHolders();
+  const { menuService } = holders;
   useHolder(menuService);
   const [tab, setTab] = useState(0);
   const screens = useRef<ReactNode[] | null>(null);
@@ -38,7 +40,9 @@ export function MainPage(): ReactNode {
     services.location
       .findCurrentLocation()
       .catch((error: unknown) => services.errorLogger.reportError(error));
-  }, []);
+    // Sessions the server never got (a reload, a closed tab, a sign-out cut the send off) come first.
+    offerUnsentSessionsOnMain(holders);
+  }, [holders]);
 
   // The tab follows the menu holder whenever it notifies (also when its item did not change).
   useEffect(() => {

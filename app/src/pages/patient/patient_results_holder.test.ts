@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { Session } from '../../services/models/session/session';
 import { patientNamed } from './__fixtures__/patients';
 import type { CallOutcome } from './patient_list_source';
-import { PatientResultsHolder, type SessionsPageRequest } from './patient_results_holder';
+import { PatientResultsHolder, type SessionsPage, type SessionsPageRequest } from './patient_results_holder';
 
-type PageOutcome = CallOutcome<{ readonly sessions?: readonly Session[] }>;
+type PageOutcome = CallOutcome<SessionsPage>;
 
 /** A server of `counts[patientId]` sessions per patient, answering each page when told to. */
 function pagedServer(counts: Record<string, number>) {
@@ -66,6 +66,29 @@ describe('PatientResultsHolder paging', () => {
     expect(server.asked).toEqual(asked);
     expect(holder.sessions).toHaveLength(shown);
     expect(holder.view.kind).toBe(shown === 0 ? 'noData' : 'sessions');
+  });
+
+  it('shows the readable sessions with the count of unreadable ones, and a page of only unreadable ones does not end the paging', async () => {
+    const pages: PageOutcome[] = [
+      { status: 'SUCCESS', data: { sessions: [], skipped: [new Error('bad')] } },
+      { status: 'SUCCESS', data: { sessions: [Object.assign(new Session(), { _id: 'ok' })], skipped: [1] } },
+      { status: 'SUCCESS', data: { sessions: [] } },
+    ];
+    const asked: number[] = [];
+    const holder = new PatientResultsHolder({
+      fetchPage: async (request) => {
+        asked.push(request.skip);
+        return pages.shift()!;
+      },
+      showError: () => undefined,
+    });
+    await holder.reload(ann);
+    expect(holder.view).toMatchObject({ kind: 'sessions', sessions: [], unreadable: 1 });
+    await holder.loadMore();
+    await holder.loadMore();
+    expect(asked).toEqual([0, 10, 20]);
+    expect(holder.view).toMatchObject({ kind: 'sessions', unreadable: 2 });
+    expect(ids(holder)).toEqual(['ok']);
   });
 
   it('fetches one page at a time and only near the end of the list', async () => {

@@ -12,9 +12,15 @@ export interface SessionsPageRequest {
   readonly skip: number;
 }
 
+/** One page as the server client gives it: the sessions it could read, and those it could not. */
+export interface SessionsPage {
+  readonly sessions?: readonly Session[];
+  readonly skipped?: readonly unknown[];
+}
+
 /** What the timeline asks of the server client. */
 export interface SessionsPageSource {
-  fetchPage(request: SessionsPageRequest): Promise<CallOutcome<{ readonly sessions?: readonly Session[] }>>;
+  fetchPage(request: SessionsPageRequest): Promise<CallOutcome<SessionsPage>>;
   /** The red message bar for a failed later page. */
   showError(message: string): void;
 }
@@ -25,7 +31,13 @@ export type PatientResultsView =
   /** The first page failed: the error with a "Retry", not "No data.". */
   | { readonly kind: 'error'; readonly message: string }
   | { readonly kind: 'noData' }
-  | { readonly kind: 'sessions'; readonly sessions: readonly Session[]; readonly loadingMore: boolean };
+  | {
+      readonly kind: 'sessions';
+      readonly sessions: readonly Session[];
+      readonly loadingMore: boolean;
+      /** Sessions of the server that could not be read and are not shown. */
+      readonly unreadable: number;
+    };
 
 /**
  * The paging state of the results timeline: the sessions received so far, ten at a time. Every
@@ -36,6 +48,7 @@ export class PatientResultsHolder extends ChangeNotifier {
   private patientValue: Patient | undefined;
   private skip = 0;
   private sessionsValue: Session[] = [];
+  private unreadable = 0;
   private hasMore = true;
   private loading = false;
   private firstPageError: string | undefined;
@@ -54,8 +67,13 @@ export class PatientResultsHolder extends ChangeNotifier {
   }
 
   get view(): PatientResultsView {
-    if (this.sessionsValue.length > 0) {
-      return { kind: 'sessions', sessions: this.sessionsValue, loadingMore: this.loading };
+    if (this.sessionsValue.length > 0 || this.unreadable > 0) {
+      return {
+        kind: 'sessions',
+        sessions: this.sessionsValue,
+        loadingMore: this.loading,
+        unreadable: this.unreadable,
+      };
     }
     if (this.loading) return { kind: 'loading' };
     if (this.firstPageError !== undefined) return { kind: 'error', message: this.firstPageError };
@@ -85,6 +103,7 @@ export class PatientResultsHolder extends ChangeNotifier {
     this.generation += 1;
     this.skip = 0;
     this.sessionsValue = [];
+    this.unreadable = 0;
     this.hasMore = true;
     this.firstPageError = undefined;
     // The earlier generation's page may still run; it no longer counts as the one in flight.
@@ -99,7 +118,7 @@ export class PatientResultsHolder extends ChangeNotifier {
     const request: SessionsPageRequest = { patientId: this.patientValue._id, skip: this.skip };
     this.loading = true;
     this.notifyListeners();
-    let outcome: CallOutcome<{ readonly sessions?: readonly Session[] }>;
+    let outcome: CallOutcome<SessionsPage>;
     try {
       outcome = await this.source.fetchPage(request);
     } catch (error) {
@@ -112,9 +131,11 @@ export class PatientResultsHolder extends ChangeNotifier {
     this.loading = false;
     if (outcome.status === 'SUCCESS') {
       const page = outcome.data?.sessions ?? [];
-      // Only an empty page ends the paging; a short page does not.
-      if (page.length > 0) {
+      const unreadable = outcome.data?.skipped?.length ?? 0;
+      // Only an empty page ends the paging; a short page does not, nor one of unreadable sessions.
+      if (page.length + unreadable > 0) {
         this.sessionsValue = [...this.sessionsValue, ...page];
+        this.unreadable += unreadable;
         this.skip += SESSIONS_PAGE_SIZE;
       } else {
         this.hasMore = false;

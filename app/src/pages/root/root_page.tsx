@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { PrefsSignIn } from '../../common/preferences/prefs_sign_in';
 import { isUserLogin } from '../../common/preferences/sign_in_restore';
+import { takeSignOutNotice } from '../../common/sign_out_notice';
 import { useNavigator } from '../../common/navigator_view';
 import { shellServices } from '../../common/shell_services';
 import { SplashPage } from '../splash/splash_page';
@@ -32,7 +33,10 @@ export function RootPage({ startupProblem }: { startupProblem?: string }): React
       });
       if (cancelled) return;
       // Main and welcome replace the whole stack, so back never returns past them.
-      navigator.replaceAll(decision.to === 'main' ? <MainPage /> : <WelcomePage notice={decision.notice} />);
+      const notice = takeSignOutNotice();
+      navigator.replaceAll(
+        decision.to === 'main' ? <MainPage /> : <WelcomePage notice={decision.notice ?? notice} />,
+      );
     };
     go().catch((error: unknown) => {
       // Whatever went wrong, the operator lands where a sign-in is possible, never on the splash.

@@ -7,9 +7,12 @@ import { Globals } from '../../common/globals';
 import { NavigationService } from '../../common/navigation_service';
 import { useHolder } from '../../common/use_holder';
 import { sessionBloc } from '../../bloc/record_blocs';
+import { SessionsInProgress } from '../../services/repository/sessions_in_progress';
+import { onSignedOutByServer } from '../../services/remote/interceptors/sign_out_hooks';
 import { AlertType, DialogAction } from '../../helper/dialog_catalogue';
 import { DialogHelper } from '../../helper/dialog_helper';
 import { ErrorLogger } from '../../helper/error_logger';
+import { errorLogger } from '../../helper/error_logger_port';
 import { LocationHelper } from '../../helper/location_helper';
 import { keepAwake } from '../../platform/keep_awake/keep_awake';
 import { MessageBars, MessageHelper } from '../../helper/message_helper';
@@ -17,7 +20,7 @@ import type { DeviceService } from '../../models/providers/device_service';
 import { PrePostTestType, SessionProvider } from '../../models/providers/session_provider';
 import { openObservationsForTrialScreen } from '../result/observations/observations_screens';
 import { openSystemDetectedErrorsScreen } from '../result/system_errors/system_detected_errors_screen';
-import { Status } from '../../services/remote/api_response';
+import { isClientErrorCode, Status } from '../../services/remote/api_response';
 import type { Patient } from '../../services/models/patient/patient';
 import type { Session } from '../../services/models/session/session';
 import { Location } from '../../services/models/session/session_details';
@@ -39,6 +42,12 @@ import './testing.css';
 import { Loader } from '../../widgets/state_views';
 import { patientRecordProblems } from '../patient/patient_record_check';
 import { TestingFailurePanel } from './testing_failure_panel';
+
+// Not in the message catalogue (its keys are fixed): kept here in English.
+function notSentYetText(failure: string): string {
+  const why = failure === '' ? '' : ` (${failure})`;
+  return `The session is not sent yet${why}. Its trials are kept on this tablet: Finish Test sends it again.`;
+}
 
 /** The device hub as the testing page uses it. */
 function hubPort(hub: DeviceService, patient: Patient): TestingDeviceHub {
@@ -84,6 +93,8 @@ export interface TestingPageProps {
   readonly session?: Session;
   /** Opens the result of the sent session in place of the testing page. */
   readonly openSessionResult?: (session: Session, patient: Patient) => void;
+  /** `session` is this test's own, kept on the tablet before a reload: it goes on from its overview. */
+  readonly resumed?: boolean;
 }
 
 /** The route on which one pre or post test of one patient is run. */
@@ -93,6 +104,7 @@ export function TestingPage({
   patient,
   session,
   openSessionResult,
+  resumed = false,
 }: TestingPageProps): ReactNode {
   const t = l10n();
   const lookup = catalogueLookup(t);
@@ -106,6 +118,7 @@ export function TestingPage({
       prePostTestType,
       session,
       { checkPatient: (value) => patientRecordProblems(value) },
+      resumed,
     );
     const dialogContext = {
       sessionProvider: {
@@ -130,10 +143,26 @@ export function TestingPage({
           }),
         sendSession: async (value) => {
           const response = await sessionBloc().createSession(value);
-          return response.status === Status.SUCCESS ? undefined : (response.error?.message ?? '');
+          if (response.status === Status.SUCCESS) return undefined;
+          const text = response.error?.message ?? '';
+          // The server never had it: say so, and what sends it (the trials are kept on the tablet).
+          return isClientErrorCode(response.error?.code) ? notSentYetText(text) : text;
         },
         showError: (text) => MessageBars.instance.show(MessageHelper.createError(text)),
         closePage: () => NavigationService.instance.navigatorKey?.pop(),
+        keepSession: (value) => {
+          const staffId = Globals.userAndOrganizationData?.staff?._id;
+          if (staffId === undefined) return;
+          SessionsInProgress.keep({
+            session: value,
+            patient,
+            staffId,
+            phase: prePostTestType,
+            testType,
+          }).catch((error: unknown) => errorLogger().reportError(error));
+        },
+        discardSession: (value) =>
+          SessionsInProgress.remove(value._id).catch((error: unknown) => errorLogger().reportError(error)),
         openSessionResult: (value) => {
           patientProvider.openDetailTab();
           if (openSessionResult) openSessionResult(value, patient);
@@ -153,6 +182,7 @@ export function TestingPage({
         keepScreenAwake: () => keepAwake().acquire(),
       },
       systemScheduler,
+      resumed,
     );
     return { sessions, holder };
   });
@@ -163,15 +193,32 @@ export function TestingPage({
 
   useEffect(() => {
     Globals.showMessage = false;
+    // No firmware offer opens over a running trial; one found meanwhile waits for the page to go.
+    deviceService.holdFirmwareOffer(true);
     holder.start();
     void LocationHelper.instance.findCurrentLocation().catch(() => undefined);
+    // Signed out by the server: the page is going, and the welcome page says why; no bar of ours.
+    const stopListening = onSignedOutByServer(() => holder.dispose());
     return () => {
+      stopListening();
       holder.dispose();
       Globals.showMessage = true;
+      deviceService.holdFirmwareOffer(false);
     };
-  }, [holder]);
+  }, [holder, deviceService]);
 
   useSystemBack(() => void holder.backRequested());
+
+  // A reload or a closed tab asks first while trials are unsent (the tablet keeps them all the same).
+  useEffect(() => {
+    const onBeforeUnload = (event: BeforeUnloadEvent): void => {
+      if (!holder.hasUnsentTrials) return;
+      event.preventDefault();
+      event.returnValue = '';
+    };
+    addEventListener('beforeunload', onBeforeUnload);
+    return () => removeEventListener('beforeunload', onBeforeUnload);
+  }, [holder]);
 
   const predictedFvc = sessions.session?.prediction?.fvc ?? 0;
   const askCancel = async (): Promise<boolean> =>

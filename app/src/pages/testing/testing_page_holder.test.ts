@@ -111,6 +111,7 @@ class FakeSession implements TestingSession {
 function rig<Sessions extends TestingSession = FakeSession>(
   type = T.FVC_TIDAL,
   makeSessions: (type: T) => Sessions = (value) => new FakeSession(value) as unknown as Sessions,
+  resumed = false,
 ) {
   const scheduler = new ManualScheduler();
   const hub = new FakeHub();
@@ -141,6 +142,8 @@ function rig<Sessions extends TestingSession = FakeSession>(
       },
       showError: (text) => log.push(`error ${text}`),
       closePage: () => log.push('close page'),
+      keepSession: (session) => log.push(`keep ${session.preTest?.measurements.length ?? 0}`),
+      discardSession: () => log.push('discard'),
       openSessionResult: () => log.push('result'),
       lastKnownLocation: () => Object.assign(new Location(), { address: 'Harbour Street 1' }),
       reportMessage: (text) => log.push(`report ${text}`),
@@ -150,6 +153,7 @@ function rig<Sessions extends TestingSession = FakeSession>(
       },
     },
     scheduler,
+    resumed,
   );
   const open = (): DialogHandle | undefined => dialogs.openDialogs[0];
   const answer = async (action: DialogAction | undefined) => {
@@ -402,6 +406,53 @@ describe('testing page: stored trials are kept', () => {
     expect(r.open()).toBeUndefined();
     expect(r.scheduler.pendingCount).toBe(0);
     expect(r.hub.calls.at(-1)).toBe('stop');
+  });
+});
+
+describe('testing page: the session kept on the tablet', () => {
+  it('keeps the session from the first trial, after each edit and before the send, never once sent', async () => {
+    const r = rig(T.MVV);
+    r.holder.start();
+    expect(r.holder.hasUnsentTrials).toBe(false);
+    await r.trial();
+    await r.trial();
+    r.holder.trialObservationsEdited();
+    expect(r.log.filter((line) => line.startsWith('keep'))).toEqual(['keep 1', 'keep 2', 'keep 2']);
+    expect(r.holder.hasUnsentTrials).toBe(true);
+    await r.holder.finishTest();
+    expect(r.log.slice(-3)).toEqual(['keep 2', 'send', 'result']);
+    expect(r.holder.hasUnsentTrials).toBe(false);
+    r.holder.trialObservationsEdited();
+    expect(r.log.at(-1)).toBe('result');
+  });
+
+  it('forgets the kept copy only when the operator cancels the test', async () => {
+    const r = rig();
+    r.holder.start();
+    await r.trial();
+    const first = r.holder.closeRequested();
+    await flush();
+    await r.answer(DialogAction.Continue);
+    await first;
+    expect(r.log).not.toContain('discard');
+    const second = r.holder.closeRequested();
+    await flush();
+    await r.answer(DialogAction.CancelTrial);
+    await second;
+    expect(r.log.slice(-2)).toEqual(['discard', 'close page']);
+  });
+
+  it('a resumed session opens on its overview with the rest over, and no wizard', async () => {
+    const r = rig(T.FVC_TIDAL, undefined, true);
+    r.sessions.addTrial(new Measurement());
+    r.holder.start();
+    r.scheduler.advance(1000);
+    expect(r.holder.currentStep).toBe(TestingStep.TRIAL_OVERVIEW);
+    expect(r.log).toEqual(['awake']);
+    expect(r.holder.hasUnsentTrials).toBe(true);
+    await r.holder.addTrial();
+    expect(r.open()).toBeUndefined();
+    expect(r.hub.calls.filter((call) => call === 'start')).toHaveLength(1);
   });
 });
 

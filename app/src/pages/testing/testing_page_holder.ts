@@ -71,6 +71,13 @@ export interface TestingPagePorts {
   showError(text: string): void;
   /** Leaves the testing page; the session, if not sent, is dropped. */
   closePage(): void;
+  /**
+   * Keeps the session as it stands on the tablet, so that a reload or a closed app loses no trial;
+   * fire-and-forget (a failure is reported, the test goes on).
+   */
+  keepSession(session: Session): void;
+  /** Forgets the tablet's copy of the session: the operator chose to drop it. */
+  discardSession(session: Session): void;
   /** Replaces the testing page with the result of the sent session. */
   openSessionResult(session: Session): void;
   lastKnownLocation(): Location | undefined;
@@ -145,6 +152,7 @@ export class TestingPageHolder extends ChangeNotifier {
   private disconnectionDialog: DialogHandle | undefined = undefined;
   private subscription: { unsubscribe(): void } | undefined = undefined;
   private releaseScreen: (() => void) | undefined = undefined;
+  private sent = false;
   private readonly onHubChanged = (): void => this.checkDeviceReadiness();
   /** Why a trial that ended could not be stored; shown with the failure. */
   private lostTrialReason: string | undefined = undefined;
@@ -155,6 +163,8 @@ export class TestingPageHolder extends ChangeNotifier {
     private readonly sessions: TestingSession,
     private readonly ports: TestingPagePorts,
     private readonly scheduler: Scheduler,
+    /** The session was kept before a reload and goes on: the page opens on its trials overview. */
+    private readonly resumed = false,
   ) {
     super();
   }
@@ -175,6 +185,11 @@ export class TestingPageHolder extends ChangeNotifier {
     this.ports.closePage();
   }
 
+  /** Trials are stored that the server does not have yet: leaving the page must ask first. */
+  get hasUnsentTrials(): boolean {
+    return this.trialCount > 0 && !this.sent;
+  }
+
   /** The trials of the current test. */
   get trialCount(): number {
     return this.sessions.test?.measurements.length ?? 0;
@@ -189,7 +204,13 @@ export class TestingPageHolder extends ChangeNotifier {
     // Without the patient and the type the engine cannot run a trial.
     this.hub.prepareTest(this.testType);
     this.hub.addListener(this.onHubChanged);
-    this.openZeroFlowLevel(undefined);
+    if (this.resumed) {
+      // The kept trials are shown; their rest is long over. A new trial starts from the overview.
+      this.restCountdown = 0;
+      this.setStep(TestingStep.TRIAL_OVERVIEW);
+    } else {
+      this.openZeroFlowLevel(undefined);
+    }
     this.checkDeviceReadiness();
   }
 
@@ -333,10 +354,16 @@ export class TestingPageHolder extends ChangeNotifier {
     }
   }
 
-  /** The close button: "Cancel Trial" drops the session unsent, "Continue" changes nothing. */
+  /**
+   * The close button: "Cancel Trial" drops the session unsent (also the tablet's copy), "Continue"
+   * changes nothing.
+   */
   async closeRequested(): Promise<void> {
     const action = await this.ask(AlertType.CancelTest);
-    if (action === DialogAction.CancelTrial) this.ports.closePage();
+    if (action !== DialogAction.CancelTrial) return;
+    const session = this.sessions.session;
+    if (session && !this.sent) this.ports.discardSession(session);
+    this.ports.closePage();
   }
 
   /** System back asks as the close button does: a stored trial is never dropped by one gesture. */
@@ -347,6 +374,7 @@ export class TestingPageHolder extends ChangeNotifier {
   /** The operator changed a trial's observations in the overview: the grades follow at once. */
   trialObservationsEdited(): void {
     this.sessions.regradeTest();
+    this.keepSession();
   }
 
   // Sending.
@@ -355,6 +383,7 @@ export class TestingPageHolder extends ChangeNotifier {
     const session = this.sessions.session;
     if (!session || this.isSaving) return;
     this.sessions.regradeTest();
+    this.keepSession();
     this.isSaving = true;
     this.notifyListeners();
     let failure: string | undefined;
@@ -365,6 +394,7 @@ export class TestingPageHolder extends ChangeNotifier {
     } finally {
       this.isSaving = false;
     }
+    if (failure === undefined) this.sent = true;
     if (this.disposed) return;
     this.notifyListeners();
     if (failure === undefined) this.ports.openSessionResult(session);
@@ -440,7 +470,14 @@ export class TestingPageHolder extends ChangeNotifier {
     this.sessions.setInhalationBTPS(inspirationBTPSFactor);
     if (weather) this.sessions.setWeather(weather);
     this.sessions.addTrial(measurement);
+    this.keepSession();
     this.startRestCountdown();
+  }
+
+  /** The session as it stands now goes to the tablet's store, from the first stored trial on. */
+  private keepSession(): void {
+    const session = this.sessions.session;
+    if (session && this.trialCount > 0 && !this.sent) this.ports.keepSession(session);
   }
 
   private startRestCountdown(): void {

@@ -20,7 +20,12 @@ export class CapacitorReportFileHost implements ReportFileHost {
   }
 
   async share(file: ReportFile): Promise<void> {
-    await Share.share({ files: [file.path] });
+    try {
+      await Share.share({ files: [file.path] });
+    } catch (error) {
+      // The plugin rejects with "Share canceled" when the operator closes the share sheet: no failure.
+      if (!(error instanceof Error && /cancel/i.test(error.message))) throw error;
+    }
   }
 }
 

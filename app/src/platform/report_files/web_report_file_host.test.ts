@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type BrowserWindowLike, WebReportFileHost } from './web_report_file_host';
 
-function fakeWindow(options: { tabOpens: boolean; canShareFiles: boolean }) {
+function fakeWindow(options: { tabOpens: boolean; canShareFiles: boolean; shareFails?: Error }) {
   const events: string[] = [];
   const window: BrowserWindowLike = {
     open: (url, target) => {
@@ -12,6 +12,7 @@ function fakeWindow(options: { tabOpens: boolean; canShareFiles: boolean }) {
       canShare: () => options.canShareFiles,
       share: async (data) => {
         events.push(`share ${(data.files[0] as File).name} ${(data.files[0] as File).type}`);
+        if (options.shareFails) throw options.shareFails;
       },
     },
     document: {
@@ -61,5 +62,18 @@ describe('WebReportFileHost', () => {
     const host = new WebReportFileHost(window, () => undefined);
     await host.share(await host.writeTemporaryFile('a.pdf', bytes));
     expect(events).toEqual(expected);
+  });
+
+  it('takes a share sheet the operator closes as no failure, and passes any other failure on', async () => {
+    const cancelled = new DOMException('Share canceled', 'AbortError');
+    const denied = new DOMException('Permission denied', 'NotAllowedError');
+    const share = (shareFails: Error) => {
+      const host = new WebReportFileHost(
+        fakeWindow({ tabOpens: true, canShareFiles: true, shareFails }).window,
+      );
+      return host.writeTemporaryFile('a.pdf', bytes).then((file) => host.share(file));
+    };
+    await expect(share(cancelled)).resolves.toBeUndefined();
+    await expect(share(denied)).rejects.toBe(denied);
   });
 });

@@ -48,7 +48,12 @@ export class WebReportFileHost implements ReportFileHost {
     const { navigator } = this.window;
     const shared = new File([blobPart(file.bytes)], file.name, { type: pdfMimeType });
     if (navigator.share && navigator.canShare?.({ files: [shared] })) {
-      await navigator.share({ files: [shared], title: file.name });
+      try {
+        await navigator.share({ files: [shared], title: file.name });
+      } catch (error) {
+        // The operator closed the share sheet: nothing failed.
+        if (!(error instanceof Error && error.name === 'AbortError')) throw error;
+      }
       return;
     }
     this.download(file, this.objectUrl(file));

@@ -9,11 +9,20 @@ export enum Status {
 export interface ApiError {
   readonly message: string | undefined;
   readonly description: string | undefined;
+  /** The error code the texts are of: the server's (100 to 200) or the client's (1000 to 1006). */
+  readonly code?: number;
 }
 
-/** Failure texts that are both `text`. */
-export function apiError(text: string | undefined): ApiError {
-  return { message: text, description: text };
+/** Failure texts that are both `text`, with the code they are of when it is known. */
+export function apiError(text: string | undefined, code?: number): ApiError {
+  return code === undefined
+    ? { message: text, description: text }
+    : { message: text, description: text, code };
+}
+
+/** The client's own codes: the server never answered, or its answer could not be taken (1000 to 1006). */
+export function isClientErrorCode(code: number | undefined): boolean {
+  return code !== undefined && code >= 1000 && code <= 1006;
 }
 
 /** The outcome of one server call: loading, a success with its reply record, or a failure. */

@@ -13,7 +13,12 @@ import type { HistoryResponse } from './response/list_responses';
 import { HistoryRequest } from './request/staff_record_requests';
 import type { CannedReply } from './__fixtures__/canned_server';
 import { startHarness, type Harness } from './__fixtures__/remote_harness';
-import { sessionBloc } from '../../bloc/record_blocs';
+import { patientBloc, sessionBloc } from '../../bloc/record_blocs';
+import { authBloc } from '../../bloc/auth_bloc';
+import { Globals } from '../../common/globals';
+import { Patient } from '../models/patient/patient';
+import { Measurement } from '../models/session/measurement';
+import { CreateOrganizationRequest } from './request/account_requests';
 
 let harness: Harness;
 
@@ -145,6 +150,34 @@ describe('time limits and broken connections', () => {
   it('gives up waiting after the response limit', async () => {
     await slowServer(5000, 30);
     expect((await request()).error?.message).toBe('Request timed out');
+  });
+
+  it('does not cut off a large session while its body is still going out on a slow link', async () => {
+    harness = await startHarness({ connectTimeoutMs: 1000, responseTimeoutMs: 1500 });
+    const registration = Object.assign(new CreateOrganizationRequest(), {
+      email: 'slow@clinic.test',
+      password: 'secret1',
+      name: 'Slow Link Clinic',
+      type: 'CLINIC',
+      countryCode: 'NL',
+      adminName: 'Ada',
+      adminSurname: 'Lovelace',
+    });
+    expect((await authBloc().createOrganization(registration)).status).toBe(Status.SUCCESS);
+    const patient = Object.assign(new Patient(), { name: 'Ida', height: 160, weight: 55 });
+    expect((await patientBloc().createPatient(patient)).status).toBe(Status.SUCCESS);
+    // About 160 kB at 50 kB/s: some 3 s of upload, beyond both limits (progress comes about 3 times a second).
+    harness.base.mainClient.defaults.maxRate = [50_000, 10_000_000];
+    const session = new Session();
+    session._id = Globals.generateObjectID();
+    session.patientId = patient._id;
+    const trial = new Measurement();
+    trial.flowData = Array.from({ length: 40_000 }, (_, i) => (i % 97) / 10).join(',');
+    session.preTest!.measurements = [trial];
+    const outcome = await sessionBloc().createSession(session);
+    expect(outcome.status).toBe(Status.SUCCESS);
+    const stored = await sessionBloc().sessions(new SessionsRequest(patient._id));
+    expect(stored.data?.sessions[0]?.preTest?.measurements[0]?.flowData).toBe(trial.flowData);
   });
 
   it('reports a dropped connection as "An error occurred"', async () => {

@@ -118,7 +118,7 @@ export abstract class DataFetchCall<T> {
   }
 
   private async failedWith(code: number): Promise<ApiResponse<T>> {
-    return ApiResponse.failed(apiError(await this.getErrorDescription(code)));
+    return ApiResponse.failed(apiError(await this.getErrorDescription(code), code));
   }
 
   private async failedByException(error: unknown): Promise<ApiResponse<T>> {

@@ -1,12 +1,14 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Prefs } from '../../common/preferences/prefs';
+import { Globals } from '../../common/globals';
+import { GetUserInformationResponse } from './response/get_user_information_response';
 import { authBloc } from '../../bloc/auth_bloc';
 import { historyBloc, patientBloc, sessionBloc } from '../../bloc/record_blocs';
 import { Patient } from '../models/patient/patient';
 import { Session } from '../models/session/session';
 import { Measurement } from '../models/session/measurement';
-import { UnsentSessions } from '../repository/unsent_sessions';
+import { SessionsInProgress } from '../repository/sessions_in_progress';
 import { Status } from './api_response';
 import { CreateOrganizationRequest, LoginRequest } from './request/account_requests';
 import { SessionsRequest } from './request/session_requests';
@@ -107,31 +109,67 @@ describe('token handling', () => {
     expect(outcome.error?.message).toBe('Server connection error');
     expect(harness.signOuts).toEqual({ unpaired: 1, navigatedHome: 1 });
     expect(await Prefs.getLoginData()).toBeUndefined();
-    const kept = await UnsentSessions.of(staffId);
-    expect(kept.map((s) => s.preTest?.measurements[0]?.flowData)).toEqual(['0.1,0.4,0.2']);
+    const kept = await SessionsInProgress.of(staffId);
+    expect(kept.map((k) => [k.sendOnSignIn, k.session.preTest?.measurements[0]?.flowData])).toEqual([
+      [true, '0.1,0.4,0.2'],
+    ]);
+    expect(await SessionsInProgress.of('another staff member')).toEqual([]);
 
     const login = Object.assign(new LoginRequest(), { email: 'token@clinic.test', password: 'secret1' });
     expect((await authBloc().login(login)).status).toBe(Status.SUCCESS);
-    await expect.poll(() => count('/createSession')).toBe(2);
-    await expect.poll(() => UnsentSessions.of(staffId)).toEqual([]);
+    expect((await sessionBloc().createSession(kept[0]!.session)).status).toBe(Status.SUCCESS);
+    expect(await SessionsInProgress.of(staffId)).toEqual([]);
     const stored = await sessionBloc().sessions(new SessionsRequest(patient._id));
     expect(stored.data?.sessions.map((s) => s.preTest?.measurements.length)).toEqual([1]);
   });
 
-  it.each([
-    ['a renewal without a token', { result: okEnvelope }],
-    [
-      'a renewal whose result says failure',
-      { result: { ...okEnvelope, success: false, errorCode: 143 }, accessToken: 'A2' },
-    ],
-  ])('stores nothing and repeats nothing after %s', async (_name, renewal) => {
+  it('stores nothing and repeats nothing after a renewal without a token', async () => {
     const server = await cannedClient((path) =>
-      path === '/auth/access-token' ? { body: renewal } : { status: 401, body: { result: okEnvelope } },
+      path === '/auth/access-token'
+        ? { body: { result: okEnvelope } }
+        : { status: 401, body: { result: okEnvelope } },
     );
     const outcome = await sessionBloc().sessions(new SessionsRequest('p'));
     expect(outcome.error?.message).toBe('Request canceled');
     expect(await Prefs.getAccessToken()).toBe('A1');
     expect(server.requests.map((request) => request.path)).toEqual(['/sessions', '/auth/access-token']);
+    expect(harness.signOuts.navigatedHome).toBe(0);
+  });
+
+  it('a renewal refused inside its envelope signs out like a 401 and keeps the unsent session', async () => {
+    const server = await cannedClient((path) =>
+      path === '/auth/access-token'
+        ? { body: { result: { ...okEnvelope, success: false, errorCode: 143 }, accessToken: 'A2' } }
+        : { status: 401, body: { result: okEnvelope } },
+    );
+    await Prefs.setLoginData('x@clinic.test');
+    Globals.userAndOrganizationData = GetUserInformationResponse.fromJson({
+      staff: { _id: 'staff-9' },
+      organization: { _id: 'org-9' },
+    });
+    const session = new Session();
+    session._id = 'b'.repeat(24);
+    session.preTest!.measurements = [new Measurement()];
+    const outcome = await sessionBloc().createSession(session);
+    expect(outcome.error?.message).toBe('Server connection error');
+    expect(harness.signOuts).toEqual({ unpaired: 1, navigatedHome: 1 });
+    expect(await Prefs.getLoginData()).toBeUndefined();
+    expect(await Prefs.getAccessToken()).not.toBe('A2');
+    expect(server.requests.map((request) => request.path)).toEqual(['/createSession', '/auth/access-token']);
+    const kept = await SessionsInProgress.of('staff-9');
+    expect(kept.map((k) => [k.session._id, k.sendOnSignIn])).toEqual([['b'.repeat(24), true]]);
+  });
+
+  it('stores the refresh token a rotating server hands with the renewed access token', async () => {
+    await cannedClient((path, authorization) =>
+      path === '/auth/access-token'
+        ? { body: { result: okEnvelope, accessToken: 'A2', refreshToken: 'R2' } }
+        : authorization === 'Bearer: A2'
+          ? { body: { result: okEnvelope, sessions: [] } }
+          : { status: 401, body: { result: okEnvelope } },
+    );
+    expect((await sessionBloc().sessions(new SessionsRequest('p'))).status).toBe(Status.SUCCESS);
+    expect([await Prefs.getAccessToken(), await Prefs.getRefreshToken()]).toEqual(['A2', 'R2']);
   });
 
   it('repeats a request at most once when the server keeps answering 401', async () => {

@@ -48,7 +48,7 @@ import {
   SessionsCall,
   UpsertProtocolCall,
 } from './calls/record_calls';
-import { UnsentSessions } from './unsent_sessions';
+import { SessionsInProgress } from './sessions_in_progress';
 
 type Stream<T> = ValueStream<ApiResponse<T>>;
 
@@ -73,36 +73,25 @@ function endedBySignOut(failure: unknown): boolean {
 
 export class SessionRepository {
   /**
-   * Sends `session`. When the send fails because the server refused to renew the token (the operator
-   * is signed out), the session is kept on the tablet with its trials and sent again after the same
-   * staff member signs in ({@link SessionRepository.sendUnsentSessions}).
+   * Sends `session`. Once the server has it, the tablet's kept copy is forgotten. When the send fails
+   * because the server refused to renew the token (the operator is signed out), the session is kept
+   * on the tablet with its trials and sent again after the same staff member signs in
+   * (the unsent-session offer after sign-in); any other failure leaves the kept copy as it is.
    */
   async createSession(session: Session): Promise<ApiResponse<BaseResponse>> {
     const staffId = Globals.userAndOrganizationData?.staff?._id;
     const call = new CreateSessionCall(session);
     const outcome = await call.getResponse();
-    if (outcome.status === Status.ERROR && staffId !== undefined && endedBySignOut(call.lastFailure)) {
-      await UnsentSessions.keep(session, staffId).catch(reportStrayError);
+    if (outcome.status === Status.SUCCESS) {
+      await SessionsInProgress.remove(session._id).catch(reportStrayError);
+    } else if (staffId !== undefined && endedBySignOut(call.lastFailure)) {
+      await SessionsInProgress.keepForSendOnSignIn(session, staffId).catch(reportStrayError);
     }
     return outcome;
   }
 
   sessions(request: SessionsRequest): Promise<ApiResponse<SessionsResponse>> {
     return new SessionsCall(request).getResponse();
-  }
-
-  /** Sends the sessions kept for the signed-in staff member; each one sent is forgotten. Gives the count sent. */
-  async sendUnsentSessions(): Promise<number> {
-    const staffId = Globals.userAndOrganizationData?.staff?._id;
-    if (staffId === undefined) return 0;
-    let sent = 0;
-    for (const session of await UnsentSessions.of(staffId)) {
-      const outcome = await new CreateSessionCall(session).getResponse();
-      if (outcome.status !== Status.SUCCESS) break;
-      await UnsentSessions.remove(session._id);
-      sent += 1;
-    }
-    return sent;
   }
 }
 

@@ -10,6 +10,13 @@ import { sessionsPageSource } from '../patient_screen_services';
 import { PatientResultsHolder } from '../patient_results_holder';
 import { TimelineCard } from './timeline_cards/timeline_card';
 
+// Not in the message catalogue (its keys are fixed): kept here in English.
+function unreadableSessionsNote(count: number): string {
+  return count === 1
+    ? 'One session of this patient could not be read and is not shown.'
+    : `${count} sessions of this patient could not be read and are not shown.`;
+}
+
 /** The RESULTS tab: the selected patient's sessions, ten at a time, newest pages appended. */
 export function PatientResultsPage({
   openSessionResult,
@@ -37,6 +44,15 @@ export function PatientResultsPage({
   else {
     content = (
       <>
+        {view.unreadable > 0 && (
+          <p
+            data-testid="unreadable-sessions"
+            role="note"
+            style={{ margin: '8px 12px', ...AppTextStyles.secondary2() }}
+          >
+            {unreadableSessionsNote(view.unreadable)}
+          </p>
+        )}
         {view.sessions.map((session, index) => (
           <TimelineCard
             key={`${session._id ?? ''}-${index}`}

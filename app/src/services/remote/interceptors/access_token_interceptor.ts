@@ -1,4 +1,4 @@
-import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { reportStrayError } from '@kestrova/core_sdk';
 import { PrefsSignIn } from '../../../common/preferences/prefs_sign_in';
 import { RenewAccessTokenResponse } from '../response/renewal_responses';
@@ -21,10 +21,26 @@ export class AccessTokenInterceptor implements Interceptor {
 
   async onResponse(reply: AxiosResponse): Promise<AxiosResponse> {
     const renewal = new RenewAccessTokenResponse(reply.data);
-    if (!renewal.result.success || renewal.accessToken === '') {
+    if (!renewal.result.success) {
+      // A refusal inside the envelope is a refusal all the same: the operator is signed out and the
+      // request that needed the renewal fails as refused (1004), not as cancelled.
+      const refusal = new AxiosError(
+        `/auth/access-token refused the renewal (result code ${renewal.result.errorCode})`,
+        AxiosError.ERR_BAD_RESPONSE,
+        reply.config,
+        reply.request,
+        reply,
+      );
+      markRefusedRenewal(refusal);
+      await signOutAfterRefusedRenewal();
+      throw refusal;
+    }
+    if (renewal.accessToken === '') {
       throw new RenewalRejectedError('/auth/access-token', renewal.result.errorCode);
     }
     await PrefsSignIn.setAccessToken(renewal.accessToken);
+    // A server that rotates refresh tokens hands the next one with every renewal.
+    if (renewal.refreshToken !== '') await PrefsSignIn.setRefreshToken(renewal.refreshToken);
     if (renewal.isRefreshTokenInRenewalPeriod) {
       // The new access token is stored: a failed refresh-token renewal is reported, and the access
       // renewal still succeeds; the next one asks again.

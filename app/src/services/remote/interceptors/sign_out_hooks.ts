@@ -1,4 +1,5 @@
 import { reportStrayError } from '@kestrova/core_sdk';
+import { leaveSignOutNotice, SIGNED_OUT_BY_SERVER_NOTICE } from '../../../common/sign_out_notice';
 
 /** What ending the operator's sign-in needs of the device hub and the navigation. */
 export interface SignOutHooks {
@@ -42,8 +43,12 @@ export async function signOutOfAccount(): Promise<void> {
   hooks.navigateHome();
 }
 
-/** The sign-out after the server refused to renew the access token; its listeners hear of it. */
+/**
+ * The sign-out after the server refused to renew the access token; its listeners hear of it, and the
+ * welcome page says why.
+ */
 export async function signOutAfterRefusedRenewal(): Promise<void> {
+  leaveSignOutNotice(SIGNED_OUT_BY_SERVER_NOTICE);
   await signOutOfAccount();
   for (const listener of listeners) listener();
 }

@@ -12,33 +12,54 @@ function required<T>(value: T | undefined, record: string, key: string): T {
 }
 
 /**
+ * Reads the required list `key` of `recordName`: each element that `fromJson` refuses is left out and
+ * its reading error (with the element's index in the path) kept in `skipped`, so that one bad record
+ * does not hide the rest of the list. A missing list, or one that is not a list, is an error.
+ */
+function readSkippingUnreadable<T>(
+  json: JsonMap,
+  recordName: string,
+  key: string,
+  elementName: string,
+  fromJson: (element: JsonMap) => T,
+): { records: T[]; skipped: JsonReadError[] } {
+  const list = JsonReader.of(json, recordName).value(key);
+  if (!Array.isArray(list)) throw new JsonReadError(recordName, key, 'expected a list');
+  const records: T[] = [];
+  const skipped: JsonReadError[] = [];
+  list.forEach((element, index) => {
+    try {
+      if (!isJsonMap(element)) throw new JsonReadError(elementName, '', 'expected an object');
+      records.push(fromJson(element));
+    } catch (error) {
+      if (!(error instanceof JsonReadError)) throw error;
+      skipped.push(
+        new JsonReadError(recordName, `${key}[${index}]${error.path ? `.${error.path}` : ''}`, error.detail),
+      );
+    }
+  });
+  return { records, skipped };
+}
+
+/**
  * The reply of "/patients". The list itself is required; a patient that cannot be read is left out
  * and kept in `skipped`, so that one bad record does not hide the rest of the list.
  */
 export class PatientsResponse extends BaseResponse {
   readonly patients: Patient[];
-  readonly skipped: JsonReadError[] = [];
+  readonly skipped: JsonReadError[];
 
   constructor(json: JsonMap) {
     super(json);
-    const list = JsonReader.of(json, 'PatientsResponse').value('patients');
-    if (!Array.isArray(list)) throw new JsonReadError('PatientsResponse', 'patients', 'expected a list');
-    this.patients = [];
-    list.forEach((element, index) => {
-      try {
-        if (!isJsonMap(element)) throw new JsonReadError('Patient', '', 'expected an object');
-        this.patients.push(Patient.fromJson(element));
-      } catch (error) {
-        if (!(error instanceof JsonReadError)) throw error;
-        this.skipped.push(
-          new JsonReadError(
-            'PatientsResponse',
-            `patients[${index}]${error.path ? `.${error.path}` : ''}`,
-            error.detail,
-          ),
-        );
-      }
-    });
+    const { records, skipped } = readSkippingUnreadable(
+      json,
+      'PatientsResponse',
+      'patients',
+      'Patient',
+      (element) => Patient.fromJson(element),
+    );
+    this.patients = records;
+    this.skipped = skipped;
   }
 
   override toJson(): JsonMap {
@@ -46,14 +67,25 @@ export class PatientsResponse extends BaseResponse {
   }
 }
 
-/** The reply of "/sessions": one page of a patient's sessions; the list is required. */
+/**
+ * The reply of "/sessions". The list itself is required; a session that cannot be read is left out
+ * and kept in `skipped`, so that one bad record does not hide the patient's other sessions.
+ */
 export class SessionsResponse extends BaseResponse {
   readonly sessions: Session[];
+  readonly skipped: JsonReadError[];
 
   constructor(json: JsonMap) {
     super(json);
-    const reader = JsonReader.of(json, 'SessionsResponse');
-    this.sessions = required(reader.recordList('sessions', Session.fromJson), 'SessionsResponse', 'sessions');
+    const { records, skipped } = readSkippingUnreadable(
+      json,
+      'SessionsResponse',
+      'sessions',
+      'Session',
+      (element) => Session.fromJson(element),
+    );
+    this.sessions = records;
+    this.skipped = skipped;
   }
 
   override toJson(): JsonMap {

@@ -34,6 +34,11 @@ import { envelopeOnly, RecordCall } from './record_call';
 
 type Stream<T> = ValueStream<ApiResponse<T>>;
 
+/** Reports each record a list reply held that could not be read. */
+function reportSkipped(skipped: readonly unknown[]): void {
+  for (const error of skipped) currentCallErrorLogger().reportError(error).catch(reportStrayError);
+}
+
 export class PatientsCall extends RecordCall<PatientsResponse> {
   constructor(_request: PatientsRequest, subject?: Stream<PatientsResponse>) {
     super(
@@ -45,7 +50,7 @@ export class PatientsCall extends RecordCall<PatientsResponse> {
 
   /** The patients that could not be read are left out of the list and reported, each once. */
   protected override onSuccess(record: PatientsResponse): void {
-    for (const error of record.skipped) currentCallErrorLogger().reportError(error).catch(reportStrayError);
+    reportSkipped(record.skipped);
   }
 }
 
@@ -61,6 +66,11 @@ export class SessionsCall extends RecordCall<SessionsResponse> {
       name: 'SessionsResponse',
       read: (json) => new SessionsResponse(json),
     });
+  }
+
+  /** The sessions that could not be read are left out of the page and reported, each once. */
+  protected override onSuccess(record: SessionsResponse): void {
+    reportSkipped(record.skipped);
   }
 }
 

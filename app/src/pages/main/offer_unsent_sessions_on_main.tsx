@@ -1,0 +1,50 @@
+import { Globals } from '../../common/globals';
+import { NavigationService } from '../../common/navigation_service';
+import { sessionBloc } from '../../bloc/record_blocs';
+import type { AppHolders } from '../../common/app_holders';
+import { DialogHelper } from '../../helper/dialog_helper';
+import { errorLogger } from '../../helper/error_logger_port';
+import { MessageBars, MessageHelper } from '../../helper/message_helper';
+import { PrePostTestType } from '../../models/providers/session_provider';
+import { Status } from '../../services/remote/api_response';
+import { SessionsInProgress } from '../../services/repository/sessions_in_progress';
+import { openSessionResult } from '../result/open_session_result';
+import { TestingPage } from '../testing/testing_page';
+import { offerUnsentSessions } from './unsent_session_offer';
+
+/** Runs the unsent-session offer of the signed-in operator on the main page's holders. */
+export function offerUnsentSessionsOnMain(
+  holders: Pick<AppHolders, 'patientProvider' | 'resultSettingsProvider'>,
+): void {
+  offerUnsentSessions({
+    staffId: () => Globals.userAndOrganizationData?.staff?._id,
+    nameFormat: () => holders.resultSettingsProvider.resultSettings.nameFormat,
+    kept: (staffId) => SessionsInProgress.of(staffId),
+    send: async (session) => {
+      const outcome = await sessionBloc().createSession(session);
+      return outcome.status === Status.SUCCESS ? undefined : (outcome.error?.message ?? '');
+    },
+    remove: (sessionId) => SessionsInProgress.remove(sessionId),
+    ask: (content) => DialogHelper.instance.createContentDialog(content).result,
+    showSuccess: (text) => MessageBars.instance.show(MessageHelper.createSuccess(text)),
+    showError: (text) => MessageBars.instance.show(MessageHelper.createError(text)),
+    continueTest: (kept) => {
+      const navigator = NavigationService.instance.navigatorKey;
+      if (!navigator) return;
+      holders.patientProvider.selectPatient(kept.patient);
+      const testType = kept.testType ?? kept.session.testType;
+      if (testType === undefined) return;
+      navigator.push(
+        <TestingPage
+          testType={testType}
+          prePostTestType={kept.phase === 'POST' ? PrePostTestType.POST : PrePostTestType.PRE}
+          patient={kept.patient}
+          session={kept.session}
+          resumed
+          openSessionResult={(session, tested) => openSessionResult(session, tested, 'replace')}
+        />,
+        'bottom',
+      );
+    },
+  }).catch((error: unknown) => errorLogger().reportError(error));
+}

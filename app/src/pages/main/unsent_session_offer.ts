@@ -1,0 +1,107 @@
+import { AppColors } from '../../common/app_colors';
+import { DialogAction, type DialogContent } from '../../helper/dialog_catalogue';
+import { formatDate } from '../../helper/date_helper';
+import type { NameFormat } from '../../services/models/enums/display_enums';
+import { fullName } from '../../services/models/patient/patient_extension';
+import type { Session } from '../../services/models/session/session';
+import type { KeptSession } from '../../services/repository/sessions_in_progress';
+
+// These texts are not in the message catalogue (its keys are fixed); they stay in English here.
+
+const TIME_PATTERN = 'dd-MM-yyyy HH:mm';
+
+/** "<patient>" and "<time>" of a kept session as the operator reads them. */
+export function describeKeptSession(kept: KeptSession, nameFormat: NameFormat | undefined): string {
+  const name = kept.patient ? fullName(kept.patient, nameFormat) : 'a patient';
+  const time = Number.isNaN(kept.keptSince.getTime())
+    ? 'an earlier run'
+    : formatDate(kept.keptSince, TIME_PATTERN);
+  return `${name} from ${time}`;
+}
+
+/** The question of a kept session in progress: continue it, send it as it is, or discard it. */
+export function unsentSessionFoundContent(description: string, canContinue: boolean): DialogContent {
+  return {
+    title: 'Unsent test',
+    message: `An unsent test of ${description} was found`,
+    buttons: [
+      { label: 'Discard', color: AppColors.red2, action: DialogAction.Delete },
+      { label: 'Send', color: AppColors.blue2, action: DialogAction.Done },
+      ...(canContinue ? [{ label: 'Continue', color: AppColors.blue2, action: DialogAction.Continue }] : []),
+    ],
+  };
+}
+
+/** The question before a kept session is thrown away. */
+export function discardUnsentSessionContent(description: string): DialogContent {
+  return {
+    title: 'Discard the test?',
+    message: `The trials of ${description} will be lost. They have not been sent to the server.`,
+    buttons: [
+      { label: 'Cancel', color: AppColors.blue2, action: DialogAction.Cancel },
+      { label: 'Discard', color: AppColors.red2, action: DialogAction.Delete },
+    ],
+  };
+}
+
+export function sentText(description: string): string {
+  return `The unsent test of ${description} was sent.`;
+}
+
+export function notSentText(description: string, failure: string | undefined): string {
+  const why = failure === undefined || failure === '' ? '' : ` (${failure})`;
+  return `The test of ${description} is not sent yet${why}. It stays on this tablet until the next start.`;
+}
+
+/** What the offer needs of the screens, the store and the server. */
+export interface UnsentSessionOfferPorts {
+  /** The signed-in staff member; undefined offers nothing. */
+  staffId(): string | undefined;
+  nameFormat(): NameFormat | undefined;
+  kept(staffId: string): Promise<KeptSession[]>;
+  /** Sends the session; undefined on success (the store forgets it then), else the failure's text. */
+  send(session: Session): Promise<string | undefined>;
+  remove(sessionId: string | undefined): Promise<void>;
+  ask(content: DialogContent): Promise<DialogAction | undefined>;
+  showSuccess(text: string): void;
+  showError(text: string): void;
+  /** Opens the testing page on the kept session's overview. */
+  continueTest(kept: KeptSession & { readonly patient: NonNullable<KeptSession['patient']> }): void;
+}
+
+/**
+ * After sign-in (typed or restored): sessions whose send a sign-out cut off are sent and named;
+ * each session in progress that a reload, a closed tab or a killed app left is offered, oldest
+ * first: continue, send or discard (which asks first). Continuing ends the offer; the rest wait for
+ * the next start.
+ */
+export async function offerUnsentSessions(ports: UnsentSessionOfferPorts): Promise<void> {
+  const staffId = ports.staffId();
+  if (staffId === undefined) return;
+  const kept = await ports.kept(staffId);
+  const sendAndTell = async (session: KeptSession, description: string): Promise<void> => {
+    const failure = await ports.send(session.session);
+    if (failure === undefined) ports.showSuccess(sentText(description));
+    else ports.showError(notSentText(description, failure));
+  };
+  for (const session of kept.filter((entry) => entry.sendOnSignIn)) {
+    await sendAndTell(session, describeKeptSession(session, ports.nameFormat()));
+  }
+  for (const session of kept.filter((entry) => !entry.sendOnSignIn)) {
+    const description = describeKeptSession(session, ports.nameFormat());
+    for (;;) {
+      const choice = await ports.ask(unsentSessionFoundContent(description, session.patient !== undefined));
+      if (choice === DialogAction.Continue && session.patient !== undefined) {
+        ports.continueTest({ ...session, patient: session.patient });
+        return;
+      }
+      if (choice === DialogAction.Done) {
+        await sendAndTell(session, description);
+      } else if (choice === DialogAction.Delete) {
+        if ((await ports.ask(discardUnsentSessionContent(description))) !== DialogAction.Delete) continue;
+        await ports.remove(session.session._id);
+      }
+      break;
+    }
+  }
+}

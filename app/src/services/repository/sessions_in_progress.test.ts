@@ -1,0 +1,154 @@
+import 'fake-indexeddb/auto';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PreferencesHelper } from '../../common/preferences/preferences_helper';
+import { configuredKeySource, DataEncrypter } from '../../helper/data_encrypter';
+import { setErrorLogger } from '../../helper/error_logger_port';
+import { configureObjectStore, keyedRecordStoreName } from '../../object_store';
+import { MemoryKeyValueStore } from '../../platform/preferences/memory_key_value_store';
+import { Patient } from '../models/patient/patient';
+import { Measurement } from '../models/session/measurement';
+import { Session } from '../models/session/session';
+import { SessionTestType } from '../models/session/session_test_type';
+import { legacyUnsentSessionsKey, SessionsInProgress } from './sessions_in_progress';
+
+let serial = 0;
+let reported: unknown[] = [];
+
+beforeEach(() => {
+  configureObjectStore({ name: `in_progress_${++serial}` });
+  PreferencesHelper.useStore(new MemoryKeyValueStore());
+  DataEncrypter.useKeySource(configuredKeySource(btoa('s'.repeat(32))));
+  reported = [];
+  setErrorLogger({ clearUser: () => undefined, reportError: (error) => void reported.push(error) });
+});
+
+function sessionWithTrials(id: string, trials: number): Session {
+  const session = new Session();
+  session._id = id;
+  session.preTest!.measurements = Array.from({ length: trials }, (_, index) =>
+    Object.assign(new Measurement(), { flowData: `0.${index + 1}` }),
+  );
+  return session;
+}
+
+const patient = Patient.fromJson({
+  _id: 'p1',
+  name: 'Ida',
+  surname: 'Quist',
+  birthDate: '1980-02-03',
+  gender: 'FEMA',
+  height: 165,
+  weight: 60,
+});
+
+async function rawRows(): Promise<{ id: string; data: string }[]> {
+  const name = keyedRecordStoreName('sessions_in_progress');
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(name);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const request = open.result.transaction('records').objectStore('records').getAll();
+      request.onsuccess = () => {
+        open.result.close();
+        resolve(request.result as { id: string; data: string }[]);
+      };
+    };
+  });
+}
+
+describe('sessions in progress on the tablet', () => {
+  it('keeps one encrypted record per session id, the latest trials, and the first keeping time', async () => {
+    const keep = (trials: number) =>
+      SessionsInProgress.keep({
+        session: sessionWithTrials('a'.repeat(24), trials),
+        patient,
+        staffId: 's1',
+        phase: 'PRE',
+        testType: SessionTestType.FVC_TIDAL,
+      });
+    await keep(1);
+    const [first] = await SessionsInProgress.of('s1');
+    await keep(2);
+    const kept = await SessionsInProgress.of('s1');
+    expect(kept).toHaveLength(1);
+    expect(kept[0]!.session.preTest?.measurements.map((trial) => trial.flowData)).toEqual(['0.1', '0.2']);
+    expect(kept[0]!.keptSince).toEqual(first!.keptSince);
+    expect([kept[0]!.patient?.name, kept[0]!.testType, kept[0]!.sendOnSignIn]).toEqual([
+      'Ida',
+      SessionTestType.FVC_TIDAL,
+      false,
+    ]);
+    // Only the id lies in the store in clear; the rest is sealed.
+    const rows = await rawRows();
+    expect(rows.map((row) => Object.keys(row).sort())).toEqual([['data', 'id']]);
+    expect(rows[0]!.id).toBe('a'.repeat(24));
+    expect(atob(rows[0]!.data)).not.toMatch(/Quist|flowData|FVC_TIDAL/);
+  });
+
+  it('shows each staff member only their own, and forgets a removed one even after a keep queued before it', async () => {
+    await SessionsInProgress.keep({
+      session: sessionWithTrials('b'.repeat(24), 1),
+      patient,
+      staffId: 's1',
+      phase: 'POST',
+      testType: SessionTestType.SVC,
+    });
+    expect(await SessionsInProgress.of('s2')).toEqual([]);
+    const pending = SessionsInProgress.keep({
+      session: sessionWithTrials('b'.repeat(24), 2),
+      patient,
+      staffId: 's1',
+      phase: 'POST',
+      testType: SessionTestType.SVC,
+    });
+    await Promise.all([pending, SessionsInProgress.remove('b'.repeat(24))]);
+    expect(await SessionsInProgress.of('s1')).toEqual([]);
+  });
+
+  it('marks a session a sign-out cut off for sending, keeping what its earlier copy knew of the patient', async () => {
+    const session = sessionWithTrials('c'.repeat(24), 3);
+    await SessionsInProgress.keep({
+      session,
+      patient,
+      staffId: 's1',
+      phase: 'PRE',
+      testType: SessionTestType.MVV,
+    });
+    await SessionsInProgress.keepForSendOnSignIn(session, 's1');
+    const [kept] = await SessionsInProgress.of('s1');
+    expect([kept?.sendOnSignIn, kept?.patient?.surname, kept?.testType]).toEqual([
+      true,
+      'Quist',
+      SessionTestType.MVV,
+    ]);
+  });
+
+  it('moves sessions an earlier version kept in the preferences into the store, once', async () => {
+    const legacy = [{ staffId: 's1', session: sessionWithTrials('d'.repeat(24), 1).toJson() }];
+    await PreferencesHelper.setString(legacyUnsentSessionsKey, DataEncrypter.encrypt(JSON.stringify(legacy)));
+    const kept = await SessionsInProgress.of('s1');
+    expect(kept.map((k) => [k.session._id, k.sendOnSignIn])).toEqual([['d'.repeat(24), true]]);
+    expect(await PreferencesHelper.getString(legacyUnsentSessionsKey)).toBe('');
+  });
+
+  it('reports a record it cannot decrypt and still gives the others', async () => {
+    await SessionsInProgress.keep({
+      session: sessionWithTrials('e'.repeat(24), 1),
+      patient,
+      staffId: 's1',
+      phase: 'PRE',
+      testType: SessionTestType.FVC,
+    });
+    DataEncrypter.useKeySource(configuredKeySource(btoa('t'.repeat(32))));
+    await SessionsInProgress.keep({
+      session: sessionWithTrials('f'.repeat(24), 1),
+      patient,
+      staffId: 's1',
+      phase: 'PRE',
+      testType: SessionTestType.FVC,
+    });
+    const kept = await SessionsInProgress.of('s1');
+    expect(kept.map((k) => k.session._id)).toEqual(['f'.repeat(24)]);
+    expect(reported).toHaveLength(1);
+  });
+});
