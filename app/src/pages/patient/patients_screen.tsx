@@ -76,7 +76,7 @@ function GroupedPatientList({
               ...AppTextStyles.bodyBold(),
               height: HEADER_PX,
               lineHeight: `${HEADER_PX}px`,
-              padding: '0 16px',
+              padding: '0 20px',
             }}
           >
             {item.key}
@@ -151,20 +151,24 @@ export function PatientsScreen({ source }: { source?: PatientListSource } = {}):
       data-testid="patients-screen"
       style={{ display: 'flex', flexDirection: 'column' }}
     >
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 16 }}>
-        <ZorviDeviceStatus />
-        <NetworkConnectivityStatus connectivity={shellServices().connectivity} />
+      <div className="patients-header">
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 16, paddingTop: 8 }}>
+          <ZorviDeviceStatus />
+          <NetworkConnectivityStatus connectivity={shellServices().connectivity} />
+        </div>
+        <AppText
+          testId="clinic-name"
+          text={Globals.userAndOrganizationData?.organization?.name ?? ''}
+          style={AppTextStyles.largeNavBar()}
+          className="text-one-line"
+          margin="4px 0 8px"
+        />
+        <AppSearchField
+          hint={t.home_page_hint_search}
+          value={holder.searchText}
+          onChanged={(text) => holder.searchOperation(text)}
+        />
       </div>
-      <AppText
-        text={Globals.userAndOrganizationData?.organization?.name ?? ''}
-        style={AppTextStyles.largeNavBar()}
-        margin="4px 0 8px"
-      />
-      <AppSearchField
-        hint={t.home_page_hint_search}
-        value={holder.searchText}
-        onChanged={(text) => holder.searchOperation(text)}
-      />
       <AppButtonTransparent
         testId="add-subject"
         icon={<IonIcon icon={addOutline} style={{ color: cssColor(AppColors.blue2) }} />}
