@@ -91,7 +91,7 @@ async function checkColumn(page: Page, width: number, height: number): Promise<v
   expect((await textLeft(name)) - unselected.left).toBeCloseTo(inset, 0);
   // The clinic's name keeps to one line, cut with an ellipsis, inside the column.
   expect(await lines(name)).toEqual({ lines: 1, cut: true });
-  expect(await name.evaluate((element) => getComputedStyle(element).textOverflow)).toBe('ellipsis');
+  await expect(name).toHaveAttribute('data-cut', 'true');
   expect((await box(name)).right).toBeLessThanOrEqual(unselected.right - inset + 1);
   // The status icons stand whole inside the column, at the same inset from its right edge.
   for (const icon of await column.getByRole('img').all()) {

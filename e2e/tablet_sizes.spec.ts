@@ -1,5 +1,5 @@
 /**
- * The main road at the two other tablet sizes, portrait 800×1280 and small landscape 1024×768: no
+ * The main road at the tablet sizes, portrait 800×1280 and landscape 1024×768 and 1280×800: no
  * table cell is cut off (a table too wide for its place scrolls sideways in its own scroller), names
  * and values keep to one line, and in portrait the Home tab stacks the list above the patient.
  */
@@ -48,6 +48,7 @@ async function badCells(page: Page): Promise<string[]> {
 for (const [width, height] of [
   [800, 1280],
   [1024, 768],
+  [1280, 800],
 ] as const) {
   test(`the main road's tables, the result page and the Home tab hold at ${width}×${height}`, async ({
     page,
@@ -89,6 +90,8 @@ for (const [width, height] of [
     } else {
       expect((list?.x ?? 0) + (list?.width ?? 0)).toBeLessThanOrEqual((detail?.x ?? 0) + 1);
     }
+    // The demo clinic's name is whole on one line, at every size.
+    await expect(page.getByTestId('clinic-name')).toHaveAttribute('data-cut', 'false');
     await page.screenshot({ path: `e2e-results/tablet_home_${width}x${height}.png` });
   });
 }

@@ -11,6 +11,7 @@ import { useHolder } from '../../common/use_holder';
 import { AppButtonTransparent } from '../../components/app_button';
 import { AppListTile, AppDivider } from '../../components/app_list_tile';
 import { AppText } from '../../components/app_text';
+import { FittedText } from '../../components/fitted_text';
 import { AppSearchField } from '../../components/form_fields';
 import { AlertType } from '../../helper/dialog_catalogue';
 import { DialogHelper } from '../../helper/dialog_helper';
@@ -156,13 +157,16 @@ export function PatientsScreen({ source }: { source?: PatientListSource } = {}):
           <ZorviDeviceStatus />
           <NetworkConnectivityStatus connectivity={shellServices().connectivity} />
         </div>
-        <AppText
-          testId="clinic-name"
-          text={Globals.userAndOrganizationData?.organization?.name ?? ''}
-          style={AppTextStyles.largeNavBar()}
-          className="text-one-line"
-          margin="4px 0 8px"
-        />
+        {/* One line: a longer name is set a little smaller, a much longer one cut with an ellipsis. */}
+        <div style={{ margin: '4px 0 8px' }}>
+          <FittedText
+            testId="clinic-name"
+            text={Globals.userAndOrganizationData?.organization?.name || l10n().content_empty_text}
+            style={AppTextStyles.largeNavBar()}
+            maxLines={1}
+            minFontPx={24}
+          />
+        </div>
         <AppSearchField
           hint={t.home_page_hint_search}
           value={holder.searchText}
