@@ -6,6 +6,7 @@ import { NavigatorView } from './common/navigator_view';
 import { shellServices } from './common/shell_services';
 import { DialogHost } from './components/dialog_host';
 import { MessageBarHost } from './components/message_bar_host';
+import { MessageBars, routePage } from './helper/message_helper';
 import { FirmwareDialogHost } from './pages/firmware/firmware_dialog_host';
 import { ResultDialogHost } from './pages/result/observations/result_dialogs';
 import { RootPage } from './pages/root/root_page';
@@ -15,6 +16,18 @@ function createNavigator(startupProblem: string | undefined): AppNavigator {
   navigator.defineRoute(AppRoute.home, () => <RootPage />);
   navigator.replaceAll(<RootPage startupProblem={startupProblem} />);
   NavigationService.instance.attach(navigator);
+  // Message bars follow the page in front synchronously, so that a bar shown right after a
+  // navigation belongs to the page now in front.
+  let routes = new Set<number>();
+  const follow = (): void => {
+    const bars = MessageBars.instance;
+    const now = new Set(navigator.routes.map((route) => route.id));
+    for (const id of routes) if (!now.has(id)) bars.forgetRoute(routePage(id));
+    routes = now;
+    bars.showRoute(navigator.top === undefined ? '' : routePage(navigator.top.id));
+  };
+  navigator.addListener(follow);
+  follow();
   return navigator;
 }
 

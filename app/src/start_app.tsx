@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { ClinicApp } from './clinic_app';
 import { loadConfigurationAsset } from './common/environment';
 import { Environment } from './services/remote/environment';
+import { ErrorCodesLocalizations } from './services/remote/error_codes_localizations';
 import { setShellServices, type ShellServices } from './common/shell_services';
 import { DataEncrypter, keySourceFromConfiguration } from './helper/data_encrypter';
 import { setupLocator } from './helper/locator';
@@ -62,6 +63,8 @@ export function startApp(options: StartOptions): void {
       report(error);
       startupProblem ??= CONFIGURATION_PROBLEM;
     }
+    // Not awaited: a failure is reported, and the next failed call reads the table again.
+    ErrorCodesLocalizations.loadWithApp().catch((error: unknown) => report(error));
     OrlentaBlue.configure(options.channel);
     const services = options.makeServices();
     setShellServices(services);

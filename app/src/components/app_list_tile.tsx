@@ -49,8 +49,10 @@ export function AppListTile({
         cursor: 'pointer',
       }}
     >
-      <AppText text={title} style={AppTextStyles.bodyRegular()} />
-      <Chevron />
+      <AppText text={title} style={AppTextStyles.bodyRegular()} className="text-one-line" />
+      <span style={{ flexShrink: 0, display: 'inline-flex', marginLeft: 8 }}>
+        <Chevron />
+      </span>
     </button>
   );
 }
@@ -61,17 +63,19 @@ export function AppDivider({
   thickness,
   color,
   margin,
+  className,
 }: {
   width?: number;
   thickness: number;
   color: Argb;
   margin?: CSSProperties['margin'];
+  className?: string;
 }): ReactNode {
   const style: CSSProperties =
     width === undefined
       ? { height: thickness, background: cssColor(color), margin, flexShrink: 0 }
       : { width, alignSelf: 'stretch', background: cssColor(color), margin, flexShrink: 0 };
-  return <div role="separator" style={style} />;
+  return <div role="separator" className={className} style={style} />;
 }
 
 /** A toolbar with a centred title, optional leading control and actions, no back button of its own. */

@@ -80,11 +80,19 @@ export const MessageHelper = {
 export interface ShownMessageBar {
   readonly id: number;
   readonly bar: MessageBar;
+  /**
+   * The page that was in front when the bar was shown (see `MessageBars.frontPage`); undefined for a
+   * device-status bar, which belongs to no page and floats over whichever is shown.
+   */
+  readonly page: string | undefined;
 }
 
 /**
  * The bars on screen. Callers show a bar and do not wait; the host removes each after its duration
- * (or when swiped away). Bars shown one after another stack.
+ * (or when tapped away). A bar belongs to the page in front when it was shown and goes as soon as
+ * that page is no longer in front (replaced, closed, covered, or another tab chosen), so that a
+ * form's error never stands over the next page. A new bar with the text of one already shown takes
+ * its place instead of piling up beside it. Other bars stack.
  */
 export class MessageBars extends ChangeNotifier {
   private static current: MessageBars | undefined;
@@ -100,14 +108,45 @@ export class MessageBars extends ChangeNotifier {
 
   private nextId = 1;
   private bars: ShownMessageBar[] = [];
+  private route = '';
+  /** Per route, the part of it in front (the main page's tab). */
+  private readonly innerPages = new Map<string, string>();
 
   get shown(): readonly ShownMessageBar[] {
     return this.bars;
   }
 
+  /** The page in front, as a path: the navigator's top route, then the part of it in front, if any. */
+  get frontPage(): string {
+    const inner = this.innerPages.get(this.route);
+    return inner === undefined ? this.route : `${this.route}/${inner}`;
+  }
+
+  /** The navigator's top route changed. */
+  showRoute(route: string): void {
+    this.route = route;
+    this.removeBarsOfHiddenPages();
+  }
+
+  /** A route shows another of its parts in front (the main page another tab). */
+  showInnerPage(route: string, inner: string): void {
+    this.innerPages.set(route, inner);
+    this.removeBarsOfHiddenPages();
+  }
+
+  /** A route left the navigator for good. */
+  forgetRoute(route: string): void {
+    this.innerPages.delete(route);
+  }
+
   show(bar: MessageBar): ShownMessageBar {
-    const shown = { id: this.nextId++, bar };
-    this.bars = [...this.bars, shown];
+    const shown = {
+      id: this.nextId++,
+      bar,
+      page: bar.kind === 'deviceStatus' ? undefined : this.frontPage,
+    };
+    const same = (other: MessageBar): boolean => other.title === bar.title && other.message === bar.message;
+    this.bars = [...this.bars.filter((b) => !same(b.bar)), shown];
     this.notifyListeners();
     return shown;
   }
@@ -117,6 +156,21 @@ export class MessageBars extends ChangeNotifier {
     this.bars = this.bars.filter((b) => b !== shown);
     this.notifyListeners();
   }
+
+  private removeBarsOfHiddenPages(): void {
+    const front = this.frontPage;
+    const kept = this.bars.filter(
+      ({ page }) => page === undefined || front === page || front.startsWith(`${page}/`),
+    );
+    if (kept.length === this.bars.length) return;
+    this.bars = kept;
+    this.notifyListeners();
+  }
+}
+
+/** The page key of a route of the navigator, by its id. */
+export function routePage(routeId: number): string {
+  return `route ${routeId}`;
 }
 
 /** Shows a bar over the current screen. */

@@ -66,8 +66,8 @@ describe('sending a calibration check', () => {
     expect(rig.holder.isSending).toBe(false);
     expect(rig.events).toEqual([
       'send:Syringe is new',
-      `success:${t.calibration_result_page_desc_send_result}`,
       'close',
+      `success:${t.calibration_result_page_desc_send_result}`,
     ]);
     // The check's measured values stay as they were.
     expect(rig.check).toMatchObject({
@@ -90,8 +90,8 @@ describe('sending a calibration check', () => {
     await second;
     expect(rig.events.slice(2)).toEqual([
       'send:',
-      `success:${t.calibration_result_page_desc_send_result}`,
       'close',
+      `success:${t.calibration_result_page_desc_send_result}`,
     ]);
   });
 

@@ -58,8 +58,10 @@ export class CalibrationResultHolder extends ChangeNotifier {
     if (response.status === Status.SUCCESS) {
       this.isSent = true;
       this.notifyListeners();
-      this.ports.showSuccess(this.texts.calibration_result_page_desc_send_result);
+      // Closed first: the confirmation then belongs to the page the operator returns to, not to
+      // this one, whose bars go with it.
       this.ports.closePage();
+      this.ports.showSuccess(this.texts.calibration_result_page_desc_send_result);
       return;
     }
     this.notifyListeners();

@@ -1,12 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { home, menu, toggle } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../common/app_colors';
 import { l10n } from '../../common/app_localization';
 import { useHolders } from '../../common/app_holders';
 import { AppTextStyles } from '../../common/app_text_styles';
 import { shellServices } from '../../common/shell_services';
+import { useOwnRoute } from '../../common/navigator_view';
 import { useHolder } from '../../common/use_holder';
+import { MessageBars, routePage } from '../../helper/message_helper';
 import { registerCalibrationScreens } from '../calibration/register_calibration_screens';
 import { HomePage } from '../home/home_page';
 import { MorePage } from '../more/more_page';
@@ -25,7 +27,16 @@ export function MainPage(): ReactNode {
   const holders = useHolders();
   const { menuService } = holders;
   useHolder(menuService);
-  const [tab, setTab] = useState(0);
+  const [tab, setShownTab] = useState(0);
+  const route = useOwnRoute();
+  // Each tab is a page of its own for the message bars: a bar raised on one goes with it.
+  const setTab = (index: number): void => {
+    if (route !== undefined) MessageBars.instance.showInnerPage(routePage(route.id), `tab ${index}`);
+    setShownTab(index);
+  };
+  useLayoutEffect(() => {
+    if (route !== undefined) MessageBars.instance.showInnerPage(routePage(route.id), 'tab 0');
+  }, [route]);
   const screens = useRef<ReactNode[] | null>(null);
   screens.current ??= [
     <HomePage key="home" />,

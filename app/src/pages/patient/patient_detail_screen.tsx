@@ -8,7 +8,7 @@ import { AppTextStyles } from '../../common/app_text_styles';
 import { shellServices } from '../../common/shell_services';
 import { useHolder } from '../../common/use_holder';
 import { AppButtonTransparent, AppFloatActionButton } from '../../components/app_button';
-import { AppText } from '../../components/app_text';
+import { FittedText } from '../../components/fitted_text';
 import { AlertType } from '../../helper/dialog_catalogue';
 import { DialogHelper } from '../../helper/dialog_helper';
 import { PatientDetailTabs } from '../../models/providers/patient_provider';
@@ -89,23 +89,31 @@ export function PatientDetailScreen({
       style={{ padding: '40px 20px 20px', position: 'relative' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <AppText
+        {/* The name in at most two lines: a long one is set smaller, a very long one cut until tapped. */}
+        <FittedText
           testId="patient-detail-name"
           text={fullName(patient, resultSettingsProvider.resultSettings.nameFormat)}
           style={AppTextStyles.header1()}
+          maxLines={2}
+          minFontPx={16}
         />
-        <AppButtonTransparent
-          testId="patient-edit"
-          label={t.general_edit.toLowerCase()}
-          onPress={() => void edit()}
-        />
+        <div style={{ flexShrink: 0 }}>
+          <AppButtonTransparent
+            testId="patient-edit"
+            label={t.general_edit.toLowerCase()}
+            // As wide as its word: a button two fifths of the screen wide left the name no room.
+            width={0}
+            padding={{ left: 16, top: 12, right: 16, bottom: 12 }}
+            onPress={() => void edit()}
+          />
+        </div>
         <div style={{ flex: 1 }} />
         <button
           type="button"
           data-testid="patient-detail-close"
           aria-label="close"
           onClick={() => patientProvider.selectPatient(undefined)}
-          style={{ background: 'transparent', border: 0, cursor: 'pointer' }}
+          style={{ background: 'transparent', border: 0, cursor: 'pointer', flexShrink: 0 }}
         >
           <IonIcon icon={closeOutline} style={{ fontSize: 30 }} />
         </button>

@@ -37,7 +37,7 @@ export function PatientHome(): ReactNode {
   return (
     <>
       <PatientsScreen />
-      <AppDivider width={0.5} thickness={0.5} color={AppColors.grey1} />
+      <AppDivider width={0.5} thickness={0.5} color={AppColors.grey1} className="pane-divider" />
       {patientProvider.selectedPatient ? (
         <PatientDetailScreen
           openTestingPage={(testType: SessionTestType) => {

@@ -11,6 +11,7 @@ import { useHolder } from '../../common/use_holder';
 import { AppButtonTransparent } from '../../components/app_button';
 import { AppListTile, AppDivider } from '../../components/app_list_tile';
 import { AppText } from '../../components/app_text';
+import { FittedText } from '../../components/fitted_text';
 import { AppSearchField } from '../../components/form_fields';
 import { AlertType } from '../../helper/dialog_catalogue';
 import { DialogHelper } from '../../helper/dialog_helper';
@@ -76,7 +77,7 @@ function GroupedPatientList({
               ...AppTextStyles.bodyBold(),
               height: HEADER_PX,
               lineHeight: `${HEADER_PX}px`,
-              padding: '0 16px',
+              padding: '0 20px',
             }}
           >
             {item.key}
@@ -151,20 +152,27 @@ export function PatientsScreen({ source }: { source?: PatientListSource } = {}):
       data-testid="patients-screen"
       style={{ display: 'flex', flexDirection: 'column' }}
     >
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 16 }}>
-        <ZorviDeviceStatus />
-        <NetworkConnectivityStatus connectivity={shellServices().connectivity} />
+      <div className="patients-header">
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 16, paddingTop: 8 }}>
+          <ZorviDeviceStatus />
+          <NetworkConnectivityStatus connectivity={shellServices().connectivity} />
+        </div>
+        {/* One line: a longer name is set a little smaller, a much longer one cut with an ellipsis. */}
+        <div style={{ margin: '4px 0 8px' }}>
+          <FittedText
+            testId="clinic-name"
+            text={Globals.userAndOrganizationData?.organization?.name || l10n().content_empty_text}
+            style={AppTextStyles.largeNavBar()}
+            maxLines={1}
+            minFontPx={24}
+          />
+        </div>
+        <AppSearchField
+          hint={t.home_page_hint_search}
+          value={holder.searchText}
+          onChanged={(text) => holder.searchOperation(text)}
+        />
       </div>
-      <AppText
-        text={Globals.userAndOrganizationData?.organization?.name ?? ''}
-        style={AppTextStyles.largeNavBar()}
-        margin="4px 0 8px"
-      />
-      <AppSearchField
-        hint={t.home_page_hint_search}
-        value={holder.searchText}
-        onChanged={(text) => holder.searchOperation(text)}
-      />
       <AppButtonTransparent
         testId="add-subject"
         icon={<IonIcon icon={addOutline} style={{ color: cssColor(AppColors.blue2) }} />}

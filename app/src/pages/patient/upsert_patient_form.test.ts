@@ -30,6 +30,7 @@ function recordingPorts(selectedId?: string) {
 }
 
 function fillRequired(form: UpsertPatientForm): void {
+  form.setText('idForClinic', 'S-1');
   form.edit((patient) => {
     patient.birthdate = '1990-05-17';
     patient.gender = 'FEMALE';
@@ -45,9 +46,19 @@ describe('UpsertPatientForm checks', () => {
     const { ports, events } = recordingPorts();
     const form = new UpsertPatientForm(undefined, ports);
     await form.save();
-    const fields = ['birthdate', 'gender', 'height', 'weight', 'ethnicity', 'diagnosis', 'email'] as const;
+    const fields = [
+      'idForClinic',
+      'name',
+      'birthdate',
+      'gender',
+      'height',
+      'weight',
+      'ethnicity',
+      'diagnosis',
+      'email',
+    ] as const;
     expect(fields.map((field) => form.errorFor(field))).toEqual([
-      ...Array<string>(6).fill('general_error_cant_be_empty'),
+      ...Array<string>(8).fill('general_error_cant_be_empty'),
       undefined,
     ]);
     expect(events).toEqual([]);
@@ -56,6 +67,24 @@ describe('UpsertPatientForm checks', () => {
     expect(form.errorFor('height')).toBe('general_error_cant_be_empty');
     form.check();
     expect(form.errorFor('height')).toBeUndefined();
+  });
+
+  it.each([
+    { case: 'all three empty', texts: ['', '', ''], passes: false },
+    { case: 'only blanks', texts: ['  ', ' ', '\t'], passes: false },
+    { case: 'a subject id', texts: ['S-7', '', ''], passes: true },
+    { case: 'a name', texts: ['', 'Ann', ''], passes: true },
+    { case: 'a surname', texts: ['', '', 'Lee'], passes: true },
+  ])('needs a name or a subject id to list the patient by: $case', async ({ texts, passes }) => {
+    const { ports, events } = recordingPorts();
+    const form = new UpsertPatientForm(undefined, ports);
+    fillRequired(form);
+    const [idForClinic, name, surname] = texts as [string, string, string];
+    Object.assign(form.texts, { idForClinic, name, surname });
+    void form.save();
+    const message = passes ? undefined : 'general_error_cant_be_empty';
+    expect([form.errorFor('idForClinic'), form.errorFor('name')]).toEqual([message, message]);
+    expect(events).toEqual(passes ? ['send'] : []);
   });
 
   it.each([
@@ -102,7 +131,7 @@ describe('UpsertPatientForm save road', () => {
     reply({ status: 'SUCCESS' });
     await Promise.all([first, second]);
     expect(events).toEqual(['send', 'refresh', 'select ', 'close']);
-    expect(sent[0]).toMatchObject({ idForClinic: '', name: '', surname: '', emailForClinic: null });
+    expect(sent[0]).toMatchObject({ idForClinic: 'S-1', name: '', surname: '', emailForClinic: null });
     expect(form.busy).toBe(false);
   });
 

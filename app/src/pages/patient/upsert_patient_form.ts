@@ -8,7 +8,8 @@ import { SmokingHistoryForm } from './smoking_history_form';
 export type EditorErrorKey = 'general_error_cant_be_empty' | 'invalid_text_email';
 
 /** The rows the checks look at (the smoking periods have their own). */
-export type EditorField = 'birthdate' | 'gender' | 'height' | 'weight' | 'ethnicity' | 'diagnosis' | 'email';
+export type EditorField =
+  'idForClinic' | 'name' | 'birthdate' | 'gender' | 'height' | 'weight' | 'ethnicity' | 'diagnosis' | 'email';
 
 export interface PeriodErrors {
   readonly startDate?: EditorErrorKey;
@@ -132,6 +133,13 @@ export class UpsertPatientForm extends ChangeNotifier {
     const put = (field: EditorField, error: EditorErrorKey | undefined): void => {
       if (error) fields.set(field, error);
     };
+    // The list, the detail and the search show a patient by name, or by subject id without one: a
+    // patient with neither would be listed under its bare record id, which no clinician can tell.
+    const texts = this.texts;
+    if ([texts.idForClinic, texts.name, texts.surname].every((text) => text.trim() === '')) {
+      put('idForClinic', 'general_error_cant_be_empty');
+      put('name', 'general_error_cant_be_empty');
+    }
     put('birthdate', required(patient.birthdate));
     put('gender', required(patient.gender));
     put('height', required(patient.height));

@@ -285,6 +285,7 @@ function UpsertPatientPage({ form, close }: { form: UpsertPatientForm; close: ()
               enabled={!busy}
               keyboardAction="next"
               onChanged={(v) => form.setText('idForClinic', v)}
+              validator={() => message(form.errorFor('idForClinic'))}
               onSaved={() => undefined}
             />
           </Row>
@@ -295,6 +296,7 @@ function UpsertPatientPage({ form, close }: { form: UpsertPatientForm; close: ()
               enabled={!busy}
               keyboardAction="next"
               onChanged={(v) => form.setText('name', v)}
+              validator={() => message(form.errorFor('name'))}
               onSaved={() => undefined}
             />
           </Row>

@@ -24,50 +24,52 @@ export function ResultTable({
 }): ReactNode {
   const cell: CSSProperties = { height: rowHeight, padding: '0 5px', textAlign: 'center', whiteSpace: 'pre' };
   return (
-    <table data-testid={testId} style={{ width: '100%', borderCollapse: 'collapse' }}>
-      <thead>
-        <tr style={{ height: headerHeight ?? rowHeight }}>
-          {columns.map((column, index) => (
-            <th
-              key={index}
-              style={{
-                ...AppTextStyles.secondary2({ color: AppColors.grey9 }),
-                textAlign: index === 0 ? 'left' : 'center',
-                padding: '0 5px',
-                whiteSpace: 'pre',
-              }}
-            >
-              {column}
-            </th>
-          ))}
-        </tr>
-      </thead>
-      <tbody>
-        {rows.map((row, r) => (
-          <tr key={r} style={{ background: r % 2 === 0 ? cssColor(AppColors.grey17) : undefined }}>
-            {row.map((value, c) =>
-              c === 0 ? (
-                <td key={c} style={{ ...cell, ...AppTextStyles.bodySemiBold(), textAlign: 'left' }}>
-                  {value.text}
-                </td>
-              ) : (
-                <td
-                  key={c}
-                  style={{
-                    ...cell,
-                    ...(value.tone
-                      ? AppTextStyles.bodySemiBold({ color: toneColor[value.tone] })
-                      : AppTextStyles.bodyRegular()),
-                  }}
-                >
-                  {value.text}
-                </td>
-              ),
-            )}
+    <div className="table-scroll">
+      <table data-testid={testId} style={{ width: '100%', borderCollapse: 'collapse' }}>
+        <thead>
+          <tr style={{ height: headerHeight ?? rowHeight }}>
+            {columns.map((column, index) => (
+              <th
+                key={index}
+                style={{
+                  ...AppTextStyles.secondary2({ color: AppColors.grey9 }),
+                  textAlign: index === 0 ? 'left' : 'center',
+                  padding: '0 5px',
+                  whiteSpace: 'pre',
+                }}
+              >
+                {column}
+              </th>
+            ))}
           </tr>
-        ))}
-      </tbody>
-    </table>
+        </thead>
+        <tbody>
+          {rows.map((row, r) => (
+            <tr key={r} style={{ background: r % 2 === 0 ? cssColor(AppColors.grey17) : undefined }}>
+              {row.map((value, c) =>
+                c === 0 ? (
+                  <td key={c} style={{ ...cell, ...AppTextStyles.bodySemiBold(), textAlign: 'left' }}>
+                    {value.text}
+                  </td>
+                ) : (
+                  <td
+                    key={c}
+                    style={{
+                      ...cell,
+                      ...(value.tone
+                        ? AppTextStyles.bodySemiBold({ color: toneColor[value.tone] })
+                        : AppTextStyles.bodyRegular()),
+                    }}
+                  >
+                    {value.text}
+                  </td>
+                ),
+              )}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
   );
 }
 

@@ -29,17 +29,19 @@ const APP_BAR_HEIGHT_PX = 56;
 
 function HeaderGrid({ rows, testId }: { rows: HeaderCell[][]; testId: string }): ReactNode {
   return (
-    <table data-testid={testId} style={{ borderCollapse: 'collapse', width: '100%' }}>
-      <tbody>
-        {rows.map((row, r) => (
-          <tr key={r} style={{ height: 28 }}>
-            {row.map((cell) => (
-              <HeaderCellView key={cell.labelKey} cell={cell} />
-            ))}
-          </tr>
-        ))}
-      </tbody>
-    </table>
+    <div className="table-scroll">
+      <table data-testid={testId} style={{ borderCollapse: 'collapse', width: '100%' }}>
+        <tbody>
+          {rows.map((row, r) => (
+            <tr key={r} style={{ height: 28 }}>
+              {row.map((cell) => (
+                <HeaderCellView key={cell.labelKey} cell={cell} />
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
   );
 }
 

@@ -126,35 +126,37 @@ export function ExOnlyAndFullLoopTrialsOverview(props: TrialsOverviewProps): Rea
 
           <section className="overview-section">
             <h4 className="overview-section-title">{t.session_result_page_title_values}</h4>
-            <table className="overview-table" data-testid="values-table">
-              <thead>
-                <tr>
-                  <th>{t.session_result_page_title_parameters}</th>
-                  <th>{t.session_result_page_title_predicted}</th>
-                  <th>{t.session_result_page_title_measured}</th>
-                  <th>{t.session_result_page_title_percent_pred}</th>
-                  <th>{t.session_result_page_title_acceptable}</th>
-                  <th>{t.session_result_page_title_usable}</th>
-                </tr>
-              </thead>
-              <tbody>
-                {(
-                  [
-                    [ParametersType.FVC, prediction?.fvc, selected.parameters?.fvc, 'fvc'],
-                    [ParametersType.FEV1, prediction?.fev1, selected.parameters?.fev1, 'fev1'],
-                  ] as const
-                ).map(([parameter, predicted, measured, key], index) => (
-                  <tr key={parameter} style={rowShade(index)}>
-                    <td>{ParametersTypeExtension.nameWithUnit(parameter, lookup)}</td>
-                    <td>{DoubleExt.showParameterValue(predicted)}</td>
-                    <td>{DoubleExt.showParameterValue(measured)}</td>
-                    <td>{percentOfPredicted(measured, predicted)}</td>
-                    <YesNo value={selected.measuredManoeuvreQuality?.[`${key}Acceptable`]} />
-                    <YesNo value={selected.measuredManoeuvreQuality?.[`${key}Usable`]} />
+            <div className="table-scroll">
+              <table className="overview-table" data-testid="values-table">
+                <thead>
+                  <tr>
+                    <th>{t.session_result_page_title_parameters}</th>
+                    <th>{t.session_result_page_title_predicted}</th>
+                    <th>{t.session_result_page_title_measured}</th>
+                    <th>{t.session_result_page_title_percent_pred}</th>
+                    <th>{t.session_result_page_title_acceptable}</th>
+                    <th>{t.session_result_page_title_usable}</th>
                   </tr>
-                ))}
-              </tbody>
-            </table>
+                </thead>
+                <tbody>
+                  {(
+                    [
+                      [ParametersType.FVC, prediction?.fvc, selected.parameters?.fvc, 'fvc'],
+                      [ParametersType.FEV1, prediction?.fev1, selected.parameters?.fev1, 'fev1'],
+                    ] as const
+                  ).map(([parameter, predicted, measured, key], index) => (
+                    <tr key={parameter} style={rowShade(index)}>
+                      <td>{ParametersTypeExtension.nameWithUnit(parameter, lookup)}</td>
+                      <td>{DoubleExt.showParameterValue(predicted)}</td>
+                      <td>{DoubleExt.showParameterValue(measured)}</td>
+                      <td>{percentOfPredicted(measured, predicted)}</td>
+                      <YesNo value={selected.measuredManoeuvreQuality?.[`${key}Acceptable`]} />
+                      <YesNo value={selected.measuredManoeuvreQuality?.[`${key}Usable`]} />
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            </div>
           </section>
 
           <section className="overview-section">
@@ -190,22 +192,24 @@ export function ExOnlyAndFullLoopTrialsOverview(props: TrialsOverviewProps): Rea
 
           <section className="overview-section">
             <h4 className="overview-section-title">{t.more_parameters_page_title_additional_info}</h4>
-            <table className="overview-table" data-testid="additional-info">
-              <thead>
-                <tr>
-                  <th>{t.session_result_page_title_parameters}</th>
-                  <th>{t.session_result_page_title_measured}</th>
-                </tr>
-              </thead>
-              <tbody>
-                {additionalInfoRows(selected, test.exhalationBtps).map((row, index) => (
-                  <tr key={row.key} style={rowShade(index)}>
-                    <td>{lookup(row.key)}</td>
-                    <td>{row.value}</td>
+            <div className="table-scroll">
+              <table className="overview-table" data-testid="additional-info">
+                <thead>
+                  <tr>
+                    <th>{t.session_result_page_title_parameters}</th>
+                    <th>{t.session_result_page_title_measured}</th>
                   </tr>
-                ))}
-              </tbody>
-            </table>
+                </thead>
+                <tbody>
+                  {additionalInfoRows(selected, test.exhalationBtps).map((row, index) => (
+                    <tr key={row.key} style={rowShade(index)}>
+                      <td>{lookup(row.key)}</td>
+                      <td>{row.value}</td>
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            </div>
           </section>
 
           <section className="overview-section">
@@ -235,30 +239,32 @@ export function ExOnlyAndFullLoopTrialsOverview(props: TrialsOverviewProps): Rea
                 {comment === '' ? t.session_result_page_text_no_comment : comment}
               </span>
             </p>
-            <table className="overview-table" data-testid="acceptability-table">
-              <thead>
-                <tr>
-                  <th>{t.session_result_page_title_parameters}</th>
-                  <th>{t.session_result_page_title_acceptable}</th>
-                  <th>{t.session_result_page_title_usable}</th>
-                </tr>
-              </thead>
-              <tbody>
-                {acceptabilityKeys.map(([parameter, key], index) => (
-                  <tr key={key} style={rowShade(index)}>
-                    <td>{ParametersTypeExtension.nameWithUnit(parameter, lookup)}</td>
-                    <YesNo
-                      value={selected.observedManoeuvreQuality?.[`${key}Acceptable`]}
-                      star={isChangedByOperator(selected, `${key}Acceptable`)}
-                    />
-                    <YesNo
-                      value={selected.observedManoeuvreQuality?.[`${key}Usable`]}
-                      star={isChangedByOperator(selected, `${key}Usable`)}
-                    />
+            <div className="table-scroll">
+              <table className="overview-table" data-testid="acceptability-table">
+                <thead>
+                  <tr>
+                    <th>{t.session_result_page_title_parameters}</th>
+                    <th>{t.session_result_page_title_acceptable}</th>
+                    <th>{t.session_result_page_title_usable}</th>
                   </tr>
-                ))}
-              </tbody>
-            </table>
+                </thead>
+                <tbody>
+                  {acceptabilityKeys.map(([parameter, key], index) => (
+                    <tr key={key} style={rowShade(index)}>
+                      <td>{ParametersTypeExtension.nameWithUnit(parameter, lookup)}</td>
+                      <YesNo
+                        value={selected.observedManoeuvreQuality?.[`${key}Acceptable`]}
+                        star={isChangedByOperator(selected, `${key}Acceptable`)}
+                      />
+                      <YesNo
+                        value={selected.observedManoeuvreQuality?.[`${key}Usable`]}
+                        star={isChangedByOperator(selected, `${key}Usable`)}
+                      />
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            </div>
             <p className="overview-note">{t.session_result_page_desc_star}</p>
           </section>
         </div>

@@ -40,22 +40,24 @@ export function SVCAndMVVTrialsOverview(props: TrialsOverviewProps): ReactNode {
           <h3 className="overview-title">{t.trial_overview_page_title}</h3>
           <TrialTabs trials={trials} selected={selected} sessions={sessions} />
           <section className="overview-section">
-            <table className="overview-table" data-testid="values-table">
-              <thead>
-                <tr>
-                  <th>{t.session_result_page_title_parameters}</th>
-                  <th>{t.session_result_page_title_measured}</th>
-                </tr>
-              </thead>
-              <tbody>
-                {svcMvvValueRows(type, selected).map((row, index) => (
-                  <tr key={row.parameter} style={rowShade(index)}>
-                    <td>{ParametersTypeExtension.nameWithUnit(row.parameter, lookup)}</td>
-                    <td>{row.value}</td>
+            <div className="table-scroll">
+              <table className="overview-table" data-testid="values-table">
+                <thead>
+                  <tr>
+                    <th>{t.session_result_page_title_parameters}</th>
+                    <th>{t.session_result_page_title_measured}</th>
                   </tr>
-                ))}
-              </tbody>
-            </table>
+                </thead>
+                <tbody>
+                  {svcMvvValueRows(type, selected).map((row, index) => (
+                    <tr key={row.parameter} style={rowShade(index)}>
+                      <td>{ParametersTypeExtension.nameWithUnit(row.parameter, lookup)}</td>
+                      <td>{row.value}</td>
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            </div>
           </section>
           {type === SessionTestType.SVC && (
             <section className="overview-section quality-row">

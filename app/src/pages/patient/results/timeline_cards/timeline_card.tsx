@@ -31,7 +31,15 @@ export function TimelineCard({ session, onTap }: { session: Session; onTap: () =
           background: cssColor(AppColors.white),
         }}
       >
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 4 }}>
+          {model.valuesTitle !== undefined && (
+            <span
+              data-testid="timeline-values-title"
+              style={{ ...AppTextStyles.smallTextSemiBold({ color: AppColors.grey1 }), marginRight: 'auto' }}
+            >
+              {model.valuesTitle}
+            </span>
+          )}
           {model.tags.map((tag) => (
             <span
               key={tag.text}
@@ -56,7 +64,7 @@ export function TimelineCard({ session, onTap }: { session: Session; onTap: () =
           </div>
           <div style={{ flex: 3, display: 'flex', gap: 24 }}>
             {model.values.map((value) => (
-              <div key={value.caption} style={{ flex: 1 }}>
+              <div key={value.caption} style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap' }}>
                 <div style={AppTextStyles.secondary2()}>{value.caption}</div>
                 <div style={{ ...AppTextStyles.bodySemiBold(), marginTop: 4 }} data-testid="timeline-value">
                   {value.value}

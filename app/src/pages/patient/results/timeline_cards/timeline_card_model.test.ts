@@ -13,6 +13,7 @@ const lookup = (key: string): string =>
     test_type_FVL_title: 'FULL LOOP',
     test_type_SVC_title: 'SVC',
     test_type_MVV_title: 'MVV',
+    session_result_page_title_pre_results: 'PRE Results',
   })[key] ?? key;
 
 function sessionOf(type: SessionTestType | undefined, fields: Partial<Session> = {}): Session {
@@ -36,6 +37,7 @@ describe('timelineCardModel', () => {
     const model = timelineCardModel(sessionOf(type), lookup)!;
     expect(model.values.map((value) => value.value)).toEqual(values);
     expect(model.tags.map((t) => t.text)).toEqual([tag]);
+    expect(model.valuesTitle).toBeUndefined();
     expect(model.best.flowData ?? '').toBe('');
   });
 
@@ -56,6 +58,8 @@ describe('timelineCardModel', () => {
       lookup,
     )!;
     expect(model.tags.map((t) => t.text)).toEqual(['POST', 'EX-ONLY']);
+    // Beside the POST tag the values say whose they are.
+    expect(model.valuesTitle).toBe('PRE Results');
     expect(model.values).toEqual([
       { caption: 'PEF 100.05 %', value: '8 L/s' },
       { caption: 'FEV1 83.33 %', value: '2.5 L' },

@@ -44,6 +44,12 @@ export interface TimelineCardModel {
   /** The composite best pre trial, whose curve the card's chart draws. */
   readonly best: Measurement;
   readonly values: readonly TimelineValue[];
+  /**
+   * "PRE Results" over the values of a session with a post test: its POST tag says that a post test
+   * exists, while the chart and values are the pre test's, and must not read as the post test's.
+   * Undefined without a post test, where the values can only be the pre test's.
+   */
+  readonly valuesTitle: string | undefined;
 }
 
 const valueFormatter = new SessionHelper();
@@ -86,7 +92,8 @@ export function timelineCardModel(session: Session, lookup: MessageLookup): Time
   if (kind === undefined) return undefined;
   const best = SessionHelper.findBestMeasurement(session.preTest, session.testType, session.prediction);
   const tags: TimelineTag[] = [];
-  if ((session.postTest?.measurements.length ?? 0) > 0) {
+  const hasPostTest = (session.postTest?.measurements.length ?? 0) > 0;
+  if (hasPostTest) {
     tags.push({
       text: resolveDisplayText(TestTypeExtension.tag(undefined), lookup),
       color: TestTypeExtension.tagColor(undefined),
@@ -108,5 +115,12 @@ export function timelineCardModel(session: Session, lookup: MessageLookup): Time
       value: valueFormatter.convertParameterForShowString(measured, ParametersTypeExtension.unit(type)),
     };
   });
-  return { kind, dateText: session.preTest?.showTestDate ?? '-', tags, best, values };
+  return {
+    kind,
+    dateText: session.preTest?.showTestDate ?? '-',
+    tags,
+    best,
+    values,
+    valuesTitle: hasPostTest ? lookup('session_result_page_title_pre_results') : undefined,
+  };
 }

@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { setAssetTextLoader, type AssetTextLoader } from '../../platform/assets/asset_loader';
+import { ErrorCodesLocalizations } from './error_codes_localizations';
+
+const table = '{"1006": "Internet connection lost", "1002": "An error occurred"}';
+const offline: AssetTextLoader = async (path) => {
+  throw new Error(`${path}: Failed to fetch`);
+};
+
+let previous: AssetTextLoader | undefined;
+function useLoader(loader: AssetTextLoader): void {
+  const replaced = setAssetTextLoader(loader);
+  previous ??= replaced;
+}
+
+afterEach(() => {
+  ErrorCodesLocalizations.forget();
+  if (previous) setAssetTextLoader(previous);
+  previous = undefined;
+});
+
+describe('the error-code texts', () => {
+  it('are kept from start-up, so a lookup after the asset became unreachable still has them', async () => {
+    useLoader(async () => table);
+    await ErrorCodesLocalizations.loadWithApp();
+    useLoader(offline);
+    expect((await ErrorCodesLocalizations.loadErrorCodes())['1006']).toBe('Internet connection lost');
+  });
+
+  it('are read again at the next lookup when the start-up read failed, and kept then', async () => {
+    useLoader(offline);
+    await expect(ErrorCodesLocalizations.loadWithApp()).rejects.toThrow('Failed to fetch');
+    useLoader(async () => table);
+    await ErrorCodesLocalizations.loadErrorCodes();
+    useLoader(offline);
+    expect((await ErrorCodesLocalizations.loadErrorCodes())['1002']).toBe('An error occurred');
+  });
+
+  it('without start-up loading are read anew at every lookup and fail on a table that is no object', async () => {
+    useLoader(async () => table);
+    await ErrorCodesLocalizations.loadErrorCodes();
+    useLoader(async () => '["1006"]');
+    await expect(ErrorCodesLocalizations.loadErrorCodes()).rejects.toThrow('expected an object');
+  });
+});
