@@ -8,6 +8,7 @@ import { AppTextStyles } from '../../common/app_text_styles';
 import { shellServices } from '../../common/shell_services';
 import { useHolder } from '../../common/use_holder';
 import { AppButtonTransparent, AppFloatActionButton } from '../../components/app_button';
+import { AppText } from '../../components/app_text';
 import { FittedText } from '../../components/fitted_text';
 import { AlertType } from '../../helper/dialog_catalogue';
 import { DialogHelper } from '../../helper/dialog_helper';
