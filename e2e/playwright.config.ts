@@ -13,6 +13,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 8_000 },
   reporter: [['list']],
+  // Any Content Security Policy violation reported during the run fails it.
+  globalTeardown: './csp_teardown.ts',
   outputDir: '../e2e-results',
   use: {
     baseURL: `http://127.0.0.1:${port}/`,

@@ -14,7 +14,9 @@ export const DEMO = {
 };
 
 const port = Number(process.argv[2] ?? 8181);
-const config = testConfig({ port, host: '127.0.0.1', demo: DEMO });
+const config = testConfig({ port, host: '127.0.0.1', demo: DEMO, cspReportUri: '/__e2e/csp-report' });
+/** Content Security Policy violations the browser reported, checked when the run ends. */
+const cspViolations: unknown[] = [];
 
 const faultControl: FastifyPluginAsync = async (app) => {
   app.put('/__e2e/faults', async (request) => {
@@ -23,6 +25,21 @@ const faultControl: FastifyPluginAsync = async (app) => {
     return { faults: config.faults };
   });
   app.get('/__e2e/requests', async () => Object.fromEntries(app.clinic.requestCounts));
+  for (const type of ['application/csp-report', 'application/reports+json']) {
+    app.addContentTypeParser(type, { parseAs: 'string' }, (_request, body, done) => {
+      try {
+        done(null, JSON.parse(String(body)));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    });
+  }
+  app.post('/__e2e/csp-report', async (request) => {
+    cspViolations.push(request.body);
+    console.error(`Content Security Policy violation: ${JSON.stringify(request.body)}`);
+    return { received: true };
+  });
+  app.get('/__e2e/csp-reports', async () => cspViolations);
   // Offers a firmware image the simulated devices take (a program of `programBytes`), announced with
   // its own MD5 or with `md5`; a body without a revision takes every image off the shelf.
   app.put('/__e2e/firmware', async (request) => {
