@@ -268,7 +268,7 @@ describe('security headers', () => {
     expect(policy).toMatchObject({
       'default-src': ["'self'"],
       'script-src': ["'self'"],
-      'connect-src': ["'self'", 'https://api.clinic.example'],
+      'connect-src': ["'self'", 'blob:', 'https://api.clinic.example'],
       'worker-src': ["'self'", 'blob:'],
       'font-src': ["'self'", 'data:'],
       'object-src': ["'self'"],

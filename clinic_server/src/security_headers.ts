@@ -4,8 +4,9 @@ import type { FastifyInstance } from 'fastify';
 /**
  * The page's Content Security Policy: everything from the server's own origin, plus what the built
  * app needs beside it: Ionic's and React's inline styles, pictures and fonts as data: URLs, the
- * report worker and the PDFs it makes as blob: URLs, the manuals in an <object>, and the API origins
- * the app's configuration names (`connectSources`, read at each reply). No page may frame the app.
+ * report worker and the PDFs it makes as blob: URLs (opened, downloaded and read back by the page),
+ * the manuals in an <object>, and the API origins the app's configuration names (`connectSources`,
+ * read at each reply). No page may frame the app.
  */
 function contentSecurityPolicy(connectSources: ReadonlySet<string>, reportUri: string | null) {
   const directives: Record<string, Iterable<string | (() => string)>> = {
@@ -15,7 +16,7 @@ function contentSecurityPolicy(connectSources: ReadonlySet<string>, reportUri: s
     imgSrc: ["'self'", 'data:', 'blob:'],
     fontSrc: ["'self'", 'data:'],
     mediaSrc: ["'self'", 'data:', 'blob:'],
-    connectSrc: ["'self'", () => [...connectSources].join(' ')],
+    connectSrc: [() => ["'self'", 'blob:', ...connectSources].join(' ')],
     workerSrc: ["'self'", 'blob:'],
     frameSrc: ["'self'", 'blob:'],
     objectSrc: ["'self'"],
