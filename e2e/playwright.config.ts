@@ -9,7 +9,8 @@ const firstPort = Number(process.env.E2E_PORT);
 
 // Several workers, each with a clinic_server and an in-memory database of its own, so that one
 // spec's fault switches, firmware shelf and demo accounts never reach another running beside it.
-const workers = Number(process.env.E2E_WORKERS ?? Math.max(1, Math.min(4, Math.floor(cpus().length / 2))));
+process.env.E2E_WORKERS ??= String(Math.max(1, Math.min(4, Math.floor(cpus().length / 2))));
+const workers = Number(process.env.E2E_WORKERS);
 // Inside a worker: the server of its parallel slot.
 const port = firstPort + Number(process.env.TEST_PARALLEL_INDEX ?? 0);
 
@@ -21,6 +22,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 8_000 },
   reporter: [['list']],
+  // Any Content Security Policy violation reported during the run fails it.
+  globalTeardown: './csp_teardown.ts',
   outputDir: '../e2e-results',
   use: {
     baseURL: `http://127.0.0.1:${port}/`,

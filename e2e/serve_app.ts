@@ -16,7 +16,15 @@ export const DEMO = {
 const port = Number(process.argv[2] ?? 8181);
 /** How far the server's clock runs ahead of the machine's (tokens expire by it). */
 let clockOffsetMs = 0;
-const config = testConfig({ port, host: '127.0.0.1', demo: DEMO, now: () => Date.now() + clockOffsetMs });
+const config = testConfig({
+  port,
+  host: '127.0.0.1',
+  demo: DEMO,
+  now: () => Date.now() + clockOffsetMs,
+  cspReportUri: '/__e2e/csp-report',
+});
+/** Content Security Policy violations the browser reported, checked when the run ends. */
+const cspViolations: unknown[] = [];
 
 const faultControl: FastifyPluginAsync = async (app) => {
   app.put('/__e2e/faults', async (request) => {
@@ -43,6 +51,21 @@ const faultControl: FastifyPluginAsync = async (app) => {
     clockOffsetMs = Number((request.body as { offsetMs?: number } | null)?.offsetMs ?? 0);
     return { offsetMs: clockOffsetMs };
   });
+  for (const type of ['application/csp-report', 'application/reports+json']) {
+    app.addContentTypeParser(type, { parseAs: 'string' }, (_request, body, done) => {
+      try {
+        done(null, JSON.parse(String(body)));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    });
+  }
+  app.post('/__e2e/csp-report', async (request) => {
+    cspViolations.push(request.body);
+    console.error(`Content Security Policy violation: ${JSON.stringify(request.body)}`);
+    return { received: true };
+  });
+  app.get('/__e2e/csp-reports', async () => cspViolations);
   // Offers a firmware image the simulated devices take (a program of `programBytes`), announced with
   // its own MD5 or with `md5`; a body without a revision takes every image off the shelf.
   app.put('/__e2e/firmware', async (request) => {

@@ -1,18 +1,29 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
-import { ApiError, Codes, TokenError } from './codes';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyReply,
+} from 'fastify';
+import { ApiError, Codes, RequestError, TokenError } from './codes';
 import type { ServerConfig } from './config';
 import { faultApplies, requestPath, type ClinicContext } from './context';
 import { failedReply } from './envelope';
 import { FirmwareShelf } from './firmware';
+import { registerJsonBodyParser } from './json_body';
+import { openServerLog } from './logging';
 import { accountRoutes } from './routes/account_routes';
 import { deviceRoutes } from './routes/device_routes';
 import { patientRoutes } from './routes/patient_routes';
 import { sessionRoutes } from './routes/session_routes';
 import { staffRecordRoutes } from './routes/staff_record_routes';
+import { registerSecurityHeaders } from './security_headers';
 import { seedDemoClinic } from './seed';
+import { registerSignInLimits } from './sign_in_limits';
 import { AccountStore } from './store/accounts';
 import { openDatabase } from './store/database';
 import { RecordStore } from './store/records';
+import { tokenKey } from './token_key';
 import { TokenService } from './tokens';
 
 export interface BuildOptions {
@@ -20,28 +31,54 @@ export interface BuildOptions {
   plugins?: readonly FastifyPluginAsync[];
 }
 
+/** The envelope's payload keys of the route a request reached; none before routing. */
+function emptyPayloadOf(request: { routeOptions?: { config?: { emptyPayload?: Record<string, never[]> } } }) {
+  return request.routeOptions?.config?.emptyPayload;
+}
+
 /**
  * The clinic server as a Fastify instance, not yet listening: every API route, the firmware
  * download, the fault switches and one error handler. Tests call `inject` on it or `listen`.
  */
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: config.logRequests, bodyLimit: 32 * 1024 * 1024 });
+  const log = openServerLog(config.databasePath, config.logToStdout);
+  const app = Fastify({
+    logger: log.options,
+    logController: new LogController({ disableRequestLogging: !config.logRequests }),
+    bodyLimit: 32 * 1024 * 1024,
+    // A URL that cannot be decoded never reaches a route; it still gets the envelope.
+    frameworkErrors: (_error, _request, reply) => {
+      const raw = reply as unknown as FastifyReply;
+      void raw.code(400).send(failedReply(Codes.unknownRequest));
+    },
+  });
   const db = openDatabase(config.databasePath);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    db.close();
+    await log.close();
+  });
 
   const context: ClinicContext = {
     config,
     accounts: new AccountStore(db),
     records: new RecordStore(db),
-    tokens: new TokenService(config.tokenSecret, config.now, {
+    tokens: new TokenService(tokenKey(config.tokenSecret, config.databasePath), config.now, {
       access: config.accessTokenLifetimeS,
       refresh: config.refreshTokenLifetimeS,
     }),
     firmware: new FirmwareShelf(config.firmwareDir),
     requestCounts: new Map(),
+    connectSources: new Set(),
   };
   app.decorate('clinic', context);
   if (config.demo !== null) await seedDemoClinic(context, config.demo);
+
+  registerJsonBodyParser(app);
+  await registerSecurityHeaders(app, {
+    connectSources: context.connectSources,
+    reportUri: config.cspReportUri,
+  });
+  await registerSignInLimits(app);
 
   app.addHook('onRequest', async (request, reply) => {
     const path = requestPath(request);
@@ -59,18 +96,31 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
 
   // The one road of failures: business failures are HTTP 200 with the envelope's code, a bad or
-  // expired token 401, a malformed request its 4xx, and anything else 500 without its detail.
+  // expired token 401, a malformed request its 4xx, and anything else 500 without its detail. Only
+  // server faults are logged, by their type and stack: never the body, a header or the message of a
+  // refused request (a JSON parser's message quotes the body).
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const emptyPayload = request.routeOptions.config.emptyPayload;
+    const emptyPayload = emptyPayloadOf(request);
     if (error instanceof ApiError) return reply.code(200).send(failedReply(error.code, emptyPayload));
     if (error instanceof TokenError) return reply.code(401).send(failedReply(error.code, emptyPayload));
+    if (error instanceof RequestError) {
+      return reply.code(error.statusCode).send(failedReply(error.code, emptyPayload));
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send(failedReply(Codes.unexpectedError, emptyPayload));
     }
-    request.log.error(error);
+    request.log.error(
+      { fault: { type: error.name, code: error.code, stack: error.stack }, path: requestPath(request) },
+      'server fault',
+    );
     return reply.code(500).send(failedReply(Codes.unexpectedError, emptyPayload));
   });
+
+  // Unknown paths and methods answer with the envelope too (the built app's plugin serves its pages).
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send(failedReply(Codes.unknownRequest, emptyPayloadOf(request))),
+  );
 
   await app.register(accountRoutes);
   await app.register(patientRoutes);

@@ -68,6 +68,23 @@ export class BodyReader {
     return value;
   }
 
+  /**
+   * Refuses a body holding a number JSON cannot carry back (1e309 is read as Infinity and would be
+   * stored as null), anywhere in it: for the records kept whole as sent.
+   */
+  requireFiniteNumbers(code: number): void {
+    const walk = (value: Json): void => {
+      if (typeof value === 'number') {
+        if (!Number.isFinite(value)) throw new ApiError(code);
+      } else if (Array.isArray(value)) {
+        value.forEach(walk);
+      } else if (isObject(value)) {
+        Object.values(value).forEach(walk);
+      }
+    };
+    walk(this.json);
+  }
+
   /** The whole body, as sent. */
   get raw(): JsonObject {
     return this.json;

@@ -13,6 +13,7 @@ export const Codes = {
   mailNotValid: 117,
   passwordRequired: 118,
   patientGenderNotValid: 120,
+  patientBirthDateRequired: 121,
   patientHeightRequired: 123,
   patientWeightRequired: 124,
   smokingNotValid: 129,
@@ -30,6 +31,7 @@ export const Codes = {
   nameRequired: 153,
   surnameRequired: 154,
   deviceSerialNumberRequired: 156,
+  invalidTestParameter: 164,
   calibrationTypeRequired: 166,
   calibrationTypeNotValid: 167,
   calibrationStatusRequired: 173,
@@ -41,6 +43,10 @@ export const Codes = {
   durationRequired: 188,
   protocolNotFound: 190,
   preTestRequired: 191,
+  // The server's own codes beyond the tablet's table; the tablet shows its fallback text for them.
+  tooManyAttempts: 196,
+  bodyTooDeep: 197,
+  unknownRequest: 198,
   success: 200,
 } as const;
 
@@ -58,6 +64,7 @@ const texts: Readonly<Record<number, string>> = {
   117: 'Mail is not valid.',
   118: 'Password is required.',
   120: 'Patient gender is not valid.',
+  121: 'Patient birth date is required.',
   123: 'Patient height is required',
   124: 'Patient weight is required',
   129: 'Smoking info is not valid.',
@@ -75,6 +82,7 @@ const texts: Readonly<Record<number, string>> = {
   153: 'Name is required',
   154: 'Surname is required',
   156: 'Device Serial Number is required.',
+  164: 'Invalid test parameter type.',
   166: 'Calibration type is required.',
   167: 'Calibration type is not valid.',
   173: 'Calibration status is required.',
@@ -86,6 +94,9 @@ const texts: Readonly<Record<number, string>> = {
   188: 'Medicine duration is required.',
   190: 'Pre-Post protocol not found.',
   191: 'Pre test is required for a session.',
+  196: 'Too many attempts. Please try again later.',
+  197: 'The request is nested too deeply.',
+  198: 'Unknown request.',
   200: 'Success',
 };
 
@@ -108,6 +119,18 @@ export class TokenError extends Error {
   override readonly name = 'TokenError';
 
   constructor(readonly code: number) {
+    super(codeText(code));
+  }
+}
+
+/** A request the server cannot read (too deep, unknown path): answered with its HTTP status and code. */
+export class RequestError extends Error {
+  override readonly name = 'RequestError';
+
+  constructor(
+    readonly statusCode: number,
+    readonly code: number,
+  ) {
     super(codeText(code));
   }
 }

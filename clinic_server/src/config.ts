@@ -25,14 +25,26 @@ export interface DemoClinicConfig {
   withRecords?: boolean;
 }
 
+export interface SignInLimits {
+  /** The window the attempts are counted in, seconds. */
+  windowS: number;
+  /** Attempts on each of the paths from one address within the window. */
+  perAddress: number;
+  /** Attempts on each of the paths naming one mail within the window. */
+  perAccount: number;
+}
+
 export interface ServerConfig {
   /** Port for `listen`; 0 picks a free one. */
   port: number;
   host: string;
   /** SQLite file; ":memory:" keeps everything in memory (tests). */
   databasePath: string;
-  /** HMAC key of the tokens. */
-  tokenSecret: string;
+  /**
+   * HMAC key of the tokens. None: a random key made at first start and kept beside the database
+   * (a fresh one per run for an in-memory database).
+   */
+  tokenSecret: string | null;
   accessTokenLifetimeS: number;
   refreshTokenLifetimeS: number;
   /** A refresh token this close to its expiry is marked for renewal when the access token is renewed. */
@@ -41,8 +53,14 @@ export interface ServerConfig {
   firmwareDir: string | null;
   /** The demo clinic seeded into an empty database; none seeds nothing. */
   demo: DemoClinicConfig | null;
-  /** Log requests (pino) to stdout. */
+  /** Attempts on sign-in, password recovery and registration, per address and per account. */
+  signInLimits: SignInLimits;
+  /** Where browsers report Content Security Policy violations (the browser tests collect them). */
+  cspReportUri: string | null;
+  /** Log every request too, not only server faults. */
   logRequests: boolean;
+  /** Write the log to standard output (besides the log file beside the database). */
+  logToStdout: boolean;
   faults: FaultSwitches;
   /** Milliseconds since the epoch; tests replace it to expire tokens without waiting. */
   now: () => number;
@@ -52,19 +70,25 @@ export function noFaults(): FaultSwitches {
   return { delayMs: 0, errorCode: null, refuseToken: false, dropConnection: false, paths: [] };
 }
 
-/** The settings for tests: in memory, a free loopback port, no demo clinic, quiet. */
+/**
+ * The settings for tests: in memory, a free loopback port, no demo clinic, quiet, and sign-in limits
+ * that many sign-ins in a row (the browser tests') never reach.
+ */
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   return {
     port: 0,
     host: '127.0.0.1',
     databasePath: ':memory:',
-    tokenSecret: 'test-secret',
+    tokenSecret: null,
     accessTokenLifetimeS: 15 * 60,
     refreshTokenLifetimeS: 30 * 24 * 3600,
     refreshRenewalPeriodS: 3 * 24 * 3600,
     firmwareDir: null,
     demo: null,
+    signInLimits: { windowS: 60, perAddress: 100_000, perAccount: 100_000 },
+    cspReportUri: null,
     logRequests: false,
+    logToStdout: false,
     faults: noFaults(),
     now: Date.now,
     ...overrides,
@@ -82,15 +106,17 @@ function integerSetting(env: NodeJS.ProcessEnv, key: string, fallback: number): 
 }
 
 /**
- * The settings of a local run, read once from the environment. The token key and the demo password
- * have defaults so that `npm start` works out of the box; set them for anything but a local run.
+ * The settings of a local run, read once from the environment. The demo password has a default so
+ * that `npm start` works out of the box (it is printed at start); set it, or start with an empty
+ * clinic, for anything but a local run. Without `CLINIC_TOKEN_SECRET` the token key is made at first
+ * start and kept beside the database.
  */
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     port: integerSetting(env, 'PORT', 8080),
     host: env['HOST'] || '0.0.0.0',
     databasePath: env['CLINIC_DB'] || resolve(packageDir, 'data/clinic.sqlite'),
-    tokenSecret: env['CLINIC_TOKEN_SECRET'] || 'kestrova-local-token-secret',
+    tokenSecret: env['CLINIC_TOKEN_SECRET'] || null,
     accessTokenLifetimeS: integerSetting(env, 'CLINIC_ACCESS_TOKEN_S', 15 * 60),
     refreshTokenLifetimeS: integerSetting(env, 'CLINIC_REFRESH_TOKEN_S', 30 * 24 * 3600),
     refreshRenewalPeriodS: integerSetting(env, 'CLINIC_REFRESH_RENEWAL_S', 3 * 24 * 3600),
@@ -101,7 +127,14 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       organizationName: 'Kestrova Demo Clinic',
       withRecords: env['CLINIC_DEMO_RECORDS'] !== '0',
     },
+    signInLimits: {
+      windowS: integerSetting(env, 'CLINIC_SIGNIN_WINDOW_S', 15 * 60),
+      perAddress: integerSetting(env, 'CLINIC_SIGNIN_PER_ADDRESS', 100),
+      perAccount: integerSetting(env, 'CLINIC_SIGNIN_PER_ACCOUNT', 10),
+    },
+    cspReportUri: null,
     logRequests: env['CLINIC_LOG'] === '1',
+    logToStdout: true,
     faults: noFaults(),
     now: Date.now,
   };

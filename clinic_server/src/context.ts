@@ -3,7 +3,8 @@ import type { ServerConfig } from './config';
 import { Codes, TokenError } from './codes';
 import type { AccountStore } from './store/accounts';
 import type { Caller, RecordStore } from './store/records';
-import { bearerToken, type TokenService } from './tokens';
+import type { StaffRow } from './store/accounts';
+import { bearerToken, type TokenClaims, type TokenService } from './tokens';
 import type { FirmwareShelf } from './firmware';
 
 /** Everything the routes share, made once by `buildApp`. */
@@ -15,6 +16,8 @@ export interface ClinicContext {
   readonly firmware: FirmwareShelf;
   /** Requests seen per path, for tests that count renewals or repeats. */
   readonly requestCounts: Map<string, number>;
+  /** Origins besides the server's own that the served app calls (its Content Security Policy). */
+  readonly connectSources: Set<string>;
 }
 
 declare module 'fastify' {
@@ -40,8 +43,25 @@ export function faultApplies(config: ServerConfig, request: FastifyRequest): boo
 }
 
 /**
- * The signed-in staff member of a request, from its access token. The staff member must still exist:
- * a token outlives nothing it names.
+ * The staff member a verified token names. The staff member must still exist in the token's
+ * organization, and the token must carry the staff member's current token version: a password change
+ * or a reused refresh token revokes every token issued before it.
+ * @throws TokenError, answered 401.
+ */
+export function tokenHolder(context: ClinicContext, claims: TokenClaims): StaffRow {
+  const staff = context.accounts.staffById(claims.staffId);
+  if (
+    staff === undefined ||
+    staff.organization_id !== claims.organizationId ||
+    (staff.token_version ?? 0) !== claims.version
+  ) {
+    throw new TokenError(Codes.tokenInvalid);
+  }
+  return staff;
+}
+
+/**
+ * The signed-in staff member of a request, from its access token.
  * @throws TokenError, answered 401.
  */
 export function authenticate(context: ClinicContext, request: FastifyRequest): Caller {
@@ -49,9 +69,6 @@ export function authenticate(context: ClinicContext, request: FastifyRequest): C
     throw new TokenError(Codes.tokenInvalid);
   }
   const claims = context.tokens.verify(bearerToken(request.headers.authorization), 'access');
-  const staff = context.accounts.staffById(claims.staffId);
-  if (staff === undefined || staff.organization_id !== claims.organizationId) {
-    throw new TokenError(Codes.tokenInvalid);
-  }
+  const staff = tokenHolder(context, claims);
   return { staffId: staff.id, organizationId: staff.organization_id };
 }

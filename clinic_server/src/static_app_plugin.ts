@@ -1,6 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
+import { configuredApiOrigins } from './security_headers';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -58,6 +59,13 @@ async function isFile(path: string): Promise<boolean> {
  */
 export function staticAppPlugin(root: string): FastifyPluginAsync {
   return async (app) => {
+    // The API addresses the app is configured with join its Content Security Policy.
+    try {
+      const configuration = await readFile(join(root, CONFIGURATION_ASSET_PATH), 'utf8');
+      for (const origin of configuredApiOrigins(configuration)) app.clinic.connectSources.add(origin);
+    } catch {
+      // No configuration asset: the app calls its own origin.
+    }
     app.get('/*', async (request, reply) => {
       const file = resolveStaticPath(root, request.url);
       if (file !== undefined && (await isFile(file))) {

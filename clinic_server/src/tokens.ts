@@ -8,6 +8,10 @@ export interface TokenClaims {
   readonly kind: TokenKind;
   readonly staffId: string;
   readonly organizationId: string;
+  /** The staff member's token version at issue; a password change or a reused refresh token moves it on. */
+  readonly version: number;
+  /** The token's own id. */
+  readonly jti: string;
   /** Expiry, seconds since the epoch. */
   readonly exp: number;
 }
@@ -24,7 +28,7 @@ const header = base64Url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
  */
 export class TokenService {
   constructor(
-    private readonly secret: string,
+    private readonly secret: Buffer,
     private readonly now: () => number,
     private readonly lifetimesS: { access: number; refresh: number },
   ) {}
@@ -33,12 +37,13 @@ export class TokenService {
     return createHmac('sha256', this.secret).update(input).digest();
   }
 
-  issue(kind: TokenKind, staffId: string, organizationId: string): string {
+  issue(kind: TokenKind, staffId: string, organizationId: string, version: number): string {
     const nowS = Math.floor(this.now() / 1000);
     const payload = {
       kind,
       sub: staffId,
       org: organizationId,
+      ver: version,
       iat: nowS,
       exp: nowS + this.lifetimesS[kind],
       // Two tokens issued in the same second still differ.
@@ -68,12 +73,21 @@ export class TokenService {
       claims['kind'] !== kind ||
       typeof claims['sub'] !== 'string' ||
       typeof claims['org'] !== 'string' ||
+      typeof claims['ver'] !== 'number' ||
+      typeof claims['jti'] !== 'string' ||
       typeof claims['exp'] !== 'number'
     ) {
       throw new TokenError(Codes.tokenInvalid);
     }
     if (claims['exp'] * 1000 <= this.now()) throw new TokenError(Codes.tokenExpired);
-    return { kind, staffId: claims['sub'], organizationId: claims['org'], exp: claims['exp'] };
+    return {
+      kind,
+      staffId: claims['sub'],
+      organizationId: claims['org'],
+      version: claims['ver'],
+      jti: claims['jti'],
+      exp: claims['exp'],
+    };
   }
 }
 

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { BodyReader } from '../body_reader';
 import { ApiError, Codes, TokenError } from '../codes';
-import { authenticate, type ClinicContext } from '../context';
+import { authenticate, tokenHolder, type ClinicContext } from '../context';
 import { okReply, type JsonObject } from '../envelope';
-import { hashPassword, verifyPassword } from '../passwords';
+import { hashPassword, verifyAccountPassword, verifyPassword } from '../passwords';
+import { signInGuard } from '../sign_in_limits';
 import { newObjectId, organizationJson, staffJson, type StaffRow } from '../store/accounts';
 import { bearerToken } from '../tokens';
 
@@ -15,9 +16,10 @@ const passwordPattern = /^\S{4,25}$/;
 function signInReply(context: ClinicContext, staff: StaffRow): JsonObject {
   const organization = context.accounts.organization(staff.organization_id);
   if (organization === undefined) throw new ApiError(Codes.organizationNotFound);
+  const version = staff.token_version ?? 0;
   return okReply({
-    accessToken: context.tokens.issue('access', staff.id, staff.organization_id),
-    refreshToken: context.tokens.issue('refresh', staff.id, staff.organization_id),
+    accessToken: context.tokens.issue('access', staff.id, staff.organization_id, version),
+    refreshToken: context.tokens.issue('refresh', staff.id, staff.organization_id, version),
     organization: organizationJson(organization),
     staff: staffJson(staff),
     hasApplicationUpdate: false,
@@ -34,18 +36,21 @@ function email(body: BodyReader): string {
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const context = app.clinic;
 
-  app.post('/login', async (request) => {
+  const limited = () => ({ preHandler: signInGuard(app, context.config.signInLimits) });
+
+  app.post('/login', limited(), async (request) => {
     const body = new BodyReader(request.body);
     const staff = context.accounts.staffByEmail(email(body));
     const password = body.text('password', Codes.passwordRequired);
-    // An unknown mail answers like a wrong password, so sign-in does not tell which mails exist.
-    if (staff === undefined || !(await verifyPassword(password, staff.password_hash))) {
+    // An unknown mail answers like a wrong password, after the same work, so sign-in does not tell
+    // which mails exist.
+    if (!(await verifyAccountPassword(password, staff?.password_hash)) || staff === undefined) {
       throw new ApiError(Codes.wrongPassword);
     }
     return signInReply(context, staff);
   });
 
-  app.post('/createOrganization', async (request) => {
+  app.post('/createOrganization', limited(), async (request) => {
     const body = new BodyReader(request.body);
     const mail = email(body);
     const password = body.text('password', Codes.passwordRequired);
@@ -77,7 +82,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   // No mail leaves this stand-in; the answer is the same for every well-formed address, so it does
   // not tell which mails have an account.
-  app.post('/forgotPassword', async (request) => {
+  app.post('/forgotPassword', limited(), async (request) => {
     email(new BodyReader(request.body));
     return okReply();
   });
@@ -107,24 +112,40 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return okReply({ staff: staffJson(staff), organization: organizationJson(organization) });
   });
 
-  function refreshClaims(authorization: string | undefined) {
+  /**
+   * A copied refresh token shows itself when it comes back after it was used: then every token of its
+   * staff member is revoked, the thief's and the tablet's alike, and the tablet signs in again.
+   */
+  function refusedAsReused(staff: StaffRow): TokenError {
+    context.accounts.revokeTokens(staff.id);
+    return new TokenError(Codes.tokenInvalid);
+  }
+
+  function refreshHolder(authorization: string | undefined) {
     const claims = context.tokens.verify(bearerToken(authorization), 'refresh');
-    const staff = context.accounts.staffById(claims.staffId);
-    if (staff === undefined) throw new TokenError(Codes.tokenInvalid);
-    return claims;
+    const staff = tokenHolder(context, claims);
+    if (context.accounts.isRefreshTokenSpent(claims.jti)) throw refusedAsReused(staff);
+    return { claims, staff };
   }
 
   app.get('/auth/access-token', async (request) => {
-    const claims = refreshClaims(request.headers.authorization);
+    const { claims, staff } = refreshHolder(request.headers.authorization);
     const remainingS = claims.exp - context.config.now() / 1000;
     return okReply({
-      accessToken: context.tokens.issue('access', claims.staffId, claims.organizationId),
+      accessToken: context.tokens.issue('access', staff.id, staff.organization_id, claims.version),
       isRefreshTokenInRenewalPeriod: remainingS <= context.config.refreshRenewalPeriodS,
     });
   });
 
+  // Rotation: a refresh token buys one new refresh token and is refused from then on.
   app.get('/auth/refresh-token', async (request) => {
-    const claims = refreshClaims(request.headers.authorization);
-    return okReply({ refreshToken: context.tokens.issue('refresh', claims.staffId, claims.organizationId) });
+    const { claims, staff } = refreshHolder(request.headers.authorization);
+    const nowS = Math.floor(context.config.now() / 1000);
+    if (!context.accounts.spendRefreshToken(claims.jti, staff.id, claims.exp, nowS)) {
+      throw refusedAsReused(staff);
+    }
+    return okReply({
+      refreshToken: context.tokens.issue('refresh', staff.id, staff.organization_id, claims.version),
+    });
   });
 }

@@ -26,6 +26,8 @@ export function readCalibrationCheckWrite(body: BodyReader): {
   const status = body.text('calibrationStatus', Codes.calibrationStatusRequired);
   if (status !== 'PASS' && status !== 'FAIL') throw new ApiError(Codes.calibrationStatusNotValid);
   body.text('deviceSerialNumber', Codes.deviceSerialNumberRequired);
+  // Kept as sent: every number in it must read back as the number it was.
+  body.requireFiniteNumbers(Codes.invalidTestParameter);
   return { id, historyType, status };
 }
 

@@ -18,15 +18,56 @@ function smoking(body: BodyReader): JsonObject {
 }
 
 /**
+ * The ranges of the patient editor's wheels: whole centimetres and kilograms with a tenths wheel, so
+ * the highest value is the last whole one and nine tenths.
+ */
+export const PATIENT_HEIGHT_CM = { lowest: 50, highest: 250.9 } as const;
+export const PATIENT_WEIGHT_KG = { lowest: 10, highest: 350.9 } as const;
+/**
+ * The birth dates the server keeps: the editor offers 5 to 99 years back; a day of slack for the
+ * tablet's time zone at the young end, and room at the old end for patients who grow older than the
+ * editor's range while their record is kept.
+ */
+export const PATIENT_AGE_YEARS = { youngest: 5, oldest: 120 } as const;
+
+function measure(body: BodyReader, key: string, range: { lowest: number; highest: number }, code: number) {
+  const value = body.optionalNumber(key, code);
+  if (value === undefined || value < range.lowest || value > range.highest) throw new ApiError(code);
+  return value;
+}
+
+function yearsBefore(day: Date, years: number): Date {
+  return new Date(Date.UTC(day.getUTCFullYear() - years, day.getUTCMonth(), day.getUTCDate()));
+}
+
+/** A calendar date "yyyy-MM-dd" that exists, inside the kept range of birth dates; null when absent. */
+function birthDate(body: BodyReader, today: Date): string | null {
+  const text = body.optionalText('birthdate', Codes.patientBirthDateRequired);
+  if (text === undefined) return null;
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) throw new ApiError(Codes.patientBirthDateRequired);
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  const exists =
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  const latest = yearsBefore(today, PATIENT_AGE_YEARS.youngest).getTime() + 24 * 3600 * 1000;
+  const earliest = yearsBefore(today, PATIENT_AGE_YEARS.oldest).getTime();
+  if (!exists || date.getTime() > latest || date.getTime() < earliest) {
+    throw new ApiError(Codes.patientBirthDateRequired);
+  }
+  return text;
+}
+
+/**
  * The stored form of a patient written by the tablet (`body` is its request): the checks of the
- * patient write, and the tablet's "email" kept as "emailForClinic", where it reads it back.
+ * patient write (height, weight and birth date inside the editor's ranges), and the tablet's "email"
+ * kept as "emailForClinic", where it reads it back.
  */
 export function storedPatient(body: BodyReader, id: string, modifiedDate: string): JsonObject {
   const text = (key: string): Json => body.optionalText(key, Codes.patientIdRequired) ?? null;
-  const height = body.optionalNumber('height', Codes.patientHeightRequired);
-  const weight = body.optionalNumber('weight', Codes.patientWeightRequired);
-  if (height === undefined) throw new ApiError(Codes.patientHeightRequired);
-  if (weight === undefined) throw new ApiError(Codes.patientWeightRequired);
+  const height = measure(body, 'height', PATIENT_HEIGHT_CM, Codes.patientHeightRequired);
+  const weight = measure(body, 'weight', PATIENT_WEIGHT_KG, Codes.patientWeightRequired);
+  const birthdate = birthDate(body, new Date(modifiedDate));
   const gender = body.optionalText('gender', Codes.patientGenderNotValid);
   if (gender !== undefined && !['MALE', 'FEMALE'].includes(gender)) {
     throw new ApiError(Codes.patientGenderNotValid);
@@ -39,7 +80,7 @@ export function storedPatient(body: BodyReader, id: string, modifiedDate: string
     name: text('name'),
     surname: text('surname'),
     gender: gender ?? null,
-    birthdate: text('birthdate'),
+    birthdate,
     height,
     weight,
     diagnosis: text('diagnosis'),

@@ -7,7 +7,8 @@ import { serverDate } from '../store/records';
 
 /**
  * The checks of a session write (`body` is the session's JSON form, its patient one the caller holds):
- * its id, its patient's id and the date it is listed by, `now` when the session names none.
+ * its id, its patient's id and the date it is listed by, `now` when the session names none; every
+ * number in it finite, since it is kept as sent.
  */
 export function readSessionWrite(
   body: BodyReader,
@@ -20,6 +21,7 @@ export function readSessionWrite(
   if (body.optionalObject('preTest', Codes.preTestRequired) === undefined) {
     throw new ApiError(Codes.preTestRequired);
   }
+  body.requireFiniteNumbers(Codes.invalidTestParameter);
   const createdDate = body.optionalText('creationDate', Codes.clientIdNotValid) ?? now;
   return { id, patientId, createdDate };
 }

@@ -18,6 +18,8 @@ export interface StaffRow {
   type: string;
   name: string;
   surname: string;
+  /** Tokens carrying another version are refused (see `revokeTokens`). */
+  token_version?: number;
 }
 
 /** A new id in the form the tablet uses for its own records: 24 hexadecimal digits. */
@@ -90,8 +92,36 @@ export class AccountStore {
     })();
   }
 
+  /** Sets the password and revokes every token issued before. */
   setPasswordHash(staffId: string, hash: string): void {
-    this.db.prepare('UPDATE staff SET password_hash = ? WHERE id = ?').run(hash, staffId);
+    this.db
+      .prepare('UPDATE staff SET password_hash = ?, token_version = token_version + 1 WHERE id = ?')
+      .run(hash, staffId);
+  }
+
+  /** Revokes every token issued to the staff member so far. */
+  revokeTokens(staffId: string): void {
+    this.db.prepare('UPDATE staff SET token_version = token_version + 1 WHERE id = ?').run(staffId);
+  }
+
+  /**
+   * Marks the refresh token `jti` as used (a refresh token buys one new one); false when it was used
+   * before. Entries of expired tokens are dropped on the way.
+   */
+  spendRefreshToken(jti: string, staffId: string, expiresAtS: number, nowS: number): boolean {
+    return this.db.transaction(() => {
+      this.db.prepare('DELETE FROM spent_refresh_tokens WHERE expires_at < ?').run(nowS);
+      const info = this.db
+        .prepare(
+          'INSERT INTO spent_refresh_tokens (jti, staff_id, expires_at) VALUES (?, ?, ?) ON CONFLICT(jti) DO NOTHING',
+        )
+        .run(jti, staffId, expiresAtS);
+      return info.changes > 0;
+    })();
+  }
+
+  isRefreshTokenSpent(jti: string): boolean {
+    return this.db.prepare('SELECT 1 FROM spent_refresh_tokens WHERE jti = ?').get(jti) !== undefined;
   }
 
   isEmpty(): boolean {

@@ -14,7 +14,11 @@ CREATE TABLE IF NOT EXISTS organizations (
 CREATE TABLE IF NOT EXISTS staff (
   id TEXT PRIMARY KEY, organization_id TEXT NOT NULL REFERENCES organizations(id),
   email TEXT NOT NULL UNIQUE COLLATE NOCASE, password_hash TEXT NOT NULL,
-  type TEXT NOT NULL, name TEXT NOT NULL, surname TEXT NOT NULL
+  type TEXT NOT NULL, name TEXT NOT NULL, surname TEXT NOT NULL,
+  token_version INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS spent_refresh_tokens (
+  jti TEXT PRIMARY KEY, staff_id TEXT NOT NULL, expires_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS patients (
   id TEXT PRIMARY KEY, organization_id TEXT NOT NULL, staff_id TEXT NOT NULL,
@@ -41,12 +45,28 @@ CREATE TABLE IF NOT EXISTS history (
 );
 `;
 
-/** Opens (and creates when new) the clinic database; ":memory:" gives a private in-memory one. */
+/** Columns added after a table's first form, added to a database made before them. */
+const addedColumns: readonly { table: string; column: string; definition: string }[] = [
+  { table: 'staff', column: 'token_version', definition: 'INTEGER NOT NULL DEFAULT 0' },
+];
+
+/**
+ * Opens (and creates when new) the clinic database; ":memory:" gives a private in-memory one. A write
+ * is confirmed only once it is on the disk: WAL with `synchronous=FULL` syncs the log at every commit,
+ * so a power loss or an OS crash cannot take back a write the tablet was told is stored.
+ */
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  for (const { table, column, definition } of addedColumns) {
+    const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+    if (!columns.some((c) => c.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+  }
   return db;
 }

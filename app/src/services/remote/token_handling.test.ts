@@ -89,6 +89,13 @@ describe('token handling', () => {
     expect(outcome.error?.message).toBe('Patient not found.');
     expect(count('/auth/refresh-token')).toBe(1);
     expect(await Prefs.getRefreshToken()).not.toBe(refreshBefore);
+    // The server takes each refresh token once: the next renewal works only with the stored new one
+    // (the old one would revoke the sign-in).
+    harness.advanceServerClock((accessTokenLifetimeS + 1) * 1000);
+    const later = await sessionBloc().sessions(new SessionsRequest('0'.repeat(24)));
+    expect(later.error?.message).toBe('Patient not found.');
+    expect(count('/auth/access-token')).toBe(2);
+    expect(harness.signOuts).toEqual({ unpaired: 0, navigatedHome: 0 });
   });
 
   it('signs out on a refused renewal and keeps the unsent session until the same operator is back', async () => {
