@@ -42,7 +42,7 @@ export function startApp(options: StartOptions): void {
   setStrayErrorHandler((error) => report(error));
   globalThis.addEventListener('error', (event) => report(event.error ?? event.message));
   globalThis.addEventListener('unhandledrejection', (event) => report(event.reason));
-  setupIonicReact({ mode: 'md', animated: true });
+  setupIonicReact({ mode: 'md', animated: true, hardwareBackButton: false });
 
   void (async () => {
     let startupProblem: string | undefined;

@@ -1,8 +1,9 @@
 import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../common/app_colors';
 import { AppTextStyles } from '../../common/app_text_styles';
 import { AppButtonTransparent } from '../app_button';
+import { closeThroughOwner, useModalClose } from '../modal_close';
 import { PickerTexts, type Picker } from './picker';
 
 export interface PickerDialogProps<T> {
@@ -17,7 +18,7 @@ export interface PickerDialogProps<T> {
  */
 export function PickerDialog<T>({ picker, onClose }: PickerDialogProps<T>): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [open, setOpen] = useState(true);
+  const closed = useRef(false);
   useState(() => picker.makePicker());
   useEffect(() => {
     picker.attachView({ jumpAll: () => redraw(), redraw: () => redraw() });
@@ -26,14 +27,17 @@ export function PickerDialog<T>({ picker, onClose }: PickerDialogProps<T>): Reac
   }, [picker]);
   const columns = picker.columns();
   const close = (selecteds: readonly number[] | undefined): void => {
-    setOpen(false);
+    if (closed.current) return;
+    closed.current = true;
     onClose(selecteds);
     if (selecteds !== undefined) picker.confirmHandler(picker, selecteds);
   };
+  useModalClose({ close: () => close(undefined), tapOutsideCloses: true });
   return (
     <IonModal
-      isOpen={open}
-      onDidDismiss={() => open && close(undefined)}
+      isOpen
+      backdropDismiss={false}
+      canDismiss={closeThroughOwner(() => close(undefined))}
       className="picker-dialog"
       data-testid="picker-dialog"
     >
