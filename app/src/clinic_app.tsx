@@ -1,6 +1,11 @@
 import { IonApp } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
-import { createAppHolders, HoldersProvider, type AppHolders } from './common/app_holders';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  createAppHolders,
+  HoldersProvider,
+  resetOperatorHolders,
+  type AppHolders,
+} from './common/app_holders';
 import { AppNavigator, AppRoute, NavigationService } from './common/navigation_service';
 import { NavigatorView } from './common/navigator_view';
 import { shellServices } from './common/shell_services';
@@ -9,6 +14,7 @@ import { MessageBarHost } from './components/message_bar_host';
 import { FirmwareDialogHost } from './pages/firmware/firmware_dialog_host';
 import { ResultDialogHost } from './pages/result/observations/result_dialogs';
 import { RootPage } from './pages/root/root_page';
+import { resetOnSignOut } from './services/remote/interceptors/sign_out_hooks';
 
 function createNavigator(startupProblem: string | undefined): AppNavigator {
   const navigator = new AppNavigator();
@@ -30,6 +36,7 @@ export function ClinicApp({
     holders: holders ?? createAppHolders(shellServices().makeDeviceHub),
     navigator: createNavigator(startupProblem),
   }));
+  useEffect(() => resetOnSignOut(() => resetOperatorHolders(state.holders)), [state.holders]);
   return (
     <HoldersProvider holders={state.holders}>
       <IonApp>

@@ -22,6 +22,11 @@ export function patientListSource(): PatientListSource {
   return listSource;
 }
 
+/** Forgets the list and its request, which names the signed-in staff member (at sign-out). */
+export function resetPatientListSource(): void {
+  listSource = undefined;
+}
+
 /** A fresh list fetch, with a new request (after a save). */
 export function refreshPatientList(): void {
   patientBloc().executePatients(new PatientsRequest());
