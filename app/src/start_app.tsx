@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { OrlentaBlue, setStrayErrorHandler, type MethodChannel } from '@kestrova/core_sdk';
 import { createRoot } from 'react-dom/client';
 import { ClinicApp } from './clinic_app';
+import { platformBackButtonHost } from './platform/back_button/platform_back_button_host';
 import { loadConfigurationAsset } from './common/environment';
 import { Environment } from './services/remote/environment';
 import { setShellServices, type ShellServices } from './common/shell_services';
@@ -73,6 +74,8 @@ export function startApp(options: StartOptions): void {
     }
     const container = document.getElementById('root');
     if (!container) throw new Error('the page has no #root element');
-    createRoot(container).render(<ClinicApp startupProblem={startupProblem} />);
+    createRoot(container).render(
+      <ClinicApp startupProblem={startupProblem} backButton={platformBackButtonHost()} />,
+    );
   })();
 }

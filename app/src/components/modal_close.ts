@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { ChangeNotifier } from '../models/change_notifier';
 
 /**
  * Refuses a dismissal that Ionic starts by itself and runs the owner's close instead, exactly as the
@@ -24,9 +25,10 @@ export interface ModalClose {
 /**
  * The modals open over the pages, the last opened on top. Escape, a tap on the dim area and back all
  * reach the top modal here, whichever host drew it, so each modal closes through its owner's one
- * close whatever closes it, and never a modal beneath or the page under it.
+ * close whatever closes it, and never a modal beneath or the page under it. Listeners hear of every
+ * modal that opens or closes.
  */
-export class ModalStack {
+export class ModalStack extends ChangeNotifier {
   private static current: ModalStack | undefined;
 
   static get instance(): ModalStack {
@@ -45,9 +47,12 @@ export class ModalStack {
     const entry = { modal };
     this.entries = [...this.entries, entry];
     this.listen();
+    this.notifyListeners();
     return () => {
+      const before = this.entries.length;
       this.entries = this.entries.filter((e) => e !== entry);
       if (this.entries.length === 0) this.stopListening();
+      if (this.entries.length !== before) this.notifyListeners();
     };
   }
 

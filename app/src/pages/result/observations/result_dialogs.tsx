@@ -4,6 +4,7 @@ import { contentWidth, hideKeyboard, screenWidth } from '../../../common/layout'
 import { useHolder } from '../../../common/use_holder';
 import { AppAppBar } from '../../../components/app_list_tile';
 import { ChangeNotifier } from '../../../models/change_notifier';
+import { useModalClose } from '../../../components/modal_close';
 
 /** Where a dialog stands and how it arrives. */
 export type ResultDialogPlacement =
@@ -107,6 +108,8 @@ function panelStyle(placement: ResultDialogPlacement): CSSProperties {
 function Dialog({ dialog }: { dialog: ShownResultDialog }): ReactNode {
   const panel = useRef<HTMLDivElement>(null);
   const { placement, barrierDismissible, label } = dialog.options;
+  // Escape and back close a dialog a tap beside would close; the others close by their own buttons.
+  useModalClose({ close: barrierDismissible ? dialog.dismiss : undefined, tapOutsideCloses: false });
   useEffect(() => {
     const element = panel.current;
     // Not every engine animates elements (test DOMs do not); the dialog then simply appears.
