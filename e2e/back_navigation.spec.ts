@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openFresh, signIn } from './app';
+import { openFresh, pairSimulatedSpirometer, requestCounts, signIn } from './app';
+import { FAST, MEDIUM, SLOW, queueStrokes, readyTablet, startCheck, strokeFlow } from './calibration_flow';
 import {
   answer,
   dialog,
@@ -82,4 +83,64 @@ test('back closes the open modal, the before-session page without a test, and th
   await expect(result).toHaveCount(0);
   await expect(detail).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test('back on an unsent calibration result asks first; Cancel keeps it, Leave closes it unsent', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  await readyTablet(page);
+  await queueStrokes(page, [strokeFlow(3, SLOW), strokeFlow(3, MEDIUM), strokeFlow(3, FAST)]);
+  await startCheck(page, 'MULTI_FLOW');
+  const result = page.getByTestId('calibration-result-page');
+  await expect(result).toBeVisible({ timeout: 30_000 });
+  const sendsBefore = (await requestCounts(request))['/createCalibrationCheck'] ?? 0;
+
+  await back(page);
+  await answer(page, 'Leave without sending?', 'Cancel');
+  await expect(result).toBeVisible();
+  await back(page);
+  await answer(page, 'Leave without sending?', 'Leave');
+  await expect(result).toHaveCount(0);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  expect((await requestCounts(request))['/createCalibrationCheck'] ?? 0).toBe(sendsBefore);
+});
+
+test('the firmware wizard refuses back while the transfer runs', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  await request.put('__e2e/firmware', { data: { revision: '1.5.0', programBytes: 400_000 } });
+  try {
+    await openFresh(page);
+    await signIn(page);
+    await expect(page.getByTestId('patients-screen')).toBeVisible();
+    await pairSimulatedSpirometer(page);
+    await page.getByTestId('firmware-start-update').click({ timeout: 15_000 });
+    const wizard = page.getByTestId('firmware-process');
+    await expect(wizard).toHaveAttribute('data-page', 'information');
+    // The transfer is quick here: back is pressed twice the moment the page first shows progress.
+    await page.evaluate(() => {
+      const pressed: string[] = [];
+      (globalThis as unknown as { backsPressed: string[] }).backsPressed = pressed;
+      const observer = new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="firmware-percent"]')?.textContent;
+        if (text && /^%\d+$/.test(text) && text !== '%0' && text !== '%100') {
+          observer.disconnect();
+          pressed.push(text);
+          history.back();
+          setTimeout(() => history.back(), 0);
+        }
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await page.getByTestId('firmware-proceed').click();
+    await expect(wizard).toHaveAttribute('data-page', 'success', { timeout: 60_000 });
+    expect(
+      await page.evaluate(() => (globalThis as unknown as { backsPressed: string[] }).backsPressed),
+    ).toHaveLength(1);
+    await expect(page.getByTestId('firmware-success-okay')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+  } finally {
+    await request.put('__e2e/firmware', { data: {} });
+  }
 });
