@@ -38,6 +38,7 @@ import {
   ProtocolsRepository,
   SessionRepository,
 } from '../services/repository/record_repositories';
+import { resetOnSignOut } from '../services/remote/interceptors/sign_out_hooks';
 
 const forgetters: (() => void)[] = [];
 
@@ -55,6 +56,7 @@ function single<T>(make: () => T): () => T {
 export function resetRecordBlocs(): void {
   for (const forget of forgetters) forget();
 }
+resetOnSignOut(resetRecordBlocs);
 
 export class PatientBloc {
   private readonly repository = new PatientRepository();

@@ -12,6 +12,8 @@ import {
   signOutOfAccount,
   type SignOutHooks,
 } from '../../../../services/remote/interceptors/sign_out_hooks';
+import { PatientOverlays } from '../../../patient/patient_overlays';
+import { ResultDialogs } from '../../../result/observations/result_dialogs';
 import { logOutOfAccount } from './account_settings_section';
 
 let store: ControllableStore;
@@ -86,6 +88,28 @@ describe('what the signed-in operator left in memory', () => {
       for (const remove of off) remove();
     }
     expect(events).toEqual(['clear user', 'reset patient', 'reset settings', 'unpair', 'home']);
+  });
+
+  it('includes the patient panels and result dialogs left open, each closed as a tap beside it would', async () => {
+    const dismissed: string[] = [];
+    PatientOverlays.instance.open((close) => ({
+      className: 'upsert-patient-modal',
+      content: null,
+      onDismiss: () => {
+        dismissed.push('editor');
+        close();
+      },
+    }));
+    const observations = ResultDialogs.instance.open(() => null, {
+      placement: 'centre',
+      barrierDismissible: false,
+      label: 'Observations',
+    });
+    await signOutOfAccount();
+    expect(dismissed).toEqual(['editor']);
+    expect(PatientOverlays.instance.shown).toEqual([]);
+    expect(ResultDialogs.instance.shown).toEqual([]);
+    await expect(observations).resolves.toBeUndefined();
   });
 
   it('is no longer reset once its reset was taken off', async () => {
