@@ -1,6 +1,12 @@
 import { IonApp } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
-import { createAppHolders, HoldersProvider, type AppHolders } from './common/app_holders';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  createAppHolders,
+  HoldersProvider,
+  resetOperatorHolders,
+  type AppHolders,
+} from './common/app_holders';
+import { BackNavigation, BackNavigationProvider } from './common/back_navigation';
 import { AppNavigator, AppRoute, NavigationService } from './common/navigation_service';
 import { NavigatorView } from './common/navigator_view';
 import { shellServices } from './common/shell_services';
@@ -10,6 +16,8 @@ import { MessageBars, routePage } from './helper/message_helper';
 import { FirmwareDialogHost } from './pages/firmware/firmware_dialog_host';
 import { ResultDialogHost } from './pages/result/observations/result_dialogs';
 import { RootPage } from './pages/root/root_page';
+import type { BackButtonHost } from './platform/back_button/back_button_host';
+import { resetOnSignOut } from './services/remote/interceptors/sign_out_hooks';
 
 function createNavigator(startupProblem: string | undefined): AppNavigator {
   const navigator = new AppNavigator();
@@ -31,27 +39,40 @@ function createNavigator(startupProblem: string | undefined): AppNavigator {
   return navigator;
 }
 
-/** The root of the UI tree: the run's state holders above the application view. */
+/**
+ * The root of the UI tree: the run's state holders above the application view. `backButton` is the
+ * platform's source of the system back; without one, back is left to the platform.
+ */
 export function ClinicApp({
   startupProblem,
   holders,
+  backButton,
 }: {
   startupProblem?: string;
   holders?: AppHolders;
+  backButton?: BackButtonHost;
 }): ReactNode {
-  const [state] = useState(() => ({
-    holders: holders ?? createAppHolders(shellServices().makeDeviceHub),
-    navigator: createNavigator(startupProblem),
-  }));
+  const [state] = useState(() => {
+    const navigator = createNavigator(startupProblem);
+    return {
+      holders: holders ?? createAppHolders(shellServices().makeDeviceHub),
+      navigator,
+      back: backButton && new BackNavigation(navigator, backButton),
+    };
+  });
+  useEffect(() => resetOnSignOut(() => resetOperatorHolders(state.holders)), [state.holders]);
+  useEffect(() => state.back?.start(), [state.back]);
   return (
     <HoldersProvider holders={state.holders}>
-      <IonApp>
-        <NavigatorView navigator={state.navigator} />
-        <FirmwareDialogHost />
-        <ResultDialogHost />
-        <DialogHost />
-        <MessageBarHost />
-      </IonApp>
+      <BackNavigationProvider back={state.back}>
+        <IonApp>
+          <NavigatorView navigator={state.navigator} />
+          <FirmwareDialogHost />
+          <ResultDialogHost />
+          <DialogHost />
+          <MessageBarHost />
+        </IonApp>
+      </BackNavigationProvider>
     </HoldersProvider>
   );
 }

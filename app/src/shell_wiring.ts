@@ -15,7 +15,8 @@ import type { FirmwareCheckBlock } from './models/providers/firmware_check';
 import { DeviceService } from './models/providers/device_service';
 import { FirmwareDialogs } from './pages/firmware/firmware_dialogs';
 import type { ApiResponse } from './services/remote/api_response';
-import { setSignOutHooks } from './services/remote/interceptors/sign_out_hooks';
+import { resetOnSignOut, setSignOutHooks } from './services/remote/interceptors/sign_out_hooks';
+import { Globals } from './common/globals';
 import { setClientIdentity } from './services/remote/request/base_request';
 import type { BrowserWindowLike } from './platform/report_files/web_report_file_host';
 import { ConnectivityService, ConnectivityStatus } from './utils/connectivity_service';
@@ -126,7 +127,16 @@ const report = (error: unknown): void => {
  * The services of the run: the server client, the crash reporter, the network, location, the hub
  * and the PDF export.
  */
+/**
+ * Forgets the signed-in operator's reply. The modules that load later (the record blocs, the
+ * patient screens, the result dialogs) forget their own part of the operator once they have loaded.
+ */
+function forgetSignedInOperator(): void {
+  Globals.userAndOrganizationData = undefined;
+}
+
 export function makeShellServices(): ShellServices {
+  resetOnSignOut(forgetSignedInOperator);
   let deviceHub: DeviceService | undefined;
   const services: ShellServices = {
     auth: {

@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { OrlentaBlue, setStrayErrorHandler, type MethodChannel } from '@kestrova/core_sdk';
 import { createRoot } from 'react-dom/client';
 import { ClinicApp } from './clinic_app';
+import { platformBackButtonHost } from './platform/back_button/platform_back_button_host';
 import { loadConfigurationAsset } from './common/environment';
 import { Environment } from './services/remote/environment';
 import { ErrorCodesLocalizations } from './services/remote/error_codes_localizations';
@@ -43,7 +44,7 @@ export function startApp(options: StartOptions): void {
   setStrayErrorHandler((error) => report(error));
   globalThis.addEventListener('error', (event) => report(event.error ?? event.message));
   globalThis.addEventListener('unhandledrejection', (event) => report(event.reason));
-  setupIonicReact({ mode: 'md', animated: true });
+  setupIonicReact({ mode: 'md', animated: true, hardwareBackButton: false });
 
   void (async () => {
     let startupProblem: string | undefined;
@@ -76,6 +77,8 @@ export function startApp(options: StartOptions): void {
     }
     const container = document.getElementById('root');
     if (!container) throw new Error('the page has no #root element');
-    createRoot(container).render(<ClinicApp startupProblem={startupProblem} />);
+    createRoot(container).render(
+      <ClinicApp startupProblem={startupProblem} backButton={platformBackButtonHost()} />,
+    );
   })();
 }

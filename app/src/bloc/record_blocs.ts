@@ -38,12 +38,25 @@ import {
   ProtocolsRepository,
   SessionRepository,
 } from '../services/repository/record_repositories';
+import { resetOnSignOut } from '../services/remote/interceptors/sign_out_hooks';
 
-/** One instance per bloc class, made at its first use. */
+const forgetters: (() => void)[] = [];
+
+/** One instance per bloc class, made at its first use (again after {@link resetRecordBlocs}). */
 function single<T>(make: () => T): () => T {
   let instance: T | undefined;
+  forgetters.push(() => (instance = undefined));
   return () => (instance ??= make());
 }
+
+/**
+ * Forgets every record bloc, so that the next operator's pages get new ones: a bloc's stream hands
+ * a new listener its latest value first, which would be the former operator's list.
+ */
+export function resetRecordBlocs(): void {
+  for (const forget of forgetters) forget();
+}
+resetOnSignOut(resetRecordBlocs);
 
 export class PatientBloc {
   private readonly repository = new PatientRepository();

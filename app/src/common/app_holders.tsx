@@ -55,6 +55,21 @@ export function createAppHolders(makeDeviceHub: DeviceHubFactory): AppHolders {
   };
 }
 
+/**
+ * Forgets everything of the signed-in operator the holders keep: the selected patient, the three
+ * settings records (back to their defaults), the selected tab, settings entry and More entry. The
+ * device hub is left to the sign-out's unpairing.
+ */
+export function resetOperatorHolders(holders: AppHolders): void {
+  holders.patientProvider.reset();
+  holders.generalSettingsProvider.reset();
+  holders.resultSettingsProvider.reset();
+  holders.spirometerSettingsProvider.reset();
+  holders.menuService.reset();
+  holders.settingsSectionProvider.reset();
+  holders.moreSectionProvider.setMore(undefined);
+}
+
 const HoldersContext = createContext<AppHolders | undefined>(undefined);
 
 export function HoldersProvider({

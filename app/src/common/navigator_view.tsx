@@ -18,6 +18,18 @@ export function useOwnRoute(): PageRoute | undefined {
 }
 
 /**
+ * Opens a page over the calling page, only while the calling page is on top: a second tap on the
+ * control that opened a page finds its page covered and opens nothing, until that page has gone.
+ */
+export function useOpenPage(): (page: ReactNode) => void {
+  const navigator = useNavigator();
+  const own = useOwnRoute();
+  return (page) => {
+    if (own === undefined || navigator.top === own) navigator.push(page);
+  };
+}
+
+/**
  * Shows the navigator's pages: every page stays mounted, only the top one is visible, so a covered
  * page keeps its state and a page coming back is drawn as it was left.
  */

@@ -2,33 +2,43 @@ import { IonAlert } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { AppColors } from '../common/app_colors';
 import { useHolder } from '../common/use_holder';
-import type { DialogAction } from '../helper/dialog_catalogue';
-import { DialogHelper } from '../helper/dialog_helper';
+import { DialogHelper, type DialogHandle } from '../helper/dialog_helper';
+import { useModalClose } from './modal_close';
 
-/** Draws the first open dialog of the catalogue as an Ionic alert. */
-export function DialogHost(): ReactNode {
-  const helper = useHolder(DialogHelper.instance);
-  const dialog = helper.openDialogs[0];
-  if (!dialog) return null;
+/**
+ * One dialog as an Ionic alert that never dismisses itself: a button, and where the dialog allows
+ * it Escape, back and a tap beside it, answer the helper, which drops the dialog, and React then
+ * takes the alert away. An alert that Ionic had dismissed by itself would be left behind, hidden,
+ * once React no longer owned it.
+ */
+function Dialog({ helper, dialog }: { helper: DialogHelper; dialog: DialogHandle }): ReactNode {
+  const dismissible = dialog.barrierDismissible;
+  useModalClose({
+    close: dismissible ? () => helper.answer(dialog, undefined) : undefined,
+    tapOutsideCloses: dismissible,
+  });
   return (
     <IonAlert
-      key={dialog.id}
       isOpen
       cssClass="app-dialog"
       header={dialog.content.title}
       message={dialog.content.message}
-      backdropDismiss={dialog.barrierDismissible}
+      backdropDismiss={false}
       buttons={dialog.content.buttons.map((button) => ({
         text: button.label,
         cssClass: button.color === AppColors.red2 ? 'dialog-button-red' : 'dialog-button-blue',
         handler: () => {
           helper.answer(dialog, button.action);
+          return false;
         },
       }))}
-      onDidDismiss={(event) => {
-        const action = (event.detail.data as { action?: DialogAction } | undefined)?.action;
-        helper.answer(dialog, action);
-      }}
     />
   );
+}
+
+/** Draws the first open dialog of the catalogue; the others wait their turn. */
+export function DialogHost(): ReactNode {
+  const helper = useHolder(DialogHelper.instance);
+  const dialog = helper.openDialogs[0];
+  return dialog ? <Dialog key={dialog.id} helper={helper} dialog={dialog} /> : null;
 }

@@ -2,6 +2,7 @@ import { IonPopover } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { AppColors, cssColor } from '../common/app_colors';
 import { contentWidth } from '../common/layout';
+import { useModalClose } from '../components/modal_close';
 
 /** The explanation of a session grade: its badge, name, the parameter's sentence and the note on grades. */
 export function SessionQualityInfoPopOver({
@@ -31,6 +32,12 @@ export function SessionQualityInfoPopOver({
   );
 }
 
+/** Keeps an open popover on the modal stack, so that back and Escape close it and nothing under it. */
+function OpenPopover({ onClose }: { onClose: () => void }): ReactNode {
+  useModalClose({ close: onClose, tapOutsideCloses: false });
+  return null;
+}
+
 /** A popover anchored to a control, two fifths of the screen wide; a tap outside closes it. */
 export function AnchoredPopover({
   anchor,
@@ -49,6 +56,7 @@ export function AnchoredPopover({
       arrow
       style={{ '--width': `${contentWidth()}px` }}
     >
+      {anchor !== undefined && <OpenPopover onClose={onClose} />}
       {children}
     </IonPopover>
   );

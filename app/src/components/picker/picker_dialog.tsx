@@ -3,6 +3,7 @@ import { Fragment, useEffect, useReducer, useRef, useState, type CSSProperties, 
 import { AppColors, cssColor } from '../../common/app_colors';
 import { AppTextStyles } from '../../common/app_text_styles';
 import { AppButtonTransparent } from '../app_button';
+import { closeThroughOwner, useModalClose } from '../modal_close';
 import { PickerTexts, type Picker, type PickerDelimiter } from './picker';
 import { Wheel } from './wheel';
 import { WHEEL_HEIGHT_PX } from './wheel_input';
@@ -56,7 +57,6 @@ function Delimiters({ delimiters }: { delimiters: readonly PickerDelimiter[] }):
  */
 export function PickerDialog<T>({ picker, onClose }: PickerDialogProps<T>): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [open, setOpen] = useState(true);
   const closed = useRef(false);
   useState(() => picker.makePicker());
   useEffect(() => {
@@ -74,14 +74,15 @@ export function PickerDialog<T>({ picker, onClose }: PickerDialogProps<T>): Reac
   const close = (selecteds: readonly number[] | undefined): void => {
     if (closed.current) return;
     closed.current = true;
-    setOpen(false);
     onClose(selecteds);
     if (selecteds !== undefined) picker.confirmHandler(picker, selecteds);
   };
+  useModalClose({ close: () => close(undefined), tapOutsideCloses: true });
   return (
     <IonModal
-      isOpen={open}
-      onDidDismiss={() => close(undefined)}
+      isOpen
+      backdropDismiss={false}
+      canDismiss={closeThroughOwner(() => close(undefined))}
       className="picker-dialog"
       style={dialogStyle}
       data-testid="picker-dialog"

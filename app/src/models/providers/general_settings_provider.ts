@@ -16,7 +16,11 @@ export type LoadCatalogue = (locale: CatalogueLocale) => Promise<unknown>;
 /** The current general settings for the whole run. */
 export class GeneralSettingsProvider extends StoredSettingsHolder<GeneralSettings> {
   constructor(private readonly loadCatalogue: LoadCatalogue) {
-    super(GeneralSettings.defaults(), PrefsSettings.getGeneralSettings, PrefsSettings.setGeneralSettings);
+    super(
+      () => GeneralSettings.defaults(),
+      PrefsSettings.getGeneralSettings,
+      PrefsSettings.setGeneralSettings,
+    );
   }
 
   get generalSettings(): GeneralSettings {

@@ -36,4 +36,12 @@ export class PatientProvider extends ChangeNotifier {
     this.detailTab = PatientDetailTabs.Results;
     this.notifyListeners();
   }
+
+  /** Forgets the selected and the edited patient and any tab request (at sign-out). */
+  reset(): void {
+    this.selectedPatient = undefined;
+    this.editedPatient = undefined;
+    this.detailTab = undefined;
+    this.notifyListeners();
+  }
 }

@@ -6,7 +6,7 @@ import { StoredSettingsHolder } from './stored_settings_holder';
 /** The current result settings for the whole run. */
 export class ResultSettingsProvider extends StoredSettingsHolder<ResultSettings> {
   constructor() {
-    super(ResultSettings.defaults(), PrefsSettings.getResultSettings, PrefsSettings.setResultSettings);
+    super(() => ResultSettings.defaults(), PrefsSettings.getResultSettings, PrefsSettings.setResultSettings);
   }
 
   get resultSettings(): ResultSettings {

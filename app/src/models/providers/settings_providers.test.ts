@@ -4,6 +4,7 @@ import { PreferencesHelper } from '../../common/preferences/preferences_helper';
 import { ControllableStore } from '../../platform/preferences/__fixtures__/controllable_store';
 import { NameFormat, UnitsType } from '../../services/models/enums/display_enums';
 import { GeneralSettings } from '../general_settings_model';
+import { ResultSettings } from '../result_settings_model';
 import { Language, LoginRequired, PredictedNormalValues } from '../settings_enums';
 import { SpirometerSettings } from '../spirometer_settings_model';
 import { GeneralSettingsProvider, type CatalogueLocale } from './general_settings_provider';
@@ -151,5 +152,29 @@ describe('settings setters', () => {
       beforeSessionInfo: false,
       tidalStart: false,
     });
+  });
+});
+
+describe('settings holders at sign-out', () => {
+  it('return to the defaults at once, notify, and store nothing', async () => {
+    await store.set('result_settings', '{"showPredictedCurve":false,"nameFormat":2}');
+    const result = new ResultSettingsProvider();
+    await result.loaded;
+    expect(result.resultSettings.nameFormat).toBe(NameFormat.SurnameName);
+    await store.remove('result_settings');
+    watch(result, 'result_settings');
+    result.reset();
+    expect(result.resultSettings).toEqual(ResultSettings.defaults());
+    expect(events).toEqual(['notified with nothing']);
+  });
+
+  it('drop a first read that ends after the reset', async () => {
+    await store.set('general_settings', '{"language":1,"unitType":2,"loginRequired":3}');
+    const release = store.hold('get', 'general_settings');
+    const general = new GeneralSettingsProvider(loadCatalogue);
+    general.reset();
+    release();
+    await general.loaded;
+    expect(general.generalSettings).toEqual(GeneralSettings.defaults());
   });
 });

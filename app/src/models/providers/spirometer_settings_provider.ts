@@ -7,7 +7,7 @@ import { StoredSettingsHolder } from './stored_settings_holder';
 export class SpirometerSettingsProvider extends StoredSettingsHolder<SpirometerSettings> {
   constructor() {
     super(
-      SpirometerSettings.defaults(),
+      () => SpirometerSettings.defaults(),
       PrefsSettings.getSpirometerSettings,
       PrefsSettings.setSpirometerSettings,
     );

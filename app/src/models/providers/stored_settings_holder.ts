@@ -14,20 +14,34 @@ export class StoredSettingsHolder<R> extends ChangeNotifier {
   /** Settles when the first read is over, whether it found a record, found none or failed. */
   readonly loaded: Promise<void>;
   private editsBeforeLoad: ((record: R) => void)[] | undefined = [];
+  /** Set by a reset, so that a first read that ends after it changes nothing. */
+  private dropped = false;
 
   constructor(
-    defaults: R,
+    private readonly defaults: () => R,
     read: () => Promise<R>,
     private readonly write: (record: R) => Promise<void>,
   ) {
     super();
-    this.record = defaults;
+    this.record = defaults();
     this.loaded = this.load(read);
+  }
+
+  /**
+   * Back to the defaults without storing them (at sign-out, which has removed the stored record):
+   * the next operator never sees the former one's values. A read still under way is dropped.
+   */
+  reset(): void {
+    this.editsBeforeLoad = undefined;
+    this.dropped = true;
+    this.record = this.defaults();
+    this.notifyListeners();
   }
 
   private async load(read: () => Promise<R>): Promise<void> {
     try {
       const stored = await read();
+      if (this.dropped) return;
       for (const edit of this.editsBeforeLoad ?? []) edit(stored);
       this.editsBeforeLoad = undefined;
       this.record = stored;

@@ -21,6 +21,7 @@ import { FlowGauge } from './indicator/flow_gauge_view';
 import { IndicatorDisplayArea } from './indicator/indicator_display_area';
 import { SyringeInfoScreen } from './syringe_info_screen';
 import { SyringeWizardModel } from './syringe_wizard_model';
+import { useBackAnswer } from '../../common/back_navigation';
 
 /** The device hub as the check uses it. */
 function hubPort(hub: DeviceService): CalibrationDeviceHub {
@@ -102,6 +103,7 @@ export function CalibrationCheckPage({
   });
   useHolder(holder);
   // One view of the live samples for the page's life: each read of the hub's getter is a new one.
+  useBackAnswer(() => holder.close());
   const [liveSamples] = useState(() => deviceService.realTimeData);
   useEffect(() => {
     holder.start();

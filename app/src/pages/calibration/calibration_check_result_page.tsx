@@ -17,6 +17,7 @@ import { lookupText } from '../../common/app_localization';
 import { CalibrationResultHolder, type CalibrationResultPorts } from './calibration_result_holder';
 import { resultSummary, slidingTitleOffset, strokeRows, StrokeRowStatus } from './calibration_result_rows';
 import { STROKE_NOT_RUN_TEXT, textOf } from './calibration_texts';
+import { useBackAnswer } from '../../common/back_navigation';
 
 export interface CalibrationCheckResultPageProps {
   readonly calibrationCheck: CalibrationCheck;
@@ -90,6 +91,7 @@ export function CalibrationCheckResultPage({
 }: CalibrationCheckResultPageProps): ReactNode {
   const t = l10n();
   const [holder] = useState(() => new CalibrationResultHolder(calibrationCheck, fromHistory, ports, t));
+  useBackAnswer(() => void holder.requestClose());
   useHolder(holder);
   useEffect(() => () => holder.dispose(), [holder]);
   const [scroll, setScroll] = useState(0);

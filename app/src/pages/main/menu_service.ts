@@ -17,6 +17,12 @@ export const mainTabs: readonly MainBottomMenu[] = [
 export class MenuService extends ChangeNotifier {
   current: MainBottomMenu = MainBottomMenu.Home;
 
+  /** Back to Home, as at the first opening (at sign-out). */
+  reset(): void {
+    this.current = MainBottomMenu.Home;
+    this.notifyListeners();
+  }
+
   /** Moves the main page to Settings; notifies also when it already was Settings. */
   selectSettings(): void {
     this.current = MainBottomMenu.Settings;

@@ -63,7 +63,7 @@ export function PatientDetailScreen({
       return;
     }
     patientProvider.patientToUpdate(patient);
-    openUpsertPatientPage();
+    await openUpsertPatientPage();
   });
 
   const addTest = busy(async () => {

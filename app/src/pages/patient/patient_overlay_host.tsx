@@ -1,7 +1,8 @@
 import { IonModal } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useHolder } from '../../common/use_holder';
-import { PatientOverlays } from './patient_overlays';
+import { closeThroughOwner, useModalClose } from '../../components/modal_close';
+import { PatientOverlays, type PatientOverlay } from './patient_overlays';
 
 // The editor stands centred, 80 less than the screen each way; the test-type panel is 424 wide.
 const panelStyles: Readonly<Record<string, CSSProperties>> = {
@@ -13,21 +14,29 @@ const panelStyles: Readonly<Record<string, CSSProperties>> = {
   'select-test-mode-modal': { '--width': '424px', '--height': 'calc(100% - 40px)' } as CSSProperties,
 };
 
-/** Draws the open patient panels as modals; a tap on the barrier runs the panel's dismissal. */
+/** One panel; its close button, Escape, back and a tap beside it all run the panel's dismissal. */
+function PatientPanel({ overlay }: { overlay: PatientOverlay }): ReactNode {
+  useModalClose({ close: overlay.onDismiss, tapOutsideCloses: true });
+  return (
+    <IonModal
+      isOpen
+      className={overlay.className}
+      style={panelStyles[overlay.className]}
+      backdropDismiss={false}
+      canDismiss={closeThroughOwner(overlay.onDismiss)}
+    >
+      {overlay.content}
+    </IonModal>
+  );
+}
+
+/** Draws the open patient panels as modals. */
 export function PatientOverlayHost(): ReactNode {
   const overlays = useHolder(PatientOverlays.instance);
   return (
     <>
       {overlays.shown.map((overlay) => (
-        <IonModal
-          key={overlay.id}
-          isOpen
-          className={overlay.className}
-          style={panelStyles[overlay.className]}
-          onDidDismiss={() => overlay.onDismiss()}
-        >
-          {overlay.content}
-        </IonModal>
+        <PatientPanel key={overlay.id} overlay={overlay} />
       ))}
     </>
   );

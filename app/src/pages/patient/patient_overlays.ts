@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../../models/change_notifier';
+import { resetOnSignOut } from '../../services/remote/interceptors/sign_out_hooks';
 
 /** One panel over the Home tab: its content, and what a tap outside it does. */
 export interface PatientOverlay {
@@ -16,11 +17,24 @@ export class PatientOverlays extends ChangeNotifier {
   private list: PatientOverlay[] = [];
 
   static get instance(): PatientOverlays {
-    return (PatientOverlays.current ??= new PatientOverlays());
+    if (!PatientOverlays.current) {
+      const overlays = new PatientOverlays();
+      PatientOverlays.current = overlays;
+      resetOnSignOut(() => overlays.dismissAll());
+    }
+    return PatientOverlays.current;
   }
 
   get shown(): readonly PatientOverlay[] {
     return this.list;
+  }
+
+  /**
+   * Dismisses every open panel, each as a tap beside it would (at sign-out: an editor left open
+   * must not come back over the next operator's Home tab).
+   */
+  dismissAll(): void {
+    for (const overlay of [...this.list].reverse()) overlay.onDismiss();
   }
 
   /** Shows a panel; the returned function closes it (once). */

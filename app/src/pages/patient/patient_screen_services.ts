@@ -6,6 +6,7 @@ import type { PatientProvider } from '../../models/providers/patient_provider';
 import type { Patient } from '../../services/models/patient/patient';
 import type { SessionsPageRequest, SessionsPageSource } from './patient_results_holder';
 import { MessageHelper, showMessageBar } from '../../helper/message_helper';
+import { resetOnSignOut } from '../../services/remote/interceptors/sign_out_hooks';
 
 let listSource: PatientListSource | undefined;
 
@@ -21,6 +22,12 @@ export function patientListSource(): PatientListSource {
   }
   return listSource;
 }
+
+/** Forgets the list and its request, which names the signed-in staff member (at sign-out). */
+export function resetPatientListSource(): void {
+  listSource = undefined;
+}
+resetOnSignOut(resetPatientListSource);
 
 /** A fresh list fetch, with a new request (after a save). */
 export function refreshPatientList(): void {

@@ -21,6 +21,7 @@ import type { PatientListSource } from './patient_list_source';
 import { patientListSource } from './patient_screen_services';
 import { PatientsScreenHolder, type PatientListItem } from './patients_screen_holder';
 import { rowOffsets, visibleRange } from './virtual_rows';
+import { runOnce } from './run_once';
 import { openUpsertPatientPage } from './upsert_patient_page';
 
 const HEADER_PX = 36;
@@ -116,18 +117,19 @@ export function PatientsScreen({ source }: { source?: PatientListSource } = {}):
     return () => holder.stop();
   }, [holder]);
 
+  const [guard] = useState(() => runOnce());
   const scroller = useRef<HTMLDivElement | null>(null);
   const [scroll, setScroll] = useState({ top: 0, height: 800 });
   const view = holder.view(resultSettingsProvider.resultSettings.nameFormat);
 
-  const addSubject = async (): Promise<void> => {
+  const addSubject = guard(async (): Promise<void> => {
     if (!(await shellServices().connectivity.isOnline())) {
       connectionLostDialog();
       return;
     }
     patientProvider.patientToUpdate(undefined);
-    openUpsertPatientPage();
-  };
+    await openUpsertPatientPage();
+  });
 
   let content: ReactNode;
   if (view.kind === 'loading') content = <LoadingIndicator />;

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { arrowBackOutline } from 'ionicons/icons';
+import { arrowBackOutline, closeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppColors, cssColor } from '../../common/app_colors';
 import { l10n, lookupText } from '../../common/app_localization';
@@ -77,8 +77,23 @@ function SelectTestModeScreen({
   return (
     <div
       data-testid="select-test-mode"
-      style={{ padding: 24, background: cssColor(AppColors.white), overflowY: 'auto', height: '100%' }}
+      style={{
+        position: 'relative',
+        padding: 24,
+        background: cssColor(AppColors.white),
+        overflowY: 'auto',
+        height: '100%',
+      }}
     >
+      <button
+        type="button"
+        aria-label="close"
+        data-testid="test-mode-close"
+        onClick={close}
+        style={{ position: 'absolute', top: 16, right: 16, background: 'transparent', border: 0, padding: 4 }}
+      >
+        <IonIcon icon={closeOutline} style={{ fontSize: 30, color: cssColor(AppColors.grey5) }} />
+      </button>
       {state.showingDetails && type !== undefined ? (
         <div data-testid="test-mode-details">
           <AppButtonTransparent
@@ -106,7 +121,7 @@ function SelectTestModeScreen({
         </div>
       ) : (
         <>
-          <div style={{ ...AppTextStyles.header3(), marginBottom: 16 }}>
+          <div style={{ ...AppTextStyles.header3(), marginBottom: 16, paddingRight: 40 }}>
             {t.add_test_select_test_mode_popup_title}
           </div>
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, 158px)', gap: 16 }}>
@@ -123,7 +138,6 @@ function SelectTestModeScreen({
           </div>
         </>
       )}
-      <button type="button" hidden data-testid="test-mode-close" onClick={close} />
     </div>
   );
 }

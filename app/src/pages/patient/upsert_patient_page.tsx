@@ -463,29 +463,36 @@ function UpsertPatientPage({ form, close }: { form: UpsertPatientForm; close: ()
 }
 
 /**
- * Opens a new editor over the Home tab for `PatientProvider.editedPatient` (none: a new patient);
- * returns at once.
+ * Opens a new editor over the Home tab for `PatientProvider.editedPatient` (none: a new patient).
+ * Settles once the editor has closed, whichever way, so that the control that opened it can hold
+ * its guard until then: a second tap never opens a second, stale editor.
  */
-export function openUpsertPatientPage(): void {
-  PatientOverlays.instance.open((close) => {
-    const api = patientsApi();
-    const form: UpsertPatientForm = new UpsertPatientForm(api.patientProvider.editedPatient, {
-      createPatient: api.createPatient,
-      refreshPatientList: api.refreshPatientList,
-      selectedPatientId: () => api.patientProvider.selectedPatient?._id,
-      selectPatient: (patient) => api.patientProvider.selectPatient(patient),
-      close,
-      showError: (text) => showMessageBar(MessageHelper.createError(text)),
-      isValidEmail: Validator.isValidEmail,
+export function openUpsertPatientPage(): Promise<void> {
+  return new Promise((resolve) => {
+    PatientOverlays.instance.open((closeOverlay) => {
+      const close = (): void => {
+        closeOverlay();
+        resolve();
+      };
+      const api = patientsApi();
+      const form: UpsertPatientForm = new UpsertPatientForm(api.patientProvider.editedPatient, {
+        createPatient: api.createPatient,
+        refreshPatientList: api.refreshPatientList,
+        selectedPatientId: () => api.patientProvider.selectedPatient?._id,
+        selectPatient: (patient) => api.patientProvider.selectPatient(patient),
+        close,
+        showError: (text) => showMessageBar(MessageHelper.createError(text)),
+        isValidEmail: Validator.isValidEmail,
+      });
+      const closeForm = (): void => {
+        form.markClosed();
+        close();
+      };
+      return {
+        className: 'upsert-patient-modal',
+        onDismiss: closeForm,
+        content: <UpsertPatientPage form={form} close={closeForm} />,
+      };
     });
-    const closeForm = (): void => {
-      form.markClosed();
-      close();
-    };
-    return {
-      className: 'upsert-patient-modal',
-      onDismiss: closeForm,
-      content: <UpsertPatientPage form={form} close={closeForm} />,
-    };
   });
 }

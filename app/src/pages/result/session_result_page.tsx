@@ -24,6 +24,7 @@ import {
 import { SessionResultPageHolder, type SessionResultPorts } from './session_result_page_holder';
 import { SessionTestResultScreen } from './session_test_result_screen';
 import { TestResultPanelModel } from './test_result_panel_model';
+import { useBackAnswer } from '../../common/back_navigation';
 
 const APP_BAR_HEIGHT_PX = 56;
 
@@ -128,6 +129,7 @@ export function SessionResultPage({
   useHolder(resultSettingsProvider);
   useHolder(generalSettingsProvider);
   const [holder] = useState(() => new SessionResultPageHolder(session, patient, ports));
+  useBackAnswer(() => holder.close());
   useHolder(holder);
 
   const { nameFormat, showPredictedCurve } = resultSettingsProvider.resultSettings;

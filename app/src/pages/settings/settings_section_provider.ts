@@ -16,6 +16,12 @@ export class SettingsSectionProvider extends ChangeNotifier {
     this.defaultSetting = { title: texts().settings_page_general_section_title, type: SettingType.General };
   }
 
+  /** Back to General, as before any selection (at sign-out). */
+  reset(): void {
+    this.selectedSetting = undefined;
+    this.notifyListeners();
+  }
+
   /** The entry shown: the selected one, or General before any selection. */
   get current(): Setting {
     return this.selectedSetting ?? this.defaultSetting;

@@ -1,26 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useBackAnswer } from '../../common/back_navigation';
 
 /**
- * Calls `onBack` in place of the system's back navigation while the calling page is shown. The app
- * has no addresses, so the browser's back would leave the app and drop the test in progress: the
- * page holds one history entry of its own and puts it back each time back takes it.
+ * Calls `onBack` in place of the system's back (the browser's or the tablet's) while the calling
+ * page is on top, so that back never drops the test in progress.
  */
 export function useSystemBack(onBack: () => void): void {
-  const handler = useRef(onBack);
-  handler.current = onBack;
-  useEffect(() => {
-    const marker = { kestrovaTestingPage: Date.now() };
-    history.pushState(marker, '');
-    const onPopState = (): void => {
-      history.pushState(marker, '');
-      handler.current();
-    };
-    addEventListener('popstate', onPopState);
-    return () => {
-      removeEventListener('popstate', onPopState);
-      // Leave no entry of ours behind: a later back must not land on a page that has gone.
-      if ((history.state as typeof marker | null)?.kestrovaTestingPage === marker.kestrovaTestingPage)
-        history.back();
-    };
-  }, []);
+  useBackAnswer(onBack);
 }

@@ -2,7 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../common/app_colors';
 import { l10n } from '../../common/app_localization';
 import { AppTextStyles } from '../../common/app_text_styles';
-import { useNavigator } from '../../common/navigator_view';
+import { useNavigator, useOpenPage } from '../../common/navigator_view';
 import { shellServices, type LoginFields } from '../../common/shell_services';
 import { AppButton, AppButtonTransparent } from '../../components/app_button';
 import { AppText } from '../../components/app_text';
@@ -20,6 +20,7 @@ export function LoginPage(): ReactNode {
   const t = l10n();
   const checks = formChecks(t);
   const navigator = useNavigator();
+  const openPage = useOpenPage();
   const form = useFormState();
   const request = useRef<LoginFields>({ email: '', password: '' });
   const [busy, setBusy] = useState(false);
@@ -60,7 +61,7 @@ export function LoginPage(): ReactNode {
             width={0}
             padding={{ left: 0, top: 12, right: 0, bottom: 12 }}
             label={t.login_page_button_forgot_password}
-            onPress={() => navigator.push(<ForgotPasswordPage makeLoginPage={() => <LoginPage />} />)}
+            onPress={() => openPage(<ForgotPasswordPage makeLoginPage={() => <LoginPage />} />)}
           />
         </div>
         <div style={{ margin: '24px 0 16px', display: 'flex', justifyContent: 'center' }}>
@@ -79,7 +80,7 @@ export function LoginPage(): ReactNode {
             width={0}
             padding={{ left: 4, top: 8, right: 4, bottom: 8 }}
             label={t.login_page_button_create_account}
-            onPress={() => navigator.push(<CreateAccountPage />)}
+            onPress={() => openPage(<CreateAccountPage />)}
           />
         </div>
       </AppForm>

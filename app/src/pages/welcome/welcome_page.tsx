@@ -3,14 +3,14 @@ import { AppColors, cssColor } from '../../common/app_colors';
 import { l10n } from '../../common/app_localization';
 import { AppTextStyles } from '../../common/app_text_styles';
 import { hideKeyboard } from '../../common/layout';
-import { useNavigator } from '../../common/navigator_view';
+import { useOpenPage } from '../../common/navigator_view';
 import { AppButton, AppButtonTransparent } from '../../components/app_button';
 import { CreateAccountPage } from './create_account_page';
 import { LoginPage } from './login_page';
 
 /** The page of an operator who is not signed in: create an account or sign in. */
 export function WelcomePage({ notice }: { notice?: string | undefined }): ReactNode {
-  const navigator = useNavigator();
+  const openPage = useOpenPage();
   const t = l10n();
   useEffect(() => hideKeyboard(), []);
   return (
@@ -43,12 +43,12 @@ export function WelcomePage({ notice }: { notice?: string | undefined }): ReactN
         <AppButton
           label={t.welcome_page_button_register}
           testId="welcome-register"
-          onPress={() => navigator.push(<CreateAccountPage />)}
+          onPress={() => openPage(<CreateAccountPage />)}
         />
         <AppButtonTransparent
           label={t.welcome_page_button_login}
           testId="welcome-login"
-          onPress={() => navigator.push(<LoginPage />)}
+          onPress={() => openPage(<LoginPage />)}
         />
       </div>
     </div>

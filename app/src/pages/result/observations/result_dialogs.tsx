@@ -4,6 +4,8 @@ import { contentWidth, hideKeyboard, screenWidth } from '../../../common/layout'
 import { useHolder } from '../../../common/use_holder';
 import { AppAppBar } from '../../../components/app_list_tile';
 import { ChangeNotifier } from '../../../models/change_notifier';
+import { useModalClose } from '../../../components/modal_close';
+import { resetOnSignOut } from '../../../services/remote/interceptors/sign_out_hooks';
 
 /** Where a dialog stands and how it arrives. */
 export type ResultDialogPlacement =
@@ -37,7 +39,13 @@ export class ResultDialogs extends ChangeNotifier {
   private static current: ResultDialogs | undefined;
 
   static get instance(): ResultDialogs {
-    return (ResultDialogs.current ??= new ResultDialogs());
+    if (!ResultDialogs.current) {
+      const dialogs = new ResultDialogs();
+      ResultDialogs.current = dialogs;
+      // A dialog left open when the operator is signed out must not stay over the start page.
+      resetOnSignOut(() => dialogs.dismissAll());
+    }
+    return ResultDialogs.current;
   }
 
   /** A fresh set, so that each test starts with none shown. */
@@ -50,6 +58,11 @@ export class ResultDialogs extends ChangeNotifier {
 
   get shown(): readonly ShownResultDialog[] {
     return this.list;
+  }
+
+  /** Dismisses every open dialog, the top one first (at sign-out). */
+  dismissAll(): void {
+    for (const dialog of [...this.list].reverse()) dialog.dismiss();
   }
 
   /**
@@ -107,6 +120,8 @@ function panelStyle(placement: ResultDialogPlacement): CSSProperties {
 function Dialog({ dialog }: { dialog: ShownResultDialog }): ReactNode {
   const panel = useRef<HTMLDivElement>(null);
   const { placement, barrierDismissible, label } = dialog.options;
+  // Escape and back close a dialog a tap beside would close; the others close by their own buttons.
+  useModalClose({ close: barrierDismissible ? dialog.dismiss : undefined, tapOutsideCloses: false });
   useEffect(() => {
     const element = panel.current;
     // Not every engine animates elements (test DOMs do not); the dialog then simply appears.

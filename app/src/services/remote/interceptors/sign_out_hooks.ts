@@ -11,6 +11,7 @@ export interface SignOutHooks {
 
 let hooks: SignOutHooks = { unpairAllDevices: async () => undefined, navigateHome: () => undefined };
 const listeners = new Set<() => void>();
+const resets = new Set<() => void>();
 
 /** Sets the hooks of the screens and the device hub; returns the previous ones. */
 export function setSignOutHooks(next: SignOutHooks): SignOutHooks {
@@ -26,8 +27,20 @@ export function onSignedOutByServer(listener: () => void): () => void {
 }
 
 /**
- * Signs the operator out: the stored sign-in and the settings go, the devices are unpaired (not
- * awaited) and the root page is shown. A store step that fails has been reported by `logoutAccount`;
+ * Adds what forgets the signed-in operator in memory (a state holder, a cached request): it runs on
+ * every sign-out, before the root page is shown, so nothing of one operator reaches the next.
+ * Returns the function that takes it off again.
+ */
+export function resetOnSignOut(reset: () => void): () => void {
+  resets.add(reset);
+  return () => {
+    resets.delete(reset);
+  };
+}
+
+/**
+ * Signs the operator out: the stored sign-in and the settings go, everything of the operator held
+ * in memory is reset, the devices are unpaired (not awaited) and the root page is shown. A store step that fails has been reported by `logoutAccount`;
  * the sign-out goes on all the same, so the operator never stays signed in with half the data gone.
  */
 export async function signOutOfAccount(): Promise<void> {
@@ -38,6 +51,14 @@ export async function signOutOfAccount(): Promise<void> {
   } catch (error) {
     // logoutAccount reports its own failures; anything else (the module did not load) is new.
     if (!(error instanceof Error && error.name === 'SignOutError')) reportStrayError(error);
+  }
+  for (const reset of resets) {
+    try {
+      reset();
+    } catch (error) {
+      // One holder that cannot reset must not keep the others, or the sign-out, from happening.
+      reportStrayError(error);
+    }
   }
   hooks.unpairAllDevices().catch(reportStrayError);
   hooks.navigateHome();

@@ -6,10 +6,14 @@ import { DialogAction } from '../../../../helper/dialog_catalogue';
 import { configureObjectStore } from '../../../../object_store';
 import { ControllableStore } from '../../../../platform/preferences/__fixtures__/controllable_store';
 import {
+  resetOnSignOut,
   setSignOutHooks,
+  signOutAfterRefusedRenewal,
   signOutOfAccount,
   type SignOutHooks,
 } from '../../../../services/remote/interceptors/sign_out_hooks';
+import { PatientOverlays } from '../../../patient/patient_overlays';
+import { ResultDialogs } from '../../../result/observations/result_dialogs';
 import { logOutOfAccount } from './account_settings_section';
 
 let store: ControllableStore;
@@ -63,5 +67,54 @@ describe('signing out from the account section', () => {
     expect(events).toEqual(['unpair', 'home']);
     expect(reported).toHaveLength(1);
     expect(String(reported[0])).toContain('remove general_settings refused');
+  });
+});
+
+describe('what the signed-in operator left in memory', () => {
+  it.each([
+    ['the Logout button', signOutOfAccount],
+    ['a refused renewal', signOutAfterRefusedRenewal],
+  ])('is forgotten by %s before the start page is shown, even when one reset fails', async (_, road) => {
+    const off = [
+      resetOnSignOut(() => void events.push('reset patient')),
+      resetOnSignOut(() => {
+        throw new Error('holder broke');
+      }),
+      resetOnSignOut(() => void events.push('reset settings')),
+    ];
+    try {
+      await road();
+    } finally {
+      for (const remove of off) remove();
+    }
+    expect(events).toEqual(['clear user', 'reset patient', 'reset settings', 'unpair', 'home']);
+  });
+
+  it('includes the patient panels and result dialogs left open, each closed as a tap beside it would', async () => {
+    const dismissed: string[] = [];
+    PatientOverlays.instance.open((close) => ({
+      className: 'upsert-patient-modal',
+      content: null,
+      onDismiss: () => {
+        dismissed.push('editor');
+        close();
+      },
+    }));
+    const observations = ResultDialogs.instance.open(() => null, {
+      placement: 'centre',
+      barrierDismissible: false,
+      label: 'Observations',
+    });
+    await signOutOfAccount();
+    expect(dismissed).toEqual(['editor']);
+    expect(PatientOverlays.instance.shown).toEqual([]);
+    expect(ResultDialogs.instance.shown).toEqual([]);
+    await expect(observations).resolves.toBeUndefined();
+  });
+
+  it('is no longer reset once its reset was taken off', async () => {
+    resetOnSignOut(() => void events.push('reset'))();
+    await signOutOfAccount();
+    expect(events).not.toContain('reset');
   });
 });

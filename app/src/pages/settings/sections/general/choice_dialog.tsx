@@ -1,7 +1,8 @@
 import { IonModal } from '@ionic/react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../../../common/app_colors';
 import { AppTextStyles } from '../../../../common/app_text_styles';
+import { closeThroughOwner, useModalClose } from '../../../../components/modal_close';
 import type { ChoiceOption } from './settings_rows';
 
 export interface ChoiceDialogProps<T> {
@@ -23,18 +24,12 @@ export function ChoiceDialog<T>({ title, options, current, onClose }: ChoiceDial
     closed.current = true;
     onClose(value);
   };
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent): void => {
-      if (event.key === 'Escape') close(undefined);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  });
+  useModalClose({ close: () => close(undefined), tapOutsideCloses: false });
   return (
     <IonModal
       isOpen
       backdropDismiss={false}
-      onDidDismiss={() => close(undefined)}
+      canDismiss={closeThroughOwner(() => close(undefined))}
       data-testid="settings-choice-dialog"
       style={{ '--width': '420px', '--height': 'auto', '--border-radius': '12px' }}
     >
