@@ -9,7 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { TrialBuilder, createSyringeStroke, createZeroFlow } from '@kestrova/device_sim';
-import { openFresh, pairDevicesInSettings, signIn } from './app';
+import { openFresh, pairDevicesInSettings, signIn, watchMissingFiles } from './app';
 import {
   answer,
   dialog,
@@ -293,6 +293,7 @@ test('the main road: account, patient, devices, pre test, result, report, calibr
   test.setTimeout(240_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  const missingFiles = watchMissingFiles(page);
   // The browser's clock is ours from the start: rests and waits pass at the test's word.
   await page.clock.install();
   await openFresh(page);
@@ -413,4 +414,5 @@ test('the main road: account, patient, devices, pre test, result, report, calibr
   await expect(best('FVC(L)')).toHaveText(String(Math.round(bestFvc * 100) / 100));
 
   expect(errors).toEqual([]);
+  expect(missingFiles).toEqual([]);
 });
