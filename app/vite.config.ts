@@ -14,6 +14,9 @@ const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta
 /** The build whose Bluetooth host is device_sim's simulated host (the `npm start` and browser-test build). */
 export const SIMULATED_MODE = 'simulated';
 
+/** The build the tablet shell carries (the entry on the Capacitor Bluetooth host), in its own folder. */
+export const TABLET_MODE = 'tablet';
+
 /**
  * Ionic's component modules only define their element when @ionic/react asks for it; marking them
  * free of side effects lets the bundler drop the ones the app never renders (without it every Ionic
@@ -130,7 +133,7 @@ export default defineConfig(({ mode }) => ({
     __APP_VERSION__: JSON.stringify(appPackage.version),
   },
   build: {
-    outDir: 'dist',
+    outDir: mode === TABLET_MODE ? 'dist-tablet' : 'dist',
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 900,

@@ -18,6 +18,20 @@ export function apiCalls(counts: Record<string, number>): string[] {
   );
 }
 
+/**
+ * Collects the app's own files (pictures, sounds, fonts, texts) that the server answered as missing
+ * while the page runs; a test ends by expecting the list to be empty.
+ */
+export function watchMissingFiles(page: Page): string[] {
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (response.status() === 404 && (path.includes('/assets/') || path.includes('/packages/')))
+      missing.push(path);
+  });
+  return missing;
+}
+
 /** Sets the server's fault switches for the given paths (an empty object clears them). */
 export async function setFaults(request: APIRequestContext, faults: Record<string, unknown>): Promise<void> {
   const response = await request.put('__e2e/faults', { data: faults });

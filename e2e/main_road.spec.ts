@@ -19,6 +19,7 @@ import {
   signIn,
   tapWheelRow,
   turnWheelTo,
+  watchMissingFiles,
 } from './app';
 import {
   answer,
@@ -317,6 +318,7 @@ test('the main road: account, patient, devices, pre test, result, report, calibr
   test.setTimeout(360_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  const missingFiles = watchMissingFiles(page);
   // The browser's clock is ours from the start: rests and waits pass at the test's word.
   await page.clock.install();
   await openFresh(page);
@@ -452,4 +454,5 @@ test('the main road: account, patient, devices, pre test, result, report, calibr
   await expect(best('FVC(L)')).toHaveText(String(Math.round(bestFvc * 100) / 100));
 
   expect(errors).toEqual([]);
+  expect(missingFiles).toEqual([]);
 });

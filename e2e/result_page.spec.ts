@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { TrialBuilder, createForcedExpiration, createZeroFlow } from '@kestrova/device_sim';
-import { openFresh, signIn, signInThroughApi } from './app';
+import { openFresh, signIn, signInThroughApi, watchMissingFiles } from './app';
 
 // The testing page cannot yet run a blow to its end in the browser (the simulated patient does not
 // blow on request), so the session is stored on the clinic server through its API first, as the
@@ -131,6 +131,7 @@ test('a stored session opens from its timeline card with its results, more param
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  const missingFiles = watchMissingFiles(page);
   await storeSession(request);
   await openFresh(page);
   await signIn(page);
@@ -185,6 +186,16 @@ test('a stored session opens from its timeline card with its results, more param
   );
   await expect(pre.getByTestId('interpretation')).toHaveText('Normal Spirometry');
   await page.screenshot({ path: 'e2e-results/result_page.png' });
+  // A grade explains itself beside its badge, and the badge's picture arrives and is drawn.
+  await pre.getByTestId('grades').getByRole('button').first().click();
+  const badge = page.getByTestId('grade-badge');
+  await expect(badge).toBeVisible();
+  await expect
+    .poll(() => badge.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+    .toBe(64);
+  await page.screenshot({ path: 'e2e-results/grade_badge.png' });
+  await page.keyboard.press('Escape');
+  await expect(badge).toBeHidden();
 
   // A trial tab: its measured verdicts.
   await preTabs.nth(1).click();
@@ -306,4 +317,5 @@ test('a stored session opens from its timeline card with its results, more param
   await page.getByTestId('session-result-close').click();
   await expect(result).toHaveCount(0);
   expect(errors).toEqual([]);
+  expect(missingFiles).toEqual([]);
 });

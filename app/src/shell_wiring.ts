@@ -18,7 +18,13 @@ import type { ApiResponse } from './services/remote/api_response';
 import { resetOnSignOut, setSignOutHooks } from './services/remote/interceptors/sign_out_hooks';
 import { Globals } from './common/globals';
 import { setClientIdentity } from './services/remote/request/base_request';
-import type { BrowserWindowLike } from './platform/report_files/web_report_file_host';
+import { setFirmwareFileHost } from './platform/firmware_files/firmware_file_host';
+import { setKeepAwakeHost } from './platform/keep_awake/keep_awake';
+import {
+  type PlatformServices,
+  UNKNOWN_APP_TYPE,
+  webPlatformServices,
+} from './platform/tablet/tablet_platform';
 import { ConnectivityService, ConnectivityStatus } from './utils/connectivity_service';
 import { appClock } from './utils/clock';
 
@@ -76,15 +82,16 @@ const makeReportWorker = () => new Worker(new URL('./report_worker.ts', import.m
  * API), the name format as it is set now, the signed-in staff member and the connected
  * spirometer's serial number.
  */
-function pdfExportFactory(hub: () => DeviceService | undefined): PdfExportFactory {
+function pdfExportFactory(
+  hub: () => DeviceService | undefined,
+  reportFiles: PlatformServices['reportFiles'],
+): PdfExportFactory {
   return async (records) => {
     const [{ PdfExportHelper }, { urlAssetLoader, webReportWorkerStarter }, files, resultSettings] =
       await Promise.all([
         import('./helper/pdf_export_helper'),
         import('@kestrova/sdk_pdf_export'),
-        import('./platform/report_files/web_report_file_host').then(
-          (module) => new module.WebReportFileHost(globalThis as unknown as BrowserWindowLike),
-        ),
+        reportFiles(),
         PrefsSettings.getResultSettings(),
       ]);
     return new PdfExportHelper(
@@ -124,9 +131,15 @@ const report = (error: unknown): void => {
 };
 
 /**
- * The services of the run: the server client, the crash reporter, the network, location, the hub
- * and the PDF export.
+ * Puts the platform's location, keep-awake and firmware-file hosts in place for the run; the tablet
+ * entry calls it before start-up (the browser build keeps the hosts it starts with).
  */
+export function usePlatformServices(platform: PlatformServices): void {
+  LocationHelper.use(platform.location);
+  setKeepAwakeHost(platform.keepAwake);
+  setFirmwareFileHost(platform.firmwareFiles);
+}
+
 /**
  * Forgets the signed-in operator's reply. The modules that load later (the record blocs, the
  * patient screens, the result dialogs) forget their own part of the operator once they have loaded.
@@ -135,7 +148,13 @@ function forgetSignedInOperator(): void {
   Globals.userAndOrganizationData = undefined;
 }
 
-export function makeShellServices(): ShellServices {
+/**
+ * The services of the run: the server client, the crash reporter, the network, location, the hub
+ * and the PDF export, whose files go where the platform keeps them.
+ */
+export function makeShellServices(
+  reportFiles: PlatformServices['reportFiles'] = webPlatformServices().reportFiles,
+): ShellServices {
   resetOnSignOut(forgetSignedInOperator);
   let deviceHub: DeviceService | undefined;
   const services: ShellServices = {
@@ -209,23 +228,25 @@ export function makeShellServices(): ShellServices {
     },
     // Sign-out (and the local object store it clears) loads only when it is used.
     signOut: async () => (await import('./services/remote/interceptors/sign_out_hooks')).signOutOfAccount(),
-    makePdfExportHelper: pdfExportFactory(() => deviceHub),
+    makePdfExportHelper: pdfExportFactory(() => deviceHub, reportFiles),
   };
   return services;
 }
 
 /**
  * Starts crash reporting (off without a `SENTRY_DSN` in the configuration) and tells the server
- * client who is calling: the platform, its locale and the build's version.
+ * client who is calling: the platform (`appType`), its locale and the build's version.
  */
-export async function initCrashReporting(
-  configuration: Readonly<Record<string, string>>,
-  version: string,
-): Promise<void> {
-  setClientIdentity({
-    appType: 'UNKNOWN',
-    platformLocaleName: (globalThis.navigator?.language ?? 'en').replace('-', '_'),
-    packageVersion: version,
-  });
-  await ErrorLogger.init({ dsn: configuration['SENTRY_DSN'] });
+export function crashReportingOn(appType: string) {
+  return async (configuration: Readonly<Record<string, string>>, version: string): Promise<void> => {
+    setClientIdentity({
+      appType,
+      platformLocaleName: (globalThis.navigator?.language ?? 'en').replace('-', '_'),
+      packageVersion: version,
+    });
+    await ErrorLogger.init({ dsn: configuration['SENTRY_DSN'] });
+  };
 }
+
+/** Crash reporting of the browser build, which names no platform. */
+export const initCrashReporting = crashReportingOn(UNKNOWN_APP_TYPE);

@@ -33,6 +33,23 @@ export const CONFIGURATION_PROBLEM =
   'The configuration of this installation could not be loaded, so the clinic server cannot be reached. Please contact your administrator.';
 
 /**
+ * Starts crash reporting. A failure leaves the reporter off, and `report` (the error logger's
+ * fallback while it is off) receives it: start-up goes on either way.
+ */
+export async function startErrorLogger(
+  init: StartOptions['initErrorLogger'],
+  configuration: Readonly<Record<string, string>>,
+  version: string,
+  report: (error: unknown) => void,
+): Promise<void> {
+  try {
+    await init?.(configuration, version);
+  } catch (error) {
+    report(error);
+  }
+}
+
+/**
  * Starts the application: the catalogue, the guarded handler of uncaught errors, the configuration,
  * the Bluetooth channel, the key of the stored sign-in, crash reporting, then the root of the UI.
  * Every failure on the way is reported and ends on a page the operator can act on, never on a blank
@@ -70,11 +87,12 @@ export function startApp(options: StartOptions): void {
     const services = options.makeServices();
     setShellServices(services);
     report = (error) => services.errorLogger.reportError(error);
-    try {
-      await options.initErrorLogger?.(Environment.isLoaded ? Environment.values() : {}, AppBuild.version);
-    } catch (error) {
-      console.error('crash reporting could not start', error);
-    }
+    await startErrorLogger(
+      options.initErrorLogger,
+      Environment.isLoaded ? Environment.values() : {},
+      AppBuild.version,
+      report,
+    );
     const container = document.getElementById('root');
     if (!container) throw new Error('the page has no #root element');
     createRoot(container).render(

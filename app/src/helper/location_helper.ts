@@ -1,33 +1,16 @@
-/** A position as the platform reports it. */
-export interface Position {
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly altitude: number;
-}
+import {
+  noLocationPlatform,
+  type LocationPlatform,
+  type Placemark,
+} from '../platform/location/location_platform';
 
-/** A reverse-geocoded place; a piece the platform does not know is the empty text. */
-export interface Placemark {
-  readonly subLocality: string;
-  readonly thoroughfare: string;
-  readonly postalCode: string;
-  readonly subAdministrativeArea: string;
-  readonly administrativeArea: string;
-  readonly country: string;
-}
-
-export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
-
-/** The platform's location services. */
-export interface LocationPlatform {
-  /** Android, iOS or macOS; no position is ever asked for elsewhere. */
-  readonly isSupported: boolean;
-  isServiceEnabled(): Promise<boolean>;
-  checkPermission(): Promise<LocationPermission>;
-  requestPermission(): Promise<LocationPermission>;
-  /** The current position with high accuracy and no distance filter. */
-  currentPosition(): Promise<Position>;
-  placemarks(latitude: number, longitude: number): Promise<readonly Placemark[]>;
-}
+export { noLocationPlatform } from '../platform/location/location_platform';
+export type {
+  LocationPermission,
+  LocationPlatform,
+  Placemark,
+  Position,
+} from '../platform/location/location_platform';
 
 /** The last known location, as a finished session carries it. */
 export interface KnownLocation {
@@ -36,16 +19,6 @@ export interface KnownLocation {
   longitude: number | null;
   address: string | null;
 }
-
-/** A platform without location services (the web). */
-export const noLocationPlatform: LocationPlatform = {
-  isSupported: false,
-  isServiceEnabled: async () => false,
-  checkPermission: async () => 'denied',
-  requestPermission: async () => 'denied',
-  currentPosition: () => Promise.reject(new Error('this platform has no location service')),
-  placemarks: async () => [],
-};
 
 /** The one-line address of a placemark; empty pieces keep their separators. */
 export function formatAddress(p: Placemark): string {

@@ -20,7 +20,7 @@ export function SessionQualityInfoPopOver({
 }): ReactNode {
   return (
     <div style={{ padding: 20, display: 'flex', gap: 10, maxHeight: '60vh', overflowY: 'auto' }}>
-      {badge && <img src={badge} alt="" width={48} height={48} />}
+      {badge && <img src={badge} alt="" width={48} height={48} data-testid="grade-badge" />}
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
         <div style={{ color: cssColor(AppColors.grey9), fontSize: 22 }}>{gradeName}</div>
         <div

@@ -1,6 +1,6 @@
 import { OrlentaDeviceType } from '@kestrova/core_sdk';
 import type { I10n } from '../../core/localization/generated/l10n';
-import { ShellLinks } from '../../common/shell_links';
+import { shellLinks, type ShellLinkSet } from '../../common/shell_links';
 import { ChangeNotifier } from '../../models/change_notifier';
 
 /** The kinds of More entries. */
@@ -37,31 +37,38 @@ export function selectUserManual(pairedType: OrlentaDeviceType | undefined): str
   return (pairedType === undefined ? undefined : manualByType[pairedType]) ?? PRO_MANUAL;
 }
 
-/** The nine entries, in order, with their titles, links and the manual of the paired spirometer. */
-export function createMoreList(t: I10n, pairedType: OrlentaDeviceType | undefined): More[] {
-  return [
+/**
+ * The entries, in order, with their titles, links and the manual of the paired spirometer: nine when
+ * the configuration names every web page. A web entry without an address is left out, and so is a
+ * header with no entry under it.
+ */
+export function createMoreList(
+  t: I10n,
+  pairedType: OrlentaDeviceType | undefined,
+  links: ShellLinkSet = shellLinks(),
+): More[] {
+  const web = (title: string, type: MoreType, link: string | undefined): More[] =>
+    link === undefined ? [] : [{ title, type, link }];
+  const entries: More[] = [
     { title: t.more_page_info_header_title, type: MoreType.Header },
-    { title: t.more_page_faq_section_title, type: MoreType.FAQ, link: ShellLinks.faq },
+    ...web(t.more_page_faq_section_title, MoreType.FAQ, links.faq),
     {
       title: t.more_page_user_manual_section_title,
       type: MoreType.UserManual,
       manualAsset: selectUserManual(pairedType),
     },
-    {
-      title: t.more_page_help_and_support_section_title,
-      type: MoreType.HelpAndSupport,
-      link: ShellLinks.helpAndSupport,
-    },
+    ...web(t.more_page_help_and_support_section_title, MoreType.HelpAndSupport, links.helpAndSupport),
     { title: t.more_page_predicted_references_section_title, type: MoreType.PredictedReferences },
     { title: t.more_page_legal_header_title, type: MoreType.Header },
-    { title: t.more_page_user_agreement_title, type: MoreType.TermsOfUse, link: ShellLinks.userAgreement },
-    {
-      title: t.more_page_privacy_policy_section_title,
-      type: MoreType.PrivacyPolicy,
-      link: ShellLinks.privacyPolicy,
-    },
-    { title: t.more_page_about_us_section_title, type: MoreType.AboutUs, link: ShellLinks.aboutUs },
+    ...web(t.more_page_user_agreement_title, MoreType.TermsOfUse, links.userAgreement),
+    ...web(t.more_page_privacy_policy_section_title, MoreType.PrivacyPolicy, links.privacyPolicy),
+    ...web(t.more_page_about_us_section_title, MoreType.AboutUs, links.aboutUs),
   ];
+  return entries.filter(
+    (entry, i) =>
+      entry.type !== MoreType.Header ||
+      (entries[i + 1] !== undefined && entries[i + 1]!.type !== MoreType.Header),
+  );
 }
 
 /** Whether an entry opens in the detail pane (the others open a web page). */

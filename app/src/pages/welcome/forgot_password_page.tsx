@@ -11,7 +11,7 @@ import { AppTextField } from '../../components/app_text_field';
 import { AppForm, useFormState } from '../../components/form';
 import { MessageHelper, showMessageBar } from '../../helper/message_helper';
 import { formChecks } from '../../helper/validator';
-import { ShellLinks } from '../../common/shell_links';
+import { shellLinks } from '../../common/shell_links';
 import { ForgotPasswordSentEmailPage } from './forgot_password_sent_email_page';
 import { FormPage, submitForm } from './form_page';
 
@@ -23,6 +23,7 @@ export function ForgotPasswordPage({ makeLoginPage }: { makeLoginPage: () => Rea
   const form = useFormState();
   const email = useRef('');
   const [busy, setBusy] = useState(false);
+  const contact = shellLinks().contact;
   const reset = (): Promise<void> =>
     submitForm({
       validate: () => form.validate(),
@@ -59,23 +60,25 @@ export function ForgotPasswordPage({ makeLoginPage }: { makeLoginPage: () => Rea
             onPress={() => void reset()}
           />
         </div>
-        <div
-          style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4, marginTop: 16 }}
-        >
-          <span style={AppTextStyles.bodyRegular({ color: AppColors.grey4 })}>
-            {t.forgot_password_page_button_description_text_contact}
-          </span>
-          <AppButtonTransparent
-            width={0}
-            padding={{ left: 4, top: 8, right: 4, bottom: 8 }}
-            label={t.forgot_password_page_button_contact}
-            onPress={() =>
-              void shellServices()
-                .launchUrl(ShellLinks.contact)
-                .catch((e: unknown) => shellServices().errorLogger.reportError(e))
-            }
-          />
-        </div>
+        {contact !== undefined && (
+          <div
+            style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4, marginTop: 16 }}
+          >
+            <span style={AppTextStyles.bodyRegular({ color: AppColors.grey4 })}>
+              {t.forgot_password_page_button_description_text_contact}
+            </span>
+            <AppButtonTransparent
+              width={0}
+              padding={{ left: 4, top: 8, right: 4, bottom: 8 }}
+              label={t.forgot_password_page_button_contact}
+              onPress={() =>
+                void shellServices()
+                  .launchUrl(contact)
+                  .catch((e: unknown) => shellServices().errorLogger.reportError(e))
+              }
+            />
+          </div>
+        )}
       </AppForm>
     </FormPage>
   );

@@ -1,6 +1,7 @@
 import { FileOpener } from '@capacitor-community/file-opener';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { bytesToBase64 } from '../../utils/base64';
 import { type ReportFile, type ReportFileHost, pdfMimeType } from './report_file_host';
 
 /** Tablets: the app's cache directory, the system's file opener and its share sheet. */
@@ -8,7 +9,7 @@ export class CapacitorReportFileHost implements ReportFileHost {
   async writeTemporaryFile(name: string, bytes: Uint8Array): Promise<ReportFile> {
     const { uri } = await Filesystem.writeFile({
       path: name,
-      data: toBase64(bytes),
+      data: bytesToBase64(bytes),
       directory: Directory.Cache,
       recursive: true,
     });
@@ -27,12 +28,4 @@ export class CapacitorReportFileHost implements ReportFileHost {
       if (!(error instanceof Error && /cancel/i.test(error.message))) throw error;
     }
   }
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk)
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  return btoa(binary);
 }
