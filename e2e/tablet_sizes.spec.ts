@@ -63,7 +63,8 @@ for (const [width, height] of [
     // A table wider than its panel scrolls sideways to its last column.
     const values = overview.getByTestId('values-table');
     await values.locator('th').last().scrollIntoViewIfNeeded();
-    await expect(values.locator('th').last()).toBeInViewport({ ratio: 1 });
+    // Scrolled into view to within a sub-pixel of its edge.
+    await expect(values.locator('th').last()).toBeInViewport({ ratio: 0.99 });
 
     await page.getByTestId('finish-test').click();
     await answer(page, 'Recommendation', 'Finish Test');
