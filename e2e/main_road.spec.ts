@@ -290,7 +290,8 @@ test('the main road: account, patient, devices, pre test, result, report, calibr
   page,
   context,
 }) => {
-  test.setTimeout(240_000);
+  // The longest road of the suite; it runs beside other workers, so its limit leaves room for a busy machine.
+  test.setTimeout(360_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   // The browser's clock is ours from the start: rests and waits pass at the test's word.
@@ -399,7 +400,8 @@ test('the main road: account, patient, devices, pre test, result, report, calibr
   // Signed out and back in: the patient and the session are on the server, in the results timeline.
   await page.getByTestId('settings-row-AccountSettings').click();
   await page.getByTestId('settings-logout').click();
-  await page.getByRole('button', { name: 'Logout' }).last().click();
+  // The confirmation's own button, not the row's under the alert.
+  await page.getByRole('alertdialog', { name: 'Logout' }).getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByTestId('welcome-page')).toBeVisible();
   await signIn(page, ACCOUNT.email, ACCOUNT.password);
   await expect(page.getByTestId('main-page')).toBeVisible();

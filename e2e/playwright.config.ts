@@ -1,15 +1,23 @@
+import { cpus } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './chromium';
 
-// A port of this run (the workers inherit it), so two checkouts can run their browser tests at once.
-process.env.E2E_PORT ??= String(8200 + (process.pid % 700));
-const port = Number(process.env.E2E_PORT);
+// The first port of this run (the workers inherit it), so two checkouts can run their browser tests
+// at once.
+process.env.E2E_PORT ??= String(8200 + (process.pid % 700) * 8);
+const firstPort = Number(process.env.E2E_PORT);
+
+// Several workers, each with a clinic_server and an in-memory database of its own, so that one
+// spec's fault switches, firmware shelf and demo accounts never reach another running beside it.
+const workers = Number(process.env.E2E_WORKERS ?? Math.max(1, Math.min(4, Math.floor(cpus().length / 2))));
+// Inside a worker: the server of its parallel slot.
+const port = firstPort + Number(process.env.TEST_PARALLEL_INDEX ?? 0);
 
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
   fullyParallel: false,
-  workers: 1,
+  workers,
   timeout: 30_000,
   expect: { timeout: 8_000 },
   reporter: [['list']],
@@ -20,12 +28,14 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium() },
     trace: 'off',
   },
-  webServer: {
-    command: `npx tsx e2e/serve_app.ts ${port}`,
+  // The app is built once before the servers start (scripts/run_e2e.ts); each serves that build.
+  webServer: Array.from({ length: workers }, (_, slot) => ({
+    command: `npx tsx e2e/serve_app.ts ${firstPort + slot}`,
     cwd: '..',
-    url: `http://127.0.0.1:${port}/environments/.env.production`,
+    url: `http://127.0.0.1:${firstPort + slot}/environments/.env.production`,
     reuseExistingServer: false,
     timeout: 120_000,
-    stdout: 'pipe',
-  },
+    stdout: 'pipe' as const,
+    env: { E2E_SKIP_BUILD: '1' },
+  })),
 });

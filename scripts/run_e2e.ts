@@ -1,6 +1,11 @@
-/** Runs the browser tests when a chromium is found (CHROMIUM_PATH or PATH); says so plainly when not. */
+/**
+ * Runs the browser tests when a chromium is found (CHROMIUM_PATH or PATH); says so plainly when not.
+ * The simulated app is built once here (unless E2E_SKIP_BUILD=1 reuses app/dist); every worker's
+ * server then serves that build.
+ */
 import { spawnSync } from 'node:child_process';
 import { findChromium } from '../e2e/chromium';
+import { buildSimulatedApp } from './serve_built_app';
 
 const chromium = findChromium();
 if (chromium === undefined) {
@@ -10,6 +15,7 @@ if (chromium === undefined) {
   process.exit(0);
 }
 console.log(`browser tests with ${chromium}`);
+if (process.env.E2E_SKIP_BUILD !== '1') await buildSimulatedApp();
 const result = spawnSync(
   'npx',
   ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
