@@ -69,7 +69,7 @@ export async function run(): Promise<SummaryFigure[]> {
       afterPaint.port1.onmessage = () => {
         if (pending === undefined) return;
         times.samples.push(performance.now() - pending);
-        const rows = [...document.querySelectorAll('[data-testid="patient-row"]')];
+        const rows = Array.from(document.querySelectorAll('[data-testid="patient-row"]'));
         const text = (document.activeElement as HTMLInputElement | null)?.value?.toLowerCase() ?? '';
         times.rows.push(rows.length);
         if (!rows.every((row) => (row.textContent ?? '').toLowerCase().includes(text))) times.mismatches += 1;
