@@ -100,7 +100,7 @@ export async function run(): Promise<SummaryFigure[]> {
         return `${chart.graph} received ${chart.received} (the latest value at mount besides the ${figures.samples} fed), drawn ${chart.drawn}/${chart.points}${drawn ? '' : ' (NOT ALL DRAWN)'}${peakText}`;
       });
       console.log(
-        `${name.padEnd(9)} script/frame p50 ${p50!.toFixed(2)} ms, p95 ${p95!.toFixed(2)} ms, p99 ${p99!.toFixed(2)} ms (drawing p95 ${drawP95.toFixed(2)} ms); ` +
+        `${name.padEnd(9)} predicted FVC ${figures.predictedFvcL.toFixed(2)} L; script/frame p50 ${p50!.toFixed(2)} ms, p95 ${p95!.toFixed(2)} ms, p99 ${p99!.toFixed(2)} ms (drawing p95 ${drawP95.toFixed(2)} ms); ` +
           `all page script ${pageScriptMs.toFixed(2)} ms/frame; long tasks ${figures.longTasks}; ` +
           `dropped frames ${figures.droppedFrames}/${figures.frames}; stream listeners ${figures.streamListeners}`,
       );

@@ -36,15 +36,24 @@ export function TestingSteps({
 
   useEffect(() => {
     const events = deviceService.testState.listen((state) => model.handleTestState(state));
-    // The readout is written into the DOM as samples arrive: no React render per sample.
-    const samples = deviceService.realTimeData.listen((sample) => {
-      const readout = liveFlowReadout(sample.flow);
+    // The readout shows the latest flow, written into the DOM once per display frame: no React
+    // render per sample, and one DOM write for the nine or so samples a frame brings.
+    let latestFlow = 0;
+    let frame: number | undefined;
+    const writeReadout = () => {
+      frame = undefined;
+      const readout = liveFlowReadout(latestFlow);
       if (flowRef.current) flowRef.current.textContent = readout.text;
       if (flowBoxRef.current) flowBoxRef.current.style.opacity = readout.visible ? '1' : '0';
+    };
+    const samples = deviceService.realTimeData.listen((sample) => {
+      latestFlow = sample.flow;
+      frame ??= requestAnimationFrame(writeReadout);
     });
     return () => {
       events.unsubscribe();
       samples.unsubscribe();
+      if (frame !== undefined) cancelAnimationFrame(frame);
     };
   }, [deviceService, model]);
 
