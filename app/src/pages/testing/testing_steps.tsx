@@ -40,9 +40,13 @@ export function TestingSteps({
     // render per sample, and one DOM write for the nine or so samples a frame brings.
     let latestFlow = 0;
     let frame: number | undefined;
+    let shown: { text: string; visible: boolean } | undefined;
     const writeReadout = () => {
       frame = undefined;
       const readout = liveFlowReadout(latestFlow);
+      // A frame whose reading looks as the last one's leaves the DOM (and the page's style) alone.
+      if (shown?.text === readout.text && shown.visible === readout.visible) return;
+      shown = { text: readout.text, visible: readout.visible };
       if (flowRef.current) flowRef.current.textContent = readout.text;
       if (flowBoxRef.current) flowBoxRef.current.style.opacity = readout.visible ? '1' : '0';
     };
