@@ -22,13 +22,34 @@ export const TABLET_MODE = 'tablet';
  * free of side effects lets the bundler drop the ones the app never renders (without it every Ionic
  * component lands in the first chunk).
  */
-function ionicComponentsWithoutSideEffects(): Plugin {
+export function ionicComponentsWithoutSideEffects(): Plugin {
   const componentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)[^\\/]+\.js$/;
   return {
     name: 'kestrova-ionic-components-side-effect-free',
     enforce: 'post',
     transform(_code, id) {
       return componentModule.test(id) ? { moduleSideEffects: false } : undefined;
+    },
+  };
+}
+
+/**
+ * @ionic/react's one module makes every wrapper at its top level (`createReactComponent`,
+ * `createForwardRef`, `React.createContext`, ...), and calls the bundler cannot prove pure are kept
+ * with the Ionic component each one defines, used or not. Marking those calls pure lets it drop the
+ * wrappers (and their components) no page of the app uses: the tabs, nav, router outlet, back
+ * button and the like.
+ */
+export function ionicReactWrappersPure(): Plugin {
+  const ionicReact = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  const wrapperCall =
+    /^(const \w+ = )(?=(?:createReactComponent|createForwardRef|createInlineOverlayComponent|createControllerComponent|createOverlayComponent|React\.createContext|React\.memo|React\.forwardRef)\()/gm;
+  return {
+    name: 'kestrova-ionic-react-wrappers-pure',
+    transform(code, id) {
+      return ionicReact.test(id)
+        ? { code: code.replace(wrapperCall, '$1/*@__PURE__*/ '), map: null }
+        : undefined;
     },
   };
 }
@@ -121,6 +142,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     ionicComponentsWithoutSideEffects(),
+    ionicReactWrappersPure(),
     simulatedEntry(mode),
     reportAssets(),
     ...bundleReport(),

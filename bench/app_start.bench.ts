@@ -3,24 +3,18 @@
  * then serves it from clinic_server on loopback and measures first paint and the first interactive
  * page (the welcome page's buttons) in Chromium over a few cold loads.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { testConfig } from '@kestrova/clinic_server';
 import { findChromium } from '../e2e/chromium';
 import { appDistDir, serveBuiltApp } from '../scripts/serve_built_app';
 import { builtSimulatedApp } from './built_app';
+import { ionicComponentsWithoutSideEffects, ionicReactWrappersPure } from '../app/vite.config';
+import { initialBytes, peerFloorBytes } from './peer_floor';
 import type { SummaryFigure } from './summary';
 
 const LOADS = 5;
-const AIM_JS_KB = 220;
+const AIM_JS_KB = 200;
 const AIM_FIRST_PAINT_MS = 400;
-
-/** The files the page names in its HTML (scripts, modulepreloads, stylesheets). */
-function initialAssets(html: string): string[] {
-  return [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] as string);
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -29,19 +23,19 @@ function median(values: number[]): number {
 
 export async function run(): Promise<SummaryFigure[]> {
   await builtSimulatedApp();
-  const html = readFileSync(join(appDistDir, 'index.html'), 'utf8');
-  let jsBytes = 0;
-  let cssBytes = 0;
-  for (const asset of initialAssets(html)) {
-    const gz = gzipSync(readFileSync(join(appDistDir, asset))).length;
-    if (asset.endsWith('.js')) jsBytes += gz;
-    else cssBytes += gz;
-  }
-  console.log(`initial JavaScript ${(jsBytes / 1024).toFixed(1)} KB gzipped (aim ≤ ${AIM_JS_KB} KB)`);
-  console.log(`initial CSS        ${(cssBytes / 1024).toFixed(1)} KB gzipped`);
+  const { js: jsBytes, css: cssBytes } = initialBytes(appDistDir);
+  // The peer: a blank Ionic React app (one page, a button, an input, a list), as Vite builds it
+  // out of the box, and with the Ionic tree-shaking this app's build adds (the floor it can reach).
+  const peer = await peerFloorBytes();
+  const floor = await peerFloorBytes([ionicComponentsWithoutSideEffects(), ionicReactWrappersPure()]);
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  console.log(
+    `initial JavaScript ${kb(jsBytes)} gzipped (aim ≤ ${AIM_JS_KB} KB); blank Ionic React peer ${kb(peer.js)}, ${kb(floor.js)} with our Ionic tree-shaking`,
+  );
+  console.log(`initial CSS        ${kb(cssBytes)} gzipped; peer ${kb(peer.css)}`);
   const jsFigure: SummaryFigure = {
     figure: 'initial JavaScript (gzipped)',
-    value: `${(jsBytes / 1024).toFixed(1)} KB`,
+    value: `${kb(jsBytes)} (blank Ionic React peer ${kb(peer.js)}, floor ${kb(floor.js)})`,
     aim: `≤ ${AIM_JS_KB} KB`,
     met: jsBytes / 1024 <= AIM_JS_KB,
   };

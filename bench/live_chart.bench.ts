@@ -68,6 +68,8 @@ export async function run(): Promise<SummaryFigure[]> {
       `${CPU_THROTTLING}× CPU throttling, 1280×800, 200 Hz in packets of 9, ${names.length} trials`,
     );
     let worstP95 = 0;
+    /** The worst p95 of each trial type (FVC 6 s runs three times, FVL twice). */
+    const p95ByTrial = new Map<string, number>();
     let allDrawn = true;
     let peaksMatch = true;
     let first: { heapMb: number; domListeners: number } | undefined;
@@ -85,6 +87,7 @@ export async function run(): Promise<SummaryFigure[]> {
         95,
       );
       worstP95 = Math.max(worstP95, p95!);
+      p95ByTrial.set(name, Math.max(p95ByTrial.get(name) ?? 0, p95!));
       const pageScriptMs =
         (((after['ScriptDuration'] ?? 0) - (before['ScriptDuration'] ?? 0)) * 1000) / figures.frames;
       const chartTexts = figures.charts.map((chart) => {
@@ -100,7 +103,7 @@ export async function run(): Promise<SummaryFigure[]> {
         return `${chart.graph} received ${chart.received} (the latest value at mount besides the ${figures.samples} fed), drawn ${chart.drawn}/${chart.points}${drawn ? '' : ' (NOT ALL DRAWN)'}${peakText}`;
       });
       console.log(
-        `${name.padEnd(9)} script/frame p50 ${p50!.toFixed(2)} ms, p95 ${p95!.toFixed(2)} ms, p99 ${p99!.toFixed(2)} ms (drawing p95 ${drawP95.toFixed(2)} ms); ` +
+        `${name.padEnd(9)} predicted FVC ${figures.predictedFvcL.toFixed(2)} L; script/frame p50 ${p50!.toFixed(2)} ms, p95 ${p95!.toFixed(2)} ms, p99 ${p99!.toFixed(2)} ms (drawing p95 ${drawP95.toFixed(2)} ms); ` +
           `all page script ${pageScriptMs.toFixed(2)} ms/frame; long tasks ${figures.longTasks}; ` +
           `dropped frames ${figures.droppedFrames}/${figures.frames}; stream listeners ${figures.streamListeners}`,
       );
@@ -123,6 +126,12 @@ export async function run(): Promise<SummaryFigure[]> {
         aim: `≤ ${AIM_P95_MS} ms`,
         met: worstP95 <= AIM_P95_MS,
       },
+      ...[...p95ByTrial].map(([trial, p95]) => ({
+        figure: `  ${trial}, with its patient's predicted FVC`,
+        value: `${p95.toFixed(2)} ms`,
+        aim: `≤ ${AIM_P95_MS} ms`,
+        met: p95 <= AIM_P95_MS,
+      })),
       {
         figure: 'live chart samples drawn',
         value: allDrawn ? 'every sample' : 'some missing',

@@ -10,6 +10,7 @@ import {
   PdfDocument,
   Properties,
   ReportType,
+  ReportWorker,
   SessionResultReportType,
   type ReportMessage,
 } from '@kestrova/sdk_pdf_export';
@@ -26,6 +27,7 @@ import type { SummaryFigure } from './summary';
 const writer = pdfmake as unknown as PdfWriter;
 const now = () => new Date();
 const AIM_RATIO = 1.5;
+const COLD_STARTS = 3;
 
 const forced = (count: number) =>
   Array.from({ length: count }, (_, i) => forcedTrial({ pef: 8 - i * 0.1, fvc: 4.2 - i * 0.05 }));
@@ -73,11 +75,10 @@ export async function run(): Promise<SummaryFigure[]> {
     console.log(
       `${report.name} (${pages} pages): ${oursMs.toFixed(0)} ms in this thread; writer alone ${writerMs.toFixed(0)} ms; ratio ${(oursMs / writerMs).toFixed(2)}`,
     );
-    // Through a worker: what the export waits for, worker start included.
-    const document = await PdfDocument.createEmptyDocument({
-      assets: folderAssetLoader(),
-      startWorker: startNodeReportWorker,
-    });
+    // Through the report worker, as the export waits for it: the first report of a worker started
+    // for it, then reports in the kept worker.
+    const kept = new ReportWorker(startNodeReportWorker);
+    const document = await PdfDocument.createEmptyDocument({ assets: folderAssetLoader(), worker: kept });
     document.locale = 'en';
     document.applicationType = ApplicationType.kestrova;
     Properties.applicationVersion = '1.3.0';
@@ -87,16 +88,44 @@ export async function run(): Promise<SummaryFigure[]> {
       sessionResultReportType: report.type,
       subjectFullName: 'Lee, Ann',
     };
-    const workerMs = await timeMs(3, () => document.startPdfReportGenerator(ReportType.sessionReport, args));
+    const inWorker = (worker: ReportWorker) =>
+      PdfDocument.createEmptyDocument({ assets: folderAssetLoader(), worker }).then((handle) =>
+        handle.startPdfReportGenerator(ReportType.sessionReport, args),
+      );
+    let coldTotal = 0;
+    for (let i = 0; i < COLD_STARTS; i++) {
+      const worker = new ReportWorker(startNodeReportWorker);
+      const start = process.hrtime.bigint();
+      await inWorker(worker);
+      coldTotal += Number(process.hrtime.bigint() - start) / 1e6;
+      worker.dispose();
+    }
+    const coldMs = coldTotal / COLD_STARTS;
+    const keptMs = await timeMs(runs, () => inWorker(kept));
+    kept.dispose();
     console.log(
-      `  in a worker (started per report): ${workerMs.toFixed(0)} ms; ratio to the writer ${(workerMs / writerMs).toFixed(2)}`,
+      `  in the report worker: first report of a new worker ${coldMs.toFixed(0)} ms (${(coldMs / writerMs).toFixed(2)}× the writer); in the kept worker ${keptMs.toFixed(0)} ms (${(keptMs / writerMs).toFixed(2)}×)`,
     );
-    figures.push({
-      figure: `report, ${report.name} (${pages} pages), against pdfmake's own time`,
-      value: `${oursMs.toFixed(0)} ms, ${(oursMs / writerMs).toFixed(2)}× the writer's ${writerMs.toFixed(0)} ms`,
-      aim: `≤ ${AIM_RATIO}×`,
-      met: oursMs / writerMs <= AIM_RATIO,
-    });
+    figures.push(
+      {
+        figure: `report, ${report.name} (${pages} pages), in this thread against pdfmake's own time`,
+        value: `${oursMs.toFixed(0)} ms, ${(oursMs / writerMs).toFixed(2)}× the writer's ${writerMs.toFixed(0)} ms`,
+        aim: `≤ ${AIM_RATIO}×`,
+        met: oursMs / writerMs <= AIM_RATIO,
+      },
+      {
+        figure: `report, ${report.name}, in the kept report worker`,
+        value: `${keptMs.toFixed(0)} ms, ${(keptMs / writerMs).toFixed(2)}× the writer`,
+        aim: `≤ ${AIM_RATIO}×`,
+        met: keptMs / writerMs <= AIM_RATIO,
+      },
+      {
+        figure: `report, ${report.name}, first of a new report worker (Node: tsx compiles the worker)`,
+        value: `${coldMs.toFixed(0)} ms, ${(coldMs / writerMs).toFixed(2)}× the writer`,
+        aim: `≤ ${AIM_RATIO}×`,
+        met: coldMs / writerMs <= AIM_RATIO,
+      },
+    );
   }
   return figures;
 }

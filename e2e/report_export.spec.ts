@@ -112,7 +112,7 @@ const session = {
   },
 };
 
-test('the built app writes a calibration report and a session report in its report worker', async ({
+test('the built app writes a calibration report and a session report in its one report worker', async ({
   page,
 }) => {
   await openFresh(page);
@@ -175,8 +175,9 @@ test('the built app writes a calibration report and a session report in its repo
   const fvcRow = sessionPdf.lines[0]?.find((line) => line.startsWith('FVC L ')) ?? '';
   expect(fvcRow).toMatch(/^FVC L 3\.82 .* 3\.82 3\.75\b/);
 
-  // Each report ran in a worker of its own, loaded from the build's worker chunk.
-  expect(requestedWorkers).toHaveLength(2);
+  // Both reports ran in the one report worker, started at the first and kept for the second,
+  // loaded from the build's worker chunk.
+  expect(requestedWorkers).toHaveLength(1);
   expect(requestedWorkers.every((url) => /\/assets\/report_worker-[\w-]+\.js$/.test(url))).toBe(true);
   execFileSync('pdftoppm', [
     '-png',

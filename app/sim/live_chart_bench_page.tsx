@@ -8,7 +8,15 @@
  */
 import '@ionic/react/css/core.css';
 import '../src/theme/app.css';
-import { RealTimeTestData, TestState, ValueStream } from '@kestrova/core_sdk';
+import {
+  Ethnicity,
+  Gender,
+  PredictedCalculator,
+  RealTimeTestData,
+  TestState,
+  ValueStream,
+  type PredictedSubject,
+} from '@kestrova/core_sdk';
 import {
   createBreathing,
   createForcedExpiration,
@@ -29,19 +37,46 @@ import { LiveChart } from '../src/widgets/graphs/live_chart';
 
 const RATE_HZ = 200;
 const SAMPLES_PER_PACKET = 9;
-const PREDICTED_FVC_L = 4.5;
 
 interface ScriptedTrial {
   readonly name: string;
   readonly type: SessionTestType;
   readonly flowLps: Float64Array;
+  /** The patient's predicted FVC (L), as the testing page passes it from the session's prediction. */
+  readonly predictedFvcL: number;
+}
+
+/** The patients in front of the spirometer, one per trial kind. */
+const adult: PredictedSubject = { gender: Gender.MALE, age: 45, height: 178, ethnicity: Ethnicity.CAUCASIAN };
+const olderWoman: PredictedSubject = {
+  gender: Gender.FEMALE,
+  age: 68.5,
+  height: 160,
+  ethnicity: Ethnicity.CAUCASIAN,
+};
+
+/** The predicted FVC of a patient, as the session's prediction carries it (its mean). */
+function predictedFvcL(subject: PredictedSubject): number {
+  const fvc = new PredictedCalculator(subject).calculatePredictedValue().fvcM;
+  if (fvc === undefined) throw new RangeError('the bench patient has no predicted FVC');
+  return fvc;
 }
 
 const lead = () => createZeroFlow(0.5);
 const healthyBlast = () => createForcedExpiration({ pefLps: 9, fvcL: 4.5, riseTimeS: 0.08, durationS: 6 });
 
-function script(name: string, type: SessionTestType, builder: TrialBuilder): ScriptedTrial {
-  return { name, type, flowLps: builder.build({ noise: { sdLps: 0.008, seed: name.length } }).samples };
+function script(
+  name: string,
+  type: SessionTestType,
+  builder: TrialBuilder,
+  subject: PredictedSubject = adult,
+): ScriptedTrial {
+  return {
+    name,
+    type,
+    flowLps: builder.build({ noise: { sdLps: 0.008, seed: name.length } }).samples,
+    predictedFvcL: predictedFvcL(subject),
+  };
 }
 
 /** The eight trials, in the order the driver runs them. */
@@ -53,6 +88,7 @@ const trials: readonly ScriptedTrial[] = [
     new TrialBuilder()
       .add('lead', lead())
       .add('blast', createForcedExpiration({ pefLps: 6, fvcL: 4, riseTimeS: 0.1, beta: 2, durationS: 15 })),
+    olderWoman,
   ),
   script(
     'FVL',
@@ -70,6 +106,7 @@ const trials: readonly ScriptedTrial[] = [
       .add('tidal', createBreathing({ volumeL: 0.6, breathCount: 12 }))
       .add('svc', createSlowVitalCapacity({ kind: 'inspiratory', tidalVolumeL: 0.6, ervL: 1.2, irvL: 2.4 }))
       .add('rest', createZeroFlow(2.5)),
+    olderWoman,
   ),
   script(
     'MVV',
@@ -92,6 +129,8 @@ export const LIVE_CHART_BENCH_TRIALS: readonly string[] = [
 export interface TrialFigures {
   readonly name: string;
   readonly samples: number;
+  /** The predicted FVC the screen was given, L. */
+  readonly predictedFvcL: number;
   /** Script time of each display frame, ms: sample deliveries and frame callbacks in that frame. */
   readonly frameScriptMs: number[];
   /** The frame callbacks' share of it (the charts' drawing), ms per frame. */
@@ -168,7 +207,7 @@ async function runTrial(index: number): Promise<TrialFigures> {
   const container = document.getElementById('bench-root')!;
   const root = createRoot(container);
   charts.length = 0;
-  root.render(<TestingScreen testType={trial.type} predictedFvc={PREDICTED_FVC_L} deviceService={hub} />);
+  root.render(<TestingScreen testType={trial.type} predictedFvc={trial.predictedFvcL} deviceService={hub} />);
   for (let i = 0; i < 3; i++) await nextFrame();
   testState.add(TestState.testStarted);
   await nextFrame();
@@ -234,6 +273,7 @@ async function runTrial(index: number): Promise<TrialFigures> {
   const figures: TrialFigures = {
     name: trial.name,
     samples: flow.length,
+    predictedFvcL: trial.predictedFvcL,
     frameScriptMs,
     frameDrawMs,
     frames: intervals.length,

@@ -1,77 +1,15 @@
-import { OrlentaDeviceType, PlatformChannel } from '@kestrova/core_sdk';
-import { SimulatedHost, SimulatedPatient, VirtualSpirometer, VirtualStation } from '@kestrova/device_sim';
-import type { SessionResultReportType } from '@kestrova/sdk_pdf_export';
-import { shellServices } from '../src/common/shell_services';
+import { PlatformChannel, type ChannelHost } from '@kestrova/core_sdk';
 import { initCrashReporting, makeShellServices } from '../src/shell_wiring';
-import type { JsonMap } from '../src/utils/json_reader';
 import { startApp } from '../src/start_app';
-import { followTestRequests } from './simulated_patient_wiring';
-import { testingHooks } from './testing_hooks';
 
-// The simulated build (`npm start`, browser tests): a virtual spirometer and station behind the
-// simulated Bluetooth host. Only this entry point knows the simulator.
-// The spirometer rests until its patient blows what the running test asks for (queued trials aside).
-const spirometer = new VirtualSpirometer({
-  type: OrlentaDeviceType.kestrova,
-  batteryPercent: 80,
-  defaultFlowLps: [],
-});
-const patient = new SimulatedPatient(spirometer);
-const station = new VirtualStation();
-// The professional model's hand piece: the dock can be paired only beside it.
-const handPiece = new VirtualSpirometer({
-  type: OrlentaDeviceType.kestrovaProHandpiece,
-  batteryPercent: 55,
-  defaultFlowLps: [],
-});
-// One patient in front of each spirometer; only the one whose trial runs blows.
-const handPiecePatient = new SimulatedPatient(handPiece);
-const host = new SimulatedHost({ devices: [spirometer, station, handPiece] });
+// The simulated build (`npm start`, browser tests): the simulated Bluetooth host and its devices
+// (./simulation), loaded beside the first page. Only this entry point knows the simulator.
+const simulation = import('./simulation');
 
-/** A report the browser tests ask for: the records as the app stores them. */
-type ReportRequest =
-  | { readonly calibrationCheck: JsonMap }
-  | { readonly session: JsonMap; readonly patient: JsonMap; readonly reportType: SessionResultReportType };
-
-/**
- * Writes a report through the shell's PDF export and gives the file's name and bytes (base64). The
- * records' readers the first page does not need load with the first report.
- */
-async function makeReport(request: ReportRequest): Promise<{ name: string; base64: string }> {
-  const makeHelper = shellServices().makePdfExportHelper;
-  let file;
-  if ('calibrationCheck' in request) {
-    const { CalibrationCheck } = await import('../src/services/models/calibration_check/calibration_check');
-    const helper = await makeHelper({
-      calibrationCheck: CalibrationCheck.fromJson(request.calibrationCheck),
-    });
-    file = await helper.createCalibrationResultPdfFile();
-  } else {
-    const [{ Patient }, { Session }] = await Promise.all([
-      import('../src/services/models/patient/patient'),
-      import('../src/services/models/session/session'),
-    ]);
-    const helper = await makeHelper({
-      session: Session.fromJson(request.session),
-      patient: Patient.fromJson(request.patient),
-    });
-    file = await helper.createSessionResultPdfFile(request.reportType);
-  }
-  let binary = '';
-  for (const byte of file.bytes) binary += String.fromCharCode(byte);
-  return { name: file.name, base64: btoa(binary) };
-}
-
-/** Handles for the browser tests: switch the radio to drop every link; make a PDF report; open a check. */
-(globalThis as { kestrovaSimulation?: unknown }).kestrovaSimulation = {
-  host,
-  spirometer,
-  station,
-  handPiece,
-  patient,
-  setRadio: (on: boolean) => host.setRadio(on),
-  makeReport,
-  ...testingHooks([spirometer, handPiece]),
+/** The simulated host, reached once its module has loaded; the first page calls no device. */
+const lazyHost: ChannelHost = {
+  handleCall: async (method, args) => (await simulation).host.handleCall(method, args),
+  attach: (sendEvent) => void simulation.then(({ host }) => host.attach(sendEvent)),
 };
 
 // The live chart benchmark's page (bench/live_chart.bench.ts), a chunk of its own; else the app.
@@ -83,15 +21,14 @@ if (new URLSearchParams(globalThis.location.search).get('bench') === 'live-chart
 
 function startSimulatedApp(): void {
   startApp({
-    channel: new PlatformChannel(host),
+    channel: new PlatformChannel(lazyHost),
     makeServices: () => {
       const services = makeShellServices();
       return {
         ...services,
         makeDeviceHub: (moreSection) => {
           const hub = services.makeDeviceHub(moreSection);
-          followTestRequests(hub, patient);
-          followTestRequests(hub, handPiecePatient);
+          void simulation.then(({ followPatients }) => followPatients(hub));
           return hub;
         },
       };

@@ -1,5 +1,5 @@
 // The report worker of the browser build: lays out one report's pages with pdfmake and answers with
-// the PDF bytes. Started by the report export for each report, so the screens never freeze.
+// the PDF bytes, report after report. Started once by the report export, so the screens never freeze.
 import { Buffer } from 'buffer';
 import '@kestrova/sdk_pdf_export/browser_worker';
 

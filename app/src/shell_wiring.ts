@@ -25,6 +25,7 @@ import {
   UNKNOWN_APP_TYPE,
   webPlatformServices,
 } from './platform/tablet/tablet_platform';
+import type { ReportAssetLoader, ReportWorker } from '@kestrova/sdk_pdf_export';
 import { ConnectivityService, ConnectivityStatus } from './utils/connectivity_service';
 import { appClock } from './utils/clock';
 
@@ -73,8 +74,31 @@ const hubNavigation: DeviceHubNavigation = {
   }),
 };
 
-/** One worker per report; the bundler makes the worker and pdfmake a chunk of their own. */
+/** The report worker's script; the bundler makes the worker and pdfmake a chunk of their own. */
 const makeReportWorker = () => new Worker(new URL('./report_worker.ts', import.meta.url), { type: 'module' });
+
+/**
+ * The run's one report worker, made with the report code at the first report (or when a screen
+ * that prints opens) and kept for every report after it.
+ */
+let reportWorker: Promise<ReportWorker> | undefined;
+
+function theReportWorker(): Promise<ReportWorker> {
+  reportWorker ??= import('@kestrova/sdk_pdf_export').then(
+    ({ ReportWorker, webReportWorkerStarter }) => new ReportWorker(webReportWorkerStarter(makeReportWorker)),
+  );
+  // A report code that could not be loaded is loaded again at the next report.
+  reportWorker.catch(() => (reportWorker = undefined));
+  return reportWorker;
+}
+
+/** Starts the report worker ahead of the first Print or Share; a failure shows at the report. */
+function prepareReportWorker(): void {
+  theReportWorker().then(
+    (worker) => worker.prepare(),
+    () => undefined,
+  );
+}
 
 /**
  * The PDF export of the browser build: fonts and pictures from the app's own origin, the report
@@ -87,19 +111,16 @@ function pdfExportFactory(
   reportFiles: PlatformServices['reportFiles'],
 ): PdfExportFactory {
   return async (records) => {
-    const [{ PdfExportHelper }, { urlAssetLoader, webReportWorkerStarter }, files, resultSettings] =
-      await Promise.all([
-        import('./helper/pdf_export_helper'),
-        import('@kestrova/sdk_pdf_export'),
-        reportFiles(),
-        PrefsSettings.getResultSettings(),
-      ]);
+    const [{ PdfExportHelper }, { urlAssetLoader }, worker, files, resultSettings] = await Promise.all([
+      import('./helper/pdf_export_helper'),
+      import('@kestrova/sdk_pdf_export'),
+      theReportWorker(),
+      reportFiles(),
+      PrefsSettings.getResultSettings(),
+    ]);
     return new PdfExportHelper(
       {
-        generator: {
-          assets: urlAssetLoader(globalThis.location.origin),
-          startWorker: webReportWorkerStarter(makeReportWorker),
-        },
+        generator: { assets: reportAssetLoader(urlAssetLoader), worker },
         files,
         clock: appClock(),
         nameFormat: () => resultSettings.nameFormat,
@@ -109,6 +130,14 @@ function pdfExportFactory(
       records,
     );
   };
+}
+
+/** One asset source for the run, so that the report's fonts and pictures are fetched once. */
+let assetLoader: ReportAssetLoader | undefined;
+
+function reportAssetLoader(make: (origin: string) => ReportAssetLoader): ReportAssetLoader {
+  assetLoader ??= make(globalThis.location.origin);
+  return assetLoader;
 }
 
 // The server client (and its HTTP library) loads at its first call, so the welcome page starts
@@ -229,6 +258,7 @@ export function makeShellServices(
     // Sign-out (and the local object store it clears) loads only when it is used.
     signOut: async () => (await import('./services/remote/interceptors/sign_out_hooks')).signOutOfAccount(),
     makePdfExportHelper: pdfExportFactory(() => deviceHub, reportFiles),
+    prepareReports: prepareReportWorker,
   };
   return services;
 }

@@ -54,6 +54,7 @@ export { PdfDocument, type ReportArguments, type ReportGeneratorEnvironment } fr
 export { ReportType, type ReportMessage } from './generator/report_message';
 export {
   ReportGenerationError,
+  ReportWorker,
   type StartReportWorker,
   defaultReportTimeLimitMs,
 } from './generator/report_worker_runner';

@@ -99,6 +99,8 @@ export interface ShellServices {
    */
   readonly signOut: () => Promise<void>;
   readonly makePdfExportHelper: PdfExportFactory;
+  /** Starts the report worker ahead of the first Print or Share (a screen that prints calls it as it opens). */
+  readonly prepareReports?: () => void;
 }
 
 let services: ShellServices | undefined;

@@ -1,6 +1,6 @@
-import { ReportGenerationError, SessionResultReportType } from '@kestrova/sdk_pdf_export';
+import { ReportGenerationError, ReportWorker, SessionResultReportType } from '@kestrova/sdk_pdf_export';
 import { folderAssetLoader, startNodeReportWorker } from '@kestrova/sdk_pdf_export/node';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { RecordingReportFileHost } from '../platform/report_files/__fixtures__/recording_report_file_host';
 import { systemPatient, systemSession } from '../services/models/__fixtures__/system_session';
 import { CalibrationCheck } from '../services/models/calibration_check/calibration_check';
@@ -8,12 +8,16 @@ import { NameFormat } from '../services/models/enums/display_enums';
 import { FixedClock } from '../utils/clock';
 import { type PdfExportDependencies, PdfExportHelper } from './pdf_export_helper';
 
+/** One report worker for the file, as the app keeps one for its run. */
+const nodeWorker = new ReportWorker(startNodeReportWorker);
+afterAll(() => nodeWorker.dispose());
+
 function dependencies(
   files: RecordingReportFileHost,
   overrides: Partial<PdfExportDependencies> = {},
 ): PdfExportDependencies {
   return {
-    generator: { assets: folderAssetLoader(), startWorker: startNodeReportWorker },
+    generator: { assets: folderAssetLoader(), worker: nodeWorker },
     files,
     clock: new FixedClock(new Date(2024, 2, 5, 14, 7, 12, 300)),
     nameFormat: () => NameFormat.NameSurname,
@@ -51,9 +55,9 @@ describe('PdfExportHelper', () => {
       dependencies(files, {
         generator: {
           assets: folderAssetLoader(),
-          startWorker: () => {
+          worker: new ReportWorker(() => {
             throw new Error('workers are not available');
-          },
+          }),
         },
       }),
       { calibrationCheck: passedCheck() },
@@ -79,10 +83,10 @@ describe('PdfExportHelper', () => {
       dependencies(files, {
         generator: {
           assets: folderAssetLoader(),
-          startWorker: () => {
+          worker: new ReportWorker(() => {
             started = true;
             throw new Error('unexpected');
-          },
+          }),
         },
       }),
       { patient: systemPatient() },
@@ -103,7 +107,7 @@ describe('PdfExportHelper', () => {
         nameFormat: () => NameFormat.SurnameName,
         generator: {
           assets: folderAssetLoader(),
-          startWorker: () => {
+          worker: new ReportWorker(() => {
             let reply: ((data: unknown) => void) | undefined;
             return {
               listen: (handlers) => (reply = handlers.message),
@@ -113,7 +117,7 @@ describe('PdfExportHelper', () => {
               },
               terminate: () => undefined,
             };
-          },
+          }),
         },
       }),
       { session, patient },

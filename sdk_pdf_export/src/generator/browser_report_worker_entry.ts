@@ -7,23 +7,16 @@ import type { PdfWriter } from './pdf_writer';
 import { answerReportMessage } from './report_worker_runner';
 
 interface WorkerScope {
-  addEventListener(
-    type: 'message',
-    listener: (event: { data: unknown }) => void,
-    options?: { once: boolean },
-  ): void;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
   postMessage(message: unknown, transfer: ArrayBuffer[]): void;
 }
 
 const scope = globalThis as unknown as WorkerScope;
-scope.addEventListener(
-  'message',
-  (event) => {
-    void answerReportMessage(
-      event.data,
-      (message) => computeReport(message, pdfmake as unknown as PdfWriter, () => new Date()),
-      (reply, transfer) => scope.postMessage(reply, transfer),
-    );
-  },
-  { once: true },
-);
+// The worker is kept for the next report; the requester sends one report at a time.
+scope.addEventListener('message', (event) => {
+  void answerReportMessage(
+    event.data,
+    (message) => computeReport(message, pdfmake as unknown as PdfWriter, () => new Date()),
+    (reply, transfer) => scope.postMessage(reply, transfer),
+  );
+});

@@ -10,6 +10,9 @@ export const startNodeReportWorker: StartReportWorker = () =>
 
 /** Adapts a Node worker thread to the requester's port. */
 export function nodeWorkerPort(worker: Worker): ReportWorkerPort {
+  // A worker kept for the next report must not hold the process open; a pending report's time
+  // limit does.
+  worker.unref();
   return {
     send: (message) => worker.postMessage(message),
     listen: (handlers) => {

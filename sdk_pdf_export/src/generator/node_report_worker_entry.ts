@@ -4,8 +4,8 @@ import { computeReport } from './document_helper';
 import type { PdfWriter } from './pdf_writer';
 import { answerReportMessage } from './report_worker_runner';
 
-// One report per worker: answer the first message, then let the requester end the thread.
-parentPort?.once('message', (data: unknown) => {
+// One report after the other: the requester sends the next only once this one is answered.
+parentPort?.on('message', (data: unknown) => {
   void answerReportMessage(
     data,
     (message) => computeReport(message, pdfmake as unknown as PdfWriter, () => new Date()),

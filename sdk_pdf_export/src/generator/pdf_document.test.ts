@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { readPdf } from '../__fixtures__/poppler';
 import { forcedTrial, patientJson, sessionJson } from '../__fixtures__/report_sessions';
 import { Localized } from '../localizations/localized';
@@ -9,11 +9,16 @@ import { folderAssetLoader } from './node_asset_source';
 import { startNodeReportWorker } from './node_report_worker';
 import { PdfDocument, type ReportGeneratorEnvironment } from './pdf_document';
 import { ReportType } from './report_message';
+import { ReportWorker } from './report_worker_runner';
 
 afterEach(() => {
   Properties.reset();
   Localized.unload();
 });
+
+/** One report worker for the file, as a host keeps one for its run. */
+const nodeWorker = new ReportWorker(startNodeReportWorker);
+afterAll(() => nodeWorker.dispose());
 
 const session = () =>
   JSON.stringify(
@@ -26,7 +31,7 @@ async function handle(
 ): Promise<PdfDocument> {
   const document = await PdfDocument.createEmptyDocument({
     assets: folderAssetLoader(),
-    startWorker: startNodeReportWorker,
+    worker: nodeWorker,
     ...environment,
   });
   if (setUp) {
@@ -52,6 +57,33 @@ describe('PdfDocument', () => {
     expect(text).toContain('1/1');
   });
 
+  it('lays out report after report in one worker thread, each with its own subject', async () => {
+    let starts = 0;
+    const worker = new ReportWorker(() => {
+      starts += 1;
+      return startNodeReportWorker();
+    });
+    const document = await handle({ worker });
+    const texts: string[] = [];
+    try {
+      for (const subjectFullName of ['Ann Lee', 'Bo Chen']) {
+        const bytes = await document.startPdfReportGenerator(ReportType.sessionReport, {
+          patientString: JSON.stringify(patientJson()),
+          sessionString: session(),
+          sessionResultReportType: SessionResultReportType.basic,
+          subjectFullName,
+        });
+        texts.push(readPdf(bytes).pageTexts[0] ?? '');
+      }
+    } finally {
+      worker.dispose();
+    }
+    expect(starts).toBe(1);
+    expect(texts[0]).toContain('Ann Lee');
+    expect(texts[1]).toContain('Bo Chen');
+    expect(texts[1]).not.toContain('Ann Lee');
+  });
+
   it('prints a report without a patient, with "-" for the subject', async () => {
     const document = await handle();
     const bytes = await document.startPdfReportGenerator(ReportType.sessionReport, {
@@ -75,10 +107,10 @@ describe('PdfDocument', () => {
   ])('refuses %s on the calling thread and starts no worker', async (_case, change, text) => {
     let started = false;
     const document = await handle({
-      startWorker: () => {
+      worker: new ReportWorker(() => {
         started = true;
         throw new Error('unexpected');
-      },
+      }),
     });
     const args = {
       patientString: JSON.stringify(patientJson()),

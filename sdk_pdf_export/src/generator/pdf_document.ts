@@ -9,14 +9,30 @@ import { type ApplicationType, Properties } from '../properties';
 import { AppAssets } from '../theme/app_assets';
 import { AppFonts, type ReportAssetLoader } from '../theme/app_fonts';
 import { type ReportMessage, ReportType } from './report_message';
-import { type ReportTimers, type StartReportWorker, runReportInWorker } from './report_worker_runner';
+import type { ReportWorker } from './report_worker_runner';
 
-/** What a generator needs of its host: where the assets are and how to start a worker. */
+/** What a generator needs of its host: where the assets are and the worker that lays out the pages. */
 export interface ReportGeneratorEnvironment {
   readonly assets: ReportAssetLoader;
-  readonly startWorker: StartReportWorker;
-  readonly timeLimitMs?: number;
-  readonly timers?: ReportTimers;
+  /** The host's one report worker, kept from report to report. */
+  readonly worker: ReportWorker;
+}
+
+/** The fonts and pictures, read once per asset source; a load that failed is tried again. */
+const loadedAssets = new WeakMap<ReportAssetLoader, Promise<{ fonts: AppFonts; pictures: AppAssets }>>();
+
+function reportAssets(loader: ReportAssetLoader): Promise<{ fonts: AppFonts; pictures: AppAssets }> {
+  let loading = loadedAssets.get(loader);
+  if (loading === undefined) {
+    loading = (async () => {
+      const fonts = await AppFonts.fetchFonts(loader);
+      const pictures = await AppAssets.fetchAssets(loader);
+      return { fonts, pictures };
+    })();
+    loadedAssets.set(loader, loading);
+    loading.catch(() => loadedAssets.delete(loader));
+  }
+  return loading;
 }
 
 export interface ReportArguments {
@@ -30,8 +46,8 @@ export interface ReportArguments {
 /**
  * The report generator's handle: set `locale`, `pageFormat`, `applicationType` and
  * `Properties.applicationVersion`, then call `startPdfReportGenerator` once. Fonts and pictures are
- * loaded and the inputs read here, on the calling thread; the pages are laid out in a worker started
- * for this one report.
+ * loaded (once per asset source) and the inputs read here, on the calling thread; the pages are laid
+ * out in the host's report worker.
  */
 export class PdfDocument {
   private constructor(private readonly environment: ReportGeneratorEnvironment) {}
@@ -67,8 +83,7 @@ export class PdfDocument {
 
   /** Yields the PDF bytes of a session or calibration report. */
   async startPdfReportGenerator(reportType: ReportType, args: ReportArguments): Promise<Uint8Array> {
-    const appFonts = await AppFonts.fetchFonts(this.environment.assets);
-    const appAssets = await AppAssets.fetchAssets(this.environment.assets);
+    const { fonts: appFonts, pictures: appAssets } = await reportAssets(this.environment.assets);
     const applicationBaseModel = {
       applicationVersion: Properties.applicationVersion ?? '',
       applicationType: this.applicationType,
@@ -110,10 +125,7 @@ export class PdfDocument {
         calibrationBaseModel: { calibrationCheckJson: calibrationCheckString },
       };
     }
-    return runReportInWorker(this.environment.startWorker, message, {
-      ...(this.environment.timeLimitMs === undefined ? {} : { timeLimitMs: this.environment.timeLimitMs }),
-      ...(this.environment.timers === undefined ? {} : { timers: this.environment.timers }),
-    });
+    return this.environment.worker.run(message);
   }
 }
 

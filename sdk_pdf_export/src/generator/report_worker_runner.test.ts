@@ -4,40 +4,77 @@ import {
   type ReportWorkerHandlers,
   type ReportWorkerPort,
   ReportGenerationError,
+  ReportWorker,
   answerReportMessage,
-  runReportInWorker,
 } from './report_worker_runner';
 
 const message = { reportType: ReportType.calibrationReport } as ReportMessage;
 
-/** A worker that does what the test tells it once the message has been sent. */
-function scriptedWorker(afterSend: (handlers: ReportWorkerHandlers) => void) {
+/**
+ * Workers that do what the test tells them each time a message is sent; `starts` counts the workers
+ * started, `events` records what happened to each (by its number).
+ */
+function scriptedWorkers(onSend: (handlers: ReportWorkerHandlers, worker: number) => void) {
   const events: string[] = [];
-  let handlers: ReportWorkerHandlers | undefined;
-  const port: ReportWorkerPort = {
-    listen: (h) => {
-      handlers = h;
-      events.push('listen');
-    },
-    send: () => {
-      events.push('send');
-      if (handlers) afterSend(handlers);
-    },
-    terminate: () => events.push('terminate'),
+  const handlers: ReportWorkerHandlers[] = [];
+  let starts = 0;
+  const start = (): ReportWorkerPort => {
+    const worker = ++starts;
+    return {
+      listen: (h) => {
+        handlers[worker] = h;
+        events.push(`listen ${worker}`);
+      },
+      send: () => {
+        events.push(`send ${worker}`);
+        const h = handlers[worker];
+        if (h) onSend(h, worker);
+      },
+      terminate: () => events.push(`terminate ${worker}`),
+    };
   };
-  return { port, events };
+  return { start, events, handlers, starts: () => starts };
 }
+
+const pdf = (n: number) => Uint8Array.of(37, 80, 68, 70, n);
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('runReportInWorker', () => {
-  it('yields the bytes of the first reply and ends the worker', async () => {
-    const bytes = Uint8Array.of(37, 80, 68, 70);
-    const { port, events } = scriptedWorker((h) => h.message({ kind: 'bytes', bytes }));
-    await expect(runReportInWorker(() => port, message)).resolves.toBe(bytes);
-    expect(events).toEqual(['listen', 'send', 'terminate']);
+describe('ReportWorker', () => {
+  it('starts one worker and keeps it for the next reports', async () => {
+    let count = 0;
+    const { start, events } = scriptedWorkers((h) => h.message({ kind: 'bytes', bytes: pdf(++count) }));
+    const worker = new ReportWorker(start);
+    await expect(worker.run(message)).resolves.toEqual(pdf(1));
+    await expect(worker.run(message)).resolves.toEqual(pdf(2));
+    expect(events).toEqual(['listen 1', 'send 1', 'send 1']);
+    worker.dispose();
+    expect(events.at(-1)).toBe('terminate 1');
+  });
+
+  it('sends reports asked together one after the other, each getting its own reply', async () => {
+    const { start, events, handlers } = scriptedWorkers(() => undefined);
+    const worker = new ReportWorker(start);
+    const first = worker.run(message);
+    const second = worker.run(message);
+    expect(events).toEqual(['listen 1', 'send 1']);
+    handlers[1]?.message({ kind: 'bytes', bytes: pdf(1) });
+    await expect(first).resolves.toEqual(pdf(1));
+    expect(events).toEqual(['listen 1', 'send 1', 'send 1']);
+    handlers[1]?.message({ kind: 'bytes', bytes: pdf(2) });
+    await expect(second).resolves.toEqual(pdf(2));
+  });
+
+  it('starts the worker ahead of the first report when prepared', async () => {
+    const { start, events } = scriptedWorkers((h) => h.message({ kind: 'bytes', bytes: pdf(1) }));
+    const worker = new ReportWorker(start);
+    worker.prepare();
+    worker.prepare();
+    expect(events).toEqual(['listen 1']);
+    await worker.run(message);
+    expect(events).toEqual(['listen 1', 'send 1']);
   });
 
   it.each<[string, (h: ReportWorkerHandlers) => void, string]>([
@@ -54,41 +91,64 @@ describe('runReportInWorker', () => {
     ],
     ['a reply that cannot be read', (h) => h.messageError(), 'its reply could not be read'],
     ['the worker ending without a reply', (h) => h.exit(1), 'stopped (code 1)'],
-  ])('fails with a readable error on %s, and ends the worker', async (_case, act, text) => {
-    const { port, events } = scriptedWorker(act);
-    const outcome = runReportInWorker(() => port, message);
-    await expect(outcome).rejects.toBeInstanceOf(ReportGenerationError);
-    await expect(outcome).rejects.toThrow(text);
-    expect(events.at(-1)).toBe('terminate');
+  ])(
+    'fails with a readable error on %s, ends that worker and answers the next report from a new one',
+    async (_case, act, text) => {
+      const { start, events } = scriptedWorkers((h, worker) =>
+        worker === 1 ? act(h) : h.message({ kind: 'bytes', bytes: pdf(2) }),
+      );
+      const worker = new ReportWorker(start);
+      const outcome = worker.run(message);
+      await expect(outcome).rejects.toBeInstanceOf(ReportGenerationError);
+      await expect(outcome).rejects.toThrow(text);
+      expect(events).toEqual(['listen 1', 'send 1', 'terminate 1']);
+      await expect(worker.run(message)).resolves.toEqual(pdf(2));
+      expect(events.slice(3)).toEqual(['listen 2', 'send 2']);
+    },
+  );
+
+  it('replaces a worker that fails while idle, and ignores what the old one sends later', async () => {
+    const { start, events, handlers } = scriptedWorkers((h, worker) =>
+      h.message({ kind: 'bytes', bytes: pdf(worker) }),
+    );
+    const worker = new ReportWorker(start);
+    await worker.run(message);
+    handlers[1]?.error(new Error('out of memory'));
+    handlers[1]?.exit(1);
+    expect(events).toEqual(['listen 1', 'send 1', 'terminate 1']);
+    await expect(worker.run(message)).resolves.toEqual(pdf(2));
   });
 
-  it('fails when the worker cannot be started', async () => {
-    await expect(
-      runReportInWorker(() => {
-        throw new Error('workers are not available');
-      }, message),
-    ).rejects.toThrow('The report could not be generated: workers are not available');
+  it('fails when the worker cannot be started, and tries again at the next report', async () => {
+    let attempts = 0;
+    const worker = new ReportWorker(() => {
+      attempts += 1;
+      throw new Error('workers are not available');
+    });
+    worker.prepare();
+    await expect(worker.run(message)).rejects.toThrow(
+      'The report could not be generated: workers are not available',
+    );
+    expect(attempts).toBe(2);
   });
 
-  it('stops a worker that runs past the time limit, and ignores its late reply', async () => {
+  it('stops a worker that runs past the time limit, ignores its late reply and goes on with a new one', async () => {
     vi.useFakeTimers();
-    let late: ReportWorkerHandlers | undefined;
-    const { port, events } = scriptedWorker((h) => (late = h));
-    const outcome = runReportInWorker(() => port, message, { timeLimitMs: 5000 });
+    const { start, events, handlers } = scriptedWorkers((h, worker) => {
+      if (worker === 2) h.message({ kind: 'bytes', bytes: pdf(2) });
+    });
+    const worker = new ReportWorker(start, { timeLimitMs: 5000 });
+    const outcome = worker.run(message);
+    const queued = worker.run(message);
     const settled = vi.fn();
     outcome.then(settled, settled);
     await vi.advanceTimersByTimeAsync(4999);
     expect(settled).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await expect(outcome).rejects.toThrow('The report took longer than 5 s and was stopped.');
-    late?.message({ kind: 'bytes', bytes: new Uint8Array(1) });
-    expect(events.filter((e) => e === 'terminate')).toHaveLength(1);
-  });
-
-  it('clears the time limit once the reply has come', async () => {
-    vi.useFakeTimers();
-    const { port } = scriptedWorker((h) => h.message({ kind: 'bytes', bytes: new Uint8Array(1) }));
-    await runReportInWorker(() => port, message, { timeLimitMs: 5000 });
+    handlers[1]?.message({ kind: 'bytes', bytes: pdf(1) });
+    await expect(queued).resolves.toEqual(pdf(2));
+    expect(events).toEqual(['listen 1', 'send 1', 'terminate 1', 'listen 2', 'send 2']);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -37,51 +37,136 @@ export class ReportGenerationError extends Error {
   override readonly name = 'ReportGenerationError';
 }
 
+/** A report waiting for the worker, in the order asked. */
+interface PendingReport {
+  readonly message: ReportMessage;
+  readonly resolve: (bytes: Uint8Array) => void;
+  readonly reject: (error: ReportGenerationError) => void;
+}
+
 /**
- * Starts one worker for one report, sends it the message and waits for the PDF bytes. Whatever
- * happens (an error reply, a failure inside the worker, a message that cannot be read, the worker
- * ending without a reply, the time limit) the worker is ended and the promise settles: nobody waits
- * for ever.
+ * The one report worker of a host, started at the first report (or earlier, by `prepare`) and kept
+ * for the next: starting a worker loads pdfmake and compiles the layout code, which costs several
+ * times what a report itself takes. Reports run one after the other. Whatever happens to a report
+ * (an error reply, a failure inside the worker, a message that cannot be read, the worker ending
+ * without a reply, the time limit) its promise settles, and a worker that failed is ended and
+ * replaced by a fresh one at the next report: a worker is reused only after a report it answered
+ * with bytes.
  */
-export function runReportInWorker(
-  start: StartReportWorker,
-  message: ReportMessage,
-  options: { timeLimitMs?: number; timers?: ReportTimers } = {},
-): Promise<Uint8Array> {
-  const timeLimitMs = options.timeLimitMs ?? defaultReportTimeLimitMs;
-  const timers = options.timers ?? globalTimers;
-  return new Promise<Uint8Array>((resolve, reject) => {
-    let settled = false;
-    let port: ReportWorkerPort | undefined;
-    const finish = (outcome: () => void) => {
-      if (settled) return;
-      settled = true;
-      timers.clearTimeout(timer);
-      port?.terminate();
-      outcome();
-    };
-    const fail = (text: string) => finish(() => reject(new ReportGenerationError(text)));
-    const timer = timers.setTimeout(
-      () => fail(`The report took longer than ${Math.round(timeLimitMs / 1000)} s and was stopped.`),
-      timeLimitMs,
-    );
+export class ReportWorker {
+  private port: ReportWorkerPort | undefined;
+  private current: { readonly report: PendingReport; readonly timer: unknown } | undefined;
+  private readonly waiting: PendingReport[] = [];
+  private readonly timeLimitMs: number;
+  private readonly timers: ReportTimers;
+
+  constructor(
+    private readonly start: StartReportWorker,
+    options: { timeLimitMs?: number; timers?: ReportTimers } = {},
+  ) {
+    this.timeLimitMs = options.timeLimitMs ?? defaultReportTimeLimitMs;
+    this.timers = options.timers ?? globalTimers;
+  }
+
+  /**
+   * Starts the worker now, so that the first report finds it loaded (a screen that offers Print
+   * calls this when it opens). A worker that cannot be started is tried again at the report.
+   */
+  prepare(): void {
     try {
-      port = start();
-      port.listen({
-        message: (data) => {
-          const reply = readReply(data);
-          if (reply.kind === 'bytes') finish(() => resolve(reply.bytes));
-          else fail(`The report could not be generated: ${reply.message}`);
-        },
-        error: (error) => fail(`The report could not be generated: ${describe(error)}`),
-        messageError: () => fail('The report could not be generated: its reply could not be read.'),
-        exit: (code) => fail(`The report could not be generated: the report worker stopped (code ${code}).`),
-      });
-      port.send(message);
-    } catch (error) {
-      fail(`The report could not be generated: ${describe(error)}`);
+      this.ensurePort();
+    } catch {
+      this.port = undefined;
     }
-  });
+  }
+
+  /** Lays out one report in the worker and yields its PDF bytes. */
+  run(message: ReportMessage): Promise<Uint8Array> {
+    return new Promise<Uint8Array>((resolve, reject) => {
+      this.waiting.push({ message, resolve, reject });
+      this.next();
+    });
+  }
+
+  /** Ends the worker; a later report starts a new one. */
+  dispose(): void {
+    this.endPort();
+  }
+
+  private next(): void {
+    if (this.current !== undefined) return;
+    const report = this.waiting.shift();
+    if (report === undefined) return;
+    const timer = this.timers.setTimeout(
+      () =>
+        this.fail(`The report took longer than ${Math.round(this.timeLimitMs / 1000)} s and was stopped.`),
+      this.timeLimitMs,
+    );
+    this.current = { report, timer };
+    try {
+      this.ensurePort().send(report.message);
+    } catch (error) {
+      this.fail(`The report could not be generated: ${describe(error)}`);
+    }
+  }
+
+  private ensurePort(): ReportWorkerPort {
+    if (this.port !== undefined) return this.port;
+    const port = this.start();
+    this.port = port;
+    // Events of a worker that was replaced are not this report's.
+    const live = () => this.port === port;
+    port.listen({
+      message: (data) => {
+        if (!live()) return;
+        const reply = readReply(data);
+        if (reply.kind === 'bytes') this.succeed(reply.bytes);
+        else this.fail(`The report could not be generated: ${reply.message}`);
+      },
+      error: (error) => {
+        if (live()) this.fail(`The report could not be generated: ${describe(error)}`);
+      },
+      messageError: () => {
+        if (live()) this.fail('The report could not be generated: its reply could not be read.');
+      },
+      exit: (code) => {
+        if (live()) this.fail(`The report could not be generated: the report worker stopped (code ${code}).`);
+      },
+    });
+    return port;
+  }
+
+  private succeed(bytes: Uint8Array): void {
+    const current = this.settle();
+    current?.report.resolve(bytes);
+    this.next();
+  }
+
+  /** Settles the current report with the failure and ends the worker, whatever state it is in. */
+  private fail(text: string): void {
+    const current = this.settle();
+    this.endPort();
+    current?.report.reject(new ReportGenerationError(text));
+    this.next();
+  }
+
+  private settle() {
+    const current = this.current;
+    if (current === undefined) return undefined;
+    this.current = undefined;
+    this.timers.clearTimeout(current.timer);
+    return current;
+  }
+
+  private endPort(): void {
+    const port = this.port;
+    this.port = undefined;
+    try {
+      port?.terminate();
+    } catch {
+      // A worker that cannot be ended is dropped all the same.
+    }
+  }
 }
 
 function readReply(data: unknown): ReportReply {

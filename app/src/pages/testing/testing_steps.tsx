@@ -37,16 +37,28 @@ export function TestingSteps({
 
   useEffect(() => {
     const events = deviceService.testState.listen((state) => model.handleTestState(state));
-    // The readout is written into the DOM as samples arrive: no React render per sample.
+    // The readout follows every sample (it keeps the hiding steady over a breath) but is written
+    // into the DOM once per display frame: no React render per sample, and one DOM write for the
+    // nine or so samples a frame brings.
     const readout = new LiveFlowReadout();
-    const samples = deviceService.realTimeData.listen((sample) => {
-      readout.update(sample.flow, sample.time);
+    let frame: number | undefined;
+    let shown: { text: string; visible: boolean } | undefined;
+    const writeReadout = () => {
+      frame = undefined;
+      // A frame whose reading looks as the last one's leaves the DOM (and the page's style) alone.
+      if (shown?.text === readout.text && shown.visible === readout.visible) return;
+      shown = { text: readout.text, visible: readout.visible };
       if (flowRef.current) flowRef.current.textContent = readout.text;
       if (flowBoxRef.current) flowBoxRef.current.style.opacity = readout.visible ? '1' : '0';
+    };
+    const samples = deviceService.realTimeData.listen((sample) => {
+      readout.update(sample.flow, sample.time);
+      frame ??= requestAnimationFrame(writeReadout);
     });
     return () => {
       events.unsubscribe();
       samples.unsubscribe();
+      if (frame !== undefined) cancelAnimationFrame(frame);
     };
   }, [deviceService, model]);
 

@@ -60,6 +60,35 @@ describe('live chart', () => {
     expect(chart.buffer.ys[30]).toBeCloseTo(0.3, 9);
   });
 
+  it('hands the curve one batch per frame, and keeps the last samples of a trial out of the next', async () => {
+    const { testState, samples, frames, chart } = setUp();
+    testState.add(TestState.testStarted);
+    await flush();
+    frames.run();
+    for (let k = 1; k <= 9; k++) samples.add(new RealTimeTestData(1, k / 100, k / 200));
+    await flush();
+    for (let k = 10; k <= 18; k++) samples.add(new RealTimeTestData(1, k / 100, k / 200));
+    await flush();
+    // Two packets, one frame: the curve takes them when that frame comes.
+    expect(frames.callbacks.size).toBe(1);
+    expect(chart.buffer.length).toBe(1);
+    frames.run();
+    expect(chart.buffer.length).toBe(19);
+    expect(chart.samplesDrawn).toBe(19);
+
+    // The next trial starts before the frame that would take this packet.
+    for (let k = 19; k <= 21; k++) samples.add(new RealTimeTestData(1, k / 100, k / 200));
+    await flush();
+    testState.add(TestState.testEnded);
+    testState.add(TestState.testStarted);
+    await flush();
+    samples.add(new RealTimeTestData(2, 0.01, 0.005));
+    await flush();
+    frames.run();
+    expect(chart.buffer.length).toBe(2);
+    expect(chart.buffer.ys[1]).toBeCloseTo(0.01, 9);
+  });
+
   it('redraws in full only when the limits change', async () => {
     const { samples, frames, context } = setUp();
     await flush();
@@ -76,12 +105,14 @@ describe('live chart', () => {
   });
 
   it('resets once for two testStarted in a row and keeps the predicted limits untouched', async () => {
-    const { testState, samples, chart, predicted } = setUp();
+    const { testState, samples, frames, chart, predicted } = setUp();
     testState.add(TestState.testStarted);
     await flush();
     samples.add(new RealTimeTestData(1, 6, 9));
     await flush();
+    frames.run();
     const grown = { ...chart.buffer.axisLimits };
+    expect(grown.maxY).toBeGreaterThan(predicted.maxY);
     testState.add(TestState.testStarted);
     await flush();
     expect({ ...chart.buffer.axisLimits }).toEqual(grown);

@@ -23,9 +23,11 @@ export interface LiveChartSources {
 }
 
 /**
- * A live chart of the trial in progress. Every sample is appended once, where it arrives (in the
- * sample subscription), so redraws of the page never add or lose points; drawing waits for the
- * next animation frame and covers every sample since the last one.
+ * A live chart of the trial in progress. Samples are collected as they arrive and handed to the
+ * curve in one batch per animation frame, just before that frame draws them: every sample is
+ * appended once, so redraws of the page never add or lose points, and a frame costs one append
+ * loop and one draw however many packets it brought. A change of trial first appends what the
+ * last trial still had waiting, so no sample moves from one trial to the next.
  */
 export class LiveChart {
   readonly buffer: LiveChartBuffer;
@@ -34,8 +36,11 @@ export class LiveChart {
   private subscriptions: ViewSubscription[] = [];
   private frameId: number | undefined = undefined;
   private lastTestState: TestState | undefined = undefined;
+  /** Samples received since the last frame, in the order they came. */
+  private pending: RealTimeTestData[] = [];
   private readonly drawFrame = (): void => {
     this.frameId = undefined;
+    this.appendPending();
     this.renderer?.draw(this.buffer);
   };
 
@@ -74,12 +79,14 @@ export class LiveChart {
 
   /** Draws on `renderer` from the next frame on; `undefined` stops drawing (the chart keeps its curve). */
   setRenderer(renderer: LiveChartRenderer | undefined): void {
+    this.appendPending();
     this.renderer = renderer;
     renderer?.invalidate();
     this.scheduleDraw();
   }
 
   dispose(): void {
+    this.appendPending();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.subscriptions = [];
     if (this.frameId !== undefined) this.frames.cancel(this.frameId);
@@ -91,6 +98,7 @@ export class LiveChart {
     if (state === this.lastTestState) return;
     this.lastTestState = state;
     if (state !== TestState.testStarted) return;
+    this.appendPending();
     this.buffer.startTrial();
     this.renderer?.invalidate();
     this.scheduleDraw();
@@ -98,8 +106,20 @@ export class LiveChart {
 
   private onSample(sample: RealTimeTestData): void {
     this.samplesReceived++;
-    this.buffer.appendSample(sample.flow, sample.volume, sample.time);
-    this.scheduleDraw();
+    // Without a renderer no frame comes to take the batch: the curve grows as samples arrive.
+    if (this.renderer === undefined) this.buffer.appendSample(sample.flow, sample.volume, sample.time);
+    else {
+      this.pending.push(sample);
+      this.scheduleDraw();
+    }
+  }
+
+  /** Hands the waiting samples to the curve, oldest first. */
+  private appendPending(): void {
+    const batch = this.pending;
+    if (batch.length === 0) return;
+    this.pending = [];
+    for (const sample of batch) this.buffer.appendSample(sample.flow, sample.volume, sample.time);
   }
 
   private scheduleDraw(): void {
