@@ -1,9 +1,9 @@
 import { IonAlert } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { AppColors } from '../common/app_colors';
-import { useHolder } from '../common/use_holder';
 import { DialogHelper, type DialogHandle } from '../helper/dialog_helper';
 import { useModalClose } from './modal_close';
+import { OverlayHost } from './overlay_host';
 
 /**
  * One dialog as an Ionic alert that never dismisses itself: a button, and where the dialog allows
@@ -38,7 +38,12 @@ function Dialog({ helper, dialog }: { helper: DialogHelper; dialog: DialogHandle
 
 /** Draws the first open dialog of the catalogue; the others wait their turn. */
 export function DialogHost(): ReactNode {
-  const helper = useHolder(DialogHelper.instance);
-  const dialog = helper.openDialogs[0];
-  return dialog ? <Dialog key={dialog.id} helper={helper} dialog={dialog} /> : null;
+  const helper = DialogHelper.instance;
+  return (
+    <OverlayHost
+      stack={helper}
+      pick={(open) => open.slice(0, 1)}
+      render={(dialog) => <Dialog helper={helper} dialog={dialog} />}
+    />
+  );
 }

@@ -1,8 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../common/app_colors';
 import { AppTextStyles } from '../common/app_text_styles';
-import { useHolder } from '../common/use_holder';
 import { MESSAGE_BAR_BACKGROUND, MessageBars, type ShownMessageBar } from '../helper/message_helper';
+import { OverlayHost } from './overlay_host';
 
 function Bar({ shown, bars }: { shown: ShownMessageBar; bars: MessageBars }): ReactNode {
   const { bar } = shown;
@@ -68,21 +68,20 @@ function CheckIcon(): ReactNode {
 
 /** Shows the message bars over the current screen; each leaves after its duration or on a tap. */
 export function MessageBarHost(): ReactNode {
-  const bars = useHolder(MessageBars.instance);
-  const top = bars.shown.filter((s) => s.bar.position === 'top');
-  const bottom = bars.shown.filter((s) => s.bar.position === 'bottom');
+  const bars = MessageBars.instance;
+  const edge = (position: ShownMessageBar['bar']['position']): ReactNode => (
+    <div className={`message-bars message-bars-${position}`}>
+      <OverlayHost
+        stack={bars}
+        pick={(shown) => shown.filter((s) => s.bar.position === position)}
+        render={(shown) => <Bar shown={shown} bars={bars} />}
+      />
+    </div>
+  );
   return (
     <>
-      <div className="message-bars message-bars-top">
-        {top.map((shown) => (
-          <Bar key={shown.id} shown={shown} bars={bars} />
-        ))}
-      </div>
-      <div className="message-bars message-bars-bottom">
-        {bottom.map((shown) => (
-          <Bar key={shown.id} shown={shown} bars={bars} />
-        ))}
-      </div>
+      {edge('top')}
+      {edge('bottom')}
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { ChangeNotifier } from '../models/change_notifier';
+import { OverlayStack } from '../models/overlay_stack';
 
 /**
  * Refuses a dismissal that Ionic starts by itself and runs the owner's close instead, exactly as the
@@ -28,37 +28,31 @@ export interface ModalClose {
  * close whatever closes it, and never a modal beneath or the page under it. Listeners hear of every
  * modal that opens or closes.
  */
-export class ModalStack extends ChangeNotifier {
+export class ModalStack extends OverlayStack<{ readonly id: number; readonly modal: ModalClose }> {
   private static current: ModalStack | undefined;
 
   static get instance(): ModalStack {
     return (ModalStack.current ??= new ModalStack());
   }
 
-  private entries: { readonly modal: ModalClose }[] = [];
   private detach: (() => void) | undefined;
 
   get isEmpty(): boolean {
-    return this.entries.length === 0;
+    return this.shown.length === 0;
   }
 
   /** Puts a modal on top; the returned function takes it off (once). */
   push(modal: ModalClose): () => void {
-    const entry = { modal };
-    this.entries = [...this.entries, entry];
     this.listen();
-    this.notifyListeners();
+    const { id } = this.openEntry(({ id }) => ({ id, modal }));
     return () => {
-      const before = this.entries.length;
-      this.entries = this.entries.filter((e) => e !== entry);
-      if (this.entries.length === 0) this.stopListening();
-      if (this.entries.length !== before) this.notifyListeners();
+      if (this.closeEntry(id) && this.isEmpty) this.stopListening();
     };
   }
 
   /** Back or Escape: the top modal closes, or refuses. Returns false when no modal is open. */
   back(): boolean {
-    const top = this.entries.at(-1);
+    const top = this.shown.at(-1);
     if (!top) return false;
     top.modal.close?.();
     return true;
@@ -66,7 +60,7 @@ export class ModalStack extends ChangeNotifier {
 
   /** A tap on the dim area beside the top modal. */
   tapOutside(): void {
-    const top = this.entries.at(-1)?.modal;
+    const top = this.shown.at(-1)?.modal;
     if (top?.tapOutsideCloses) top.close?.();
   }
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../models/change_notifier';
+import { lazyInstance, OverlayStack } from '../models/overlay_stack';
 import { l10n } from '../common/app_localization';
 import type { AlertType } from './dialog_catalogue';
 import {
@@ -28,28 +28,6 @@ export interface DialogRequestContext {
   readonly sessionProvider?: TrialCountSource;
 }
 
-class OpenDialog implements DialogHandle {
-  isOpen = true;
-  readonly result: Promise<DialogAction | undefined>;
-  private resolve!: (action: DialogAction | undefined) => void;
-
-  constructor(
-    readonly id: number,
-    readonly content: DialogContent,
-    readonly barrierDismissible: boolean,
-  ) {
-    this.result = new Promise((resolve) => (this.resolve = resolve));
-  }
-
-  /** Completes the result exactly once; later calls do nothing. */
-  finish(action: DialogAction | undefined): boolean {
-    if (!this.isOpen) return false;
-    this.isOpen = false;
-    this.resolve(action);
-    return true;
-  }
-}
-
 function isMobilePlatform(): boolean {
   const agent = globalThis.navigator?.userAgent ?? '';
   return /Android|iPad|iPhone/.test(agent);
@@ -60,24 +38,20 @@ function isMobilePlatform(): boolean {
  * is the pressed button's action. The dialogs are drawn by the application view's dialog host; the
  * first open one is shown, the others wait their turn.
  */
-export class DialogHelper extends ChangeNotifier {
-  private static current: DialogHelper | undefined;
+export class DialogHelper extends OverlayStack<DialogHandle, DialogAction> {
+  private static readonly one = lazyInstance(() => new DialogHelper());
 
   static get instance(): DialogHelper {
-    DialogHelper.current ??= new DialogHelper();
-    return DialogHelper.current;
+    return DialogHelper.one.get();
   }
 
   static reset(): void {
-    DialogHelper.current = undefined;
+    DialogHelper.one.reset();
   }
-
-  private nextId = 1;
-  private dialogs: OpenDialog[] = [];
 
   /** The dialogs still open, the shown one first. */
   get openDialogs(): readonly DialogHandle[] {
-    return this.dialogs;
+    return this.shown;
   }
 
   /**
@@ -115,27 +89,23 @@ export class DialogHelper extends ChangeNotifier {
    * another dialog or any page. Returns whether it closed the dialog.
    */
   closeDialog(handle: DialogHandle | undefined): boolean {
-    const dialog = this.dialogs.find((d) => d === handle);
-    return dialog ? this.finish(dialog, undefined) : false;
+    return this.closeShown(handle);
   }
 
   /** The host reports a button (its action) or another dismissal (undefined). */
   answer(handle: DialogHandle, action: DialogAction | undefined): void {
-    const dialog = this.dialogs.find((d) => d === handle);
-    if (dialog) this.finish(dialog, action);
+    this.closeShown(handle, action);
   }
 
   private open(content: DialogContent, barrierDismissible: boolean): DialogHandle {
-    const dialog = new OpenDialog(this.nextId++, content, barrierDismissible);
-    this.dialogs = [...this.dialogs, dialog];
-    this.notifyListeners();
-    return dialog;
-  }
-
-  private finish(dialog: OpenDialog, action: DialogAction | undefined): boolean {
-    if (!dialog.finish(action)) return false;
-    this.dialogs = this.dialogs.filter((d) => d !== dialog);
-    this.notifyListeners();
-    return true;
+    return this.openEntry(({ id, closed, isOpen }) => ({
+      id,
+      content,
+      barrierDismissible,
+      result: closed,
+      get isOpen() {
+        return isOpen();
+      },
+    }));
   }
 }

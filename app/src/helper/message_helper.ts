@@ -1,7 +1,7 @@
 import { AppColors, type Argb } from '../common/app_colors';
 import { l10n } from '../common/app_localization';
-import { ChangeNotifier } from '../models/change_notifier';
 import { deviceStatusMessage } from '../models/providers/device_hub_ports';
+import { lazyInstance, OverlayStack } from '../models/overlay_stack';
 
 export type MessageBarKind = 'error' | 'success' | 'deviceStatus';
 
@@ -94,27 +94,20 @@ export interface ShownMessageBar {
  * form's error never stands over the next page. A new bar with the text of one already shown takes
  * its place instead of piling up beside it. Other bars stack.
  */
-export class MessageBars extends ChangeNotifier {
-  private static current: MessageBars | undefined;
+export class MessageBars extends OverlayStack<ShownMessageBar> {
+  private static readonly one = lazyInstance(() => new MessageBars());
 
   static get instance(): MessageBars {
-    MessageBars.current ??= new MessageBars();
-    return MessageBars.current;
+    return MessageBars.one.get();
   }
 
   static reset(): void {
-    MessageBars.current = undefined;
+    MessageBars.one.reset();
   }
 
-  private nextId = 1;
-  private bars: ShownMessageBar[] = [];
   private route = '';
   /** Per route, the part of it in front (the main page's tab). */
   private readonly innerPages = new Map<string, string>();
-
-  get shown(): readonly ShownMessageBar[] {
-    return this.bars;
-  }
 
   /** The page in front, as a path: the navigator's top route, then the part of it in front, if any. */
   get frontPage(): string {
@@ -140,31 +133,20 @@ export class MessageBars extends ChangeNotifier {
   }
 
   show(bar: MessageBar): ShownMessageBar {
-    const shown = {
-      id: this.nextId++,
-      bar,
-      page: bar.kind === 'deviceStatus' ? undefined : this.frontPage,
-    };
-    const same = (other: MessageBar): boolean => other.title === bar.title && other.message === bar.message;
-    this.bars = [...this.bars.filter((b) => !same(b.bar)), shown];
-    this.notifyListeners();
-    return shown;
+    const page = bar.kind === 'deviceStatus' ? undefined : this.frontPage;
+    return this.openEntry(
+      ({ id }) => ({ id, bar, page }),
+      (shown) => shown.bar.title === bar.title && shown.bar.message === bar.message,
+    );
   }
 
   remove(shown: ShownMessageBar): void {
-    if (!this.bars.includes(shown)) return;
-    this.bars = this.bars.filter((b) => b !== shown);
-    this.notifyListeners();
+    this.closeShown(shown);
   }
 
   private removeBarsOfHiddenPages(): void {
     const front = this.frontPage;
-    const kept = this.bars.filter(
-      ({ page }) => page === undefined || front === page || front.startsWith(`${page}/`),
-    );
-    if (kept.length === this.bars.length) return;
-    this.bars = kept;
-    this.notifyListeners();
+    this.keepEntries(({ page }) => page === undefined || front === page || front.startsWith(`${page}/`));
   }
 }
 

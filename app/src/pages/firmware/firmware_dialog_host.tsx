@@ -1,8 +1,8 @@
 import { IonModal } from '@ionic/react';
 import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
 import { useHolders } from '../../common/app_holders';
-import { useHolder } from '../../common/use_holder';
 import { closeThroughOwner, useModalClose } from '../../components/modal_close';
+import { OverlayHost } from '../../components/overlay_host';
 import { FirmwareDialogContent } from '../../models/providers/device_hub_ports';
 import { FirmwareDialogs, type ShownFirmwareDialog } from './firmware_dialogs';
 
@@ -57,13 +57,12 @@ function FirmwareDialogView({
 
 /** Draws the firmware dialogs the device hub opened: the offer and the wizard. */
 export function FirmwareDialogHost(): ReactNode {
-  const dialogs = useHolder(FirmwareDialogs.instance);
+  const dialogs = FirmwareDialogs.instance;
   const hub = useHolders().deviceService;
   return (
-    <>
-      {dialogs.shown.map((shown) => (
-        <FirmwareDialogView key={shown.id} shown={shown} dialogs={dialogs} hub={hub} />
-      ))}
-    </>
+    <OverlayHost
+      stack={dialogs}
+      render={(shown) => <FirmwareDialogView shown={shown} dialogs={dialogs} hub={hub} />}
+    />
   );
 }

@@ -1,7 +1,7 @@
 import { IonModal } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import { useHolder } from '../../common/use_holder';
 import { closeThroughOwner, useModalClose } from '../../components/modal_close';
+import { OverlayHost } from '../../components/overlay_host';
 import { PatientOverlays, type PatientOverlay } from './patient_overlays';
 
 // The editor stands centred, 80 less than the screen each way; the test-type panel is 424 wide.
@@ -32,12 +32,7 @@ function PatientPanel({ overlay }: { overlay: PatientOverlay }): ReactNode {
 
 /** Draws the open patient panels as modals. */
 export function PatientOverlayHost(): ReactNode {
-  const overlays = useHolder(PatientOverlays.instance);
   return (
-    <>
-      {overlays.shown.map((overlay) => (
-        <PatientPanel key={overlay.id} overlay={overlay} />
-      ))}
-    </>
+    <OverlayHost stack={PatientOverlays.instance} render={(overlay) => <PatientPanel overlay={overlay} />} />
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../../models/change_notifier';
+import { lazyInstance, OverlayStack } from '../../models/overlay_stack';
 import { resetOnSignOut } from '../../services/remote/interceptors/sign_out_hooks';
 
 /** One panel over the Home tab: its content, and what a tap outside it does. */
@@ -11,45 +11,33 @@ export interface PatientOverlay {
 }
 
 /** The panels (editor, test-type selection) shown over the Home tab, the last one on top. */
-export class PatientOverlays extends ChangeNotifier {
-  private static current: PatientOverlays | undefined;
-  private nextId = 1;
-  private list: PatientOverlay[] = [];
+export class PatientOverlays extends OverlayStack<PatientOverlay> {
+  private static readonly one = lazyInstance(() => {
+    const overlays = new PatientOverlays();
+    // An editor left open must not come back over the next operator's Home tab.
+    resetOnSignOut(() => overlays.dismissAll((overlay) => overlay.onDismiss()));
+    return overlays;
+  });
 
   static get instance(): PatientOverlays {
-    if (!PatientOverlays.current) {
-      const overlays = new PatientOverlays();
-      PatientOverlays.current = overlays;
-      resetOnSignOut(() => overlays.dismissAll());
-    }
-    return PatientOverlays.current;
+    return PatientOverlays.one.get();
   }
 
-  get shown(): readonly PatientOverlay[] {
-    return this.list;
-  }
-
-  /**
-   * Dismisses every open panel, each as a tap beside it would (at sign-out: an editor left open
-   * must not come back over the next operator's Home tab).
-   */
-  dismissAll(): void {
-    for (const overlay of [...this.list].reverse()) overlay.onDismiss();
+  /** A fresh set, so that each test starts with none shown. */
+  static reset(): void {
+    PatientOverlays.one.reset();
   }
 
   /** Shows a panel; the returned function closes it (once). */
   open(
     make: (close: () => void) => { content: ReactNode; onDismiss?: () => void; className: string },
   ): () => void {
-    const id = this.nextId++;
-    const close = (): void => {
-      const before = this.list.length;
-      this.list = this.list.filter((overlay) => overlay.id !== id);
-      if (this.list.length !== before) this.notifyListeners();
-    };
-    const { content, onDismiss, className } = make(close);
-    this.list = [...this.list, { id, content, className, onDismiss: onDismiss ?? close }];
-    this.notifyListeners();
-    return close;
+    let closePanel!: () => void;
+    this.openEntry(({ id, close }) => {
+      closePanel = () => void close();
+      const { content, onDismiss, className } = make(closePanel);
+      return { id, content, className, onDismiss: onDismiss ?? closePanel };
+    });
+    return closePanel;
   }
 }

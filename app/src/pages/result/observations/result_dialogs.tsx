@@ -1,10 +1,10 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../../common/app_colors';
 import { contentWidth, hideKeyboard, screenWidth } from '../../../common/layout';
-import { useHolder } from '../../../common/use_holder';
 import { AppAppBar } from '../../../components/app_list_tile';
-import { ChangeNotifier } from '../../../models/change_notifier';
+import { lazyInstance, OverlayStack } from '../../../models/overlay_stack';
 import { useModalClose } from '../../../components/modal_close';
+import { OverlayHost } from '../../../components/overlay_host';
 import { resetOnSignOut } from '../../../services/remote/interceptors/sign_out_hooks';
 
 /** Where a dialog stands and how it arrives. */
@@ -35,34 +35,21 @@ export interface ShownResultDialog {
  * The dialogs of the result screens (observations, detected errors, protocol choice), drawn over the
  * navigator's pages by {@link ResultDialogHost}, the last one on top.
  */
-export class ResultDialogs extends ChangeNotifier {
-  private static current: ResultDialogs | undefined;
+export class ResultDialogs extends OverlayStack<ShownResultDialog, unknown> {
+  private static readonly one = lazyInstance(() => {
+    const dialogs = new ResultDialogs();
+    // A dialog left open when the operator is signed out must not stay over the start page.
+    resetOnSignOut(() => dialogs.dismissAll());
+    return dialogs;
+  });
 
   static get instance(): ResultDialogs {
-    if (!ResultDialogs.current) {
-      const dialogs = new ResultDialogs();
-      ResultDialogs.current = dialogs;
-      // A dialog left open when the operator is signed out must not stay over the start page.
-      resetOnSignOut(() => dialogs.dismissAll());
-    }
-    return ResultDialogs.current;
+    return ResultDialogs.one.get();
   }
 
   /** A fresh set, so that each test starts with none shown. */
   static reset(): void {
-    ResultDialogs.current = undefined;
-  }
-
-  private nextId = 1;
-  private list: ShownResultDialog[] = [];
-
-  get shown(): readonly ShownResultDialog[] {
-    return this.list;
-  }
-
-  /** Dismisses every open dialog, the top one first (at sign-out). */
-  dismissAll(): void {
-    for (const dialog of [...this.list].reverse()) dialog.dismiss();
+    ResultDialogs.one.reset();
   }
 
   /**
@@ -73,20 +60,12 @@ export class ResultDialogs extends ChangeNotifier {
     make: (close: (result?: T) => void) => ReactNode,
     options: ResultDialogOptions,
   ): Promise<T | undefined> {
-    return new Promise((resolve) => {
-      const id = this.nextId++;
-      let open = true;
-      const close = (result?: T): void => {
-        if (!open) return;
-        open = false;
-        this.list = this.list.filter((dialog) => dialog.id !== id);
-        this.notifyListeners();
-        resolve(result);
-      };
-      const content = make(close);
-      this.list = [...this.list, { id, content, options, dismiss: () => close(undefined) }];
-      this.notifyListeners();
+    let result!: Promise<unknown>;
+    this.openEntry(({ id, closed, close }) => {
+      result = closed;
+      return { id, content: make(close), options, dismiss: () => void close() };
     });
+    return result as Promise<T | undefined>;
   }
 }
 
@@ -153,14 +132,7 @@ function Dialog({ dialog }: { dialog: ShownResultDialog }): ReactNode {
 
 /** Draws the open result dialogs over the pages; mounted once by the application view. */
 export function ResultDialogHost(): ReactNode {
-  const dialogs = useHolder(ResultDialogs.instance);
-  return (
-    <>
-      {dialogs.shown.map((dialog) => (
-        <Dialog key={dialog.id} dialog={dialog} />
-      ))}
-    </>
-  );
+  return <OverlayHost stack={ResultDialogs.instance} render={(dialog) => <Dialog dialog={dialog} />} />;
 }
 
 /** The close cross at the leading edge of a dialog's top bar. */
