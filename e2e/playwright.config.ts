@@ -4,12 +4,13 @@ import { findChromium } from './chromium';
 
 // The first port of this run (the workers inherit it), so two checkouts can run their browser tests
 // at once.
-process.env.E2E_PORT ??= String(8200 + (process.pid % 700) * 8);
+if (!process.env.E2E_PORT) process.env.E2E_PORT = String(8200 + (process.pid % 700) * 8);
 const firstPort = Number(process.env.E2E_PORT);
 
 // Several workers, each with a clinic_server and an in-memory database of its own, so that one
 // spec's fault switches, firmware shelf and demo accounts never reach another running beside it.
-process.env.E2E_WORKERS ??= String(Math.max(1, Math.min(4, Math.floor(cpus().length / 2))));
+if (!process.env.E2E_WORKERS)
+  process.env.E2E_WORKERS = String(Math.max(1, Math.min(4, Math.floor(cpus().length / 2))));
 const workers = Number(process.env.E2E_WORKERS);
 // Inside a worker: the server of its parallel slot.
 const port = firstPort + Number(process.env.TEST_PARALLEL_INDEX ?? 0);
