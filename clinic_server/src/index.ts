@@ -3,3 +3,4 @@ export { startServer, type RunningServer } from './server';
 export { readConfig, testConfig, noFaults, type ServerConfig, type FaultSwitches } from './config';
 export type { ClinicContext } from './context';
 export { staticAppPlugin, resolveStaticPath, CONFIGURATION_ASSET_PATH } from './static_app_plugin';
+export { Codes, codeText } from './codes';

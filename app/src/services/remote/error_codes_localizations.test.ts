@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { Codes, codeText } from '@kestrova/clinic_server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setAssetTextLoader, type AssetTextLoader } from '../../platform/assets/asset_loader';
 import { ErrorCodesLocalizations } from './error_codes_localizations';
@@ -41,5 +44,19 @@ describe('the error-code texts', () => {
     await ErrorCodesLocalizations.loadErrorCodes();
     useLoader(async () => '["1006"]');
     await expect(ErrorCodesLocalizations.loadErrorCodes()).rejects.toThrow('expected an object');
+  });
+});
+
+describe('the shipped error-code table', () => {
+  it('has a text for every code clinic_server answers with', () => {
+    const shipped = JSON.parse(
+      readFileSync(
+        fileURLToPath(new URL('../../../public/assets/json/error_codes_en.json', import.meta.url)),
+        'utf8',
+      ),
+    ) as Record<string, string>;
+    const missing = Object.values(Codes).filter((code) => !(String(code) in shipped));
+    expect(missing).toEqual([]);
+    expect(shipped['196']).toBe(codeText(Codes.tooManyAttempts));
   });
 });
