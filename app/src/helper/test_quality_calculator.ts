@@ -93,7 +93,7 @@ export const TestQualityCalculator = {
               quality.fev1Acceptable,
               quality.fev1Usable,
             ];
-      if (acceptable) acceptableL.push(valueL);
+      if (acceptable && valueL !== undefined) acceptableL.push(valueL);
       if (usable) usableCount++;
     }
     return gradeRepeatability(acceptableL, usableCount, ageYears);

@@ -436,7 +436,13 @@ describe('sessions missing parts', () => {
     const model = new BasicClinicAndCloudExOnlyDataFilling(patient(), read(json)).getPreData();
     const fev1 = byName(model.parameters.parametersForPreTest)['FEV1']!;
     expect([fev1.predicted, fev1.predictedPercent, fev1.lln, fev1.zScore]).toEqual(['-', '-', '-', '-0.40']);
-    expect(model.llnDemonstration.every((row) => row.zScore === undefined)).toBe(true);
+    // The LLN bars draw the z-scores the trial carries, as the table prints them; the others are absent.
+    expect(model.llnDemonstration.map((row) => [row.parameterName, row.zScore])).toEqual([
+      ['FVC', undefined],
+      ['FEV1', -0.4],
+      ['FEV1/FVC', undefined],
+      ['FEF25-75', undefined],
+    ]);
     // The predicted dots of a prediction without values lie at 0.
     expect(model.volumeTimeGraphics.reportFlowDatas[1]!.data).toEqual([
       { x: 1, y: 0 },
