@@ -10,8 +10,8 @@ import '@ionic/react/css/core.css';
 import '../src/theme/app.css';
 import { RealTimeTestData, TestState, ValueStream } from '@kestrova/core_sdk';
 import {
+  createBlast,
   createBreathing,
-  createForcedExpiration,
   createInspiration,
   createMvvBreathing,
   createSlowVitalCapacity,
@@ -38,7 +38,7 @@ interface ScriptedTrial {
 }
 
 const lead = () => createZeroFlow(0.5);
-const healthyBlast = () => createForcedExpiration({ pefLps: 9, fvcL: 4.5, riseTimeS: 0.08, durationS: 6 });
+const healthyBlast = () => createBlast({ pefLps: 9, fvcL: 4.5, durationS: 6 });
 
 function script(name: string, type: SessionTestType, builder: TrialBuilder): ScriptedTrial {
   return { name, type, flowLps: builder.build({ noise: { sdLps: 0.008, seed: name.length } }).samples };
@@ -52,7 +52,7 @@ const trials: readonly ScriptedTrial[] = [
     SessionTestType.FVC,
     new TrialBuilder()
       .add('lead', lead())
-      .add('blast', createForcedExpiration({ pefLps: 6, fvcL: 4, riseTimeS: 0.1, beta: 2, durationS: 15 })),
+      .add('blast', createBlast({ pefLps: 6, fvcL: 4, beta: 2, durationS: 15 })),
   ),
   script(
     'FVL',
