@@ -41,14 +41,15 @@ describe('the forced blast of the recipe', () => {
     expect(Math.max(...flow)).toBeCloseTo(lungs.pefLps, 1);
   });
 
-  it('blows its exact FVC, and an obstructed patient blows to the 15 s limit', () => {
+  it('blows its exact FVC, an obstructed patient until a late plateau', () => {
     for (const lungs of [HEALTHY_ADULT_LUNGS, OBSTRUCTED_LUNGS]) {
       const blast = createBlast(lungs);
       const volumeL = exactBlow(lungs).reduce((sum, sample) => sum + sample, 0) / RATE_HZ;
       expect(volumeL).toBeCloseTo(blast.answers.fvcL, 9);
     }
-    expect(createBlast(OBSTRUCTED_LUNGS).durationS).toBe(15);
-    expect(createBlast(OBSTRUCTED_LUNGS).answers.fvcL).toBeLessThan(OBSTRUCTED_LUNGS.fvcL);
+    const obstructed = createBlast(OBSTRUCTED_LUNGS).answers;
+    expect(obstructed.plateauS).toBeGreaterThan(6);
+    expect(obstructed.fvcL).toBeLessThan(OBSTRUCTED_LUNGS.fvcL);
   });
 
   it('closes a loop: the forced inspiration takes back what reads as the expired volume at body conditions', () => {

@@ -45,8 +45,6 @@ export const BLAST_RISE_TIME_S = 0.1;
  * line from PEF to FVC, as a normal patient's does, and the flow ends within a few seconds.
  */
 export const NORMAL_LIMB_BETA = 0.8;
-/** An obstructed patient (a limb exponent above 1) keeps blowing to the 15 s limit. */
-const OBSTRUCTED_BLAST_S = 15;
 
 /** A healthy adult: what the simulated spirometer blows when nothing else is known of the patient. */
 export const HEALTHY_ADULT_LUNGS: PatientLungs = {
@@ -61,7 +59,10 @@ export interface BlastOptions {
   readonly fvcL: number;
   /** Exponent of the descending limb (default {@link NORMAL_LIMB_BETA}). */
   readonly beta?: number;
-  /** Length of the blast, s (default: past the plateau for healthy lungs, 15 s for an obstructed one). */
+  /**
+   * Length of the blast, s (default: 1 s past the plateau, at most 15 s; an obstructed patient, whose
+   * limb empties slowly, reaches it late).
+   */
   readonly durationS?: number;
   readonly cough?: CoughOptions;
 }
@@ -77,7 +78,7 @@ export function createBlast(options: BlastOptions): ForcedExpirationModel {
     fvcL: options.fvcL,
     riseTimeS: BLAST_RISE_TIME_S,
     beta,
-    durationS: options.durationS ?? (beta > 1 ? OBSTRUCTED_BLAST_S : undefined),
+    ...(options.durationS === undefined ? {} : { durationS: options.durationS }),
     ...(options.cough === undefined ? {} : { cough: options.cough }),
   });
 }
