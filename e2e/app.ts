@@ -137,6 +137,8 @@ export async function tapWheelRow(page: Page, index: number, text: string): Prom
 
 /** Drags wheel `index` of the open picker by `rows` rows (up, towards later rows, when positive). */
 export async function dragWheel(page: Page, index: number, rows: number): Promise<void> {
+  // The picker may still be opening: take the wheel's box once the operator could see it.
+  await expect(pickerWheel(page, index)).toBeVisible();
   const box = await pickerWheel(page, index).boundingBox();
   expect(box).not.toBeNull();
   const x = (box?.x ?? 0) + (box?.width ?? 0) / 2;
