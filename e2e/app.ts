@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { TrialBuilder, createBlast, createZeroFlow } from '@kestrova/device_sim';
 
 export const DEMO = { email: 'demo@kestrova.test', password: 'demo1234' };
 
@@ -236,5 +237,115 @@ export async function signInThroughApi(request: APIRequestContext): Promise<ApiS
     headers: { Authorization: `Bearer: ${login.accessToken}` },
     organizationId: login.organization._id,
     staffId: login.staff._id,
+  };
+}
+
+/** A JSON record as a test writes it for the API. */
+export type JsonRecord = Record<string, unknown>;
+
+/** What {@link storeSession} stores: a patient (optional, when it exists already) and its sessions. */
+export interface StoredRecords {
+  /**
+   * The patient as the patient form sends it (id, name, birth date, …); the organization, the staff,
+   * an empty e-mail and smoking history and the app's version and type are filled in.
+   */
+  readonly patient?: JsonRecord;
+  /**
+   * Sessions as the testing page sends them, given the sign-in where they name its staff; each is
+   * of the patient, an FVC session predicted by GLI-2012 and recorded at version 2 with the 40 Hz
+   * filter unless it says otherwise.
+   */
+  readonly sessions: readonly JsonRecord[] | ((login: ApiSignIn) => readonly JsonRecord[]);
+}
+
+/**
+ * Signs the demo operator in through the API and stores the records, each reply checked: the way to a
+ * result page whose trials are known without blowing them. Gives the sign-in.
+ */
+export async function storeSession(request: APIRequestContext, records: StoredRecords): Promise<ApiSignIn> {
+  const login = await signInThroughApi(request);
+  const { headers, organizationId, staffId } = login;
+  const stored = async (path: string, data: JsonRecord): Promise<void> => {
+    const reply = await request.post(path, { headers, data });
+    expect(reply.ok(), path).toBe(true);
+    const body = (await reply.json()) as { result?: { success?: boolean } };
+    expect(body.result?.success, path).not.toBe(false);
+  };
+  if (records.patient) {
+    await stored('createPatient', {
+      organizationId,
+      staffId,
+      email: '',
+      smoking: { smokingHistory: [], comment: '' },
+      appVersion: '1.3.0',
+      appType: 'WEB',
+      ...records.patient,
+    });
+  }
+  const sessions = typeof records.sessions === 'function' ? records.sessions(login) : records.sessions;
+  for (const session of sessions) {
+    await stored('createSession', {
+      patientId: records.patient?.['_id'],
+      testType: 'FVC',
+      predictionModel: 'GLI-2012',
+      version: 2,
+      filterFrequency: 40,
+      ...session,
+    });
+  }
+  return login;
+}
+
+/** The engine's quality flags of a forced trial with nothing wrong; a test sets the faults it needs. */
+const PASSED_FORCED_TRIAL = {
+  hasHesitantStart: false,
+  hasNoPlateau: false,
+  hasCough: false,
+  hasIncompleteInspirationPriorToFVC: false,
+  hasSlowStart: false,
+  hasHesitationAtMaxVolume: false,
+  hasSlowFilling: false,
+  hasLowFinalInspiration: false,
+  fvcAcceptable: true,
+  fvcUsable: true,
+  fev1Acceptable: true,
+  fev1Usable: true,
+};
+
+export interface StoredForcedTrialOptions {
+  readonly pef: number;
+  readonly fvc: number;
+  /** Further values of the trial (FEV1, FEV6, z-scores, …); FEV1/FVC follows from a given FEV1. */
+  readonly parameters?: Readonly<Record<string, number>>;
+  /** The engine's flags that differ from a passed trial. */
+  readonly measured?: Readonly<Record<string, boolean>>;
+  /** The operator's record made from the engine's flags (default: the same flags, no comment). */
+  readonly observed?: (measured: Readonly<Record<string, boolean>>) => JsonRecord | null;
+}
+
+/**
+ * A forced trial as the testing page stores it: the simulated patient's blast of this PEF and FVC
+ * (6 s long) after half a second at rest, with its values and quality records.
+ */
+export function storedForcedTrial(options: StoredForcedTrialOptions): JsonRecord {
+  const trial = new TrialBuilder()
+    .add('lead-in', createZeroFlow(0.5))
+    .add('blast', createBlast({ pefLps: options.pef, fvcL: options.fvc, durationS: 6 }))
+    .build();
+  const blast = trial.getSegment('blast');
+  const measured = { ...PASSED_FORCED_TRIAL, ...options.measured };
+  const fev1 = options.parameters?.['fev1'];
+  return {
+    parameters: {
+      pef: options.pef,
+      fvc: options.fvc,
+      ...(fev1 === undefined ? {} : { fev1_fvc: (fev1 / options.fvc) * 100 }),
+      ...options.parameters,
+    },
+    manoeuvreStartIndex: blast.startIndex,
+    manoeuvreEndIndex: blast.startIndex + blast.sampleCount,
+    flowData: Array.from(trial.samples, String).join(','),
+    measuredManoeuvreQuality: measured,
+    observedManoeuvreQuality: options.observed ? options.observed(measured) : { ...measured, comment: '' },
   };
 }

@@ -1,15 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, openFresh, setFaults, signIn, turnWheelTo } from './app';
+import { expect, test, type Page } from '@playwright/test';
+import { openFresh, setFaults, signIn, storeSession, turnWheelTo } from './app';
 
 test.afterEach(async ({ request }) => setFaults(request, {}));
-
-/** Signs in through the API and returns the access token, for seeding records. */
-async function accessToken(request: APIRequestContext): Promise<string> {
-  const reply = await request.post('login', {
-    data: { ...DEMO, appType: 'web', appVersion: '1.3.0', platformLocaleName: 'en' },
-  });
-  return ((await reply.json()) as { accessToken: string }).accessToken;
-}
 
 /** Turns the open picker's wheels to the rows with these texts ('' leaves a wheel), then confirms. */
 async function pick(page: Page, texts: string[]): Promise<void> {
@@ -107,20 +99,15 @@ test('the results timeline pages through past sessions; Add Test opens the test-
     document.querySelector('[data-patient-id]')?.getAttribute('data-patient-id'),
   );
   expect(patientId).toMatch(/^[0-9a-f]{24}$/);
-  const token = await accessToken(request);
-  for (let i = 0; i < 12; i++) {
-    const reply = await request.post('createSession', {
-      headers: { authorization: `Bearer: ${token}` },
-      data: {
-        _id: `${'0'.repeat(22)}${String(i).padStart(2, '0')}`,
-        patientId,
-        testType: i % 2 === 0 ? 'FVC' : 'SVC',
-        preTest: { testDate: `2025-01-${String(i + 1).padStart(2, '0')} 10:00`, measurements: [] },
-        creationDate: `2025-01-${String(i + 1).padStart(2, '0')} 10:00`,
-      },
-    });
-    expect(((await reply.json()) as { result: { success: boolean } }).result.success).toBe(true);
-  }
+  await storeSession(request, {
+    sessions: Array.from({ length: 12 }, (_, i) => ({
+      _id: `${'0'.repeat(22)}${String(i).padStart(2, '0')}`,
+      patientId,
+      testType: i % 2 === 0 ? 'FVC' : 'SVC',
+      preTest: { testDate: `2025-01-${String(i + 1).padStart(2, '0')} 10:00`, measurements: [] },
+      creationDate: `2025-01-${String(i + 1).padStart(2, '0')} 10:00`,
+    })),
+  });
   await page.getByTestId('patient-tab-1').click();
   const cards = page.getByTestId('timeline-card');
   await expect(cards).toHaveCount(10);

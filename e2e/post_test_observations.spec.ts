@@ -1,6 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { TrialBuilder, createForcedExpiration, createZeroFlow } from '@kestrova/device_sim';
-import { openFresh, setFaults, signIn, signInThroughApi } from './app';
+import { openFresh, setFaults, signIn, storeSession, storedForcedTrial } from './app';
 
 // A stored session opened from the patient's results timeline: the shortest way to a result page
 // with trials whose faults and observations are known.
@@ -12,80 +11,49 @@ const sessionId = '65a1f0c2e4b0a1b2c3d4e7f1';
 
 type Faults = Partial<Record<'hasHesitantStart' | 'hasSlowFilling' | 'hasCough', boolean>>;
 
-/** A forced blast of the waveform model with its values and the engine's fault flags. */
+/** A forced trial with its values and the engine's fault flags; the operator's record has no verdict off. */
 function forcedTrial(fev1: number, faults: Faults = {}) {
-  const trial = new TrialBuilder()
-    .add('lead-in', createZeroFlow(0.5))
-    .add('blast', createForcedExpiration({ pefLps: 7, fvcL: 3.8, riseTimeS: 0.1, durationS: 6 }))
-    .build();
-  const blast = trial.getSegment('blast');
-  const measured = {
-    hasHesitantStart: false,
-    hasNoPlateau: false,
-    hasCough: false,
-    hasIncompleteInspirationPriorToFVC: false,
-    hasSlowStart: false,
-    hasHesitationAtMaxVolume: false,
-    hasSlowFilling: false,
-    hasLowFinalInspiration: false,
-    fvcAcceptable: true,
-    fvcUsable: true,
-    fev1Acceptable: true,
-    fev1Usable: true,
-    ...faults,
-  };
-  return {
-    parameters: { pef: 7, fvc: 3.8, fev1, fev1_fvc: (fev1 / 3.8) * 100, fet: 6, fev6: 3.7 },
-    manoeuvreStartIndex: blast.startIndex,
-    manoeuvreEndIndex: blast.startIndex + blast.sampleCount,
-    flowData: Array.from(trial.samples, String).join(','),
-    measuredManoeuvreQuality: measured,
-    observedManoeuvreQuality: {
-      hasHesitantStart: measured.hasHesitantStart,
+  return storedForcedTrial({
+    pef: 7,
+    fvc: 3.8,
+    parameters: { fev1, fet: 6, fev6: 3.7 },
+    measured: faults,
+    observed: (measured) => ({
+      hasHesitantStart: measured['hasHesitantStart'] ?? false,
       hasNoPlateau: false,
-      hasCough: measured.hasCough,
+      hasCough: measured['hasCough'] ?? false,
       hasIncompleteInspirationPriorToFVC: false,
       comment: '',
       fvcAcceptable: true,
       fvcUsable: true,
       fev1Acceptable: true,
       fev1Usable: true,
-    },
-  };
+    }),
+  });
 }
 
 /** Signs in through the API and stores a patient with one FVC session of two PRE trials. */
-async function storeSession(request: APIRequestContext): Promise<void> {
-  const { headers, organizationId, staffId } = await signInThroughApi(request);
-  const patient = await request.post('createPatient', {
-    headers,
-    data: { _id: patientId, idForClinic: 'O-21', organizationId, staffId, email: '', name: 'Olga', surname: 'Observed', gender: 'FEMALE', birthdate: '1975-05-01', height: 165, weight: 60, ethnicity: 'CAUC', smoking: { smokingHistory: [], comment: '' }, appVersion: '1.3.0', appType: 'WEB' }, // prettier-ignore
-  });
-  expect(patient.ok()).toBe(true);
-  const session = await request.post('createSession', {
-    headers,
-    data: {
-      _id: sessionId,
-      patientId,
-      testType: 'FVC',
-      predictionModel: 'GLI-2012',
-      version: 2,
-      filterFrequency: 40,
-      patientInformation: { age: 51.5, height: 165, weight: 60 },
-      prediction: { pef: 6.5, fvc: 3.4, fev1: 2.8, fev1_fvc: 80, fvcLln: 2.7, fev1Lln: 2.2 },
-      preTest: {
-        // Long ago: this session offers no post test.
-        testDate: '2025-03-01 09:30',
-        clinicInformation: { name: 'Harbour Clinic', city: 'Bergen', staffId },
-        testQuality: { fev1: 'B', fvc: 'B' },
-        measurements: [
-          forcedTrial(3.0, { hasSlowFilling: true, hasHesitantStart: true }),
-          forcedTrial(2.9, { hasCough: true }),
-        ],
+async function storeObservedSession(request: APIRequestContext): Promise<void> {
+  await storeSession(request, {
+    patient: { _id: patientId, idForClinic: 'O-21', name: 'Olga', surname: 'Observed', gender: 'FEMALE', birthdate: '1975-05-01', height: 165, weight: 60, ethnicity: 'CAUC' }, // prettier-ignore
+    sessions: ({ staffId }) => [
+      {
+        _id: sessionId,
+        patientInformation: { age: 51.5, height: 165, weight: 60 },
+        prediction: { pef: 6.5, fvc: 3.4, fev1: 2.8, fev1_fvc: 80, fvcLln: 2.7, fev1Lln: 2.2 },
+        preTest: {
+          // Long ago: this session offers no post test.
+          testDate: '2025-03-01 09:30',
+          clinicInformation: { name: 'Harbour Clinic', city: 'Bergen', staffId },
+          testQuality: { fev1: 'B', fvc: 'B' },
+          measurements: [
+            forcedTrial(3.0, { hasSlowFilling: true, hasHesitantStart: true }),
+            forcedTrial(2.9, { hasCough: true }),
+          ],
+        },
       },
-    },
+    ],
   });
-  expect(session.ok()).toBe(true);
 }
 
 test('detected errors with their coaching, patient observations saved and counted, a refused save keeps the dialog', async ({
@@ -94,7 +62,7 @@ test('detected errors with their coaching, patient observations saved and counte
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await storeSession(request);
+  await storeObservedSession(request);
   await openFresh(page);
   await signIn(page);
   await page.getByTestId('patient-row').filter({ hasText: 'Olga Observed' }).click();

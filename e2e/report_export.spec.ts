@@ -2,8 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { TrialBuilder, createForcedExpiration, createZeroFlow } from '@kestrova/device_sim';
-import { openFresh, signIn } from './app';
+import { openFresh, signIn, storedForcedTrial } from './app';
 
 interface ReportFile {
   name: string;
@@ -49,32 +48,9 @@ function readPdf(
 
 const squash = (text: string) => text.replace(/\s+/g, '');
 
-/** A forced expiration of the waveform model, after half a second of zero flow. */
+/** A forced trial with its values, without an operator's record. */
 function forcedTrial(pef: number, fvc: number, fev1: number) {
-  const trial = new TrialBuilder()
-    .add('lead-in', createZeroFlow(0.5))
-    .add('blast', createForcedExpiration({ pefLps: pef, fvcL: fvc, riseTimeS: 0.1, durationS: 6 }))
-    .build();
-  const blast = trial.getSegment('blast');
-  return {
-    parameters: { pef, fvc, fev1, fev1_fvc: (fev1 / fvc) * 100 },
-    manoeuvreStartIndex: blast.startIndex,
-    manoeuvreEndIndex: blast.startIndex + blast.sampleCount,
-    flowData: Array.from(trial.samples, String).join(','),
-    measuredManoeuvreQuality: {
-      hasHesitantStart: false,
-      hasNoPlateau: false,
-      hasCough: false,
-      hasSlowStart: false,
-      hasHesitationAtMaxVolume: false,
-      hasSlowFilling: false,
-      fvcAcceptable: true,
-      fvcUsable: true,
-      fev1Acceptable: true,
-      fev1Usable: true,
-    },
-    observedManoeuvreQuality: null,
-  };
+  return storedForcedTrial({ pef, fvc, parameters: { fev1 }, observed: () => null });
 }
 
 const patient = {

@@ -2,115 +2,80 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { TrialBuilder, createForcedExpiration, createZeroFlow } from '@kestrova/device_sim';
-import { openFresh, signIn, signInThroughApi, watchMissingFiles } from './app';
+import { openFresh, signIn, storeSession, storedForcedTrial, watchMissingFiles } from './app';
 
 // The testing page cannot yet run a blow to its end in the browser (the simulated patient does not
 // blow on request), so the session is stored on the clinic server through its API first, as the
 // testing page sends it, and opened from the patient's results timeline.
 
-/** A forced expiration of the waveform model after half a second of zero flow, with its values. */
+/** A forced trial with its values and, where it differs from a passed one, FEV1's verdict and a cough. */
 function forcedTrial(
   values: { pef: number; fvc: number; fev1: number; fev6: number },
   flags = { fev1Acceptable: true, hasCough: false },
 ) {
-  const trial = new TrialBuilder()
-    .add('lead-in', createZeroFlow(0.5))
-    .add(
-      'blast',
-      createForcedExpiration({ pefLps: values.pef, fvcL: values.fvc, riseTimeS: 0.1, durationS: 6 }),
-    )
-    .build();
-  const blast = trial.getSegment('blast');
-  const measured = {
-    hasHesitantStart: false,
-    hasNoPlateau: false,
-    hasCough: flags.hasCough,
-    hasIncompleteInspirationPriorToFVC: false,
-    hasSlowStart: false,
-    hasHesitationAtMaxVolume: false,
-    hasSlowFilling: false,
-    hasLowFinalInspiration: false,
-    fvcAcceptable: true,
-    fvcUsable: true,
-    fev1Acceptable: flags.fev1Acceptable,
-    fev1Usable: true,
-  };
-  return {
+  const { pef, fvc, ...rest } = values;
+  return storedForcedTrial({
+    pef,
+    fvc,
     parameters: {
-      ...values,
-      fev1_fvc: (values.fev1 / values.fvc) * 100,
+      ...rest,
       fet: 6,
       fev075: values.fev1 * 0.9,
       bev: 0.06,
       fvcZscore: -0.35,
       fev1Zscore: -0.62,
     },
-    manoeuvreStartIndex: blast.startIndex,
-    manoeuvreEndIndex: blast.startIndex + blast.sampleCount,
-    flowData: Array.from(trial.samples, String).join(','),
-    measuredManoeuvreQuality: measured,
-    observedManoeuvreQuality: { ...measured, comment: '' },
-  };
+    measured: flags,
+  });
 }
 
 const patientId = '6b29d25caa17b585a0b1e001';
 const sessionId = '65a1f0c2e4b0a1b2c3d4e701';
 
 /** Signs in through the API and stores a patient and one FVC session with a PRE and a POST test. */
-async function storeSession(request: APIRequestContext): Promise<void> {
-  const { headers, organizationId, staffId } = await signInThroughApi(request);
-  const patient = await request.post('createPatient', {
-    headers,
-    data: { _id: patientId, idForClinic: 'R-21', organizationId, staffId, email: '', name: 'Rhea', surname: 'Result', gender: 'FEMALE', birthdate: '1980-02-10', height: 168, weight: 64, ethnicity: 'CAUC', smoking: { smokingHistory: [], comment: '' }, appVersion: '1.3.0', appType: 'WEB' }, // prettier-ignore
+async function storeResultSession(request: APIRequestContext): Promise<void> {
+  await storeSession(request, {
+    patient: { _id: patientId, idForClinic: 'R-21', name: 'Rhea', surname: 'Result', gender: 'FEMALE', birthdate: '1980-02-10', height: 168, weight: 64, ethnicity: 'CAUC' }, // prettier-ignore
+    sessions: ({ staffId }) => [
+      {
+        _id: sessionId,
+        patientInformation: { age: 46.75, height: 168, weight: 64 },
+        prediction: {
+          pef: 7.2,
+          fvc: 3.6,
+          fev1: 2.95,
+          fev1_fvc: 81.2,
+          fef2575: 3.1,
+          fvcLln: 2.9,
+          fev1Lln: 2.38,
+          fev1_fvcLln: 0.7,
+          fef2575Lln: 1.9,
+        },
+        preTest: {
+          testDate: '2026-12-21 09:30',
+          deviceSerialNumber: 'KSV-2041',
+          inhalationBtps: 1.1,
+          exhalationBtps: 1.0256,
+          clinicInformation: { name: 'Harbour Clinic', city: 'Bergen', staffId },
+          weather: { temperature: 21.5, humidity: 45.9, pressure: 1013.7 },
+          testQuality: { fev1: 'A', fvc: 'B' },
+          measurements: [
+            forcedTrial({ pef: 7.0, fvc: 3.82, fev1: 3.3, fev6: 3.8 }),
+            forcedTrial(
+              { pef: 6.8, fvc: 3.75, fev1: 3.15, fev6: 3.7 },
+              { fev1Acceptable: false, hasCough: true },
+            ),
+          ],
+        },
+        // After the bronchodilator FEV1 fell: the change must read as a fall.
+        postTest: {
+          testDate: '2026-12-21 09:55',
+          testQuality: { fev1: 'B', fvc: 'B' },
+          measurements: [forcedTrial({ pef: 6.9, fvc: 3.8, fev1: 2.2, fev6: 3.7 })],
+        },
+      },
+    ],
   });
-  expect(patient.ok()).toBe(true);
-  const session = await request.post('createSession', {
-    headers,
-    data: {
-      _id: sessionId,
-      patientId,
-      testType: 'FVC',
-      predictionModel: 'GLI-2012',
-      version: 2,
-      filterFrequency: 40,
-      patientInformation: { age: 46.75, height: 168, weight: 64 },
-      prediction: {
-        pef: 7.2,
-        fvc: 3.6,
-        fev1: 2.95,
-        fev1_fvc: 81.2,
-        fef2575: 3.1,
-        fvcLln: 2.9,
-        fev1Lln: 2.38,
-        fev1_fvcLln: 0.7,
-        fef2575Lln: 1.9,
-      },
-      preTest: {
-        testDate: '2026-12-21 09:30',
-        deviceSerialNumber: 'KSV-2041',
-        inhalationBtps: 1.1,
-        exhalationBtps: 1.0256,
-        clinicInformation: { name: 'Harbour Clinic', city: 'Bergen', staffId },
-        weather: { temperature: 21.5, humidity: 45.9, pressure: 1013.7 },
-        testQuality: { fev1: 'A', fvc: 'B' },
-        measurements: [
-          forcedTrial({ pef: 7.0, fvc: 3.82, fev1: 3.3, fev6: 3.8 }),
-          forcedTrial(
-            { pef: 6.8, fvc: 3.75, fev1: 3.15, fev6: 3.7 },
-            { fev1Acceptable: false, hasCough: true },
-          ),
-        ],
-      },
-      // After the bronchodilator FEV1 fell: the change must read as a fall.
-      postTest: {
-        testDate: '2026-12-21 09:55',
-        testQuality: { fev1: 'B', fvc: 'B' },
-        measurements: [forcedTrial({ pef: 6.9, fvc: 3.8, fev1: 2.2, fev6: 3.7 })],
-      },
-    },
-  });
-  expect(session.ok()).toBe(true);
 }
 
 /** The bytes of the PDF a new tab shows (a blob address of the app's origin). */
@@ -132,7 +97,7 @@ test('a stored session opens from its timeline card with its results, more param
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const missingFiles = watchMissingFiles(page);
-  await storeSession(request);
+  await storeResultSession(request);
   await openFresh(page);
   await signIn(page);
   await page.getByTestId('patient-row').filter({ hasText: 'Rhea Result' }).click();

@@ -2,8 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { TrialBuilder, createForcedExpiration, createZeroFlow } from '@kestrova/device_sim';
-import { openFresh, signIn, signInThroughApi } from './app';
+import { openFresh, signIn, storeSession, storedForcedTrial } from './app';
 
 // A verdict changed on a result-page trial tab changes the session's grades, and with them the
 // interpretation, before the session is sent: the server, the result panel and the report then read
@@ -12,75 +11,44 @@ import { openFresh, signIn, signInThroughApi } from './app';
 const patientId = '6b29d25caa17b585a0b1e0a7';
 const sessionId = '65a1f0c2e4b0a1b2c3d4e7a7';
 
-/** An acceptable forced blast of the waveform model with its values. */
+/** An acceptable forced trial with its values. */
 function acceptableTrial(fev1: number, fvc: number) {
-  const trial = new TrialBuilder()
-    .add('lead-in', createZeroFlow(0.5))
-    .add('blast', createForcedExpiration({ pefLps: 7, fvcL: fvc, riseTimeS: 0.1, durationS: 6 }))
-    .build();
-  const blast = trial.getSegment('blast');
-  const measured = {
-    hasHesitantStart: false,
-    hasNoPlateau: false,
-    hasCough: false,
-    hasIncompleteInspirationPriorToFVC: false,
-    hasSlowStart: false,
-    hasHesitationAtMaxVolume: false,
-    hasSlowFilling: false,
-    hasLowFinalInspiration: false,
-    fvcAcceptable: true,
-    fvcUsable: true,
-    fev1Acceptable: true,
-    fev1Usable: true,
-  };
-  return {
-    parameters: { pef: 7, fvc, fev1, fev1_fvc: (fev1 / fvc) * 100, fet: 6, fev6: fvc - 0.02 },
-    manoeuvreStartIndex: blast.startIndex,
-    manoeuvreEndIndex: blast.startIndex + blast.sampleCount,
-    flowData: Array.from(trial.samples, String).join(','),
-    measuredManoeuvreQuality: measured,
-    observedManoeuvreQuality: { ...measured, hasGlottisClosure: false, hasLeakAroundMouthpiece: false, hasObstructedMouthpiece: false, comment: '' }, // prettier-ignore
-  };
+  return storedForcedTrial({
+    pef: 7,
+    fvc,
+    parameters: { fev1, fet: 6, fev6: fvc - 0.02 },
+    observed: (measured) => ({ ...measured, hasGlottisClosure: false, hasLeakAroundMouthpiece: false, hasObstructedMouthpiece: false, comment: '' }), // prettier-ignore
+  });
 }
 
 /** A patient with one FVC session of three acceptable trials within 100 mL, graded A/A. */
-async function storeSession(request: APIRequestContext): Promise<void> {
-  const { headers, organizationId, staffId } = await signInThroughApi(request);
-  const patient = await request.post('createPatient', {
-    headers,
-    data: { _id: patientId, idForClinic: 'G-07', organizationId, staffId, email: '', name: 'Greta', surname: 'Graded', gender: 'FEMALE', birthdate: '1980-02-10', height: 168, weight: 64, ethnicity: 'CAUC', smoking: { smokingHistory: [], comment: '' }, appVersion: '1.3.0', appType: 'WEB' }, // prettier-ignore
-  });
-  expect(patient.ok()).toBe(true);
-  const session = await request.post('createSession', {
-    headers,
-    data: {
-      _id: sessionId,
-      patientId,
-      testType: 'FVC',
-      predictionModel: 'GLI-2012',
-      version: 2,
-      filterFrequency: 40,
-      patientInformation: { age: 46.75, height: 168, weight: 64 },
-      prediction: {
-        pef: 7.2,
-        fvc: 3.6,
-        fev1: 2.95,
-        fev1_fvc: 81.2,
-        fvcLln: 2.9,
-        fev1Lln: 2.38,
-        fev1_fvcLln: 0.7,
+async function storeGradedSession(request: APIRequestContext): Promise<void> {
+  await storeSession(request, {
+    patient: { _id: patientId, idForClinic: 'G-07', name: 'Greta', surname: 'Graded', gender: 'FEMALE', birthdate: '1980-02-10', height: 168, weight: 64, ethnicity: 'CAUC' }, // prettier-ignore
+    sessions: ({ staffId }) => [
+      {
+        _id: sessionId,
+        patientInformation: { age: 46.75, height: 168, weight: 64 },
+        prediction: {
+          pef: 7.2,
+          fvc: 3.6,
+          fev1: 2.95,
+          fev1_fvc: 81.2,
+          fvcLln: 2.9,
+          fev1Lln: 2.38,
+          fev1_fvcLln: 0.7,
+        },
+        preTest: {
+          // Long ago: the POST panel offers nothing.
+          testDate: '2025-03-01 09:30',
+          clinicInformation: { name: 'Harbour Clinic', city: 'Bergen', staffId },
+          interpretation: 'GOLD/Hardie',
+          testQuality: { fev1: 'A', fvc: 'A', fev075: 'A' },
+          measurements: [acceptableTrial(3.3, 3.82), acceptableTrial(3.25, 3.8), acceptableTrial(3.2, 3.78)],
+        },
       },
-      preTest: {
-        // Long ago: the POST panel offers nothing.
-        testDate: '2025-03-01 09:30',
-        clinicInformation: { name: 'Harbour Clinic', city: 'Bergen', staffId },
-        interpretation: 'GOLD/Hardie',
-        testQuality: { fev1: 'A', fvc: 'A', fev075: 'A' },
-        measurements: [acceptableTrial(3.3, 3.82), acceptableTrial(3.25, 3.8), acceptableTrial(3.2, 3.78)],
-      },
-    },
+    ],
   });
-  expect(session.ok()).toBe(true);
 }
 
 interface SentSession {
@@ -137,7 +105,7 @@ test('switching two trials off on their tabs regrades the session before it is s
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await storeSession(request);
+  await storeGradedSession(request);
   await openFresh(page);
   await signIn(page);
   await page.getByTestId('patient-row').filter({ hasText: 'Greta Graded' }).click();

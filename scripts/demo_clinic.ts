@@ -22,6 +22,7 @@ import {
   type PulmonaryTest,
 } from '@kestrova/core_sdk';
 import {
+  NORMAL_LIMB_BETA,
   manoeuvreFlowLps,
   type PatientLungs,
   type PatientManoeuvre,
@@ -140,7 +141,13 @@ const patients: readonly DemoPatient[] = [
   },
 ];
 
-const normal = (at: string, trials = 3): DemoTest => ({ at, fvcShare: 1, pefShare: 1, beta: 1, trials });
+const normal = (at: string, trials = 3): DemoTest => ({
+  at,
+  fvcShare: 1,
+  pefShare: 1,
+  beta: NORMAL_LIMB_BETA,
+  trials,
+});
 
 const sessions: readonly DemoSession[] = [
   {

@@ -18,8 +18,8 @@ import {
   type PredictedSubject,
 } from '@kestrova/core_sdk';
 import {
+  createBlast,
   createBreathing,
-  createForcedExpiration,
   createInspiration,
   createMvvBreathing,
   createSlowVitalCapacity,
@@ -63,7 +63,7 @@ function predictedFvcL(subject: PredictedSubject): number {
 }
 
 const lead = () => createZeroFlow(0.5);
-const healthyBlast = () => createForcedExpiration({ pefLps: 9, fvcL: 4.5, riseTimeS: 0.08, durationS: 6 });
+const healthyBlast = () => createBlast({ pefLps: 9, fvcL: 4.5, durationS: 6 });
 
 function script(
   name: string,
@@ -87,7 +87,7 @@ const trials: readonly ScriptedTrial[] = [
     SessionTestType.FVC,
     new TrialBuilder()
       .add('lead', lead())
-      .add('blast', createForcedExpiration({ pefLps: 6, fvcL: 4, riseTimeS: 0.1, beta: 2, durationS: 15 })),
+      .add('blast', createBlast({ pefLps: 6, fvcL: 4, beta: 2, durationS: 15 })),
     olderWoman,
   ),
   script(

@@ -17,6 +17,7 @@ import {
 } from '@kestrova/core_sdk';
 import {
   HEALTHY_ADULT_LUNGS,
+  NORMAL_LIMB_BETA,
   type PatientLungs,
   type PatientManoeuvre,
   type SimulatedPatient,
@@ -66,7 +67,7 @@ export function lungsForSubject(options: TestOptions): PatientLungs {
   return {
     fvcL: fvcL / EXPIRATION_BTPS,
     pefLps: pefLps / EXPIRATION_BTPS,
-    beta: 1,
+    beta: NORMAL_LIMB_BETA,
     tidalVolumeL: Math.min(0.7, fvcL * 0.14),
   };
 }

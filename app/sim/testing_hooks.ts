@@ -1,11 +1,7 @@
 import {
-  TrialBuilder,
-  createBreathing,
-  createForcedExpiration,
-  createInspiration,
-  createMvvBreathing,
-  createSlowVitalCapacity,
-  createZeroFlow,
+  NORMAL_LIMB_BETA,
+  manoeuvreFlowLps,
+  type PatientManoeuvre,
   type TrialFaults,
   type VirtualSpirometer,
 } from '@kestrova/device_sim';
@@ -15,54 +11,46 @@ import { LocationHelper, type LocationPlatform, type Position } from '../src/hel
 export type WaveformKind = 'fvc' | 'fvl' | 'svc' | 'mvv';
 
 export interface WaveformParams {
-  /** Forced blasts: peak flow (L/s, default 9) and volume (L, default 4.5). */
+  /** Forced blasts: peak flow (L/s, default 9) and volume (L, default 4.5); SVC and MVV scale with the volume. */
   readonly pefLps?: number;
   readonly fvcL?: number;
-  /** Forced blasts: exponent of the descending limb (default 1; above 1 an obstructive, concave loop). */
+  /** Forced blasts: exponent of the descending limb (default the healthy one; above 1 obstructive, scooped). */
   readonly beta?: number;
-  /** Quiet breaths before the manoeuvre (default 0 for forced blasts, 6 for SVC, 4 for MVV). */
+  /** Quiet breaths before the manoeuvre (default none before a forced blast, 6 before SVC, 4 before MVV). */
   readonly tidalBreaths?: number;
   /** Faults the device shows during the trial. */
   readonly faults?: TrialFaults;
 }
 
-const TIDAL_VOLUME_L = 0.6;
-
-/** The 200 Hz flow of one trial of the given manoeuvre, with rest before and after. */
-export function buildWaveform(kind: WaveformKind, params: WaveformParams = {}): Float64Array {
-  const builder = new TrialBuilder().add('rest', createZeroFlow(1));
-  const breaths = params.tidalBreaths ?? (kind === 'svc' ? 6 : kind === 'mvv' ? 4 : 0);
-  if (breaths > 0) builder.add('tidal', createBreathing({ volumeL: TIDAL_VOLUME_L, breathCount: breaths }));
-  const fvcL = params.fvcL ?? 4.5;
-  const blast = (): ReturnType<typeof createForcedExpiration> =>
-    createForcedExpiration({
-      pefLps: params.pefLps ?? 9,
-      fvcL,
-      riseTimeS: 0.08,
-      ...(params.beta === undefined ? {} : { beta: params.beta }),
-    });
+function manoeuvreOf(kind: WaveformKind, tidalBreaths: number | undefined): PatientManoeuvre {
   switch (kind) {
     case 'fvc':
-      if (breaths > 0)
-        builder.add('deep', createInspiration({ volumeL: fvcL - TIDAL_VOLUME_L, durationS: 1.5 }));
-      builder.add('blast', blast());
-      break;
     case 'fvl':
-      builder
-        .add('blast', blast())
-        .add('inspiration', createInspiration({ volumeL: fvcL - 0.2, durationS: 2 }));
-      break;
+      return { kind: 'forced', loop: kind === 'fvl', tidalStart: (tidalBreaths ?? 0) > 0 };
     case 'svc':
-      builder.add(
-        'svc',
-        createSlowVitalCapacity({ kind: 'inspiratory', tidalVolumeL: TIDAL_VOLUME_L, ervL: 1.2, irvL: 2.2 }),
-      );
-      break;
+      return { kind: 'slowVitalCapacity' };
     case 'mvv':
-      builder.add('mvv', createMvvBreathing({ volumeL: 1.8 }));
-      break;
+      return { kind: 'maximalVoluntaryVentilation' };
   }
-  return builder.add('after', createZeroFlow(3)).build().samples;
+}
+
+/**
+ * The 200 Hz flow of one trial of the given manoeuvre, with rest before and after: the simulated
+ * patient's own recipe, without effort spread or sensor noise, so its values are the recipe's exact
+ * answers.
+ */
+export function buildWaveform(kind: WaveformKind, params: WaveformParams = {}): Float64Array {
+  return manoeuvreFlowLps(manoeuvreOf(kind, params.tidalBreaths), {
+    lungs: {
+      pefLps: params.pefLps ?? 9,
+      fvcL: params.fvcL ?? 4.5,
+      beta: params.beta ?? NORMAL_LIMB_BETA,
+      tidalVolumeL: 0.6,
+    },
+    effortSpread: 0,
+    noiseSdLps: 0,
+    ...(params.tidalBreaths === undefined ? {} : { tidalBreaths: params.tidalBreaths }),
+  });
 }
 
 /** A fixed place, so a browser test can see the location reach the server. */

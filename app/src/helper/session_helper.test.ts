@@ -27,8 +27,8 @@ describe('the composite best trial of a flow-volume test', () => {
       fvcZscore: 0.2,
       fef25: 7,
       // FEV1 of one trial over FVC of another is neither trial's ratio, and without a prediction no
-      // z-score of it can be computed: the record's 0 for none, not the curve trial's -1.
-      fev1FvcZscore: 0,
+      // z-score of it can be computed: absent, neither a normal-looking 0 nor the curve trial's -1.
+      fev1FvcZscore: undefined,
       pef: 9,
     });
     expect(best.parameters!.fev1FvcRatio).toBeCloseTo(80, 10);
@@ -76,7 +76,7 @@ describe('the composite best trial of a flow-volume test', () => {
 
   it.each([
     ['one trial gives FEV1 and FVC: its own ratio z-score', [3.2, 4.0, -0.4], [3.0, 3.9, -1], -0.4],
-    ['two trials give them, no prediction: none (0)', [3.2, 4.0, -0.4], [3.0, 4.2, -1], 0],
+    ['two trials give them, no prediction: none', [3.2, 4.0, -0.4], [3.0, 4.2, -1], undefined],
   ])('%s', (_case, [fev1A, fvcA, zA], [fev1B, fvcB, zB], z) => {
     const best = SessionHelper.findBestFvMeasurement([
       makeTrial({ fev1: fev1A, fvc: fvcA, fev1FvcZscore: zA }, both),

@@ -95,7 +95,7 @@ function findLargest(
 
 function copyValues(target: Parameters, source: Measurement | undefined, values: readonly Value[]): void {
   if (!source?.parameters) return;
-  for (const value of values) target[value] = source.parameters[value] ?? 0;
+  for (const value of values) target[value] = source.parameters[value];
 }
 
 function copyCurve(target: Measurement, source: Measurement | undefined): void {
@@ -194,10 +194,10 @@ export class SessionHelper {
     copyValues(parameters, chosen.fev1, fev1Values);
     copyValues(parameters, chosen.fvc, fvcValues);
     // Not a number, or infinite, when the best FVC is 0: shown as "-".
-    parameters.fev1FvcRatio = (parameters.fev1 / parameters.fvc) * 100;
+    parameters.fev1FvcRatio = ((parameters.fev1 ?? Number.NaN) / (parameters.fvc ?? Number.NaN)) * 100;
     const ratioZ = compositeRatioZScore(chosen, parameters.fev1FvcRatio, ratioReference, trials, readRatio);
-    // The record keeps 0 for a z-score it has not got, as every trial record does.
-    parameters.fev1FvcZscore = ratioZ ?? 0;
+    // Without a prediction there is no z-score: absent, never a normal-looking 0.
+    parameters.fev1FvcZscore = ratioZ;
     return best;
   }
 

@@ -93,7 +93,8 @@ export const TestQualityCalculator = {
               quality.fev1Acceptable,
               quality.fev1Usable,
             ];
-      if (acceptable) acceptableL.push(valueL);
+      // A trial stored without the value (a hand-made record) still counts, as one of 0 L.
+      if (acceptable) acceptableL.push(valueL ?? 0);
       if (usable) usableCount++;
     }
     return gradeRepeatability(acceptableL, usableCount, ageYears);

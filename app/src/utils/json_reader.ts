@@ -97,7 +97,7 @@ export class JsonReader {
   }
 
   /** Any finite JSON number, integer or not. */
-  real(key: string): number | undefined {
+  number(key: string): number | undefined {
     const value = this.value(key);
     if (value === undefined) return undefined;
     if (typeof value === 'number' && Number.isFinite(value)) return value;
@@ -105,8 +105,8 @@ export class JsonReader {
   }
 
   /** A number that must be present. */
-  requiredReal(key: string): number {
-    const value = this.real(key);
+  requiredNumber(key: string): number {
+    const value = this.number(key);
     return value === undefined ? this.fail(key, 'a number', null) : value;
   }
 

@@ -1,5 +1,9 @@
 import { createBreathing } from '../waveforms/breathing';
-import { createForcedExpiration } from '../waveforms/forced_expiration';
+import {
+  createForcedExpiration,
+  type CoughOptions,
+  type ForcedExpirationModel,
+} from '../waveforms/forced_expiration';
 import { createInspiration } from '../waveforms/inspiration';
 import { createMvvBreathing } from '../waveforms/mvv_breathing';
 import { SeededRandom } from '../waveforms/seeded_random';
@@ -26,16 +30,58 @@ export interface PatientLungs {
   readonly pefLps: number;
   readonly fvcL: number;
   /**
-   * Exponent of the blast's descending limb: 1 for healthy lungs; above 1 the concave, slowly emptying
-   * limb of an obstruction.
+   * Exponent of the blast's descending limb: {@link NORMAL_LIMB_BETA} for healthy lungs (a limb bowed
+   * out, convex); above 1 the scooped (concave), slowly emptying limb of an obstruction.
    */
   readonly beta: number;
   /** Tidal volume of quiet breathing, L. */
   readonly tidalVolumeL: number;
 }
 
+/** Time from the start of a blast to its peak flow, s: a real blow reaches PEF in about 100 ms. */
+export const BLAST_RISE_TIME_S = 0.1;
+/**
+ * Descending-limb exponent of healthy lungs. Below 1 the flow-volume limb bows out above the straight
+ * line from PEF to FVC, as a normal patient's does, and the flow ends within a few seconds.
+ */
+export const NORMAL_LIMB_BETA = 0.8;
+
 /** A healthy adult: what the simulated spirometer blows when nothing else is known of the patient. */
-export const HEALTHY_ADULT_LUNGS: PatientLungs = { pefLps: 9, fvcL: 4.5, beta: 1, tidalVolumeL: 0.6 };
+export const HEALTHY_ADULT_LUNGS: PatientLungs = {
+  pefLps: 9,
+  fvcL: 4.5,
+  beta: NORMAL_LIMB_BETA,
+  tidalVolumeL: 0.6,
+};
+
+export interface BlastOptions {
+  readonly pefLps: number;
+  readonly fvcL: number;
+  /** Exponent of the descending limb (default {@link NORMAL_LIMB_BETA}). */
+  readonly beta?: number;
+  /**
+   * Length of the blast, s (default: 1 s past the plateau, at most 15 s; an obstructed patient, whose
+   * limb empties slowly, reaches it late).
+   */
+  readonly durationS?: number;
+  readonly cough?: CoughOptions;
+}
+
+/**
+ * The forced blast every simulated manoeuvre and fixture blows, with its exact answers (FVC, FEV1,
+ * PEF, …) in `answers`: a smooth rise to PEF in {@link BLAST_RISE_TIME_S}, then the limb `beta` says.
+ */
+export function createBlast(options: BlastOptions): ForcedExpirationModel {
+  const beta = options.beta ?? NORMAL_LIMB_BETA;
+  return createForcedExpiration({
+    pefLps: options.pefLps,
+    fvcL: options.fvcL,
+    riseTimeS: BLAST_RISE_TIME_S,
+    beta,
+    ...(options.durationS === undefined ? {} : { durationS: options.durationS }),
+    ...(options.cough === undefined ? {} : { cough: options.cough }),
+  });
+}
 
 export interface ManoeuvreFlowOptions {
   readonly lungs?: PatientLungs;
@@ -45,6 +91,11 @@ export interface ManoeuvreFlowOptions {
   readonly effortSpread?: number;
   /** Sensor noise, L/s standard deviation (default 0.008). */
   readonly noiseSdLps?: number;
+  /**
+   * Quiet breaths before the manoeuvre where it has them (default 4 before a tidal-start blast or an
+   * MVV, 6 before an SVC).
+   */
+  readonly tidalBreaths?: number;
 }
 
 /** Rest before the manoeuvre, s: the engine follows breathing only after it has seen still air. */
@@ -78,20 +129,10 @@ export function manoeuvreFlowLps(
       const fvcL = vary(lungs.fvcL);
       if (manoeuvre.tidalStart) {
         builder
-          .add('tidal', createBreathing({ volumeL: tidal, breathCount: 4 }))
+          .add('tidal', createBreathing({ volumeL: tidal, breathCount: options.tidalBreaths ?? 4 }))
           .add('maximal inspiration', createInspiration({ volumeL: fvcL * 0.8, durationS: 1.4 }));
       }
-      builder.add(
-        'blast',
-        createForcedExpiration({
-          pefLps: vary(lungs.pefLps),
-          fvcL,
-          riseTimeS: 0.08,
-          beta: lungs.beta,
-          // An obstructed patient keeps blowing to the 15 s limit.
-          durationS: lungs.beta > 1 ? 15 : undefined,
-        }),
-      );
+      builder.add('blast', createBlast({ pefLps: vary(lungs.pefLps), fvcL, beta: lungs.beta }));
       if (manoeuvre.loop) {
         builder.add('inspiration', createInspiration({ volumeL: fvcL * INSPIRED_PER_EXPIRED, durationS: 2 }));
       }
@@ -101,7 +142,7 @@ export function manoeuvreFlowLps(
       const vcL = vary(lungs.fvcL * 1.02);
       // Quiet breaths take at most a third of the vital capacity, however small the lungs.
       const quietL = Math.min(tidal, vcL / 3);
-      builder.add('tidal', createBreathing({ volumeL: quietL, breathCount: 6 })).add(
+      builder.add('tidal', createBreathing({ volumeL: quietL, breathCount: options.tidalBreaths ?? 6 })).add(
         'slow vital capacity',
         createSlowVitalCapacity({
           kind: 'inspiratory',
@@ -114,7 +155,7 @@ export function manoeuvreFlowLps(
     }
     case 'maximalVoluntaryVentilation':
       builder
-        .add('tidal', createBreathing({ volumeL: tidal, breathCount: 4 }))
+        .add('tidal', createBreathing({ volumeL: tidal, breathCount: options.tidalBreaths ?? 4 }))
         .add('deep breathing', createMvvBreathing({ volumeL: vary(lungs.fvcL * 0.4) }));
       break;
     case 'syringe': {

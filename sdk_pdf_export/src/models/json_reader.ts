@@ -105,7 +105,7 @@ export class JsonReader {
     return this.fail(key, 'an integer', value);
   }
 
-  flag(key: string): boolean | undefined {
+  boolean(key: string): boolean | undefined {
     const value = this.value(key);
     if (value === undefined || typeof value === 'boolean') return value;
     return this.fail(key, 'a boolean', value);

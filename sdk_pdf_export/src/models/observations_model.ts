@@ -14,14 +14,14 @@ export class ObservationsForPatient {
   static fromJson(json: JsonMap): ObservationsForPatient {
     const reader = JsonReader.of(json, 'ObservationsForPatient');
     const record = new ObservationsForPatient();
-    record.hasNotSeated = reader.flag('hasNotSeated') ?? false;
-    record.hasFirstAttemptAtSpirometry = reader.flag('hasFirstAttemptAtSpirometry') ?? false;
-    record.hasEthnicityNotSuitable = reader.flag('hasEthnicityNotSuitable') ?? false;
-    record.hasUsedBronchodilator = reader.flag('hasUsedBronchodilator') ?? false;
-    record.hasSmokedRecently = reader.flag('hasSmokedRecently') ?? false;
-    record.hasUnderstandingDifficulty = reader.flag('hasUnderstandingDifficulty') ?? false;
-    record.hasUsedIntoxicant = reader.flag('hasUsedIntoxicant') ?? false;
-    record.hasSymptomsObserved = reader.flag('hasSymptomsObserved') ?? false;
+    record.hasNotSeated = reader.boolean('hasNotSeated') ?? false;
+    record.hasFirstAttemptAtSpirometry = reader.boolean('hasFirstAttemptAtSpirometry') ?? false;
+    record.hasEthnicityNotSuitable = reader.boolean('hasEthnicityNotSuitable') ?? false;
+    record.hasUsedBronchodilator = reader.boolean('hasUsedBronchodilator') ?? false;
+    record.hasSmokedRecently = reader.boolean('hasSmokedRecently') ?? false;
+    record.hasUnderstandingDifficulty = reader.boolean('hasUnderstandingDifficulty') ?? false;
+    record.hasUsedIntoxicant = reader.boolean('hasUsedIntoxicant') ?? false;
+    record.hasSymptomsObserved = reader.boolean('hasSymptomsObserved') ?? false;
     record.comment = reader.text('comment') ?? '';
     return record;
   }
@@ -39,12 +39,12 @@ export class ObservationsForResult {
   static fromJson(json: JsonMap): ObservationsForResult {
     const reader = JsonReader.of(json, 'ObservationsForResult');
     const record = new ObservationsForResult();
-    record.hasBronchospasm = reader.flag('hasBronchospasm') ?? false;
-    record.hasIrregularMeasurements = reader.flag('hasIrregularMeasurements') ?? false;
-    record.hasFev1Dropped = reader.flag('hasFev1Dropped') ?? false;
-    record.hasPatientTooTired = reader.flag('hasPatientTooTired') ?? false;
-    record.hasMotivationDifficulties = reader.flag('hasMotivationDifficulties') ?? false;
-    record.hasCoordinationDifficulties = reader.flag('hasCoordinationDifficulties') ?? false;
+    record.hasBronchospasm = reader.boolean('hasBronchospasm') ?? false;
+    record.hasIrregularMeasurements = reader.boolean('hasIrregularMeasurements') ?? false;
+    record.hasFev1Dropped = reader.boolean('hasFev1Dropped') ?? false;
+    record.hasPatientTooTired = reader.boolean('hasPatientTooTired') ?? false;
+    record.hasMotivationDifficulties = reader.boolean('hasMotivationDifficulties') ?? false;
+    record.hasCoordinationDifficulties = reader.boolean('hasCoordinationDifficulties') ?? false;
     record.comment = reader.text('comment') ?? '';
     return record;
   }

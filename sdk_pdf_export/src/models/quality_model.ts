@@ -19,19 +19,20 @@ export class MeasuredManoeuvreQuality {
   static fromJson(json: JsonMap): MeasuredManoeuvreQuality {
     const reader = JsonReader.of(json, 'MeasuredManoeuvreQuality');
     const quality = new MeasuredManoeuvreQuality();
-    quality.hasHesitantStart = reader.flag('hasHesitantStart') ?? false;
-    quality.hasNoPlateau = reader.flag('hasNoPlateau') ?? false;
-    quality.hasCough = reader.flag('hasCough') ?? false;
-    quality.hasIncompleteInspirationPriorToFVC = reader.flag('hasIncompleteInspirationPriorToFVC') ?? false;
-    quality.hasSlowStart = reader.flag('hasSlowStart') ?? false;
-    quality.hasHesitationAtMaxVolume = reader.flag('hasHesitationAtMaxVolume') ?? false;
-    quality.hasSlowFilling = reader.flag('hasSlowFilling') ?? false;
-    quality.hasLowFinalInspiration = reader.flag('hasLowFinalInspiration') ?? false;
+    quality.hasHesitantStart = reader.boolean('hasHesitantStart') ?? false;
+    quality.hasNoPlateau = reader.boolean('hasNoPlateau') ?? false;
+    quality.hasCough = reader.boolean('hasCough') ?? false;
+    quality.hasIncompleteInspirationPriorToFVC =
+      reader.boolean('hasIncompleteInspirationPriorToFVC') ?? false;
+    quality.hasSlowStart = reader.boolean('hasSlowStart') ?? false;
+    quality.hasHesitationAtMaxVolume = reader.boolean('hasHesitationAtMaxVolume') ?? false;
+    quality.hasSlowFilling = reader.boolean('hasSlowFilling') ?? false;
+    quality.hasLowFinalInspiration = reader.boolean('hasLowFinalInspiration') ?? false;
     quality.comment = reader.text('comment') ?? '';
-    quality.fvcAcceptable = reader.flag('fvcAcceptable') ?? false;
-    quality.fvcUsable = reader.flag('fvcUsable') ?? false;
-    quality.fev1Acceptable = reader.flag('fev1Acceptable') ?? false;
-    quality.fev1Usable = reader.flag('fev1Usable') ?? false;
+    quality.fvcAcceptable = reader.boolean('fvcAcceptable') ?? false;
+    quality.fvcUsable = reader.boolean('fvcUsable') ?? false;
+    quality.fev1Acceptable = reader.boolean('fev1Acceptable') ?? false;
+    quality.fev1Usable = reader.boolean('fev1Usable') ?? false;
     return quality;
   }
 
@@ -72,18 +73,19 @@ export class ObservedManoeuvreQuality {
   static fromJson(json: JsonMap): ObservedManoeuvreQuality {
     const reader = JsonReader.of(json, 'ObservedManoeuvreQuality');
     const quality = new ObservedManoeuvreQuality();
-    quality.hasHesitantStart = reader.flag('hasHesitantStart') ?? false;
-    quality.hasNoPlateau = reader.flag('hasNoPlateau') ?? false;
-    quality.hasCough = reader.flag('hasCough') ?? false;
-    quality.hasIncompleteInspirationPriorToFVC = reader.flag('hasIncompleteInspirationPriorToFVC') ?? false;
-    quality.hasGlottisClosure = reader.flag('hasGlottisClosure') ?? false;
-    quality.hasLeakAroundMouthpiece = reader.flag('hasLeakAroundMouthpiece') ?? false;
-    quality.hasObstructedMouthpiece = reader.flag('hasObstructedMouthpiece') ?? false;
+    quality.hasHesitantStart = reader.boolean('hasHesitantStart') ?? false;
+    quality.hasNoPlateau = reader.boolean('hasNoPlateau') ?? false;
+    quality.hasCough = reader.boolean('hasCough') ?? false;
+    quality.hasIncompleteInspirationPriorToFVC =
+      reader.boolean('hasIncompleteInspirationPriorToFVC') ?? false;
+    quality.hasGlottisClosure = reader.boolean('hasGlottisClosure') ?? false;
+    quality.hasLeakAroundMouthpiece = reader.boolean('hasLeakAroundMouthpiece') ?? false;
+    quality.hasObstructedMouthpiece = reader.boolean('hasObstructedMouthpiece') ?? false;
     quality.comment = reader.text('comment') ?? '';
-    quality.fvcUsable = reader.flag('fvcUsable') ?? false;
-    quality.fev1Usable = reader.flag('fev1Usable') ?? false;
-    quality.fvcAcceptable = reader.flag('fvcAcceptable') ?? false;
-    quality.fev1Acceptable = reader.flag('fev1Acceptable') ?? false;
+    quality.fvcUsable = reader.boolean('fvcUsable') ?? false;
+    quality.fev1Usable = reader.boolean('fev1Usable') ?? false;
+    quality.fvcAcceptable = reader.boolean('fvcAcceptable') ?? false;
+    quality.fev1Acceptable = reader.boolean('fev1Acceptable') ?? false;
     return quality;
   }
 
@@ -94,15 +96,16 @@ export class ObservedManoeuvreQuality {
   static fromMeasuredManoeuvreQuality(json: JsonMap): ObservedManoeuvreQuality {
     const reader = JsonReader.of(json, 'MeasuredManoeuvreQuality');
     const quality = new ObservedManoeuvreQuality();
-    quality.hasNoPlateau = reader.flag('hasNoPlateau') ?? false;
-    quality.hasHesitantStart = reader.flag('hasHesitantStart') ?? false;
-    quality.hasCough = reader.flag('hasCough') ?? false;
-    quality.hasIncompleteInspirationPriorToFVC = reader.flag('hasIncompleteInspirationPriorToFVC') ?? false;
+    quality.hasNoPlateau = reader.boolean('hasNoPlateau') ?? false;
+    quality.hasHesitantStart = reader.boolean('hasHesitantStart') ?? false;
+    quality.hasCough = reader.boolean('hasCough') ?? false;
+    quality.hasIncompleteInspirationPriorToFVC =
+      reader.boolean('hasIncompleteInspirationPriorToFVC') ?? false;
     quality.comment = reader.text('comment') ?? '';
-    quality.fvcAcceptable = reader.flag('fvcAcceptable') ?? false;
-    quality.fvcUsable = reader.flag('fvcUsable') ?? false;
-    quality.fev1Acceptable = reader.flag('fev1Acceptable') ?? false;
-    quality.fev1Usable = reader.flag('fev1Usable') ?? false;
+    quality.fvcAcceptable = reader.boolean('fvcAcceptable') ?? false;
+    quality.fvcUsable = reader.boolean('fvcUsable') ?? false;
+    quality.fev1Acceptable = reader.boolean('fev1Acceptable') ?? false;
+    quality.fev1Usable = reader.boolean('fev1Usable') ?? false;
     return quality;
   }
 }

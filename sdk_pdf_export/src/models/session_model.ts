@@ -30,7 +30,7 @@ export class Session {
     reader.text('_id');
     reader.text('patientId');
     reader.integer('filterFrequency');
-    reader.flag('isDeleted');
+    reader.boolean('isDeleted');
     const testType = reader.value('testType');
     if (testType !== undefined) {
       // A code is a text; any other JSON value matches no code and fails like an unknown text.

@@ -339,7 +339,7 @@ describe('SessionProvider with trials from the test engine', () => {
   it('warns for safety only when the latest acceptable FEV1 falls below 80 % of the first acceptable one', async () => {
     const provider = await makeProvider(SessionTestType.FVC);
     const [strong, weak] = [await goodBlast(5.0), await goodBlast(3.5)];
-    const [fev1Strong, fev1Weak] = [strong.parameters!.fev1, weak.parameters!.fev1];
+    const [fev1Strong, fev1Weak] = [strong.parameters!.fev1!, weak.parameters!.fev1!];
     expect(fev1Weak).toBeLessThan(0.8 * fev1Strong);
 
     provider.addTrial(await hesitantBlast()); // not acceptable: never the start value

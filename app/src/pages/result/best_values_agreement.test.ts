@@ -168,13 +168,13 @@ function expectRatioZScoreEverywhere(subject: Subject, shares?: readonly [number
     Prediction.fromPredictedValues(values),
   );
   const [first, second] = session.preTest!.measurements.map((trial) => trial.parameters!);
-  const printedPct = (first!.fev1 / second!.fvc) * 100;
+  const printedPct = (first!.fev1! / second!.fvc!) * 100;
   const expected = calculateZScore(printedPct, values.fev1FvcM, values.fev1FvcS, values.fev1FvcL)!;
 
   // The curve follows from the stored mean, LLN and one trial's ratio and z-score.
   const curve = ratioLmsFrom(
     { predictedPct: values.fev1FvcM, lln: values.fev1FvcLln },
-    [first!, second!].map((p) => ({ ratioPct: p.fev1FvcRatio, zScore: p.fev1FvcZscore })),
+    [first!, second!].map((p) => ({ ratioPct: p.fev1FvcRatio!, zScore: p.fev1FvcZscore })),
   )!;
   expect(curve.l).toBeCloseTo(values.fev1FvcL!, 8);
   expect(curve.s).toBeCloseTo(values.fev1FvcS!, 10);

@@ -56,10 +56,13 @@ interface AdditionalRow {
   readonly text: (p: Parameters) => string;
 }
 
+const milli = (value: number | undefined): number | undefined =>
+  value === undefined ? undefined : value * 1000;
+
 // BEV and the PEF rise time are stored in L and s and shown in mL and ms, whole.
 const additionalRows: readonly AdditionalRow[] = [
-  { type: T.BackExtrapolatedVolume, text: (p) => valueText(p.bev * 1000, true) },
-  { type: T.PEFRiseTime, text: (p) => valueText(p.pefRiseTime * 1000, true) },
+  { type: T.BackExtrapolatedVolume, text: (p) => valueText(milli(p.bev), true) },
+  { type: T.PEFRiseTime, text: (p) => valueText(milli(p.pefRiseTime), true) },
   { type: T.HesitationTime, text: (p) => valueText(p.hesitationTime) },
 ];
 

@@ -10,7 +10,7 @@ import { UnitsType } from '../../services/models/enums/display_enums';
 import type { Patient } from '../../services/models/patient/patient';
 import type { Session } from '../../services/models/session/session';
 import { ChartProperties } from '../../widgets/graphs/chart_properties';
-import { ZorviGraphForSessionResult } from '../../widgets/graphs/zorvi_graph_for_session_result';
+import { ZorviGraphForSessionResult } from '../../widgets/graphs/session_result_graph';
 import { AddPostTestScreen } from './add_post_test/add_post_test_screen';
 import { openObservationsForPatientScreen } from './observations/observations_screens';
 import { ReportDropdownButton } from './report_dropdown_button';

@@ -8,7 +8,7 @@ import type { SessionProvider } from '../../models/providers/session_provider';
 import type { Measurement } from '../../services/models/session/measurement';
 import type { ObservedManoeuvreQuality } from '../../services/models/session/manoeuvre_quality';
 import { ChartProperties } from '../../widgets/graphs/chart_properties';
-import { ZorviGraphForSessionResult } from '../../widgets/graphs/zorvi_graph_for_session_result';
+import { ZorviGraphForSessionResult } from '../../widgets/graphs/session_result_graph';
 import { SessionQualityInformation } from '../../widgets/summary_views';
 import { catalogueLookup } from './catalogue_lookup';
 import { InfoIcon, OverviewButtons, TrialTabs, YesNo, rowShade } from './overview_parts';

@@ -5,7 +5,7 @@ import { ParametersType, ParametersTypeExtension } from '../../helper/parameters
 import { resolveDisplayText } from '../../helper/message_text';
 import { SessionTestType } from '../../services/models/session/session_test_type';
 import { ChartProperties } from '../../widgets/graphs/chart_properties';
-import { ZorviGraphForSessionResult } from '../../widgets/graphs/zorvi_graph_for_session_result';
+import { ZorviGraphForSessionResult } from '../../widgets/graphs/session_result_graph';
 import { SessionQualityInformation } from '../../widgets/summary_views';
 import { catalogueLookup } from './catalogue_lookup';
 import type { TrialsOverviewProps } from './fvc_trials_overview';

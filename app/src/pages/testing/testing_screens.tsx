@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { DeviceService } from '../../models/providers/device_service';
 import { SessionTestType } from '../../services/models/session/session_test_type';
 import { GraphType } from '../../widgets/graphs/graphs';
-import { ZorviGraphForTesting } from '../../widgets/graphs/zorvi_graph_for_testing';
+import { ZorviGraphForTesting } from '../../widgets/graphs/live_testing_graph';
 import { TestingSteps } from './testing_steps';
 
 interface ScreenProps {

@@ -436,7 +436,13 @@ describe('sessions missing parts', () => {
     const model = new BasicClinicAndCloudExOnlyDataFilling(patient(), read(json)).getPreData();
     const fev1 = byName(model.parameters.parametersForPreTest)['FEV1']!;
     expect([fev1.predicted, fev1.predictedPercent, fev1.lln, fev1.zScore]).toEqual(['-', '-', '-', '-0.40']);
-    expect(model.llnDemonstration.every((row) => row.zScore === undefined)).toBe(true);
+    // The LLN bars draw the z-scores the trial carries, as the table prints them; the others are absent.
+    expect(model.llnDemonstration.map((row) => [row.parameterName, row.zScore])).toEqual([
+      ['FVC', undefined],
+      ['FEV1', -0.4],
+      ['FEV1/FVC', undefined],
+      ['FEF25-75', undefined],
+    ]);
     // Without predicted values there are no predicted points (not dots at 0).
     for (const chart of [model.volumeTimeGraphics, model.flowVolumeGraphics]) {
       expect(chart.reportFlowDatas.map((c) => c.flowDataType)).toEqual([FlowDataType.pre]);

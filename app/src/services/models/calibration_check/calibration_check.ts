@@ -72,7 +72,7 @@ export class CalibrationCheck {
     const check = new CalibrationCheck();
     for (const key of textKeys) check[key] = reader.text(key);
     check.syringeVolume = reader.integer('syringeVolume');
-    for (const key of strokeKeys) check[key] = reader.real(key);
+    for (const key of strokeKeys) check[key] = reader.number(key);
     for (const key of trailingTextKeys) check[key] = reader.text(key);
     return check;
   }

@@ -44,8 +44,8 @@ export class Patient {
     patient.name = reader.text('name');
     patient.surname = reader.text('surname');
     patient.gender = reader.text('gender');
-    patient.height = reader.requiredReal('height');
-    patient.weight = reader.requiredReal('weight');
+    patient.height = reader.requiredNumber('height');
+    patient.weight = reader.requiredNumber('weight');
     patient.diagnosis = reader.text('diagnosis');
     patient.ethnicity = reader.text('ethnicity');
     patient.linkStatus = reader.integer('linkStatus');

@@ -73,7 +73,9 @@ describe('a trial fresh from the test engine', () => {
     const trial = Measurement.fromJson(engine.toJson());
 
     expect(trial.parameters!.vc).toBe(engine.toJson().parameters.vc);
-    expect(trial.parameters!.pef).toBe(0);
+    // The engine measures no forced value in an SVC trial: absent, not 0.
+    expect(trial.parameters!.pef).toBeUndefined();
+    expect(trial.toJson()['parameters']).toMatchObject({ pef: null, fev1Zscore: null });
     expect(Object.values(trial.measuredManoeuvreQuality!.toJson())).not.toContain(true);
     expect(Object.values(trial.observedManoeuvreQuality!.toJson())).not.toContain(true);
   });

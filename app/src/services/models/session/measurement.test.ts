@@ -6,7 +6,7 @@ import { Measurement } from './measurement';
 import { getCroppedFlowDataList, getFlowDataList } from './measurement_extension';
 import { Parameters } from './parameters';
 
-const zeroParametersText = `{${wireParameterKeys.map((key) => `"${key}":0`).join(',')}}`;
+const zeroParametersText = `{${wireParameterKeys.map((key) => `"${key}":${key.endsWith('Zscore') ? 'null' : 0}`).join(',')}}`;
 const falseMeasuredText =
   '{"hasHesitantStart":false,"hasNoPlateau":false,"hasCough":false,"hasIncompleteInspirationPriorToFVC":false,' +
   '"hasSlowStart":false,"hasHesitationAtMaxVolume":false,"hasSlowFilling":false,"hasLowFinalInspiration":false,' +
@@ -25,7 +25,7 @@ function trialWith(flowData: string | undefined, start?: number, end?: number): 
 }
 
 describe('trial JSON', () => {
-  it('writes the empty trial with seven keys, 45 zero values and all-false quality records', () => {
+  it('writes the empty trial with seven keys, zero values, absent z-scores and all-false quality records', () => {
     expect(JSON.stringify(new Measurement().toJson())).toBe(
       `{"parameters":${zeroParametersText},"manoeuvreStartIndex":null,"manoeuvreEndIndex":null,` +
         `"inspirationStartIndexOnManoeuvre":null,"flowData":null,` +
@@ -52,11 +52,11 @@ describe('trial JSON', () => {
     );
   });
 
-  it('reads integer parameters as reals and nulls as 0, with all 45 keys written back', () => {
+  it('reads integer parameters as reals and missing or null ones as absent, with all 45 keys written back', () => {
     const parameters = Measurement.fromJson({ parameters: { pefIndex: 123, fvc: 3, pef: null } }).parameters!;
-    expect(parameters).toEqual(new Parameters({ pefIndex: 123, fvc: 3 }));
+    expect(parameters).toMatchObject({ pefIndex: 123, fvc: 3, pef: undefined, fev1Zscore: undefined });
     expect(Object.keys(parameters.toJson())).toEqual(wireParameterKeys);
-    expect(parameters.toJson()['fev1_fvc']).toBe(0);
+    expect(parameters.toJson()).toMatchObject({ fev1_fvc: null, pef: null, fvc: 3 });
   });
 
   it('maps the ratio to its wire key both ways', () => {

@@ -1,42 +1,47 @@
 import { PARAMETER_JSON_KEYS, type ParameterKey } from '@kestrova/core_sdk';
 import { JsonReader, type JsonMap } from '../../../utils/json_reader';
 
-/** The 45 values of a trial. Units: volumes L, flows L/s, times s, ratio %, MVV L/min, rf 1/min. */
+/**
+ * The 45 values of a trial. Units: volumes L, flows L/s, times s, ratio %, MVV L/min, rf 1/min.
+ * A value the engine did not compute (another test type's value, a z-score without a prediction) is
+ * absent, read from and written to JSON as null, as the engine's own record holds it: a report must
+ * never take a missing z-score for a normal one of 0.
+ */
 export class Parameters {
-  timeZero = 0;
-  pef = 0;
+  timeZero: number | undefined = 0;
+  pef: number | undefined = 0;
   /** Index of the PEF sample; kept as a real like every value here. */
-  pefIndex = 0;
-  pefRiseTime = 0;
-  vPef = 0;
-  fvc = 0;
-  fef25 = 0;
-  fef50 = 0;
-  fef75 = 0;
-  fef2575 = 0;
-  fev075 = 0;
-  fev1 = 0;
-  fev3 = 0;
-  fev6 = 0;
-  fet = 0;
+  pefIndex: number | undefined = 0;
+  pefRiseTime: number | undefined = 0;
+  vPef: number | undefined = 0;
+  fvc: number | undefined = 0;
+  fef25: number | undefined = 0;
+  fef50: number | undefined = 0;
+  fef75: number | undefined = 0;
+  fef2575: number | undefined = 0;
+  fev075: number | undefined = 0;
+  fev1: number | undefined = 0;
+  fev3: number | undefined = 0;
+  fev6: number | undefined = 0;
+  fet: number | undefined = 0;
   /** Never computed; carried as 0. */
-  fet2575 = 0;
-  met2575 = 0;
-  bev = 0;
-  mmef = 0;
+  fet2575: number | undefined = 0;
+  met2575: number | undefined = 0;
+  bev: number | undefined = 0;
+  mmef: number | undefined = 0;
   /** FEV1/FVC in percent; "fev1_fvc" on the wire. */
-  fev1FvcRatio = 0;
-  hesitationTime = 0;
-  fev1Zscore = 0;
-  fvcZscore = 0;
-  fef2575Zscore = 0;
-  fev1FvcZscore = 0;
-  pif = 0;
-  fiv1 = 0;
-  fivc = 0;
-  fif2575 = 0;
-  fif50 = 0;
-  r50 = 0;
+  fev1FvcRatio: number | undefined = 0;
+  hesitationTime: number | undefined = 0;
+  fev1Zscore: number | undefined = undefined;
+  fvcZscore: number | undefined = undefined;
+  fef2575Zscore: number | undefined = undefined;
+  fev1FvcZscore: number | undefined = undefined;
+  pif: number | undefined = 0;
+  fiv1: number | undefined = 0;
+  fivc: number | undefined = 0;
+  fif2575: number | undefined = 0;
+  fif50: number | undefined = 0;
+  r50: number | undefined = 0;
   vcEx: number | undefined = 0;
   vcIn: number | undefined = 0;
   irv: number | undefined = 0;
@@ -53,7 +58,7 @@ export class Parameters {
   mvv6Time: number | undefined = 0;
   rf: number | undefined = 0;
 
-  /** Takes any of the values by member name; each value not given is 0. */
+  /** Takes any of the values by member name; each value not given is 0, a z-score absent. */
   constructor(values: Partial<ParameterValues> = {}) {
     for (const [, member] of wireOrder) {
       const value = values[member];
@@ -61,11 +66,11 @@ export class Parameters {
     }
   }
 
-  /** Reads the 45 keys; null gives 0, any JSON number is taken as a real, other keys are ignored. */
+  /** Reads the 45 keys; a missing key or null is absent, any JSON number is taken as a real. */
   static fromJson(json: JsonMap): Parameters {
     const reader = JsonReader.of(json, 'Parameters');
     const parameters = new Parameters();
-    for (const [key, member] of wireOrder) parameters[member] = reader.real(key) ?? 0;
+    for (const [key, member] of wireOrder) parameters[member] = reader.number(key);
     return parameters;
   }
 

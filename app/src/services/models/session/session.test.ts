@@ -128,8 +128,8 @@ describe('a system-made session', () => {
     ]);
     expect(trials[0]!.observedManoeuvreQuality).toMatchObject({ hasCough: true, fvcAcceptable: false });
     expect(trials[1]!.observedManoeuvreQuality!.hasLeakAroundMouthpiece).toBe(true);
-    expect(trials[2]!.parameters).toMatchObject({ vc: 3.8, frvi: 2, tidalCount: 4, mvv: 0 });
-    expect(trials[3]!.parameters).toMatchObject({ mvv: 132.5, rf: 78, vc: 0 });
+    expect(trials[2]!.parameters).toMatchObject({ vc: 3.8, frvi: 2, tidalCount: 4, mvv: undefined });
+    expect(trials[3]!.parameters).toMatchObject({ mvv: 132.5, rf: 78, vc: undefined });
     expect(copy.postTest!.measurements).toHaveLength(1);
     expect(copy.prediction).toMatchObject({ fev1_fvc: 84.2, fev1_fvcLln: 0.72 });
   });

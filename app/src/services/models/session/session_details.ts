@@ -11,9 +11,9 @@ export class PatientInformation {
   static fromJson(json: JsonMap): PatientInformation {
     const reader = JsonReader.of(json, 'PatientInformation');
     const info = new PatientInformation();
-    info.age = reader.requiredReal('age');
-    info.height = reader.real('height');
-    info.weight = reader.real('weight');
+    info.age = reader.requiredNumber('age');
+    info.height = reader.number('height');
+    info.weight = reader.number('weight');
     return info;
   }
 
@@ -67,7 +67,7 @@ export class Prediction {
   static fromJson(json: JsonMap): Prediction {
     const reader = JsonReader.of(json, 'Prediction');
     const prediction = new Prediction();
-    for (const key of predictionKeys) prediction[key] = reader.real(key);
+    for (const key of predictionKeys) prediction[key] = reader.number(key);
     return prediction;
   }
 
@@ -88,9 +88,9 @@ export class Location {
   static fromJson(json: JsonMap): Location {
     const reader = JsonReader.of(json, 'Location');
     const location = new Location();
-    location.altitude = reader.real('altitude');
-    location.latitude = reader.real('latitude');
-    location.longitude = reader.real('longitude');
+    location.altitude = reader.number('altitude');
+    location.latitude = reader.number('latitude');
+    location.longitude = reader.number('longitude');
     location.address = reader.text('address');
     return location;
   }

@@ -42,8 +42,8 @@ export class Test {
     test.testQuality = reader.record('testQuality', TestQuality.fromJson) ?? new TestQuality();
     test.measurements = reader.recordList('measurements', Measurement.fromJson) ?? [];
     test.interpretation = reader.text('interpretation');
-    test.inhalationBtps = reader.real('inhalationBtps');
-    test.exhalationBtps = reader.real('exhalationBtps');
+    test.inhalationBtps = reader.number('inhalationBtps');
+    test.exhalationBtps = reader.number('exhalationBtps');
     test.deviceSerialNumber = reader.text('deviceSerialNumber');
     test.testDate = reader.text('testDate');
     test.calibration = reader.record('calibration', Calibration.fromJson);

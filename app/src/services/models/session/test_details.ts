@@ -70,7 +70,7 @@ export class Calibration {
     const calibration = new Calibration();
     calibration.date = reader.text('date');
     calibration.status = reader.text('status');
-    calibration.errorPercentage = reader.real('errorPercentage');
+    calibration.errorPercentage = reader.number('errorPercentage');
     return calibration;
   }
 
@@ -92,9 +92,9 @@ export class Weather {
   static fromJson(json: JsonMap): Weather {
     const reader = JsonReader.of(json, 'Weather');
     const weather = new Weather();
-    weather.humidity = reader.real('humidity');
-    weather.temperature = reader.real('temperature');
-    weather.pressure = reader.real('pressure');
+    weather.humidity = reader.number('humidity');
+    weather.temperature = reader.number('temperature');
+    weather.pressure = reader.number('pressure');
     return weather;
   }
 

@@ -4,7 +4,6 @@ import type { Measurement } from '../../../models/measurement_model';
 import type { Parameters } from '../../../models/parameters_model';
 import { diagnosisName, ethnicityName, genderName } from '../../../models/patient_codes';
 import type { Patient } from '../../../models/patient_model';
-import type { Prediction } from '../../../models/session_details_model';
 import type { Session } from '../../../models/session_model';
 import type { Test } from '../../../models/test_model';
 import type {
@@ -34,35 +33,18 @@ function timeOf(text: string | undefined, from: string): string {
   return DateHelper.convertStringFromString(text, from, timePattern);
 }
 
-/** A z-score the report can show: the trial JSON carried one, for a measured value and a prediction. */
-function zScoreFor(
-  z: number | undefined,
-  measured: number,
-  predicted: number | undefined,
-): number | undefined {
-  if (z === undefined || !Number.isFinite(z)) return undefined;
-  // The application stores 0 where it had no z-score; without a measured value or a prediction
-  // no z-score can exist, so such a 0 is not shown as a normal result.
-  if (!(measured > 0) || !Number.isFinite(measured) || predicted === undefined) return undefined;
-  return z;
-}
-
 /** The LLN rows of a test's best values: FVC, FEV1, FEV1/FVC (the printed ratio) and FEF25-75. */
-function llnRows(best: Parameters | undefined, prediction: Prediction): LLNDemonstrationViewModel[] {
-  const rows: [
-    string,
-    (p: Parameters) => number | undefined,
-    (p: Parameters) => number,
-    number | undefined,
-  ][] = [
-    ['FVC', (p) => p.fvcZscore, (p) => p.fvc, prediction.fvc],
-    ['FEV1', (p) => p.fev1Zscore, (p) => p.fev1, prediction.fev1],
-    ['FEV1/FVC', (p) => p.fev1FvcZscore, (p) => p.fev1_fvc, prediction.fev1_fvc],
-    ['FEF25-75', (p) => p.fef2575Zscore, (p) => p.fef2575, prediction.fef2575],
+function llnRows(best: Parameters | undefined): LLNDemonstrationViewModel[] {
+  const rows: [string, (p: Parameters) => number | undefined][] = [
+    ['FVC', (p) => p.fvcZscore],
+    ['FEV1', (p) => p.fev1Zscore],
+    ['FEV1/FVC', (p) => p.fev1FvcZscore],
+    ['FEF25-75', (p) => p.fef2575Zscore],
   ];
-  return rows.map(([parameterName, z, measured, predicted]) => ({
+  // A z-score the trial JSON lacks is absent (no prediction, nothing measured) and is not drawn.
+  return rows.map(([parameterName, z]) => ({
     parameterName,
-    zScore: best === undefined ? undefined : zScoreFor(z(best), measured(best), predicted),
+    zScore: best === undefined ? undefined : z(best),
   }));
 }
 
@@ -203,11 +185,11 @@ export class SessionResultDataFillingHelper {
   }
 
   llnDemonstrationForPreTest(): LLNDemonstrationViewModel[] {
-    return llnRows(this.best(this.session.preTest)?.parameters, this.session.prediction);
+    return llnRows(this.best(this.session.preTest)?.parameters);
   }
 
   llnDemonstrationForPostTest(): LLNDemonstrationViewModel[] {
-    return llnRows(this.best(this.session.postTest)?.parameters, this.session.prediction);
+    return llnRows(this.best(this.session.postTest)?.parameters);
   }
 
   bronchodilatorInformation(): BronchodilatorInformationViewModel {
