@@ -33,6 +33,16 @@ export function watchMissingFiles(page: Page): string[] {
   return missing;
 }
 
+/**
+ * Selects a patient as an operator with a long list does: types the name into the search field
+ * (the list draws only the rows in view), then taps the row.
+ */
+export async function openPatient(page: Page, name: string): Promise<void> {
+  await page.getByRole('searchbox').fill(name);
+  await page.getByTestId('patient-row').filter({ hasText: name }).click();
+  await expect(page.getByTestId('patient-detail-name')).toHaveText(name);
+}
+
 /** Sets the server's fault switches for the given paths (an empty object clears them). */
 export async function setFaults(request: APIRequestContext, faults: Record<string, unknown>): Promise<void> {
   const response = await request.put('__e2e/faults', { data: faults });

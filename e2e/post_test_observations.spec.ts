@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { openFresh, setFaults, signIn, storeSession, storedForcedTrial } from './app';
+import { openFresh, openPatient, setFaults, signIn, storedForcedTrial, storeSession } from './app';
 
 // A stored session opened from the patient's results timeline: the shortest way to a result page
 // with trials whose faults and observations are known.
@@ -65,7 +65,7 @@ test('detected errors with their coaching, patient observations saved and counte
   await storeObservedSession(request);
   await openFresh(page);
   await signIn(page);
-  await page.getByTestId('patient-row').filter({ hasText: 'Olga Observed' }).click();
+  await openPatient(page, 'Olga Observed');
   await page.getByTestId('patient-tab-1').click();
   await page.getByTestId('timeline-card').first().click();
   const result = page.getByTestId('session-result-page');

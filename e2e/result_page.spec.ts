@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openFresh, signIn, storeSession, storedForcedTrial, watchMissingFiles } from './app';
+import { openFresh, openPatient, signIn, storedForcedTrial, storeSession, watchMissingFiles } from './app';
 
 // The testing page cannot yet run a blow to its end in the browser (the simulated patient does not
 // blow on request), so the session is stored on the clinic server through its API first, as the
@@ -100,7 +100,7 @@ test('a stored session opens from its timeline card with its results, more param
   await storeResultSession(request);
   await openFresh(page);
   await signIn(page);
-  await page.getByTestId('patient-row').filter({ hasText: 'Rhea Result' }).click();
+  await openPatient(page, 'Rhea Result');
   await page.getByTestId('patient-tab-1').click();
   await page.getByTestId('timeline-card').first().click();
 

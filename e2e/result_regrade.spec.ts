@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { openFresh, signIn, storeSession, storedForcedTrial } from './app';
+import { openFresh, openPatient, signIn, storedForcedTrial, storeSession } from './app';
 
 // A verdict changed on a result-page trial tab changes the session's grades, and with them the
 // interpretation, before the session is sent: the server, the result panel and the report then read
@@ -108,7 +108,7 @@ test('switching two trials off on their tabs regrades the session before it is s
   await storeGradedSession(request);
   await openFresh(page);
   await signIn(page);
-  await page.getByTestId('patient-row').filter({ hasText: 'Greta Graded' }).click();
+  await openPatient(page, 'Greta Graded');
   await page.getByTestId('patient-tab-1').click();
   await page.getByTestId('timeline-card').first().click();
   await expect(page.getByTestId('session-result-page')).toBeVisible();
@@ -144,7 +144,7 @@ test('switching two trials off on their tabs regrades the session before it is s
 
   // The server keeps what it was sent: the session opened again from the timeline reads the same.
   await page.reload();
-  await page.getByTestId('patient-row').filter({ hasText: 'Greta Graded' }).click();
+  await openPatient(page, 'Greta Graded');
   await page.getByTestId('patient-tab-1').click();
   await page.getByTestId('timeline-card').first().click();
   await expect(page.getByTestId('session-result-page')).toBeVisible();

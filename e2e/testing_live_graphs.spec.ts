@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { openFresh, pairSimulatedSpirometer, signIn, signInThroughApi } from './app';
+import { openFresh, openPatient, pairSimulatedSpirometer, signIn, signInThroughApi } from './app';
 import { expectOverview, fillAmbient, openTest, passWizard, queueWaveform, wizard } from './testing_flow';
 
 const SHOTS = 'e2e-results';
@@ -79,7 +79,7 @@ test('the live graphs start each trial from the prediction, with named axes', as
   // 0..5 L by -10..10 L/s.
   await storePatientRecord(request, { name: 'Lina', surname: 'Live' });
   await readyTablet(page);
-  await page.getByTestId('patient-row').filter({ hasText: 'Lina Live' }).click();
+  await openPatient(page, 'Lina Live');
   await openTest(page, 'FVC', false);
   const volumeTime = page.getByTestId('live-volume-time');
   const flowVolume = page.getByTestId('live-flow-volume');
@@ -121,7 +121,7 @@ test('a long tidal start keeps its labels apart and its flow readout steady', as
   page.on('pageerror', (error) => errors.push(error.message));
   await storePatientRecord(request, { name: 'Tara', surname: 'Tidal' });
   await readyTablet(page);
-  await page.getByTestId('patient-row').filter({ hasText: 'Tara Tidal' }).click();
+  await openPatient(page, 'Tara Tidal');
   await openTest(page, 'FVC', true);
   await fillAmbient(page, '22', '40', '120');
   // Twenty seconds of quiet breathing (0.6 L breaths peak near 0.4 L/s), a deep breath in, a blast.
@@ -197,7 +197,7 @@ test('a stored record the app cannot test with says so and starts no test until 
   }
   await readyTablet(page);
   for (const [name, , problem] of records) {
-    await page.getByTestId('patient-row').filter({ hasText: name }).click();
+    await openPatient(page, name);
     await expect(page.getByTestId('patient-detail-name')).toHaveText(name);
     const message = page.getByTestId('patient-record-problem');
     await expect(message).toContainText('Edit this patient before testing');
@@ -207,7 +207,7 @@ test('a stored record the app cannot test with says so and starts no test until 
   }
 
   // Edited (a height picked on the wheels, which offer only the editor's range), it can be tested.
-  await page.getByTestId('patient-row').filter({ hasText: 'Hugo Huge' }).click();
+  await openPatient(page, 'Hugo Huge');
   await page.getByTestId('patient-edit').click();
   const editor = page.getByTestId('upsert-patient');
   await editor.getByTestId('upsert-height').click();
@@ -232,7 +232,7 @@ test('a session that cannot be made is shown with its way out, and no trial runs
   page.on('pageerror', (error) => errors.push(error.message));
   await storePatientRecord(request, { name: 'Sam', surname: 'Store' });
   await readyTablet(page);
-  await page.getByTestId('patient-row').filter({ hasText: 'Sam Store' }).click();
+  await openPatient(page, 'Sam Store');
   // The tablet's store fails to read the stored sign-in reply, which the session's clinic and staff
   // come from.
   await page.evaluate(() => {
