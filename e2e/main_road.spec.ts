@@ -8,7 +8,6 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { TrialBuilder, createSyringeStroke, createZeroFlow } from '@kestrova/device_sim';
 import {
   confirmPicker,
   dragWheel,
@@ -21,6 +20,7 @@ import {
   turnWheelTo,
   watchMissingFiles,
 } from './app';
+import { FAST, MEDIUM, SLOW, strokeFlow } from './calibration_flow';
 import {
   answer,
   dialog,
@@ -230,19 +230,6 @@ async function printReport(page: Page, context: BrowserContext): Promise<string[
     .map((text) => text.replace(/\s+/g, ''));
 }
 
-/** One stroke of the calibration syringe as the spirometer measures it: a push, then a quick refill. */
-function strokeFlow(volumeL: number, fef2575Lps: number): number[] {
-  return Array.from(
-    new TrialBuilder()
-      .add('rest', createZeroFlow(1))
-      .add('push', createSyringeStroke({ volumeL, fef2575Lps }))
-      .add('pause', createZeroFlow(0.3))
-      .add('refill', createSyringeStroke({ volumeL, speed: 'FAST', direction: 'pull' }))
-      .add('after', createZeroFlow(1))
-      .build().samples,
-  );
-}
-
 interface SimulatedSpirometer {
   isConnected: boolean;
   queueTrial(flowLps: number[]): void;
@@ -265,7 +252,7 @@ async function queueStrokes(page: Page, strokes: number[][]): Promise<void> {
 /** Runs a multi-flow calibration check from Settings with a 3 L syringe; ends back in the section. */
 async function runCalibrationCheck(page: Page): Promise<void> {
   // Slow, medium and fast strokes.
-  await queueStrokes(page, [strokeFlow(3, 0.58), strokeFlow(3, 1.0), strokeFlow(3, 3.0)]);
+  await queueStrokes(page, [strokeFlow(3, SLOW), strokeFlow(3, MEDIUM), strokeFlow(3, FAST)]);
   await page.getByTestId('tab-settings').click();
   await page.getByTestId('settings-row-CalibrationCheck').click();
   await page.getByTestId('calibration-multi-flow').click();
