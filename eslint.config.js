@@ -57,6 +57,46 @@ const productZones = [
   },
 ];
 
+// The app's tiers, bottom up; a tier imports nothing above it. Settings records sit directly in
+// models/ (data), the app-wide holders in models/providers/ (logic); the root files compose them all.
+const appTiers = [
+  {
+    name: 'base',
+    paths: ['./app/src/utils/**', './app/src/platform/**', './app/src/core/**', './app/src/theme/**'],
+    holds: 'utilities, platform ports, the message catalogue and the theme',
+  },
+  {
+    name: 'data',
+    paths: [
+      './app/src/services/**',
+      './app/src/local/**',
+      './app/src/@(object_store).ts', // a glob, as the zone's other paths are
+      './app/src/bloc/**',
+      './app/src/common/**',
+      './app/src/models/*.ts',
+    ],
+    holds: 'records, stores, app-wide values, preferences and the server client',
+  },
+  {
+    name: 'logic',
+    paths: ['./app/src/helper/**', './app/src/models/providers/**'],
+    holds: 'session evaluation, shell helpers and app-wide holders',
+  },
+  { name: 'ui', paths: ['./app/src/components/**', './app/src/widgets/**'], holds: 'components and widgets' },
+  { name: 'pages', paths: ['./app/src/pages/**'], holds: 'pages' },
+  {
+    name: 'root',
+    paths: ['./app/src/!(object_store).{ts,tsx}'],
+    holds: 'the composition of the app',
+  },
+];
+
+const tierZones = appTiers.slice(0, -1).map((tier, index) => ({
+  target: tier.paths,
+  from: appTiers.slice(index + 1).flatMap((above) => above.paths),
+  message: `The ${tier.name} tier (${tier.holds}) imports nothing from a tier above it.`,
+}));
+
 // What no product file of the report SDK imports.
 const reportPackageImports = [
   '@kestrova/app*',
@@ -101,7 +141,7 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-floating-promises': 'error',
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      'import-x/no-restricted-paths': ['error', { zones: [...packageZones, ...productZones] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...packageZones, ...productZones, ...tierZones] }],
       eqeqeq: ['error', 'always', { null: 'ignore' }],
     },
   },

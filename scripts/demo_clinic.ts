@@ -28,7 +28,7 @@ import {
   type PatientManoeuvre,
   type SyringeSpeed,
 } from '@kestrova/device_sim';
-import { formatDate } from '../app/src/helper/date_helper';
+import { formatDate } from '../app/src/utils/date_helper';
 import { PrePostTestType, SessionProvider } from '../app/src/models/providers/session_provider';
 import { CalibrationCheck } from '../app/src/services/models/calibration_check/calibration_check';
 import {

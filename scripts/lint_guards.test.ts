@@ -129,6 +129,89 @@ describe('import boundaries', () => {
   });
 });
 
+describe('app tiers', () => {
+  // Each tier is shown importing the tier just above it; a tier that imports downward passes.
+  it.each([
+    [
+      'base',
+      'a utility importing a record',
+      'app/src/utils/lint_probe_tier.ts',
+      "import '../services/models/session/session';",
+    ],
+    [
+      'base',
+      'a platform port importing a settings record',
+      'app/src/platform/lint_probe_tier.ts',
+      "import '../models/settings_enums';",
+    ],
+    [
+      'data',
+      'a record importing session evaluation',
+      'app/src/services/models/lint_probe_tier.ts',
+      "import '../../helper/evaluation/trial_quality';",
+    ],
+    [
+      'data',
+      'a settings record importing an app-wide holder',
+      'app/src/models/lint_probe_tier.ts',
+      "import './providers/patient_provider';",
+    ],
+    [
+      'logic',
+      'a shell helper importing a component',
+      'app/src/helper/shell/lint_probe_tier.ts',
+      "import '../../components/modal_close';",
+    ],
+    [
+      'logic',
+      'a holder importing a widget',
+      'app/src/models/providers/lint_probe_tier.ts',
+      "import '../../widgets/graphs/axis_ticks';",
+    ],
+    [
+      'ui',
+      'a component importing a page',
+      'app/src/components/lint_probe_tier.tsx',
+      "import '../pages/more/more_page';",
+    ],
+    [
+      'pages',
+      'a page importing the root composition',
+      'app/src/pages/lint_probe_tier.tsx',
+      "import '../shell_wiring';",
+    ],
+  ])('the %s tier refuses %s', async (tier, _, filePath, code) => {
+    const messages = await lintProbe(filePath, code);
+    expect(messages).toEqual([expect.stringMatching(new RegExp(`^${restrictedPath}: .* The ${tier} tier `))]);
+  });
+
+  it.each([
+    [
+      'a record importing a utility',
+      'app/src/services/models/lint_probe_tier.ts',
+      "import '../../utils/clock';",
+    ],
+    [
+      'a holder importing a settings record',
+      'app/src/models/providers/lint_probe_tier.ts',
+      "import '../settings_enums';",
+    ],
+    [
+      'a page importing a holder and a component',
+      'app/src/pages/lint_probe_tier.tsx',
+      "import '../models/providers/patient_provider';\nimport '../components/modal_close';",
+    ],
+    ['the root importing a page', 'app/src/lint_probe_tier.tsx', "import './pages/more/more_page';"],
+    [
+      'a test importing across tiers',
+      'app/src/utils/lint_probe_tier.test.ts',
+      "import '../pages/more/more_page';",
+    ],
+  ])('allows %s', async (_, filePath, code) => {
+    expect(await lintProbe(filePath, code)).toEqual([]);
+  });
+});
+
 describe('typed lint', () => {
   it.each([
     ['a .ts module', `${probeFolder}/probe.ts`],

@@ -27,7 +27,7 @@ import {
   TrialBuilder,
 } from '@kestrova/device_sim';
 import { createRoot } from 'react-dom/client';
-import { setupLocator } from '../src/helper/locator';
+import { setupLocator } from '../src/core/localization/locator';
 import type { DeviceService } from '../src/models/providers/device_service';
 import { DistinctValueView } from '../src/models/providers/distinct_view';
 import { TestingScreen } from '../src/pages/testing/testing_screens';

@@ -5,14 +5,14 @@ import {
   HoldersProvider,
   resetOperatorHolders,
   type AppHolders,
-} from './common/app_holders';
-import { BackNavigation, BackNavigationProvider } from './common/back_navigation';
+} from './components/app_holders';
+import { BackNavigation, BackNavigationProvider } from './components/back_navigation';
 import { AppNavigator, AppRoute, NavigationService } from './common/navigation_service';
-import { NavigatorView } from './common/navigator_view';
-import { shellServices } from './common/shell_services';
+import { NavigatorView } from './components/navigator_view';
+import { shellServices } from './helper/shell/shell_services';
 import { DialogHost } from './components/dialog_host';
 import { MessageBarHost } from './components/message_bar_host';
-import { MessageBars, routePage } from './helper/message_helper';
+import { MessageBars, routePage } from './helper/shell/message_helper';
 import { FirmwareDialogHost } from './pages/firmware/firmware_dialog_host';
 import { ResultDialogHost } from './pages/result/observations/result_dialogs';
 import { RootPage } from './pages/root/root_page';

@@ -6,10 +6,10 @@ import type {
   PdfExportFactory,
   ShellConnectivity,
   ShellServices,
-} from './common/shell_services';
-import { ErrorLogger } from './helper/error_logger';
-import { LocationHelper } from './helper/location_helper';
-import { MessageHelper, showMessageBar } from './helper/message_helper';
+} from './helper/shell/shell_services';
+import { ErrorLogger } from './services/remote/error_logger';
+import { LocationHelper } from './helper/shell/location_helper';
+import { MessageHelper, showMessageBar } from './helper/shell/message_helper';
 import type { DeviceHubNavigation } from './models/providers/device_hub_ports';
 import type { FirmwareCheckBlock } from './models/providers/firmware_check';
 import { DeviceService } from './models/providers/device_service';
@@ -26,7 +26,7 @@ import {
   webPlatformServices,
 } from './platform/tablet/tablet_platform';
 import type { ReportAssetLoader, ReportWorker } from '@kestrova/sdk_pdf_export';
-import { ConnectivityService, ConnectivityStatus } from './utils/connectivity_service';
+import { ConnectivityService, ConnectivityStatus } from './platform/network/connectivity_service';
 import { appClock } from './utils/clock';
 
 function outcomeOf<T, R = T>(response: ApiResponse<T>, data?: (value: T) => R): CallOutcome<R> {
@@ -112,7 +112,7 @@ function pdfExportFactory(
 ): PdfExportFactory {
   return async (records) => {
     const [{ PdfExportHelper }, { urlAssetLoader }, worker, files, resultSettings] = await Promise.all([
-      import('./helper/pdf_export_helper'),
+      import('./helper/shell/pdf_export_helper'),
       import('@kestrova/sdk_pdf_export'),
       theReportWorker(),
       reportFiles(),

@@ -6,9 +6,9 @@ import { platformBackButtonHost } from './platform/back_button/platform_back_but
 import { loadConfigurationAsset } from './common/environment';
 import { Environment } from './services/remote/environment';
 import { ErrorCodesLocalizations } from './services/remote/error_codes_localizations';
-import { setShellServices, type ShellServices } from './common/shell_services';
-import { DataEncrypter, keySourceFromConfiguration } from './helper/data_encrypter';
-import { setupLocator } from './helper/locator';
+import { setShellServices, type ShellServices } from './helper/shell/shell_services';
+import { DataEncrypter, keySourceFromConfiguration } from './platform/crypto/data_encrypter';
+import { setupLocator } from './core/localization/locator';
 import '@ionic/react/css/core.css';
 import './theme/app.css';
 

@@ -1,4 +1,4 @@
-import { CATALOGUE, locator, setupLocator } from '../helper/locator';
+import { CATALOGUE, locator, setupLocator } from '../core/localization/locator';
 import type { I10n } from '../core/localization/generated/l10n';
 
 let catalogue: I10n | undefined;

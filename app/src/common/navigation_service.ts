@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../models/change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 /** One page on the navigator's stack. */
 export interface PageRoute {

@@ -2,7 +2,7 @@ import { useId, useState, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../common/app_colors';
 import { AppTextStyles } from '../common/app_text_styles';
 import { useFormField } from './form';
-import type { FieldCheck } from '../helper/validator';
+import type { FieldCheck } from '../helper/shell/validator';
 
 export interface AppTextFieldProps {
   initialValue?: string;

@@ -10,21 +10,21 @@ import {
 } from '../services/models/session/manoeuvre_quality';
 import { ObservationsForPatient, ObservationsForResult } from '../services/models/session/observations';
 import { SessionTestType } from '../services/models/session/session_test_type';
-import { CalibrationStatusExtension } from './calibration_helper';
-import { InterpretationExtension } from './interpretation_calculate';
-import { ManoeuvreQualityHelper } from './manoeuvre_quality_helper';
-import type { DisplayText } from './message_text';
-import { ParametersType, ParametersTypeExtension, UnitsTypeExtension } from './parameters_type';
+import { CalibrationStatusExtension } from './evaluation/calibration_helper';
+import { InterpretationExtension } from './evaluation/interpretation_calculate';
+import { ManoeuvreQualityHelper } from './evaluation/manoeuvre_quality_helper';
+import type { DisplayText } from './evaluation/message_text';
+import { ParametersType, ParametersTypeExtension, UnitsTypeExtension } from './evaluation/parameters_type';
 import {
   DiagnosisHelper,
   EthnicityExtension,
   GenderExtension,
   NameFormatExtension,
-} from './patient_attribute_codes';
-import { SessionHelper } from './session_helper';
-import { AmbientConditionsFrequencyExtension, PredictedNormalValuesExtension } from './setting_codes';
-import { SessionQuality, TestQualityExtension } from './test_quality_calculator';
-import { TestTypeExtension } from './test_type_extension';
+} from './codes/patient_attribute_codes';
+import { SessionHelper } from './evaluation/session_helper';
+import { AmbientConditionsFrequencyExtension, PredictedNormalValuesExtension } from './codes/setting_codes';
+import { SessionQuality, TestQualityExtension } from './evaluation/test_quality_calculator';
+import { TestTypeExtension } from './evaluation/test_type_extension';
 
 const texts = catalogue as Record<string, string>;
 

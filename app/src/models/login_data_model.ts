@@ -1,5 +1,5 @@
 import { appClock } from '../utils/clock';
-import { formatDate } from '../helper/date_helper';
+import { formatDate } from '../utils/date_helper';
 import { JsonReader, type JsonMap } from '../utils/json_reader';
 
 // ISO-8601 date and time: a date, optionally a time ("T" or a blank between), optionally a zone.

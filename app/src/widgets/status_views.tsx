@@ -2,10 +2,10 @@ import { IonIcon } from '@ionic/react';
 import { bluetooth, wifi } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../common/app_colors';
-import { useHolders } from '../common/app_holders';
-import type { ShellConnectivity } from '../common/shell_services';
-import { useHolder } from '../common/use_holder';
-import { OrlentaDeviceExtension } from '../helper/orlenta_device_helper';
+import { useHolders } from '../components/app_holders';
+import type { ShellConnectivity } from '../helper/shell/shell_services';
+import { useHolder } from '../components/use_holder';
+import { OrlentaDeviceExtension } from '../utils/orlenta_device_helper';
 
 function Dot({ good, testId }: { good: boolean; testId: string }): ReactNode {
   return (

@@ -5,8 +5,8 @@ import { AppColors, cssColor, type Argb } from '../common/app_colors';
 import { AppTextStyles } from '../common/app_text_styles';
 import type { SessionTestType } from '../services/models/session/session_test_type';
 import { lookupText } from '../common/app_localization';
-import { resolveDisplayText } from '../helper/message_text';
-import { TestTypeExtension } from '../helper/test_type_extension';
+import { resolveDisplayText } from '../helper/evaluation/message_text';
+import { TestTypeExtension } from '../helper/evaluation/test_type_extension';
 
 /** The battery picture for a level in percent: none at 0 and above 100. */
 export function batteryPicture(level: number): string | undefined {

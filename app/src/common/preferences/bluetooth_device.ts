@@ -1,5 +1,5 @@
 import type { OrlentaDeviceType } from '@kestrova/core_sdk';
-import { OrlentaDeviceTypeExtension } from '../../helper/orlenta_device_helper';
+import { OrlentaDeviceTypeExtension } from '../../utils/orlenta_device_helper';
 import { JsonReader, JsonReadError, type JsonMap } from '../../utils/json_reader';
 
 /**

@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { configuredKeySource, DataEncrypter } from '../../helper/data_encrypter';
+import { configuredKeySource, DataEncrypter } from '../../platform/crypto/data_encrypter';
 import { parseIsoDateTime } from '../../models/login_data_model';
 import { MemoryKeyValueStore } from '../../platform/preferences/memory_key_value_store';
 import { Organization } from '../../services/models/auth/organization';

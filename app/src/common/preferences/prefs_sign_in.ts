@@ -1,4 +1,4 @@
-import { DataEncrypter } from '../../helper/data_encrypter';
+import { DataEncrypter } from '../../platform/crypto/data_encrypter';
 import { LoginData } from '../../models/login_data_model';
 import { GetUserInformationResponse } from '../../services/remote/response/get_user_information_response';
 import { PrefKeys } from './preference_keys';

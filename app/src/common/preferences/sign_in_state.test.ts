@@ -7,7 +7,7 @@ import { PrefsDevice } from './prefs_device';
 import { PrefsSettings } from './prefs_settings';
 import { PrefsSyringe } from './prefs_syringe';
 import { Syringe } from '../../services/models/calibration_check/syringe';
-import { configuredKeySource, DataEncrypter } from '../../helper/data_encrypter';
+import { configuredKeySource, DataEncrypter } from '../../platform/crypto/data_encrypter';
 import { DatabaseHelper } from '../../local/database_helper';
 import { PostCounter } from '../../local/models/post_counter';
 import { GeneralSettings } from '../../models/general_settings_model';
@@ -18,7 +18,7 @@ import { UnitsType } from '../../services/models/enums/display_enums';
 import { Organization } from '../../services/models/auth/organization';
 import { Staff } from '../../services/models/auth/staff';
 import { FixedClock, setAppClock, systemClock } from '../../utils/clock';
-import { setErrorLogger } from '../../helper/error_logger_port';
+import { setErrorLogger } from '../../utils/error_logger_port';
 import { Prefs } from './prefs';
 
 import { SignOutError } from './sign_out';

@@ -2,7 +2,7 @@ import { PrefsSignIn } from './prefs_sign_in';
 import { PrefsDevice } from './prefs_device';
 import { PrefsSettings } from './prefs_settings';
 import { DatabaseHelper } from '../../local/database_helper';
-import { errorLogger } from '../../helper/error_logger_port';
+import { errorLogger } from '../../utils/error_logger_port';
 
 /** Sign-out could not remove everything; the removals that succeeded stay done. */
 export class SignOutError extends Error {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Picker, type PickerViewState } from './picker';
 import type { PickerAdapter } from './picker_adapter';
-import { daysInMonth } from '../../helper/date_pattern';
+import { daysInMonth } from '../../utils/date_pattern';
 import {
   DateColumnType,
   DateTimePickerAdapter,

@@ -1,4 +1,4 @@
-import { daysInMonth } from '../../helper/date_pattern';
+import { daysInMonth } from '../../utils/date_pattern';
 import { PickerAdapter, type PickerRow } from './picker_adapter';
 
 /** An item of a data picker: its label and the value handed back. */

@@ -3,7 +3,7 @@
  * shell and the firmware screens fill these in; until then the hub runs without a screen (no message
  * bar, no dialog).
  */
-import { errorLogger } from '../../helper/error_logger_port';
+import { errorLogger } from '../../utils/error_logger_port';
 
 /** A device-status message bar: floating at the top of the screen for 3 s, the text on the colour. */
 export interface DeviceStatusMessage {

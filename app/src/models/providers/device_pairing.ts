@@ -16,7 +16,7 @@ import {
   type ValueStream,
 } from '@kestrova/core_sdk';
 import { PrefsDevice } from '../../common/preferences/prefs_device';
-import { OrlentaDeviceExtension } from '../../helper/orlenta_device_helper';
+import { OrlentaDeviceExtension } from '../../utils/orlenta_device_helper';
 import type { MoreSectionPort } from './device_hub_ports';
 import {
   FirmwareCheckError,

@@ -10,7 +10,7 @@ import {
   type ScanningStatus,
 } from '@kestrova/core_sdk';
 import { PrefsDevice } from '../../common/preferences/prefs_device';
-import { ChangeNotifier } from '../change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
 import { appErrorLogger, type DeviceHubErrorLogger } from './device_hub_ports';
 
 /** The models the pairing screen offers; the home models are never listed. */

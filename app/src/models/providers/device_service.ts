@@ -21,12 +21,12 @@ import {
   type OrlentaDevice,
 } from '@kestrova/core_sdk';
 import { AppLocalization } from '../../common/app_localization';
-import { OrlentaDeviceExtension } from '../../helper/orlenta_device_helper';
+import { OrlentaDeviceExtension } from '../../utils/orlenta_device_helper';
 import type { Patient } from '../../services/models/patient/patient';
 import { SessionTestType } from '../../services/models/session/session_test_type';
 import type { Weather } from '../../services/models/session/test_details';
 import { Globals } from '../../common/globals';
-import { ChangeNotifier } from '../change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
 import { DeviceGroup } from './device_group';
 import {
   FIRMWARE_PROCESS_DIALOG,

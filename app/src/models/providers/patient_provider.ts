@@ -1,5 +1,5 @@
 import type { Patient } from '../../services/models/patient/patient';
-import { ChangeNotifier } from '../change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
 
 /** The tabs of the patient detail pane. */
 export enum PatientDetailTabs {

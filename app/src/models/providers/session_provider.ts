@@ -1,13 +1,13 @@
 import { EXPIRATION_BTPS_FACTOR, PredictedCalculator, PredictedValues } from '@kestrova/core_sdk';
 import type { GetUserInformationResponse } from '../../services/remote/response/get_user_information_response';
-import { errorLogger } from '../../helper/error_logger_port';
+import { errorLogger } from '../../utils/error_logger_port';
 import { Prefs } from '../../common/preferences/prefs';
 import {
   SessionQualityStringExtension,
   TestQualityExtension,
   gradeTest,
-} from '../../helper/test_quality_calculator';
-import { judgedQuality } from '../../helper/trial_quality';
+} from '../../helper/evaluation/test_quality_calculator';
+import { judgedQuality } from '../../helper/evaluation/trial_quality';
 import type { Patient } from '../../services/models/patient/patient';
 import {
   age as patientAge,
@@ -26,9 +26,9 @@ import {
   type Weather,
 } from '../../services/models/session/test_details';
 import { appClock } from '../../utils/clock';
-import { formatDate } from '../../helper/date_helper';
+import { formatDate } from '../../utils/date_helper';
 import { Globals } from '../../common/globals';
-import { ChangeNotifier } from '../change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
 
 /** Whether trials go to the pre or the post test. */
 export enum PrePostTestType {

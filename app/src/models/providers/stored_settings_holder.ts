@@ -1,5 +1,5 @@
 import { reportStrayError } from '@kestrova/core_sdk';
-import { ChangeNotifier } from '../change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
 
 /**
  * A settings record shared with every reader, read once from the store and written back whole,

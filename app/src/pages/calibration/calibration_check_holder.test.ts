@@ -8,9 +8,9 @@ import {
 } from '@kestrova/core_sdk';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { l10n } from '../../common/app_localization';
-import { DialogAction } from '../../helper/dialog_catalogue';
-import { DialogHelper } from '../../helper/dialog_helper';
-import { ChangeNotifier } from '../../models/change_notifier';
+import { DialogAction } from '../../helper/shell/dialog_catalogue';
+import { DialogHelper } from '../../helper/shell/dialog_helper';
+import { ChangeNotifier } from '../../utils/change_notifier';
 import type { CalibrationCheck } from '../../services/models/calibration_check/calibration_check';
 import { CalibrationType } from '../../services/models/calibration_check/calibration_enums';
 import { Syringe } from '../../services/models/calibration_check/syringe';

@@ -7,9 +7,9 @@ import {
   type TimerHandle,
 } from '@kestrova/core_sdk';
 import type { I10n } from '../../core/localization/generated/l10n';
-import { AlertType, DialogAction } from '../../helper/dialog_catalogue';
-import type { DialogHandle } from '../../helper/dialog_helper';
-import { ChangeNotifier } from '../../models/change_notifier';
+import { AlertType, DialogAction } from '../../helper/shell/dialog_catalogue';
+import type { DialogHandle } from '../../helper/shell/dialog_helper';
+import { ChangeNotifier } from '../../utils/change_notifier';
 import type { CalibrationCheck } from '../../services/models/calibration_check/calibration_check';
 import {
   CalibrationStatus,

@@ -3,13 +3,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../common/app_colors';
 import { l10n } from '../../common/app_localization';
 import { AppTextStyles } from '../../common/app_text_styles';
-import { useHolders } from '../../common/app_holders';
+import { useHolders } from '../../components/app_holders';
 import { Globals } from '../../common/globals';
-import { useHolder } from '../../common/use_holder';
+import { useHolder } from '../../components/use_holder';
 import { PrefsSignIn } from '../../common/preferences/prefs_sign_in';
 import { PrefsSyringe } from '../../common/preferences/prefs_syringe';
-import { DialogHelper } from '../../helper/dialog_helper';
-import { errorLogger } from '../../helper/error_logger_port';
+import { DialogHelper } from '../../helper/shell/dialog_helper';
+import { errorLogger } from '../../utils/error_logger_port';
 import type { DeviceService } from '../../models/providers/device_service';
 import type { CalibrationCheck } from '../../services/models/calibration_check/calibration_check';
 import type { CalibrationType } from '../../services/models/calibration_check/calibration_enums';
@@ -21,7 +21,7 @@ import { FlowGauge } from './indicator/flow_gauge_view';
 import { IndicatorDisplayArea } from './indicator/indicator_display_area';
 import { SyringeInfoScreen } from './syringe_info_screen';
 import { SyringeWizardModel } from './syringe_wizard_model';
-import { useBackAnswer } from '../../common/back_navigation';
+import { useBackAnswer } from '../../components/back_navigation';
 
 /** The device hub as the check uses it. */
 function hubPort(hub: DeviceService): CalibrationDeviceHub {

@@ -9,7 +9,7 @@ import type {
   CalibrationType,
 } from '../../services/models/calibration_check/calibration_enums';
 import type { Syringe } from '../../services/models/calibration_check/syringe';
-import { localIsoTime } from '../../helper/report_file_name';
+import { localIsoTime } from '../../helper/shell/report_file_name';
 import { clientVersion } from '../../services/remote/request/base_request';
 import { parseSyringeDate } from './syringe_dates';
 

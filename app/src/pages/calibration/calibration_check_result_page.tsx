@@ -2,11 +2,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../common/app_colors';
 import { l10n } from '../../common/app_localization';
 import { AppTextStyles } from '../../common/app_text_styles';
-import { useHolder } from '../../common/use_holder';
+import { useHolder } from '../../components/use_holder';
 import { AppButton, AppIconButton } from '../../components/app_button';
 import { AppText } from '../../components/app_text';
 import { AppTextField } from '../../components/app_text_field';
-import { resolveDisplayText } from '../../helper/message_text';
+import { resolveDisplayText } from '../../helper/evaluation/message_text';
 import type { CalibrationCheck } from '../../services/models/calibration_check/calibration_check';
 import {
   application,
@@ -17,7 +17,7 @@ import { lookupText } from '../../common/app_localization';
 import { CalibrationResultHolder, type CalibrationResultPorts } from './calibration_result_holder';
 import { resultSummary, slidingTitleOffset, strokeRows, StrokeRowStatus } from './calibration_result_rows';
 import { STROKE_NOT_RUN_TEXT, textOf } from './calibration_texts';
-import { useBackAnswer } from '../../common/back_navigation';
+import { useBackAnswer } from '../../components/back_navigation';
 
 export interface CalibrationCheckResultPageProps {
   readonly calibrationCheck: CalibrationCheck;

@@ -1,5 +1,5 @@
 import type { I10n } from '../../core/localization/generated/l10n';
-import { ChangeNotifier } from '../../models/change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
 import type { CalibrationCheck } from '../../services/models/calibration_check/calibration_check';
 import { Status, type ApiResponse } from '../../services/remote/api_response';
 

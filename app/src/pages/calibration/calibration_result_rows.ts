@@ -1,5 +1,5 @@
-import { CalibrationHelper, CalibrationStatusExtension } from '../../helper/calibration_helper';
-import type { DisplayText } from '../../helper/message_text';
+import { CalibrationHelper, CalibrationStatusExtension } from '../../helper/evaluation/calibration_helper';
+import type { DisplayText } from '../../helper/evaluation/message_text';
 import {
   linearityStrokeOrder,
   type CalibrationCheck,

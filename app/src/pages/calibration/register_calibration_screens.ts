@@ -1,4 +1,4 @@
-import { errorLogger } from '../../helper/error_logger_port';
+import { errorLogger } from '../../utils/error_logger_port';
 import { setCalibrationCheckPageOpener } from '../settings/sections/calibration/calibration_check_page_opener';
 import { setCalibrationCheckOpener } from '../settings/sections/history/calibration_check_opener';
 

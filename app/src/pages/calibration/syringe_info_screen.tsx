@@ -7,7 +7,7 @@ import { RoundCheckBox } from '../../components/check_boxes';
 import { Picker } from '../../components/picker/picker';
 import { DateColumnType, DateTimePickerAdapter } from '../../components/picker/picker_adapters';
 import { PickerDialog } from '../../components/picker/picker_dialog';
-import { useHolder } from '../../common/use_holder';
+import { useHolder } from '../../components/use_holder';
 import { textOf } from './calibration_texts';
 import type { SyringeField, SyringeInfoPageItem, SyringeWizardModel } from './syringe_wizard_model';
 

@@ -1,6 +1,6 @@
 import { TestState, type Scheduler, type TimerHandle } from '@kestrova/core_sdk';
 import type { CatalogueKey } from './calibration_texts';
-import { ChangeNotifier } from '../../models/change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
 import { Syringe } from '../../services/models/calibration_check/syringe';
 import { formatSyringeDate, parseSyringeDate } from './syringe_dates';
 

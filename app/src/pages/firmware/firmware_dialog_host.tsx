@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
-import { useHolders } from '../../common/app_holders';
+import { useHolders } from '../../components/app_holders';
 import { closeThroughOwner, useModalClose } from '../../components/modal_close';
 import { OverlayHost } from '../../components/overlay_host';
 import { FirmwareDialogContent } from '../../models/providers/device_hub_ports';

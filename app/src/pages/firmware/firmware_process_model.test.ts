@@ -1,7 +1,7 @@
 import { DeviceConnectionState, FirmwareUpdateState, OrlentaDeviceType } from '@kestrova/core_sdk';
 import { buildFirmwareImageFile } from '@kestrova/device_sim';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { md5Hex } from '../../helper/firmware_checksum';
+import { md5Hex } from '../../helper/device/firmware_checksum';
 import { flush, setUpHub, type HubRig } from '../../models/providers/__fixtures__/device_hub_rig';
 import type { DeviceService } from '../../models/providers/device_service';
 import {

@@ -5,9 +5,9 @@ import {
   type FirmwareUpdateProcess,
   type OrlentaDevice,
 } from '@kestrova/core_sdk';
-import { checksumMatches, md5Hex } from '../../helper/firmware_checksum';
-import { OrlentaDeviceExtension } from '../../helper/orlenta_device_helper';
-import { ChangeNotifier } from '../../models/change_notifier';
+import { checksumMatches, md5Hex } from '../../helper/device/firmware_checksum';
+import { OrlentaDeviceExtension } from '../../utils/orlenta_device_helper';
+import { ChangeNotifier } from '../../utils/change_notifier';
 import type { DeviceService } from '../../models/providers/device_service';
 import type { ViewSubscription } from '../../models/providers/distinct_view';
 import type { FirmwareFileHost } from '../../platform/firmware_files/firmware_file_host';

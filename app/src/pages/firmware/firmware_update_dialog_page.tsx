@@ -4,7 +4,7 @@ import { AppColors, cssColor } from '../../common/app_colors';
 import { l10n } from '../../common/app_localization';
 import { AppTextStyles } from '../../common/app_text_styles';
 import { AppButton } from '../../components/app_button';
-import { OrlentaDeviceTypeExtension } from '../../helper/orlenta_device_helper';
+import { OrlentaDeviceTypeExtension } from '../../utils/orlenta_device_helper';
 import { appOfferServices } from './firmware_services';
 import { FirmwareUpdateDialogModel, serialNumberOf } from './firmware_update_dialog_model';
 import { useDialogModel, type FirmwareDialogProps } from './use_dialog_model';

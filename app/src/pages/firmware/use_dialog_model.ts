@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useHolder } from '../../common/use_holder';
-import type { ChangeNotifier } from '../../models/change_notifier';
+import { useHolder } from '../../components/use_holder';
+import type { ChangeNotifier } from '../../utils/change_notifier';
 import type { DeviceService } from '../../models/providers/device_service';
 import type { FirmwareDialogs, ShownFirmwareDialog } from './firmware_dialogs';
 

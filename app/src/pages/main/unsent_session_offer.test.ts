@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DialogAction } from '../../helper/dialog_catalogue';
+import { DialogAction } from '../../helper/shell/dialog_catalogue';
 import { NameFormat } from '../../services/models/enums/display_enums';
 import { Patient } from '../../services/models/patient/patient';
 import { Session } from '../../services/models/session/session';

@@ -1,6 +1,6 @@
 import { AppColors } from '../../common/app_colors';
-import { DialogAction, type DialogContent } from '../../helper/dialog_catalogue';
-import { formatDate } from '../../helper/date_helper';
+import { DialogAction, type DialogContent } from '../../helper/shell/dialog_catalogue';
+import { formatDate } from '../../utils/date_helper';
 import type { NameFormat } from '../../services/models/enums/display_enums';
 import { fullName } from '../../services/models/patient/patient_extension';
 import type { Session } from '../../services/models/session/session';

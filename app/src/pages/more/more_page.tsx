@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { AppColors, cssColor } from '../../common/app_colors';
-import { useHolders } from '../../common/app_holders';
+import { useHolders } from '../../components/app_holders';
 import { AppTextStyles } from '../../common/app_text_styles';
 import { hideKeyboard } from '../../common/layout';
-import { shellServices } from '../../common/shell_services';
-import { useHolder } from '../../common/use_holder';
+import { shellServices } from '../../helper/shell/shell_services';
+import { useHolder } from '../../components/use_holder';
 import { AppAppBar, AppDivider, AppListTile } from '../../components/app_list_tile';
 import { AppText } from '../../components/app_text';
-import { hasSeparatorAfter, MoreType, opensInDetailPane, type More } from './more';
+import { hasSeparatorAfter, MoreType, opensInDetailPane, type More } from '../../models/providers/more';
 import { PDFViewScreen } from './pdf_view_screen';
 import { PredictionReferenceScreen } from './prediction_reference_screen';
 

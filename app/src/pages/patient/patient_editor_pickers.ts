@@ -2,8 +2,8 @@ import { ethnicityFromCode } from '@kestrova/core_sdk';
 import type { Patient } from '../../services/models/patient/patient';
 import { getBirthDateTime, setBirthDateTime } from '../../services/models/patient/patient_extension';
 import type { SmokingHistory } from '../../services/models/patient/smoking';
-import type { Diagnosis } from '../../helper/patient_attribute_codes';
-import { DiagnosisHelper, EthnicityHelper } from '../../helper/patient_attribute_codes';
+import type { Diagnosis } from '../../helper/codes/patient_attribute_codes';
+import { DiagnosisHelper, EthnicityHelper } from '../../helper/codes/patient_attribute_codes';
 
 /** The date limits of the editor's date pickers, read once per run. */
 export interface EditorDateLimits {

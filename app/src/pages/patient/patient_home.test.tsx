@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { OrlentaBlue, PlatformChannel } from '@kestrova/core_sdk';
 import { SimulatedHost } from '@kestrova/device_sim';
-import { createAppHolders, HoldersProvider, type AppHolders } from '../../common/app_holders';
-import { setShellServices } from '../../common/shell_services';
+import { createAppHolders, HoldersProvider, type AppHolders } from '../../components/app_holders';
+import { setShellServices } from '../../helper/shell/shell_services';
 import { makeShellServices } from '../../shell_wiring';
 import { FakePatientList, patientNamed } from './__fixtures__/patients';
 import { PatientDetailScreen } from './patient_detail_screen';

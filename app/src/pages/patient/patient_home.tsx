@@ -1,7 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { AppColors } from '../../common/app_colors';
-import { useHolders } from '../../common/app_holders';
-import { useHolder } from '../../common/use_holder';
+import { useHolders } from '../../components/app_holders';
+import { useHolder } from '../../components/use_holder';
 import { AppDivider } from '../../components/app_list_tile';
 import { PrePostTestType } from '../../models/providers/session_provider';
 import type { SessionTestType } from '../../services/models/session/session_test_type';

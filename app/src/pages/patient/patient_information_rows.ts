@@ -1,5 +1,9 @@
-import { DiagnosisHelper, EthnicityExtension, GenderExtension } from '../../helper/patient_attribute_codes';
-import { resolveDisplayText, type MessageLookup } from '../../helper/message_text';
+import {
+  DiagnosisHelper,
+  EthnicityExtension,
+  GenderExtension,
+} from '../../helper/codes/patient_attribute_codes';
+import { resolveDisplayText, type MessageLookup } from '../../helper/evaluation/message_text';
 import type { UnitsType } from '../../services/models/enums/display_enums';
 import type { Patient } from '../../services/models/patient/patient';
 import {

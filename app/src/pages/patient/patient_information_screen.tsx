@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { AppColors, cssColor } from '../../common/app_colors';
-import { useHolders } from '../../common/app_holders';
+import { useHolders } from '../../components/app_holders';
 import { l10n, lookupText as lookup } from '../../common/app_localization';
 import { AppTextStyles } from '../../common/app_text_styles';
-import { useHolder } from '../../common/use_holder';
+import { useHolder } from '../../components/use_holder';
 import { AppText } from '../../components/app_text';
 import type { I10n } from '../../core/localization/generated/l10n';
 import { UnitsType } from '../../services/models/enums/display_enums';

@@ -1,4 +1,4 @@
-import { formatDate } from '../../helper/date_helper';
+import { formatDate } from '../../utils/date_helper';
 import type { Patient } from '../../services/models/patient/patient';
 import { getBirthDateTime } from '../../services/models/patient/patient_extension';
 import { AppConstants } from '../../utils/app_constants';

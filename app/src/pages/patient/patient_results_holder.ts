@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../models/change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
 import type { Patient } from '../../services/models/patient/patient';
 import type { Session } from '../../services/models/session/session';
 import type { CallOutcome } from './patient_list_source';

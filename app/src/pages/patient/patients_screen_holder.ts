@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../models/change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
 import { NameFormat } from '../../services/models/enums/display_enums';
 import type { Patient } from '../../services/models/patient/patient';
 import { fullName } from '../../services/models/patient/patient_extension';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../models/change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
 import { SessionTestType } from '../../services/models/session/session_test_type';
 
 /** The four types offered, in their order on the panel. */

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../models/change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
 import { Patient } from '../../services/models/patient/patient';
 import type { SmokingHistory } from '../../services/models/patient/smoking';
 import type { CallOutcome } from './patient_list_source';

@@ -3,10 +3,10 @@ import { addOutline, closeOutline } from 'ionicons/icons';
 import { useMemo, useState, type ReactNode } from 'react';
 import { ethnicityCode, ethnicityFromCode } from '@kestrova/core_sdk';
 import { AppColors, cssColor } from '../../common/app_colors';
-import { useHolders } from '../../common/app_holders';
+import { useHolders } from '../../components/app_holders';
 import { l10n, lookupText } from '../../common/app_localization';
 import { AppTextStyles } from '../../common/app_text_styles';
-import { useHolder } from '../../common/use_holder';
+import { useHolder } from '../../components/use_holder';
 import { AppButtonTransparent, ButtonLoadingIndicator } from '../../components/app_button';
 import { AppTextField } from '../../components/app_text_field';
 import { AppForm, useFormState } from '../../components/form';
@@ -20,10 +20,14 @@ import {
   PickerDataAdapter,
 } from '../../components/picker/picker_adapters';
 import { PickerDialog } from '../../components/picker/picker_dialog';
-import { resolveDisplayText } from '../../helper/message_text';
-import { MessageHelper, showMessageBar } from '../../helper/message_helper';
-import { DiagnosisHelper, EthnicityExtension, EthnicityHelper } from '../../helper/patient_attribute_codes';
-import { Validator } from '../../helper/validator';
+import { resolveDisplayText } from '../../helper/evaluation/message_text';
+import { MessageHelper, showMessageBar } from '../../helper/shell/message_helper';
+import {
+  DiagnosisHelper,
+  EthnicityExtension,
+  EthnicityHelper,
+} from '../../helper/codes/patient_attribute_codes';
+import { Validator } from '../../helper/shell/validator';
 import { UnitsType } from '../../services/models/enums/display_enums';
 import type { Patient } from '../../services/models/patient/patient';
 import { getBirthDate, getHeight, getWeight } from '../../services/models/patient/patient_extension';

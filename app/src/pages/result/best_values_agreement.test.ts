@@ -16,7 +16,7 @@ import {
 } from '@kestrova/sdk_pdf_export';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { lookupText } from '../../common/app_localization';
-import type { TrialFlags } from '../../helper/__fixtures__/trials';
+import type { TrialFlags } from '../../helper/evaluation/__fixtures__/trials';
 import { Prediction } from '../../services/models/session/session_details';
 import { SessionTestType } from '../../services/models/session/session_test_type';
 import type { Session } from '../../services/models/session/session';

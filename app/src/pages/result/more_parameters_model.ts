@@ -1,5 +1,5 @@
-import { ParametersType, ParametersTypeExtension } from '../../helper/parameters_type';
-import type { MessageLookup } from '../../helper/message_text';
+import { ParametersType, ParametersTypeExtension } from '../../helper/evaluation/parameters_type';
+import type { MessageLookup } from '../../helper/evaluation/message_text';
 import type { Measurement } from '../../services/models/session/measurement';
 import type { Parameters } from '../../services/models/session/parameters';
 import type { Session } from '../../services/models/session/session';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { AppColors, cssColor } from '../../common/app_colors';
 import { l10n, lookupText } from '../../common/app_localization';
 import { AppTextStyles } from '../../common/app_text_styles';
-import { DateHelper } from '../../helper/date_helper';
+import { DateHelper } from '../../utils/date_helper';
 import { moreParametersTables, type MoreParametersInput } from './more_parameters_model';
 import { ResultTable, plainCells } from './result_table';
 

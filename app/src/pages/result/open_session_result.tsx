@@ -1,6 +1,6 @@
 import { NavigationService, type PageRoute } from '../../common/navigation_service';
-import { shellServices } from '../../common/shell_services';
-import { MessageBars, MessageHelper } from '../../helper/message_helper';
+import { shellServices } from '../../helper/shell/shell_services';
+import { MessageBars, MessageHelper } from '../../helper/shell/message_helper';
 import type { Patient } from '../../services/models/patient/patient';
 import type { Session } from '../../services/models/session/session';
 import { SessionResultPage } from './session_result_page';

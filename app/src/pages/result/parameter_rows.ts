@@ -1,4 +1,4 @@
-import { ParametersType } from '../../helper/parameters_type';
+import { ParametersType } from '../../helper/evaluation/parameters_type';
 import type { Measurement } from '../../services/models/session/measurement';
 import type { Parameters } from '../../services/models/session/parameters';
 import type { Prediction } from '../../services/models/session/session_details';

@@ -1,8 +1,8 @@
 import { toFixedHalfUp } from '@kestrova/core_sdk';
-import { DateHelper } from '../../helper/date_helper';
-import { EthnicityExtension, GenderExtension } from '../../helper/patient_attribute_codes';
-import { resolveDisplayText, type MessageLookup } from '../../helper/message_text';
-import { SessionHelper } from '../../helper/session_helper';
+import { DateHelper } from '../../utils/date_helper';
+import { EthnicityExtension, GenderExtension } from '../../helper/codes/patient_attribute_codes';
+import { resolveDisplayText, type MessageLookup } from '../../helper/evaluation/message_text';
+import { SessionHelper } from '../../helper/evaluation/session_helper';
 import type { NameFormat, UnitsType } from '../../services/models/enums/display_enums';
 import { UnitHelper } from '../../services/models/enums/unit_helper';
 import type { Patient } from '../../services/models/patient/patient';

@@ -2,10 +2,10 @@ import { IonIcon } from '@ionic/react';
 import { close, informationCircleOutline, printOutline, shareOutline } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../common/app_colors';
-import { useHolders } from '../../common/app_holders';
+import { useHolders } from '../../components/app_holders';
 import { l10n, lookupText } from '../../common/app_localization';
 import { AppTextStyles } from '../../common/app_text_styles';
-import { useHolder } from '../../common/use_holder';
+import { useHolder } from '../../components/use_holder';
 import { UnitsType } from '../../services/models/enums/display_enums';
 import type { Patient } from '../../services/models/patient/patient';
 import type { Session } from '../../services/models/session/session';
@@ -24,7 +24,7 @@ import {
 import { SessionResultPageHolder, type SessionResultPorts } from './session_result_page_holder';
 import { SessionTestResultScreen } from './session_test_result_screen';
 import { TestResultPanelModel } from './test_result_panel_model';
-import { useBackAnswer } from '../../common/back_navigation';
+import { useBackAnswer } from '../../components/back_navigation';
 
 const APP_BAR_HEIGHT_PX = 56;
 

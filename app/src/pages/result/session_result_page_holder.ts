@@ -1,5 +1,5 @@
 import type { SessionResultReportType } from '@kestrova/sdk_pdf_export';
-import { ChangeNotifier } from '../../models/change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
 import type { Measurement } from '../../services/models/session/measurement';
 import type { ObservationsForPatient } from '../../services/models/session/observations';
 import type { Patient } from '../../services/models/patient/patient';

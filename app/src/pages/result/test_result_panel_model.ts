@@ -1,11 +1,14 @@
-import { DateHelper } from '../../helper/date_helper';
-import { InterpretationCalculate } from '../../helper/interpretation_calculate';
-import { ManoeuvreQualityHelper, type ManoeuvreQualityErrors } from '../../helper/manoeuvre_quality_helper';
-import { ParametersType, ParametersTypeExtension } from '../../helper/parameters_type';
-import type { MessageLookup } from '../../helper/message_text';
-import { SessionHelper, type PatientAndResultObservation } from '../../helper/session_helper';
-import type { SessionQuality } from '../../helper/test_quality_calculator';
-import { SessionQualityStringExtension } from '../../helper/test_quality_calculator';
+import { DateHelper } from '../../utils/date_helper';
+import { InterpretationCalculate } from '../../helper/evaluation/interpretation_calculate';
+import {
+  ManoeuvreQualityHelper,
+  type ManoeuvreQualityErrors,
+} from '../../helper/evaluation/manoeuvre_quality_helper';
+import { ParametersType, ParametersTypeExtension } from '../../helper/evaluation/parameters_type';
+import type { MessageLookup } from '../../helper/evaluation/message_text';
+import { SessionHelper, type PatientAndResultObservation } from '../../helper/evaluation/session_helper';
+import type { SessionQuality } from '../../helper/evaluation/test_quality_calculator';
+import { SessionQualityStringExtension } from '../../helper/evaluation/test_quality_calculator';
 import type { Interpretation } from '../../models/settings_enums';
 import type { ObservedManoeuvreQuality } from '../../services/models/session/manoeuvre_quality';
 import type { Measurement } from '../../services/models/session/measurement';

@@ -1,5 +1,5 @@
-import { ParametersType, ParametersTypeExtension } from '../../helper/parameters_type';
-import type { MessageLookup } from '../../helper/message_text';
+import { ParametersType, ParametersTypeExtension } from '../../helper/evaluation/parameters_type';
+import type { MessageLookup } from '../../helper/evaluation/message_text';
 import type { Measurement } from '../../services/models/session/measurement';
 import type { Prediction } from '../../services/models/session/session_details';
 import { SessionTestType } from '../../services/models/session/session_test_type';

@@ -1,5 +1,5 @@
 import type { GetUserInformationResponse } from '../../services/remote/response/get_user_information_response';
-import type { CallOutcome } from '../../common/shell_services';
+import type { CallOutcome } from '../../helper/shell/shell_services';
 import { Globals } from '../../common/globals';
 
 /** What the root page reads and calls to decide where to go. */

@@ -1,8 +1,8 @@
 import { OrlentaDeviceType } from '@kestrova/core_sdk';
 import type { ReactNode } from 'react';
-import { useHolders } from '../../common/app_holders';
+import { useHolders } from '../../components/app_holders';
 import { l10n } from '../../common/app_localization';
-import { useHolder } from '../../common/use_holder';
+import { useHolder } from '../../components/use_holder';
 import { AppButton, AppButtonTransparent } from '../../components/app_button';
 import { CustomSwitch } from '../../components/check_boxes';
 import { SessionTestType } from '../../services/models/session/session_test_type';

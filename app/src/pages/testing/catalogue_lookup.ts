@@ -1,5 +1,5 @@
 import type { I10n } from '../../core/localization/generated/l10n';
-import type { MessageLookup } from '../../helper/message_text';
+import type { MessageLookup } from '../../helper/evaluation/message_text';
 
 /** The catalogue's text of a key, for the helpers that name their texts by key; the key itself when unknown. */
 export function catalogueLookup(texts: I10n): MessageLookup {

@@ -1,9 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../common/app_colors';
 import { l10n } from '../../common/app_localization';
-import { DoubleExt, ParametersType, ParametersTypeExtension } from '../../helper/parameters_type';
-import { resolveDisplayText } from '../../helper/message_text';
-import { ManoeuvreQualityHelper, type ManoeuvreQuality } from '../../helper/manoeuvre_quality_helper';
+import { DoubleExt, ParametersType, ParametersTypeExtension } from '../../helper/evaluation/parameters_type';
+import { resolveDisplayText } from '../../helper/evaluation/message_text';
+import {
+  ManoeuvreQualityHelper,
+  type ManoeuvreQuality,
+} from '../../helper/evaluation/manoeuvre_quality_helper';
 import type { SessionProvider } from '../../models/providers/session_provider';
 import type { Measurement } from '../../services/models/session/measurement';
 import type { ObservedManoeuvreQuality } from '../../services/models/session/manoeuvre_quality';

@@ -1,7 +1,7 @@
 import { ManualScheduler, TestState as S, ValueStream } from '@kestrova/core_sdk';
 import { describe, expect, it } from 'vitest';
-import { AlertType, DialogAction } from '../../helper/dialog_catalogue';
-import { DialogHelper, type DialogHandle } from '../../helper/dialog_helper';
+import { AlertType, DialogAction } from '../../helper/shell/dialog_catalogue';
+import { DialogHelper, type DialogHandle } from '../../helper/shell/dialog_helper';
 import { DistinctValueView } from '../../models/providers/distinct_view';
 import { Measurement } from '../../services/models/session/measurement';
 import { Parameters } from '../../services/models/session/parameters';

@@ -1,7 +1,7 @@
 import { TestState, type Scheduler, type TimerHandle } from '@kestrova/core_sdk';
-import { AlertType, DialogAction } from '../../helper/dialog_catalogue';
-import type { DialogHandle } from '../../helper/dialog_helper';
-import { ChangeNotifier } from '../../models/change_notifier';
+import { AlertType, DialogAction } from '../../helper/shell/dialog_catalogue';
+import type { DialogHandle } from '../../helper/shell/dialog_helper';
+import { ChangeNotifier } from '../../utils/change_notifier';
 import type { Session } from '../../services/models/session/session';
 import type { Location } from '../../services/models/session/session_details';
 import { Measurement } from '../../services/models/session/measurement';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../common/app_colors';
 import { l10n } from '../../common/app_localization';
-import { useHolder } from '../../common/use_holder';
-import { TestAssistantHelper } from '../../helper/test_assistant_helper';
+import { useHolder } from '../../components/use_holder';
+import { TestAssistantHelper } from '../../helper/device/test_assistant_helper';
 import type { DeviceService } from '../../models/providers/device_service';
 import { createBrowserAudioPlayback } from '../../platform/audio/web_audio_playback';
 import type { SessionTestType } from '../../services/models/session/session_test_type';

@@ -1,8 +1,8 @@
 import { TestState } from '@kestrova/core_sdk';
 import type { I10n } from '../../core/localization/generated/l10n';
-import type { TestCue } from '../../helper/test_assistant_helper';
-import { TestCueSelector } from '../../helper/test_assistant_helper';
-import { ChangeNotifier } from '../../models/change_notifier';
+import type { TestCue } from '../../helper/device/test_assistant_helper';
+import { TestCueSelector } from '../../helper/device/test_assistant_helper';
+import { ChangeNotifier } from '../../utils/change_notifier';
 import { SessionTestType } from '../../services/models/session/session_test_type';
 
 /** One instruction of a trial and the test events that make it current. */

@@ -1,6 +1,6 @@
 import { toFixedHalfUp } from '@kestrova/core_sdk';
 import { isReportable } from '@kestrova/sdk_pdf_export';
-import { DoubleExt, ParametersType } from '../../helper/parameters_type';
+import { DoubleExt, ParametersType } from '../../helper/evaluation/parameters_type';
 import type { Measurement } from '../../services/models/session/measurement';
 import { ObservedManoeuvreQuality } from '../../services/models/session/manoeuvre_quality';
 import type { Parameters } from '../../services/models/session/parameters';

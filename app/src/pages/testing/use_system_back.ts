@@ -1,4 +1,4 @@
-import { useBackAnswer } from '../../common/back_navigation';
+import { useBackAnswer } from '../../components/back_navigation';
 
 /**
  * Calls `onBack` in place of the system's back (the browser's or the tablet's) while the calling

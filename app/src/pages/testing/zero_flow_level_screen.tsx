@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { systemScheduler } from '@kestrova/core_sdk';
 import { AppColors, cssColor } from '../../common/app_colors';
 import { l10n } from '../../common/app_localization';
-import { useHolder } from '../../common/use_holder';
+import { useHolder } from '../../components/use_holder';
 import { AppButton } from '../../components/app_button';
 import { OrlentaDeviceType } from '@kestrova/core_sdk';
 import type { DeviceService } from '../../models/providers/device_service';

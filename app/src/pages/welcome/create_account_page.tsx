@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { l10n } from '../../common/app_localization';
 import { AppTextStyles } from '../../common/app_text_styles';
-import { useNavigator } from '../../common/navigator_view';
-import { shellServices } from '../../common/shell_services';
+import { useNavigator } from '../../components/navigator_view';
+import { shellServices } from '../../helper/shell/shell_services';
 import { AppButton } from '../../components/app_button';
 import { AppSliverAppBar } from '../../components/app_list_tile';
 import { AppText } from '../../components/app_text';
 import { AppTextField } from '../../components/app_text_field';
 import { DropDownFormField } from '../../components/drop_down_form_field';
 import { AppForm, useFormState } from '../../components/form';
-import { MessageHelper, showMessageBar } from '../../helper/message_helper';
-import { formChecks } from '../../helper/validator';
+import { MessageHelper, showMessageBar } from '../../helper/shell/message_helper';
+import { formChecks } from '../../helper/shell/validator';
 import type { Country } from '../../services/models/country/country';
 import { FormPage, submitForm } from './form_page';
 import {

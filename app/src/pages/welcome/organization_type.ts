@@ -1,5 +1,5 @@
 import type { Country, Regions } from '../../services/models/country/country';
-import type { CreateOrganizationFields } from '../../common/shell_services';
+import type { CreateOrganizationFields } from '../../helper/shell/shell_services';
 
 /** The kinds of organization. */
 export enum OrganizationType {

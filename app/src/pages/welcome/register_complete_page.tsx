@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { l10n } from '../../common/app_localization';
 import { AppTextStyles } from '../../common/app_text_styles';
 import { hideKeyboard } from '../../common/layout';
-import { useNavigator } from '../../common/navigator_view';
+import { useNavigator } from '../../components/navigator_view';
 import { AppButton } from '../../components/app_button';
 import { AppText } from '../../components/app_text';
 import { LazyMainPage as MainPage } from '../main/lazy_main_page';

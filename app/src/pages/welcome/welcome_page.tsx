@@ -3,7 +3,7 @@ import { AppColors, cssColor } from '../../common/app_colors';
 import { l10n } from '../../common/app_localization';
 import { AppTextStyles } from '../../common/app_text_styles';
 import { hideKeyboard } from '../../common/layout';
-import { useOpenPage } from '../../common/navigator_view';
+import { useOpenPage } from '../../components/navigator_view';
 import { AppButton, AppButtonTransparent } from '../../components/app_button';
 import { CreateAccountPage } from './create_account_page';
 import { LoginPage } from './login_page';

@@ -1,4 +1,4 @@
-import { DateHelper } from '../../helper/date_helper';
+import { DateHelper } from '../../utils/date_helper';
 
 /**
  * A server modification date ("2023-03-07T14:05:09.123Z") as "07 March 2023, Tue - 14:05". The zone

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setErrorLogger } from '../../helper/error_logger_port';
+import { setErrorLogger } from '../../utils/error_logger_port';
 import { JsonReadError, type JsonMap } from '../../utils/json_reader';
 import { Country, Regions } from './country/country';
 import { FirmwareUpdate } from './firmware_update/firmware_update';

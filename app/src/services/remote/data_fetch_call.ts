@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { reportStrayError, type ValueStream } from '@kestrova/core_sdk';
-import { ErrorLogger } from '../../helper/error_logger';
-import { ConnectivityService } from '../../utils/connectivity_service';
+import { ErrorLogger } from './error_logger';
+import { ConnectivityService } from '../../platform/network/connectivity_service';
 import { isJsonMap, JsonReadError, type JsonMap } from '../../utils/json_reader';
 import { ApiResponse, apiError } from './api_response';
 import { ClientErrorCode, errorCodeOf } from './error_codes';

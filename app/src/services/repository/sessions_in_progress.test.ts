@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PreferencesHelper } from '../../common/preferences/preferences_helper';
-import { configuredKeySource, DataEncrypter } from '../../helper/data_encrypter';
-import { setErrorLogger } from '../../helper/error_logger_port';
+import { configuredKeySource, DataEncrypter } from '../../platform/crypto/data_encrypter';
+import { setErrorLogger } from '../../utils/error_logger_port';
 import { configureObjectStore, keyedRecordStoreName } from '../../object_store';
 import { MemoryKeyValueStore } from '../../platform/preferences/memory_key_value_store';
 import { Patient } from '../models/patient/patient';

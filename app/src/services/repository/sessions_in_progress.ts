@@ -1,5 +1,5 @@
-import { DataEncrypter } from '../../helper/data_encrypter';
-import { errorLogger } from '../../helper/error_logger_port';
+import { DataEncrypter } from '../../platform/crypto/data_encrypter';
+import { errorLogger } from '../../utils/error_logger_port';
 import { PreferencesHelper } from '../../common/preferences/preferences_helper';
 import { keyedRecordStoreName, openKeyedRecordTable, type KeyedRecordTable } from '../../object_store';
 import { Patient } from '../models/patient/patient';

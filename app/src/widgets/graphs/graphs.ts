@@ -3,7 +3,7 @@ import {
   VolumeTimeGraphs as ReportVolumeTimeGraphs,
   readTestModeCode,
 } from '@kestrova/sdk_pdf_export';
-import { GraphHelper, type ChartPoint } from '../../helper/graph_helper';
+import { GraphHelper, type ChartPoint } from '../../helper/evaluation/graph_helper';
 import type { Measurement } from '../../services/models/session/measurement';
 import type { Prediction } from '../../services/models/session/session_details';
 import { SessionTestType } from '../../services/models/session/session_test_type';

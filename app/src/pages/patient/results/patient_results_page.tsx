@@ -1,7 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { useHolders } from '../../../common/app_holders';
-import { useHolder } from '../../../common/use_holder';
+import { useHolders } from '../../../components/app_holders';
+import { useHolder } from '../../../components/use_holder';
 import { l10n } from '../../../common/app_localization';
 import { AppTextStyles } from '../../../common/app_text_styles';
 import { ErrorPage, LoadingIndicator, NoDataPage } from '../../../widgets/state_views';

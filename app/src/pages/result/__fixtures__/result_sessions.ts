@@ -1,4 +1,4 @@
-import { makeTrial, type TrialFlags } from '../../../helper/__fixtures__/trials';
+import { makeTrial, type TrialFlags } from '../../../helper/evaluation/__fixtures__/trials';
 import type { Measurement } from '../../../services/models/session/measurement';
 import type { ParameterValues } from '../../../services/models/session/parameters';
 import { Session } from '../../../services/models/session/session';

@@ -1,6 +1,6 @@
 import type { Scheduler, TimerHandle } from '@kestrova/core_sdk';
 import { PostCounter } from '../../../local/models/post_counter';
-import { ChangeNotifier } from '../../../models/change_notifier';
+import { ChangeNotifier } from '../../../utils/change_notifier';
 import { PrePostProtocols } from '../../../services/models/prepost_protocols';
 import type { Clock } from '../../../utils/clock';
 

@@ -1,14 +1,14 @@
 import { systemScheduler } from '@kestrova/core_sdk';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useHolders } from '../../../common/app_holders';
+import { useHolders } from '../../../components/app_holders';
 import { AppColors, cssColor } from '../../../common/app_colors';
 import { l10n } from '../../../common/app_localization';
 import { AppTextStyles } from '../../../common/app_text_styles';
-import { useHolder } from '../../../common/use_holder';
+import { useHolder } from '../../../components/use_holder';
 import { AppButton } from '../../../components/app_button';
 import { AppText } from '../../../components/app_text';
-import { DateHelper } from '../../../helper/date_helper';
-import { errorLogger } from '../../../helper/error_logger_port';
+import { DateHelper } from '../../../utils/date_helper';
+import { errorLogger } from '../../../utils/error_logger_port';
 import { DatabaseHelper } from '../../../local/database_helper';
 import { PrePostTestType } from '../../../models/providers/session_provider';
 import type { Patient } from '../../../services/models/patient/patient';

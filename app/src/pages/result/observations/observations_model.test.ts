@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeTrial } from '../../../helper/__fixtures__/trials';
+import { makeTrial } from '../../../helper/evaluation/__fixtures__/trials';
 import { ObservedManoeuvreQuality } from '../../../services/models/session/manoeuvre_quality';
 import { ObservationsForPatient, ObservationsForResult } from '../../../services/models/session/observations';
 import { Session } from '../../../services/models/session/session';

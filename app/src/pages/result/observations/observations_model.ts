@@ -1,5 +1,5 @@
-import { regradeTest } from '../../../helper/test_quality_calculator';
-import { ChangeNotifier } from '../../../models/change_notifier';
+import { regradeTest } from '../../../helper/evaluation/test_quality_calculator';
+import { ChangeNotifier } from '../../../utils/change_notifier';
 import type { Measurement } from '../../../services/models/session/measurement';
 import { ObservedManoeuvreQuality } from '../../../services/models/session/manoeuvre_quality';
 import { ObservationsForPatient, ObservationsForResult } from '../../../services/models/session/observations';

@@ -2,7 +2,7 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../../common/app_colors';
 import { contentWidth, hideKeyboard, screenWidth } from '../../../common/layout';
 import { AppAppBar } from '../../../components/app_list_tile';
-import { lazyInstance, OverlayStack } from '../../../models/overlay_stack';
+import { lazyInstance, OverlayStack } from '../../../helper/shell/overlay_stack';
 import { useModalClose } from '../../../components/modal_close';
 import { OverlayHost } from '../../../components/overlay_host';
 import { resetOnSignOut } from '../../../services/remote/interceptors/sign_out_hooks';

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../../common/app_colors';
 import { l10n } from '../../../common/app_localization';
 import { AppTextStyles } from '../../../common/app_text_styles';
-import type { ManoeuvreQuality } from '../../../helper/manoeuvre_quality_helper';
+import type { ManoeuvreQuality } from '../../../helper/evaluation/manoeuvre_quality_helper';
 import { ResultDialogFrame, ResultDialogs } from '../observations/result_dialogs';
 
 /** A red cross inside a red ring: the mark of a detected fault. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setErrorLogger } from '../../../helper/error_logger_port';
+import { setErrorLogger } from '../../../utils/error_logger_port';
 import { JsonReadError, type JsonMap } from '../../../utils/json_reader';
 import { CalibrationCheck } from './calibration_check';
 import * as Ext from './calibration_check_extension';

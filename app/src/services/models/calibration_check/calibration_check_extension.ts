@@ -1,5 +1,5 @@
 import { toFixedHalfUp } from '@kestrova/core_sdk';
-import { DateHelper } from '../../../helper/date_helper';
+import { DateHelper } from '../../../utils/date_helper';
 import { CalibrationStatus, CalibrationType } from './calibration_enums';
 import { type CalibrationCheck, type StrokeKey, linearityStrokeOrder } from './calibration_check';
 

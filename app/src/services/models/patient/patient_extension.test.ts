@@ -1,7 +1,7 @@
 import { Ethnicity, Gender } from '@kestrova/core_sdk';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FixedClock, setAppClock, systemClock } from '../../../utils/clock';
-import { setErrorLogger } from '../../../helper/error_logger_port';
+import { setErrorLogger } from '../../../utils/error_logger_port';
 import { NameFormat, UnitsType } from '../enums/display_enums';
 import { Patient } from './patient';
 import * as PatientExtension from './patient_extension';

@@ -1,7 +1,7 @@
 import { Ethnicity, Gender, ethnicityFromCode, genderFromCode } from '@kestrova/core_sdk';
 import { AppConstants } from '../../../utils/app_constants';
 import { appClock } from '../../../utils/clock';
-import { DateHelper, formatDate, parseDate } from '../../../helper/date_helper';
+import { DateHelper, formatDate, parseDate } from '../../../utils/date_helper';
 import { NameFormat, type UnitsType } from '../enums/display_enums';
 import { UnitHelper } from '../enums/unit_helper';
 import type { Patient } from './patient';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FixedClock, setAppClock, systemClock } from '../../../utils/clock';
-import { setErrorLogger } from '../../../helper/error_logger_port';
+import { setErrorLogger } from '../../../utils/error_logger_port';
 import { JsonReadError, type JsonMap } from '../../../utils/json_reader';
 import { Test } from './test';
 import { ObservationsForPatient } from './observations';

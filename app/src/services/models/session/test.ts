@@ -1,5 +1,5 @@
 import { appClock } from '../../../utils/clock';
-import { DateHelper, parseDate } from '../../../helper/date_helper';
+import { DateHelper, parseDate } from '../../../utils/date_helper';
 import { JsonReader, type JsonMap } from '../../../utils/json_reader';
 import { Measurement } from './measurement';
 import { ObservationsForPatient, ObservationsForResult } from './observations';

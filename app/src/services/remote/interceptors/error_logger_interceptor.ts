@@ -1,5 +1,5 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { ErrorLogger, type CrashBreadcrumb } from '../../../helper/error_logger';
+import { ErrorLogger, type CrashBreadcrumb } from '../error_logger';
 import { httpFailureKind } from '../http_failure';
 import type { Interceptor } from './interceptor';
 

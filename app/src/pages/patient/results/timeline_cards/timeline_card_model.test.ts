@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeTrial } from '../../../../helper/__fixtures__/trials';
+import { makeTrial } from '../../../../helper/evaluation/__fixtures__/trials';
 import { Session } from '../../../../services/models/session/session';
 import { Prediction } from '../../../../services/models/session/session_details';
 import { SessionTestType } from '../../../../services/models/session/session_test_type';

@@ -1,7 +1,7 @@
-import { SessionHelper } from '../../../../helper/session_helper';
-import { ParametersType, ParametersTypeExtension } from '../../../../helper/parameters_type';
-import { TestTypeExtension } from '../../../../helper/test_type_extension';
-import { resolveDisplayText, type MessageLookup } from '../../../../helper/message_text';
+import { SessionHelper } from '../../../../helper/evaluation/session_helper';
+import { ParametersType, ParametersTypeExtension } from '../../../../helper/evaluation/parameters_type';
+import { TestTypeExtension } from '../../../../helper/evaluation/test_type_extension';
+import { resolveDisplayText, type MessageLookup } from '../../../../helper/evaluation/message_text';
 import type { Measurement } from '../../../../services/models/session/measurement';
 import type { Session } from '../../../../services/models/session/session';
 import { SessionTestType } from '../../../../services/models/session/session_test_type';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppColors, cssColor } from '../../../../common/app_colors';
-import { GraphHelper, type ChartPoint } from '../../../../helper/graph_helper';
+import { GraphHelper, type ChartPoint } from '../../../../helper/evaluation/graph_helper';
 import type { Measurement } from '../../../../services/models/session/measurement';
 import { SessionTestType } from '../../../../services/models/session/session_test_type';
 

@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 import { AppColors, cssColor } from '../../../../common/app_colors';
-import { useHolders } from '../../../../common/app_holders';
+import { useHolders } from '../../../../components/app_holders';
 import { l10n } from '../../../../common/app_localization';
 import { Globals } from '../../../../common/globals';
-import { shellServices } from '../../../../common/shell_services';
+import { shellServices } from '../../../../helper/shell/shell_services';
 import { AppButton } from '../../../../components/app_button';
 import { RowWidgetWithTextField } from '../../../../components/check_boxes';
-import { AlertType, DialogAction } from '../../../../helper/dialog_catalogue';
-import { DialogHelper } from '../../../../helper/dialog_helper';
+import { AlertType, DialogAction } from '../../../../helper/shell/dialog_catalogue';
+import { DialogHelper } from '../../../../helper/shell/dialog_helper';
 import { fullName } from '../../../../services/models/auth/staff_extension';
-import { SettingType } from '../../setting';
+import { SettingType } from '../../../../models/providers/setting';
 
 /** After the operator confirms, signs out: stored data, devices, then the start of the app. */
 export async function logOutOfAccount(

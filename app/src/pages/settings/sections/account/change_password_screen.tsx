@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../../common/app_colors';
-import { useHolders } from '../../../../common/app_holders';
+import { useHolders } from '../../../../components/app_holders';
 import { l10n } from '../../../../common/app_localization';
 import { Globals } from '../../../../common/globals';
 import { hideKeyboard } from '../../../../common/layout';
@@ -8,8 +8,8 @@ import { authBloc } from '../../../../bloc/auth_bloc';
 import { AppFloatActionButton } from '../../../../components/app_button';
 import { RowWidgetWithTextField } from '../../../../components/check_boxes';
 import { AppForm, useFormState } from '../../../../components/form';
-import { MessageHelper, showMessageBar } from '../../../../helper/message_helper';
-import { formChecks } from '../../../../helper/validator';
+import { MessageHelper, showMessageBar } from '../../../../helper/shell/message_helper';
+import { formChecks } from '../../../../helper/shell/validator';
 import { ChangePasswordRequest } from '../../../../services/remote/request/account_requests';
 import { LoadingIndicator } from '../../../../widgets/state_views';
 import { submitForm } from '../../../welcome/form_page';

@@ -2,7 +2,7 @@ import type { CalibrationType } from '../../../../services/models/calibration_ch
 import type {
   ErrorMessageCaller,
   ShowErrorMessagesHelper,
-} from '../../../../helper/show_error_messages_helper';
+} from '../../../../helper/shell/show_error_messages_helper';
 
 /** The paired spirometer as the readiness check needs it; undefined when none is paired. */
 export interface PairedSpirometer {

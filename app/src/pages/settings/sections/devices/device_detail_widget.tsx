@@ -1,13 +1,13 @@
 import { reportStrayError, type OrlentaDevice } from '@kestrova/core_sdk';
 import { useEffect, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../../../common/app_colors';
-import { useHolders } from '../../../../common/app_holders';
+import { useHolders } from '../../../../components/app_holders';
 import { l10n } from '../../../../common/app_localization';
 import { AppTextStyles } from '../../../../common/app_text_styles';
 import { hideKeyboard } from '../../../../common/layout';
-import { useHolder } from '../../../../common/use_holder';
-import { AlertType, DialogAction } from '../../../../helper/dialog_catalogue';
-import { DialogHelper } from '../../../../helper/dialog_helper';
+import { useHolder } from '../../../../components/use_holder';
+import { AlertType, DialogAction } from '../../../../helper/shell/dialog_catalogue';
+import { DialogHelper } from '../../../../helper/shell/dialog_helper';
 import type { ShowDialog } from './discovered_devices_holder';
 import { PairedDeviceTile } from './paired_device_tile';
 import { detailDevice } from './paired_devices';

@@ -8,8 +8,8 @@ import {
   type OrlentaDevice,
   type ValueStream,
 } from '@kestrova/core_sdk';
-import { AlertType, DialogAction } from '../../../../helper/dialog_catalogue';
-import { ChangeNotifier } from '../../../../models/change_notifier';
+import { AlertType, DialogAction } from '../../../../helper/shell/dialog_catalogue';
+import { ChangeNotifier } from '../../../../utils/change_notifier';
 import type { ScanPermissionsHost } from '../../../../platform/scan_permissions/scan_permissions_host';
 
 /** What the block uses of the scan list. */

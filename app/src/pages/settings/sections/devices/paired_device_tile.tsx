@@ -3,10 +3,10 @@ import type { OrlentaDevice } from '@kestrova/core_sdk';
 import { checkmarkCircle, chevronForward, closeCircle } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppColors, cssColor } from '../../../../common/app_colors';
-import { useHolders } from '../../../../common/app_holders';
+import { useHolders } from '../../../../components/app_holders';
 import { l10n } from '../../../../common/app_localization';
 import { AppTextStyles } from '../../../../common/app_text_styles';
-import { OrlentaDeviceExtension, OrlentaDeviceTypeExtension } from '../../../../helper/orlenta_device_helper';
+import { OrlentaDeviceExtension, OrlentaDeviceTypeExtension } from '../../../../utils/orlenta_device_helper';
 import { BatteryLevel } from '../../../../widgets/summary_views';
 
 /** The device-type picture and title with the serial number, as both device tiles show them. */

@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppColors } from '../../../../common/app_colors';
-import { useHolders } from '../../../../common/app_holders';
+import { useHolders } from '../../../../components/app_holders';
 import { l10n } from '../../../../common/app_localization';
 import { AppTextStyles } from '../../../../common/app_text_styles';
-import { useHolder } from '../../../../common/use_holder';
+import { useHolder } from '../../../../components/use_holder';
 import { PairedDeviceTile } from './paired_device_tile';
 import { pairedDevicesView } from './paired_devices';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { l10n, lookupText } from '../../../../common/app_localization';
-import { useHolders } from '../../../../common/app_holders';
-import { useHolder } from '../../../../common/use_holder';
+import { useHolders } from '../../../../components/app_holders';
+import { useHolder } from '../../../../components/use_holder';
 import { generalRows, resultRows, spirometryRows } from './settings_rows';
 import { SettingsRowsView } from './settings_rows_view';
 

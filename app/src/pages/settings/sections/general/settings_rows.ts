@@ -1,13 +1,13 @@
 import type { I10n } from '../../../../core/localization/generated/l10n';
 import { LanguageExtension, LoginRequiredExtension } from '../../../../common/setting_texts';
-import { InterpretationExtension } from '../../../../helper/interpretation_calculate';
-import { resolveDisplayText, type DisplayText } from '../../../../helper/message_text';
-import { UnitsTypeExtension } from '../../../../helper/parameters_type';
-import { NameFormatExtension } from '../../../../helper/patient_attribute_codes';
+import { InterpretationExtension } from '../../../../helper/evaluation/interpretation_calculate';
+import { resolveDisplayText, type DisplayText } from '../../../../helper/evaluation/message_text';
+import { UnitsTypeExtension } from '../../../../helper/evaluation/parameters_type';
+import { NameFormatExtension } from '../../../../helper/codes/patient_attribute_codes';
 import {
   AmbientConditionsFrequencyExtension,
   PredictedNormalValuesExtension,
-} from '../../../../helper/setting_codes';
+} from '../../../../helper/codes/setting_codes';
 import type { GeneralSettingsProvider } from '../../../../models/providers/general_settings_provider';
 import type { ResultSettingsProvider } from '../../../../models/providers/result_settings_provider';
 import type { SpirometerSettingsProvider } from '../../../../models/providers/spirometer_settings_provider';

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { shellServices } from '../../../../common/shell_services';
+import { shellServices } from '../../../../helper/shell/shell_services';
 import { RowWidgetWithSwitchValue, RowWidgetWithValue } from '../../../../components/check_boxes';
 import { ChoiceDialog } from './choice_dialog';
 import { applyChoice, type ChoiceRow, type SettingsRow } from './settings_rows';

@@ -9,11 +9,11 @@ import { History } from '../../../../services/models/history/history';
 import { Status } from '../../../../services/remote/api_response';
 import type { Harness } from '../../../../services/remote/__fixtures__/remote_harness';
 import { allowAll, refusePath, startSignedInServer } from '../shared/__fixtures__/signed_in_server';
-import { setErrorLogger } from '../../../../helper/error_logger_port';
+import { setErrorLogger } from '../../../../utils/error_logger_port';
 import { historyRows } from './history_rows';
 import { HistorySectionHolder } from './history_section_holder';
 import { NoteField, NoteScreenHolder } from './note_screen_holder';
-import { OperatorNoteProvider } from './operator_note_provider';
+import { OperatorNoteProvider } from '../../../../models/providers/operator_note_provider';
 
 const t = new I10n();
 

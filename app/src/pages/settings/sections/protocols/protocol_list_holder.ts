@@ -1,5 +1,5 @@
 import type { ValueStream } from '@kestrova/core_sdk';
-import { ChangeNotifier } from '../../../../models/change_notifier';
+import { ChangeNotifier } from '../../../../utils/change_notifier';
 import type { PrePostProtocols } from '../../../../services/models/prepost_protocols';
 import { Status, type ApiResponse } from '../../../../services/remote/api_response';
 import {

@@ -10,7 +10,7 @@ import { UpsertProtocolRequest } from '../../../../services/remote/request/staff
 import type { Harness } from '../../../../services/remote/__fixtures__/remote_harness';
 import { allowAll, refusePath, startSignedInServer } from '../shared/__fixtures__/signed_in_server';
 import { ProtocolListHolder } from './protocol_list_holder';
-import { ProtocolProvider } from './protocol_provider';
+import { ProtocolProvider } from '../../../../models/providers/protocol_provider';
 import { ProtocolField, UpsertProtocolForm } from './upsert_protocol_form';
 
 let harness: Harness;

@@ -1,14 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { protocolBloc } from '../../../../bloc/record_blocs';
 import { AppColors, cssColor } from '../../../../common/app_colors';
-import { useHolders } from '../../../../common/app_holders';
+import { useHolders } from '../../../../components/app_holders';
 import { l10n } from '../../../../common/app_localization';
 import { hideKeyboard } from '../../../../common/layout';
-import { useHolder } from '../../../../common/use_holder';
+import { useHolder } from '../../../../components/use_holder';
 import { AppButton } from '../../../../components/app_button';
 import type { Picker } from '../../../../components/picker/picker';
 import { PickerDialog } from '../../../../components/picker/picker_dialog';
-import { MessageHelper, showMessageBar } from '../../../../helper/message_helper';
+import { MessageHelper, showMessageBar } from '../../../../helper/shell/message_helper';
 import { LoadingIndicator } from '../../../../widgets/state_views';
 import { useSettingsScope } from '../../settings_scope';
 import { LabelledTextBox } from '../shared/labelled_text_box';
