@@ -43,6 +43,28 @@ export async function openPatient(page: Page, name: string): Promise<void> {
   await expect(page.getByTestId('patient-detail-name')).toHaveText(name);
 }
 
+/**
+ * Prints a report from the result page's Print menu and gives the PDF's bytes. The PDF opens in a
+ * new tab as a blob of the app's origin, so its bytes are read from the app's page; the tab is
+ * closed again.
+ */
+export async function printFromResult(page: Page, report: 'Basic Report' | 'Detail Report'): Promise<Buffer> {
+  const opened = page.context().waitForEvent('page');
+  await page.getByTestId('print-report').getByRole('button', { name: 'Print' }).click();
+  await page.getByRole('menuitem', { name: report }).click();
+  const tab = await opened;
+  const base64 = await page.evaluate(async (address) => {
+    const bytes = new Uint8Array(await (await fetch(address)).arrayBuffer());
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return btoa(binary);
+  }, tab.url());
+  await tab.close();
+  const bytes = Buffer.from(base64, 'base64');
+  expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  return bytes;
+}
+
 /** Sets the server's fault switches for the given paths (an empty object clears them). */
 export async function setFaults(request: APIRequestContext, faults: Record<string, unknown>): Promise<void> {
   const response = await request.put('__e2e/faults', { data: faults });

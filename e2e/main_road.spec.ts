@@ -7,7 +7,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   confirmPicker,
   dragWheel,
@@ -15,6 +15,7 @@ import {
   openFresh,
   pairDevicesInSettings,
   pickerWheel,
+  printFromResult,
   signIn,
   tapWheelRow,
   turnWheelTo,
@@ -203,21 +204,8 @@ async function runThreeTrials(
 }
 
 /** Prints the detail report from the result page; gives each page's text with the blanks taken out. */
-async function printReport(page: Page, context: BrowserContext): Promise<string[]> {
-  const opened = context.waitForEvent('page');
-  await page.getByTestId('print-report').getByRole('button', { name: 'Print' }).click();
-  await page.getByRole('menuitem', { name: 'Detail Report' }).click();
-  const tab = await opened;
-  // The new tab shows a blob of the app's origin: read its bytes from the app's page.
-  const base64 = await page.evaluate(async (address) => {
-    const bytes = new Uint8Array(await (await fetch(address)).arrayBuffer());
-    let binary = '';
-    for (const byte of bytes) binary += String.fromCharCode(byte);
-    return btoa(binary);
-  }, tab.url());
-  await tab.close();
-  const bytes = Buffer.from(base64, 'base64');
-  expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+async function printReport(page: Page): Promise<string[]> {
+  const bytes = await printFromResult(page, 'Detail Report');
   mkdirSync('e2e-results', { recursive: true });
   const path = join('e2e-results', 'main_road_report.pdf');
   writeFileSync(path, bytes);
@@ -299,7 +287,6 @@ const twoDecimals = (value: number) => value.toFixed(2);
 
 test('the main road: account, patient, devices, pre test, result, report, calibration, and back after signing out', async ({
   page,
-  context,
 }) => {
   // The longest road of the suite; it runs beside other workers, so its limit leaves room for a busy machine.
   test.setTimeout(360_000);
@@ -390,7 +377,7 @@ test('the main road: account, patient, devices, pre test, result, report, calibr
   await more.getByTestId('more-parameters-close').click();
 
   // The report: the patient, the best values and the grades on pages counted "k/N".
-  const pages = await printReport(page, context);
+  const pages = await printReport(page);
   expect(pages.length).toBeGreaterThan(0);
   pages.forEach((text, index) => {
     expect(text).toContain(`${index + 1}/${pages.length}`);

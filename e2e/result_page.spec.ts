@@ -1,8 +1,16 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openFresh, openPatient, signIn, storedForcedTrial, storeSession, watchMissingFiles } from './app';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import {
+  openFresh,
+  openPatient,
+  printFromResult,
+  signIn,
+  storedForcedTrial,
+  storeSession,
+  watchMissingFiles,
+} from './app';
 
 // The testing page cannot yet run a blow to its end in the browser (the simulated patient does not
 // blow on request), so the session is stored on the clinic server through its API first, as the
@@ -78,20 +86,8 @@ async function storeResultSession(request: APIRequestContext): Promise<void> {
   });
 }
 
-/** The bytes of the PDF a new tab shows (a blob address of the app's origin). */
-async function pdfOfTab(page: Page, url: string): Promise<Buffer> {
-  const base64 = await page.evaluate(async (address) => {
-    const bytes = new Uint8Array(await (await fetch(address)).arrayBuffer());
-    let binary = '';
-    for (const byte of bytes) binary += String.fromCharCode(byte);
-    return btoa(binary);
-  }, url);
-  return Buffer.from(base64, 'base64');
-}
-
 test('a stored session opens from its timeline card with its results, more parameters and a printed report', async ({
   page,
-  context,
   request,
 }) => {
   const errors: string[] = [];
@@ -253,12 +249,7 @@ test('a stored session opens from its timeline card with its results, more param
   await expect(page.getByTestId('operator-observations')).toHaveText('Operator Observations: 2');
 
   // Print: the PDF opens in a new tab and prints the same change.
-  const opened = context.waitForEvent('page');
-  await page.getByTestId('print-report').getByRole('button', { name: 'Print' }).click();
-  await page.getByRole('menuitem', { name: 'Detail Report' }).click();
-  const tab = await opened;
-  const bytes = await pdfOfTab(page, tab.url());
-  expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  const bytes = await printFromResult(page, 'Detail Report');
   mkdirSync('e2e-results', { recursive: true });
   const path = join('e2e-results', 'result_page_report.pdf');
   writeFileSync(path, bytes);
@@ -276,7 +267,6 @@ test('a stored session opens from its timeline card with its results, more param
     path,
     'e2e-results/result_page_report',
   ]);
-  await tab.close();
   // The busy state is over: the page can be left.
   await expect(page.getByTestId('print-report').getByRole('button', { name: 'Print' })).toBeEnabled();
   await page.getByTestId('session-result-close').click();

@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { openFresh, openPatient, signIn, storedForcedTrial, storeSession } from './app';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { openFresh, openPatient, printFromResult, signIn, storedForcedTrial, storeSession } from './app';
 
 // A verdict changed on a result-page trial tab changes the session's grades, and with them the
 // interpretation, before the session is sent: the server, the result panel and the report then read
@@ -79,28 +79,16 @@ async function switchTrialOff(page: Page, index: number): Promise<SentSession> {
 }
 
 /** The text of the basic report printed from the result page, blanks folded. */
-async function printedText(page: Page, context: BrowserContext): Promise<string> {
-  const opened = context.waitForEvent('page');
-  await page.getByTestId('print-report').getByRole('button', { name: 'Print' }).click();
-  await page.getByRole('menuitem', { name: 'Basic Report' }).click();
-  const tab = await opened;
-  // The new tab shows a blob of the app's origin: read its bytes from the app's page.
-  const base64 = await page.evaluate(async (address) => {
-    const bytes = new Uint8Array(await (await fetch(address)).arrayBuffer());
-    let binary = '';
-    for (const byte of bytes) binary += String.fromCharCode(byte);
-    return btoa(binary);
-  }, tab.url());
-  await tab.close();
+async function printedText(page: Page): Promise<string> {
+  const bytes = await printFromResult(page, 'Basic Report');
   mkdirSync('e2e-results', { recursive: true });
   const path = join('e2e-results', 'result_regrade_report.pdf');
-  writeFileSync(path, Buffer.from(base64, 'base64'));
+  writeFileSync(path, bytes);
   return execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
 }
 
 test('switching two trials off on their tabs regrades the session before it is sent', async ({
   page,
-  context,
   request,
 }) => {
   const errors: string[] = [];
@@ -137,7 +125,7 @@ test('switching two trials off on their tabs regrades the session before it is s
   await pre.screenshot({ path: 'e2e-results/result_regrade.png' });
 
   // The printed report grades and interprets the same.
-  const report = await printedText(page, context);
+  const report = await printedText(page);
   expect(report).toContain('FVC Quality: E Grade');
   expect(report).toContain('FEV1 Quality: E Grade');
   expect(report).toMatch(/System Interpretation: No Interpretation/);

@@ -20,11 +20,7 @@ import { Globals } from './common/globals';
 import { setClientIdentity } from './services/remote/request/base_request';
 import { setFirmwareFileHost } from './platform/firmware_files/firmware_file_host';
 import { setKeepAwakeHost } from './platform/keep_awake/keep_awake';
-import {
-  type PlatformServices,
-  UNKNOWN_APP_TYPE,
-  webPlatformServices,
-} from './platform/tablet/tablet_platform';
+import { type PlatformServices, UNKNOWN_APP_TYPE, webReportFiles } from './platform/tablet/tablet_platform';
 import type { ReportAssetLoader, ReportWorker } from '@kestrova/sdk_pdf_export';
 import { ConnectivityService, ConnectivityStatus } from './platform/network/connectivity_service';
 import { appClock } from './utils/clock';
@@ -182,7 +178,7 @@ function forgetSignedInOperator(): void {
  * and the PDF export, whose files go where the platform keeps them.
  */
 export function makeShellServices(
-  reportFiles: PlatformServices['reportFiles'] = webPlatformServices().reportFiles,
+  reportFiles: PlatformServices['reportFiles'] = webReportFiles,
 ): ShellServices {
   resetOnSignOut(forgetSignedInOperator);
   let deviceHub: DeviceService | undefined;

@@ -20,8 +20,9 @@ export function liveFlowText(flowLps: number): string {
 
 /** Follows the live samples and says what the readout shows. */
 export class LiveFlowReadout {
-  text = '0';
   visible = true;
+  /** The latest flow (L/s); its text is made only when the readout is drawn, once a frame. */
+  private flowLps = 0;
   /** The sample time since which the flow has been below the threshold while hidden; none above it. */
   private belowSinceS: number | undefined = undefined;
   private lastTimeS = Number.NEGATIVE_INFINITY;
@@ -31,7 +32,7 @@ export class LiveFlowReadout {
     // A new trial counts its time from 0 again: it starts shown.
     if (timeS < this.lastTimeS) this.reset();
     this.lastTimeS = timeS;
-    this.text = liveFlowText(flowLps);
+    this.flowLps = flowLps;
     const below = flowLps * 1000 < LIVE_FLOW_HIDDEN_FROM_MLPS;
     if (!below) {
       this.visible = false;
@@ -40,6 +41,11 @@ export class LiveFlowReadout {
       this.belowSinceS ??= timeS;
       if (timeS - this.belowSinceS >= READOUT_SHOW_AFTER_S) this.visible = true;
     }
+  }
+
+  /** What the readout prints for the latest flow. */
+  get text(): string {
+    return liveFlowText(this.flowLps);
   }
 
   reset(): void {

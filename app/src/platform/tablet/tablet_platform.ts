@@ -34,6 +34,13 @@ export interface PlatformServices {
   readonly reportFiles: () => Promise<ReportFileHost>;
 }
 
+/** The browser's report files: kept in memory, opened in a new tab, shared through the Web Share API. */
+export async function webReportFiles(): Promise<ReportFileHost> {
+  return new (await import('../report_files/web_report_file_host')).WebReportFileHost(
+    globalThis as unknown as BrowserWindowLike,
+  );
+}
+
 /** The browser's services: no location, the Screen Wake Lock, files in the page's memory. */
 export function webPlatformServices(): PlatformServices {
   return {
@@ -41,10 +48,7 @@ export function webPlatformServices(): PlatformServices {
     location: noLocationPlatform,
     keepAwake: createPlatformKeepAwakeHost(),
     firmwareFiles: new MemoryFirmwareFileHost(),
-    reportFiles: async () =>
-      new (await import('../report_files/web_report_file_host')).WebReportFileHost(
-        globalThis as unknown as BrowserWindowLike,
-      ),
+    reportFiles: webReportFiles,
   };
 }
 
