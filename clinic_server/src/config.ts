@@ -124,11 +124,11 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
 }
 
 /**
- * A slow client is cut off within a minute: 30 s for a request (a 4 MB session over a slow clinic
- * network still fits), 10 s for its headers, checked every 5 s.
+ * A slow client is cut off within a minute: 50 s for a whole request, checked every 5 s, so that the
+ * largest session (3.8 MB) still arrives over a link of 1 Mbit/s; 10 s for the headers.
  */
 export function defaultTimeouts(): ClientTimeouts {
-  return { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000, checkIntervalMs: 5_000 };
+  return { requestMs: 50_000, headersMs: 10_000, keepAliveMs: 5_000, checkIntervalMs: 5_000 };
 }
 
 function integerSetting(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
@@ -189,7 +189,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     },
     timeouts: {
       ...defaultTimeouts(),
-      requestMs: 1000 * Math.max(1, integerSetting(env, 'CLINIC_REQUEST_TIMEOUT_S', 30)),
+      requestMs: 1000 * Math.max(1, integerSetting(env, 'CLINIC_REQUEST_TIMEOUT_S', 50)),
     },
     trustProxy: trustProxySetting(env),
     cspReportUri: null,

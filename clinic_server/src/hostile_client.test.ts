@@ -409,7 +409,7 @@ describe('every reply is an envelope with the security headers', () => {
     const { timeouts } = readConfig({});
     expect(timeouts.requestMs + timeouts.checkIntervalMs).toBeLessThanOrEqual(60_000);
     expect(timeouts.headersMs + timeouts.checkIntervalMs).toBeLessThanOrEqual(60_000);
-    expect(readConfig({ CLINIC_REQUEST_TIMEOUT_S: '50' }).timeouts.requestMs).toBe(50_000);
+    expect(readConfig({ CLINIC_REQUEST_TIMEOUT_S: '20' }).timeouts.requestMs).toBe(20_000);
   });
 });
 
