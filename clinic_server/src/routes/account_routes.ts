@@ -87,8 +87,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return okReply();
   });
 
-  // Wrong passwords are counted per staff member, as sign-ins per mail: a copied access token cannot
-  // be used to try one old password after another.
+  // Attempts are counted per staff member, as sign-ins per mail, before the password is checked: a
+  // copied access token cannot be used to try one old password after another.
   const changeGuard = passwordChangeGuard(
     app,
     '/changePassword',
