@@ -1,5 +1,6 @@
 /**
- * `npm start`: builds the app with the simulated spirometer and station and serves it on :8080.
+ * `npm start`: builds the app with the simulated spirometer and station and serves it on :8080, with
+ * the demo clinic (a plain clinic_server start makes none; `CLINIC_DEMO=0` leaves it out here too).
  * `npm start -- --empty-clinic` seeds the demo account without its demo patients and sessions.
  */
 import { mkdirSync } from 'node:fs';
@@ -7,7 +8,7 @@ import { dirname } from 'node:path';
 import { readConfig } from '@kestrova/clinic_server';
 import { buildSimulatedApp, serveBuiltApp } from './serve_built_app';
 
-const config = readConfig();
+const config = readConfig({ CLINIC_DEMO: '1', ...process.env });
 if (config.demo !== null && process.argv.includes('--empty-clinic')) config.demo.withRecords = false;
 if (config.databasePath !== ':memory:') mkdirSync(dirname(config.databasePath), { recursive: true });
 console.log('building the app (simulated spirometer and station) ...');

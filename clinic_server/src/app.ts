@@ -5,6 +5,8 @@ import Fastify, {
   type FastifyPluginAsync,
   type FastifyReply,
 } from 'fastify';
+import { BodyLimits } from './body_limits';
+import { answerClientError, MAX_HEADER_BYTES } from './client_errors';
 import { ApiError, Codes, RequestError, TokenError } from './codes';
 import type { ServerConfig } from './config';
 import { faultApplies, requestPath, type ClinicContext } from './context';
@@ -17,9 +19,9 @@ import { deviceRoutes } from './routes/device_routes';
 import { patientRoutes } from './routes/patient_routes';
 import { sessionRoutes } from './routes/session_routes';
 import { staffRecordRoutes } from './routes/staff_record_routes';
-import { registerSecurityHeaders } from './security_headers';
+import { createDatabaseOwnerOnly, restrictDatabaseFiles } from './owner_only_files';
+import { registerSecurityHeaders, securityHeadersOfRawReplies } from './security_headers';
 import { seedDemoClinic } from './seed';
-import { registerSignInLimits } from './sign_in_limits';
 import { AccountStore } from './store/accounts';
 import { openDatabase } from './store/database';
 import { RecordStore } from './store/records';
@@ -29,6 +31,16 @@ import { TokenService } from './tokens';
 export interface BuildOptions {
   /** Further plugins, registered after the API routes (the built app's static files, say). */
   plugins?: readonly FastifyPluginAsync[];
+}
+
+/**
+ * Fastify's `trustProxy` from the setting: a count of proxies trusts that many hops from the server
+ * (the last address each proxy appended), never what the client itself wrote into the header.
+ */
+function trustProxyOption(
+  setting: ServerConfig['trustProxy'],
+): boolean | string | ((address: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
 }
 
 /** The envelope's payload keys of the route a request reached; none before routing. */
@@ -41,18 +53,38 @@ function emptyPayloadOf(request: { routeOptions?: { config?: { emptyPayload?: Re
  * download, the fault switches and one error handler. Tests call `inject` on it or `listen`.
  */
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  // First, so that a key others can read stops the start before anything is opened.
+  const secret = tokenKey(config.tokenSecret, config.databasePath);
   const log = openServerLog(config.databasePath, config.logToStdout);
+  const connectSources = new Set<string>();
+  const rawReplyHeaders = securityHeadersOfRawReplies({ connectSources, reportUri: config.cspReportUri });
+  const timeouts = config.timeouts;
   const app = Fastify({
     logger: log.options,
     logController: new LogController({ disableRequestLogging: !config.logRequests }),
-    bodyLimit: 32 * 1024 * 1024,
-    // A URL that cannot be decoded never reaches a route; it still gets the envelope.
+    // Routes that take more say so; see BodyLimits.
+    bodyLimit: BodyLimits.small,
+    trustProxy: trustProxyOption(config.trustProxy),
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      maxHeaderSize: MAX_HEADER_BYTES,
+      requestTimeout: timeouts.requestMs,
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      connectionsCheckingInterval: timeouts.checkIntervalMs,
+    },
+    clientErrorHandler: (error, socket) => answerClientError(error, socket, rawReplyHeaders()),
+    // A URL that cannot be decoded never reaches a route or a hook; it still gets the envelope and the
+    // security headers.
     frameworkErrors: (_error, _request, reply) => {
       const raw = reply as unknown as FastifyReply;
-      void raw.code(400).send(failedReply(Codes.unknownRequest));
+      void raw.code(400).headers(rawReplyHeaders()).send(failedReply(Codes.unknownRequest));
     },
   });
+  app.decorateRequest('caller', null);
+  createDatabaseOwnerOnly(config.databasePath);
   const db = openDatabase(config.databasePath);
+  restrictDatabaseFiles(config.databasePath);
   app.addHook('onClose', async () => {
     db.close();
     await log.close();
@@ -62,13 +94,14 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     config,
     accounts: new AccountStore(db),
     records: new RecordStore(db),
-    tokens: new TokenService(tokenKey(config.tokenSecret, config.databasePath), config.now, {
+    tokens: new TokenService(secret, config.now, {
       access: config.accessTokenLifetimeS,
       refresh: config.refreshTokenLifetimeS,
     }),
     firmware: new FirmwareShelf(config.firmwareDir),
     requestCounts: new Map(),
-    connectSources: new Set(),
+    connectSources,
+    attemptCounters: new Map(),
   };
   app.decorate('clinic', context);
   if (config.demo !== null) await seedDemoClinic(context, config.demo);
@@ -78,7 +111,6 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     connectSources: context.connectSources,
     reportUri: config.cspReportUri,
   });
-  await registerSignInLimits(app);
 
   app.addHook('onRequest', async (request, reply) => {
     const path = requestPath(request);
@@ -108,7 +140,13 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return reply.code(status).send(failedReply(Codes.unexpectedError, emptyPayload));
+      const code =
+        status === 413
+          ? Codes.requestTooLarge
+          : status === 415
+            ? Codes.unknownRequest
+            : Codes.unexpectedError;
+      return reply.code(status).send(failedReply(code, emptyPayload));
     }
     request.log.error(
       { fault: { type: error.name, code: error.code, stack: error.stack }, path: requestPath(request) },

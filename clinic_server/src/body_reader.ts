@@ -1,6 +1,9 @@
 import { ApiError } from './codes';
 import type { Json, JsonObject } from './envelope';
 
+/** The largest `skip` or `limit` of a list request. */
+export const PAGE_VALUE_MAX = 2 ** 31 - 1;
+
 const objectIdPattern = /^[0-9a-f]{24}$/i;
 
 function isObject(value: unknown): value is JsonObject {
@@ -50,6 +53,16 @@ export class BodyReader {
     const value = this.optionalNumber(key, code);
     if (value === undefined) return fallback;
     if (!Number.isInteger(value) || value < 0) throw new ApiError(code);
+    return value;
+  }
+
+  /**
+   * A paging value (`skip`, `limit`): a whole number from 0 to `PAGE_VALUE_MAX`, `fallback` when
+   * missing. Larger numbers are no page of any list, and the database cannot take them.
+   */
+  pageValue(key: string, fallback: number, code: number): number {
+    const value = this.count(key, fallback, code);
+    if (value > PAGE_VALUE_MAX) throw new ApiError(code);
     return value;
   }
 

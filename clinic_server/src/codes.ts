@@ -47,6 +47,7 @@ export const Codes = {
   tooManyAttempts: 196,
   bodyTooDeep: 197,
   unknownRequest: 198,
+  requestTooLarge: 199,
   success: 200,
 } as const;
 
@@ -97,6 +98,7 @@ const texts: Readonly<Record<number, string>> = {
   196: 'Too many attempts. Please try again later.',
   197: 'The request is nested too deeply.',
   198: 'Unknown request.',
+  199: 'The request is too large.',
   200: 'Success',
 };
 

@@ -3,9 +3,17 @@ import { readConfig } from './config';
 
 describe('readConfig', () => {
   it('takes its settings from the environment, with defaults for a local run', () => {
-    const config = readConfig({ PORT: '9000', CLINIC_DEMO_PASSWORD: 'other', CLINIC_ACCESS_TOKEN_S: '60' });
+    const config = readConfig({
+      PORT: '9000',
+      CLINIC_DEMO: '1',
+      CLINIC_DEMO_PASSWORD: 'other',
+      CLINIC_ACCESS_TOKEN_S: '60',
+    });
     expect(config).toMatchObject({ port: 9000, accessTokenLifetimeS: 60, demo: { password: 'other' } });
-    expect(readConfig({}).demo).toMatchObject({ email: 'demo@kestrova.test', password: 'demo1234' });
+    expect(readConfig({ CLINIC_DEMO: '1' }).demo).toMatchObject({
+      email: 'demo@kestrova.test',
+      password: 'demo1234',
+    });
     expect(readConfig({}).databasePath).toMatch(/clinic_server\/data\/clinic\.sqlite$/);
   });
 

@@ -30,8 +30,25 @@ export interface SignInLimits {
   windowS: number;
   /** Attempts on each of the paths from one address within the window. */
   perAddress: number;
-  /** Attempts on each of the paths naming one mail within the window. */
+  /** Attempts on each of the paths naming one mail (a password change: one staff member) within the window. */
   perAccount: number;
+  /**
+   * The addresses, mails or staff members each counter keeps, the least recently seen dropped first:
+   * what bounds the counters' memory.
+   */
+  storeSize: number;
+}
+
+/** How long the server waits for a client, milliseconds. */
+export interface ClientTimeouts {
+  /** For the whole request, headers and body; a slower one is answered 408 and closed. */
+  requestMs: number;
+  /** For the request's headers. */
+  headersMs: number;
+  /** For the next request on an idle kept-alive connection. */
+  keepAliveMs: number;
+  /** How often the running requests are checked against `requestMs` and `headersMs`. */
+  checkIntervalMs: number;
 }
 
 export interface ServerConfig {
@@ -53,8 +70,17 @@ export interface ServerConfig {
   firmwareDir: string | null;
   /** The demo clinic seeded into an empty database; none seeds nothing. */
   demo: DemoClinicConfig | null;
-  /** Attempts on sign-in, password recovery and registration, per address and per account. */
+  /**
+   * Attempts on sign-in, password recovery and registration, per address and per account; and on a
+   * password change, per staff member.
+   */
   signInLimits: SignInLimits;
+  timeouts: ClientTimeouts;
+  /**
+   * The proxies in front of the server whose "X-Forwarded-For" names the client (Fastify's
+   * `trustProxy`: a count of proxies, or their addresses); false: the client is the connection's peer.
+   */
+  trustProxy: false | number | string;
   /** Where browsers report Content Security Policy violations (the browser tests collect them). */
   cspReportUri: string | null;
   /** Log every request too, not only server faults. */
@@ -85,7 +111,9 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     refreshRenewalPeriodS: 3 * 24 * 3600,
     firmwareDir: null,
     demo: null,
-    signInLimits: { windowS: 60, perAddress: 100_000, perAccount: 100_000 },
+    signInLimits: { windowS: 60, perAddress: 100_000, perAccount: 100_000, storeSize: 100_000 },
+    timeouts: defaultTimeouts(),
+    trustProxy: false,
     cspReportUri: null,
     logRequests: false,
     logToStdout: false,
@@ -93,6 +121,14 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     now: Date.now,
     ...overrides,
   };
+}
+
+/**
+ * A slow client is cut off within a minute: 50 s for a whole request, checked every 5 s, so that the
+ * largest session (3.8 MB) still arrives over a link of 1 Mbit/s; 10 s for the headers.
+ */
+export function defaultTimeouts(): ClientTimeouts {
+  return { requestMs: 50_000, headersMs: 10_000, keepAliveMs: 5_000, checkIntervalMs: 5_000 };
 }
 
 function integerSetting(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
@@ -105,11 +141,26 @@ function integerSetting(env: NodeJS.ProcessEnv, key: string, fallback: number): 
   return value;
 }
 
+/** `CLINIC_TRUST_PROXY`: off, a count of proxies in front ("1"), or their addresses ("10.0.0.2"). */
+function trustProxySetting(env: NodeJS.ProcessEnv): false | number | string {
+  const text = (env['CLINIC_TRUST_PROXY'] ?? '').trim();
+  if (text === '' || text === '0' || text.toLowerCase() === 'false') return false;
+  if (/^\d+$/.test(text)) return Number(text);
+  if (text.toLowerCase() === 'true') {
+    // "true" would take the first address a client writes into the header, so a client could name
+    // any address it likes and slip past the limits.
+    throw new TypeError(
+      'CLINIC_TRUST_PROXY must be the number of proxies in front of the server or their addresses, got "true"',
+    );
+  }
+  return text;
+}
+
 /**
- * The settings of a local run, read once from the environment. The demo password has a default so
- * that `npm start` works out of the box (it is printed at start); set it, or start with an empty
- * clinic, for anything but a local run. Without `CLINIC_TOKEN_SECRET` the token key is made at first
- * start and kept beside the database.
+ * The settings of a local run, read once from the environment. The demo clinic is made only when
+ * `CLINIC_DEMO=1` asks for it (`npm start` does), with a known password unless
+ * `CLINIC_DEMO_PASSWORD` sets another; a plain start makes no account. Without
+ * `CLINIC_TOKEN_SECRET` the token key is made at first start and kept beside the database.
  */
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
@@ -121,17 +172,26 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     refreshTokenLifetimeS: integerSetting(env, 'CLINIC_REFRESH_TOKEN_S', 30 * 24 * 3600),
     refreshRenewalPeriodS: integerSetting(env, 'CLINIC_REFRESH_RENEWAL_S', 3 * 24 * 3600),
     firmwareDir: env['CLINIC_FIRMWARE_DIR'] || resolve(packageDir, 'firmware'),
-    demo: {
-      email: env['CLINIC_DEMO_EMAIL'] || 'demo@kestrova.test',
-      password: env['CLINIC_DEMO_PASSWORD'] || 'demo1234',
-      organizationName: 'Kestrova Demo Clinic',
-      withRecords: env['CLINIC_DEMO_RECORDS'] !== '0',
-    },
+    demo:
+      env['CLINIC_DEMO'] === '1'
+        ? {
+            email: env['CLINIC_DEMO_EMAIL'] || 'demo@kestrova.test',
+            password: env['CLINIC_DEMO_PASSWORD'] || 'demo1234',
+            organizationName: 'Kestrova Demo Clinic',
+            withRecords: env['CLINIC_DEMO_RECORDS'] !== '0',
+          }
+        : null,
     signInLimits: {
       windowS: integerSetting(env, 'CLINIC_SIGNIN_WINDOW_S', 15 * 60),
       perAddress: integerSetting(env, 'CLINIC_SIGNIN_PER_ADDRESS', 100),
       perAccount: integerSetting(env, 'CLINIC_SIGNIN_PER_ACCOUNT', 10),
+      storeSize: Math.max(1, integerSetting(env, 'CLINIC_SIGNIN_STORE_SIZE', 100_000)),
     },
+    timeouts: {
+      ...defaultTimeouts(),
+      requestMs: 1000 * Math.max(1, integerSetting(env, 'CLINIC_REQUEST_TIMEOUT_S', 50)),
+    },
+    trustProxy: trustProxySetting(env),
     cspReportUri: null,
     logRequests: env['CLINIC_LOG'] === '1',
     logToStdout: true,

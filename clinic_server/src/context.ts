@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { ServerConfig } from './config';
 import { Codes, TokenError } from './codes';
 import type { AccountStore } from './store/accounts';
@@ -6,6 +6,7 @@ import type { Caller, RecordStore } from './store/records';
 import type { StaffRow } from './store/accounts';
 import { bearerToken, type TokenClaims, type TokenService } from './tokens';
 import type { FirmwareShelf } from './firmware';
+import type { AttemptCounters } from './sign_in_limits';
 
 /** Everything the routes share, made once by `buildApp`. */
 export interface ClinicContext {
@@ -18,11 +19,17 @@ export interface ClinicContext {
   readonly requestCounts: Map<string, number>;
   /** Origins besides the server's own that the served app calls (its Content Security Policy). */
   readonly connectSources: Set<string>;
+  /** The attempt counters of the sign-in paths and the password change, by name. */
+  readonly attemptCounters: AttemptCounters;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     clinic: ClinicContext;
+  }
+  interface FastifyRequest {
+    /** The signed-in staff member, once the route's token check has run; null before. */
+    caller: Caller | null;
   }
   interface FastifyContextConfig {
     /** The payload keys a failed reply of the route still carries (an empty list, say). */
@@ -60,15 +67,31 @@ export function tokenHolder(context: ClinicContext, claims: TokenClaims): StaffR
   return staff;
 }
 
-/**
- * The signed-in staff member of a request, from its access token.
- * @throws TokenError, answered 401.
- */
-export function authenticate(context: ClinicContext, request: FastifyRequest): Caller {
+function verifiedCaller(context: ClinicContext, request: FastifyRequest): Caller {
   if (context.config.faults.refuseToken && faultApplies(context.config, request)) {
     throw new TokenError(Codes.tokenInvalid);
   }
   const claims = context.tokens.verify(bearerToken(request.headers.authorization), 'access');
   const staff = tokenHolder(context, claims);
   return { staffId: staff.id, organizationId: staff.organization_id };
+}
+
+/**
+ * The `onRequest` hook of every route that needs an access token: the token is checked as soon as
+ * the headers are in, so a request without a valid one is answered 401 before any of its body is
+ * read or parsed.
+ */
+export function accessTokenCheck(context: ClinicContext): onRequestAsyncHookHandler {
+  return async (request) => {
+    request.caller = verifiedCaller(context, request);
+  };
+}
+
+/**
+ * The signed-in staff member of a request: the one its route's token check found, else (a route
+ * without the check) from its access token now.
+ * @throws TokenError, answered 401.
+ */
+export function authenticate(context: ClinicContext, request: FastifyRequest): Caller {
+  return request.caller ?? verifiedCaller(context, request);
 }

@@ -37,10 +37,15 @@ function folder(): string {
   return mkdtempSync(join(tmpdir(), 'clinic-guards-'));
 }
 
-/** The settings `npm start` reads, on a database in `dir`, quiet. */
+/** The settings `npm start` reads (the demo clinic asked for), on a database in `dir`, quiet. */
 function localConfig(dir: string, env: NodeJS.ProcessEnv = {}): ServerConfig {
   return {
-    ...readConfig({ CLINIC_DB: join(dir, 'clinic.sqlite'), CLINIC_DEMO_RECORDS: '1', ...env }),
+    ...readConfig({
+      CLINIC_DB: join(dir, 'clinic.sqlite'),
+      CLINIC_DEMO: '1',
+      CLINIC_DEMO_RECORDS: '1',
+      ...env,
+    }),
     logToStdout: false,
     firmwareDir: null,
   };
@@ -152,7 +157,7 @@ describe('tokens that end', () => {
 });
 
 describe('limits on sign-in, recovery and registration', () => {
-  const limits = { windowS: 600, perAddress: 8, perAccount: 3 };
+  const limits = { windowS: 600, perAddress: 8, perAccount: 3, storeSize: 1000 };
 
   const attempts: [string, (email: string) => Record<string, unknown>][] = [
     ['/login', (email) => ({ email, password: 'wrong-pass' })],
@@ -209,14 +214,20 @@ describe('limits on sign-in, recovery and registration', () => {
   });
 
   it('has limits a clinic can live with unless set otherwise', () => {
-    expect(readConfig({}).signInLimits).toEqual({ windowS: 900, perAddress: 100, perAccount: 10 });
+    expect(readConfig({}).signInLimits).toEqual({
+      windowS: 900,
+      perAddress: 100,
+      perAccount: 10,
+      storeSize: 100_000,
+    });
     expect(
       readConfig({
         CLINIC_SIGNIN_WINDOW_S: '60',
         CLINIC_SIGNIN_PER_ADDRESS: '5',
         CLINIC_SIGNIN_PER_ACCOUNT: '2',
+        CLINIC_SIGNIN_STORE_SIZE: '500',
       }).signInLimits,
-    ).toEqual({ windowS: 60, perAddress: 5, perAccount: 2 });
+    ).toEqual({ windowS: 60, perAddress: 5, perAccount: 2, storeSize: 500 });
   });
 });
 

@@ -57,6 +57,42 @@ export async function registerSecurityHeaders(
   });
 }
 
+function kebab(name: string): string {
+  return name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+}
+
+/**
+ * The headers above, for the replies that no hook sees: a URL that cannot be decoded and the
+ * connection-level refusals (a header too large, a broken request line, a request too slow) that
+ * the HTTP server answers itself. The same values as helmet's, read at each reply.
+ */
+export function securityHeadersOfRawReplies(options: SecurityHeaderOptions): () => Record<string, string> {
+  return () => {
+    const { directives } = contentSecurityPolicy(options.connectSources, options.reportUri);
+    const policy = Object.entries(directives)
+      .map(([name, values]) =>
+        [kebab(name), ...[...values].map((value) => (typeof value === 'function' ? value() : value))].join(
+          ' ',
+        ),
+      )
+      .join(';');
+    return {
+      'content-security-policy': policy,
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-resource-policy': 'same-origin',
+      'origin-agent-cluster': '?1',
+      'referrer-policy': 'no-referrer',
+      'x-content-type-options': 'nosniff',
+      'x-dns-prefetch-control': 'off',
+      'x-download-options': 'noopen',
+      'x-frame-options': 'DENY',
+      'x-permitted-cross-domain-policies': 'none',
+      'x-xss-protection': '0',
+      'cache-control': 'no-store',
+    };
+  };
+}
+
 /**
  * The origins of the API addresses in the app's configuration text ("API_URL=…", "MANUF_API_URL=…");
  * empty values mean the page's own origin and add nothing.

@@ -57,8 +57,11 @@ export class TokenService {
   verify(token: string, kind: TokenKind): TokenClaims {
     const parts = token.split('.');
     if (parts.length !== 3 || parts[0] !== header) throw new TokenError(Codes.tokenInvalid);
-    const expected = this.signature(`${parts[0]}.${parts[1]}`);
-    const given = Buffer.from(parts[2]!, 'base64url');
+    // The signature is compared as the text it must be, byte for byte: a decoder skips characters
+    // outside its alphabet and ignores the spare bits of the last one, so comparing decoded bytes
+    // would take many texts as one signature.
+    const expected = Buffer.from(base64Url(this.signature(`${parts[0]}.${parts[1]}`)), 'utf8');
+    const given = Buffer.from(parts[2]!, 'utf8');
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
       throw new TokenError(Codes.tokenInvalid);
     }

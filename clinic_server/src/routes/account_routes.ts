@@ -1,15 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { BodyReader } from '../body_reader';
 import { ApiError, Codes, TokenError } from '../codes';
-import { authenticate, tokenHolder, type ClinicContext } from '../context';
+import { accessTokenCheck, authenticate, tokenHolder, type ClinicContext } from '../context';
 import { okReply, type JsonObject } from '../envelope';
 import { hashPassword, verifyAccountPassword, verifyPassword } from '../passwords';
-import { signInGuard } from '../sign_in_limits';
+import { mailKey, passwordChangeGuard, signInGuard } from '../sign_in_limits';
 import { newObjectId, organizationJson, staffJson, type StaffRow } from '../store/accounts';
 import { bearerToken } from '../tokens';
 
 const organizationTypes = new Set(['RESEARCH', 'HOSPITAL', 'CLINIC', 'VIZOVICARE']);
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // The tablet's own rule for a password: 4 to 25 characters, no white space.
 const passwordPattern = /^\S{4,25}$/;
 
@@ -27,18 +26,19 @@ function signInReply(context: ClinicContext, staff: StaffRow): JsonObject {
 }
 
 function email(body: BodyReader): string {
-  const value = body.text('email', Codes.mailRequired).trim();
-  if (!emailPattern.test(value)) throw new ApiError(Codes.mailNotValid);
-  return value;
+  const value = body.text('email', Codes.mailRequired);
+  if (mailKey(value) === undefined) throw new ApiError(Codes.mailNotValid);
+  return value.trim();
 }
 
 /** Sign-in, registration, password recovery and change, the staff record and the token renewals. */
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const context = app.clinic;
 
-  const limited = () => ({ preHandler: signInGuard(app, context.config.signInLimits) });
+  const limited = (path: string) => signInGuard(app, path, context.config.signInLimits);
+  const signedIn = { onRequest: accessTokenCheck(context) };
 
-  app.post('/login', limited(), async (request) => {
+  app.post('/login', limited('/login'), async (request) => {
     const body = new BodyReader(request.body);
     const staff = context.accounts.staffByEmail(email(body));
     const password = body.text('password', Codes.passwordRequired);
@@ -50,7 +50,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return signInReply(context, staff);
   });
 
-  app.post('/createOrganization', limited(), async (request) => {
+  app.post('/createOrganization', limited('/createOrganization'), async (request) => {
     const body = new BodyReader(request.body);
     const mail = email(body);
     const password = body.text('password', Codes.passwordRequired);
@@ -82,12 +82,20 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   // No mail leaves this stand-in; the answer is the same for every well-formed address, so it does
   // not tell which mails have an account.
-  app.post('/forgotPassword', limited(), async (request) => {
+  app.post('/forgotPassword', limited('/forgotPassword'), async (request) => {
     email(new BodyReader(request.body));
     return okReply();
   });
 
-  app.post('/changePassword', async (request) => {
+  // Attempts are counted per staff member, as sign-ins per mail, before the password is checked: a
+  // copied access token cannot be used to try one old password after another.
+  const changeGuard = passwordChangeGuard(
+    app,
+    '/changePassword',
+    context.config.signInLimits,
+    (request) => authenticate(context, request).staffId,
+  );
+  app.post('/changePassword', { ...signedIn, preHandler: changeGuard }, async (request) => {
     const caller = authenticate(context, request);
     const body = new BodyReader(request.body);
     const password = body.text('password', Codes.passwordRequired);
@@ -101,7 +109,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return okReply();
   });
 
-  app.get<{ Params: { id: string } }>('/staffs/:id', async (request) => {
+  app.get<{ Params: { id: string } }>('/staffs/:id', signedIn, async (request) => {
     const caller = authenticate(context, request);
     const staff = context.accounts.staffById(request.params.id);
     if (staff === undefined || staff.organization_id !== caller.organizationId) {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { BodyReader } from '../body_reader';
 import { ApiError, Codes } from '../codes';
-import { authenticate } from '../context';
+import { BodyLimits } from '../body_limits';
+import { accessTokenCheck, authenticate } from '../context';
 import { okReply } from '../envelope';
 import { serverDate } from '../store/records';
 
@@ -34,8 +35,9 @@ export function readCalibrationCheckWrite(body: BodyReader): {
 /** Calibration checks, the firmware check and the firmware download. */
 export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   const context = app.clinic;
+  const signedIn = { onRequest: accessTokenCheck(context) };
 
-  app.post('/createCalibrationCheck', async (request) => {
+  app.post('/createCalibrationCheck', { ...signedIn, bodyLimit: BodyLimits.session }, async (request) => {
     const caller = authenticate(context, request);
     const body = new BodyReader(request.body);
     const { id, historyType, status } = readCalibrationCheckWrite(body);
@@ -50,7 +52,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     return okReply();
   });
 
-  app.post('/getCalibrationCheck', async (request) => {
+  app.post('/getCalibrationCheck', signedIn, async (request) => {
     const caller = authenticate(context, request);
     const body = new BodyReader(request.body);
     const id = body.objectId('calibrationCheckId', Codes.clientIdRequired, Codes.clientIdNotValid);
@@ -60,7 +62,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // The answer stands at the top level, beside "result", where the tablet reads it.
-  app.post('/checkFirmwareUpdate', async (request) => {
+  app.post('/checkFirmwareUpdate', signedIn, async (request) => {
     authenticate(context, request);
     const body = new BodyReader(request.body);
     body.text('deviceSerialNumber', Codes.deviceSerialNumberRequired);

@@ -1,20 +1,56 @@
 import type { FastifyInstance } from 'fastify';
 import { BodyReader } from '../body_reader';
 import { ApiError, Codes } from '../codes';
-import { authenticate } from '../context';
+import { BodyLimits } from '../body_limits';
+import { accessTokenCheck, authenticate } from '../context';
 import { okReply, type Json, type JsonObject } from '../envelope';
 import { serverDate } from '../store/records';
 
-function smoking(body: BodyReader): JsonObject {
+/** The most smoking periods a patient record keeps: more than one a year of a long life. */
+export const SMOKING_PERIODS_MAX = 120;
+/** The cigarettes-per-day wheel of the editor. */
+export const CIGARETTES_PER_DAY = { lowest: 0, highest: 250 } as const;
+
+/** A whole number in `range`, or null when absent; anything else refuses the smoking history. */
+function smokingNumber(value: Json | undefined, range: { lowest: number; highest: number }): number | null {
+  if (value === undefined || value === null) return null;
+  if (
+    typeof value !== 'number' ||
+    !Number.isInteger(value) ||
+    value < range.lowest ||
+    value > range.highest
+  ) {
+    throw new ApiError(Codes.smokingNotValid);
+  }
+  return value;
+}
+
+/**
+ * The smoking history as the editor makes it: at most `SMOKING_PERIODS_MAX` periods of a first and a
+ * last year (between the oldest kept birth year and this year) and cigarettes per day (the editor's
+ * wheel), each whole or absent, and a note. It is kept in this form, without keys of its own.
+ */
+function smoking(body: BodyReader, today: Date): JsonObject {
   const value = body.optionalObject('smoking', Codes.smokingNotValid);
   if (value === undefined) return { smokingHistory: [], comment: '' };
   const history = value['smokingHistory'] ?? [];
   const comment = value['comment'] ?? '';
   if (!Array.isArray(history) || typeof comment !== 'string') throw new ApiError(Codes.smokingNotValid);
-  if (!history.every((period) => typeof period === 'object' && period !== null && !Array.isArray(period))) {
-    throw new ApiError(Codes.smokingNotValid);
-  }
-  return { smokingHistory: history, comment };
+  if (history.length > SMOKING_PERIODS_MAX) throw new ApiError(Codes.smokingNotValid);
+  const thisYear = today.getUTCFullYear();
+  // A day of slack for the tablet's time zone on New Year's Day.
+  const years = { lowest: thisYear - PATIENT_AGE_YEARS.oldest, highest: thisYear + 1 };
+  const smokingHistory = history.map((period): JsonObject => {
+    if (typeof period !== 'object' || period === null || Array.isArray(period)) {
+      throw new ApiError(Codes.smokingNotValid);
+    }
+    return {
+      startDate: smokingNumber(period['startDate'], years),
+      endDate: smokingNumber(period['endDate'], years),
+      cigarettePerDay: smokingNumber(period['cigarettePerDay'], CIGARETTES_PER_DAY),
+    };
+  });
+  return { smokingHistory, comment };
 }
 
 /**
@@ -85,7 +121,7 @@ export function storedPatient(body: BodyReader, id: string, modifiedDate: string
     weight,
     diagnosis: text('diagnosis'),
     ethnicity: text('ethnicity'),
-    smoking: smoking(body),
+    smoking: smoking(body, new Date(modifiedDate)),
     modifiedDate,
   };
 }
@@ -93,8 +129,9 @@ export function storedPatient(body: BodyReader, id: string, modifiedDate: string
 /** The patient list and the patient write. */
 export async function patientRoutes(app: FastifyInstance): Promise<void> {
   const context = app.clinic;
+  const signedIn = { onRequest: accessTokenCheck(context) };
 
-  app.post('/patients', { config: { emptyPayload: { patients: [] } } }, async (request) => {
+  app.post('/patients', { ...signedIn, config: { emptyPayload: { patients: [] } } }, async (request) => {
     const caller = authenticate(context, request);
     const body = new BodyReader(request.body);
     // The tablet asks for one staff member's patients; the filter is honoured inside the caller's
@@ -102,8 +139,8 @@ export async function patientRoutes(app: FastifyInstance): Promise<void> {
     const asked = body.optionalText('staffId', Codes.clientIdNotValid);
     const askedStaff = asked === undefined ? undefined : context.accounts.staffById(asked);
     const staffId = askedStaff?.organization_id === caller.organizationId ? askedStaff.id : caller.staffId;
-    const skip = body.count('skip', 0, Codes.queryNoResults);
-    const limit = Math.min(body.count('limit', 10000, Codes.queryNoResults), 10000);
+    const skip = body.pageValue('skip', 0, Codes.invalidTestParameter);
+    const limit = Math.min(body.pageValue('limit', 10000, Codes.invalidTestParameter), 10000);
     const patients = context.records.list(
       'patients',
       'organization_id = ? AND staff_id = ?',
@@ -115,7 +152,7 @@ export async function patientRoutes(app: FastifyInstance): Promise<void> {
     return okReply({ patients });
   });
 
-  app.post('/createPatient', async (request) => {
+  app.post('/createPatient', { ...signedIn, bodyLimit: BodyLimits.record }, async (request) => {
     const caller = authenticate(context, request);
     const body = new BodyReader(request.body);
     const id = body.objectId('_id', Codes.clientIdRequired, Codes.clientIdNotValid);

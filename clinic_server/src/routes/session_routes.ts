@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { BodyReader } from '../body_reader';
 import { ApiError, Codes } from '../codes';
-import { authenticate } from '../context';
+import { BodyLimits } from '../body_limits';
+import { accessTokenCheck, authenticate } from '../context';
 import { okReply } from '../envelope';
 import { serverDate } from '../store/records';
 
@@ -29,16 +30,17 @@ export function readSessionWrite(
 /** The session write and one patient's sessions, page by page. */
 export async function sessionRoutes(app: FastifyInstance): Promise<void> {
   const context = app.clinic;
+  const signedIn = { onRequest: accessTokenCheck(context) };
 
-  app.post('/sessions', { config: { emptyPayload: { sessions: [] } } }, async (request) => {
+  app.post('/sessions', { ...signedIn, config: { emptyPayload: { sessions: [] } } }, async (request) => {
     const caller = authenticate(context, request);
     const body = new BodyReader(request.body);
     const patientId = body.objectId('patientId', Codes.patientIdRequired, Codes.clientIdNotValid);
     if (context.records.find('patients', patientId, caller) === undefined) {
       throw new ApiError(Codes.patientNotFound);
     }
-    const skip = body.count('skip', 0, Codes.queryNoResults);
-    const limit = Math.min(body.count('limit', 10, Codes.queryNoResults), 100);
+    const skip = body.pageValue('skip', 0, Codes.invalidTestParameter);
+    const limit = Math.min(body.pageValue('limit', 10, Codes.invalidTestParameter), 100);
     const sessions = context.records.list(
       'sessions',
       'organization_id = ? AND patient_id = ?',
@@ -52,7 +54,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
 
   // The body is the session's whole JSON form; it is kept as sent, so a resend of the same session
   // under the same id replaces it and never adds a second one.
-  app.post('/createSession', async (request) => {
+  app.post('/createSession', { ...signedIn, bodyLimit: BodyLimits.session }, async (request) => {
     const caller = authenticate(context, request);
     const body = new BodyReader(request.body);
     const { id, patientId, createdDate } = readSessionWrite(

@@ -1,28 +1,34 @@
 import type { FastifyInstance } from 'fastify';
 import { BodyReader } from '../body_reader';
 import { ApiError, Codes } from '../codes';
-import { authenticate } from '../context';
+import { BodyLimits } from '../body_limits';
+import { accessTokenCheck, authenticate } from '../context';
 import { okReply, type JsonObject } from '../envelope';
 import { serverDate } from '../store/records';
 
 /** Bronchodilator protocols, operator notes and the history of the signed-in staff member. */
 export async function staffRecordRoutes(app: FastifyInstance): Promise<void> {
   const context = app.clinic;
+  const signedIn = { onRequest: accessTokenCheck(context) };
 
-  app.post('/getProtocols', { config: { emptyPayload: { prePostProtocols: [] } } }, async (request) => {
-    const caller = authenticate(context, request);
-    const prePostProtocols = context.records.list(
-      'protocols',
-      'organization_id = ? AND staff_id = ?',
-      [caller.organizationId, caller.staffId],
-      'id',
-      0,
-      10000,
-    );
-    return okReply({ prePostProtocols });
-  });
+  app.post(
+    '/getProtocols',
+    { ...signedIn, config: { emptyPayload: { prePostProtocols: [] } } },
+    async (request) => {
+      const caller = authenticate(context, request);
+      const prePostProtocols = context.records.list(
+        'protocols',
+        'organization_id = ? AND staff_id = ?',
+        [caller.organizationId, caller.staffId],
+        'id',
+        0,
+        10000,
+      );
+      return okReply({ prePostProtocols });
+    },
+  );
 
-  app.post('/upsertProtocol', async (request) => {
+  app.post('/upsertProtocol', signedIn, async (request) => {
     const caller = authenticate(context, request);
     const body = new BodyReader(request.body);
     const id = body.objectId('protocolId', Codes.clientIdRequired, Codes.clientIdNotValid);
@@ -48,7 +54,7 @@ export async function staffRecordRoutes(app: FastifyInstance): Promise<void> {
     return okReply();
   });
 
-  app.post('/deleteProtocol', async (request) => {
+  app.post('/deleteProtocol', signedIn, async (request) => {
     const caller = authenticate(context, request);
     const id = new BodyReader(request.body).objectId(
       'protocolId',
@@ -59,7 +65,7 @@ export async function staffRecordRoutes(app: FastifyInstance): Promise<void> {
     return okReply();
   });
 
-  app.post('/addNote', async (request) => {
+  app.post('/addNote', { ...signedIn, bodyLimit: BodyLimits.record }, async (request) => {
     const caller = authenticate(context, request);
     const body = new BodyReader(request.body);
     const id = body.objectId('noteId', Codes.clientIdRequired, Codes.clientIdNotValid);
@@ -88,7 +94,7 @@ export async function staffRecordRoutes(app: FastifyInstance): Promise<void> {
     return okReply();
   });
 
-  app.post('/getNote', async (request) => {
+  app.post('/getNote', signedIn, async (request) => {
     const caller = authenticate(context, request);
     const id = new BodyReader(request.body).objectId(
       'noteId',
@@ -100,7 +106,7 @@ export async function staffRecordRoutes(app: FastifyInstance): Promise<void> {
     return okReply({ operatorNote: note });
   });
 
-  app.post('/history', { config: { emptyPayload: { history: [] } } }, async (request) => {
+  app.post('/history', { ...signedIn, config: { emptyPayload: { history: [] } } }, async (request) => {
     const caller = authenticate(context, request);
     return okReply({ history: context.records.history(caller) });
   });
