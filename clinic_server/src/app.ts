@@ -17,6 +17,7 @@ import { deviceRoutes } from './routes/device_routes';
 import { patientRoutes } from './routes/patient_routes';
 import { sessionRoutes } from './routes/session_routes';
 import { staffRecordRoutes } from './routes/staff_record_routes';
+import { registerCrossOrigin } from './cross_origin';
 import { registerSecurityHeaders } from './security_headers';
 import { seedDemoClinic } from './seed';
 import { registerSignInLimits } from './sign_in_limits';
@@ -78,6 +79,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     connectSources: context.connectSources,
     reportUri: config.cspReportUri,
   });
+  await registerCrossOrigin(app, config.allowedOrigins);
   await registerSignInLimits(app);
 
   app.addHook('onRequest', async (request, reply) => {

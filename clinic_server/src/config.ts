@@ -1,5 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readAllowedOrigins } from './cross_origin';
 
 const packageDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -55,6 +56,8 @@ export interface ServerConfig {
   demo: DemoClinicConfig | null;
   /** Attempts on sign-in, password recovery and registration, per address and per account. */
   signInLimits: SignInLimits;
+  /** Origins besides the tablet shells' whose pages may call the API (CORS). */
+  allowedOrigins: string[];
   /** Where browsers report Content Security Policy violations (the browser tests collect them). */
   cspReportUri: string | null;
   /** Log every request too, not only server faults. */
@@ -86,6 +89,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     firmwareDir: null,
     demo: null,
     signInLimits: { windowS: 60, perAddress: 100_000, perAccount: 100_000 },
+    allowedOrigins: [],
     cspReportUri: null,
     logRequests: false,
     logToStdout: false,
@@ -132,6 +136,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       perAddress: integerSetting(env, 'CLINIC_SIGNIN_PER_ADDRESS', 100),
       perAccount: integerSetting(env, 'CLINIC_SIGNIN_PER_ACCOUNT', 10),
     },
+    allowedOrigins: readAllowedOrigins(env['CLINIC_ALLOWED_ORIGINS']),
     cspReportUri: null,
     logRequests: env['CLINIC_LOG'] === '1',
     logToStdout: true,
