@@ -106,10 +106,13 @@ describe('compressed and cached files', () => {
     ['gzip, deflate, br', 'br', brotliDecompressSync],
     ['gzip, deflate', 'gzip', gunzipSync],
   ])('sends a chunk to a browser accepting %s as %s, kept a year', async (accept, encoding, decode) => {
-    const reply = await get('/assets/index-Bj_blnjB.js', { 'accept-encoding': accept });
+    const reply = await get('/assets/index-Bj_blnjB.js', {
+      'accept-encoding': accept,
+      origin: 'capacitor://localhost',
+    });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-encoding']).toBe(encoding);
-    expect(reply.headers['vary']).toContain('accept-encoding');
+    expect(reply.headers['vary']).toBe('Origin, accept-encoding');
     expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(reply.rawPayload.length).toBeLessThan(chunk.length / 2);
     expect(decode(reply.rawPayload).toString('utf8')).toBe(chunk);

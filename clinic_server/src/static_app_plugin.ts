@@ -87,7 +87,11 @@ async function sendFile(
     .header('x-content-type-options', 'nosniff')
     .header('etag', etag);
   const compressible = isCompressible(type, stats.size);
-  if (compressible) void reply.header('vary', 'accept-encoding');
+  if (compressible) {
+    // Beside what the reply already varies by (the CORS origin).
+    const vary = reply.getHeader('vary');
+    void reply.header('vary', vary === undefined ? 'accept-encoding' : `${String(vary)}, accept-encoding`);
+  }
   const seen = request.headers['if-none-match'];
   if (seen !== undefined && seen.split(',').some((tag) => tag.trim() === etag)) return reply.code(304).send();
   const encoding = compressible ? chooseEncoding(request.headers['accept-encoding']) : null;
