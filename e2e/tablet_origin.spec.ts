@@ -32,8 +32,12 @@ test('the tablet build signs in, lists the patients and opens a stored result ac
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const apiReplies: string[] = [];
+  const ownOriginCalls: string[] = [];
   page.on('response', (response) => {
-    if (response.url().startsWith(clinicUrl)) apiReplies.push(new URL(response.url()).pathname);
+    const url = new URL(response.url());
+    if (url.origin === clinicUrl) apiReplies.push(url.pathname);
+    else if (url.origin === tabletOrigin && !/^\/($|assets\/|environments\/|packages\/)/.test(url.pathname))
+      ownOriginCalls.push(url.pathname);
   });
   await storeSession(request, {
     patient: { _id: patientId, idForClinic: 'T-40', name: 'Tove', surname: 'Tablet', gender: 'FEMALE', birthdate: '1975-06-01', height: 166, weight: 61, ethnicity: 'CAUC' }, // prettier-ignore
@@ -65,6 +69,7 @@ test('the tablet build signs in, lists the patients and opens a stored result ac
 
   // Every call went to the clinic server, none to the page's own origin.
   expect(apiReplies).toEqual(expect.arrayContaining(['/login', '/patients']));
+  expect(ownOriginCalls).toEqual([]);
   expect(errors).toEqual([]);
 });
 
