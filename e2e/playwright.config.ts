@@ -32,9 +32,10 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium() },
     trace: 'off',
   },
-  // The app is built once before the servers start (scripts/run_e2e.ts); each serves that build.
+  // The app is built once before the servers start (scripts/run_e2e.ts); each serves that build,
+  // and answers calls from its slot's tablet origin (e2e/tablet_origin.ts), the next ports up.
   webServer: Array.from({ length: workers }, (_, slot) => ({
-    command: `npx tsx e2e/serve_app.ts ${firstPort + slot}`,
+    command: `npx tsx e2e/serve_app.ts ${firstPort + slot} http://127.0.0.1:${firstPort + workers + slot}`,
     cwd: '..',
     url: `http://127.0.0.1:${firstPort + slot}/environments/.env.production`,
     reuseExistingServer: false,

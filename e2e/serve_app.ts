@@ -14,6 +14,8 @@ export const DEMO = {
 };
 
 const port = Number(process.argv[2] ?? 8181);
+/** The origin of the slot's tablet build (e2e/tablet_origin.ts), whose calls the server answers. */
+const tabletOrigin = process.argv[3];
 /** How far the server's clock runs ahead of the machine's (tokens expire by it). */
 let clockOffsetMs = 0;
 const config = testConfig({
@@ -22,6 +24,7 @@ const config = testConfig({
   demo: DEMO,
   now: () => Date.now() + clockOffsetMs,
   cspReportUri: '/__e2e/csp-report',
+  allowedOrigins: tabletOrigin === undefined ? [] : [tabletOrigin],
 });
 /** Content Security Policy violations the browser reported, checked when the run ends. */
 const cspViolations: unknown[] = [];

@@ -19,6 +19,19 @@ export async function buildSimulatedApp(): Promise<void> {
   });
 }
 
+/**
+ * Builds the tablet entry into app/dist-tablet as it is, its configuration asset without server
+ * addresses (the browser test of the tablet build answers that asset itself); `npm run tablet`
+ * is the build a tablet gets.
+ */
+export async function buildTabletApp(): Promise<void> {
+  await build({
+    configFile: fileURLToPath(new URL('../app/vite.config.ts', import.meta.url)),
+    mode: 'tablet',
+    logLevel: 'warn',
+  });
+}
+
 /** Starts clinic_server with the built app (and any further plugins). */
 export function serveBuiltApp(
   config: ServerConfig,

@@ -21,6 +21,7 @@ import { sessionRoutes } from './routes/session_routes';
 import { staffRecordRoutes } from './routes/staff_record_routes';
 import { createDatabaseOwnerOnly, restrictDatabaseFiles } from './owner_only_files';
 import { registerSecurityHeaders, securityHeadersOfRawReplies } from './security_headers';
+import { registerCrossOrigin } from './cross_origin';
 import { seedDemoClinic } from './seed';
 import { AccountStore } from './store/accounts';
 import { openDatabase } from './store/database';
@@ -111,6 +112,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     connectSources: context.connectSources,
     reportUri: config.cspReportUri,
   });
+  await registerCrossOrigin(app, config.allowedOrigins);
 
   app.addHook('onRequest', async (request, reply) => {
     const path = requestPath(request);

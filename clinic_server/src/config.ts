@@ -1,5 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readAllowedOrigins } from './cross_origin';
 
 const packageDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -81,6 +82,8 @@ export interface ServerConfig {
    * `trustProxy`: a count of proxies, or their addresses); false: the client is the connection's peer.
    */
   trustProxy: false | number | string;
+  /** Origins besides the tablet shells' whose pages may call the API (CORS). */
+  allowedOrigins: string[];
   /** Where browsers report Content Security Policy violations (the browser tests collect them). */
   cspReportUri: string | null;
   /** Log every request too, not only server faults. */
@@ -114,6 +117,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     signInLimits: { windowS: 60, perAddress: 100_000, perAccount: 100_000, storeSize: 100_000 },
     timeouts: defaultTimeouts(),
     trustProxy: false,
+    allowedOrigins: [],
     cspReportUri: null,
     logRequests: false,
     logToStdout: false,
@@ -192,6 +196,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       requestMs: 1000 * Math.max(1, integerSetting(env, 'CLINIC_REQUEST_TIMEOUT_S', 50)),
     },
     trustProxy: trustProxySetting(env),
+    allowedOrigins: readAllowedOrigins(env['CLINIC_ALLOWED_ORIGINS']),
     cspReportUri: null,
     logRequests: env['CLINIC_LOG'] === '1',
     logToStdout: true,

@@ -1,7 +1,9 @@
 import { readFile, stat } from 'node:fs/promises';
+import type { Stats } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { configuredApiOrigins } from './security_headers';
+import { CompressedFiles, chooseEncoding, isCompressible } from './static_compression';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -44,12 +46,58 @@ export function resolveStaticPath(root: string, urlPath: string): string | undef
   return file === rootDir || file.startsWith(rootDir + sep) ? file : undefined;
 }
 
-async function isFile(path: string): Promise<boolean> {
+async function fileStats(path: string): Promise<Stats | undefined> {
   try {
-    return (await stat(path)).isFile();
+    const stats = await stat(path);
+    return stats.isFile() ? stats : undefined;
   } catch {
-    return false;
+    return undefined;
   }
+}
+
+/** The build's content-hashed files (`assets/<name>-<hash>.js`, `.css`): a new build names them anew. */
+const HASHED_FILE = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.(js|css)$/;
+
+/**
+ * How long a browser keeps a file: a hashed file for a year without asking again; everything else
+ * (the app's page, the configuration asset, the manuals, pictures and fonts under fixed names) is
+ * revalidated on each use, so a new build or a changed configuration reaches the tablet at once.
+ */
+export function cachePolicy(file: string): string {
+  return HASHED_FILE.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * Sends a file of the build: with its validator (a 304 when the browser's copy is current), and
+ * brotli- or gzip-compressed as the browser accepts, for the types that compress.
+ */
+async function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  compressed: CompressedFiles,
+  file: string,
+  stats: Stats,
+  type: string,
+): Promise<FastifyReply> {
+  const version = `${stats.size.toString(16)}-${Math.trunc(stats.mtimeMs).toString(16)}`;
+  const etag = `W/"${version}"`;
+  void reply
+    .header('content-type', type)
+    .header('cache-control', cachePolicy(file))
+    .header('x-content-type-options', 'nosniff')
+    .header('etag', etag);
+  const compressible = isCompressible(type, stats.size);
+  if (compressible) {
+    // Beside what the reply already varies by (the CORS origin).
+    const vary = reply.getHeader('vary');
+    void reply.header('vary', vary === undefined ? 'accept-encoding' : `${String(vary)}, accept-encoding`);
+  }
+  const seen = request.headers['if-none-match'];
+  if (seen !== undefined && seen.split(',').some((tag) => tag.trim() === etag)) return reply.code(304).send();
+  const encoding = compressible ? chooseEncoding(request.headers['accept-encoding']) : null;
+  if (encoding === null) return reply.send(await readFile(file));
+  const body = await compressed.get(file, version, encoding, () => readFile(file));
+  return reply.header('content-encoding', encoding).send(body);
 }
 
 /**
@@ -66,30 +114,26 @@ export function staticAppPlugin(root: string): FastifyPluginAsync {
     } catch {
       // No configuration asset: the app calls its own origin.
     }
+    const compressed = new CompressedFiles();
     app.get('/*', async (request, reply) => {
       const file = resolveStaticPath(root, request.url);
-      if (file !== undefined && (await isFile(file))) {
+      const stats = file === undefined ? undefined : await fileStats(file);
+      if (file !== undefined && stats !== undefined) {
         const type = file.endsWith('.env.production')
           ? 'text/plain; charset=utf-8'
           : CONTENT_TYPES[extname(file)];
-        const cache = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.(js|css)$/.test(file)
-          ? 'public, max-age=31536000, immutable'
-          : 'no-cache';
-        return reply
-          .header('content-type', type ?? 'application/octet-stream')
-          .header('cache-control', cache)
-          .header('x-content-type-options', 'nosniff')
-          .send(await readFile(file));
+        return sendFile(request, reply, compressed, file, stats, type ?? 'application/octet-stream');
       }
       const path = request.url.split('?')[0] ?? '';
       const lastSegment = path.split('/').at(-1) ?? '';
       const wantsPage = extname(path) === '' && !lastSegment.startsWith('.');
       if (!wantsPage)
         return reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('Not found');
-      return reply
-        .header('content-type', CONTENT_TYPES['.html'] as string)
-        .header('cache-control', 'no-cache')
-        .send(await readFile(join(root, 'index.html')));
+      const page = join(root, 'index.html');
+      const pageStats = await fileStats(page);
+      if (pageStats === undefined)
+        return reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('Not found');
+      return sendFile(request, reply, compressed, page, pageStats, CONTENT_TYPES['.html'] as string);
     });
   };
 }
