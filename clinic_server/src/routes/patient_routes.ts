@@ -4,6 +4,7 @@ import { ApiError, Codes } from '../codes';
 import { authenticate } from '../context';
 import { okReply, type Json, type JsonObject } from '../envelope';
 import { serverDate } from '../store/records';
+import { logUnreadableRows } from './unreadable_rows';
 
 function smoking(body: BodyReader): JsonObject {
   const value = body.optionalObject('smoking', Codes.smokingNotValid);
@@ -104,6 +105,7 @@ export async function patientRoutes(app: FastifyInstance): Promise<void> {
     const staffId = askedStaff?.organization_id === caller.organizationId ? askedStaff.id : caller.staffId;
     const skip = body.count('skip', 0, Codes.queryNoResults);
     const limit = Math.min(body.count('limit', 10000, Codes.queryNoResults), 10000);
+    const unreadableIds: string[] = [];
     const patients = context.records.list(
       'patients',
       'organization_id = ? AND staff_id = ?',
@@ -111,8 +113,10 @@ export async function patientRoutes(app: FastifyInstance): Promise<void> {
       'modified_date DESC',
       skip,
       limit,
+      unreadableIds,
     );
-    return okReply({ patients });
+    logUnreadableRows(request.log, 'patients', unreadableIds);
+    return okReply({ patients, unreadable: unreadableIds.length });
   });
 
   app.post('/createPatient', async (request) => {
