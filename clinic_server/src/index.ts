@@ -4,3 +4,4 @@ export { readConfig, testConfig, noFaults, type ServerConfig, type FaultSwitches
 export type { ClinicContext } from './context';
 export { staticAppPlugin, resolveStaticPath, CONFIGURATION_ASSET_PATH } from './static_app_plugin';
 export { Codes, codeText } from './codes';
+export { seedDemoClinic } from './seed';
