@@ -65,7 +65,7 @@ const faultControl: FastifyPluginAsync = async (app) => {
     };
     const caller = { organizationId: body.organizationId, staffId: body.staffId };
     const now = new Date().toISOString();
-    const columns =
+    const columns: Record<string, string> =
       body.table === 'patients'
         ? { staff_id: body.staffId, json: body.json, modified_date: now }
         : { patient_id: body.patientId ?? '', json: body.json, created_date: now };
