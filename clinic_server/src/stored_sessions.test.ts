@@ -179,6 +179,19 @@ describe('a damaged stored row', () => {
     expect(lines.join('\n')).not.toContain('Secret');
   });
 
+  it('asked for by id, is a server fault logged by its id, never by its content', async () => {
+    const { damage, log } = await fileServer();
+    const account = await register(app, 'find@clinic.test');
+    const cut = await storePatient(account, 'Zebedee');
+    damage('patients', cut);
+    const reply = await post('/sessions', { patientId: cut }, account.accessToken);
+    expect(reply.statusCode).toBe(500);
+    expect(reply.json().result.errorCode).toBe(141);
+    const text = await log();
+    expect(text).toContain(`the stored patients row ${cut} could not be read`);
+    expect(text).not.toContain('Zebedee');
+  });
+
   it('leaves the other patients in the list, counted and logged by id without content', async () => {
     const { damage, log } = await fileServer();
     const account = await register(app, 'list@clinic.test');

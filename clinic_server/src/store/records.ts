@@ -26,12 +26,18 @@ export type UpsertOutcome = 'written' | 'foreign';
 export class RecordStore {
   constructor(private readonly db: Db) {}
 
-  /** The record's JSON when it exists in the caller's organization. */
+  /**
+   * The record's JSON when it exists in the caller's organization. A row whose JSON cannot be read
+   * is a server fault named by its table and id: the parser's own message would quote the row.
+   */
   find(table: Table, id: string, caller: Caller): JsonObject | undefined {
     const row = this.db
       .prepare(`SELECT json FROM ${table} WHERE id = ? AND organization_id = ?`)
       .get(id, caller.organizationId) as { json: string } | undefined;
-    return row === undefined ? undefined : (JSON.parse(row.json) as JsonObject);
+    if (row === undefined) return undefined;
+    const [record] = readableRows([{ id, json: row.json }], []);
+    if (record === undefined) throw new Error(`the stored ${table} row ${id} could not be read`);
+    return record;
   }
 
   /**
