@@ -131,7 +131,7 @@ test('a linearity check failing at its second stroke: warnings, the failure dial
   for (const warning of [
     'Please make sure you use the full stroke of the syringe',
     'There might be a problem with the adaptor test setting.',
-    'There might be a problem with Mevrant mouthpiece.',
+    'There might be a problem with Kestrova mouthpiece.',
   ]) {
     await expect(dialog).toContainText(warning, { timeout: 20_000 });
     await expect(dialog).toContainText('Warning');

@@ -285,7 +285,7 @@ async function runCalibrationCheck(page: Page): Promise<void> {
 /** A number as the report prints it, with two decimals. */
 const twoDecimals = (value: number) => value.toFixed(2);
 
-test('the main road: account, patient, devices, pre test, result, report, calibration, and back after signing out', async ({
+test('the main road: account, devices, calibration, patient, pre and post test, result, report, and back after signing out', async ({
   page,
 }) => {
   // The longest road of the suite; it runs beside other workers, so its limit leaves room for a busy machine.
@@ -310,6 +310,14 @@ test('the main road: account, patient, devices, pre test, result, report, calibr
       'Connected',
     );
   await page.screenshot({ path: 'e2e-results/main_road_devices.png' });
+
+  // The spirometer's calibration check, before the day's tests: the stored session reports it.
+  await runCalibrationCheck(page);
+  const checkDay = await page.evaluate(() => {
+    const now = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${two(now.getDate())}.${two(now.getMonth() + 1)}.${now.getFullYear()}`;
+  });
   await page.getByTestId('tab-home').click();
 
   // A patient.
@@ -407,10 +415,8 @@ test('the main road: account, patient, devices, pre test, result, report, calibr
   await page.getByTestId('session-result-close').click();
   await expect(result).toHaveCount(0);
 
-  // The spirometer's calibration check.
-  await runCalibrationCheck(page);
-
   // Signed out and back in: the patient and the session are on the server, in the results timeline.
+  await page.getByTestId('tab-settings').click();
   await page.getByTestId('settings-row-AccountSettings').click();
   await page.getByTestId('settings-logout').click();
   // The confirmation's own button, not the row's under the alert.
@@ -426,6 +432,24 @@ test('the main road: account, patient, devices, pre test, result, report, calibr
   await cards.first().click();
   await expect(result).toBeVisible();
   await expect(best('FVC(L)')).toHaveText(String(Math.round(bestFvc * 100) / 100));
+
+  // The server's session carries the check made before the test: its date, time, error and status,
+  // on the screen and in the printed report.
+  const labValue = (label: string) =>
+    page.getByTestId('lab-grid').locator('td', { hasText: label }).locator('xpath=following-sibling::td[1]');
+  await expect(labValue('Calibration Ver. Date')).toHaveText(
+    new RegExp(`^${checkDay.replace(/\./g, '\\.')} - \\d{2}:\\d{2}$`),
+  );
+  await expect(labValue('Calibration Ver. Time')).toHaveText(/^\d{2}:\d{2}$/);
+  await expect(labValue('Calibration Ver. Error')).toHaveText(/^\d+\.\d{2} % \| PASS$/);
+  await page.screenshot({ path: 'e2e-results/main_road_stored_result.png' });
+  const storedReport = (await printReport(page)).join('');
+  const [day, month, year] = checkDay.split('.');
+  const printedDay = `${day}${new Date(Number(year), Number(month) - 1, 1).toLocaleString('en', { month: 'short' })}${year}`;
+  // The pre/post report's clinic block has the check's date and time; its status is on the screen
+  // above (the pre-only report prints it too, proven on the demo clinic).
+  expect(storedReport).toContain(`Cal.Ver.Date:${printedDay}`);
+  expect(storedReport).toMatch(/Cal\.Ver\.Time:\d{2}:\d{2}/);
 
   expect(errors).toEqual([]);
   expect(missingFiles).toEqual([]);

@@ -28,6 +28,9 @@ test('an unreachable server: the bar says the session is not sent yet; a server 
   const bar = page.getByTestId('message-bar-error');
   await expect(bar).toContainText('The session is not sent yet');
   await expect(bar).toContainText('Finish Test sends it again');
+  // The cause named, not the bar's title again.
+  await expect(bar).toContainText('(the server could not be reached)');
+  await expect(bar).not.toContainText('(An error occurred)');
   await page.screenshot({ path: 'e2e-results/send_not_sent_yet.png' });
   await expectOverview(page, 1);
   await page.clock.runFor(11_000);

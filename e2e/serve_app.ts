@@ -2,7 +2,7 @@
  * The browser tests' server: the simulated app on clinic_server with an in-memory database, the
  * demo clinic, and a control route through which a test flips the server's fault switches.
  */
-import { noFaults, testConfig, type FaultSwitches } from '@kestrova/clinic_server';
+import { noFaults, seedDemoClinic, testConfig, type FaultSwitches } from '@kestrova/clinic_server';
 import { buildFirmwareImageFile } from '@kestrova/device_sim';
 import type { FastifyPluginAsync } from 'fastify';
 import { buildSimulatedApp, serveBuiltApp } from '../scripts/serve_built_app';
@@ -47,6 +47,32 @@ const faultControl: FastifyPluginAsync = async (app) => {
       modified_date: new Date().toISOString(),
     });
     return { outcome };
+  });
+  // Seeds the demo clinic with its records (patients, sessions, calibration checks, protocol) under
+  // another mail, as `npm start` seeds a new database; the default demo account stays empty. The
+  // records' ids are fixed, so only the first call of a server gets them.
+  app.put('/__e2e/demoClinic', async (request) => {
+    const body = request.body as { email: string; password: string };
+    await seedDemoClinic(app.clinic, { ...body, organizationName: DEMO.organizationName, withRecords: true });
+    return { seeded: body.email };
+  });
+  // Writes a stored row's JSON text as it is, unparsed: a row that a disk fault cut short.
+  app.put('/__e2e/rawRow', async (request) => {
+    const body = request.body as {
+      table: 'patients' | 'sessions';
+      organizationId: string;
+      staffId: string;
+      id: string;
+      patientId?: string;
+      json: string;
+    };
+    const caller = { organizationId: body.organizationId, staffId: body.staffId };
+    const now = new Date().toISOString();
+    const columns: Record<string, string> =
+      body.table === 'patients'
+        ? { staff_id: body.staffId, json: body.json, modified_date: now }
+        : { patient_id: body.patientId ?? '', json: body.json, created_date: now };
+    return { outcome: app.clinic.records.upsert(body.table, body.id, caller, columns) };
   });
   // Moves the server's clock ahead of the machine's by `offsetMs` (0 puts it back): every token
   // issued earlier can be made to expire, the access and the refresh token alike.

@@ -11,6 +11,6 @@ const target = fileURLToPath(new URL('../clinic_server/src/demo/demo_clinic.json
 const records = await buildDemoClinic();
 writeFileSync(target, `${JSON.stringify(records)}\n`);
 console.log(
-  `wrote ${records.patients.length} patients, ${records.sessions.length} sessions and ` +
-    `${records.calibrationChecks.length} calibration check to ${target}`,
+  `wrote ${records.patients.length} patients, ${records.sessions.length} sessions, ` +
+    `${records.calibrationChecks.length} calibration checks and ${records.protocols.length} protocol to ${target}`,
 );

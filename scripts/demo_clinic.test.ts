@@ -3,7 +3,9 @@ import { readFileSync } from 'node:fs';
 import { ApplicationType, ReportType, SessionResultReportType } from '@kestrova/sdk_pdf_export';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { authBloc } from '../app/src/bloc/auth_bloc';
-import { calibrationCheckBloc, patientBloc, sessionBloc } from '../app/src/bloc/record_blocs';
+import { calibrationCheckBloc, patientBloc, protocolBloc, sessionBloc } from '../app/src/bloc/record_blocs';
+import type { PrePostProtocols } from '../app/src/services/models/prepost_protocols';
+import { GetProtocolsRequest } from '../app/src/services/remote/request/staff_record_requests';
 import { getCalibrationStatus } from '../app/src/services/models/calibration_check/calibration_check_extension';
 import { CalibrationStatus } from '../app/src/services/models/calibration_check/calibration_enums';
 import type { Patient } from '../app/src/services/models/patient/patient';
@@ -100,7 +102,29 @@ describe('the seeded demo clinic', () => {
     expect(gainL).toBeGreaterThan(0.2);
     expect(gainL / best(withPost, 'preTest', 'fev1')).toBeGreaterThan(0.12);
 
-    const checkId = String(fixture.calibrationChecks[0]!['_id']);
+    // Every stored test carries its spirometer's last check before it: the multi-flow check of
+    // 1 October, or the linearity check of 1 December from that day's later session on.
+    for (const session of [...normal, ...obstructive, ...slow]) {
+      for (const test of [session.preTest, session.postTest]) {
+        if (test === undefined || test.measurements.length === 0) continue;
+        const expected = test.testDate! >= '2026-12-01 08:30' ? '2026-12-01T08:30' : '2026-10-01T08:15';
+        expect(test.calibration?.date?.slice(0, 16), test.testDate).toBe(expected);
+        expect(test.calibration?.status).toBe('PASS');
+        expect(test.calibration?.errorPercentage).toBeLessThan(3.5);
+      }
+    }
+
+    const protocols = await new Promise<PrePostProtocols[]>((resolve) => {
+      const subscription = protocolBloc().subject.listen((reply) => {
+        if (reply.status === Status.LOADING) return;
+        subscription.unsubscribe();
+        resolve(reply.data?.prePostProtocols ?? []);
+      });
+      protocolBloc().executeGetProtocols(new GetProtocolsRequest());
+    });
+    expect(protocols.map((protocol) => protocol.protocolName)).toEqual(['Salbutamol 400 µg, 15 min']);
+
+    const checkId = String(fixture.calibrationChecks[1]!['_id']);
     const check = (await calibrationCheckBloc().getCalibrationCheck(new GetCalibrationCheckRequest(checkId)))
       .data?.calibrationCheck;
     expect(check && getCalibrationStatus(check)).toBe(CalibrationStatus.PASS);

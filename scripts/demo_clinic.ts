@@ -1,6 +1,6 @@
 /**
  * The demo clinic's records: a few patients with past sessions (pre and post tests, a normal and an
- * obstructive pattern, a slow vital capacity) and a calibration check. Every trial is blown by the
+ * obstructive pattern, a slow vital capacity), two calibration checks and a bronchodilator protocol. Every trial is blown by the
  * simulated patient (device_sim's waveform models), run through the test engine and its trial result
  * as the spirometer service does, and kept in a session made by the app's own session holder, so
  * grades, predicted values and the JSON forms are the app's own.
@@ -48,6 +48,7 @@ import type { Session } from '../app/src/services/models/session/session';
 import { SessionTestType } from '../app/src/services/models/session/session_test_type';
 import { Weather } from '../app/src/services/models/session/test_details';
 import { CreatePatientRequest } from '../app/src/services/remote/request/patient_requests';
+import { UpsertProtocolRequest } from '../app/src/services/remote/request/staff_record_requests';
 import type { GetUserInformationResponse } from '../app/src/services/remote/response/get_user_information_response';
 import { FixedClock, setAppClock } from '../app/src/utils/clock';
 import type { JsonMap } from '../app/src/utils/json_reader';
@@ -66,6 +67,7 @@ export interface DemoClinicRecords {
   readonly patients: JsonMap[];
   readonly sessions: JsonMap[];
   readonly calibrationChecks: JsonMap[];
+  readonly protocols: JsonMap[];
 }
 
 interface DemoPatient {
@@ -371,8 +373,16 @@ async function buildSession(
   return session;
 }
 
-/** Three syringe strokes at each speed through the stroke engine, as a linearity check keeps them. */
-async function buildCalibrationCheck(at: string): Promise<CalibrationCheck> {
+/**
+ * Syringe strokes at each speed through the stroke engine: three each for a linearity check, one each
+ * for a multi-flow check.
+ */
+async function buildCalibrationCheck(
+  id: string,
+  at: string,
+  type: CalibrationType = CalibrationType.LINEARITY,
+): Promise<CalibrationCheck> {
+  const perSpeed = type === CalibrationType.LINEARITY ? 3 : 1;
   const volumes: (number | undefined)[] = [];
   let allValid = true;
   const speeds: [SyringeSpeed, CalibrationFlowRate][] = [
@@ -386,20 +396,29 @@ async function buildCalibrationCheck(at: string): Promise<CalibrationCheck> {
     test.setCalibrationFlowRate(rate);
     const strokes: CalibrationResultData[] = [];
     test.calibrationTestStream.listen((stroke) => strokes.push(stroke));
-    runFlow(test, scheduler, manoeuvreFlowLps({ kind: 'syringe', speed, strokes: 3 }, { seed: 900 + index }));
+    runFlow(
+      test,
+      scheduler,
+      manoeuvreFlowLps(
+        { kind: 'syringe', speed, strokes: perSpeed },
+        { seed: (perSpeed === 3 ? 900 : 950) + index },
+      ),
+    );
     await delivered();
-    if (strokes.length !== 3) throw new Error(`the ${speed} syringe strokes gave ${strokes.length} results`);
+    if (strokes.length !== perSpeed) {
+      throw new Error(`the ${speed} syringe strokes gave ${strokes.length} results`);
+    }
     for (const stroke of strokes) {
       volumes.push(Math.round(stroke.volume * 1000) / 1000);
       allValid &&= stroke.isVolumeValid === true && stroke.isFlowValid === true;
     }
   }
   const check = new CalibrationCheck();
-  check._id = '6750d1e0a1b2c3d4e5f60301';
+  check._id = id;
   check.staffId = DEMO_STAFF_ID;
-  setCalibrationType(check, CalibrationType.LINEARITY);
+  setCalibrationType(check, type);
   setCalibrationStatus(check, allValid ? CalibrationStatus.PASS : CalibrationStatus.FAIL);
-  setValues(check, volumes, CalibrationType.LINEARITY);
+  setValues(check, volumes, type);
   check.deviceSerialNumber = DEMO_SERIAL_NUMBER;
   check.calibrationCheckDate = formatDate(localDate(at), ISO_PATTERN);
   check.syringeBrand = 'Calibra';
@@ -414,6 +433,20 @@ async function buildCalibrationCheck(at: string): Promise<CalibrationCheck> {
   return check;
 }
 
+/**
+ * The clinic's bronchodilator protocol, as the protocol editor sends it, so that a newcomer can add
+ * a post test; its wait is short enough to sit through.
+ */
+function demoProtocol(): UpsertProtocolRequest {
+  const protocol = new UpsertProtocolRequest();
+  protocol.protocolId = '6750d1e0a1b2c3d4e5f60401';
+  protocol.protocolName = 'Salbutamol 400 µg, 15 min';
+  protocol.medicineName = 'Salbutamol';
+  protocol.deliveryMethod = 'MDI with spacer';
+  protocol.duration = 15;
+  return protocol;
+}
+
 /** Builds every demo record; the same inputs give the same records. */
 export async function buildDemoClinic(): Promise<DemoClinicRecords> {
   const clock = new FixedClock(localDate('2026-10-01T09:00'));
@@ -425,14 +458,20 @@ export async function buildDemoClinic(): Promise<DemoClinicRecords> {
       const patient = patientRecords.find((p) => p._id === demo.patientId)!;
       sessionRecords.push((await buildSession(demo, patient, clock, 100 * (index + 1))).toJson());
     }
-    const check = await buildCalibrationCheck('2026-12-01T08:30');
+    // A multi-flow check before the first session and a linearity check later, so that every stored
+    // test has its device's last check before it, and the two sessions of 1 December tell them apart.
+    const checks = [
+      await buildCalibrationCheck('6750d1e0a1b2c3d4e5f60302', '2026-10-01T08:15', CalibrationType.MULTI_FLOW),
+      await buildCalibrationCheck('6750d1e0a1b2c3d4e5f60301', '2026-12-01T08:30'),
+    ];
     return {
       organizationId: DEMO_ORGANIZATION_ID,
       staffId: DEMO_STAFF_ID,
       // As the patient editor sends them to the server.
       patients: patientRecords.map((patient) => new CreatePatientRequest().setRequest(patient).toJson()),
       sessions: sessionRecords,
-      calibrationChecks: [check.toJson()],
+      calibrationChecks: checks.map((check) => check.toJson()),
+      protocols: [demoProtocol().toJson()],
     };
   } finally {
     setAppClock(previous);

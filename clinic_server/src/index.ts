@@ -5,3 +5,4 @@ export type { ClinicContext } from './context';
 export { staticAppPlugin, resolveStaticPath, CONFIGURATION_ASSET_PATH } from './static_app_plugin';
 export { Codes, codeText } from './codes';
 export { BodyLimits } from './body_limits';
+export { seedDemoClinic } from './seed';

@@ -8,6 +8,7 @@ import { hashPassword } from './passwords';
 import { readCalibrationCheckWrite } from './routes/device_routes';
 import { readSessionWrite } from './routes/session_routes';
 import { storedPatient } from './routes/patient_routes';
+import { storedProtocol } from './routes/staff_record_routes';
 import { newObjectId } from './store/accounts';
 import { serverDate, type Caller } from './store/records';
 
@@ -22,6 +23,8 @@ export interface DemoRecords {
   readonly patients: readonly JsonObject[];
   readonly sessions: readonly JsonObject[];
   readonly calibrationChecks: readonly JsonObject[];
+  /** Bronchodilator protocols, as the protocol editor sends them. */
+  readonly protocols: readonly JsonObject[];
 }
 
 export const DEMO_RECORDS_FILE = new URL('./demo/demo_clinic.json', import.meta.url);
@@ -53,6 +56,7 @@ export function readDemoRecords(file: URL = DEMO_RECORDS_FILE): DemoRecords {
     patients: list('patients'),
     sessions: list('sessions'),
     calibrationChecks: list('calibrationChecks'),
+    protocols: list('protocols'),
   };
 }
 
@@ -103,12 +107,20 @@ function prepareWrites(records: DemoRecords, now: string): SeedWrite[] {
       context.records.addHistory(id, historyType, status, caller, date);
     };
   });
+  each('protocols', records.protocols, (body) => {
+    const protocol = storedProtocol(body, now);
+    return (context, caller) =>
+      context.records.upsert('protocols', protocol.protocolId, caller, {
+        staff_id: caller.staffId,
+        json: JSON.stringify(protocol),
+      });
+  });
   return writes;
 }
 
 /**
  * Creates the demo clinic and its administrator when no account with the demo mail exists, with the
- * demo patients, sessions and calibration check when the configuration asks for them.
+ * demo patients, sessions, calibration checks and protocol when the configuration asks for them.
  */
 export async function seedDemoClinic(
   context: SeedContext,

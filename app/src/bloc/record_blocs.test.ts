@@ -164,34 +164,34 @@ describe('patient calls', () => {
     expect(new CreatePatientRequest().setRequest(ida).toJson()['smoking']).toMatchObject({ comment: 'quit' });
   });
 
-  it('skips and reports one unreadable patient and still shows the rest', async () => {
-    await patientBloc().createPatient(patient('Ada'));
-    await patientBloc().createPatient(patient('Bea'));
-    // A patient stored without its height, as an older server could hold it.
+  it('lists a patient without a height, and counts the ones it or the server cannot read', async () => {
+    for (const name of ['Ada', 'Bea', 'Cy']) await patientBloc().createPatient(patient(name));
     const db = harness.server.app.clinic;
+    const caller = {
+      staffId: Globals.userAndOrganizationData!.staff!._id!,
+      organizationId: Globals.userAndOrganizationData!.organization!._id!,
+    };
     const rows = db.records.list('patients', '1 = 1', [], 'id', 0, 10);
-    const broken = { ...rows[0], height: null };
-    db.records.upsert(
-      'patients',
-      String(rows[0]!['_id']),
-      {
-        staffId: Globals.userAndOrganizationData!.staff!._id!,
-        organizationId: Globals.userAndOrganizationData!.organization!._id!,
-      },
-      {
-        staff_id: Globals.userAndOrganizationData!.staff!._id!,
-        json: JSON.stringify(broken),
+    const stored = (name: string) => rows.find((row) => row['name'] === name)!;
+    // As older servers or a disk fault left them: no height, a height in words, a row cut short.
+    const rewrite = (name: string, json: string) =>
+      db.records.upsert('patients', String(stored(name)['_id']), caller, {
+        staff_id: caller.staffId,
+        json,
         modified_date: '2020-01-01',
-      },
-    );
+      });
+    rewrite('Ada', JSON.stringify({ ...stored('Ada'), height: null }));
+    rewrite('Bea', JSON.stringify({ ...stored('Bea'), height: 'tall' }));
+    rewrite('Cy', JSON.stringify(stored('Cy')).slice(0, 40));
     const list = await finalOutcome(patientBloc().subject, () =>
       patientBloc().executePatients(new PatientsRequest()),
     );
     expect(list.status).toBe(Status.SUCCESS);
-    expect(list.data?.patients).toHaveLength(1);
+    expect(list.data?.patients.map((p) => [p.name, p.height])).toEqual([['Ada', undefined]]);
+    expect(list.data?.unreadableCount).toBe(2);
     await expect
       .poll(() => harness.reports.errors.map(String))
-      .toEqual([expect.stringMatching(/patients\[1\]\.height/)]);
+      .toEqual([expect.stringMatching(/patients\[\d\]\.height/)]);
   });
 });
 
@@ -242,10 +242,23 @@ describe('session calls', () => {
         created_date: '2020-01-01',
       },
     );
+    // And one whose row a disk fault cut short: the server leaves it out and counts it.
+    const cut = session(ida._id);
+    expect((await sessionBloc().createSession(cut)).status).toBe(Status.SUCCESS);
+    db.records.upsert(
+      'sessions',
+      cut._id!,
+      {
+        staffId: Globals.userAndOrganizationData!.staff!._id!,
+        organizationId: Globals.userAndOrganizationData!.organization!._id!,
+      },
+      { patient_id: ida._id!, json: JSON.stringify(cut.toJson()).slice(0, 60), created_date: '2019-01-01' },
+    );
     const page = await sessionBloc().sessions(new SessionsRequest(ida._id));
     expect(page.status).toBe(Status.SUCCESS);
     expect(page.data?.sessions.map((s) => s._id)).toEqual([good._id]);
     expect(page.data?.skipped).toHaveLength(1);
+    expect(page.data?.unreadableCount).toBe(2);
     await expect
       .poll(() => harness.reports.errors.map(String))
       .toEqual([expect.stringMatching(/sessions\[\d\]\.preTest/)]);

@@ -7,7 +7,7 @@ const t = new I10n();
 
 describe('setting texts', () => {
   it.each([
-    [LoginRequired.RememberMe, 'No Required (Remember me)'],
+    [LoginRequired.RememberMe, 'Not Required (Remember me)'],
     [LoginRequired.Every, 'Every entry'],
     [LoginRequired.OnceADay, 'Once a day'],
     [LoginRequired.OnceAMonth, 'Once a month'],

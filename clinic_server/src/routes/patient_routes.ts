@@ -5,6 +5,7 @@ import { BodyLimits } from '../body_limits';
 import { accessTokenCheck, authenticate } from '../context';
 import { okReply, type Json, type JsonObject } from '../envelope';
 import { serverDate } from '../store/records';
+import { logUnreadableRows } from './unreadable_rows';
 
 /** The most smoking periods a patient record keeps: more than one a year of a long life. */
 export const SMOKING_PERIODS_MAX = 120;
@@ -141,6 +142,7 @@ export async function patientRoutes(app: FastifyInstance): Promise<void> {
     const staffId = askedStaff?.organization_id === caller.organizationId ? askedStaff.id : caller.staffId;
     const skip = body.pageValue('skip', 0, Codes.invalidTestParameter);
     const limit = Math.min(body.pageValue('limit', 10000, Codes.invalidTestParameter), 10000);
+    const unreadableIds: string[] = [];
     const patients = context.records.list(
       'patients',
       'organization_id = ? AND staff_id = ?',
@@ -148,8 +150,10 @@ export async function patientRoutes(app: FastifyInstance): Promise<void> {
       'modified_date DESC',
       skip,
       limit,
+      unreadableIds,
     );
-    return okReply({ patients });
+    logUnreadableRows(request.log, 'patients', unreadableIds);
+    return okReply({ patients, unreadable: unreadableIds.length });
   });
 
   app.post('/createPatient', { ...signedIn, bodyLimit: BodyLimits.record }, async (request) => {

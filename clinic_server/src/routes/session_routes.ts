@@ -5,6 +5,7 @@ import { BodyLimits } from '../body_limits';
 import { accessTokenCheck, authenticate } from '../context';
 import { okReply } from '../envelope';
 import { serverDate } from '../store/records';
+import { logUnreadableRows } from './unreadable_rows';
 
 /**
  * The checks of a session write (`body` is the session's JSON form, its patient one the caller holds):
@@ -27,7 +28,9 @@ export function readSessionWrite(
   return { id, patientId, createdDate };
 }
 
-/** The session write and one patient's sessions, page by page. */
+/**
+ * The session write and one patient's sessions, page by page, each test with its device's calibration.
+ */
 export async function sessionRoutes(app: FastifyInstance): Promise<void> {
   const context = app.clinic;
   const signedIn = { onRequest: accessTokenCheck(context) };
@@ -41,15 +44,22 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     }
     const skip = body.pageValue('skip', 0, Codes.invalidTestParameter);
     const limit = Math.min(body.pageValue('limit', 10, Codes.invalidTestParameter), 100);
-    const sessions = context.records.list(
+    const unreadableIds: string[] = [];
+    const stored = context.records.list(
       'sessions',
       'organization_id = ? AND patient_id = ?',
       [caller.organizationId, patientId],
       'created_date DESC, id DESC',
       skip,
       limit,
+      unreadableIds,
     );
-    return okReply({ sessions });
+    const calibrations = context.records.calibrationLookup(caller);
+    const sessions = stored.map((session) => calibrations.withCalibrations(session));
+    logUnreadableRows(request.log, 'sessions', unreadableIds);
+    logUnreadableRows(request.log, 'calibration_checks', calibrations.unreadableIds);
+    // "unreadable" counts the rows of this page left out, so that the tablet can say so.
+    return okReply({ sessions, unreadable: unreadableIds.length });
   });
 
   // The body is the session's whole JSON form; it is kept as sent, so a resend of the same session

@@ -5,6 +5,32 @@ import { BodyLimits } from '../body_limits';
 import { accessTokenCheck, authenticate } from '../context';
 import { okReply, type JsonObject } from '../envelope';
 import { serverDate } from '../store/records';
+import { logUnreadableRows } from './unreadable_rows';
+
+/**
+ * The stored form of a protocol write (`body` is its request): its id, names and whole minutes, the
+ * dose in whole millilitres or none.
+ */
+export function storedProtocol(
+  body: BodyReader,
+  modificationDate: string,
+): JsonObject & { protocolId: string } {
+  const id = body.objectId('protocolId', Codes.clientIdRequired, Codes.clientIdNotValid);
+  const duration = body.optionalNumber('duration', Codes.durationRequired);
+  if (duration === undefined || !Number.isInteger(duration) || duration < 0) {
+    throw new ApiError(Codes.durationRequired);
+  }
+  const dose = body.optionalNumber('dose', Codes.clientIdNotValid);
+  return {
+    protocolId: id,
+    protocolName: body.text('protocolName', Codes.protocolNameRequired),
+    medicineName: body.text('medicineName', Codes.medicineNameRequired),
+    deliveryMethod: body.text('deliveryMethod', Codes.deliveryMethodRequired),
+    duration,
+    dose: dose !== undefined && Number.isInteger(dose) ? dose : null,
+    modificationDate,
+  };
+}
 
 /** Bronchodilator protocols, operator notes and the history of the signed-in staff member. */
 export async function staffRecordRoutes(app: FastifyInstance): Promise<void> {
@@ -16,6 +42,7 @@ export async function staffRecordRoutes(app: FastifyInstance): Promise<void> {
     { ...signedIn, config: { emptyPayload: { prePostProtocols: [] } } },
     async (request) => {
       const caller = authenticate(context, request);
+      const unreadableIds: string[] = [];
       const prePostProtocols = context.records.list(
         'protocols',
         'organization_id = ? AND staff_id = ?',
@@ -23,29 +50,17 @@ export async function staffRecordRoutes(app: FastifyInstance): Promise<void> {
         'id',
         0,
         10000,
+        unreadableIds,
       );
+      logUnreadableRows(request.log, 'protocols', unreadableIds);
       return okReply({ prePostProtocols });
     },
   );
 
   app.post('/upsertProtocol', signedIn, async (request) => {
     const caller = authenticate(context, request);
-    const body = new BodyReader(request.body);
-    const id = body.objectId('protocolId', Codes.clientIdRequired, Codes.clientIdNotValid);
-    const duration = body.optionalNumber('duration', Codes.durationRequired);
-    if (duration === undefined || !Number.isInteger(duration) || duration < 0) {
-      throw new ApiError(Codes.durationRequired);
-    }
-    const dose = body.optionalNumber('dose', Codes.clientIdNotValid);
-    const protocol: JsonObject = {
-      protocolId: id,
-      protocolName: body.text('protocolName', Codes.protocolNameRequired),
-      medicineName: body.text('medicineName', Codes.medicineNameRequired),
-      deliveryMethod: body.text('deliveryMethod', Codes.deliveryMethodRequired),
-      duration,
-      dose: dose !== undefined && Number.isInteger(dose) ? dose : null,
-      modificationDate: serverDate(context.config.now()),
-    };
+    const protocol = storedProtocol(new BodyReader(request.body), serverDate(context.config.now()));
+    const id = protocol.protocolId;
     const outcome = context.records.upsert('protocols', id, caller, {
       staff_id: caller.staffId,
       json: JSON.stringify(protocol),

@@ -1,5 +1,7 @@
 import type { Db } from './database';
 import type { JsonObject } from '../envelope';
+import { readableRows } from './readable_rows';
+import { CalibrationLookup } from './test_calibration';
 
 /** The server's dates, as the client reads them: "yyyy-MM-dd'T'HH:mm:ss.SSSZ" in UTC. */
 export function serverDate(nowMs: number): string {
@@ -24,12 +26,18 @@ export type UpsertOutcome = 'written' | 'foreign';
 export class RecordStore {
   constructor(private readonly db: Db) {}
 
-  /** The record's JSON when it exists in the caller's organization. */
+  /**
+   * The record's JSON when it exists in the caller's organization. A row whose JSON cannot be read
+   * is a server fault named by its table and id: the parser's own message would quote the row.
+   */
   find(table: Table, id: string, caller: Caller): JsonObject | undefined {
     const row = this.db
       .prepare(`SELECT json FROM ${table} WHERE id = ? AND organization_id = ?`)
       .get(id, caller.organizationId) as { json: string } | undefined;
-    return row === undefined ? undefined : (JSON.parse(row.json) as JsonObject);
+    if (row === undefined) return undefined;
+    const [record] = readableRows([{ id, json: row.json }], []);
+    if (record === undefined) throw new Error(`the stored ${table} row ${id} could not be read`);
+    return record;
   }
 
   /**
@@ -61,7 +69,11 @@ export class RecordStore {
     return info.changes > 0;
   }
 
-  /** The JSON of every row matching `where` (a fixed SQL condition with `?` parameters). */
+  /**
+   * The JSON of every row matching `where` (a fixed SQL condition with `?` parameters). A row whose
+   * JSON cannot be parsed (cut short by a disk fault, say) is left out and its id added to
+   * `unreadableIds`, so that one damaged row does not hide the rows beside it.
+   */
   list(
     table: Table,
     where: string,
@@ -69,11 +81,17 @@ export class RecordStore {
     order: string,
     skip: number,
     limit: number,
+    unreadableIds: string[] = [],
   ): JsonObject[] {
     const rows = this.db
-      .prepare(`SELECT json FROM ${table} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...parameters, limit, skip) as { json: string }[];
-    return rows.map((row) => JSON.parse(row.json) as JsonObject);
+      .prepare(`SELECT id, json FROM ${table} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...parameters, limit, skip) as { id: string; json: string }[];
+    return readableRows(rows, unreadableIds);
+  }
+
+  /** The calibration checks of the caller's organization, for the tests of one reply. */
+  calibrationLookup(caller: Caller): CalibrationLookup {
+    return new CalibrationLookup(this.db, caller.organizationId);
   }
 
   /** Adds or replaces the history entry of the record `id`. */

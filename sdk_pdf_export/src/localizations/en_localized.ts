@@ -167,10 +167,10 @@ export const enLocalized = {
 
   // Grading, interpretation and references
   sessionGrading: 'Session Grading',
-  preSessionGradingAndReferences: 'Pre Bronchodilator Sesion Grading and References',
-  postSessionGradingAndReferences: 'Post Bronchodilator Sesion Grading and References',
-  preSessionGrading: 'Pre Bronchodilator Sesion Grading',
-  postSessionGrading: 'Post Bronchodilator Sesion Grading',
+  preSessionGradingAndReferences: 'Pre Bronchodilator Session Grading and References',
+  postSessionGradingAndReferences: 'Post Bronchodilator Session Grading and References',
+  preSessionGrading: 'Pre Bronchodilator Session Grading',
+  postSessionGrading: 'Post Bronchodilator Session Grading',
   preVcQuality: 'Pre Bronchodilator VC Quality',
   postVcQuality: 'Post Bronchodilator VC Quality',
   fev1Quality: 'FEV1 Quality: ',

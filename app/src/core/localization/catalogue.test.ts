@@ -26,6 +26,10 @@ describe('the English catalogue', () => {
     expect(Object.entries(entries).filter(([, text]) => text.trim() === '')).toEqual([]);
   });
 
+  it('names the app, its devices and their accessories as Kestrova only', () => {
+    expect(Object.entries(entries).filter(([, text]) => /daltiva|mevrant/i.test(text))).toEqual([]);
+  });
+
   it.each(quotedTexts)('holds %s as the screens quote it', (key, text) => {
     expect(entries[key]).toBe(text);
   });

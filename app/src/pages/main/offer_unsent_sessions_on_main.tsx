@@ -10,6 +10,7 @@ import { Status } from '../../services/remote/api_response';
 import { SessionsInProgress } from '../../services/repository/sessions_in_progress';
 import { openSessionResult } from '../result/open_session_result';
 import { TestingPage } from '../testing/testing_page';
+import { sendFailureCause } from '../testing/not_sent_text';
 import { offerUnsentSessions } from './unsent_session_offer';
 
 /** Runs the unsent-session offer of the signed-in operator on the main page's holders. */
@@ -22,7 +23,7 @@ export function offerUnsentSessionsOnMain(
     kept: (staffId) => SessionsInProgress.of(staffId),
     send: async (session) => {
       const outcome = await sessionBloc().createSession(session);
-      return outcome.status === Status.SUCCESS ? undefined : (outcome.error?.message ?? '');
+      return outcome.status === Status.SUCCESS ? undefined : sendFailureCause(outcome.error);
     },
     remove: (sessionId) => SessionsInProgress.remove(sessionId),
     ask: (content) => DialogHelper.instance.createContentDialog(content).result,

@@ -1,4 +1,5 @@
 import { AppColors } from '../../common/app_colors';
+import { l10n } from '../../common/app_localization';
 import { DialogAction, type DialogContent } from '../../helper/shell/dialog_catalogue';
 import { formatDate } from '../../utils/date_helper';
 import type { NameFormat } from '../../services/models/enums/display_enums';
@@ -6,7 +7,8 @@ import { fullName } from '../../services/models/patient/patient_extension';
 import type { Session } from '../../services/models/session/session';
 import type { KeptSession } from '../../services/repository/sessions_in_progress';
 
-// These texts are not in the message catalogue (its keys are fixed); they stay in English here.
+// These texts are not in the message catalogue (its keys are fixed); they stay in English here,
+// except the buttons the catalogue has.
 
 const TIME_PATTERN = 'dd-MM-yyyy HH:mm';
 
@@ -27,7 +29,9 @@ export function unsentSessionFoundContent(description: string, canContinue: bool
     buttons: [
       { label: 'Discard', color: AppColors.red2, action: DialogAction.Delete },
       { label: 'Send', color: AppColors.blue2, action: DialogAction.Done },
-      ...(canContinue ? [{ label: 'Continue', color: AppColors.blue2, action: DialogAction.Continue }] : []),
+      ...(canContinue
+        ? [{ label: l10n().general_continue, color: AppColors.blue2, action: DialogAction.Continue }]
+        : []),
     ],
   };
 }
@@ -38,7 +42,7 @@ export function discardUnsentSessionContent(description: string): DialogContent 
     title: 'Discard the test?',
     message: `The trials of ${description} will be lost. They have not been sent to the server.`,
     buttons: [
-      { label: 'Cancel', color: AppColors.blue2, action: DialogAction.Cancel },
+      { label: l10n().general_cancel, color: AppColors.blue2, action: DialogAction.Cancel },
       { label: 'Discard', color: AppColors.red2, action: DialogAction.Delete },
     ],
   };

@@ -16,9 +16,16 @@ export interface LatestValue<T> {
   listen(listener: (value: T) => void): { unsubscribe(): void };
 }
 
+/** A list reply as the patient screens read it: the patients read, and how many could not be. */
+export interface PatientList {
+  readonly patients?: readonly Patient[] | undefined;
+  /** Stored patients left out because they could not be read (by the server or by us). */
+  readonly unreadableCount?: number | undefined;
+}
+
 /** The shared patient list: the stream of the latest list outcome and a way to fetch it again. */
 export interface PatientListSource {
-  readonly outcomes: LatestValue<CallOutcome<{ readonly patients?: readonly Patient[] | undefined }>>;
+  readonly outcomes: LatestValue<CallOutcome<PatientList>>;
   /** Starts a fetch of the list; its LOADING and its outcome arrive through `outcomes`. */
   fetch(): void;
 }

@@ -70,8 +70,11 @@ describe('PatientResultsHolder paging', () => {
 
   it('shows the readable sessions with the count of unreadable ones, and a page of only unreadable ones does not end the paging', async () => {
     const pages: PageOutcome[] = [
-      { status: 'SUCCESS', data: { sessions: [], skipped: [new Error('bad')] } },
-      { status: 'SUCCESS', data: { sessions: [Object.assign(new Session(), { _id: 'ok' })], skipped: [1] } },
+      { status: 'SUCCESS', data: { sessions: [], unreadableCount: 1 } },
+      {
+        status: 'SUCCESS',
+        data: { sessions: [Object.assign(new Session(), { _id: 'ok' })], unreadableCount: 1 },
+      },
       { status: 'SUCCESS', data: { sessions: [] } },
     ];
     const asked: number[] = [];

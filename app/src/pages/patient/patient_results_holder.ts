@@ -12,10 +12,11 @@ export interface SessionsPageRequest {
   readonly skip: number;
 }
 
-/** One page as the server client gives it: the sessions it could read, and those it could not. */
+/** One page as the server client gives it: the sessions it could read, and how many it could not. */
 export interface SessionsPage {
   readonly sessions?: readonly Session[];
-  readonly skipped?: readonly unknown[];
+  /** Sessions of the page left out because they could not be read (by the server or by us). */
+  readonly unreadableCount?: number;
 }
 
 /** What the timeline asks of the server client. */
@@ -131,7 +132,7 @@ export class PatientResultsHolder extends ChangeNotifier {
     this.loading = false;
     if (outcome.status === 'SUCCESS') {
       const page = outcome.data?.sessions ?? [];
-      const unreadable = outcome.data?.skipped?.length ?? 0;
+      const unreadable = outcome.data?.unreadableCount ?? 0;
       // Only an empty page ends the paging; a short page does not, nor one of unreadable sessions.
       if (page.length + unreadable > 0) {
         this.sessionsValue = [...this.sessionsValue, ...page];

@@ -22,6 +22,7 @@ import { patientListSource } from './patient_screen_services';
 import { PatientsScreenHolder, type PatientListItem } from './patients_screen_holder';
 import { rowOffsets, visibleRange } from './virtual_rows';
 import { runOnce } from './run_once';
+import { unreadablePatientsNote } from './unreadable_records_note';
 import { openUpsertPatientPage } from './upsert_patient_page';
 
 const HEADER_PX = 36;
@@ -181,6 +182,15 @@ export function PatientsScreen({ source }: { source?: PatientListSource } = {}):
         label={t.home_page_button_add_patient}
         onPress={() => void addSubject()}
       />
+      {view.kind === 'list' && view.unreadable > 0 && (
+        <p
+          data-testid="unreadable-patients"
+          role="note"
+          style={{ margin: '0 12px 8px', ...AppTextStyles.secondary2() }}
+        >
+          {unreadablePatientsNote(view.unreadable)}
+        </p>
+      )}
       <div ref={scroller} style={{ flex: 1, position: 'relative' }}>
         <IonContent
           scrollEvents

@@ -70,7 +70,7 @@ describe('PatientsScreenHolder search', () => {
     const { holder } = holderWith();
     expect(holder.view().kind).toBe('empty');
     holder.searchOperation('a');
-    expect(holder.view()).toEqual({ kind: 'list', items: [] });
+    expect(holder.view()).toEqual({ kind: 'list', items: [], unreadable: 0 });
   });
 
   it('filters the refreshed list, not the copies held when the text was typed', () => {
@@ -83,6 +83,22 @@ describe('PatientsScreenHolder search', () => {
     const view = holder.view();
     expect(lines(view)).toEqual(['# A', 'Adam Smithson', '-- Ann Smith', '# J', 'Jon Smithers']);
     expect(view.kind === 'list' && view.items[1]).toMatchObject({ patient: edited });
+  });
+});
+
+describe('PatientsScreenHolder unreadable patients', () => {
+  it.each([
+    { case: 'beside readable ones', names: ['Ann'], unreadable: 1, expected: ['# A', 'Ann Lee'] },
+    { case: 'alone, with no search text', names: [], unreadable: 2, expected: [] },
+  ])('are counted $case, and the list is still a list', ({ names, unreadable, expected }) => {
+    const list = new FakePatientList();
+    const holder = new PatientsScreenHolder(list);
+    list.succeed(
+      names.map((name) => patientNamed(name, 'Lee')),
+      unreadable,
+    );
+    expect(lines(holder.view())).toEqual(expected);
+    expect(holder.view()).toMatchObject({ kind: 'list', unreadable });
   });
 });
 

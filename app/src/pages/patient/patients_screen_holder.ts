@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../utils/change_notifier';
 import { NameFormat } from '../../services/models/enums/display_enums';
 import type { Patient } from '../../services/models/patient/patient';
 import { fullName } from '../../services/models/patient/patient_extension';
-import type { CallOutcome, PatientListSource } from './patient_list_source';
+import type { CallOutcome, PatientList, PatientListSource } from './patient_list_source';
 import { PatientSearch } from './patient_search';
 
 /** One line of the grouped list: a group header, or a patient with the line drawn above it. */
@@ -22,8 +22,11 @@ export type PatientListView =
   | { readonly kind: 'error'; readonly message: string }
   /** No patients at all and no search text: the empty-list caption. */
   | { readonly kind: 'empty' }
-  /** The grouped list; a search without hits gives no items, but still a list. */
-  | { readonly kind: 'list'; readonly items: readonly PatientListItem[] };
+  /**
+   * The grouped list; a search without hits gives no items, but still a list. `unreadable` counts
+   * the stored patients that could not be read and are not in it.
+   */
+  | { readonly kind: 'list'; readonly items: readonly PatientListItem[]; readonly unreadable: number };
 
 interface SortedList {
   readonly source: readonly Patient[];
@@ -105,20 +108,20 @@ export class PatientsScreenHolder extends ChangeNotifier {
     return view;
   }
 
-  private makeView(
-    outcome: CallOutcome<{ readonly patients?: readonly Patient[] | undefined }> | undefined,
-    nameFormat: NameFormat,
-  ): PatientListView {
+  private makeView(outcome: CallOutcome<PatientList> | undefined, nameFormat: NameFormat): PatientListView {
     if (outcome === undefined || outcome.status === 'LOADING') return { kind: 'loading' };
     if (outcome.status === 'ERROR') return { kind: 'error', message: outcome.error?.message ?? '' };
     const all = outcome.data?.patients ?? [];
-    if (this.text === '' && all.length === 0) return { kind: 'empty' };
+    const unreadable = outcome.data?.unreadableCount ?? 0;
+    // A clinic whose only patients cannot be read is not an empty one: the note says so.
+    if (this.text === '' && all.length === 0 && unreadable === 0) return { kind: 'empty' };
     const sorted = this.sortedList(all, nameFormat);
     // Sorting is stable, so filtering the sorted list gives the rows that filtering in list order
     // and then sorting would give.
     return {
       kind: 'list',
       items: groupRows(this.search.matchingIndexes(sorted.patients, this.text), sorted),
+      unreadable,
     };
   }
 

@@ -42,12 +42,7 @@ import './testing.css';
 import { Loader } from '../../widgets/state_views';
 import { patientRecordProblems } from '../patient/patient_record_check';
 import { TestingFailurePanel } from './testing_failure_panel';
-
-// Not in the message catalogue (its keys are fixed): kept here in English.
-function notSentYetText(failure: string): string {
-  const why = failure === '' ? '' : ` (${failure})`;
-  return `The session is not sent yet${why}. Its trials are kept on this tablet: Finish Test sends it again.`;
-}
+import { notSentYetText, sendFailureCause } from './not_sent_text';
 
 /** The device hub as the testing page uses it. */
 function hubPort(hub: DeviceService, patient: Patient): TestingDeviceHub {
@@ -144,9 +139,10 @@ export function TestingPage({
         sendSession: async (value) => {
           const response = await sessionBloc().createSession(value);
           if (response.status === Status.SUCCESS) return undefined;
-          const text = response.error?.message ?? '';
-          // The server never had it: say so, and what sends it (the trials are kept on the tablet).
-          return isClientErrorCode(response.error?.code) ? notSentYetText(text) : text;
+          // The server never had it: say so, why, and what sends it (the trials are kept on the tablet).
+          return isClientErrorCode(response.error?.code)
+            ? notSentYetText(sendFailureCause(response.error))
+            : (response.error?.message ?? '');
         },
         showError: (text) => MessageBars.instance.show(MessageHelper.createError(text)),
         closePage: () => NavigationService.instance.navigatorKey?.pop(),

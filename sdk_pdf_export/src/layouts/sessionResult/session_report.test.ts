@@ -88,7 +88,7 @@ const cases: [
     basic,
     forced(3, 3.9),
     forced(3, 3.8),
-    ['Post Bronchodilator Full Loop Test', 'Post Bronchodilator Sesion Grading and References'],
+    ['Post Bronchodilator Full Loop Test', 'Post Bronchodilator Session Grading and References'],
     fvTitles,
   ],
   [

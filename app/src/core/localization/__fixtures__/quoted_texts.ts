@@ -23,7 +23,7 @@ export const quotedTexts: readonly (readonly [key: string, text: string])[] = [
   ['before_session_page_text_item11', 'If patient experience pain during the maneuver, stop the test.'],
   [
     'before_session_page_text_item12',
-    'Patient should be informed that maximal inflation is unnatural; patient may not have achived it before, and it may seem somewhat uncomfortable.',
+    'Patient should be informed that maximal inflation is unnatural; patient may not have achieved it before, and it may seem somewhat uncomfortable.',
   ],
   ['before_session_page_text_item13', 'Make sure that ambient temperature is between 15-35˚C.'],
   ['before_session_page_title', 'Things to know before testing'],
@@ -36,11 +36,11 @@ export const quotedTexts: readonly (readonly [key: string, text: string])[] = [
   ],
   [
     'calibration_check_page_dialog_message_error2',
-    'There might be a problem with the adaptor test setting. Please make sure;\n\n• Syringe and room temperatures are same.\n• Syringe is 3L.\n• Please make sure you use the full stroke of the syringe.\n• Please detach the Mevrant Calibration Check Adaptor fits perfectly to Spirometer and the syringe.',
+    'There might be a problem with the adaptor test setting. Please make sure;\n\n• Syringe and room temperatures are same.\n• Syringe is 3L.\n• Please make sure you use the full stroke of the syringe.\n• Please detach the Kestrova Calibration Check Adaptor fits perfectly to Spirometer and the syringe.',
   ],
   [
     'calibration_check_page_dialog_message_error3',
-    'There might be a problem with Mevrant mouthpiece. Please use a brand new Mevrant mouthpiece and continue to the testing.',
+    'There might be a problem with Kestrova mouthpiece. Please use a brand new Kestrova mouthpiece and continue to the testing.',
   ],
   ['calibration_check_page_dialog_message_flow_out_of_range', 'Please keep the flow rate in the green area.'],
   ['calibration_check_page_dialog_title_fail', 'Calibration check failed'],
@@ -78,7 +78,7 @@ export const quotedTexts: readonly (readonly [key: string, text: string])[] = [
   ['calibration_result_page_slow3', 'Slow Trial 3'],
   ['calibration_result_page_title_application', 'Application'],
   ['calibration_result_page_title_calibration_check_date', 'Calibration Check Date'],
-  ['calibration_result_page_title_device_serial_number', 'Daltiva Device Serial Number'],
+  ['calibration_result_page_title_device_serial_number', 'Kestrova Device Serial Number'],
   ['calibration_result_page_title_fail', 'FAIL'],
   ['calibration_result_page_title_linearity', 'Linearity Calibration Check'],
   ['calibration_result_page_title_multiflow', 'Multi-flow Calibration Check'],
@@ -218,7 +218,7 @@ export const quotedTexts: readonly (readonly [key: string, text: string])[] = [
   ['create_subject_page_button_smoking_form', 'Smoking Form'],
   [
     'create_subject_page_helper_text_email',
-    'We will send an email to this this patient inviting them\nto share his/her personal data with the clinic.',
+    'We will send an email to this patient inviting them\nto share his/her personal data with the clinic.',
   ],
   ['create_subject_page_label_birth_date', 'BIRTH DATE*'],
   ['create_subject_page_label_birth_sex', 'BIRTH SEX*'],
@@ -242,7 +242,7 @@ export const quotedTexts: readonly (readonly [key: string, text: string])[] = [
   ['device_disconnected', 'Disconnected'],
   [
     'device_information_pop_up_compact_description',
-    'Serial number of Kestrova Compact / Daltiva Clinic is located on the back of the device.',
+    'Serial number of Kestrova Compact / Kestrova Clinic is located on the back of the device.',
   ],
   ['dialog_account_logout_action_logout', 'Logout'],
   ['dialog_account_logout_message', 'Are you sure you want to sign out of the account?'],
@@ -313,7 +313,7 @@ export const quotedTexts: readonly (readonly [key: string, text: string])[] = [
   ['dialog_device_disconnected_on_trial_title', 'Connection with the device is lost'],
   [
     'dialog_device_error_on_trial_message',
-    'The following may be the cause:\n• Mevrant mouthpiece removed during trial\n•There is a foreign object between sensors\n•Mevrant mouthpiece is dirty\n•Mevrant mouthpiece is damaged',
+    'The following may be the cause:\n• Kestrova mouthpiece removed during trial\n•There is a foreign object between sensors\n•Kestrova mouthpiece is dirty\n•Kestrova mouthpiece is damaged',
   ],
   ['dialog_device_error_on_trial_title', 'Device Error'],
   [
@@ -323,7 +323,7 @@ export const quotedTexts: readonly (readonly [key: string, text: string])[] = [
   ['dialog_fatal_error_on_trial_title', 'Oops...'],
   [
     'dialog_measurement_error_on_trial_message',
-    'The following may be the cause:\n• Flow measurement limit exceeded\n•Mevrant mouthpiece is dirty\n•Mevrant mouthpiece is damaged',
+    'The following may be the cause:\n• Flow measurement limit exceeded\n•Kestrova mouthpiece is dirty\n•Kestrova mouthpiece is damaged',
   ],
   ['dialog_measurement_error_on_trial_title', 'Measurement Error'],
   ['dialog_title_baseline_timeout', 'Test Not Started'],
@@ -456,7 +456,7 @@ export const quotedTexts: readonly (readonly [key: string, text: string])[] = [
   ['login_required_every', 'Every entry'],
   ['login_required_once_a_day', 'Once a day'],
   ['login_required_once_a_month', 'Once a month'],
-  ['login_required_remember', 'No Required (Remember me)'],
+  ['login_required_remember', 'Not Required (Remember me)'],
   ['main_page_tab_menu_text_home', 'Home'],
   ['main_page_tab_menu_text_more', 'More'],
   ['main_page_tab_menu_text_settings', 'Settings'],
@@ -547,11 +547,11 @@ export const quotedTexts: readonly (readonly [key: string, text: string])[] = [
   ['prediction_reference_hankinson_1999_title', 'NHANES III 1999(Hankinson)'],
   ['prediction_reference_knudson_1976_title', 'Knudson 1976'],
   ['prediction_reference_quanjer_2012_title', 'Quanjer 2012'],
-  ['register_complete_page_button_start_using', 'Start using daltiva'],
+  ['register_complete_page_button_start_using', 'Start using Kestrova'],
   ['register_complete_page_caption', 'You can reach this account both iPad and PC.'],
   [
     'register_complete_page_subtitle',
-    'Your Daltiva account is succesfully created, please follow the steps to pair your device.',
+    'Your Kestrova account is successfully created, please follow the steps to pair your device.',
   ],
   ['register_complete_page_title', 'Account Created!'],
   ['session_quality_name_a', 'EXCELLENT'],
@@ -571,7 +571,7 @@ export const quotedTexts: readonly (readonly [key: string, text: string])[] = [
   ['session_result_page_add_post_screen_button_start_post_test', 'Start POST Test'],
   [
     'session_result_page_desc_session_quality',
-    "These grades refer to the consistency of the patient's blows, not the vizovi of patient's lungs.",
+    "These grades refer to the consistency of the patient's blows, not the condition of the patient's lungs.",
   ],
   ['session_result_page_desc_star', '‘*’ means that operator has changed the Acceptability/Usability.'],
   ['session_result_page_result_observations_bronchospasm', 'Bronchospasm'],
@@ -677,7 +677,7 @@ export const quotedTexts: readonly (readonly [key: string, text: string])[] = [
   ['settings_calibration_check_section_preparing_steps_five_title', '5'],
   [
     'settings_calibration_check_section_preparing_steps_four',
-    'Attach the Mevrant Calibration Check Adaptor to calibration syringe.',
+    'Attach the Kestrova Calibration Check Adaptor to calibration syringe.',
   ],
   ['settings_calibration_check_section_preparing_steps_four_title', '4'],
   [
@@ -687,7 +687,7 @@ export const quotedTexts: readonly (readonly [key: string, text: string])[] = [
   ['settings_calibration_check_section_preparing_steps_one_title', '1'],
   [
     'settings_calibration_check_section_preparing_steps_three',
-    'Insert Mevrant Disposable Mouthpiece into Daltiva Clinic.',
+    'Insert Kestrova Disposable Mouthpiece into Kestrova Clinic.',
   ],
   ['settings_calibration_check_section_preparing_steps_three_title', '3'],
   ['settings_calibration_check_section_preparing_steps_title', 'Preparing for the calibration check'],
@@ -697,8 +697,8 @@ export const quotedTexts: readonly (readonly [key: string, text: string])[] = [
   ],
   ['settings_calibration_check_section_preparing_steps_two_title', '2'],
   ['settings_calibration_check_section_what_you_need_item_one', '• 3-L Calibrated Syringe'],
-  ['settings_calibration_check_section_what_you_need_item_three', '• Daltiva Disposable Mouthpiece'],
-  ['settings_calibration_check_section_what_you_need_item_two', '• Mevrant Calibration Check Adaptor'],
+  ['settings_calibration_check_section_what_you_need_item_three', '• Kestrova Disposable Mouthpiece'],
+  ['settings_calibration_check_section_what_you_need_item_two', '• Kestrova Calibration Check Adaptor'],
   ['settings_calibration_check_section_what_you_need_title', 'What you need'],
   ['settings_device_section_button_pair_device', 'Pair'],
   ['settings_device_section_details_button_unpair_device', 'Unpair Device'],
@@ -706,7 +706,7 @@ export const quotedTexts: readonly (readonly [key: string, text: string])[] = [
   ['settings_device_section_details_title_firmware', 'Firmware'],
   ['settings_device_section_details_title_firmware_version', 'Firmware Version:'],
   ['settings_device_section_information_text', 'Make sure that device is turned on and located nearby.'],
-  ['settings_device_section_pop_up_center_button_text', 'Kestrova Compact / Daltiva Clinic'],
+  ['settings_device_section_pop_up_center_button_text', 'Kestrova Compact / Kestrova Clinic'],
   ['settings_device_section_pop_up_left_button_text', 'Kestrova Pro'],
   [
     'settings_device_section_pop_up_pro_description',
@@ -777,7 +777,7 @@ export const quotedTexts: readonly (readonly [key: string, text: string])[] = [
   ['syringe_info_step2_text_checkbox', 'The syringe and room temperatures are same.'],
   ['syringe_info_step2_title', 'Check the condition below'],
   ['syringe_info_step3_button', 'Next'],
-  ['syringe_info_step3_text_checkbox', 'Daltiva adaptor is attached between Daltiva and syringe.'],
+  ['syringe_info_step3_text_checkbox', 'Kestrova adaptor is attached between Kestrova and syringe.'],
   ['syringe_info_step3_title', 'Check the condition below'],
   ['syringe_info_step4_button', 'Next'],
   ['syringe_info_step4_text_checkbox', 'The syringe is 3L.'],
@@ -816,7 +816,7 @@ export const quotedTexts: readonly (readonly [key: string, text: string])[] = [
   ['test_quality_U_desc', 'There is no acceptable trial but there is at least one usable trial.'],
   [
     'test_quality_inform_grades',
-    "This grade refers to the consistency of the patient's blows, not the vizovi of the patient's lungs.",
+    "This grade refers to the consistency of the patient's blows, not the condition of the patient's lungs.",
   ],
   [
     'test_type_FVC_desc',
@@ -890,7 +890,7 @@ export const quotedTexts: readonly (readonly [key: string, text: string])[] = [
   ],
   [
     'zero_flow_level_pro_step3_description',
-    'Attach BVF (Bacterial Viral Filter) to the Mevrant Pro and make sure it is fitted with no gaps. Do not use the Kestrova without a BVF.',
+    'Attach BVF (Bacterial Viral Filter) to the Kestrova Pro and make sure it is fitted with no gaps. Do not use the Kestrova without a BVF.',
   ],
   ['zero_flow_level_pro_step3_title', 'Attach BVF'],
   ['zero_flow_level_pro_step4_button', 'Next Step'],
@@ -917,7 +917,7 @@ export const quotedTexts: readonly (readonly [key: string, text: string])[] = [
   ['zero_flow_level_step2_button', 'Insert Mouthpiece to Proceed'],
   [
     'zero_flow_level_step2_caption',
-    'Open package of Mevrant® Disposable mouthpiece as shown and insert into the device in the correct orientation.',
+    'Open package of Kestrova® Disposable mouthpiece as shown and insert into the device in the correct orientation.',
   ],
   ['zero_flow_level_step2_description', 'Configure spirometer correctly to get accurate results'],
   ['zero_flow_level_step2_title', 'Setup the device'],
@@ -946,7 +946,7 @@ export const quotedTexts: readonly (readonly [key: string, text: string])[] = [
 export const framedTexts: readonly (readonly [key: string, start: string, end: string])[] = [
   [
     'calibration_check_page_dialog_message_fail',
-    'The reason might be any of the following:\n\n• The test setting (syringe or adaptor) might have a problem.\n• The mouthpiece may be faulty.\n• Syringe is out of calibtarion.\n• Spirometer may have a problem. You can perform Simulator Check in order to see if the SPirometer has a problem. In any case please contact the manufacturer from the following link;\n\n',
+    'The reason might be any of the following:\n\n• The test setting (syringe or adaptor) might have a problem.\n• The mouthpiece may be faulty.\n• Syringe is out of calibration.\n• Spirometer may have a problem. You can perform Simulator Check in order to see if the Spirometer has a problem. In any case please contact the manufacturer from the following link;\n\n',
     '',
   ],
   ['create_account_page_helper_text_email', 'Your e mail should be in this format: ', ''],

@@ -76,7 +76,7 @@ export class I10n {
   }
 
   get before_session_page_text_item12(): string {
-    return messageLookup.lookupMessage('Patient should be informed that maximal inflation is unnatural; patient may not have achived it before, and it may seem somewhat uncomfortable.', 'before_session_page_text_item12');
+    return messageLookup.lookupMessage('Patient should be informed that maximal inflation is unnatural; patient may not have achieved it before, and it may seem somewhat uncomfortable.', 'before_session_page_text_item12');
   }
 
   get before_session_page_text_item13(): string {
@@ -108,15 +108,15 @@ export class I10n {
   }
 
   get calibration_check_page_dialog_message_error2(): string {
-    return messageLookup.lookupMessage('There might be a problem with the adaptor test setting. Please make sure;\n\n• Syringe and room temperatures are same.\n• Syringe is 3L.\n• Please make sure you use the full stroke of the syringe.\n• Please detach the Mevrant Calibration Check Adaptor fits perfectly to Spirometer and the syringe.', 'calibration_check_page_dialog_message_error2');
+    return messageLookup.lookupMessage('There might be a problem with the adaptor test setting. Please make sure;\n\n• Syringe and room temperatures are same.\n• Syringe is 3L.\n• Please make sure you use the full stroke of the syringe.\n• Please detach the Kestrova Calibration Check Adaptor fits perfectly to Spirometer and the syringe.', 'calibration_check_page_dialog_message_error2');
   }
 
   get calibration_check_page_dialog_message_error3(): string {
-    return messageLookup.lookupMessage('There might be a problem with Mevrant mouthpiece. Please use a brand new Mevrant mouthpiece and continue to the testing.', 'calibration_check_page_dialog_message_error3');
+    return messageLookup.lookupMessage('There might be a problem with Kestrova mouthpiece. Please use a brand new Kestrova mouthpiece and continue to the testing.', 'calibration_check_page_dialog_message_error3');
   }
 
   get calibration_check_page_dialog_message_fail(): string {
-    return messageLookup.lookupMessage('The reason might be any of the following:\n\n• The test setting (syringe or adaptor) might have a problem.\n• The mouthpiece may be faulty.\n• Syringe is out of calibtarion.\n• Spirometer may have a problem. You can perform Simulator Check in order to see if the SPirometer has a problem. In any case please contact the manufacturer from the following link;\n\nhttps://www.kestrova.example/contact', 'calibration_check_page_dialog_message_fail');
+    return messageLookup.lookupMessage('The reason might be any of the following:\n\n• The test setting (syringe or adaptor) might have a problem.\n• The mouthpiece may be faulty.\n• Syringe is out of calibration.\n• Spirometer may have a problem. You can perform Simulator Check in order to see if the Spirometer has a problem. In any case please contact the manufacturer from the following link;\n\nhttps://www.kestrova.example/contact', 'calibration_check_page_dialog_message_fail');
   }
 
   get calibration_check_page_dialog_message_flow_out_of_range(): string {
@@ -244,7 +244,7 @@ export class I10n {
   }
 
   get calibration_result_page_title_device_serial_number(): string {
-    return messageLookup.lookupMessage('Daltiva Device Serial Number', 'calibration_result_page_title_device_serial_number');
+    return messageLookup.lookupMessage('Kestrova Device Serial Number', 'calibration_result_page_title_device_serial_number');
   }
 
   get calibration_result_page_title_fail(): string {
@@ -384,7 +384,7 @@ export class I10n {
   }
 
   get create_subject_page_helper_text_email(): string {
-    return messageLookup.lookupMessage('We will send an email to this this patient inviting them\nto share his/her personal data with the clinic.', 'create_subject_page_helper_text_email');
+    return messageLookup.lookupMessage('We will send an email to this patient inviting them\nto share his/her personal data with the clinic.', 'create_subject_page_helper_text_email');
   }
 
   get create_subject_page_label_birth_date(): string {
@@ -468,7 +468,7 @@ export class I10n {
   }
 
   get device_information_pop_up_compact_description(): string {
-    return messageLookup.lookupMessage('Serial number of Kestrova Compact / Daltiva Clinic is located on the back of the device.', 'device_information_pop_up_compact_description');
+    return messageLookup.lookupMessage('Serial number of Kestrova Compact / Kestrova Clinic is located on the back of the device.', 'device_information_pop_up_compact_description');
   }
 
   get dialog_account_logout_action_logout(): string {
@@ -608,7 +608,7 @@ export class I10n {
   }
 
   get dialog_device_error_on_trial_message(): string {
-    return messageLookup.lookupMessage('The following may be the cause:\n• Mevrant mouthpiece removed during trial\n•There is a foreign object between sensors\n•Mevrant mouthpiece is dirty\n•Mevrant mouthpiece is damaged', 'dialog_device_error_on_trial_message');
+    return messageLookup.lookupMessage('The following may be the cause:\n• Kestrova mouthpiece removed during trial\n•There is a foreign object between sensors\n•Kestrova mouthpiece is dirty\n•Kestrova mouthpiece is damaged', 'dialog_device_error_on_trial_message');
   }
 
   get dialog_device_error_on_trial_title(): string {
@@ -624,7 +624,7 @@ export class I10n {
   }
 
   get dialog_measurement_error_on_trial_message(): string {
-    return messageLookup.lookupMessage('The following may be the cause:\n• Flow measurement limit exceeded\n•Mevrant mouthpiece is dirty\n•Mevrant mouthpiece is damaged', 'dialog_measurement_error_on_trial_message');
+    return messageLookup.lookupMessage('The following may be the cause:\n• Flow measurement limit exceeded\n•Kestrova mouthpiece is dirty\n•Kestrova mouthpiece is damaged', 'dialog_measurement_error_on_trial_message');
   }
 
   get dialog_measurement_error_on_trial_title(): string {
@@ -1120,7 +1120,7 @@ export class I10n {
   }
 
   get login_required_remember(): string {
-    return messageLookup.lookupMessage('No Required (Remember me)', 'login_required_remember');
+    return messageLookup.lookupMessage('Not Required (Remember me)', 'login_required_remember');
   }
 
   get main_page_tab_menu_text_home(): string {
@@ -1432,7 +1432,7 @@ export class I10n {
   }
 
   get register_complete_page_button_start_using(): string {
-    return messageLookup.lookupMessage('Start using daltiva', 'register_complete_page_button_start_using');
+    return messageLookup.lookupMessage('Start using Kestrova', 'register_complete_page_button_start_using');
   }
 
   get register_complete_page_caption(): string {
@@ -1440,7 +1440,7 @@ export class I10n {
   }
 
   get register_complete_page_subtitle(): string {
-    return messageLookup.lookupMessage('Your Daltiva account is succesfully created, please follow the steps to pair your device.', 'register_complete_page_subtitle');
+    return messageLookup.lookupMessage('Your Kestrova account is successfully created, please follow the steps to pair your device.', 'register_complete_page_subtitle');
   }
 
   get register_complete_page_title(): string {
@@ -1508,7 +1508,7 @@ export class I10n {
   }
 
   get session_result_page_desc_session_quality(): string {
-    return messageLookup.lookupMessage('These grades refer to the consistency of the patient\'s blows, not the vizovi of patient\'s lungs.', 'session_result_page_desc_session_quality');
+    return messageLookup.lookupMessage('These grades refer to the consistency of the patient\'s blows, not the condition of the patient\'s lungs.', 'session_result_page_desc_session_quality');
   }
 
   get session_result_page_desc_star(): string {
@@ -1800,7 +1800,7 @@ export class I10n {
   }
 
   get settings_calibration_check_section_preparing_steps_four(): string {
-    return messageLookup.lookupMessage('Attach the Mevrant Calibration Check Adaptor to calibration syringe.', 'settings_calibration_check_section_preparing_steps_four');
+    return messageLookup.lookupMessage('Attach the Kestrova Calibration Check Adaptor to calibration syringe.', 'settings_calibration_check_section_preparing_steps_four');
   }
 
   get settings_calibration_check_section_preparing_steps_four_title(): string {
@@ -1816,7 +1816,7 @@ export class I10n {
   }
 
   get settings_calibration_check_section_preparing_steps_three(): string {
-    return messageLookup.lookupMessage('Insert Mevrant Disposable Mouthpiece into Daltiva Clinic.', 'settings_calibration_check_section_preparing_steps_three');
+    return messageLookup.lookupMessage('Insert Kestrova Disposable Mouthpiece into Kestrova Clinic.', 'settings_calibration_check_section_preparing_steps_three');
   }
 
   get settings_calibration_check_section_preparing_steps_three_title(): string {
@@ -1840,11 +1840,11 @@ export class I10n {
   }
 
   get settings_calibration_check_section_what_you_need_item_three(): string {
-    return messageLookup.lookupMessage('• Daltiva Disposable Mouthpiece', 'settings_calibration_check_section_what_you_need_item_three');
+    return messageLookup.lookupMessage('• Kestrova Disposable Mouthpiece', 'settings_calibration_check_section_what_you_need_item_three');
   }
 
   get settings_calibration_check_section_what_you_need_item_two(): string {
-    return messageLookup.lookupMessage('• Mevrant Calibration Check Adaptor', 'settings_calibration_check_section_what_you_need_item_two');
+    return messageLookup.lookupMessage('• Kestrova Calibration Check Adaptor', 'settings_calibration_check_section_what_you_need_item_two');
   }
 
   get settings_calibration_check_section_what_you_need_title(): string {
@@ -1876,7 +1876,7 @@ export class I10n {
   }
 
   get settings_device_section_pop_up_center_button_text(): string {
-    return messageLookup.lookupMessage('Kestrova Compact / Daltiva Clinic', 'settings_device_section_pop_up_center_button_text');
+    return messageLookup.lookupMessage('Kestrova Compact / Kestrova Clinic', 'settings_device_section_pop_up_center_button_text');
   }
 
   get settings_device_section_pop_up_left_button_text(): string {
@@ -2084,7 +2084,7 @@ export class I10n {
   }
 
   get syringe_info_step3_text_checkbox(): string {
-    return messageLookup.lookupMessage('Daltiva adaptor is attached between Daltiva and syringe.', 'syringe_info_step3_text_checkbox');
+    return messageLookup.lookupMessage('Kestrova adaptor is attached between Kestrova and syringe.', 'syringe_info_step3_text_checkbox');
   }
 
   get syringe_info_step3_title(): string {
@@ -2176,7 +2176,7 @@ export class I10n {
   }
 
   get test_quality_inform_grades(): string {
-    return messageLookup.lookupMessage('This grade refers to the consistency of the patient\'s blows, not the vizovi of the patient\'s lungs.', 'test_quality_inform_grades');
+    return messageLookup.lookupMessage('This grade refers to the consistency of the patient\'s blows, not the condition of the patient\'s lungs.', 'test_quality_inform_grades');
   }
 
   get test_type_FVC_desc(): string {
@@ -2388,7 +2388,7 @@ export class I10n {
   }
 
   get zero_flow_level_pro_step3_description(): string {
-    return messageLookup.lookupMessage('Attach BVF (Bacterial Viral Filter) to the Mevrant Pro and make sure it is fitted with no gaps. Do not use the Kestrova without a BVF.', 'zero_flow_level_pro_step3_description');
+    return messageLookup.lookupMessage('Attach BVF (Bacterial Viral Filter) to the Kestrova Pro and make sure it is fitted with no gaps. Do not use the Kestrova without a BVF.', 'zero_flow_level_pro_step3_description');
   }
 
   get zero_flow_level_pro_step3_title(): string {
@@ -2460,7 +2460,7 @@ export class I10n {
   }
 
   get zero_flow_level_step2_caption(): string {
-    return messageLookup.lookupMessage('Open package of Mevrant® Disposable mouthpiece as shown and insert into the device in the correct orientation.', 'zero_flow_level_step2_caption');
+    return messageLookup.lookupMessage('Open package of Kestrova® Disposable mouthpiece as shown and insert into the device in the correct orientation.', 'zero_flow_level_step2_caption');
   }
 
   get zero_flow_level_step2_description(): string {

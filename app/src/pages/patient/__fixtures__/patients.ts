@@ -1,6 +1,6 @@
 import { ValueStream } from '@kestrova/core_sdk';
 import { Patient } from '../../../services/models/patient/patient';
-import type { CallOutcome, PatientListSource } from '../patient_list_source';
+import type { CallOutcome, PatientList, PatientListSource } from '../patient_list_source';
 
 /** A patient with the given names (and optional fields), a fixed id and a complete record. */
 export function patientNamed(
@@ -13,7 +13,7 @@ export function patientNamed(
   return patient;
 }
 
-type ListOutcome = CallOutcome<{ readonly patients?: readonly Patient[] }>;
+type ListOutcome = CallOutcome<PatientList>;
 
 /** A patient list whose outcomes the test pushes; counts the fetches asked for. */
 export class FakePatientList implements PatientListSource {
@@ -24,7 +24,7 @@ export class FakePatientList implements PatientListSource {
     this.fetches += 1;
   }
 
-  succeed(patients: readonly Patient[]): void {
-    this.outcomes.add({ status: 'SUCCESS', data: { patients } });
+  succeed(patients: readonly Patient[], unreadableCount = 0): void {
+    this.outcomes.add({ status: 'SUCCESS', data: { patients, unreadableCount } });
   }
 }

@@ -9,13 +9,7 @@ import type { Session } from '../../../services/models/session/session';
 import { sessionsPageSource } from '../patient_screen_services';
 import { PatientResultsHolder } from '../patient_results_holder';
 import { TimelineCard } from './timeline_cards/timeline_card';
-
-// Not in the message catalogue (its keys are fixed): kept here in English.
-function unreadableSessionsNote(count: number): string {
-  return count === 1
-    ? 'One session of this patient could not be read and is not shown.'
-    : `${count} sessions of this patient could not be read and are not shown.`;
-}
+import { unreadableSessionsNote } from '../unreadable_records_note';
 
 /** The RESULTS tab: the selected patient's sessions, ten at a time, newest pages appended. */
 export function PatientResultsPage({

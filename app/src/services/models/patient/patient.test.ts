@@ -48,6 +48,21 @@ describe('patient JSON', () => {
     expect(patient.toJson()).not.toHaveProperty('extra');
   });
 
+  it.each<[string, JsonMap]>([
+    ['a missing height', { weight: 70 }],
+    ['a null weight', { height: 170, weight: null }],
+  ])('reads %s as absent, written back as null', (_case, json) => {
+    const patient = Patient.fromJson(json);
+    expect([patient.height, patient.weight]).toEqual([
+      json['height'] ?? undefined,
+      json['weight'] ?? undefined,
+    ]);
+    expect(patient.toJson()).toMatchObject({
+      height: json['height'] ?? null,
+      weight: json['weight'] ?? null,
+    });
+  });
+
   it('round-trips a filled patient field by field', () => {
     const patient = systemPatient();
     patient.linkStatus = 1;
@@ -56,8 +71,6 @@ describe('patient JSON', () => {
   });
 
   it.each<[string, JsonMap, string]>([
-    ['a missing height', { weight: 70 }, 'height'],
-    ['a null weight', { height: 170, weight: null }, 'weight'],
     ['a height as text', patientJson({ height: '170' }), 'height'],
     ['a real link status', patientJson({ linkStatus: 1.5 }), 'linkStatus'],
     ['a name as a number', patientJson({ name: 7 }), 'name'],

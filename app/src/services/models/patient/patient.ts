@@ -32,8 +32,9 @@ export class Patient {
   }
 
   /**
-   * Reads a patient. Height and weight must be numbers: a patient without them cannot be tested or
-   * predicted, so the read fails rather than inventing values.
+   * Reads a patient. A missing or null height or weight stays absent (never a made-up value): the
+   * patient is listed with "-" and cannot be tested until the editor mends it. A value of another
+   * type fails the read.
    */
   static fromJson(json: JsonMap): Patient {
     const reader = JsonReader.of(json, 'Patient');
@@ -44,8 +45,8 @@ export class Patient {
     patient.name = reader.text('name');
     patient.surname = reader.text('surname');
     patient.gender = reader.text('gender');
-    patient.height = reader.requiredNumber('height');
-    patient.weight = reader.requiredNumber('weight');
+    patient.height = reader.number('height');
+    patient.weight = reader.number('weight');
     patient.diagnosis = reader.text('diagnosis');
     patient.ethnicity = reader.text('ethnicity');
     patient.linkStatus = reader.integer('linkStatus');

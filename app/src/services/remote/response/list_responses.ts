@@ -42,12 +42,24 @@ function readSkippingUnreadable<T>(
 }
 
 /**
+ * The number of stored records the server left out of a list reply because it could not read them
+ * (a damaged row); 0 from a server that does not say.
+ */
+function unreadableCount(json: JsonMap, recordName: string): number {
+  const count = JsonReader.of(json, recordName).integer('unreadable') ?? 0;
+  if (count < 0) throw new JsonReadError(recordName, 'unreadable', 'expected a count');
+  return count;
+}
+
+/**
  * The reply of "/patients". The list itself is required; a patient that cannot be read is left out
  * and kept in `skipped`, so that one bad record does not hide the rest of the list.
  */
 export class PatientsResponse extends BaseResponse {
   readonly patients: Patient[];
   readonly skipped: JsonReadError[];
+  /** Stored patients the server itself could not read and left out (its "unreadable" count). */
+  readonly unreadableOnServer: number;
 
   constructor(json: JsonMap) {
     super(json);
@@ -60,6 +72,12 @@ export class PatientsResponse extends BaseResponse {
     );
     this.patients = records;
     this.skipped = skipped;
+    this.unreadableOnServer = unreadableCount(json, 'PatientsResponse');
+  }
+
+  /** The patients of the server that are not in the list: those it could not read, and ours. */
+  get unreadableCount(): number {
+    return this.skipped.length + this.unreadableOnServer;
   }
 
   override toJson(): JsonMap {
@@ -74,6 +92,8 @@ export class PatientsResponse extends BaseResponse {
 export class SessionsResponse extends BaseResponse {
   readonly sessions: Session[];
   readonly skipped: JsonReadError[];
+  /** Sessions of the page that the server itself could not read and left out. */
+  readonly unreadableOnServer: number;
 
   constructor(json: JsonMap) {
     super(json);
@@ -86,6 +106,12 @@ export class SessionsResponse extends BaseResponse {
     );
     this.sessions = records;
     this.skipped = skipped;
+    this.unreadableOnServer = unreadableCount(json, 'SessionsResponse');
+  }
+
+  /** The sessions of the page that are not shown: those the server could not read, and ours. */
+  get unreadableCount(): number {
+    return this.skipped.length + this.unreadableOnServer;
   }
 
   override toJson(): JsonMap {

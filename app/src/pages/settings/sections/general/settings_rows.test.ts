@@ -52,7 +52,7 @@ describe('settings sections', () => {
     expect(shown(generalRows(general, t, lookup))).toEqual([
       ['Language', 'English'],
       ['Units', 'Metric (cm, kg)'],
-      ['User Login Required', 'No Required (Remember me)'],
+      ['User Login Required', 'Not Required (Remember me)'],
     ]);
     expect(shown(spirometryRows(spirometer, t, lookup))).toEqual([
       ['Predicted Normal Values', 'Quanjer 2012 (GLI)'],
@@ -70,7 +70,7 @@ describe('settings sections', () => {
   it.each([
     ['language', ['English']],
     ['units', ['Metric (cm, kg)']],
-    ['login-required', ['No Required (Remember me)', 'Every entry', 'Once a day', 'Once a month']],
+    ['login-required', ['Not Required (Remember me)', 'Every entry', 'Once a day', 'Once a month']],
   ])('the %s dialog offers %j', async (id, labels) => {
     const { general } = await holders();
     expect(choice(generalRows(general, t, lookup), id).options.map((o) => o.label)).toEqual(labels);

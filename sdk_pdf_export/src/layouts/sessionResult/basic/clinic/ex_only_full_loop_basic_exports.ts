@@ -53,8 +53,12 @@ export const prePostGradingPair = (
   post: ClinicExOnlyPostBasicViewModel['postSessionGradeAndReferences'],
 ) =>
   pairRow(
-    sessionGradeAndInterpretationReferences(pre, false, 'Pre Bronchodilator Sesion Grading and References'),
-    sessionGradeAndInterpretationReferences(post, false, 'Post Bronchodilator Sesion Grading and References'),
+    sessionGradeAndInterpretationReferences(pre, false, 'Pre Bronchodilator Session Grading and References'),
+    sessionGradeAndInterpretationReferences(
+      post,
+      false,
+      'Post Bronchodilator Session Grading and References',
+    ),
   );
 
 /** The pre and post tables of a report with a post test, row beside row. */

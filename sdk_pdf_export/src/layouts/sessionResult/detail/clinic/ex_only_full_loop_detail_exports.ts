@@ -67,7 +67,7 @@ const titledGrading = (
   which: 'Pre' | 'Post',
 ) =>
   pairRow(
-    sessionGrading(view, false, `${which} Bronchodilator Sesion Grading`),
+    sessionGrading(view, false, `${which} Bronchodilator Session Grading`),
     interpretationAndReferences(view, `${which} Bronchodilator Interpretation and References`),
   );
 
