@@ -9,6 +9,7 @@ import {
   storeSession,
 } from './app';
 import { readyTablet } from './calibration_flow';
+import { answer, queueWaveform, storeOneTrial } from './testing_flow';
 
 /**
  * Every overlay of the app, left each of the four ways: its own close control, Escape, the system
@@ -35,6 +36,8 @@ interface OverlayCase {
   readonly tapOutsideCloses: boolean;
   /** Kept open against Escape, back and a tap beside it (the firmware transfer): each does nothing. */
   readonly refusesAll?: boolean;
+  /** Where closing asks first (the zero-flow wizard): answers the question so that it closes. */
+  readonly confirm?: (page: Page) => Promise<void>;
 }
 
 interface Group {
@@ -356,7 +359,31 @@ const firmware: Group = {
   ],
 };
 
-const GROUPS: readonly Group[] = [home, settings, result, calibration, firmware];
+const zeroFlowWizard = (page: Page): Locator => page.getByTestId('zero-flow-wizard');
+
+const testing: Group = {
+  name: 'the testing page',
+  setUp: (page) => storeOneTrial(page, 'Walk'),
+  overlays: [
+    {
+      name: 'the zero-flow wizard',
+      open: async (page) => {
+        // A trial whose set-up never ends keeps the wizard on screen until it is closed.
+        await queueWaveform(page, 'fvc', { faults: { neverRunning: true } });
+        await page.getByTestId('add-new-trial').click();
+        await expect(page.getByTestId('wizard-counter')).toHaveText('SET THE DEVICE 4/4');
+      },
+      layer: zeroFlowWizard,
+      below: (page) => page.getByTestId('trials-overview'),
+      control: (page) => zeroFlowWizard(page).getByTestId('wizard-close'),
+      tapOutsideCloses: false,
+      // Closing it cancels the trial, so every way asks first, as its close cross does.
+      confirm: (page) => answer(page, 'Do you really want to cancel the trial?', 'Cancel Trial'),
+    },
+  ],
+};
+
+const GROUPS: readonly Group[] = [home, settings, result, calibration, firmware, testing];
 
 /** The browser's back, as the operator presses it. */
 async function pressBack(page: Page): Promise<void> {
@@ -410,6 +437,7 @@ for (const group of GROUPS) {
             else if (way === 'escape') await page.keyboard.press('Escape');
             else if (way === 'back') await pressBack(page);
             else await tapOutside(page);
+            if (closes) await overlay.confirm?.(page);
 
             expect(new URL(page.url()).origin, 'the app is still the page').toBe(origin);
             if (closes) {
@@ -423,6 +451,7 @@ for (const group of GROUPS) {
               // The tap did nothing: the overlay is still on top; Escape then closes it.
               await expectOnTop(layer);
               await page.keyboard.press('Escape');
+              await overlay.confirm?.(page);
               await expect(layer).toHaveCount(0);
               await expectOnTop(overlay.below(page));
             }

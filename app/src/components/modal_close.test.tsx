@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ModalStack, useModalLayers, type OpenedLayer } from './modal_close';
+import { ModalStack, useLayerCloseRequest, useModalLayers, type OpenedLayer } from './modal_close';
 import { ModalHost } from './modal_host';
 
 afterEach(cleanup);
@@ -76,6 +76,40 @@ describe('layers the overlay stack draws itself', () => {
     ModalStack.instance.removeListener(listener);
     expect(listener).not.toHaveBeenCalled();
     expect(shownCards()).toEqual([]);
+  });
+});
+
+describe('useLayerCloseRequest', () => {
+  /** A layer that asks before it closes: Escape and back only ask; the answer "yes" closes it. */
+  function AskingCard({ close }: { close: () => void }): ReactNode {
+    const [asking, setAsking] = useState(false);
+    useLayerCloseRequest(() => setAsking(true));
+    return (
+      <div data-testid="card-asking">
+        {asking && (
+          <button type="button" onClick={() => close()}>
+            yes
+          </button>
+        )}
+      </div>
+    );
+  }
+
+  it("runs the layer's own close request in place of closing it, for Escape and back alike", async () => {
+    render(<ModalHost />);
+    let layer!: OpenedLayer<never>;
+    act(
+      () =>
+        void (layer = ModalStack.instance.open<never>((close) => <AskingCard close={close} />, {
+          tapOutsideCloses: false,
+        })),
+    );
+    act(() => void fireEvent.keyDown(document, { key: 'Escape' }));
+    act(() => void ModalStack.instance.back());
+    expect(shownCards()).toEqual(['asking']);
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'yes' })));
+    expect(shownCards()).toEqual([]);
+    expect(await layer.closed).toBeUndefined();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { OverlayStack } from '../helper/shell/overlay_stack';
 
 /**
@@ -28,6 +28,8 @@ export interface ModalLayer {
   readonly modal: ModalClose;
   /** Drawn by `ModalHost`; absent for a layer that a host of its own draws (alerts, panels). */
   readonly content?: ReactNode;
+  /** Sets what Escape, back and an allowed tap beside the layer do in its place of closing it. */
+  readonly setCloseRequest?: (request: (() => void) | undefined) => void;
 }
 
 /** What the opener of a layer gets: when it has closed (and with which result), and its close. */
@@ -81,7 +83,13 @@ export class ModalStack extends OverlayStack<ModalLayer, unknown> {
         if (close(result) && this.isEmpty) this.stopListening();
       };
       layer = { closed: closed as Promise<R | undefined>, close: () => closeWith() };
-      return { id, modal: { close: layer.close, tapOutsideCloses }, content: make(closeWith) };
+      let request: (() => void) | undefined;
+      return {
+        id,
+        modal: { close: () => (request ?? layer.close)(), tapOutsideCloses },
+        content: make(closeWith),
+        setCloseRequest: (next) => (request = next),
+      };
     });
     return layer;
   }
@@ -145,6 +153,25 @@ export function useModalClose(modal: ModalClose): void {
       }),
     [],
   );
+}
+
+/** The layer `ModalHost` draws around its content, for `useLayerCloseRequest`. */
+export const ModalLayerContext = createContext<ModalLayer | undefined>(undefined);
+
+/**
+ * Makes Escape, back (and a tap beside, where the layer allows one) run `request` in place of
+ * closing the layer the caller is drawn in: its own close control, which may ask first. Outside a
+ * layer it does nothing. `request` is read when it is used.
+ */
+export function useLayerCloseRequest(request: () => void): void {
+  const layer = useContext(ModalLayerContext);
+  const current = useRef(request);
+  current.current = request;
+  useEffect(() => {
+    if (!layer?.setCloseRequest) return undefined;
+    layer.setCloseRequest(() => current.current());
+    return () => layer.setCloseRequest?.(undefined);
+  }, [layer]);
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ModalStack } from './modal_close';
+import { ModalLayerContext, ModalStack } from './modal_close';
 import { OverlayHost } from './overlay_host';
 
 /**
@@ -12,7 +12,9 @@ export function ModalHost(): ReactNode {
     <OverlayHost
       stack={ModalStack.instance}
       pick={(shown) => shown.filter((layer) => layer.content !== undefined)}
-      render={(layer) => layer.content}
+      render={(layer) => (
+        <ModalLayerContext.Provider value={layer}>{layer.content}</ModalLayerContext.Provider>
+      )}
     />
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { systemScheduler } from '@kestrova/core_sdk';
 import { AppColors, cssColor } from '../../common/app_colors';
 import { l10n } from '../../common/app_localization';
-import { useModalClose } from '../../components/modal_close';
+import { useLayerCloseRequest } from '../../components/modal_close';
 import { useHolder } from '../../components/use_holder';
 import { AppButton } from '../../components/app_button';
 import { OrlentaDeviceType } from '@kestrova/core_sdk';
@@ -133,8 +133,8 @@ export function ZeroFlowLevelScreen({
   );
   useHolder(model);
   const closeByCross = (): void => void askCancel().then((cancel) => cancel && model.cancel());
-  // A layer of the overlay stack: Escape and back ask as the close cross does; a tap beside it does nothing.
-  useModalClose({ close: closeByCross, tapOutsideCloses: false });
+  // Escape and back on the wizard's layer ask as the close cross does.
+  useLayerCloseRequest(closeByCross);
 
   useEffect(() => {
     const events = deviceService.testState.listen((state) => model.handleTestState(state));
