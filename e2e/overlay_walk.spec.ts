@@ -5,6 +5,7 @@ import {
   openPatient,
   pairSimulatedSpirometer,
   signIn,
+  signInThroughApi,
   storedForcedTrial,
   storeSession,
 } from './app';
@@ -383,7 +384,57 @@ const testing: Group = {
   ],
 };
 
-const GROUPS: readonly Group[] = [home, settings, result, calibration, firmware, testing];
+/** The app's date text of now, in the browser's (this machine's) time zone. */
+function dateText(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+const postTest: Group = {
+  name: 'the post-test offer',
+  setUp: async (page, request) => {
+    const { headers, staffId } = await signInThroughApi(request);
+    const protocol = { protocolId: '6b29d25caa17b585a0b1e0b2', protocolName: 'Walk Salbutamol', medicineName: 'Salbutamol', deliveryMethod: 'MDI', duration: 1, dose: 2 }; // prettier-ignore
+    expect((await request.post('upsertProtocol', { headers, data: { staffId, ...protocol } })).ok()).toBe(
+      true,
+    );
+    // A PRE test of an hour ago: the post test is still offered.
+    await storeSession(request, {
+      patient: { _id: '6b29d25caa17b585a0b1e0a2', idForClinic: 'W-2', name: 'Pia', surname: 'Post', gender: 'FEMALE', birthdate: '1980-01-01', height: 165, weight: 60, ethnicity: 'CAUC' }, // prettier-ignore
+      sessions: ({ staffId: staff }) => [
+        {
+          _id: '65a1f0c2e4b0a1b2c3d4e7a2',
+          patientInformation: { age: 46.75, height: 165, weight: 60 },
+          prediction: { fvc: 3.5, fev1: 2.9, fvcLln: 2.8, fev1Lln: 2.3 },
+          preTest: {
+            testDate: dateText(new Date(Date.now() - 3_600_000)),
+            clinicInformation: { name: 'Harbour Clinic', city: 'Bergen', staffId: staff },
+            testQuality: { fev1: 'A', fvc: 'A' },
+            measurements: [storedForcedTrial({ pef: 6, fvc: 3.4, parameters: { fev1: 2.8, fet: 6 } })],
+          },
+        },
+      ],
+    });
+    await openFresh(page);
+    await signIn(page);
+    await openPatient(page, 'Pia Post');
+    await page.getByTestId('patient-tab-1').click();
+    await page.getByTestId('timeline-card').first().click();
+    await expect(resultPage(page)).toBeVisible();
+  },
+  overlays: [
+    {
+      name: 'the protocol choice',
+      open: (page) => page.getByTestId('add-post-test-start-card').click(),
+      layer: (page) => page.getByTestId('protocol-dialog'),
+      below: resultPage,
+      control: (page) => page.getByTestId('protocol-dialog-close'),
+      tapOutsideCloses: true,
+    },
+  ],
+};
+
+const GROUPS: readonly Group[] = [home, settings, result, postTest, calibration, firmware, testing];
 
 /** The browser's back, as the operator presses it. */
 async function pressBack(page: Page): Promise<void> {
@@ -432,6 +483,11 @@ for (const group of GROUPS) {
             await overlay.open(page);
             const layer = overlay.layer(page);
             await expect(layer).toBeVisible();
+            if (way === WAYS.find((w) => w !== 'control' || overlay.control))
+              await page.screenshot({
+                animations: 'disabled',
+                path: `e2e-results/overlay_${overlay.name.replace(/\W+/g, '_')}.png`,
+              });
             const closes = !overlay.refusesAll && (way !== 'outside' || overlay.tapOutsideCloses);
             if (way === 'control') await overlay.control!(page).click();
             else if (way === 'escape') await page.keyboard.press('Escape');
