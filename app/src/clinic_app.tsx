@@ -12,6 +12,7 @@ import { NavigatorView } from './components/navigator_view';
 import { shellServices } from './helper/shell/shell_services';
 import { DialogHost } from './components/dialog_host';
 import { MessageBarHost } from './components/message_bar_host';
+import { ModalHost } from './components/modal_host';
 import { MessageBars, routePage } from './helper/shell/message_helper';
 import { FirmwareDialogHost } from './pages/firmware/firmware_dialog_host';
 import { ResultDialogHost } from './pages/result/observations/result_dialogs';
@@ -69,6 +70,7 @@ export function ClinicApp({
           <NavigatorView navigator={state.navigator} />
           <FirmwareDialogHost />
           <ResultDialogHost />
+          <ModalHost />
           <DialogHost />
           <MessageBarHost />
         </IonApp>

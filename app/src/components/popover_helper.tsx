@@ -2,7 +2,7 @@ import { IonPopover } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { AppColors, cssColor } from '../common/app_colors';
 import { contentWidth } from '../common/layout';
-import { useModalClose } from './modal_close';
+import type { ModalStack } from './modal_close';
 
 /** The explanation of a session grade: its badge, name, the parameter's sentence and the note on grades. */
 export function SessionQualityInfoPopOver({
@@ -32,32 +32,44 @@ export function SessionQualityInfoPopOver({
   );
 }
 
-/** Keeps an open popover on the modal stack, so that back and Escape close it and nothing under it. */
-function OpenPopover({ onClose }: { onClose: () => void }): ReactNode {
-  useModalClose({ close: onClose, tapOutsideCloses: false });
-  return null;
-}
-
-/** A popover anchored to a control, two fifths of the screen wide; a tap outside closes it. */
-export function AnchoredPopover({
+/**
+ * A popover anchored to a control, two fifths of the screen wide. It is a layer of the overlay stack,
+ * so that a tap outside, Escape and back close it; Ionic itself never dismisses it (a popover Ionic
+ * dismissed by itself would be left to React half removed).
+ */
+function AnchoredPopover({
   anchor,
   onClose,
   children,
 }: {
-  anchor: HTMLElement | undefined;
+  anchor: HTMLElement;
   onClose: () => void;
   children: ReactNode;
 }): ReactNode {
   return (
     <IonPopover
-      isOpen={anchor !== undefined}
-      event={anchor ? { target: anchor } : undefined}
+      isOpen
+      event={{ target: anchor }}
+      backdropDismiss={false}
       onDidDismiss={onClose}
       arrow
       style={{ '--width': `${contentWidth()}px` }}
     >
-      {anchor !== undefined && <OpenPopover onClose={onClose} />}
       {children}
     </IonPopover>
+  );
+}
+
+/** Opens `content` in a popover at `anchor`, as a layer of the calling component's overlays. */
+export function openAnchoredPopover(open: ModalStack['open'], anchor: HTMLElement, content: ReactNode): void {
+  open(
+    (close) => (
+      <AnchoredPopover anchor={anchor} onClose={() => close()}>
+        {content}
+      </AnchoredPopover>
+    ),
+    {
+      tapOutsideCloses: true,
+    },
   );
 }

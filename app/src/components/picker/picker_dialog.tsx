@@ -3,7 +3,7 @@ import { Fragment, useEffect, useReducer, useRef, useState, type CSSProperties, 
 import { AppColors, cssColor } from '../../common/app_colors';
 import { AppTextStyles } from '../../common/app_text_styles';
 import { AppButtonTransparent } from '../app_button';
-import { closeThroughOwner, useModalClose } from '../modal_close';
+import { closeThroughOwner, type ModalStack } from '../modal_close';
 import { PickerTexts, type Picker, type PickerDelimiter } from './picker';
 import { Wheel } from './wheel';
 import { WHEEL_HEIGHT_PX } from './wheel_input';
@@ -53,7 +53,8 @@ function Delimiters({ delimiters }: { delimiters: readonly PickerDelimiter[] }):
 /**
  * The picker as a dialog, framed and over a dim backdrop like the app's other dialogs: the heading,
  * the wheels (150 high) with their delimiters and unit, the text of what the wheels show, and Cancel
- * and Confirm. A tap outside or Escape dismisses it like Cancel.
+ * and Confirm. Shown as a layer of the overlay stack (`openPickerDialog`), so that a tap outside,
+ * Escape and back dismiss it like Cancel.
  */
 export function PickerDialog<T>({ picker, onClose }: PickerDialogProps<T>): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -77,7 +78,6 @@ export function PickerDialog<T>({ picker, onClose }: PickerDialogProps<T>): Reac
     onClose(selecteds);
     if (selecteds !== undefined) picker.confirmHandler(picker, selecteds);
   };
-  useModalClose({ close: () => close(undefined), tapOutsideCloses: true });
   return (
     <IonModal
       isOpen
@@ -140,4 +140,11 @@ export function PickerDialog<T>({ picker, onClose }: PickerDialogProps<T>): Reac
       </div>
     </IonModal>
   );
+}
+
+/** Shows `picker` in its dialog on the overlay stack, through the opener of the calling component's layers. */
+export function openPickerDialog<T>(open: ModalStack['open'], picker: Picker<T>): void {
+  open<readonly number[]>((close) => <PickerDialog picker={picker} onClose={close} />, {
+    tapOutsideCloses: true,
+  });
 }

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppColors, cssColor } from '../../common/app_colors';
 import { l10n } from '../../common/app_localization';
 import { AppTextStyles } from '../../common/app_text_styles';
@@ -6,7 +6,8 @@ import { ButtonLoadingIndicator } from '../../components/app_button';
 import { RoundCheckBox } from '../../components/check_boxes';
 import { Picker } from '../../components/picker/picker';
 import { DateColumnType, DateTimePickerAdapter } from '../../components/picker/picker_adapters';
-import { PickerDialog } from '../../components/picker/picker_dialog';
+import { openPickerDialog } from '../../components/picker/picker_dialog';
+import { useModalClose, useModalLayers } from '../../components/modal_close';
 import { useHolder } from '../../components/use_holder';
 import { textOf } from './calibration_texts';
 import type { SyringeField, SyringeInfoPageItem, SyringeWizardModel } from './syringe_wizard_model';
@@ -151,8 +152,10 @@ function PageItem({
 /** The wizard's box: counter, title, subtitle, the current page and the bottom button. */
 export function SyringeInfoScreen({ wizard }: { wizard: SyringeWizardModel }): ReactNode {
   useHolder(wizard);
+  // A layer of the overlay stack: Escape and back close it as its close icon does; a tap beside it does nothing.
+  useModalClose({ close: () => wizard.close(), tapOutsideCloses: false });
   const t = l10n();
-  const [picker, setPicker] = useState<Picker<Date> | undefined>(undefined);
+  const openLayer = useModalLayers();
   const openDatePicker = (): void => {
     const setup = wizard.datePickerSetup();
     const adapter = new DateTimePickerAdapter(
@@ -161,7 +164,8 @@ export function SyringeInfoScreen({ wizard }: { wizard: SyringeWizardModel }): R
       setup.earliest,
       setup.initial,
     );
-    setPicker(
+    openPickerDialog(
+      openLayer,
       new Picker<Date>({
         adapter,
         heading: t.syringe_info_step1_label_syringe_calibration_date,
@@ -244,7 +248,6 @@ export function SyringeInfoScreen({ wizard }: { wizard: SyringeWizardModel }): R
       >
         {wizard.isLoading ? <ButtonLoadingIndicator color={AppColors.white} /> : textOf(t, page.buttonText)}
       </button>
-      {picker && <PickerDialog picker={picker} onClose={() => setPicker(undefined)} />}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { addOutline, closeOutline } from 'ionicons/icons';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { ethnicityCode, ethnicityFromCode } from '@kestrova/core_sdk';
 import { AppColors, cssColor } from '../../common/app_colors';
 import { useHolders } from '../../components/app_holders';
@@ -19,7 +19,8 @@ import {
   NumberPickerColumn,
   PickerDataAdapter,
 } from '../../components/picker/picker_adapters';
-import { PickerDialog } from '../../components/picker/picker_dialog';
+import { openPickerDialog } from '../../components/picker/picker_dialog';
+import { useModalLayers } from '../../components/modal_close';
 import { resolveDisplayText } from '../../helper/evaluation/message_text';
 import { MessageHelper, showMessageBar } from '../../helper/shell/message_helper';
 import {
@@ -89,14 +90,14 @@ function UpsertPatientPage({ form, close }: { form: UpsertPatientForm; close: ()
   useHolder(generalSettingsProvider);
   useHolder(form);
   const formState = useFormState();
-  const [picker, setPicker] = useState<Picker<unknown> | undefined>(undefined);
+  const openLayer = useModalLayers();
   const units = generalSettingsProvider.generalSettings.unitType ?? UnitsType.Metric;
   const patient = form.patient;
   const busy = form.busy;
   const limits = useMemo(dateLimits, []);
 
   const show = <T,>(picker: Picker<T>): void => {
-    if (!busy) setPicker(picker as Picker<unknown>);
+    if (!busy) openPickerDialog(openLayer, picker);
   };
   const datePicker = (
     heading: string,
@@ -461,7 +462,6 @@ function UpsertPatientPage({ form, close }: { form: UpsertPatientForm; close: ()
           </Row>
         </AppForm>
       </div>
-      {picker && <PickerDialog picker={picker} onClose={() => setPicker(undefined)} />}
     </div>
   );
 }

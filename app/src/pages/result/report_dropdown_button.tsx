@@ -1,9 +1,10 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonPopover } from '@ionic/react';
 import { SessionResultReportType } from '@kestrova/sdk_pdf_export';
-import { useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../common/app_colors';
 import { l10n } from '../../common/app_localization';
 import { AppIconButton } from '../../components/app_button';
+import { useModalLayers } from '../../components/modal_close';
 
 /** The texts of the report menu: "Basic Report", and "Detail Report" where a detail report exists. */
 export function getPrintOptions(hasDetailOption: boolean): string[] {
@@ -16,7 +17,60 @@ export function reportTypeOf(text: string): SessionResultReportType {
   return text === l10n().basic_report ? SessionResultReportType.basic : SessionResultReportType.detail;
 }
 
-/** A report control: its face (icon and text, a spinner while busy) opens the menu of report types. */
+/** The menu of report types, as a popover under the face; a choice closes it with its type. */
+function ReportMenu({
+  anchor,
+  hasDetailOption,
+  onChoose,
+}: {
+  anchor: HTMLElement;
+  hasDetailOption: boolean;
+  onChoose: (type: SessionResultReportType | undefined) => void;
+}): ReactNode {
+  return (
+    <IonPopover
+      isOpen
+      event={{ target: anchor }}
+      side="bottom"
+      alignment="end"
+      backdropDismiss={false}
+      onDidDismiss={() => onChoose(undefined)}
+      style={{ '--width': 'auto', '--min-width': '160px' }}
+    >
+      <div role="menu" data-testid="report-menu" style={{ background: 'white', overflow: 'hidden' }}>
+        {getPrintOptions(hasDetailOption).map((text) => (
+          <button
+            key={text}
+            role="menuitem"
+            type="button"
+            onClick={() => onChoose(reportTypeOf(text))}
+            style={{
+              display: 'block',
+              width: '100%',
+              padding: '12px 16px',
+              border: 'none',
+              background: 'white',
+              textAlign: 'left',
+              color: cssColor(AppColors.blue2),
+              fontWeight: 700,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              cursor: 'pointer',
+            }}
+          >
+            {text}
+          </button>
+        ))}
+      </div>
+    </IonPopover>
+  );
+}
+
+/**
+ * A report control: its face (icon and text, a spinner while busy) opens the menu of report types,
+ * a layer of the overlay stack that a choice, a tap outside, Escape and back close.
+ */
 export function ReportDropdownButton({
   icon,
   label,
@@ -32,59 +86,25 @@ export function ReportDropdownButton({
   onSelected: (type: SessionResultReportType) => void;
   testId: string;
 }): ReactNode {
-  const [open, setOpen] = useState(false);
+  const openLayer = useModalLayers();
+  const face = useRef<HTMLDivElement>(null);
+  const openMenu = async (): Promise<void> => {
+    const anchor = face.current;
+    if (!anchor) return;
+    const type = await openLayer<SessionResultReportType>(
+      (close) => <ReportMenu anchor={anchor} hasDetailOption={hasDetailOption} onChoose={close} />,
+      { tapOutsideCloses: true },
+    ).closed;
+    if (type !== undefined) onSelected(type);
+  };
   return (
-    <div data-testid={testId} style={{ position: 'relative' }}>
+    <div ref={face} data-testid={testId}>
       <AppIconButton
         label={label}
         busy={busy}
         icon={<IonIcon icon={icon} aria-hidden="true" />}
-        onTap={() => setOpen((value) => !value)}
+        onTap={() => void openMenu()}
       />
-      {open && (
-        <div
-          role="menu"
-          style={{
-            position: 'absolute',
-            right: 0,
-            top: '100%',
-            zIndex: 10,
-            background: 'white',
-            borderRadius: 12,
-            boxShadow: '0 4px 16px rgba(0,0,0,0.18)',
-            minWidth: 160,
-            overflow: 'hidden',
-          }}
-        >
-          {getPrintOptions(hasDetailOption).map((text) => (
-            <button
-              key={text}
-              role="menuitem"
-              type="button"
-              onClick={() => {
-                setOpen(false);
-                onSelected(reportTypeOf(text));
-              }}
-              style={{
-                display: 'block',
-                width: '100%',
-                padding: '12px 16px',
-                border: 'none',
-                background: 'white',
-                textAlign: 'left',
-                color: cssColor(AppColors.blue2),
-                fontWeight: 700,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                cursor: 'pointer',
-              }}
-            >
-              {text}
-            </button>
-          ))}
-        </div>
-      )}
     </div>
   );
 }

@@ -1,13 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppColors, cssColor } from '../../common/app_colors';
 import { useHolders } from '../../components/app_holders';
 import { l10n, lookupText } from '../../common/app_localization';
 import { AppTextStyles } from '../../common/app_text_styles';
 import { useHolder } from '../../components/use_holder';
 import { ParametersTypeExtension } from '../../helper/evaluation/parameters_type';
-import { AnchoredPopover, SessionQualityInfoPopOver } from '../../components/popover_helper';
+import { openAnchoredPopover, SessionQualityInfoPopOver } from '../../components/popover_helper';
+import { useModalLayers } from '../../components/modal_close';
 import { resolveDisplayText } from '../../helper/evaluation/message_text';
 import { TestQualityExtension } from '../../helper/evaluation/test_quality_calculator';
 import { Dash } from '../../widgets/lines';
@@ -18,7 +19,7 @@ import {
   openObservationsForTrialScreen,
 } from './observations/observations_screens';
 import { openSystemDetectedErrorsScreen } from './system_errors/system_detected_errors_screen';
-import { ResultDialog } from './result_dialog';
+import { ResultDialogs } from './observations/result_dialogs';
 import { ResultTable } from './result_table';
 import type { GradeEntry, TestResultPanelModel } from './test_result_panel_model';
 
@@ -79,9 +80,23 @@ function CommentLine({ comment }: { comment: string | undefined }): ReactNode {
 }
 
 function GradeEntries({ entries }: { entries: GradeEntry[] }): ReactNode {
-  const [explained, setExplained] = useState<{ entry: GradeEntry; anchor: HTMLElement } | undefined>();
+  const openLayer = useModalLayers();
   const name = (entry: GradeEntry) =>
     ParametersTypeExtension.nameWithUnit(entry.parameter, lookupText).replace(/\(.*\)$/, '');
+  const explain = (entry: GradeEntry, anchor: HTMLElement): void => {
+    const badge = TestQualityExtension.sessionQualityImage(entry.grade);
+    openAnchoredPopover(
+      openLayer,
+      anchor,
+      <SessionQualityInfoPopOver
+        {...(badge ? { badge } : {})}
+        gradeName={resolveDisplayText(TestQualityExtension.name(entry.grade), lookupText)}
+        parameterName={name(entry)}
+        description={resolveDisplayText(TestQualityExtension.desc(entry.grade), lookupText)}
+        note={resolveDisplayText(TestQualityExtension.informationGradeDesc(), lookupText)}
+      />,
+    );
+  };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }} data-testid="grades">
       {entries.map((entry) => (
@@ -89,22 +104,9 @@ function GradeEntries({ entries }: { entries: GradeEntry[] }): ReactNode {
           key={entry.parameter}
           letter={entry.grade}
           parameterName={name(entry)}
-          onExplain={(anchor) => setExplained({ entry, anchor })}
+          onExplain={(anchor) => explain(entry, anchor)}
         />
       ))}
-      <AnchoredPopover anchor={explained?.anchor} onClose={() => setExplained(undefined)}>
-        {explained && (
-          <SessionQualityInfoPopOver
-            {...(TestQualityExtension.sessionQualityImage(explained.entry.grade)
-              ? { badge: TestQualityExtension.sessionQualityImage(explained.entry.grade)! }
-              : {})}
-            gradeName={resolveDisplayText(TestQualityExtension.name(explained.entry.grade), lookupText)}
-            parameterName={name(explained.entry)}
-            description={resolveDisplayText(TestQualityExtension.desc(explained.entry.grade), lookupText)}
-            note={resolveDisplayText(TestQualityExtension.informationGradeDesc(), lookupText)}
-          />
-        )}
-      </AnchoredPopover>
     </div>
   );
 }
@@ -121,7 +123,25 @@ export function SessionTestResultScreen({
   const t = l10n();
   const { spirometerSettingsProvider } = useHolders();
   useHolder(spirometerSettingsProvider);
-  const [showMore, setShowMore] = useState(false);
+  const showMoreParameters = (): void =>
+    void ResultDialogs.instance.open<never>(
+      (close) => (
+        <MoreParametersScreen
+          input={{
+            title: model.title,
+            preMeasurement: model.preMeasurement,
+            postMeasurement: model.postMeasurement,
+            session: model.session,
+          }}
+          onClose={() => close()}
+        />
+      ),
+      {
+        label: t.session_result_page_title_see_more_parameters,
+        placement: 'inset',
+        barrierDismissible: false,
+      },
+    );
   const lookup = lookupText;
   const errors = model.isBestValues ? undefined : model.systemDetectedErrors(lookup);
   const editResultObservations = async (): Promise<void> => {
@@ -194,7 +214,7 @@ export function SessionTestResultScreen({
         <button
           type="button"
           data-testid="see-more-parameters"
-          onClick={() => setShowMore(true)}
+          onClick={showMoreParameters}
           style={{
             border: 'none',
             background: 'transparent',
@@ -261,20 +281,6 @@ export function SessionTestResultScreen({
             </>
           )}
         </>
-      )}
-
-      {showMore && (
-        <ResultDialog label={t.session_result_page_title_see_more_parameters}>
-          <MoreParametersScreen
-            input={{
-              title: model.title,
-              preMeasurement: model.preMeasurement,
-              postMeasurement: model.postMeasurement,
-              session: model.session,
-            }}
-            onClose={() => setShowMore(false)}
-          />
-        </ResultDialog>
       )}
     </div>
   );

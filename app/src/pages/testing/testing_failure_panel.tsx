@@ -1,3 +1,4 @@
+import { useModalClose } from '../../components/modal_close';
 import type { ReactNode } from 'react';
 import { AppColors, cssColor } from '../../common/app_colors';
 import { AppTextStyles } from '../../common/app_text_styles';
@@ -16,6 +17,8 @@ export function TestingFailurePanel({
   failure: { readonly reason: string; readonly trialLost: boolean };
   onClose: () => void;
 }): ReactNode {
+  // A layer of the overlay stack whose one way out Escape and back take too; a tap beside it does nothing.
+  useModalClose({ close: onClose, tapOutsideCloses: false });
   const title = failure.trialLost ? 'The trial could not be stored' : 'The test cannot start';
   const what = failure.trialLost
     ? 'The session of this test could not be made, so the trial that just ended is not kept.'

@@ -28,12 +28,7 @@ import type { SessionTestType } from '../../services/models/session/session_test
 import { TestTypeExtension } from '../../helper/evaluation/test_type_extension';
 import { resolveDisplayText } from '../../helper/evaluation/message_text';
 import { TestingScreen } from './testing_screens';
-import {
-  TestingPageHolder,
-  TestingStep,
-  type TestingDeviceHub,
-  type ZeroFlowScreenType,
-} from './testing_page_holder';
+import { TestingPageHolder, TestingStep, type TestingDeviceHub } from './testing_page_holder';
 import { TrialsOverviewScreen } from './trials_overview_screen';
 import { useSystemBack } from './use_system_back';
 import { CloseCross, ZeroFlowLevelScreen } from './zero_flow_level_screen';
@@ -43,6 +38,7 @@ import { Loader } from '../../widgets/state_views';
 import { patientRecordProblems } from '../patient/patient_record_check';
 import { TestingFailurePanel } from './testing_failure_panel';
 import { notSentYetText, sendFailureCause } from './not_sent_text';
+import { useModalLayers, type OpenedLayer } from '../../components/modal_close';
 
 /** The device hub as the testing page uses it. */
 function hubPort(hub: DeviceService, patient: Patient): TestingDeviceHub {
@@ -75,11 +71,6 @@ function hubPort(hub: DeviceService, patient: Patient): TestingDeviceHub {
   };
 }
 
-interface WizardRequest {
-  readonly screenType: ZeroFlowScreenType | undefined;
-  readonly resolve: (started: boolean | undefined) => void;
-}
-
 export interface TestingPageProps {
   readonly testType: SessionTestType;
   readonly prePostTestType: PrePostTestType;
@@ -104,8 +95,13 @@ export function TestingPage({
   const t = l10n();
   const lookup = catalogueLookup(t);
   const { deviceService, patientProvider, resultSettingsProvider } = useHolders();
-  const [wizard, setWizard] = useState<WizardRequest | undefined>(undefined);
+  const openLayer = useModalLayers();
+  const askCancel = async (): Promise<boolean> =>
+    (await DialogHelper.instance.createDialog(undefined, AlertType.CancelTest, false).result) ===
+    DialogAction.CancelTrial;
   const [state] = useState(() => {
+    // The zero-flow wizard's layer while it is open.
+    let zeroFlowWizard: OpenedLayer<true> | undefined;
     const sessions = new SessionProvider(
       { getPairedSpirometerSerialNumber: () => deviceService.spirometerDevice?.serialNumber },
       testType,
@@ -130,12 +126,32 @@ export function TestingPage({
       {
         openDialog: (alert) => DialogHelper.instance.createDialog(dialogContext, alert, false),
         closeDialog: (handle) => DialogHelper.instance.closeDialog(handle),
-        showZeroFlowWizard: (screenType) => new Promise((resolve) => setWizard({ screenType, resolve })),
-        closeZeroFlowWizard: () =>
-          setWizard((current) => {
-            current?.resolve(undefined);
-            return undefined;
-          }),
+        showZeroFlowWizard: (screenType) => {
+          zeroFlowWizard = openLayer<true>(
+            (close) => (
+              <div className="wizard-backdrop" data-overlay-barrier>
+                <div
+                  className="wizard-panel"
+                  role="dialog"
+                  aria-label="Add Test"
+                  style={{ width: contentWidth(), height: contentWidth() * 1.2 }}
+                >
+                  <ZeroFlowLevelScreen
+                    testType={testType}
+                    zeroFlowScreenType={screenType}
+                    deviceService={deviceService}
+                    startTest={() => holder.startTestFromWizard()}
+                    askCancel={askCancel}
+                    onClose={close}
+                  />
+                </div>
+              </div>
+            ),
+            { tapOutsideCloses: false },
+          );
+          return zeroFlowWizard.closed;
+        },
+        closeZeroFlowWizard: () => zeroFlowWizard?.close(),
         sendSession: async (value) => {
           const response = await sessionBloc().createSession(value);
           if (response.status === Status.SUCCESS) return undefined;
@@ -217,9 +233,6 @@ export function TestingPage({
   }, [holder]);
 
   const predictedFvc = sessions.session?.prediction?.fvc ?? 0;
-  const askCancel = async (): Promise<boolean> =>
-    (await DialogHelper.instance.createDialog(undefined, AlertType.CancelTest, false).result) ===
-    DialogAction.CancelTrial;
   return (
     <div
       className="page testing-page"
@@ -270,28 +283,6 @@ export function TestingPage({
           />
         </div>
       </div>
-      {wizard && (
-        <div className="wizard-backdrop">
-          <div
-            className="wizard-panel"
-            role="dialog"
-            aria-label="Add Test"
-            style={{ width: contentWidth(), height: contentWidth() * 1.2 }}
-          >
-            <ZeroFlowLevelScreen
-              testType={testType}
-              zeroFlowScreenType={wizard.screenType}
-              deviceService={deviceService}
-              startTest={() => holder.startTestFromWizard()}
-              askCancel={askCancel}
-              onClose={(started) => {
-                setWizard(undefined);
-                wizard.resolve(started);
-              }}
-            />
-          </div>
-        </div>
-      )}
       {holder.failure && (
         <TestingFailurePanel failure={holder.failure} onClose={() => holder.closeFailedTest()} />
       )}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { systemScheduler } from '@kestrova/core_sdk';
 import { AppColors, cssColor } from '../../common/app_colors';
 import { l10n } from '../../common/app_localization';
+import { useLayerCloseRequest } from '../../components/modal_close';
 import { useHolder } from '../../components/use_holder';
 import { AppButton } from '../../components/app_button';
 import { OrlentaDeviceType } from '@kestrova/core_sdk';
@@ -131,6 +132,9 @@ export function ZeroFlowLevelScreen({
       ),
   );
   useHolder(model);
+  const closeByCross = (): void => void askCancel().then((cancel) => cancel && model.cancel());
+  // Escape and back on the wizard's layer ask as the close cross does.
+  useLayerCloseRequest(closeByCross);
 
   useEffect(() => {
     const events = deviceService.testState.listen((state) => model.handleTestState(state));
@@ -165,7 +169,7 @@ export function ZeroFlowLevelScreen({
           className="icon-button wizard-close"
           aria-label="close"
           data-testid="wizard-close"
-          onClick={() => void askCancel().then((cancel) => cancel && model.cancel())}
+          onClick={closeByCross}
         >
           <CloseCross />
         </button>

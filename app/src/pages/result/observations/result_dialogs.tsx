@@ -12,13 +12,15 @@ export type ResultDialogPlacement =
   /** Centred, two fifths of the screen wide and 1.5 times as tall, sliding up from the bottom in 300 ms. */
   | 'centre'
   /** 424 wide at the right edge with a margin of 24, sliding in from the right in 500 ms. */
-  | 'right';
+  | 'right'
+  /** Centred, the content bringing its own size (80 less than the screen each way), sliding up in 300 ms. */
+  | 'inset';
 
 export interface ResultDialogOptions {
   /** The barrier's accessible name. */
   readonly label: string;
   readonly placement: ResultDialogPlacement;
-  /** Whether a tap on the barrier closes the dialog (without a result). */
+  /** Whether a tap on the barrier closes the dialog (without a result); Escape and back always do. */
   readonly barrierDismissible: boolean;
 }
 
@@ -70,6 +72,9 @@ export class ResultDialogs extends OverlayStack<ShownResultDialog, unknown> {
 }
 
 function panelStyle(placement: ResultDialogPlacement): CSSProperties {
+  if (placement === 'inset') {
+    return { position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' };
+  }
   if (placement === 'right') {
     return {
       position: 'absolute',
@@ -99,8 +104,9 @@ function panelStyle(placement: ResultDialogPlacement): CSSProperties {
 function Dialog({ dialog }: { dialog: ShownResultDialog }): ReactNode {
   const panel = useRef<HTMLDivElement>(null);
   const { placement, barrierDismissible, label } = dialog.options;
-  // Escape and back close a dialog a tap beside would close; the others close by their own buttons.
-  useModalClose({ close: barrierDismissible ? dialog.dismiss : undefined, tapOutsideCloses: false });
+  // Escape and back close every result dialog, as its close control does; a tap beside it only
+  // where its barrier allows.
+  useModalClose({ close: dialog.dismiss, tapOutsideCloses: barrierDismissible });
   useEffect(() => {
     const element = panel.current;
     // Not every engine animates elements (test DOMs do not); the dialog then simply appears.
@@ -118,10 +124,8 @@ function Dialog({ dialog }: { dialog: ShownResultDialog }): ReactNode {
       aria-modal="true"
       aria-label={label}
       data-testid="result-dialog"
+      data-overlay-barrier
       style={{ position: 'fixed', inset: 0, zIndex: 20000, background: 'rgba(0,0,0,0.5)' }}
-      onClick={(event) => {
-        if (event.target === event.currentTarget && barrierDismissible) dialog.dismiss();
-      }}
     >
       <div ref={panel} style={panelStyle(placement)}>
         {dialog.content}

@@ -11,7 +11,8 @@ import { DialogHelper } from '../../../../helper/shell/dialog_helper';
 import { scanPermissionsHost } from '../../../../platform/scan_permissions/capacitor_scan_permissions_host';
 import { DeviceIdentity } from './paired_device_tile';
 import { DiscoveredDevicesHolder, isPairingBusy } from './discovered_devices_holder';
-import { DeviceSerialNumberInformationPopUp } from './serial_number_pop_up';
+import { openSerialNumberPopUp } from './serial_number_pop_up';
+import { useModalLayers } from '../../../../components/modal_close';
 
 /** One discovered device with its "Pair" button; hidden once the device is paired. */
 function DiscoveredDeviceTile({
@@ -62,7 +63,7 @@ export function DiscoveredDevicesWidget({ margin }: { margin?: CSSProperties['ma
     holder.attach();
     return () => holder.detach();
   }, [holder]);
-  const [helpOpen, setHelpOpen] = useState(false);
+  const openLayer = useModalLayers();
   return (
     <div style={{ margin }} data-testid="discovered-devices">
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -79,7 +80,7 @@ export function DiscoveredDevicesWidget({ margin }: { margin?: CSSProperties['ma
         className="link-button"
         data-testid="serial-number-help"
         style={AppTextStyles.bodySemiBold({ color: AppColors.blue2 })}
-        onClick={() => setHelpOpen(true)}
+        onClick={() => openSerialNumberPopUp(openLayer)}
       >
         {t.settings_device_section_pop_up_text}
       </button>
@@ -92,7 +93,6 @@ export function DiscoveredDevicesWidget({ margin }: { margin?: CSSProperties['ma
           />
         ))}
       </div>
-      {helpOpen && <DeviceSerialNumberInformationPopUp onClose={() => setHelpOpen(false)} />}
     </div>
   );
 }

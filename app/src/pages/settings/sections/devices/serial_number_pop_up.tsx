@@ -1,10 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../../../common/app_colors';
 import { l10n } from '../../../../common/app_localization';
 import { AppTextStyles } from '../../../../common/app_text_styles';
 import { contentWidth } from '../../../../common/layout';
+import type { ModalStack } from '../../../../components/modal_close';
 import { LottieAnimation } from './lottie_animation';
 
 /** The professional model's tab (0) or the compact model's (1). */
@@ -21,20 +22,14 @@ function SerialPicture({ src, caption, height }: { src: string; caption: string;
 
 /**
  * "Where are the serial numbers?": where the serial number sits on each model, as pictures on two
- * tabs. Every opening starts on the professional model's tab; a tap beside the card closes it.
+ * tabs. Every opening starts on the professional model's tab. Opened on the overlay stack
+ * (`openSerialNumberPopUp`), which closes it on Escape, back and a tap beside the card.
  */
 export function DeviceSerialNumberInformationPopUp({ onClose }: { onClose: () => void }): ReactNode {
   const t = l10n();
   const [selectedIndex, setSelectedIndex] = useState<SerialNumberTab>(0);
   const width = contentWidth();
   const pictureHeight = (width * 2) / 3;
-  useEffect(() => {
-    const closeOnEscape = (event: KeyboardEvent): void => {
-      if (event.key === 'Escape') onClose();
-    };
-    globalThis.addEventListener('keydown', closeOnEscape);
-    return () => globalThis.removeEventListener('keydown', closeOnEscape);
-  }, [onClose]);
   const tab = (index: SerialNumberTab, label: string, tabWidth: number): ReactNode => (
     <button
       type="button"
@@ -56,14 +51,13 @@ export function DeviceSerialNumberInformationPopUp({ onClose }: { onClose: () =>
     <div
       className="serial-pop-up-barrier"
       aria-label={t.home_page_patient_detail_view_button_add_test}
-      onClick={onClose}
+      data-overlay-barrier
     >
       <div
         className="serial-pop-up"
         role="dialog"
         data-testid="serial-number-pop-up"
         style={{ width: width * 2 }}
-        onClick={(event) => event.stopPropagation()}
       >
         <button
           type="button"
@@ -109,4 +103,9 @@ export function DeviceSerialNumberInformationPopUp({ onClose }: { onClose: () =>
       </div>
     </div>
   );
+}
+
+/** Shows the pop-up as a layer of the calling component's overlays. */
+export function openSerialNumberPopUp(open: ModalStack['open']): void {
+  open((close) => <DeviceSerialNumberInformationPopUp onClose={() => close()} />, { tapOutsideCloses: true });
 }

@@ -1,30 +1,24 @@
 import { IonModal } from '@ionic/react';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppColors, cssColor } from '../../../../common/app_colors';
 import { AppTextStyles } from '../../../../common/app_text_styles';
-import { closeThroughOwner, useModalClose } from '../../../../components/modal_close';
+import { closeThroughOwner, type ModalStack } from '../../../../components/modal_close';
 import type { ChoiceOption } from './settings_rows';
 
 export interface ChoiceDialogProps<T> {
   readonly title: string;
   readonly options: readonly ChoiceOption<T>[];
   readonly current: T | undefined;
-  /** The chosen value, or undefined when the dialog was closed without a choice. */
+  /** Closes the dialog with the chosen value. */
   readonly onClose: (value: T | undefined) => void;
 }
 
 /**
  * A settings choice dialog: modal, not closed by a tap outside; its title, then one line per value
- * with the current one in blue. Escape (the browser's back) closes it without a choice.
+ * with the current one in blue. Escape and back close it without a choice.
  */
 export function ChoiceDialog<T>({ title, options, current, onClose }: ChoiceDialogProps<T>): ReactNode {
-  const closed = useRef(false);
-  const close = (value: T | undefined): void => {
-    if (closed.current) return;
-    closed.current = true;
-    onClose(value);
-  };
-  useModalClose({ close: () => close(undefined), tapOutsideCloses: false });
+  const close = (value: T | undefined): void => onClose(value);
   return (
     <IonModal
       isOpen
@@ -59,4 +53,12 @@ export function ChoiceDialog<T>({ title, options, current, onClose }: ChoiceDial
       </div>
     </IonModal>
   );
+}
+
+/** Shows a choice dialog on the overlay stack; settles with the chosen value, undefined when closed without one. */
+export function openChoiceDialog<T>(
+  open: ModalStack['open'],
+  props: Omit<ChoiceDialogProps<T>, 'onClose'>,
+): Promise<T | undefined> {
+  return open<T>((close) => <ChoiceDialog {...props} onClose={close} />, { tapOutsideCloses: false }).closed;
 }

@@ -1,14 +1,15 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { shellServices } from '../../../../helper/shell/shell_services';
 import { RowWidgetWithSwitchValue, RowWidgetWithValue } from '../../../../components/check_boxes';
-import { ChoiceDialog } from './choice_dialog';
+import { useModalLayers } from '../../../../components/modal_close';
+import { openChoiceDialog } from './choice_dialog';
 import { applyChoice, type ChoiceRow, type SettingsRow } from './settings_rows';
 
 function report(task: Promise<void>): void {
   task.catch((error: unknown) => shellServices().errorLogger.reportError(error));
 }
 
-/** The rows of one settings section, with the choice dialog of the row tapped last. */
+/** The rows of one settings section; a choice row opens its choice dialog on the overlay stack. */
 export function SettingsRowsView({
   rows,
   testId,
@@ -16,7 +17,11 @@ export function SettingsRowsView({
   rows: readonly SettingsRow[];
   testId: string;
 }): ReactNode {
-  const [open, setOpen] = useState<ChoiceRow | undefined>(undefined);
+  const openLayer = useModalLayers();
+  const choose = async (row: ChoiceRow): Promise<void> => {
+    const { title, options, current } = row;
+    await applyChoice(row, await openChoiceDialog(openLayer, { title, options, current }));
+  };
   return (
     <div data-testid={testId} style={{ padding: 16 }}>
       {rows.map((row) =>
@@ -37,21 +42,10 @@ export function SettingsRowsView({
               value={row.valueText}
               chevron
               {...(row.helperText === undefined ? {} : { description: row.helperText })}
-              onTap={() => setOpen(row)}
+              onTap={() => report(choose(row))}
             />
           </div>
         ),
-      )}
-      {open && (
-        <ChoiceDialog
-          title={open.title}
-          options={open.options}
-          current={open.current}
-          onClose={(value) => {
-            setOpen(undefined);
-            report(applyChoice(open, value));
-          }}
-        />
       )}
     </div>
   );

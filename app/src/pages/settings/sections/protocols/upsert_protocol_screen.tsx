@@ -7,7 +7,8 @@ import { hideKeyboard } from '../../../../common/layout';
 import { useHolder } from '../../../../components/use_holder';
 import { AppButton } from '../../../../components/app_button';
 import type { Picker } from '../../../../components/picker/picker';
-import { PickerDialog } from '../../../../components/picker/picker_dialog';
+import { openPickerDialog } from '../../../../components/picker/picker_dialog';
+import { useModalLayers } from '../../../../components/modal_close';
 import { MessageHelper, showMessageBar } from '../../../../helper/shell/message_helper';
 import { LoadingIndicator } from '../../../../widgets/state_views';
 import { useSettingsScope } from '../../settings_scope';
@@ -39,7 +40,10 @@ export function UpsertProtocolScreen(): ReactNode {
   });
   useHolder(form);
   useEffect(() => () => form.dispose(), [form]);
-  const [picker, setPicker] = useState<Picker<number> | undefined>(undefined);
+  const openLayer = useModalLayers();
+  const showPicker = (picker: Picker<number> | undefined): void => {
+    if (picker) openPickerDialog(openLayer, picker);
+  };
   const labels: Record<ProtocolField, string> = {
     [ProtocolField.protocolName]:
       t.settings_page_pre_post_protocol_section_add_protocol_page_label_protocol_name,
@@ -60,7 +64,11 @@ export function UpsertProtocolScreen(): ReactNode {
     };
     if (field === ProtocolField.duration || field === ProtocolField.dose)
       return (
-        <LabelledTextBox key={field} {...common} onTap={() => setPicker(form.picker(field, labels[field]))} />
+        <LabelledTextBox
+          key={field}
+          {...common}
+          onTap={() => showPicker(form.picker(field, labels[field]))}
+        />
       );
     return (
       <LabelledTextBox
@@ -100,7 +108,6 @@ export function UpsertProtocolScreen(): ReactNode {
           <LoadingIndicator />
         </div>
       )}
-      {picker && <PickerDialog picker={picker} onClose={() => setPicker(undefined)} />}
     </div>
   );
 }
