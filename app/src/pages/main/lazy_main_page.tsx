@@ -1,13 +1,24 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useHolders } from '../../components/app_holders';
+import { PartUnavailablePage, usePartLoad } from '../../components/part_unavailable';
+import { loadPart } from '../../helper/shell/part_loading';
 import { SplashPage } from '../splash/splash_page';
 
-const MainPageModule = lazy(async () => ({ default: (await import('./main_page')).MainPage }));
+/** The main page's code; start-up fetches it ahead once the first page is drawn. */
+export const loadMainPage = () => import('./main_page');
 
-/** The main page, loaded when it is first opened so that the welcome page starts faster. */
+/**
+ * The main page, loaded when it is first opened so that the welcome page starts faster, together
+ * with the device hub that its pages read. While both load the splash shows; when either could not
+ * be fetched, the no-connection page with its Retry.
+ */
 export function LazyMainPage(): ReactNode {
-  return (
-    <Suspense fallback={<SplashPage />}>
-      <MainPageModule />
-    </Suspense>
+  const { deviceHub } = useHolders();
+  const part = usePartLoad(() =>
+    loadPart(async () => (await Promise.all([loadMainPage(), deviceHub.start()]))[0].MainPage),
   );
+  if (part.state === 'loading') return <SplashPage />;
+  if (part.state === 'failed') return <PartUnavailablePage onRetry={part.retry} />;
+  const MainPage = part.value;
+  return <MainPage />;
 }
