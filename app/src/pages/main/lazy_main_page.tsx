@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useHolders } from '../../components/app_holders';
 import { PartUnavailablePage, usePartLoad } from '../../components/part_unavailable';
 import { loadPart } from '../../helper/shell/part_loading';
+import { prefetchAhead } from '../../helper/shell/prefetch';
 import { SplashPage } from '../splash/splash_page';
 
 /** The main page's code; start-up fetches it ahead once the first page is drawn. */
@@ -17,6 +18,8 @@ export function LazyMainPage(): ReactNode {
   const part = usePartLoad(() =>
     loadPart(async () => (await Promise.all([loadMainPage(), deviceHub.start()]))[0].MainPage),
   );
+  // A stored sign-in opens this page without the welcome page: the dialogs' parts come from here.
+  useEffect(() => prefetchAhead(), []);
   if (part.state === 'loading') return <SplashPage />;
   if (part.state === 'failed') return <PartUnavailablePage onRetry={part.retry} />;
   const MainPage = part.value;
