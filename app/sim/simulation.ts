@@ -1,8 +1,7 @@
 /**
  * The simulated build's devices: a virtual spirometer and station behind the simulated Bluetooth
  * host, the patients in front of them and the browser tests' handles. Loaded by the entry point
- * once the first page is drawn (or at the first device call), so the simulator stays out of the
- * first chunk and out of the first page's downloads.
+ * beside the app's first page, so the simulator stays out of the first chunk.
  */
 import { OrlentaDeviceType } from '@kestrova/core_sdk';
 import { SimulatedHost, SimulatedPatient, VirtualSpirometer, VirtualStation } from '@kestrova/device_sim';

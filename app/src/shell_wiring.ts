@@ -81,7 +81,7 @@ const makeReportWorker = () => new Worker(new URL('./report_worker.ts', import.m
 let reportWorker: Promise<ReportWorker> | undefined;
 
 function theReportWorker(): Promise<ReportWorker> {
-  reportWorker ??= import('@kestrova/sdk_pdf_export').then(
+  reportWorker ??= loadPart(() => import('@kestrova/sdk_pdf_export')).then(
     ({ ReportWorker, webReportWorkerStarter }) => new ReportWorker(webReportWorkerStarter(makeReportWorker)),
   );
   // A report code that could not be loaded is loaded again at the next report.
@@ -109,8 +109,8 @@ function pdfExportFactory(
 ): PdfExportFactory {
   return async (records) => {
     const [{ PdfExportHelper }, { urlAssetLoader }, worker, files, resultSettings] = await Promise.all([
-      import('./helper/shell/pdf_export_helper'),
-      import('@kestrova/sdk_pdf_export'),
+      loadPart(() => import('./helper/shell/pdf_export_helper')),
+      loadPart(() => import('@kestrova/sdk_pdf_export')),
       theReportWorker(),
       reportFiles(),
       PrefsSettings.getResultSettings(),

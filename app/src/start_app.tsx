@@ -30,8 +30,6 @@ export interface StartOptions {
     configuration: Readonly<Record<string, string>>,
     version: string,
   ) => Promise<void>;
-  /** More parts to fetch once the welcome page is drawn. */
-  readonly prefetch?: readonly (() => Promise<unknown>)[];
 }
 
 /** The message shown on the welcome page when the configuration could not be loaded. */
@@ -70,7 +68,7 @@ export function startApp(options: StartOptions): void {
   setupIonic({ mode: 'md', animated: true, hardwareBackButton: false });
   // Fetched ahead once the welcome page is drawn: the dialogs' overlays, the server client, the
   // main page and the device hub.
-  setPrefetchParts([loadIonicOverlays, ...signInParts, loadMainPage, ...(options.prefetch ?? [])]);
+  setPrefetchParts([loadIonicOverlays, ...signInParts, loadMainPage]);
 
   void (async () => {
     let startupProblem: string | undefined;
