@@ -8,6 +8,9 @@ import { SplashPage } from '../splash/splash_page';
 /** The main page's code; start-up fetches it ahead once the first page is drawn. */
 export const loadMainPage = () => import('./main_page');
 
+/** The main page once it and the device hub have loaded: later openings draw it at once. */
+let loadedMainPage: (() => ReactNode) | undefined;
+
 /**
  * The main page, loaded when it is first opened so that the welcome page starts faster, together
  * with the device hub that its pages read. While both load the splash shows; when either could not
@@ -15,8 +18,18 @@ export const loadMainPage = () => import('./main_page');
  */
 export function LazyMainPage(): ReactNode {
   const { deviceHub } = useHolders();
+  const MainPage = loadedMainPage;
+  return MainPage && deviceHub.current ? <MainPage /> : <LoadingMainPage />;
+}
+
+function LoadingMainPage(): ReactNode {
+  const { deviceHub } = useHolders();
   const part = usePartLoad(() =>
-    loadPart(async () => (await Promise.all([loadMainPage(), deviceHub.start()]))[0].MainPage),
+    loadPart(async () => {
+      const [{ MainPage }] = await Promise.all([loadMainPage(), deviceHub.start()]);
+      loadedMainPage = MainPage;
+      return MainPage;
+    }),
   );
   // A stored sign-in opens this page without the welcome page: the dialogs' parts come from here.
   useEffect(() => prefetchAhead(), []);
