@@ -1,89 +1,201 @@
 /**
- * The app's start: builds it, reports the JavaScript and CSS that the first page loads (gzipped),
- * then serves it from clinic_server on loopback and measures first paint and the first interactive
- * page (the welcome page's buttons) in Chromium over a few cold loads.
+ * The app's start: builds the simulated and the tablet app, reports the JavaScript and CSS that the
+ * first page loads (gzipped) beside a blank Ionic React peer, then serves the simulated build and
+ * the peer from clinic_server on loopback and measures in Chromium first paint and the first
+ * interactive page (the welcome page's buttons) over a few cold loads, and the welcome page ready
+ * at 4× CPU throttling on Chromium's "Fast 3G" network beside the peer's first page, loads of the
+ * two taking turns in the same run.
  */
-import { chromium } from '@playwright/test';
-import { testConfig } from '@kestrova/clinic_server';
+import { chromium, type Browser } from '@playwright/test';
+import { build } from 'vite';
+import { startServer, staticAppPlugin, testConfig } from '@kestrova/clinic_server';
 import { findChromium } from '../e2e/chromium';
 import { appDistDir, serveBuiltApp } from '../scripts/serve_built_app';
 import { builtSimulatedApp } from './built_app';
 import { ionicComponentsWithoutSideEffects, ionicReactWrappersPure } from '../app/vite.config';
-import { initialBytes, peerFloorBytes } from './peer_floor';
+import { buildPeer, initialBytes, peerFloorBytes } from './peer_floor';
 import type { SummaryFigure } from './summary';
 
 const LOADS = 5;
-const AIM_JS_KB = 200;
+const SLOW_LOADS = 3;
+const AIM_JS_KB = 175;
 const AIM_FIRST_PAINT_MS = 400;
+/** The welcome page may be ready at most this much later than the blank peer's page. */
+const AIM_SLOW_START_OVER_PEER_MS = 1000;
+const CPU_THROTTLING = 4;
+
+/** Chromium DevTools' "Fast 3G" preset: 1.6 Mbps down, 750 kbps up (each at 90 %), 562.5 ms RTT. */
+export const FAST_3G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: ((1.6 * 1000 * 1000) / 8) * 0.9,
+  uploadThroughput: ((750 * 1000) / 8) * 0.9,
+};
+
+const appConfigFile = new URL('../app/vite.config.ts', import.meta.url);
+const tabletDistDir = new URL('../app/dist-tablet', import.meta.url).pathname;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/**
+ * One cold load at 4× CPU on Fast 3G: the time from navigation start to the first frame in which
+ * `selector` is laid out (recorded in the page, so the harness's polling adds nothing), and the
+ * bytes that came over the wire until then.
+ */
+async function slowStart(
+  browser: Browser,
+  url: string,
+  selector: string,
+): Promise<{ readyMs: number; wireBytes: number }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  try {
+    const page = await context.newPage();
+    // A script text, not a function: the TypeScript runner would wrap a function's inner functions
+    // in a naming helper that the page does not have.
+    await page.addInitScript(`(() => {
+      const check = () => {
+        const element = document.querySelector(${JSON.stringify(selector)});
+        if (element && element.getBoundingClientRect().width > 0) globalThis.__ready = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    })();`);
+    const cdp = await context.newCDPSession(page);
+    let wireBytes = 0;
+    let ready = false;
+    cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+      if (!ready) wireBytes += event.encodedDataLength;
+    });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
+    const readyMs = await page.waitForFunction(() => (globalThis as { __ready?: number }).__ready, null, {
+      polling: 200,
+      timeout: 120_000,
+    });
+    ready = true;
+    return { readyMs: (await readyMs.jsonValue()) as number, wireBytes };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function run(): Promise<SummaryFigure[]> {
   await builtSimulatedApp();
-  const { js: jsBytes, css: cssBytes } = initialBytes(appDistDir);
+  await build({ configFile: appConfigFile.pathname, mode: 'tablet', logLevel: 'warn' });
+  const simulated = initialBytes(appDistDir);
+  const tablet = initialBytes(tabletDistDir);
   // The peer: a blank Ionic React app (one page, a button, an input, a list), as Vite builds it
   // out of the box, and with the Ionic tree-shaking this app's build adds (the floor it can reach).
-  const peer = await peerFloorBytes();
-  const floor = await peerFloorBytes([ionicComponentsWithoutSideEffects(), ionicReactWrappersPure()]);
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-  console.log(
-    `initial JavaScript ${kb(jsBytes)} gzipped (aim ≤ ${AIM_JS_KB} KB); blank Ionic React peer ${kb(peer.js)}, ${kb(floor.js)} with our Ionic tree-shaking`,
-  );
-  console.log(`initial CSS        ${kb(cssBytes)} gzipped; peer ${kb(peer.css)}`);
-  const jsFigure: SummaryFigure = {
-    figure: 'initial JavaScript (gzipped)',
-    value: `${kb(jsBytes)} (blank Ionic React peer ${kb(peer.js)}, floor ${kb(floor.js)})`,
-    aim: `≤ ${AIM_JS_KB} KB`,
-    met: jsBytes / 1024 <= AIM_JS_KB,
-  };
-
-  const executablePath = findChromium();
-  if (executablePath === undefined) {
-    console.log('first paint / interactive: skipped, no chromium found (CHROMIUM_PATH or PATH)');
-    return [
-      jsFigure,
-      { figure: 'first paint', value: 'not measured (no chromium)', aim: `≤ ${AIM_FIRST_PAINT_MS} ms` },
-    ];
-  }
-  const server = await serveBuiltApp(testConfig({ port: 0 }));
-  const browser = await chromium.launch({ executablePath });
+  const peer = await buildPeer();
   try {
-    const paints: number[] = [];
-    const interactive: number[] = [];
-    for (let i = 0; i < LOADS; i++) {
-      const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-      const page = await context.newPage();
-      await page.goto(`${server.url}/`);
-      await page.getByTestId('welcome-login').waitFor();
-      const timing = await page.evaluate(() => {
-        const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-        return { paint, ready: performance.now() };
-      });
-      paints.push(timing.paint);
-      interactive.push(timing.ready);
-      await context.close();
+    const peerBytes = initialBytes(peer.distDir);
+    const floor = await peerFloorBytes([ionicComponentsWithoutSideEffects(), ionicReactWrappersPure()]);
+    const peerText = `blank Ionic React peer ${kb(peerBytes.js)}, floor ${kb(floor.js)}`;
+    console.log(`initial JavaScript, simulated build ${kb(simulated.js)} gzipped (aim ≤ ${AIM_JS_KB} KB)`);
+    console.log(`initial JavaScript, tablet build    ${kb(tablet.js)} gzipped (aim ≤ ${AIM_JS_KB} KB)`);
+    console.log(`                                    ${peerText} with our Ionic tree-shaking`);
+    console.log(`initial CSS        ${kb(simulated.css)} gzipped; peer ${kb(peerBytes.css)}`);
+    const jsFigures: SummaryFigure[] = [
+      ['simulated', simulated.js],
+      ['tablet', tablet.js],
+    ].map(([build, bytes]) => ({
+      figure: `initial JavaScript, ${build} build (gzipped)`,
+      value: `${kb(bytes as number)} (${peerText})`,
+      aim: `≤ ${AIM_JS_KB} KB`,
+      met: (bytes as number) / 1024 <= AIM_JS_KB,
+    }));
+
+    const executablePath = findChromium();
+    if (executablePath === undefined) {
+      console.log(
+        'first paint / interactive / slow start: skipped, no chromium found (CHROMIUM_PATH or PATH)',
+      );
+      return [
+        ...jsFigures,
+        { figure: 'first paint', value: 'not measured (no chromium)', aim: `≤ ${AIM_FIRST_PAINT_MS} ms` },
+        {
+          figure: `welcome page ready, ${CPU_THROTTLING}× CPU + Fast 3G`,
+          value: 'not measured (no chromium)',
+          aim: `≤ peer + ${AIM_SLOW_START_OVER_PEER_MS} ms`,
+        },
+      ];
     }
-    console.log(
-      `first paint        ${median(paints).toFixed(0)} ms median of ${LOADS} (aim ≤ ${AIM_FIRST_PAINT_MS} ms)`,
-    );
-    console.log(
-      `first interactive  ${median(interactive).toFixed(0)} ms median (welcome page's buttons shown)`,
-    );
-    const paintMs = median(paints);
-    return [
-      jsFigure,
-      {
-        figure: 'first paint (median, loopback)',
-        value: `${paintMs.toFixed(0)} ms`,
-        aim: `≤ ${AIM_FIRST_PAINT_MS} ms`,
-        met: paintMs <= AIM_FIRST_PAINT_MS,
-      },
-    ];
+    const server = await serveBuiltApp(testConfig({ port: 0 }));
+    const peerServer = await startServer(testConfig({ port: 0 }), {
+      plugins: [staticAppPlugin(peer.distDir)],
+    });
+    const browser = await chromium.launch({ executablePath });
+    try {
+      const paints: number[] = [];
+      const interactive: number[] = [];
+      for (let i = 0; i < LOADS; i++) {
+        const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+        const page = await context.newPage();
+        await page.goto(`${server.url}/`);
+        await page.getByTestId('welcome-login').waitFor();
+        const timing = await page.evaluate(() => {
+          const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+          return { paint, ready: performance.now() };
+        });
+        paints.push(timing.paint);
+        interactive.push(timing.ready);
+        await context.close();
+      }
+      const paintMs = median(paints);
+      console.log(
+        `first paint        ${paintMs.toFixed(0)} ms median of ${LOADS} (aim ≤ ${AIM_FIRST_PAINT_MS} ms)`,
+      );
+      console.log(
+        `first interactive  ${median(interactive).toFixed(0)} ms median (welcome page's buttons shown)`,
+      );
+
+      // The app's and the peer's loads take turns, so a machine that slows down meanwhile slows both.
+      const app: { readyMs: number; wireBytes: number }[] = [];
+      const blank: { readyMs: number; wireBytes: number }[] = [];
+      for (let i = 0; i < SLOW_LOADS; i++) {
+        app.push(await slowStart(browser, `${server.url}/`, '[data-testid="welcome-login"]'));
+        blank.push(await slowStart(browser, `${peerServer.url}/`, '[data-testid="peer-ready"]'));
+      }
+      const appMs = median(app.map((load) => load.readyMs));
+      const peerMs = median(blank.map((load) => load.readyMs));
+      const appWire = median(app.map((load) => load.wireBytes));
+      const peerWire = median(blank.map((load) => load.wireBytes));
+      const range = (loads: { readyMs: number }[]) => loads.map((load) => load.readyMs.toFixed(0)).join(', ');
+      console.log(
+        `welcome page ready at ${CPU_THROTTLING}× CPU, Fast 3G: ${appMs.toFixed(0)} ms median (${range(app)}), ${kb(appWire)} on the wire`,
+      );
+      console.log(
+        `blank Ionic peer's page, same run:       ${peerMs.toFixed(0)} ms median (${range(blank)}), ${kb(peerWire)} on the wire`,
+      );
+      return [
+        ...jsFigures,
+        {
+          figure: 'first paint (median, loopback)',
+          value: `${paintMs.toFixed(0)} ms`,
+          aim: `≤ ${AIM_FIRST_PAINT_MS} ms`,
+          met: paintMs <= AIM_FIRST_PAINT_MS,
+        },
+        {
+          figure: `welcome page ready, ${CPU_THROTTLING}× CPU + Fast 3G (median)`,
+          value: `${appMs.toFixed(0)} ms, ${kb(appWire)} on the wire (blank Ionic peer ${peerMs.toFixed(0)} ms, ${kb(peerWire)})`,
+          aim: `≤ peer + ${AIM_SLOW_START_OVER_PEER_MS} ms`,
+          met: appMs <= peerMs + AIM_SLOW_START_OVER_PEER_MS,
+        },
+      ];
+    } finally {
+      await browser.close();
+      await peerServer.close();
+      await server.close();
+    }
   } finally {
-    await browser.close();
-    await server.close();
+    peer.remove();
   }
 }

@@ -2,7 +2,7 @@
  * The peer floor of the initial JavaScript: a blank Ionic React app of the versions installed here,
  * with one page holding one button, one input and one list, built by the same Vite. Written into a
  * temporary folder beside this file (so that it resolves the repository's node_modules), built,
- * measured and removed again.
+ * measured (and served, for the start-up time beside the app's) and removed again.
  */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -28,7 +28,7 @@ function Page() {
   return (
     <IonPage>
       <IonContent>
-        <IonButton>Sign in</IonButton>
+        <IonButton data-testid="peer-ready">Sign in</IonButton>
         <IonInput label="Email" />
         <IonList>
           <IonItem><IonLabel>One</IonLabel></IonItem>
@@ -62,12 +62,19 @@ export function initialBytes(distDir: string): { js: number; css: number } {
   return { js, css };
 }
 
+/** A built peer app in a temporary folder; `remove` deletes it. */
+export interface BuiltPeer {
+  readonly distDir: string;
+  remove(): void;
+}
+
 /**
- * Builds the blank peer app and gives its initial JavaScript and CSS, gzipped bytes; `plugins` are
- * added to the React plugin (the app's own Ionic tree-shaking, for the floor the app could reach).
+ * Builds the blank peer app; `plugins` are added to the React plugin (the app's own Ionic
+ * tree-shaking, for the floor the app could reach).
  */
-export async function peerFloorBytes(plugins: PluginOption[] = []): Promise<{ js: number; css: number }> {
+export async function buildPeer(plugins: PluginOption[] = []): Promise<BuiltPeer> {
   const root = mkdtempSync(join(here, '.peer-'));
+  const remove = () => rmSync(root, { recursive: true, force: true });
   try {
     writeFileSync(join(root, 'index.html'), html);
     writeFileSync(join(root, 'main.tsx'), main);
@@ -79,8 +86,19 @@ export async function peerFloorBytes(plugins: PluginOption[] = []): Promise<{ js
       plugins: [react(), ...plugins],
       build: { outDir: join(root, 'dist'), target: 'es2022' },
     });
-    return initialBytes(join(root, 'dist'));
+    return { distDir: join(root, 'dist'), remove };
+  } catch (error) {
+    remove();
+    throw error;
+  }
+}
+
+/** The blank peer app's initial JavaScript and CSS, gzipped bytes (see `buildPeer`). */
+export async function peerFloorBytes(plugins: PluginOption[] = []): Promise<{ js: number; css: number }> {
+  const peer = await buildPeer(plugins);
+  try {
+    return initialBytes(peer.distDir);
   } finally {
-    rmSync(root, { recursive: true, force: true });
+    peer.remove();
   }
 }

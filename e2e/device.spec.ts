@@ -1,12 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { openFresh } from './app';
+import { openFresh, signIn } from './app';
 
 interface Simulation {
   spirometer: { name: string; address: string };
   setRadio(on: boolean): void;
 }
 
-test('a stored spirometer on the simulated host connects and shows "Connected"; a dropped link shows "Disconnected"', async ({
+test('a stored spirometer on the simulated host connects after sign-in and shows "Connected"; a dropped link shows "Disconnected"', async ({
   page,
 }) => {
   await openFresh(page);
@@ -19,6 +19,9 @@ test('a stored spirometer on the simulated host connects and shows "Connected"; 
     );
   });
   await page.reload();
+  // The device hub starts with the main page: nothing connects on the welcome page.
+  await expect(page.getByTestId('welcome-page')).toBeVisible();
+  await signIn(page);
   const bar = page.getByTestId('message-bar-deviceStatus');
   await expect(bar).toHaveText('Connected');
   await page.screenshot({ path: 'e2e-results/device_connected.png' });

@@ -26,8 +26,8 @@ function startSimulatedApp(): void {
       const services = makeShellServices();
       return {
         ...services,
-        makeDeviceHub: (moreSection) => {
-          const hub = services.makeDeviceHub(moreSection);
+        makeDeviceHub: async (moreSection) => {
+          const hub = await services.makeDeviceHub(moreSection);
           void simulation.then(({ followPatients }) => followPatients(hub));
           return hub;
         },

@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   createAppHolders,
@@ -8,6 +7,7 @@ import {
 } from './components/app_holders';
 import { BackNavigation, BackNavigationProvider } from './components/back_navigation';
 import { AppNavigator, AppRoute, NavigationService } from './common/navigation_service';
+import { IonAppFrame } from './components/ionic_elements';
 import { NavigatorView } from './components/navigator_view';
 import { shellServices } from './helper/shell/shell_services';
 import { DialogHost } from './components/dialog_host';
@@ -66,14 +66,14 @@ export function ClinicApp({
   return (
     <HoldersProvider holders={state.holders}>
       <BackNavigationProvider back={state.back}>
-        <IonApp>
+        <IonAppFrame>
           <NavigatorView navigator={state.navigator} />
           <FirmwareDialogHost />
           <ResultDialogHost />
           <ModalHost />
           <DialogHost />
           <MessageBarHost />
-        </IonApp>
+        </IonAppFrame>
       </BackNavigationProvider>
     </HoldersProvider>
   );

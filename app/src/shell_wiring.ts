@@ -10,9 +10,10 @@ import type {
 import { ErrorLogger } from './services/remote/error_logger';
 import { LocationHelper } from './helper/shell/location_helper';
 import { MessageHelper, showMessageBar } from './helper/shell/message_helper';
+import { isPartUnavailable, loadPart } from './helper/shell/part_loading';
 import type { DeviceHubNavigation } from './models/providers/device_hub_ports';
 import type { FirmwareCheckBlock } from './models/providers/firmware_check';
-import { DeviceService } from './models/providers/device_service';
+import type { DeviceService } from './models/providers/device_service';
 import { FirmwareDialogs } from './pages/firmware/firmware_dialogs';
 import type { ApiResponse } from './services/remote/api_response';
 import { resetOnSignOut, setSignOutHooks } from './services/remote/interceptors/sign_out_hooks';
@@ -80,7 +81,7 @@ const makeReportWorker = () => new Worker(new URL('./report_worker.ts', import.m
 let reportWorker: Promise<ReportWorker> | undefined;
 
 function theReportWorker(): Promise<ReportWorker> {
-  reportWorker ??= import('@kestrova/sdk_pdf_export').then(
+  reportWorker ??= loadPart(() => import('@kestrova/sdk_pdf_export')).then(
     ({ ReportWorker, webReportWorkerStarter }) => new ReportWorker(webReportWorkerStarter(makeReportWorker)),
   );
   // A report code that could not be loaded is loaded again at the next report.
@@ -108,8 +109,8 @@ function pdfExportFactory(
 ): PdfExportFactory {
   return async (records) => {
     const [{ PdfExportHelper }, { urlAssetLoader }, worker, files, resultSettings] = await Promise.all([
-      import('./helper/shell/pdf_export_helper'),
-      import('@kestrova/sdk_pdf_export'),
+      loadPart(() => import('./helper/shell/pdf_export_helper')),
+      loadPart(() => import('@kestrova/sdk_pdf_export')),
       theReportWorker(),
       reportFiles(),
       PrefsSettings.getResultSettings(),
@@ -137,12 +138,21 @@ function reportAssetLoader(make: (origin: string) => ReportAssetLoader): ReportA
 }
 
 // The server client (and its HTTP library) loads at its first call, so the welcome page starts
-// without it.
+// without it; start-up fetches it ahead once the first page is drawn (`prefetchSignInParts`). A
+// client that could not be fetched fails the call with the no-connection text.
 const remote = {
-  auth: async () => (await import('./bloc/auth_bloc')).authBloc(),
-  countries: async () => (await import('./bloc/country_bloc')).countryBloc(),
-  requests: () => import('./services/remote/request/account_requests'),
+  auth: async () => (await loadPart(() => import('./bloc/auth_bloc'))).authBloc(),
+  countries: async () => (await loadPart(() => import('./bloc/country_bloc'))).countryBloc(),
+  requests: () => loadPart(() => import('./services/remote/request/account_requests')),
 };
+
+/** What signing in and the main page after it load, fetched ahead of the first tap. */
+export const signInParts: readonly (() => Promise<unknown>)[] = [
+  () => import('./bloc/auth_bloc'),
+  () => import('./services/remote/request/account_requests'),
+  () => import('./models/providers/device_service'),
+  () => import('./platform/crypto/crypto_key_store'),
+];
 
 const lazyFirmwareCheck: FirmwareCheckBlock = {
   checkFirmwareUpdate: async (request) =>
@@ -182,6 +192,11 @@ export function makeShellServices(
 ): ShellServices {
   resetOnSignOut(forgetSignedInOperator);
   let deviceHub: DeviceService | undefined;
+  // A refused renewal signs the operator out: the devices go and the root page decides again.
+  setSignOutHooks({
+    unpairAllDevices: async () => deviceHub?.unpairAllDevices(),
+    navigateHome: () => void NavigationService.instance.navigateToReplacement().catch(report),
+  });
   const services: ShellServices = {
     auth: {
       login: async (fields) => {
@@ -207,17 +222,24 @@ export function makeShellServices(
       load(listener) {
         let stop: (() => void) | undefined;
         let stopped = false;
-        remote.countries().then((bloc) => {
-          if (stopped) return;
-          const subscription = bloc.subject.listen((response) =>
-            listener(outcomeOf(response, (data) => data.landList)),
-          );
-          bloc.executeLocalLoadGetCountries();
-          stop = () => {
-            subscription.unsubscribe();
-            bloc.disposeSubject();
-          };
-        }, report);
+        remote.countries().then(
+          (bloc) => {
+            if (stopped) return;
+            const subscription = bloc.subject.listen((response) =>
+              listener(outcomeOf(response, (data) => data.landList)),
+            );
+            bloc.executeLocalLoadGetCountries();
+            stop = () => {
+              subscription.unsubscribe();
+              bloc.disposeSubject();
+            };
+          },
+          (error: unknown) => {
+            if (!isPartUnavailable(error)) report(error);
+            const message = error instanceof Error ? error.message : undefined;
+            if (!stopped) listener({ status: 'ERROR', error: { message, description: message } });
+          },
+        );
         return () => {
           stopped = true;
           stop?.();
@@ -228,17 +250,13 @@ export function makeShellServices(
       reportError: report,
       setUser: () => ErrorLogger.instance.setUser(),
     },
-    makeDeviceHub: (moreSection) => {
+    makeDeviceHub: async (moreSection) => {
+      const { DeviceService } = await loadPart(() => import('./models/providers/device_service'));
       const hub = new DeviceService({
         checkFirmwareUpdateBlock: lazyFirmwareCheck,
         navigation: hubNavigation,
         moreSection,
         errorLogger: { reportError: report },
-      });
-      // A refused renewal signs the operator out: the devices go and the root page decides again.
-      setSignOutHooks({
-        unpairAllDevices: () => hub.unpairAllDevices(),
-        navigateHome: () => void NavigationService.instance.navigateToReplacement().catch(report),
       });
       deviceHub = hub;
       return hub;

@@ -1,7 +1,7 @@
-import { setupIonicReact } from '@ionic/react';
 import { OrlentaBlue, setStrayErrorHandler, type MethodChannel } from '@kestrova/core_sdk';
 import { createRoot } from 'react-dom/client';
 import { ClinicApp } from './clinic_app';
+import { setupIonic } from './components/ionic_elements';
 import { platformBackButtonHost } from './platform/back_button/platform_back_button_host';
 import { loadConfigurationAsset } from './common/environment';
 import { Environment } from './services/remote/environment';
@@ -9,6 +9,10 @@ import { ErrorCodesLocalizations } from './services/remote/error_codes_localizat
 import { setShellServices, type ShellServices } from './helper/shell/shell_services';
 import { DataEncrypter, keySourceFromConfiguration } from './platform/crypto/data_encrypter';
 import { setupLocator } from './core/localization/locator';
+import { loadIonicOverlays } from './components/lazy_ionic_overlays';
+import { setPrefetchParts } from './helper/shell/prefetch';
+import { loadMainPage } from './pages/main/lazy_main_page';
+import { signInParts } from './shell_wiring';
 import '@ionic/react/css/core.css';
 import './theme/app.css';
 
@@ -61,7 +65,10 @@ export function startApp(options: StartOptions): void {
   setStrayErrorHandler((error) => report(error));
   globalThis.addEventListener('error', (event) => report(event.error ?? event.message));
   globalThis.addEventListener('unhandledrejection', (event) => report(event.reason));
-  setupIonicReact({ mode: 'md', animated: true, hardwareBackButton: false });
+  setupIonic({ mode: 'md', animated: true, hardwareBackButton: false });
+  // Fetched ahead once the welcome page is drawn: the dialogs' overlays, the server client, the
+  // main page and the device hub.
+  setPrefetchParts([loadIonicOverlays, ...signInParts, loadMainPage]);
 
   void (async () => {
     let startupProblem: string | undefined;

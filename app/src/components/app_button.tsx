@@ -1,8 +1,8 @@
-import { IonSpinner } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppColors, cssColor, type Argb } from '../common/app_colors';
 import { AppTextStyles } from '../common/app_text_styles';
 import { contentWidth } from '../common/layout';
+import { Spinner } from './ionic_elements';
 
 export interface Insets {
   left: number;
@@ -50,7 +50,7 @@ export function ButtonText({
 /** The busy spinner of a button, 20 × 20. */
 export function ButtonLoadingIndicator({ color }: { color?: Argb }): ReactNode {
   return (
-    <IonSpinner
+    <Spinner
       name="crescent"
       data-testid="button-busy"
       style={{ width: 20, height: 20, color: cssColor(color ?? AppColors.white) }}
@@ -212,7 +212,7 @@ export function AppIconButton({
         }}
       >
         {busy ? (
-          <IonSpinner name="crescent" style={{ width: 30, height: 30, color: cssColor(AppColors.blue2) }} />
+          <Spinner name="crescent" style={{ width: 30, height: 30, color: cssColor(AppColors.blue2) }} />
         ) : (
           icon
         )}

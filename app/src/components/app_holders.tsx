@@ -8,15 +8,20 @@ import { MoreSectionProvider } from '../models/providers/more';
 import { SettingsSectionProvider } from '../models/providers/settings_section_provider';
 import { l10n } from '../common/app_localization';
 import type { DeviceService } from '../models/providers/device_service';
-import { DeviceScannerService } from '../models/providers/device_scanner_service';
+import type { DeviceScannerService } from '../models/providers/device_scanner_service';
 import type { DeviceHubFactory } from '../helper/shell/shell_services';
+import { loadPart } from '../helper/shell/part_loading';
 
 /** The application-wide state holders, made once by the root and reached by every page. */
 export interface AppHolders {
   readonly patientProvider: PatientProvider;
   readonly generalSettingsProvider: GeneralSettingsProvider;
+  /** The pairing screen's scan list, made with the device hub (see `deviceHub`). */
   readonly deviceScannerService: DeviceScannerService;
+  /** The device hub, once it has started (see `deviceHub`); reading it before then is an error. */
   readonly deviceService: DeviceService;
+  /** Starts the device hub and the scan list, which the main page waits for (its pages read both). */
+  readonly deviceHub: DeviceHubStart;
   readonly resultSettingsProvider: ResultSettingsProvider;
   readonly spirometerSettingsProvider: SpirometerSettingsProvider;
   readonly moreSectionProvider: MoreSectionProvider;
@@ -24,20 +29,71 @@ export interface AppHolders {
   readonly settingsSectionProvider: SettingsSectionProvider;
 }
 
+/**
+ * The run's one device hub, started after sign-in: its code (the test engine and the predicted
+ * values' tables with it) stays out of the first page's scripts. It is made once and kept for the
+ * run, through every sign-out; a start that failed (its code could not be fetched) starts again at
+ * the next call.
+ */
+export class DeviceHubStart {
+  private hub: DeviceService | undefined;
+  private scanner: DeviceScannerService | undefined;
+  private starting: Promise<DeviceService> | undefined;
+
+  constructor(private readonly make: () => Promise<DeviceService>) {}
+
+  /** The hub, once it has started. */
+  get current(): DeviceService | undefined {
+    return this.hub;
+  }
+
+  /** The scan list, once the hub has started. */
+  get scanList(): DeviceScannerService | undefined {
+    return this.scanner;
+  }
+
+  start(): Promise<DeviceService> {
+    this.starting ??= Promise.all([
+      this.make(),
+      loadPart(() => import('../models/providers/device_scanner_service')),
+    ]).then(
+      ([hub, { DeviceScannerService }]) => {
+        this.scanner = new DeviceScannerService();
+        this.hub = hub;
+        return hub;
+      },
+      (error: unknown) => {
+        this.starting = undefined;
+        throw error;
+      },
+    );
+    return this.starting;
+  }
+}
+
+function started<T>(value: T | undefined): T {
+  if (value === undefined) throw new Error('the device hub has not started: it starts with the main page');
+  return value;
+}
+
 /** Makes the holders in their order; the More list exists before the first screen. */
 export function createAppHolders(makeDeviceHub: DeviceHubFactory): AppHolders {
   const patientProvider = new PatientProvider();
   const generalSettingsProvider = new GeneralSettingsProvider(async () => undefined);
-  const deviceScannerService = new DeviceScannerService();
   // The hub clears and rebuilds the More list, which is made after it: it reaches it late.
   const late: { more?: MoreSectionProvider } = {};
-  const deviceService = makeDeviceHub({
-    setMore: (entry: undefined) => late.more?.setMore(entry),
-    updateList: () => late.more?.updateList(),
-  });
+  const deviceHub = new DeviceHubStart(() =>
+    makeDeviceHub({
+      setMore: (entry: undefined) => late.more?.setMore(entry),
+      updateList: () => late.more?.updateList(),
+    }),
+  );
   const resultSettingsProvider = new ResultSettingsProvider();
   const spirometerSettingsProvider = new SpirometerSettingsProvider();
-  const moreSectionProvider = new MoreSectionProvider(l10n, () => deviceService.spirometerDevice?.deviceType);
+  const moreSectionProvider = new MoreSectionProvider(
+    l10n,
+    () => deviceHub.current?.spirometerDevice?.deviceType,
+  );
   late.more = moreSectionProvider;
   moreSectionProvider.updateList();
   const menuService = new MenuService();
@@ -45,8 +101,13 @@ export function createAppHolders(makeDeviceHub: DeviceHubFactory): AppHolders {
   return {
     patientProvider,
     generalSettingsProvider,
-    deviceScannerService,
-    deviceService,
+    get deviceScannerService(): DeviceScannerService {
+      return started(deviceHub.scanList);
+    },
+    get deviceService(): DeviceService {
+      return started(deviceHub.current);
+    },
+    deviceHub,
     resultSettingsProvider,
     spirometerSettingsProvider,
     moreSectionProvider,

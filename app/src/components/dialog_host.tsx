@@ -1,7 +1,7 @@
-import { IonAlert } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { AppColors } from '../common/app_colors';
 import { DialogHelper, type DialogHandle } from '../helper/shell/dialog_helper';
+import { IonAlert } from './lazy_ionic_overlays';
 import { useModalClose } from './modal_close';
 import { OverlayHost } from './overlay_host';
 

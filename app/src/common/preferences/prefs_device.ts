@@ -2,12 +2,8 @@ import { SpirometerDevice, StationDevice } from '@kestrova/core_sdk';
 import { BluetoothDevice, type PairableDevice } from './bluetooth_device';
 import { PrefKeys } from './preference_keys';
 import { PreferencesHelper } from './preferences_helper';
-import { readStoredRecord, writeStoredRecord, type StoredRecordForm } from './stored_json';
-
-const deviceRecord: StoredRecordForm<BluetoothDevice> = {
-  recordName: 'BluetoothDevice',
-  fromJson: BluetoothDevice.fromJson,
-};
+import { deviceRecord, PrefsDeviceRecords } from './prefs_device_records';
+import { readStoredRecord, writeStoredRecord } from './stored_json';
 
 /**
  * A new, unconnected device object from the stored record's name and address; everything else
@@ -34,6 +30,8 @@ async function writeDevice(key: string, device: PairableDevice): Promise<boolean
 
 /** The paired spirometer and station. */
 export const PrefsDevice = {
+  ...PrefsDeviceRecords,
+
   /** A new spirometer object from the stored name and address; undefined when none is stored. */
   getSpirometerDevice(): Promise<SpirometerDevice | undefined> {
     return readDevice(PrefKeys.spirometerDevice, (name, address) => new SpirometerDevice(name, address));
@@ -60,15 +58,5 @@ export const PrefsDevice = {
 
   clearStationDevice(): Promise<void> {
     return PreferencesHelper.remove(PrefKeys.stationDevice);
-  },
-
-  /** The stored spirometer record with all seven values; undefined when none is stored. */
-  getSpirometerDeviceLastKnowInformation(): Promise<BluetoothDevice | undefined> {
-    return readStoredRecord(PrefKeys.spirometerDevice, deviceRecord);
-  },
-
-  /** The stored station record with all seven values; undefined when none is stored. */
-  getStationDeviceLastKnowInformation(): Promise<BluetoothDevice | undefined> {
-    return readStoredRecord(PrefKeys.stationDevice, deviceRecord);
   },
 };

@@ -12,13 +12,14 @@ import { MessageLookupRegistry } from './intl/message_lookup';
 /** Fresh copies of the catalogue modules, so that every case starts with nothing registered. */
 async function freshCatalogue() {
   vi.resetModules();
-  const [l10n, lookup, all, delegate] = await Promise.all([
+  const [l10n, lookup, all, delegate, english] = await Promise.all([
     import('./generated/l10n'),
     import('./intl/message_lookup'),
     import('./generated/intl/messages_all'),
     import('./generated/app_localization_delegate'),
+    import('./generated/intl/messages_en'),
   ]);
-  return { I10n: l10n.I10n, ...lookup, ...all, ...delegate };
+  return { I10n: l10n.I10n, ...lookup, ...all, ...delegate, english: english.messages };
 }
 
 let catalogue: Awaited<ReturnType<typeof freshCatalogue>>;
@@ -159,6 +160,18 @@ describe('loading the catalogue for a locale', () => {
     } finally {
       if (previous !== undefined) PreferencesHelper.useStore(previous);
     }
+  });
+
+  it('keeps the built-in texts when the catalogue file cannot be read, and reads it at the next load', async () => {
+    const read = vi.spyOn(catalogue.english, 'load').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const l10n = await catalogue.I10n.load({ languageCode: 'en', countryCode: 'US' });
+    expect(catalogue.getDefaultLocale()).toBe('en_US');
+    expect(catalogue.messageLookup.heldNames).toEqual([]);
+    expect(l10n.general_okay).toBe('Okay');
+    await catalogue.I10n.load({ languageCode: 'en', countryCode: 'US' });
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(catalogue.messageLookup.heldNames).toEqual(['en']);
+    expect(catalogue.messageLookup.lookupMessage('built in', 'general_male')).toBe('Male');
   });
 
   it('registers nothing when asking for a catalogue fails', () => {

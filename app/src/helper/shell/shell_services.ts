@@ -59,8 +59,11 @@ export interface ShellErrorLogger {
   setUser(): Promise<void>;
 }
 
-/** Makes the run's device hub; the hub reaches the More list through `moreSection`. */
-export type DeviceHubFactory = (moreSection: MoreSectionPort) => DeviceService;
+/**
+ * Loads the device hub's code (with the test engine and the predicted values' tables) and makes the
+ * run's hub; the hub reaches the More list through `moreSection`.
+ */
+export type DeviceHubFactory = (moreSection: MoreSectionPort) => Promise<DeviceService>;
 
 /** The network state: whether the tablet is online now, and its changes. */
 export interface ShellConnectivity {

@@ -1,3 +1,5 @@
+import { MessageHelper, showMessageBar } from '../../helper/shell/message_helper';
+import { isPartUnavailable, loadPart } from '../../helper/shell/part_loading';
 import { errorLogger } from '../../utils/error_logger_port';
 import { setCalibrationCheckPageOpener } from '../settings/sections/calibration/calibration_check_page_opener';
 import { setCalibrationCheckOpener } from '../settings/sections/history/calibration_check_opener';
@@ -7,8 +9,12 @@ import { setCalibrationCheckOpener } from '../settings/sections/history/calibrat
  * result, read-only. The screens themselves load with their first use.
  */
 export function registerCalibrationScreens(): void {
-  const screens = () => import('./open_calibration');
-  const report = (error: unknown) => errorLogger().reportError(error);
+  const screens = () => loadPart(() => import('./open_calibration'));
+  // Screens that could not be fetched say so on the page; the next tap tries again.
+  const report = (error: unknown) => {
+    if (isPartUnavailable(error)) showMessageBar(MessageHelper.createError(error.message));
+    else errorLogger().reportError(error);
+  };
   setCalibrationCheckPageOpener((type) => {
     screens()
       .then((module) => module.openCalibrationCheckPage(type))

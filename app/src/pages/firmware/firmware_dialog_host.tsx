@@ -1,18 +1,35 @@
-import { IonModal } from '@ionic/react';
-import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useHolders } from '../../components/app_holders';
+import { IonModal } from '../../components/lazy_ionic_overlays';
 import { closeThroughOwner, useModalClose } from '../../components/modal_close';
 import { OverlayHost } from '../../components/overlay_host';
+import { PartUnavailablePage, usePartLoad } from '../../components/part_unavailable';
+import { loadPart } from '../../helper/shell/part_loading';
 import { FirmwareDialogContent } from '../../models/providers/device_hub_ports';
 import { FirmwareDialogs, type ShownFirmwareDialog } from './firmware_dialogs';
 
 // The dialogs' pages (and the firmware download behind them) load when the hub first opens one.
-const FirmwareProcessScreen = lazy(async () => ({
-  default: (await import('./firmware_process_screen')).FirmwareProcessScreen,
-}));
-const FirmwareUpdateDialogPage = lazy(async () => ({
-  default: (await import('./firmware_update_dialog_page')).FirmwareUpdateDialogPage,
-}));
+const loadPages = () =>
+  loadPart(() => Promise.all([import('./firmware_update_dialog_page'), import('./firmware_process_screen')]));
+
+/** The offer's page or the wizard's, once their code has loaded. */
+function FirmwareDialogPage({
+  pages: [{ FirmwareUpdateDialogPage }, { FirmwareProcessScreen }],
+  hub,
+  dialogs,
+  shown,
+}: {
+  pages: Awaited<ReturnType<typeof loadPages>>;
+  hub: ReturnType<typeof useHolders>['deviceService'];
+  dialogs: FirmwareDialogs;
+  shown: ShownFirmwareDialog;
+}): ReactNode {
+  return shown.dialog.content === FirmwareDialogContent.update ? (
+    <FirmwareUpdateDialogPage hub={hub} dialogs={dialogs} shown={shown} />
+  ) : (
+    <FirmwareProcessScreen hub={hub} dialogs={dialogs} shown={shown} />
+  );
+}
 
 /**
  * One firmware dialog. The offer closes by Escape, back or a tap beside it; the wizard refuses all
@@ -21,13 +38,14 @@ const FirmwareUpdateDialogPage = lazy(async () => ({
 function FirmwareDialogView({
   shown,
   dialogs,
-  hub,
 }: {
   shown: ShownFirmwareDialog;
   dialogs: FirmwareDialogs;
-  hub: ReturnType<typeof useHolders>['deviceService'];
 }): ReactNode {
+  // Only the device hub opens these dialogs, so it has started by now.
+  const hub = useHolders().deviceService;
   const { dialog } = shown;
+  const pages = usePartLoad(loadPages);
   const close = (): void => void dialogs.close(shown);
   useModalClose({ close: dialog.refusesBack ? undefined : close, tapOutsideCloses: dialog.dismissible });
   const style = {
@@ -44,13 +62,11 @@ function FirmwareDialogView({
       backdropDismiss={false}
       canDismiss={closeThroughOwner(dialog.refusesBack ? () => undefined : close)}
     >
-      <Suspense fallback={null}>
-        {dialog.content === FirmwareDialogContent.update ? (
-          <FirmwareUpdateDialogPage hub={hub} dialogs={dialogs} shown={shown} />
-        ) : (
-          <FirmwareProcessScreen hub={hub} dialogs={dialogs} shown={shown} />
-        )}
-      </Suspense>
+      {pages.state === 'failed' ? (
+        <PartUnavailablePage onRetry={pages.retry} />
+      ) : pages.state === 'loading' ? null : (
+        <FirmwareDialogPage pages={pages.value} hub={hub} dialogs={dialogs} shown={shown} />
+      )}
     </IonModal>
   );
 }
@@ -58,11 +74,7 @@ function FirmwareDialogView({
 /** Draws the firmware dialogs the device hub opened: the offer and the wizard. */
 export function FirmwareDialogHost(): ReactNode {
   const dialogs = FirmwareDialogs.instance;
-  const hub = useHolders().deviceService;
   return (
-    <OverlayHost
-      stack={dialogs}
-      render={(shown) => <FirmwareDialogView shown={shown} dialogs={dialogs} hub={hub} />}
-    />
+    <OverlayHost stack={dialogs} render={(shown) => <FirmwareDialogView shown={shown} dialogs={dialogs} />} />
   );
 }

@@ -1,13 +1,40 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { useHolders } from '../../components/app_holders';
+import { PartUnavailablePage, usePartLoad } from '../../components/part_unavailable';
+import { loadPart } from '../../helper/shell/part_loading';
+import { prefetchAhead } from '../../helper/shell/prefetch';
 import { SplashPage } from '../splash/splash_page';
 
-const MainPageModule = lazy(async () => ({ default: (await import('./main_page')).MainPage }));
+/** The main page's code; start-up fetches it ahead once the first page is drawn. */
+export const loadMainPage = () => import('./main_page');
 
-/** The main page, loaded when it is first opened so that the welcome page starts faster. */
+/** The main page once it and the device hub have loaded: later openings draw it at once. */
+let loadedMainPage: (() => ReactNode) | undefined;
+
+/**
+ * The main page, loaded when it is first opened so that the welcome page starts faster, together
+ * with the device hub that its pages read. While both load the splash shows; when either could not
+ * be fetched, the no-connection page with its Retry.
+ */
 export function LazyMainPage(): ReactNode {
-  return (
-    <Suspense fallback={<SplashPage />}>
-      <MainPageModule />
-    </Suspense>
+  const { deviceHub } = useHolders();
+  const MainPage = loadedMainPage;
+  return MainPage && deviceHub.current ? <MainPage /> : <LoadingMainPage />;
+}
+
+function LoadingMainPage(): ReactNode {
+  const { deviceHub } = useHolders();
+  const part = usePartLoad(() =>
+    loadPart(async () => {
+      const [{ MainPage }] = await Promise.all([loadMainPage(), deviceHub.start()]);
+      loadedMainPage = MainPage;
+      return MainPage;
+    }),
   );
+  // A stored sign-in opens this page without the welcome page: the dialogs' parts come from here.
+  useEffect(() => prefetchAhead(), []);
+  if (part.state === 'loading') return <SplashPage />;
+  if (part.state === 'failed') return <PartUnavailablePage onRetry={part.retry} />;
+  const MainPage = part.value;
+  return <MainPage />;
 }

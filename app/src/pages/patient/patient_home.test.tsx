@@ -12,11 +12,12 @@ import { PatientsScreen } from './patients_screen';
 
 let holders: AppHolders;
 
-beforeAll(() => {
+beforeAll(async () => {
   OrlentaBlue.configure(new PlatformChannel(new SimulatedHost({ devices: [] })));
   const services = makeShellServices();
   setShellServices(services);
   holders = createAppHolders(services.makeDeviceHub);
+  await holders.deviceHub.start();
 });
 
 afterEach(cleanup);

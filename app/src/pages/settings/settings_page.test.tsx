@@ -13,11 +13,12 @@ import { SettingsSectionRegistry, type SettingsSectionScope } from './settings_s
 
 let holders: AppHolders;
 
-beforeAll(() => {
+beforeAll(async () => {
   OrlentaBlue.configure(new PlatformChannel(new SimulatedHost({ devices: [] })));
   const services = makeShellServices();
   setShellServices(services);
   holders = createAppHolders(services.makeDeviceHub);
+  await holders.deviceHub.start();
 });
 
 afterEach(cleanup);

@@ -5,6 +5,7 @@ import { AppTextStyles } from '../../common/app_text_styles';
 import { hideKeyboard } from '../../common/layout';
 import { useOpenPage } from '../../components/navigator_view';
 import { AppButton, AppButtonTransparent } from '../../components/app_button';
+import { prefetchAhead } from '../../helper/shell/prefetch';
 import { CreateAccountPage } from './create_account_page';
 import { LoginPage } from './login_page';
 
@@ -13,6 +14,7 @@ export function WelcomePage({ notice }: { notice?: string | undefined }): ReactN
   const openPage = useOpenPage();
   const t = l10n();
   useEffect(() => hideKeyboard(), []);
+  useEffect(() => prefetchAhead(), []);
   return (
     <div
       data-testid="welcome-page"

@@ -1,7 +1,7 @@
 import type * as Sentry from '@sentry/browser';
 import type { AxiosResponse } from 'axios';
 import { PrefsSignIn } from '../../common/preferences/prefs_sign_in';
-import { PrefsDevice } from '../../common/preferences/prefs_device';
+import { PrefsDeviceRecords } from '../../common/preferences/prefs_device_records';
 import type { BluetoothDevice } from '../../common/preferences/bluetooth_device';
 import { clientIdentity, clientVersion } from './request/base_request';
 import type { ResultResponse } from './response/base_response';
@@ -190,14 +190,14 @@ export class ErrorLogger {
   async getSpirometerDeviceInformationContext(): Promise<Contexts | null> {
     return deviceContext(
       'Spirometer Device Information',
-      await PrefsDevice.getSpirometerDeviceLastKnowInformation(),
+      await PrefsDeviceRecords.getSpirometerDeviceLastKnowInformation(),
     );
   }
 
   async getStationDeviceInformationContext(): Promise<Contexts | null> {
     return deviceContext(
       'Station Device Information',
-      await PrefsDevice.getStationDeviceLastKnowInformation(),
+      await PrefsDeviceRecords.getStationDeviceLastKnowInformation(),
     );
   }
 

@@ -3,11 +3,11 @@ import { messageLookup, setDefaultLocale, type Catalogue } from '../../intl/mess
 import { messages } from './messages_en';
 
 /**
- * The catalogues that can be loaded, by locale name. English is part of the program, so its loader
- * has nothing to fetch.
+ * The catalogues that can be loaded, by locale name. English is part of the program: its accessors
+ * carry their texts, and its loader reads the catalogue file, a chunk of its own.
  */
 export const _deferredLibraries: Readonly<Record<string, () => Promise<void>>> = Object.freeze({
-  en: () => Promise.resolve(),
+  en: () => messages.load(),
 });
 
 /** The catalogue generated for exactly this locale name: "en" has one, every other name none. */
@@ -35,12 +35,18 @@ export function _findGeneratedMessagesFor(
 
 /**
  * Loads and registers the catalogue for a locale name. True when one was found and is registered;
- * false, with nothing changed, when no catalogue matches the name ("tr").
+ * false, with nothing changed, when no catalogue matches the name ("tr") or its file could not be read.
  */
 export async function initializeMessages(name: string): Promise<boolean> {
   const matched = verifiedLocale(name, (candidate) => Object.hasOwn(_deferredLibraries, candidate));
   if (matched === undefined) return false;
-  await _deferredLibraries[matched]();
+  try {
+    await _deferredLibraries[matched]();
+  } catch {
+    // A catalogue file that could not be fetched (the network is down) registers nothing: the
+    // accessors keep showing their own English texts, and the next load tries again.
+    return false;
+  }
   messageLookup.initialize();
   messageLookup.addLocale(matched, (canonical) => _findGeneratedMessagesFor(canonical));
   return true;
