@@ -63,12 +63,14 @@ test('a post test after a one-minute protocol: the wait on the browser clock, th
   await expect(result).toBeVisible();
   await expect(page.getByTestId('pre-tabs').getByRole('tab')).toHaveText(['1', 'Result']);
 
-  // No post trials yet: the POST panel offers the post test. The protocol dialog lists the protocol.
+  // No post trials yet: the POST panel offers the post test. The protocol dialog lists the protocol
+  // (beside any that other specs on this worker's demo account stored).
   await page.getByTestId('add-post-test-start-card').click();
   const protocols = page.getByTestId('protocol-dialog');
-  await expect(protocols.getByTestId('protocol-row')).toHaveText([PROTOCOL.protocolName]);
+  const row = protocols.getByTestId('protocol-row').filter({ hasText: PROTOCOL.protocolName });
+  await expect(row).toHaveCount(1);
   await page.screenshot({ path: 'e2e-results/post_test_protocols.png' });
-  await protocols.getByTestId('protocol-row').click();
+  await row.click();
   await expect(protocols).toBeHidden();
 
   // The protocol view counts the minute down on the browser's clock; only then may the post test start.
