@@ -28,18 +28,27 @@ export function foldForSearch(text: string): string {
 /**
  * The patients whose "name surname" (the subject id when both are blank) contains `text`, case
  * folded, in the order of `patients`; all of them (a new list) for an empty text. Folded names are
- * kept per list, so that each keystroke over a long list folds only the search text.
+ * kept per list, so that each keystroke over a long list folds only the search text; and a text
+ * that holds the text before it (a letter typed at either end, say) looks only among the patients
+ * that matched before, since nothing else can hold it.
  */
 export class PatientSearch {
   private list: readonly Patient[] = [];
   private folded: string[] = [];
+  private last: { readonly needle: string; readonly indexes: readonly number[] } | undefined;
 
   private foldedNames(patients: readonly Patient[]): string[] {
     if (patients !== this.list) {
       this.list = patients;
       this.folded = patients.map((patient) => foldForSearch(nameSurname(patient)));
+      this.last = undefined;
     }
     return this.folded;
+  }
+
+  /** Folds the names of `patients` now, ahead of the first keystroke. */
+  prepare(patients: readonly Patient[]): void {
+    this.foldedNames(patients);
   }
 
   filter(patients: readonly Patient[], text: string): Patient[] {
@@ -52,9 +61,17 @@ export class PatientSearch {
     const needle = foldForSearch(text);
     const names = this.foldedNames(patients);
     const indexes: number[] = [];
-    for (let i = 0; i < names.length; i++) {
-      if (names[i]!.includes(needle)) indexes.push(i);
+    const last = this.last;
+    if (last !== undefined && needle.includes(last.needle)) {
+      for (const i of last.indexes) {
+        if (names[i]!.includes(needle)) indexes.push(i);
+      }
+    } else {
+      for (let i = 0; i < names.length; i++) {
+        if (names[i]!.includes(needle)) indexes.push(i);
+      }
     }
+    this.last = { needle, indexes };
     return indexes;
   }
 }

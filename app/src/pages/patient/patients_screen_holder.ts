@@ -31,6 +31,8 @@ interface SortedList {
   readonly patients: readonly Patient[];
   readonly names: readonly string[];
   readonly keys: readonly string[];
+  /** The rows without a search text, once made. */
+  allItems?: readonly PatientListItem[];
 }
 
 // Plain comparison by UTF-16 code unit: upper-case letters sort before lower-case ones, no collation.
@@ -114,6 +116,11 @@ export class PatientsScreenHolder extends ChangeNotifier {
     const all = outcome.data?.patients ?? [];
     if (this.text === '' && all.length === 0) return { kind: 'empty' };
     const sorted = this.sortedList(all, nameFormat);
+    // Clearing the field brings back the whole list: made once per list, as it is the longest.
+    if (this.text === '') {
+      sorted.allItems ??= groupRows(this.search.matchingIndexes(sorted.patients, ''), sorted);
+      return { kind: 'list', items: sorted.allItems };
+    }
     // Sorting is stable, so filtering the sorted list gives the rows that filtering in list order
     // and then sorting would give.
     return {
@@ -139,6 +146,8 @@ export class PatientsScreenHolder extends ChangeNotifier {
       keys: entries.map((entry) => entry.key),
     };
     this.sorted = next;
+    // The names are folded for the search with the list, not on the first keystroke.
+    this.search.prepare(next.patients);
     return next;
   }
 }
