@@ -20,6 +20,10 @@ export type Table = 'patients' | 'sessions' | 'protocols' | 'notes' | 'calibrati
  */
 export type UpsertOutcome = 'written' | 'foreign';
 
+function listQuery(table: Table, where: string, order: string): string {
+  return `SELECT json FROM ${table} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`;
+}
+
 /** Reads and writes of one organization's records; a foreign id is never read or overwritten. */
 export class RecordStore {
   constructor(private readonly db: Db) {}
@@ -70,10 +74,25 @@ export class RecordStore {
     skip: number,
     limit: number,
   ): JsonObject[] {
-    const rows = this.db
-      .prepare(`SELECT json FROM ${table} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...parameters, limit, skip) as { json: string }[];
+    const rows = this.db.prepare(listQuery(table, where, order)).all(...parameters, limit, skip) as {
+      json: string;
+    }[];
     return rows.map((row) => JSON.parse(row.json) as JsonObject);
+  }
+
+  /** How SQLite runs the query of `list` with these arguments: the lines of its query plan. */
+  listPlan(
+    table: Table,
+    where: string,
+    parameters: readonly string[],
+    order: string,
+    skip: number,
+    limit: number,
+  ): string[] {
+    const rows = this.db
+      .prepare(`EXPLAIN QUERY PLAN ${listQuery(table, where, order)}`)
+      .all(...parameters, limit, skip) as { detail: string }[];
+    return rows.map((row) => row.detail);
   }
 
   /** Adds or replaces the history entry of the record `id`. */
