@@ -51,10 +51,11 @@ describe('PatientSearch, keystroke after keystroke', () => {
     }
   });
 
-  it('searches a new list afresh, not among the matches of the list before', () => {
+  it('searches a new list afresh, not among the matches or the texts of the list before', () => {
     const search = new PatientSearch();
     expect(names(search.filter(patients, 'le'))).toEqual(['Lena', 'Leo', 'Ali', 'Ínes']);
     const refreshed = [...patients, patientNamed('Cleo', 'Ross')];
     expect(names(search.filter(refreshed, 'leo'))).toEqual(['Leo', 'Cleo']);
+    expect(names(search.filter(refreshed, 'le'))).toEqual(['Lena', 'Leo', 'Ali', 'Ínes', 'Cleo']);
   });
 });
