@@ -1,6 +1,8 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { addOutline, peopleOutline } from 'ionicons/icons';
 import {
+  memo,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -26,6 +28,7 @@ import { AlertType } from '../../helper/shell/dialog_catalogue';
 import { DialogHelper } from '../../helper/shell/dialog_helper';
 import { ErrorPage, LoadingIndicator } from '../../widgets/state_views';
 import { NetworkConnectivityStatus, ZorviDeviceStatus } from '../../widgets/status_views';
+import type { Patient } from '../../services/models/patient/patient';
 import type { PatientListSource } from './patient_list_source';
 import { patientListSource } from './patient_screen_services';
 import { PatientsScreenHolder, type PatientListItem } from './patients_screen_holder';
@@ -91,6 +94,47 @@ function offsetsOf(items: readonly PatientListItem[]): number[] {
   return offsets;
 }
 
+/**
+ * One line of the list, placed at `topPx`. A line shows the same row in the same place across many
+ * keystrokes (typing on into a surname keeps the first rows), and is then not drawn again at all.
+ */
+const PatientListLine = memo(function PatientListLine({
+  item,
+  topPx,
+  selected,
+  onSelect,
+}: {
+  item: PatientListItem;
+  topPx: number;
+  selected: boolean;
+  onSelect: (patient: Patient) => void;
+}): ReactNode {
+  // Each line is laid out and painted on its own (`virtual-row`): a changed line does not send the
+  // browser through its neighbours or the page around the list.
+  const place = {
+    transform: `translateY(${topPx}px)`,
+    height: item.kind === 'header' ? HEADER_PX : ROW_PX,
+  };
+  if (item.kind === 'header') {
+    return (
+      <div className="virtual-row" style={place}>
+        <div style={HEADER_STYLE}>{item.key}</div>
+      </div>
+    );
+  }
+  return (
+    <div className="virtual-row" style={place}>
+      {item.separated && <AppDivider thickness={0.5} color={AppColors.grey14} />}
+      <AppListTile
+        testId="patient-row"
+        title={item.name}
+        selected={selected}
+        onTap={() => onSelect(item.patient)}
+      />
+    </div>
+  );
+});
+
 /** The grouped rows, drawn only where they are near the visible window. */
 function GroupedPatientList({
   items,
@@ -101,7 +145,7 @@ function GroupedPatientList({
 }: {
   items: readonly PatientListItem[];
   selectedId: string | undefined;
-  onSelect: (item: PatientListItem & { kind: 'patient' }) => void;
+  onSelect: (patient: Patient) => void;
   scrollTopPx: number;
   viewportPx: number;
 }): ReactNode {
@@ -110,28 +154,15 @@ function GroupedPatientList({
   const rows: ReactNode[] = [];
   for (let i = first; i < end; i++) {
     const item = items[i]!;
-    // Each row is laid out and painted on its own (`virtual-row`): a changed row does not send the
-    // browser through its neighbours or the page around the list.
-    const place = {
-      transform: `translateY(${offsets[i]!}px)`,
-      height: item.kind === 'header' ? HEADER_PX : ROW_PX,
-    };
+    // Keyed by place: a line whose row changes is redrawn where it is, never made anew.
     rows.push(
-      item.kind === 'header' ? (
-        <div key={i} className="virtual-row" style={place}>
-          <div style={HEADER_STYLE}>{item.key}</div>
-        </div>
-      ) : (
-        <div key={i} className="virtual-row" style={place}>
-          {item.separated && <AppDivider thickness={0.5} color={AppColors.grey14} />}
-          <AppListTile
-            testId="patient-row"
-            title={item.name}
-            selected={item.patient._id === selectedId}
-            onTap={() => onSelect(item)}
-          />
-        </div>
-      ),
+      <PatientListLine
+        key={i}
+        item={item}
+        topPx={offsets[i]!}
+        selected={item.kind === 'patient' && item.patient._id === selectedId}
+        onSelect={onSelect}
+      />,
     );
   }
   return (
@@ -158,6 +189,10 @@ function PatientListArea({
   useHolder(resultSettingsProvider);
   useHolder(listWindow);
   const view = holder.view(resultSettingsProvider.resultSettings.nameFormat);
+  const onSelect = useCallback(
+    (patient: Patient) => patientProvider.selectPatient(patient),
+    [patientProvider],
+  );
   if (view.kind === 'loading') return <LoadingIndicator />;
   if (view.kind === 'error') return <ErrorPage message={view.message} onRetry={() => holder.refresh()} />;
   if (view.kind === 'empty') return <EmptyPatientListScreen />;
@@ -165,7 +200,7 @@ function PatientListArea({
     <GroupedPatientList
       items={view.items}
       selectedId={patientProvider.selectedPatient?._id}
-      onSelect={(item) => patientProvider.selectPatient(item.patient)}
+      onSelect={onSelect}
       scrollTopPx={listWindow.topPx}
       viewportPx={listWindow.heightPx}
     />
