@@ -88,7 +88,7 @@ const offsetsOfRows = new WeakMap<readonly PatientListItem[], number[]>();
 function offsetsOf(items: readonly PatientListItem[]): number[] {
   let offsets = offsetsOfRows.get(items);
   if (offsets === undefined) {
-    offsets = rowOffsets(items.map((item) => (item.kind === 'header' ? HEADER_PX : ROW_PX)));
+    offsets = rowOffsets(items.length, (i) => (items[i]!.kind === 'header' ? HEADER_PX : ROW_PX));
     offsetsOfRows.set(items, offsets);
   }
   return offsets;
