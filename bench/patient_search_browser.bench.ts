@@ -1,17 +1,23 @@
 /**
- * Patient search where the clinician feels it: 10,000 patients stored on clinic_server, the patients
- * screen of the simulated build in Chromium, and 50 keystrokes into its search field (a surname
- * typed and erased, five times). Each keystroke is timed in the page from its keydown event to the
- * frame that shows the filtered list painted (the first task after the next animation frame). The
- * list is checked to show the rows of the text typed so far.
+ * Patient search where the clinician feels it, on a tablet-class CPU: 10,000 patients stored on
+ * clinic_server, the patients screen of the simulated build in Chromium throttled 4×, and 80
+ * keystrokes into its search field (a surname typed and erased, eight times). Each keystroke is
+ * timed in the page from its keydown event to the frame that shows the filtered list painted (the
+ * first task after the next animation frame). The list is checked to show the rows of the text typed
+ * so far. The peer, measured the same way in the same run and at the same throttling, round by round
+ * in turn with the app, is a blank Ionic React page with one Ionic input: the aim is the app's p95
+ * within 1.5× of the peer's.
  */
+import type { Page } from '@playwright/test';
 import { percentile, startBrowserClinic } from './browser_clinic';
+import { servePeerInputPage } from './ionic_input_peer';
 import type { SummaryFigure } from './summary';
 
 const PATIENTS = 10_000;
-const AIM_P95_MS = 50;
+const CPU_SLOWDOWN = 4;
+const AIM_RATIO = 1.5;
 const WORD = 'Lee12';
-const ROUNDS = 5;
+const ROUNDS = 8;
 
 const names = ['Adam', 'Anna', 'Bob', 'Çağla', 'İpek', 'Jon', 'Maria', 'Søren', 'Zoë', 'Дмитрий'];
 const surnames = ['Smith', 'Jones', 'Brown', 'Smithers', 'Yılmaz', 'Øster', 'Lee', 'Ross', 'Ivanova'];
@@ -25,13 +31,69 @@ interface KeyTimes {
   mismatches: number;
 }
 
+/** Times every keystroke on `page` from keydown to the frame after it; `rowSelector` finds the rows. */
+async function instrument(page: Page, rowSelector: string): Promise<void> {
+  await page.evaluate((selector) => {
+    const times: KeyTimes = { samples: [], rows: [], mismatches: 0 };
+    (globalThis as unknown as { keyTimes: KeyTimes }).keyTimes = times;
+    const afterPaint = new MessageChannel();
+    let pending: number | undefined;
+    afterPaint.port1.onmessage = () => {
+      if (pending === undefined) return;
+      times.samples.push(performance.now() - pending);
+      const rows = Array.from(document.querySelectorAll(selector));
+      const text = (document.activeElement as HTMLInputElement | null)?.value?.toLowerCase() ?? '';
+      times.rows.push(rows.length);
+      if (!rows.every((row) => (row.textContent ?? '').toLowerCase().includes(text))) times.mismatches += 1;
+      pending = undefined;
+    };
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        pending = event.timeStamp;
+        // The frame after the key's work is painted once this animation frame's task has run.
+        requestAnimationFrame(() => afterPaint.port2.postMessage(undefined));
+      },
+      true,
+    );
+  }, rowSelector);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/** Types the word and erases it once, waiting for each key's painted frame. */
+async function typeRound(page: Page): Promise<void> {
+  const keys = [...WORD.split(''), ...WORD.split('').map(() => 'Backspace')];
+  for (const key of keys) {
+    const before = await page.evaluate(
+      () => (globalThis as unknown as { keyTimes: KeyTimes }).keyTimes.samples.length,
+    );
+    await page.keyboard.press(key);
+    await page.waitForFunction(
+      (n) => (globalThis as unknown as { keyTimes: KeyTimes }).keyTimes.samples.length > n,
+      before,
+    );
+  }
+}
+
+function readTimes(page: Page): Promise<KeyTimes> {
+  return page.evaluate(() => (globalThis as unknown as { keyTimes: KeyTimes }).keyTimes);
+}
+
+function spread(samples: readonly number[]): { p50: number; p95: number; worst: number } {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { p50: percentile(sorted, 50), p95: percentile(sorted, 95), worst: sorted.at(-1) ?? Number.NaN };
+}
+
 export async function run(): Promise<SummaryFigure[]> {
-  const figure = `patient search, keydown to painted list, p95 (${PATIENTS} patients, Chromium)`;
+  const figure = `patient search at ${CPU_SLOWDOWN}× CPU, keydown to painted list, p95 (${PATIENTS} patients, Chromium)`;
+  const aim = `≤ ${AIM_RATIO}× the blank Ionic input`;
   const clinic = await startBrowserClinic();
   if (clinic === undefined) {
     console.log('skipped: no chromium found (CHROMIUM_PATH or PATH)');
-    return [{ figure, value: 'not measured (no chromium)', aim: `≤ ${AIM_P95_MS} ms` }];
+    return [{ figure, value: 'not measured (no chromium)', aim }];
   }
+  const peer = await servePeerInputPage();
   try {
     const started = performance.now();
     for (let first = 0; first < PATIENTS; first += 100) {
@@ -61,60 +123,44 @@ export async function run(): Promise<SummaryFigure[]> {
     console.log(`seeded ${PATIENTS} patients in ${((performance.now() - started) / 1000).toFixed(1)} s`);
     const page = await clinic.signedInPage();
     await page.getByTestId('patient-row').first().waitFor();
-    await page.evaluate(() => {
-      const times: KeyTimes = { samples: [], rows: [], mismatches: 0 };
-      (globalThis as unknown as { keyTimes: KeyTimes }).keyTimes = times;
-      const afterPaint = new MessageChannel();
-      let pending: number | undefined;
-      afterPaint.port1.onmessage = () => {
-        if (pending === undefined) return;
-        times.samples.push(performance.now() - pending);
-        const rows = Array.from(document.querySelectorAll('[data-testid="patient-row"]'));
-        const text = (document.activeElement as HTMLInputElement | null)?.value?.toLowerCase() ?? '';
-        times.rows.push(rows.length);
-        if (!rows.every((row) => (row.textContent ?? '').toLowerCase().includes(text))) times.mismatches += 1;
-        pending = undefined;
-      };
-      document.addEventListener(
-        'keydown',
-        (event) => {
-          pending = event.timeStamp;
-          // The frame after the key's work is painted once this animation frame's task has run.
-          requestAnimationFrame(() => afterPaint.port2.postMessage(undefined));
-        },
-        true,
-      );
-    });
-    const field = page.getByPlaceholder('Search');
-    await field.click();
-    let expected = 0;
+    await instrument(page, '[data-testid="patient-row"]');
+    await page.getByPlaceholder('Search').click();
+
+    const peerPage = await clinic.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await peerPage.goto(peer.url);
+    const peerField = peerPage.locator('ion-input input');
+    await peerField.waitFor();
+    await instrument(peerPage, '[data-peer-row]');
+    await peerField.click();
+
     for (let round = 0; round < ROUNDS; round++) {
-      const keys = [...WORD.split(''), ...WORD.split('').map(() => 'Backspace')];
-      for (const key of keys) {
-        expected += 1;
-        await page.keyboard.press(key);
-        await page.waitForFunction(
-          (n) => (globalThis as unknown as { keyTimes: KeyTimes }).keyTimes.samples.length >= n,
-          expected,
-        );
-      }
+      await page.bringToFront();
+      await typeRound(page);
+      await peerPage.bringToFront();
+      await typeRound(peerPage);
     }
-    const times = await page.evaluate(() => (globalThis as unknown as { keyTimes: KeyTimes }).keyTimes);
+    const times = await readTimes(page);
+    const peerTimes = await readTimes(peerPage);
     await page.screenshot({ path: '/tmp/patient_search_bench.png' });
-    const sorted = [...times.samples].sort((a, b) => a - b);
-    const [p50, p95] = [percentile(sorted, 50), percentile(sorted, 95)];
+    const app = spread(times.samples);
+    const blank = spread(peerTimes.samples);
+    const ratio = app.p95 / blank.p95;
     console.log(
-      `${times.samples.length} keystrokes: keydown to painted list p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, worst ${sorted.at(-1)!.toFixed(1)} ms (aim p95 ≤ ${AIM_P95_MS} ms); rows in view ${Math.min(...times.rows)}–${Math.max(...times.rows)}, frames showing rows that do not match ${times.mismatches}`,
+      `${times.samples.length} keystrokes at ${CPU_SLOWDOWN}× CPU: keydown to painted list p50 ${app.p50.toFixed(1)} ms, p95 ${app.p95.toFixed(1)} ms, worst ${app.worst.toFixed(1)} ms; rows in view ${Math.min(...times.rows)}–${Math.max(...times.rows)}, frames showing rows that do not match ${times.mismatches}`,
+    );
+    console.log(
+      `blank Ionic input, same run and throttling: p50 ${blank.p50.toFixed(1)} ms, p95 ${blank.p95.toFixed(1)} ms, worst ${blank.worst.toFixed(1)} ms; app p95 ${ratio.toFixed(2)}× the peer's (aim ≤ ${AIM_RATIO}×)`,
     );
     return [
       {
         figure,
-        value: `${p95.toFixed(1)} ms (p50 ${p50.toFixed(1)} ms)`,
-        aim: `≤ ${AIM_P95_MS} ms`,
-        met: p95 <= AIM_P95_MS,
+        value: `${app.p95.toFixed(1)} ms, ${ratio.toFixed(2)}× the blank Ionic input's ${blank.p95.toFixed(1)} ms (app p50 ${app.p50.toFixed(1)} ms)`,
+        aim,
+        met: times.mismatches === 0 && ratio <= AIM_RATIO,
       },
     ];
   } finally {
     await clinic.close();
+    await peer.close();
   }
 }

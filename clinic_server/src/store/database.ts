@@ -28,7 +28,6 @@ CREATE TABLE IF NOT EXISTS sessions (
   id TEXT PRIMARY KEY, organization_id TEXT NOT NULL, patient_id TEXT NOT NULL,
   json TEXT NOT NULL, created_date TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS sessions_by_patient ON sessions(patient_id, created_date);
 CREATE TABLE IF NOT EXISTS protocols (
   id TEXT PRIMARY KEY, organization_id TEXT NOT NULL, staff_id TEXT NOT NULL, json TEXT NOT NULL
 );
@@ -43,6 +42,23 @@ CREATE TABLE IF NOT EXISTS history (
   type TEXT NOT NULL, content TEXT, modification_date TEXT NOT NULL,
   PRIMARY KEY (id, type)
 );
+`;
+
+/**
+ * The indexes of the lists, made at open on a database of any age. Each serves its query as it is
+ * asked: the organization (and the staff member or patient) to find the rows, then the sort keys in
+ * the reply's order, so rows are read in index order with no sort and a page's OFFSET only steps
+ * over index entries. The patient list has no tie-break of its own: equal dates come in row order,
+ * as the sort before these indexes gave them. The sessions' first index (patient and date, without
+ * the organization or the tie-break) is replaced by its successor.
+ */
+const listIndexes = `
+CREATE INDEX IF NOT EXISTS patients_by_staff
+  ON patients(organization_id, staff_id, modified_date DESC);
+CREATE INDEX IF NOT EXISTS sessions_by_patient_date
+  ON sessions(organization_id, patient_id, created_date DESC, id DESC);
+DROP INDEX IF EXISTS sessions_by_patient;
+CREATE INDEX IF NOT EXISTS calibration_checks_by_organization ON calibration_checks(organization_id);
 `;
 
 /** Columns added after a table's first form, added to a database made before them. */
@@ -68,5 +84,6 @@ export function openDatabase(path: string): Db {
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
     }
   }
+  db.exec(listIndexes);
   return db;
 }

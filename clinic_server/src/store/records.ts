@@ -22,6 +22,10 @@ export type Table = 'patients' | 'sessions' | 'protocols' | 'notes' | 'calibrati
  */
 export type UpsertOutcome = 'written' | 'foreign';
 
+function listQuery(table: Table, where: string, order: string): string {
+  return `SELECT id, json FROM ${table} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`;
+}
+
 /** Reads and writes of one organization's records; a foreign id is never read or overwritten. */
 export class RecordStore {
   constructor(private readonly db: Db) {}
@@ -83,15 +87,31 @@ export class RecordStore {
     limit: number,
     unreadableIds: string[] = [],
   ): JsonObject[] {
-    const rows = this.db
-      .prepare(`SELECT id, json FROM ${table} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...parameters, limit, skip) as { id: string; json: string }[];
+    const rows = this.db.prepare(listQuery(table, where, order)).all(...parameters, limit, skip) as {
+      id: string;
+      json: string;
+    }[];
     return readableRows(rows, unreadableIds);
   }
 
   /** The calibration checks of the caller's organization, for the tests of one reply. */
   calibrationLookup(caller: Caller): CalibrationLookup {
     return new CalibrationLookup(this.db, caller.organizationId);
+  }
+
+  /** How SQLite runs the query of `list` with these arguments: the lines of its query plan. */
+  listPlan(
+    table: Table,
+    where: string,
+    parameters: readonly string[],
+    order: string,
+    skip: number,
+    limit: number,
+  ): string[] {
+    const rows = this.db
+      .prepare(`EXPLAIN QUERY PLAN ${listQuery(table, where, order)}`)
+      .all(...parameters, limit, skip) as { detail: string }[];
+    return rows.map((row) => row.detail);
   }
 
   /** Adds or replaces the history entry of the record `id`. */

@@ -81,6 +81,10 @@ function checkMoment(check: JsonObject): CheckMoment | undefined {
   };
 }
 
+/** The calibration checks of one organization whose JSON names a serial number (narrowed by text). */
+export const CHECKS_OF_DEVICE_QUERY =
+  'SELECT id, json FROM calibration_checks WHERE organization_id = ? AND instr(json, ?) > 0';
+
 /**
  * The calibration checks of one organization, by device, read once per reply: `forTest` gives the
  * latest check of the test's spirometer made at or before the test's minute.
@@ -100,7 +104,7 @@ export class CalibrationLookup {
     if (checks === undefined) {
       // The text search only narrows the rows; the serial number is compared on the parsed record.
       const rows = this.db
-        .prepare(`SELECT id, json FROM calibration_checks WHERE organization_id = ? AND instr(json, ?) > 0`)
+        .prepare(CHECKS_OF_DEVICE_QUERY)
         .all(this.organizationId, JSON.stringify(serialNumber)) as { id: string; json: string }[];
       checks = readableRows(rows, this.unreadableIds)
         .filter((check) => check['deviceSerialNumber'] === serialNumber)

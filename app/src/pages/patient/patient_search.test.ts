@@ -29,3 +29,33 @@ describe('PatientSearch', () => {
     expect(all).not.toBe(patients);
   });
 });
+
+describe('PatientSearch, keystroke after keystroke', () => {
+  const patients = [
+    patientNamed('Lena', 'Lee'),
+    patientNamed('Leo', 'Leeds'),
+    patientNamed('Ali', 'Klee'),
+    patientNamed('Ann', 'Ross'),
+    patientNamed('Ínes', 'Lee12'),
+  ];
+  const names = (found: readonly { name?: string | undefined }[]) => found.map((p) => p.name);
+
+  // Each text after the one before gives what a search of that text alone gives: narrowing only
+  // where the new text holds the old, never hiding a patient the new text finds.
+  it('finds what a fresh search finds as the text is typed, erased and changed', () => {
+    const search = new PatientSearch();
+    for (const text of ['l', 'le', 'lee', 'lee1', 'lee12', 'lee1', 'le', 'e', 'ee', 'klee', 'ro', '', 'ín']) {
+      expect(names(search.filter(patients, text)), text).toEqual(
+        names(new PatientSearch().filter(patients, text)),
+      );
+    }
+  });
+
+  it('searches a new list afresh, not among the matches or the texts of the list before', () => {
+    const search = new PatientSearch();
+    expect(names(search.filter(patients, 'le'))).toEqual(['Lena', 'Leo', 'Ali', 'Ínes']);
+    const refreshed = [...patients, patientNamed('Cleo', 'Ross')];
+    expect(names(search.filter(refreshed, 'leo'))).toEqual(['Leo', 'Cleo']);
+    expect(names(search.filter(refreshed, 'le'))).toEqual(['Lena', 'Leo', 'Ali', 'Ínes', 'Cleo']);
+  });
+});

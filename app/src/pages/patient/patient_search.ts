@@ -2,6 +2,7 @@ import type { Patient } from '../../services/models/patient/patient';
 import { nameSurname } from '../../services/models/patient/patient_extension';
 
 const ASCII = /^[ -~]*$/;
+const REMEMBERED_TEXTS = 32;
 
 /**
  * Folds a text for a case-blind search in any script: the same letters in another case give the
@@ -28,18 +29,30 @@ export function foldForSearch(text: string): string {
 /**
  * The patients whose "name surname" (the subject id when both are blank) contains `text`, case
  * folded, in the order of `patients`; all of them (a new list) for an empty text. Folded names are
- * kept per list, so that each keystroke over a long list folds only the search text.
+ * kept per list, so that each keystroke over a long list folds only the search text; a text that
+ * holds the text before it (a letter typed at either end, say) looks only among the patients that
+ * matched before, since nothing else can hold it; and the texts met on the way are remembered, so
+ * erasing letter by letter finds each shorter text's matches without searching again.
  */
 export class PatientSearch {
   private list: readonly Patient[] = [];
   private folded: string[] = [];
+  private last: { readonly needle: string; readonly indexes: readonly number[] } | undefined;
+  private readonly seen = new Map<string, readonly number[]>();
 
   private foldedNames(patients: readonly Patient[]): string[] {
     if (patients !== this.list) {
       this.list = patients;
       this.folded = patients.map((patient) => foldForSearch(nameSurname(patient)));
+      this.last = undefined;
+      this.seen.clear();
     }
     return this.folded;
+  }
+
+  /** Folds the names of `patients` now, ahead of the first keystroke. */
+  prepare(patients: readonly Patient[]): void {
+    this.foldedNames(patients);
   }
 
   filter(patients: readonly Patient[], text: string): Patient[] {
@@ -47,14 +60,30 @@ export class PatientSearch {
   }
 
   /** The positions in `patients` of the matching patients, ascending. */
-  matchingIndexes(patients: readonly Patient[], text: string): number[] {
+  matchingIndexes(patients: readonly Patient[], text: string): readonly number[] {
     if (text === '') return patients.map((_, index) => index);
     const needle = foldForSearch(text);
     const names = this.foldedNames(patients);
-    const indexes: number[] = [];
-    for (let i = 0; i < names.length; i++) {
-      if (names[i]!.includes(needle)) indexes.push(i);
+    const known = this.seen.get(needle);
+    if (known !== undefined) {
+      this.last = { needle, indexes: known };
+      return known;
     }
+    const indexes: number[] = [];
+    const last = this.last;
+    if (last !== undefined && needle.includes(last.needle)) {
+      for (const i of last.indexes) {
+        if (names[i]!.includes(needle)) indexes.push(i);
+      }
+    } else {
+      for (let i = 0; i < names.length; i++) {
+        if (names[i]!.includes(needle)) indexes.push(i);
+      }
+    }
+    this.last = { needle, indexes };
+    // A handful of texts is what typing and erasing one name passes through.
+    if (this.seen.size >= REMEMBERED_TEXTS) this.seen.delete(this.seen.keys().next().value!);
+    this.seen.set(needle, indexes);
     return indexes;
   }
 }

@@ -1,6 +1,16 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { addOutline, peopleOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { AppColors, cssColor } from '../../common/app_colors';
 import { useHolders } from '../../components/app_holders';
 import { l10n } from '../../common/app_localization';
@@ -8,6 +18,7 @@ import { AppTextStyles } from '../../common/app_text_styles';
 import { Globals } from '../../common/globals';
 import { shellServices } from '../../helper/shell/shell_services';
 import { useHolder } from '../../components/use_holder';
+import { ChangeNotifier } from '../../utils/change_notifier';
 import { AppButtonTransparent } from '../../components/app_button';
 import { AppListTile, AppDivider } from '../../components/app_list_tile';
 import { AppText } from '../../components/app_text';
@@ -17,6 +28,7 @@ import { AlertType } from '../../helper/shell/dialog_catalogue';
 import { DialogHelper } from '../../helper/shell/dialog_helper';
 import { ErrorPage, LoadingIndicator } from '../../widgets/state_views';
 import { NetworkConnectivityStatus, ZorviDeviceStatus } from '../../widgets/status_views';
+import type { Patient } from '../../services/models/patient/patient';
 import type { PatientListSource } from './patient_list_source';
 import { patientListSource } from './patient_screen_services';
 import { PatientsScreenHolder, type PatientListItem } from './patients_screen_holder';
@@ -27,6 +39,8 @@ import { openUpsertPatientPage } from './upsert_patient_page';
 
 const HEADER_PX = 36;
 const ROW_PX = 52;
+/** Rows drawn beyond each end of the viewport, so that a scroll shows drawn rows at once. */
+const OVERSCAN_PX = 260;
 
 /** Shows the connection-lost alert, not dismissible by a tap outside it. */
 function connectionLostDialog(): void {
@@ -48,6 +62,80 @@ export function EmptyPatientListScreen(): ReactNode {
   );
 }
 
+const HEADER_STYLE: CSSProperties = {
+  ...AppTextStyles.bodyBold(),
+  height: HEADER_PX,
+  lineHeight: `${HEADER_PX}px`,
+  padding: '0 20px',
+};
+
+/** The scroll position and height of the list's viewport, followed by the list alone. */
+class ListWindow extends ChangeNotifier {
+  topPx = 0;
+  heightPx = 800;
+
+  scrolled(topPx: number, heightPx: number): void {
+    if (topPx === this.topPx && heightPx === this.heightPx) return;
+    this.topPx = topPx;
+    this.heightPx = heightPx;
+    this.notifyListeners();
+  }
+}
+
+// The rows' offsets, kept per list of rows: the whole list, shown again whenever the field is
+// cleared, is measured once.
+const offsetsOfRows = new WeakMap<readonly PatientListItem[], number[]>();
+
+function offsetsOf(items: readonly PatientListItem[]): number[] {
+  let offsets = offsetsOfRows.get(items);
+  if (offsets === undefined) {
+    offsets = rowOffsets(items.length, (i) => (items[i]!.kind === 'header' ? HEADER_PX : ROW_PX));
+    offsetsOfRows.set(items, offsets);
+  }
+  return offsets;
+}
+
+/**
+ * One line of the list, placed at `topPx`. A line shows the same row in the same place across many
+ * keystrokes (typing on into a surname keeps the first rows), and is then not drawn again at all.
+ */
+const PatientListLine = memo(function PatientListLine({
+  item,
+  topPx,
+  selected,
+  onSelect,
+}: {
+  item: PatientListItem;
+  topPx: number;
+  selected: boolean;
+  onSelect: (patient: Patient) => void;
+}): ReactNode {
+  // Each line is laid out and painted on its own (`virtual-row`): a changed line does not send the
+  // browser through its neighbours or the page around the list.
+  const place = {
+    transform: `translateY(${topPx}px)`,
+    height: item.kind === 'header' ? HEADER_PX : ROW_PX,
+  };
+  if (item.kind === 'header') {
+    return (
+      <div className="virtual-row" style={place}>
+        <div style={HEADER_STYLE}>{item.key}</div>
+      </div>
+    );
+  }
+  return (
+    <div className="virtual-row" style={place}>
+      {item.separated && <AppDivider thickness={0.5} color={AppColors.grey14} />}
+      <AppListTile
+        testId="patient-row"
+        title={item.name}
+        selected={selected}
+        onTap={() => onSelect(item.patient)}
+      />
+    </div>
+  );
+});
+
 /** The grouped rows, drawn only where they are near the visible window. */
 function GroupedPatientList({
   items,
@@ -58,44 +146,24 @@ function GroupedPatientList({
 }: {
   items: readonly PatientListItem[];
   selectedId: string | undefined;
-  onSelect: (item: PatientListItem & { kind: 'patient' }) => void;
+  onSelect: (patient: Patient) => void;
   scrollTopPx: number;
   viewportPx: number;
 }): ReactNode {
-  const offsets = useMemo(
-    () => rowOffsets(items.map((item) => (item.kind === 'header' ? HEADER_PX : ROW_PX))),
-    [items],
-  );
-  const { first, end } = visibleRange(offsets, scrollTopPx, viewportPx);
+  const offsets = offsetsOf(items);
+  const { first, end } = visibleRange(offsets, scrollTopPx, viewportPx, OVERSCAN_PX);
   const rows: ReactNode[] = [];
   for (let i = first; i < end; i++) {
     const item = items[i]!;
-    const top = offsets[i]!;
+    // Keyed by place: a line whose row changes is redrawn where it is, never made anew.
     rows.push(
-      <div key={i} style={{ position: 'absolute', top, left: 0, right: 0 }}>
-        {item.kind === 'header' ? (
-          <div
-            style={{
-              ...AppTextStyles.bodyBold(),
-              height: HEADER_PX,
-              lineHeight: `${HEADER_PX}px`,
-              padding: '0 20px',
-            }}
-          >
-            {item.key}
-          </div>
-        ) : (
-          <div style={{ height: ROW_PX }}>
-            {item.separated && <AppDivider thickness={0.5} color={AppColors.grey14} />}
-            <AppListTile
-              testId="patient-row"
-              title={item.name}
-              selected={item.patient._id === selectedId}
-              onTap={() => onSelect(item)}
-            />
-          </div>
-        )}
-      </div>,
+      <PatientListLine
+        key={i}
+        item={item}
+        topPx={offsets[i]!}
+        selected={item.kind === 'patient' && item.patient._id === selectedId}
+        onSelect={onSelect}
+      />,
     );
   }
   return (
@@ -105,23 +173,93 @@ function GroupedPatientList({
   );
 }
 
+/**
+ * The list area. It alone follows the search text, the selection, the name format and the scroll
+ * position, so a keystroke redraws the rows and not the pane around them.
+ */
+function PatientListArea({
+  holder,
+  listWindow,
+}: {
+  holder: PatientsScreenHolder;
+  listWindow: ListWindow;
+}): ReactNode {
+  const { patientProvider, resultSettingsProvider } = useHolders();
+  useHolder(holder);
+  useHolder(patientProvider);
+  useHolder(resultSettingsProvider);
+  useHolder(listWindow);
+  const view = holder.view(resultSettingsProvider.resultSettings.nameFormat);
+  const onSelect = useCallback(
+    (patient: Patient) => patientProvider.selectPatient(patient),
+    [patientProvider],
+  );
+  if (view.kind === 'loading') return <LoadingIndicator />;
+  if (view.kind === 'error') return <ErrorPage message={view.message} onRetry={() => holder.refresh()} />;
+  if (view.kind === 'empty') return <EmptyPatientListScreen />;
+  return (
+    <GroupedPatientList
+      items={view.items}
+      selectedId={patientProvider.selectedPatient?._id}
+      onSelect={onSelect}
+      scrollTopPx={listWindow.topPx}
+      viewportPx={listWindow.heightPx}
+    />
+  );
+}
+
+/** The note on stored patients that could not be read, above the list; drawn with the list's reply. */
+function UnreadablePatientsNote({ holder }: { holder: PatientsScreenHolder }): ReactNode {
+  const { resultSettingsProvider } = useHolders();
+  useHolder(holder);
+  const view = holder.view(resultSettingsProvider.resultSettings.nameFormat);
+  if (view.kind !== 'list' || view.unreadable === 0) return null;
+  return (
+    <p
+      data-testid="unreadable-patients"
+      role="note"
+      style={{ margin: '0 12px 8px', ...AppTextStyles.secondary2() }}
+    >
+      {unreadablePatientsNote(view.unreadable)}
+    </p>
+  );
+}
+
+/** The search field, drawn again with its own text only. */
+function PatientSearchInput({ holder, hint }: { holder: PatientsScreenHolder; hint: string }): ReactNode {
+  useHolder(holder);
+  return (
+    <AppSearchField
+      hint={hint}
+      value={holder.searchText}
+      onChanged={(text) => holder.searchOperation(text)}
+    />
+  );
+}
+
 /** The left pane of the Home tab: the clinic's patients, grouped, searchable and refreshable. */
 export function PatientsScreen({ source }: { source?: PatientListSource } = {}): ReactNode {
   const t = l10n();
-  const { patientProvider, resultSettingsProvider } = useHolders();
-  useHolder(patientProvider);
-  useHolder(resultSettingsProvider);
+  const { patientProvider } = useHolders();
   const holder = useMemo(() => new PatientsScreenHolder(source ?? patientListSource()), [source]);
-  useHolder(holder);
   useEffect(() => {
     holder.start();
     return () => holder.stop();
   }, [holder]);
 
   const [guard] = useState(() => runOnce());
+  const [listWindow] = useState(() => new ListWindow());
   const scroller = useRef<HTMLDivElement | null>(null);
-  const [scroll, setScroll] = useState({ top: 0, height: 800 });
-  const view = holder.view(resultSettingsProvider.resultSettings.nameFormat);
+  // The rows drawn follow the viewport's real height, not a guess, from the first frame on.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return undefined;
+    listWindow.scrolled(listWindow.topPx, element.clientHeight);
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => listWindow.scrolled(listWindow.topPx, element.clientHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [listWindow]);
 
   const addSubject = guard(async (): Promise<void> => {
     if (!(await shellServices().connectivity.isOnline())) {
@@ -131,23 +269,6 @@ export function PatientsScreen({ source }: { source?: PatientListSource } = {}):
     patientProvider.patientToUpdate(undefined);
     await openUpsertPatientPage();
   });
-
-  let content: ReactNode;
-  if (view.kind === 'loading') content = <LoadingIndicator />;
-  else if (view.kind === 'error')
-    content = <ErrorPage message={view.message} onRetry={() => holder.refresh()} />;
-  else if (view.kind === 'empty') content = <EmptyPatientListScreen />;
-  else {
-    content = (
-      <GroupedPatientList
-        items={view.items}
-        selectedId={patientProvider.selectedPatient?._id}
-        onSelect={(item) => patientProvider.selectPatient(item.patient)}
-        scrollTopPx={scroll.top}
-        viewportPx={scroll.height}
-      />
-    );
-  }
 
   return (
     <section
@@ -170,11 +291,7 @@ export function PatientsScreen({ source }: { source?: PatientListSource } = {}):
             minFontPx={24}
           />
         </div>
-        <AppSearchField
-          hint={t.home_page_hint_search}
-          value={holder.searchText}
-          onChanged={(text) => holder.searchOperation(text)}
-        />
+        <PatientSearchInput holder={holder} hint={t.home_page_hint_search} />
       </div>
       <AppButtonTransparent
         testId="add-subject"
@@ -182,21 +299,11 @@ export function PatientsScreen({ source }: { source?: PatientListSource } = {}):
         label={t.home_page_button_add_patient}
         onPress={() => void addSubject()}
       />
-      {view.kind === 'list' && view.unreadable > 0 && (
-        <p
-          data-testid="unreadable-patients"
-          role="note"
-          style={{ margin: '0 12px 8px', ...AppTextStyles.secondary2() }}
-        >
-          {unreadablePatientsNote(view.unreadable)}
-        </p>
-      )}
-      <div ref={scroller} style={{ flex: 1, position: 'relative' }}>
+      <UnreadablePatientsNote holder={holder} />
+      <div ref={scroller} className="patient-list-viewport">
         <IonContent
           scrollEvents
-          onIonScroll={(event) =>
-            setScroll({ top: event.detail.scrollTop, height: scroller.current?.clientHeight ?? 800 })
-          }
+          onIonScroll={(event) => listWindow.scrolled(event.detail.scrollTop, listWindow.heightPx)}
         >
           <IonRefresher
             slot="fixed"
@@ -207,7 +314,7 @@ export function PatientsScreen({ source }: { source?: PatientListSource } = {}):
           >
             <IonRefresherContent />
           </IonRefresher>
-          {content}
+          <PatientListArea holder={holder} listWindow={listWindow} />
         </IonContent>
       </div>
     </section>

@@ -16,6 +16,9 @@ export type PatientListItem =
       readonly separated: boolean;
     };
 
+type PatientItem = PatientListItem & { readonly kind: 'patient' };
+type HeaderItem = PatientListItem & { readonly kind: 'header' };
+
 /** What the list area shows. */
 export type PatientListView =
   | { readonly kind: 'loading' }
@@ -34,6 +37,12 @@ interface SortedList {
   readonly patients: readonly Patient[];
   readonly names: readonly string[];
   readonly keys: readonly string[];
+  /** The rows without a search text, once made. */
+  allItems?: readonly PatientListItem[];
+  /** The rows made so far, by position: those right under a header, and those below another row. */
+  readonly firstRows: (PatientItem | undefined)[];
+  readonly separatedRows: (PatientItem | undefined)[];
+  readonly headers: Map<string, HeaderItem>;
 }
 
 // Plain comparison by UTF-16 code unit: upper-case letters sort before lower-case ones, no collation.
@@ -116,6 +125,11 @@ export class PatientsScreenHolder extends ChangeNotifier {
     // A clinic whose only patients cannot be read is not an empty one: the note says so.
     if (this.text === '' && all.length === 0 && unreadable === 0) return { kind: 'empty' };
     const sorted = this.sortedList(all, nameFormat);
+    // Clearing the field brings back the whole list: made once per list, as it is the longest.
+    if (this.text === '') {
+      sorted.allItems ??= groupRows(this.search.matchingIndexes(sorted.patients, ''), sorted);
+      return { kind: 'list', items: sorted.allItems, unreadable };
+    }
     // Sorting is stable, so filtering the sorted list gives the rows that filtering in list order
     // and then sorting would give.
     return {
@@ -140,25 +154,48 @@ export class PatientsScreenHolder extends ChangeNotifier {
       patients: entries.map((entry) => entry.patient),
       names: entries.map((entry) => entry.name),
       keys: entries.map((entry) => entry.key),
+      firstRows: [],
+      separatedRows: [],
+      headers: new Map(),
     };
     this.sorted = next;
+    // The names are folded for the search with the list, not on the first keystroke.
+    this.search.prepare(next.patients);
     return next;
   }
 }
 
+/**
+ * The grouped rows of the patients at `indexes` (ascending positions in the sorted list). A row is
+ * the same object whenever it is the same patient with the same line above it, so the list redraws
+ * only the rows that changed.
+ */
 function groupRows(indexes: readonly number[], sorted: SortedList): PatientListItem[] {
   const items: PatientListItem[] = [];
   let previousKey: string | undefined;
   for (const index of indexes) {
     const key = sorted.keys[index]!;
     const header = previousKey === undefined || key !== previousKey;
-    if (header) items.push({ kind: 'header', key });
-    items.push({
-      kind: 'patient',
-      patient: sorted.patients[index]!,
-      name: sorted.names[index]!,
-      separated: !header,
-    });
+    if (header) {
+      let headerItem = sorted.headers.get(key);
+      if (headerItem === undefined) {
+        headerItem = { kind: 'header', key };
+        sorted.headers.set(key, headerItem);
+      }
+      items.push(headerItem);
+    }
+    const made = header ? sorted.firstRows : sorted.separatedRows;
+    let row = made[index];
+    if (row === undefined) {
+      row = {
+        kind: 'patient',
+        patient: sorted.patients[index]!,
+        name: sorted.names[index]!,
+        separated: !header,
+      };
+      made[index] = row;
+    }
+    items.push(row);
     previousKey = key;
   }
   return items;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { rowOffsets, visibleRange } from './virtual_rows';
 
 describe('visibleRange', () => {
-  const offsets = rowOffsets(Array<number>(1000).fill(50));
+  const offsets = rowOffsets(1000, () => 50);
 
   it.each([
     { case: 'an empty list', offsets: [0], top: 0, range: { first: 0, end: 0 } },
@@ -15,7 +15,8 @@ describe('visibleRange', () => {
   });
 
   it('handles rows of mixed heights', () => {
-    const mixed = rowOffsets([30, 50, 50, 30, 50]);
+    const heights = [30, 50, 50, 30, 50];
+    const mixed = rowOffsets(heights.length, (i) => heights[i]!);
     expect(mixed).toEqual([0, 30, 80, 130, 160, 210]);
     expect(visibleRange(mixed, 85, 40, 0)).toEqual({ first: 2, end: 3 });
   });

@@ -25,10 +25,13 @@ export function visibleRange(
   return { first: low, end };
 }
 
-/** The running offsets of rows of the given heights; one more entry than rows, the last the total. */
-export function rowOffsets(heightsPx: readonly number[]): number[] {
-  const offsets = new Array<number>(heightsPx.length + 1);
+/**
+ * The running offsets of `count` rows whose heights `heightOf` gives; one more entry than rows, the
+ * last the total.
+ */
+export function rowOffsets(count: number, heightOf: (index: number) => number): number[] {
+  const offsets = new Array<number>(count + 1);
   offsets[0] = 0;
-  for (let i = 0; i < heightsPx.length; i++) offsets[i + 1] = offsets[i]! + heightsPx[i]!;
+  for (let i = 0; i < count; i++) offsets[i + 1] = offsets[i]! + heightOf(i);
   return offsets;
 }
