@@ -175,12 +175,14 @@ export function PatientsScreen({ source }: { source?: PatientListSource } = {}):
           onChanged={(text) => holder.searchOperation(text)}
         />
       </div>
-      <AppButtonTransparent
-        testId="add-subject"
-        icon={<IonIcon icon={addOutline} style={{ color: cssColor(AppColors.blue2) }} />}
-        label={t.home_page_button_add_patient}
-        onPress={() => void addSubject()}
-      />
+      <div style={{ display: 'flex', justifyContent: 'center', padding: '0 20px' }}>
+        <AppButtonTransparent
+          testId="add-subject"
+          icon={<IonIcon icon={addOutline} aria-hidden="true" style={{ color: cssColor(AppColors.blue2) }} />}
+          label={t.home_page_button_add_patient}
+          onPress={() => void addSubject()}
+        />
+      </div>
       <div ref={scroller} style={{ flex: 1, position: 'relative' }}>
         <IonContent
           scrollEvents
