@@ -49,38 +49,42 @@ export function PopupButtonFormField({
   const error = useFieldError(validator);
   const errorId = `${useId()}error`;
   const row = useRowLabel();
+  // The error text stands below the tappable box, outside it: it describes the field, it does not
+  // name it.
   return (
-    <div
-      data-testid={testId}
-      id={row?.fieldId}
-      role="button"
-      tabIndex={0}
-      // It opens a picker: named by its row's label, it reads as "BIRTH DATE*, 04-05-1980".
-      aria-haspopup="dialog"
-      aria-labelledby={row === undefined ? undefined : `${row.labelId} ${row.fieldId}value`}
-      aria-invalid={error !== undefined}
-      aria-describedby={error === undefined ? undefined : errorId}
-      aria-disabled={busy || undefined}
-      onClick={busy ? undefined : onTap}
-      onKeyDown={(event) => {
-        if (busy || (event.key !== 'Enter' && event.key !== ' ')) return;
-        event.preventDefault();
-        onTap();
-      }}
-      style={{ background: 'transparent', cursor: busy ? 'default' : 'pointer', padding: '4px 0' }}
-    >
-      <div style={{ ...AppTextStyles.allCaps(), minHeight: 16 }} />
-      <div style={{ height: 2 }} />
+    <div style={{ paddingBottom: 4 }}>
       <div
-        id={row === undefined ? undefined : `${row.fieldId}value`}
-        style={{ minHeight: 32, padding: '6px 0' }}
+        data-testid={testId}
+        id={row?.fieldId}
+        role="button"
+        tabIndex={0}
+        // It opens a picker: named by its row's label, it reads as "BIRTH DATE*, 04-05-1980".
+        aria-haspopup="dialog"
+        aria-labelledby={row === undefined ? undefined : `${row.labelId} ${row.fieldId}value`}
+        aria-invalid={error !== undefined}
+        aria-describedby={error === undefined ? undefined : errorId}
+        aria-disabled={busy || undefined}
+        onClick={busy ? undefined : onTap}
+        onKeyDown={(event) => {
+          if (busy || (event.key !== 'Enter' && event.key !== ' ')) return;
+          event.preventDefault();
+          onTap();
+        }}
+        style={{ background: 'transparent', cursor: busy ? 'default' : 'pointer', paddingTop: 4 }}
       >
-        {value === '' && <span style={AppTextStyles.textBox(AppColors.grey8)}>{hint}</span>}
-        {value !== undefined && value !== '' && (
-          <span style={AppTextStyles.textBox(AppColors.grey1)}>{value}</span>
-        )}
+        <div style={{ ...AppTextStyles.allCaps(), minHeight: 16 }} />
+        <div style={{ height: 2 }} />
+        <div
+          id={row === undefined ? undefined : `${row.fieldId}value`}
+          style={{ minHeight: 32, padding: '6px 0' }}
+        >
+          {value === '' && <span style={AppTextStyles.textBox(AppColors.grey8)}>{hint}</span>}
+          {value !== undefined && value !== '' && (
+            <span style={AppTextStyles.textBox(AppColors.grey1)}>{value}</span>
+          )}
+        </div>
+        <div style={{ height: 1, background: cssColor(AppColors.black) }} />
       </div>
-      <div style={{ height: 1, background: cssColor(AppColors.black) }} />
       <FieldError error={error} id={errorId} />
     </div>
   );

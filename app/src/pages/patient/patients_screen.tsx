@@ -36,7 +36,11 @@ function connectionLostDialog(): void {
 export function EmptyPatientListScreen(): ReactNode {
   return (
     <div className="placeholder-view" data-testid="empty-patient-list">
-      <IonIcon icon={peopleOutline} style={{ fontSize: 72, color: cssColor(AppColors.grey12) }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={peopleOutline}
+        style={{ fontSize: 72, color: cssColor(AppColors.grey12) }}
+      />
       <AppText
         text={l10n().home_page_empty_patient_list_view_caption}
         style={AppTextStyles.secondary1()}

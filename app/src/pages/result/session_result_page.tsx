@@ -176,7 +176,7 @@ export function SessionResultPage({
         <button
           type="button"
           data-testid="session-result-close"
-          aria-label="close"
+          aria-label={l10n().general_back}
           aria-disabled={holder.isPrinting}
           onClick={() => holder.close()}
           style={{

@@ -264,7 +264,7 @@ export function SessionTestResultScreen({
       )}
 
       {showMore && (
-        <ResultDialog label={t.session_result_page_title_see_more_parameters}>
+        <ResultDialog label={t.session_result_page_title_more_parameters}>
           <MoreParametersScreen
             input={{
               title: model.title,

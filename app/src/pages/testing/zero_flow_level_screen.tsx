@@ -163,7 +163,7 @@ export function ZeroFlowLevelScreen({
       <div className="wizard-top">
         <button
           className="icon-button wizard-close"
-          aria-label="close"
+          aria-label={l10n().general_cancel}
           data-testid="wizard-close"
           onClick={() => void askCancel().then((cancel) => cancel && model.cancel())}
         >

@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { useRef, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../../../common/app_colors';
 import { AppTextStyles } from '../../../../common/app_text_styles';
 import { closeThroughOwner, useModalClose } from '../../../../components/modal_close';
@@ -25,6 +25,7 @@ export function ChoiceDialog<T>({ title, options, current, onClose }: ChoiceDial
     onClose(value);
   };
   useModalClose({ close: () => close(undefined), tapOutsideCloses: false });
+  const titleId = useId();
   return (
     <IonModal
       isOpen
@@ -33,8 +34,16 @@ export function ChoiceDialog<T>({ title, options, current, onClose }: ChoiceDial
       data-testid="settings-choice-dialog"
       style={{ '--width': '420px', '--height': 'auto', '--border-radius': '12px' }}
     >
-      <div role="dialog" aria-label={title} style={{ padding: 24, background: cssColor(AppColors.white) }}>
-        <div style={{ ...AppTextStyles.bodySemiBold({ color: AppColors.black }), marginBottom: 12 }}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        style={{ padding: 24, background: cssColor(AppColors.white) }}
+      >
+        <div
+          id={titleId}
+          style={{ ...AppTextStyles.bodySemiBold({ color: AppColors.black }), marginBottom: 12 }}
+        >
           {title}
         </div>
         {options.map((option) => (
