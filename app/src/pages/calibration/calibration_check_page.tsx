@@ -122,7 +122,7 @@ export function CalibrationCheckPage({
         <button
           type="button"
           data-testid="calibration-check-close"
-          aria-label={l10n().general_cancel}
+          aria-label={l10n().general_back}
           onClick={() => holder.close()}
           style={{
             background: 'transparent',

@@ -188,7 +188,7 @@ export function SyringeInfoScreen({ wizard }: { wizard: SyringeWizardModel }): R
       <button
         type="button"
         data-testid="syringe-wizard-close"
-        aria-label={l10n().general_cancel}
+        aria-label={l10n().general_back}
         onClick={() => wizard.close()}
         style={{
           position: 'absolute',

@@ -141,7 +141,7 @@ export function DialogCloseButton({ onPress, testId }: { onPress: () => void; te
   return (
     <button
       type="button"
-      aria-label={l10n().general_cancel}
+      aria-label={l10n().general_back}
       data-testid={testId}
       onClick={onPress}
       style={{ border: 'none', background: 'transparent', padding: 8, display: 'inline-flex' }}
