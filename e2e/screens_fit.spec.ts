@@ -9,6 +9,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openFresh, signIn, storeSession } from './app';
 import { badCells, fieldFaults, sidewaysPanes } from './box_checks';
+import { animationsDone } from './testing_flow';
 
 const SIZES = [
   [800, 1280],
@@ -18,6 +19,24 @@ const SIZES = [
 
 /** The checks every page passes, and its screenshot. */
 async function measure(page: Page, name: string, size: string, dialog?: Locator): Promise<void> {
+  // A panel still sliding in would move between the measuring and the tapping.
+  await animationsDone(page);
+  if (dialog) {
+    // The modal's own fade and slide run inside its shadow root: wait until it stands still, fully shown.
+    let previous = '';
+    await expect
+      .poll(async () => {
+        const now = await dialog.evaluate((element) => {
+          const wrapper = element.closest('ion-modal')?.shadowRoot?.querySelector('.modal-wrapper');
+          const opacity = wrapper ? getComputedStyle(wrapper).opacity : '1';
+          return JSON.stringify([element.getBoundingClientRect().toJSON(), opacity]);
+        });
+        const settled = now === previous && now.endsWith(',"1"]');
+        previous = now;
+        return settled;
+      })
+      .toBe(true);
+  }
   await page.screenshot({ path: `e2e-results/fit_${name}_${size}.png` });
   expect(await sidewaysPanes(page), `${name}: panes scrolled sideways`).toEqual([]);
   expect(await fieldFaults(page, dialog), `${name}: fields`).toEqual([]);
