@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { openFresh, signIn } from './app';
+import { openFresh, pairSimulatedSpirometer, signIn } from './app';
 
 interface Simulation {
-  spirometer: { name: string; address: string };
+  spirometer: { name: string; address: string; isConnected: boolean };
   setRadio(on: boolean): void;
 }
 
@@ -36,4 +36,44 @@ test('a stored spirometer on the simulated host connects after sign-in and shows
   await expect(
     page.getByTestId('message-bar-deviceStatus').filter({ hasText: 'Disconnected' }),
   ).toBeVisible();
+});
+
+test('the device bars are the signed-in operator\'s: sign-out unpairs the spirometer and the welcome page shows no "Disconnected"', async ({
+  page,
+}) => {
+  await openFresh(page);
+  await pairSimulatedSpirometer(page);
+  await signIn(page);
+  await expect(page.getByTestId('message-bar-deviceStatus')).toHaveText('Connected');
+  // Every device bar that is ever drawn from here on, however briefly.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (globalThis as unknown as { deviceBarsSeen: string[] }).deviceBarsSeen = seen;
+    new MutationObserver(() => {
+      for (const bar of Array.from(document.querySelectorAll('[data-testid="message-bar-deviceStatus"]')))
+        if (bar.textContent === 'Disconnected' && !seen.includes('Disconnected')) seen.push('Disconnected');
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('settings-row-AccountSettings').click();
+  await page.getByTestId('settings-logout').click();
+  await page.getByRole('alertdialog', { name: 'Logout' }).getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByTestId('welcome-page')).toBeVisible();
+  // The unpairing has ended the link; the frames after it have been drawn.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (globalThis as unknown as { kestrovaSimulation: Simulation }).kestrovaSimulation.spirometer
+            .isConnected,
+      ),
+    )
+    .toBe(false);
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(undefined)))),
+  );
+  expect(
+    await page.evaluate(() => (globalThis as unknown as { deviceBarsSeen: string[] }).deviceBarsSeen),
+  ).toEqual([]);
+  await expect(page.getByTestId('message-bar-deviceStatus')).toHaveCount(0);
 });

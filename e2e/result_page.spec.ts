@@ -168,7 +168,7 @@ test('a stored session opens from its timeline card with its results, more param
   const detected = page.getByTestId('system-detected-errors');
   await expect(detected.getByTestId('system-detected-error-title')).toHaveText(['Cough']);
   await expect(detected.getByTestId('system-detected-error-description')).toHaveText(['Cough']);
-  await detected.getByRole('button', { name: /close/i }).click();
+  await detected.getByRole('button', { name: 'Back' }).click();
   await expect(detected).toBeHidden();
   await preTabs.nth(0).click();
   await expect(pre.getByTestId('trial-performance')).toHaveText('No Errors');

@@ -37,7 +37,7 @@ test('shows who is signed in; a wrong old password shows the server text; a righ
   await page.getByTestId('account-change-password').click();
   const detail = page.getByTestId('settings-detail');
   await expect(detail.locator('header')).toHaveText('Change Password');
-  await expect(page.getByTestId('settings-row-AccountSettings')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('settings-row-AccountSettings')).toHaveAttribute('aria-current', 'true');
   await page.getByTestId('change-password-save').click();
   await expect(detail.getByText('Please fill all the required boxes.')).toHaveCount(3);
 

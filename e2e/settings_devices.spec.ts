@@ -28,7 +28,7 @@ test('scans, pairs the spirometer and shows its details and firmware version; un
 
   await tile.click();
   await expect(detail.locator('header')).toHaveText('Device Details');
-  await expect(page.getByTestId('settings-row-Devices')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('settings-row-Devices')).toHaveAttribute('aria-current', 'true');
   await expect(page.getByTestId('device-firmware-version')).toHaveText('1.4.2');
   await page.screenshot({ path: 'e2e-results/settings_device_detail.png' });
 

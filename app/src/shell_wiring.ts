@@ -9,7 +9,7 @@ import type {
 } from './helper/shell/shell_services';
 import { ErrorLogger } from './services/remote/error_logger';
 import { LocationHelper } from './helper/shell/location_helper';
-import { MessageHelper, showMessageBar } from './helper/shell/message_helper';
+import { MessageBars, MessageHelper, showMessageBar } from './helper/shell/message_helper';
 import { isPartUnavailable, loadPart } from './helper/shell/part_loading';
 import type { DeviceHubNavigation } from './models/providers/device_hub_ports';
 import type { FirmwareCheckBlock } from './models/providers/firmware_check';
@@ -61,15 +61,29 @@ function runConnectivity(): ShellConnectivity {
   };
 }
 
-/** The hub's view of the current screen: its width and the device-status bar. */
+/** Whether an operator signed out in this run (the hub's bars and dialogs went with them). */
+let signedOutInThisRun = false;
+
+/**
+ * The hub's view of the current screen: its width and the device-status bar. The hub's bars and
+ * dialogs are the signed-in operator's: from a sign-out (whose unpairing drops the link) until the
+ * next operator signs in there is no screen for them, so the welcome page never reads
+ * "Disconnected". Before the first sign-in of a run they show as ever: a tablet that starts with
+ * its spirometer paired connects it while the stored sign-in is still being restored.
+ */
 const hubNavigation: DeviceHubNavigation = {
-  currentContext: () => ({
+  currentContext: () =>
+    signedOutInThisRun && Globals.userAndOrganizationData === undefined ? undefined : hubScreen(),
+};
+
+function hubScreen(): ReturnType<DeviceHubNavigation['currentContext']> {
+  return {
     width: globalThis.innerWidth,
     showMessageBar: (message) =>
       showMessageBar(MessageHelper.deviceStatus(message.backgroundColor, message.text, message.margin.right)),
     showDialog: (dialog) => FirmwareDialogs.instance.show(dialog),
-  }),
-};
+  };
+}
 
 /** The report worker's script; the bundler makes the worker and pdfmake a chunk of their own. */
 const makeReportWorker = () => new Worker(new URL('./report_worker.ts', import.meta.url), { type: 'module' });
@@ -181,6 +195,8 @@ export function usePlatformServices(platform: PlatformServices): void {
  */
 function forgetSignedInOperator(): void {
   Globals.userAndOrganizationData = undefined;
+  signedOutInThisRun = true;
+  MessageBars.instance.removeDeviceStatusBars();
 }
 
 /**

@@ -18,7 +18,10 @@ function paddingCss(padding: Insets | undefined): string {
   return `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`;
 }
 
-/** The width of a button: the given one, two fifths of the screen when none, its content's at 0. */
+/**
+ * The width of a button: the given one, two fifths of the screen when none, its content's at 0; the
+ * buttons cap it at their container's width, so a button in a narrow pane never makes it scroll.
+ */
 function widthCss(width: number | undefined): CSSProperties['width'] {
   if (width === 0) return 'auto';
   return width ?? contentWidth();
@@ -97,6 +100,8 @@ export function AppButton({
       style={{
         background,
         width: widthCss(width),
+        maxWidth: '100%',
+        boxSizing: 'border-box',
         padding: paddingCss(padding),
         borderRadius: cornerRadius,
         border: 'none',
@@ -135,6 +140,8 @@ export function AppButtonTransparent({
       style={{
         background: 'transparent',
         width: widthCss(width),
+        maxWidth: '100%',
+        boxSizing: 'border-box',
         padding: paddingCss(padding),
         borderRadius: 4,
         border: 'none',
@@ -247,6 +254,7 @@ export function SelectableButton({
         border: `1px solid ${cssColor(AppColors.grey9)}`,
         borderRadius: 4,
         padding: '8px 16px',
+        minHeight: 44,
         flex: 1,
       }}
     >

@@ -34,7 +34,8 @@ export function AppListTile({
     <button
       type="button"
       data-testid={testId}
-      aria-selected={selected}
+      // A button marks the row shown beside the list as the current one (a button may not be selected).
+      aria-current={selected ? 'true' : undefined}
       onClick={onTap}
       className="app-list-tile"
       style={{

@@ -1,6 +1,7 @@
 import { useId, useState, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../common/app_colors';
 import { AppTextStyles } from '../common/app_text_styles';
+import { useRowLabel } from './field_label';
 import { useFormField } from './form';
 import type { FieldCheck } from '../helper/shell/validator';
 
@@ -48,7 +49,12 @@ export function AppTextField(props: AppTextFieldProps): ReactNode {
   const [value, setValue] = useState(initialValue);
   const [error, setError] = useState<string | undefined>(undefined);
   const [hidden, setHidden] = useState(true);
-  const id = useId();
+  const ownId = useId();
+  // In a row that shows the label beside the field, the row's label names the field.
+  const id = useRowLabel()?.fieldId ?? ownId;
+  const errorId = `${ownId}error`;
+  const footnoteId = `${ownId}footnote`;
+  const showsFootnote = footnote !== undefined && error === undefined;
   useFormField({
     validate: () => {
       const message = validator?.(value);
@@ -93,6 +99,7 @@ export function AppTextField(props: AppTextFieldProps): ReactNode {
           disabled={!enabled}
           value={value}
           aria-invalid={error !== undefined}
+          aria-describedby={error !== undefined ? errorId : showsFootnote ? footnoteId : undefined}
           onChange={(event) => {
             setValue(event.target.value);
             onChanged?.(event.target.value);
@@ -131,12 +138,14 @@ export function AppTextField(props: AppTextFieldProps): ReactNode {
         )}
       </div>
       {error !== undefined && (
-        <div role="alert" style={{ ...AppTextStyles.error(), marginTop: 4 }}>
+        <div id={errorId} role="alert" style={{ ...AppTextStyles.error(), marginTop: 4 }}>
           {error}
         </div>
       )}
-      {footnote !== undefined && error === undefined && (
-        <div style={{ ...AppTextStyles.secondary2(), marginTop: 4 }}>{footnote}</div>
+      {showsFootnote && (
+        <div id={footnoteId} style={{ ...AppTextStyles.secondary2(), marginTop: 4 }}>
+          {footnote}
+        </div>
       )}
     </div>
   );

@@ -1,8 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { AppColors, cssColor, type Argb } from '../common/app_colors';
 import { AppTextStyles } from '../common/app_text_styles';
 import { Chevron } from './app_list_tile';
 import { AppTextField, type AppTextFieldProps } from './app_text_field';
+import { FieldLabelProvider, useNewFieldLabelIds } from './field_label';
 
 /** A round box of diameter 40: blue with a white check when set, empty otherwise. */
 export function RoundCheckBox({
@@ -94,9 +95,12 @@ export function AppCheckBox({
 export function CustomSwitch({
   value,
   onChange,
+  labelledBy,
 }: {
   value: boolean;
   onChange: (value: boolean) => void;
+  /** The id of the text beside the switch that names it. */
+  labelledBy?: string;
 }): ReactNode {
   const [knobRight, setKnobRight] = useState(value);
   return (
@@ -104,6 +108,7 @@ export function CustomSwitch({
       type="button"
       role="switch"
       aria-checked={knobRight}
+      aria-labelledby={labelledBy}
       onClick={() => {
         setKnobRight(!knobRight);
         onChange(!value);
@@ -197,11 +202,16 @@ export function RowWidgetWithTextField({
   label,
   ...field
 }: Omit<AppTextFieldProps, 'label' | 'autofocus' | 'underline'> & { label: string }): ReactNode {
+  const ids = useNewFieldLabelIds();
   return (
     <div style={{ padding: '8px 0' }}>
-      <div style={AppTextStyles.allCaps()}>{label}</div>
+      <label id={ids.labelId} htmlFor={ids.fieldId} style={{ ...AppTextStyles.allCaps(), display: 'block' }}>
+        {label}
+      </label>
       <div style={{ ...rowBox, padding: '0 16px' }}>
-        <AppTextField {...field} autofocus={false} underline={false} />
+        <FieldLabelProvider ids={ids}>
+          <AppTextField {...field} autofocus={false} underline={false} />
+        </FieldLabelProvider>
       </div>
     </div>
   );
@@ -217,6 +227,7 @@ export function RowWidgetWithSwitchValue({
   title: string;
   value: boolean;
 }): ReactNode {
+  const titleId = useId();
   return (
     <div style={{ padding: '8px 0' }}>
       <div
@@ -228,8 +239,10 @@ export function RowWidgetWithSwitchValue({
           padding: '8px 16px',
         }}
       >
-        <span style={AppTextStyles.bodyRegular({ color: AppColors.grey1 })}>{title}</span>
-        <CustomSwitch value={value} onChange={onChange} />
+        <span id={titleId} style={AppTextStyles.bodyRegular({ color: AppColors.grey1 })}>
+          {title}
+        </span>
+        <CustomSwitch value={value} onChange={onChange} labelledBy={titleId} />
       </div>
     </div>
   );

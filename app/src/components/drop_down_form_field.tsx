@@ -64,6 +64,8 @@ export function DropDownFormField<T>({
         <select
           id={id}
           data-testid={testId}
+          aria-invalid={error !== undefined}
+          aria-describedby={error === undefined ? undefined : `${id}error`}
           value={selectedIndex >= 0 ? String(selectedIndex) : ''}
           onChange={(event) => {
             const item = items[Number(event.target.value)];
@@ -92,7 +94,7 @@ export function DropDownFormField<T>({
       )}
       <div style={{ height: 1, background: cssColor(AppColors.black) }} />
       {error !== undefined && (
-        <div role="alert" style={{ ...AppTextStyles.error(), marginTop: 2 }}>
+        <div id={`${id}error`} role="alert" style={{ ...AppTextStyles.error(), marginTop: 2 }}>
           {error}
         </div>
       )}

@@ -1,8 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../common/app_colors';
 import { l10n } from '../common/app_localization';
 import { AppTextStyles } from '../common/app_text_styles';
 import { SelectableButton } from './app_button';
+import { useRowLabel } from './field_label';
 import { useFormField } from './form';
 
 function useFieldError(validator: (() => string | undefined) | undefined): string | undefined {
@@ -18,9 +19,9 @@ function useFieldError(validator: (() => string | undefined) | undefined): strin
   return error;
 }
 
-function FieldError({ error }: { error: string | undefined }): ReactNode {
+function FieldError({ error, id }: { error: string | undefined; id: string }): ReactNode {
   return error === undefined ? null : (
-    <div role="alert" style={{ ...AppTextStyles.error(), marginTop: 2 }}>
+    <div id={id} role="alert" style={{ ...AppTextStyles.error(), marginTop: 2 }}>
       {error}
     </div>
   );
@@ -46,24 +47,45 @@ export function PopupButtonFormField({
   testId?: string;
 }): ReactNode {
   const error = useFieldError(validator);
+  const errorId = `${useId()}error`;
+  const row = useRowLabel();
+  // The error text stands below the tappable box, outside it: it describes the field, it does not
+  // name it.
   return (
-    <div
-      data-testid={testId}
-      role="button"
-      tabIndex={0}
-      onClick={busy ? undefined : onTap}
-      style={{ background: 'transparent', cursor: busy ? 'default' : 'pointer', padding: '4px 0' }}
-    >
-      <div style={{ ...AppTextStyles.allCaps(), minHeight: 16 }} />
-      <div style={{ height: 2 }} />
-      <div style={{ minHeight: 32, padding: '6px 0' }}>
-        {value === '' && <span style={AppTextStyles.textBox(AppColors.grey8)}>{hint}</span>}
-        {value !== undefined && value !== '' && (
-          <span style={AppTextStyles.textBox(AppColors.grey1)}>{value}</span>
-        )}
+    <div style={{ paddingBottom: 4 }}>
+      <div
+        data-testid={testId}
+        id={row?.fieldId}
+        role="button"
+        tabIndex={0}
+        // It opens a picker: named by its row's label, it reads as "BIRTH DATE*, 04-05-1980".
+        aria-haspopup="dialog"
+        aria-labelledby={row === undefined ? undefined : `${row.labelId} ${row.fieldId}value`}
+        aria-invalid={error !== undefined}
+        aria-describedby={error === undefined ? undefined : errorId}
+        aria-disabled={busy || undefined}
+        onClick={busy ? undefined : onTap}
+        onKeyDown={(event) => {
+          if (busy || (event.key !== 'Enter' && event.key !== ' ')) return;
+          event.preventDefault();
+          onTap();
+        }}
+        style={{ background: 'transparent', cursor: busy ? 'default' : 'pointer', paddingTop: 4 }}
+      >
+        <div style={{ ...AppTextStyles.allCaps(), minHeight: 16 }} />
+        <div style={{ height: 2 }} />
+        <div
+          id={row === undefined ? undefined : `${row.fieldId}value`}
+          style={{ minHeight: 32, padding: '6px 0' }}
+        >
+          {value === '' && <span style={AppTextStyles.textBox(AppColors.grey8)}>{hint}</span>}
+          {value !== undefined && value !== '' && (
+            <span style={AppTextStyles.textBox(AppColors.grey1)}>{value}</span>
+          )}
+        </div>
+        <div style={{ height: 1, background: cssColor(AppColors.black) }} />
       </div>
-      <div style={{ height: 1, background: cssColor(AppColors.black) }} />
-      <FieldError error={error} />
+      <FieldError error={error} id={errorId} />
     </div>
   );
 }
@@ -81,10 +103,17 @@ export function BirthSexButtonFormField({
   validator?: () => string | undefined;
 }): ReactNode {
   const error = useFieldError(validator);
+  const errorId = `${useId()}error`;
+  const row = useRowLabel();
   const t = l10n();
   return (
     <div>
-      <div style={{ display: 'flex', gap: 16 }}>
+      <div
+        role="group"
+        aria-labelledby={row?.labelId}
+        aria-describedby={error === undefined ? undefined : errorId}
+        style={{ display: 'flex', gap: 16 }}
+      >
         <SelectableButton
           label={t.general_male}
           busy={busy}
@@ -98,7 +127,7 @@ export function BirthSexButtonFormField({
           onPress={() => onChange('FEMALE')}
         />
       </div>
-      <FieldError error={error} />
+      <FieldError error={error} id={errorId} />
     </div>
   );
 }
@@ -122,6 +151,9 @@ export function AppSearchField({
         background: cssColor(AppColors.grey16),
         borderRadius: 10,
         padding: '6px 10px',
+        // The whole box takes the tap, a finger's height.
+        minHeight: 44,
+        boxSizing: 'border-box',
       }}
     >
       <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
@@ -131,6 +163,7 @@ export function AppSearchField({
       <input
         type="search"
         placeholder={hint}
+        aria-label={hint}
         value={value}
         onChange={(e) => onChanged(e.target.value)}
         style={{

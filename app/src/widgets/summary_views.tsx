@@ -113,12 +113,10 @@ export function SelectTestMode({
   onSelect: () => void;
   onInformation: () => void;
 }): ReactNode {
+  // The card is the choice; its information button stands over its corner beside it (a control
+  // inside another control cannot be reached on its own by assistive technology).
   return (
     <div
-      role="button"
-      tabIndex={0}
-      aria-pressed={selected}
-      onClick={onSelect}
       style={{
         width: 158,
         height: 158,
@@ -126,13 +124,32 @@ export function SelectTestMode({
         border: `1px solid ${cssColor(AppColors.grey14)}`,
         background: cssColor(selected ? AppColors.blue2 : AppColors.white),
         position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
+        boxSizing: 'border-box',
       }}
     >
+      <button
+        type="button"
+        aria-pressed={selected}
+        onClick={onSelect}
+        style={{
+          width: '100%',
+          height: '100%',
+          padding: 0,
+          border: 'none',
+          borderRadius: 11,
+          background: 'transparent',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
+      >
+        <div style={{ height: 80, marginBottom: 10 }}>
+          {picture && <img src={picture} alt="" height={80} />}
+        </div>
+        <span style={AppTextStyles.button(selected ? AppColors.white : AppColors.grey1)}>{title}</span>
+      </button>
       <button
         type="button"
         aria-label="Information"
@@ -151,10 +168,6 @@ export function SelectTestMode({
       >
         <IonIcon icon={informationCircleOutline} style={{ fontSize: 20 }} aria-hidden="true" />
       </button>
-      <div style={{ height: 80, marginBottom: 10 }}>
-        {picture && <img src={picture} alt="" height={80} />}
-      </div>
-      <span style={AppTextStyles.button(selected ? AppColors.white : AppColors.grey1)}>{title}</span>
     </div>
   );
 }

@@ -1,5 +1,14 @@
 import { IonModal } from '@ionic/react';
-import { Fragment, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useId,
+  Fragment,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { AppColors, cssColor } from '../../common/app_colors';
 import { AppTextStyles } from '../../common/app_text_styles';
 import { AppButtonTransparent } from '../app_button';
@@ -78,6 +87,7 @@ export function PickerDialog<T>({ picker, onClose }: PickerDialogProps<T>): Reac
     onClose(selecteds);
     if (selecteds !== undefined) picker.confirmHandler(picker, selecteds);
   };
+  const headingId = useId();
   return (
     <IonModal
       isOpen
@@ -89,10 +99,13 @@ export function PickerDialog<T>({ picker, onClose }: PickerDialogProps<T>): Reac
     >
       <div
         role="dialog"
-        aria-label={picker.heading}
+        aria-modal="true"
+        aria-labelledby={headingId}
         style={{ padding: 24, background: cssColor(AppColors.white) }}
       >
-        <div style={{ ...AppTextStyles.bodySemiBold(), marginBottom: 12 }}>{picker.heading}</div>
+        <div id={headingId} style={{ ...AppTextStyles.bodySemiBold(), marginBottom: 12 }}>
+          {picker.heading}
+        </div>
         <div style={{ display: 'flex', alignItems: 'stretch' }}>
           {columns.map((column, i) => (
             <Fragment key={i}>

@@ -144,6 +144,11 @@ export class MessageBars extends OverlayStack<ShownMessageBar> {
     this.closeShown(shown);
   }
 
+  /** Takes the device hub's bars away (they are the signed-in operator's, and sign-out ends that). */
+  removeDeviceStatusBars(): void {
+    this.keepEntries(({ bar }) => bar.kind !== 'deviceStatus');
+  }
+
   private removeBarsOfHiddenPages(): void {
     const front = this.frontPage;
     this.keepEntries(({ page }) => page === undefined || front === page || front.startsWith(`${page}/`));

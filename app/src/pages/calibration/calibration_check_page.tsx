@@ -122,7 +122,7 @@ export function CalibrationCheckPage({
         <button
           type="button"
           data-testid="calibration-check-close"
-          aria-label="close"
+          aria-label={l10n().general_back}
           onClick={() => holder.close()}
           style={{
             background: 'transparent',
@@ -163,6 +163,7 @@ export function CalibrationCheckPage({
         <div
           className="modal-backdrop"
           role="dialog"
+          aria-modal="true"
           aria-label={t.home_page_patient_detail_view_button_add_test}
           style={{
             position: 'fixed',

@@ -174,7 +174,7 @@ export function CalibrationCheckResultPage({
         <button
           type="button"
           data-testid="calibration-result-close"
-          aria-label="close"
+          aria-label={l10n().general_back}
           onClick={() => void holder.requestClose()}
           style={{
             background: 'transparent',

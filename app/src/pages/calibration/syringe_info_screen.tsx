@@ -192,7 +192,7 @@ export function SyringeInfoScreen({ wizard }: { wizard: SyringeWizardModel }): R
       <button
         type="button"
         data-testid="syringe-wizard-close"
-        aria-label="close"
+        aria-label={l10n().general_back}
         onClick={() => wizard.close()}
         style={{
           position: 'absolute',

@@ -76,7 +76,7 @@ export function MainPage(): ReactNode {
           </div>
         ))}
       </div>
-      <nav className="main-bottom-bar" style={{ background: cssColor(AppColors.white) }}>
+      <nav role="tablist" className="main-bottom-bar" style={{ background: cssColor(AppColors.white) }}>
         {items.map((item, index) => {
           const active = index === tab;
           const color = cssColor(active ? AppColors.blue2 : AppColors.grey8);
@@ -84,6 +84,7 @@ export function MainPage(): ReactNode {
             <button
               key={item.menu}
               type="button"
+              role="tab"
               data-testid={`tab-${item.menu.toLowerCase()}`}
               aria-selected={active}
               className="main-bottom-item"

@@ -17,6 +17,8 @@ export function PredictionReferenceScreen(): ReactNode {
   return (
     <div
       data-testid="prediction-references"
+      // A scrolling text: it takes the focus, so the keyboard scrolls it too.
+      tabIndex={0}
       style={{ background: cssColor(AppColors.white), padding: 20, overflowY: 'auto', height: '100%' }}
     >
       {sets.map(([title, description]) => (

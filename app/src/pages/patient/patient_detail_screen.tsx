@@ -112,11 +112,11 @@ export function PatientDetailScreen({
         <button
           type="button"
           data-testid="patient-detail-close"
-          aria-label="close"
+          aria-label={l10n().general_back}
           onClick={() => patientProvider.selectPatient(undefined)}
           style={{ background: 'transparent', border: 0, cursor: 'pointer', flexShrink: 0 }}
         >
-          <IonIcon icon={closeOutline} style={{ fontSize: 30 }} />
+          <IonIcon aria-hidden="true" icon={closeOutline} style={{ fontSize: 30 }} />
         </button>
       </div>
       {recordProblems.length > 0 && (
@@ -186,7 +186,7 @@ export function PatientDetailScreen({
         <AppFloatActionButton
           testId="add-test"
           label={t.home_page_patient_detail_view_button_add_test}
-          icon={<IonIcon icon={addOutline} style={{ color: cssColor(AppColors.white) }} />}
+          icon={<IonIcon aria-hidden="true" icon={addOutline} style={{ color: cssColor(AppColors.white) }} />}
           {...(recordProblems.length > 0 ? {} : { onPress: () => void addTest() })}
         />
       </div>

@@ -51,7 +51,11 @@ function connectionLostDialog(): void {
 export function EmptyPatientListScreen(): ReactNode {
   return (
     <div className="placeholder-view" data-testid="empty-patient-list">
-      <IonIcon icon={peopleOutline} style={{ fontSize: 72, color: cssColor(AppColors.grey12) }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={peopleOutline}
+        style={{ fontSize: 72, color: cssColor(AppColors.grey12) }}
+      />
       <AppText
         text={l10n().home_page_empty_patient_list_view_caption}
         style={AppTextStyles.secondary1()}
@@ -293,12 +297,14 @@ export function PatientsScreen({ source }: { source?: PatientListSource } = {}):
         </div>
         <PatientSearchInput holder={holder} hint={t.home_page_hint_search} />
       </div>
-      <AppButtonTransparent
-        testId="add-subject"
-        icon={<IonIcon icon={addOutline} style={{ color: cssColor(AppColors.blue2) }} />}
-        label={t.home_page_button_add_patient}
-        onPress={() => void addSubject()}
-      />
+      <div style={{ display: 'flex', justifyContent: 'center', padding: '0 20px' }}>
+        <AppButtonTransparent
+          testId="add-subject"
+          icon={<IonIcon icon={addOutline} aria-hidden="true" style={{ color: cssColor(AppColors.blue2) }} />}
+          label={t.home_page_button_add_patient}
+          onPress={() => void addSubject()}
+        />
+      </div>
       <UnreadablePatientsNote holder={holder} />
       <div ref={scroller} className="patient-list-viewport">
         <IonContent

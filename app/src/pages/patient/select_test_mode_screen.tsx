@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowBackOutline, closeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
@@ -57,6 +58,7 @@ function SelectTestModeScreen({
   close: () => void;
 }): ReactNode {
   const t = l10n();
+  const titleId = useId();
   useHolder(state);
   useHolder(context?.hub ?? state);
   const errors = new ShowErrorMessagesHelper(DialogHelper.instance, {
@@ -77,6 +79,9 @@ function SelectTestModeScreen({
   return (
     <div
       data-testid="select-test-mode"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
       style={{
         position: 'relative',
         padding: 24,
@@ -87,22 +92,26 @@ function SelectTestModeScreen({
     >
       <button
         type="button"
-        aria-label="close"
+        aria-label={l10n().general_cancel}
         data-testid="test-mode-close"
         onClick={close}
         style={{ position: 'absolute', top: 16, right: 16, background: 'transparent', border: 0, padding: 4 }}
       >
-        <IonIcon icon={closeOutline} style={{ fontSize: 30, color: cssColor(AppColors.grey5) }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={closeOutline}
+          style={{ fontSize: 30, color: cssColor(AppColors.grey5) }}
+        />
       </button>
       {state.showingDetails && type !== undefined ? (
         <div data-testid="test-mode-details">
           <AppButtonTransparent
             testId="test-mode-back"
-            icon={<IonIcon icon={arrowBackOutline} />}
+            icon={<IonIcon aria-hidden="true" icon={arrowBackOutline} />}
             label={t.general_back}
             onPress={() => state.back()}
           />
-          <div style={AppTextStyles.header3()}>
+          <div id={titleId} style={AppTextStyles.header3()}>
             {resolveDisplayText(TestTypeExtension.title(type), lookupText)}
           </div>
           <p style={AppTextStyles.bodyRegular()}>
@@ -121,7 +130,7 @@ function SelectTestModeScreen({
         </div>
       ) : (
         <>
-          <div style={{ ...AppTextStyles.header3(), marginBottom: 16, paddingRight: 40 }}>
+          <div id={titleId} style={{ ...AppTextStyles.header3(), marginBottom: 16, paddingRight: 40 }}>
             {t.add_test_select_test_mode_popup_title}
           </div>
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, 158px)', gap: 16 }}>

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { addOutline, closeOutline } from 'ionicons/icons';
-import { useMemo, type ReactNode } from 'react';
+import { useId, useMemo, type ReactNode } from 'react';
 import { ethnicityCode, ethnicityFromCode } from '@kestrova/core_sdk';
 import { AppColors, cssColor } from '../../common/app_colors';
 import { useHolders } from '../../components/app_holders';
@@ -9,6 +9,7 @@ import { AppTextStyles } from '../../common/app_text_styles';
 import { useHolder } from '../../components/use_holder';
 import { AppButtonTransparent, ButtonLoadingIndicator } from '../../components/app_button';
 import { AppTextField } from '../../components/app_text_field';
+import { FieldLabelProvider, useNewFieldLabelIds } from '../../components/field_label';
 import { AppForm, useFormState } from '../../components/form';
 import { BirthSexButtonFormField, PopupButtonFormField } from '../../components/form_fields';
 import { Picker } from '../../components/picker/picker';
@@ -73,11 +74,21 @@ function dateLimits(): EditorDateLimits {
 const message = (key: EditorErrorKey | undefined): string | undefined =>
   key === undefined ? undefined : lookupText(key);
 
+/** A row of the form: the label at the right of its column, naming the field beside it. */
 function Row({ label, children }: { label: string; children: ReactNode }): ReactNode {
+  const ids = useNewFieldLabelIds();
   return (
     <div style={{ display: 'grid', gridTemplateColumns: '2fr 3fr 1fr', gap: 16, alignItems: 'center' }}>
-      <div style={{ ...AppTextStyles.allCaps(), textAlign: 'right' }}>{label}</div>
-      <div>{children}</div>
+      <label
+        id={ids.labelId}
+        htmlFor={ids.fieldId}
+        style={{ ...AppTextStyles.allCaps(), textAlign: 'right' }}
+      >
+        {label}
+      </label>
+      <FieldLabelProvider ids={ids}>
+        <div>{children}</div>
+      </FieldLabelProvider>
       <div />
     </div>
   );
@@ -91,6 +102,7 @@ function UpsertPatientPage({ form, close }: { form: UpsertPatientForm; close: ()
   useHolder(form);
   const formState = useFormState();
   const openLayer = useModalLayers();
+  const titleId = useId();
   const units = generalSettingsProvider.generalSettings.unitType ?? UnitsType.Metric;
   const patient = form.patient;
   const busy = form.busy;
@@ -228,7 +240,9 @@ function UpsertPatientPage({ form, close }: { form: UpsertPatientForm; close: ()
         <Row label="">
           <AppButtonTransparent
             testId={`discard-period-${index}`}
-            icon={<IonIcon icon={closeOutline} style={{ color: cssColor(AppColors.grey5) }} />}
+            icon={
+              <IonIcon aria-hidden="true" icon={closeOutline} style={{ color: cssColor(AppColors.grey5) }} />
+            }
             label={t.create_subject_page_button_discard_period}
             onPress={busy ? undefined : () => form.discardSmokingPeriod(period)}
           />
@@ -250,6 +264,9 @@ function UpsertPatientPage({ form, close }: { form: UpsertPatientForm; close: ()
     <div
       className="upsert-patient-page"
       data-testid="upsert-patient"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
       style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
       <div
@@ -262,14 +279,18 @@ function UpsertPatientPage({ form, close }: { form: UpsertPatientForm; close: ()
       >
         <button
           type="button"
-          aria-label="close"
+          aria-label={l10n().general_cancel}
           data-testid="upsert-close"
           onClick={close}
           style={{ background: 'transparent', border: 0 }}
         >
-          <IonIcon icon={closeOutline} style={{ fontSize: 24, color: cssColor(AppColors.blue2) }} />
+          <IonIcon
+            aria-hidden="true"
+            icon={closeOutline}
+            style={{ fontSize: 24, color: cssColor(AppColors.blue2) }}
+          />
         </button>
-        <div style={{ ...AppTextStyles.header4(), flex: 1, textAlign: 'center' }}>
+        <div id={titleId} style={{ ...AppTextStyles.header4(), flex: 1, textAlign: 'center' }}>
           {lookupText(form.titleKey)}
         </div>
         {busy ? (
@@ -433,7 +454,13 @@ function UpsertPatientPage({ form, close }: { form: UpsertPatientForm; close: ()
               <Row label={t.create_subject_page_title_smoking_form}>
                 <AppButtonTransparent
                   testId="discard-smoking-form"
-                  icon={<IonIcon icon={closeOutline} style={{ color: cssColor(AppColors.red1) }} />}
+                  icon={
+                    <IonIcon
+                      aria-hidden="true"
+                      icon={closeOutline}
+                      style={{ color: cssColor(AppColors.red1) }}
+                    />
+                  }
                   label={t.create_subject_page_button_discard_smoking_form}
                   onPress={busy ? undefined : () => form.discardSmokingForm()}
                 />
@@ -455,7 +482,9 @@ function UpsertPatientPage({ form, close }: { form: UpsertPatientForm; close: ()
           <Row label="">
             <AppButtonTransparent
               testId="add-smoking-period"
-              icon={<IonIcon icon={addOutline} style={{ color: cssColor(AppColors.blue2) }} />}
+              icon={
+                <IonIcon aria-hidden="true" icon={addOutline} style={{ color: cssColor(AppColors.blue2) }} />
+              }
               label={lookupText(SmokingHistoryForm.addButtonKey(patient.smoking))}
               onPress={busy ? undefined : () => form.addSmokingPeriod()}
             />

@@ -49,7 +49,7 @@ export function MoreParametersScreen({
         <button
           type="button"
           data-testid="more-parameters-close"
-          aria-label="close"
+          aria-label={l10n().general_back}
           onClick={onClose}
           style={{ border: 'none', background: 'transparent', fontSize: 28, display: 'flex' }}
         >
@@ -57,7 +57,8 @@ export function MoreParametersScreen({
         </button>
         <span style={AppTextStyles.header4()}>{t.session_result_page_title_more_parameters}</span>
       </header>
-      <div style={{ overflow: 'auto', padding: 16 }}>
+      {/* A scrolling region: it takes the focus, so the keyboard scrolls it too. */}
+      <div tabIndex={0} style={{ overflow: 'auto', padding: 16 }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', marginBottom: 8 }}>
           <span style={AppTextStyles.header4({ color: AppColors.grey1 })}>{input.title}</span>
           <span style={AppTextStyles.secondary1({ color: AppColors.grey1 })}>

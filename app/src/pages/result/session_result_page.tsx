@@ -176,7 +176,7 @@ export function SessionResultPage({
         <button
           type="button"
           data-testid="session-result-close"
-          aria-label="close"
+          aria-label={l10n().general_back}
           aria-disabled={holder.isPrinting}
           onClick={() => holder.close()}
           style={{
@@ -268,7 +268,7 @@ export function SessionResultPage({
           </h3>
           <HeaderGrid rows={labGrid(session, lookupText)} testId="lab-grid" />
         </section>
-        <section style={{ display: 'flex', gap: 1, marginTop: 8 }}>
+        <section className="result-test-panels" style={{ display: 'flex', gap: 1, marginTop: 8 }}>
           <div style={{ flex: 1, minWidth: 0, background: cssColor(AppColors.grey17) }}>
             <TabBar
               count={holder.preTrialCount}

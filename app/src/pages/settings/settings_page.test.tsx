@@ -68,7 +68,7 @@ it('opens on General, moves through a sub-page with its back arrow, and keeps th
   const title = () => screen.getByTestId('settings-detail').querySelector('header')?.textContent;
   const selectedRows = () =>
     Array.from(
-      document.querySelectorAll<HTMLElement>('[data-testid^="settings-row-"][aria-selected="true"]'),
+      document.querySelectorAll<HTMLElement>('[data-testid^="settings-row-"][aria-current="true"]'),
       (row) => row.dataset['testid'],
     );
   expect(title()).toBe('General');

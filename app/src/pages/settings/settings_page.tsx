@@ -91,7 +91,11 @@ export function SettingsPage({
                 aria-label={l10n().general_back}
                 onClick={() => provider.selectParentSetting()}
               >
-                <IonIcon icon={chevronBack} style={{ fontSize: 26, color: cssColor(AppColors.blue2) }} />
+                <IonIcon
+                  aria-hidden="true"
+                  icon={chevronBack}
+                  style={{ fontSize: 26, color: cssColor(AppColors.blue2) }}
+                />
               </button>
             ) : undefined
           }

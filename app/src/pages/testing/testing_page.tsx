@@ -133,6 +133,7 @@ export function TestingPage({
                 <div
                   className="wizard-panel"
                   role="dialog"
+                  aria-modal="true"
                   aria-label="Add Test"
                   style={{ width: contentWidth(), height: contentWidth() * 1.2 }}
                 >
@@ -246,7 +247,7 @@ export function TestingPage({
         <button
           className="icon-button"
           data-testid="testing-close"
-          aria-label="close"
+          aria-label={l10n().general_cancel}
           onClick={() => void holder.closeRequested()}
         >
           <CloseCross />

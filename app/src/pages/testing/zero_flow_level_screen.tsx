@@ -167,7 +167,7 @@ export function ZeroFlowLevelScreen({
       <div className="wizard-top">
         <button
           className="icon-button wizard-close"
-          aria-label="close"
+          aria-label={l10n().general_cancel}
           data-testid="wizard-close"
           onClick={closeByCross}
         >

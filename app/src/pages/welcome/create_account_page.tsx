@@ -69,6 +69,7 @@ export function CreateAccountPage(): ReactNode {
   return (
     <FormPage
       testId="create-account-page"
+      titleBar
       footer={
         <div className="floating-main-button">
           <AppButton

@@ -7,14 +7,18 @@ export function FormPage({
   children,
   testId,
   footer,
+  titleBar = false,
 }: {
   children: ReactNode;
   testId: string;
   footer?: ReactNode;
+  /** The page pins a title bar at the top of its scroller. */
+  titleBar?: boolean;
 }): ReactNode {
+  const classes = ['page', 'form-page', titleBar ? 'with-title-bar' : '', footer ? 'with-footer' : ''];
   return (
     <div
-      className="page form-page"
+      className={classes.filter(Boolean).join(' ')}
       data-testid={testId}
       style={{ background: cssColor(AppColors.pageBackgroundColor) }}
       onClick={(event) => {

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { sessionBloc } from '../../../bloc/record_blocs';
 import { AppColors, cssColor } from '../../../common/app_colors';
 import { l10n, lookupText } from '../../../common/app_localization';
@@ -100,6 +100,7 @@ function CommentField<R extends ObservationRecord>({ editor }: { editor: Observa
 function VerdictBlock({ editor }: { editor: ObservationsEditor<ObservedManoeuvreQuality> }): ReactNode {
   // Its own subscription: the dialog's children are made once, so the frame's re-render passes them by.
   useHolder(editor);
+  const idPrefix = useId();
   const enabled = editor.verdictsEnabled;
   return (
     <div
@@ -117,8 +118,11 @@ function VerdictBlock({ editor }: { editor: ObservationsEditor<ObservedManoeuvre
           data-testid={`verdict-${verdict}`}
           style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '6px 0' }}
         >
-          <span style={AppTextStyles.bodyRegular()}>{`${parameter} ${lookupText(key)}`}</span>
+          <span id={`${idPrefix}${verdict}`} style={AppTextStyles.bodyRegular()}>
+            {`${parameter} ${lookupText(key)}`}
+          </span>
           <CustomSwitch
+            labelledBy={`${idPrefix}${verdict}`}
             key={String(editor.record[verdict])}
             value={editor.record[verdict]}
             onChange={(value) => editor.setVerdict(verdict, value)}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../../common/app_colors';
+import { l10n } from '../../../common/app_localization';
 import { contentWidth, hideKeyboard, screenWidth } from '../../../common/layout';
 import { AppAppBar } from '../../../components/app_list_tile';
 import { lazyInstance, OverlayStack } from '../../../helper/shell/overlay_stack';
@@ -144,7 +145,7 @@ export function DialogCloseButton({ onPress, testId }: { onPress: () => void; te
   return (
     <button
       type="button"
-      aria-label="close"
+      aria-label={l10n().general_back}
       data-testid={testId}
       onClick={onPress}
       style={{ border: 'none', background: 'transparent', padding: 8, display: 'inline-flex' }}

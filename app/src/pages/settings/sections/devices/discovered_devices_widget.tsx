@@ -66,10 +66,19 @@ export function DiscoveredDevicesWidget({ margin }: { margin?: CSSProperties['ma
   const openLayer = useModalLayers();
   return (
     <div style={{ margin }} data-testid="discovered-devices">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div
+        style={{ display: 'flex', alignItems: 'center', gap: 8 }}
+        aria-busy={holder.status === ScanningStatus.started}
+      >
         <span style={AppTextStyles.header4()}>{t.settings_device_section_title_new_devices}</span>
         {holder.status === ScanningStatus.started && (
-          <IonSpinner name="crescent" style={{ width: 12, height: 12 }} data-testid="scan-busy" />
+          // The row says it is busy; the spinner only shows it.
+          <IonSpinner
+            name="crescent"
+            aria-hidden="true"
+            style={{ width: 12, height: 12 }}
+            data-testid="scan-busy"
+          />
         )}
       </div>
       <div style={{ ...AppTextStyles.bodyRegular({ color: AppColors.grey8 }), marginTop: 8 }}>

@@ -70,7 +70,13 @@ export function PairedDeviceTile({
           device={device}
           trailing={
             settingUp ? (
-              <IonSpinner name="crescent" style={{ width: 12, height: 12 }} data-testid="device-tile-busy" />
+              <IonSpinner
+                name="crescent"
+                // The tile's state text says where the link stands; the spinner only shows it.
+                aria-hidden="true"
+                style={{ width: 12, height: 12 }}
+                data-testid="device-tile-busy"
+              />
             ) : undefined
           }
         />

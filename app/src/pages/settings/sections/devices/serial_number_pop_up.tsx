@@ -56,6 +56,8 @@ export function DeviceSerialNumberInformationPopUp({ onClose }: { onClose: () =>
       <div
         className="serial-pop-up"
         role="dialog"
+        aria-modal="true"
+        aria-labelledby="serial-pop-up-title"
         data-testid="serial-number-pop-up"
         style={{ width: width * 2 }}
       >
@@ -63,13 +65,13 @@ export function DeviceSerialNumberInformationPopUp({ onClose }: { onClose: () =>
           type="button"
           className="serial-pop-up-close"
           data-testid="serial-pop-up-close"
-          aria-label="Close"
+          aria-label={l10n().general_back}
           style={{ background: cssColor(AppColors.blue2) }}
           onClick={onClose}
         >
-          <IonIcon icon={close} style={{ color: cssColor(AppColors.white) }} />
+          <IonIcon aria-hidden="true" icon={close} style={{ color: cssColor(AppColors.white) }} />
         </button>
-        <div style={{ ...AppTextStyles.header2(), textAlign: 'center' }}>
+        <div id="serial-pop-up-title" style={{ ...AppTextStyles.header2(), textAlign: 'center' }}>
           {t.settings_device_section_pop_up_text}
         </div>
         <div className="serial-pop-up-card">

@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../../../common/app_colors';
 import { AppTextStyles } from '../../../../common/app_text_styles';
 import { closeThroughOwner, type ModalStack } from '../../../../components/modal_close';
@@ -19,6 +19,7 @@ export interface ChoiceDialogProps<T> {
  */
 export function ChoiceDialog<T>({ title, options, current, onClose }: ChoiceDialogProps<T>): ReactNode {
   const close = (value: T | undefined): void => onClose(value);
+  const titleId = useId();
   return (
     <IonModal
       isOpen
@@ -27,8 +28,16 @@ export function ChoiceDialog<T>({ title, options, current, onClose }: ChoiceDial
       data-testid="settings-choice-dialog"
       style={{ '--width': '420px', '--height': 'auto', '--border-radius': '12px' }}
     >
-      <div role="dialog" aria-label={title} style={{ padding: 24, background: cssColor(AppColors.white) }}>
-        <div style={{ ...AppTextStyles.bodySemiBold({ color: AppColors.black }), marginBottom: 12 }}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        style={{ padding: 24, background: cssColor(AppColors.white) }}
+      >
+        <div
+          id={titleId}
+          style={{ ...AppTextStyles.bodySemiBold({ color: AppColors.black }), marginBottom: 12 }}
+        >
           {title}
         </div>
         {options.map((option) => (

@@ -96,7 +96,7 @@ export function HistorySection(): ReactNode {
         <AppFloatActionButton
           testId="add-note"
           label={t.history_page_button_add_note}
-          icon={<IonIcon icon={addOutline} style={{ color: '#fff', fontSize: 20 }} />}
+          icon={<IonIcon aria-hidden="true" icon={addOutline} style={{ color: '#fff', fontSize: 20 }} />}
           onPress={() => holder.addNote()}
         />
       </div>

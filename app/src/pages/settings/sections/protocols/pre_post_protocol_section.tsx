@@ -89,7 +89,7 @@ export function PrePostProtocolSection(): ReactNode {
         <AppFloatActionButton
           testId="add-protocol"
           label={t.settings_page_pre_post_protocol_section_button_add_protocol}
-          icon={<IonIcon icon={addOutline} style={{ color: '#fff', fontSize: 20 }} />}
+          icon={<IonIcon aria-hidden="true" icon={addOutline} style={{ color: '#fff', fontSize: 20 }} />}
           onPress={addProtocol}
         />
       </div>

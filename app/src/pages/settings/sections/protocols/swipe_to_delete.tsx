@@ -52,7 +52,7 @@ export function SwipeToDelete({
           paddingRight: 20,
         }}
       >
-        <IonIcon icon={trashOutline} style={{ color: '#fff', fontSize: 24 }} />
+        <IonIcon aria-hidden="true" icon={trashOutline} style={{ color: '#fff', fontSize: 24 }} />
       </div>
       <div
         onPointerDown={(event) => {
