@@ -43,6 +43,8 @@ interface LivePhase {
   /** Animation-frame times (ms) from the first frame without the wizard to the first with the overview. */
   frames: number[];
   longTasks: { start: number; duration: number }[];
+  /** When the steps panel moved to its last step (the engine ended the trial); the phase's end before. */
+  blowEnd: number | undefined;
 }
 
 interface LiveRecorder {
@@ -54,11 +56,13 @@ interface LiveRecorder {
 /**
  * The page's recorder: armed by the benchmark before the wizard's last tap; from the first frame in
  * which the wizard has gone it keeps every frame's time, until the frame in which the overview shows.
+ * The blow ends when the steps panel's last step becomes the current one: the engine has ended the
+ * trial, and what follows (its parameters, the overview) is the trial's end, not the blow's.
  */
 function installRecorder(): void {
   const scope = globalThis as unknown as { liveRecorder: LiveRecorder };
   let state: LiveRecorder['state'] = 'idle';
-  let phase: LivePhase = { frames: [], longTasks: [] };
+  let phase: LivePhase = { frames: [], longTasks: [], blowEnd: undefined };
   // Found once a blow (the testing page keeps it, hidden, while the curve is drawn), so the frames
   // measured do not pay for a search of the document.
   let overview: Element | null = null;
@@ -86,9 +90,14 @@ function installRecorder(): void {
     for (const entry of list.getEntries())
       phase.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask' });
+  new MutationObserver(() => {
+    if (state !== 'live' || phase.blowEnd !== undefined) return;
+    if (document.querySelector('.testing-steps-list > li:last-child[data-testid="current-step"]'))
+      phase.blowEnd = performance.now();
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-testid'] });
   scope.liveRecorder = {
     arm() {
-      phase = { frames: [], longTasks: [] };
+      phase = { frames: [], longTasks: [], blowEnd: undefined };
       state = 'armed';
       requestAnimationFrame(frame);
     },
@@ -118,8 +127,11 @@ interface BlowFigures {
   readonly p50: number;
   readonly p95: number;
   readonly max: number;
+  /** Long tasks that ended before the blow did. */
   readonly longTasks: number;
   readonly longestTaskMs: number;
+  /** The longest task from the blow's end (the task that ends it included) to the overview. */
+  readonly longestEndTaskMs: number;
   readonly taskMsPerFrame: number;
 }
 
@@ -185,8 +197,18 @@ async function blow(page: Page, cdp: CDPSession, mode: Mode, pages: number, rate
   return { phase, taskSeconds: tasksAfter - tasksBefore };
 }
 
+/** The long tasks that ended before the blow did, and those of the trial's end. */
+function splitTasks(phase: LivePhase) {
+  const end = phase.blowEnd ?? Number.POSITIVE_INFINITY;
+  return {
+    blow: phase.longTasks.filter((t) => t.start + t.duration < end),
+    trialEnd: phase.longTasks.filter((t) => t.start + t.duration >= end),
+  };
+}
+
 function figuresOf(mode: Mode, rate: number, phase: LivePhase, taskS: number): BlowFigures {
-  const { frames, longTasks } = phase;
+  const { frames } = phase;
+  const { blow: longTasks, trialEnd } = splitTasks(phase);
   const intervals = frames.slice(1).map((time, i) => time - frames[i]!);
   const sorted = [...intervals].sort((a, b) => a - b);
   const spanMs = frames.length > 1 ? frames.at(-1)! - frames[0]! : 0;
@@ -203,6 +225,7 @@ function figuresOf(mode: Mode, rate: number, phase: LivePhase, taskS: number): B
     max: sorted.at(-1) ?? Number.NaN,
     longTasks: longTasks.length,
     longestTaskMs: Math.max(0, ...longTasks.map((t) => t.duration)),
+    longestEndTaskMs: Math.max(0, ...trialEnd.map((t) => t.duration)),
     taskMsPerFrame: (taskS * 1000) / Math.max(intervals.length, 1),
   };
 }
@@ -211,8 +234,9 @@ function line(f: BlowFigures): string {
   return (
     `${f.mode} at ${f.rate}×: ${f.seconds.toFixed(1)} s, dropped ${f.dropped}/${f.expected} frames ` +
     `(${((100 * f.dropped) / Math.max(f.expected, 1)).toFixed(1)} %), interval p50 ${f.p50.toFixed(1)} ms, ` +
-    `p95 ${f.p95.toFixed(1)} ms, max ${f.max.toFixed(1)} ms; long tasks ${f.longTasks}` +
-    `${f.longTasks > 0 ? ` (longest ${f.longestTaskMs.toFixed(0)} ms)` : ''}; main thread ${f.taskMsPerFrame.toFixed(1)} ms per drawn frame`
+    `p95 ${f.p95.toFixed(1)} ms, max ${f.max.toFixed(1)} ms; long tasks in the blow ${f.longTasks}` +
+    `${f.longTasks > 0 ? ` (longest ${f.longestTaskMs.toFixed(0)} ms)` : ''}, longest at the trial's end ` +
+    `${f.longestEndTaskMs.toFixed(0)} ms; main thread ${f.taskMsPerFrame.toFixed(1)} ms per drawn frame`
   );
 }
 
@@ -223,6 +247,7 @@ function worst(list: readonly BlowFigures[]) {
     dropped: list.map((f) => `${f.dropped}/${f.expected}`).join(', '),
     p95: Math.max(...list.map((f) => f.p95)),
     longestTaskMs: Math.max(...list.map((f) => f.longestTaskMs)),
+    longestEndTaskMs: Math.max(...list.map((f) => f.longestEndTaskMs)),
     longTasks: list.reduce((sum, f) => sum + f.longTasks, 0),
   };
 }
@@ -300,7 +325,7 @@ async function traced<T>(cdp: CDPSession, file: string, body: () => Promise<T>):
   await complete;
   cdp.off('Tracing.dataCollected', collect);
   writeFileSync(file, JSON.stringify({ traceEvents: events }));
-  console.log(`trace of the first ${AIM_RATE}× FVC (wizard's last page to the trial cancelled) in ${file}`);
+  console.log(`trace of the first blow (the wizard's last page to the trial cancelled) in ${file}`);
   console.log(`  ${summariseTrace(events)}`);
   return result;
 }
@@ -344,15 +369,18 @@ export async function run(): Promise<SummaryFigure[]> {
       for (const { mode, pages } of TYPES) {
         if (only !== undefined && only !== `${mode}@${rate}`) continue;
         for (let trial = 0; trial < (only === undefined ? trials : 1); trial++) {
-          const trace = traceFile !== undefined && rate === AIM_RATE && mode === 'FVC' && trial === 0;
+          const trace = traceFile !== undefined && all.length === 0;
           const once = () => blow(page, cdp, mode, pages, rate);
           const { phase, taskSeconds: taskS } = trace ? await traced(cdp, traceFile, once) : await once();
           const figures = figuresOf(mode, rate, phase, taskS);
           console.log(line(figures));
+          const { blow: inBlow } = splitTasks(phase);
+          const at = (ms: number) => `${((ms - phase.frames[0]!) / 1000).toFixed(2)} s`;
           for (const task of phase.longTasks.filter((t) => t.duration > AIM_LONG_TASK_MS))
             console.log(
-              `  long task ${task.duration.toFixed(0)} ms at ${((task.start - phase.frames[0]!) / 1000).toFixed(2)} s`,
+              `  long task ${task.duration.toFixed(0)} ms at ${at(task.start)}${inBlow.includes(task) ? '' : " (the trial's end)"}`,
             );
+          if (phase.blowEnd !== undefined) console.log(`  the blow ended at ${at(phase.blowEnd)}`);
           all.push(figures);
         }
       }
@@ -390,7 +418,11 @@ export async function run(): Promise<SummaryFigure[]> {
           aim: `≤ ${AIM_LONG_TASK_MS} ms`,
           met: aimed.longestTaskMs <= AIM_LONG_TASK_MS,
         },
-        { figure: `  ${mode} beside it`, value: peers, aim: '' },
+        {
+          figure: `  ${mode}: longest task at the trial's end (${AIM_RATE}×); other rates`,
+          value: `${aimed.longestEndTaskMs.toFixed(0)} ms; ${peers}`,
+          aim: '',
+        },
       );
     }
     return summary;
