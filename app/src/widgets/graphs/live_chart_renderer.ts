@@ -1,6 +1,7 @@
 import type { LiveChartBuffer } from './live_chart_buffer';
 import { GraphColors, argbToCss } from './graph_colors';
 import { tickAt } from './axis_ticks';
+import { GraphType } from './graphs';
 import { liveChartLayout, plotX, plotY, type LiveChartLayout } from './live_chart_layout';
 
 /** The part of a 2D canvas context the live chart draws with. */
@@ -155,9 +156,69 @@ export class LiveChartRenderer {
     context.strokeStyle = argbToCss(GraphColors.lineColorsPre[0]!);
     context.beginPath();
     context.moveTo(left + (xs[from]! - minX) * sx, top + (maxY - ys[from]!) * sy);
-    for (let k = from + 1; k < count; k++)
-      context.lineTo(left + (xs[k]! - minX) * sx, top + (maxY - ys[k]!) * sy);
+    // A long volume-time curve drawn anew (its time axis widens every second of a slow manoeuvre)
+    // goes by pixel columns; a frame's few new points go one by one.
+    if (from === 0 && buffer.graphType === GraphType.VolumeTime && count > 4 * width)
+      traceByColumn(
+        context,
+        xs,
+        ys,
+        count,
+        (x) => left + (x - minX) * sx,
+        (y) => top + (maxY - y) * sy,
+      );
+    else
+      for (let k = from + 1; k < count; k++)
+        context.lineTo(left + (xs[k]! - minX) * sx, top + (maxY - ys[k]!) * sy);
     context.stroke();
     context.restore();
   }
+}
+
+/**
+ * Traces points 1 to `count` of a curve whose x never decreases, after a `moveTo` of point 0: per
+ * pixel column only its first, lowest, highest and last points, in the order they came. The line
+ * between them covers the same pixels as the line through every point of the column (it runs from
+ * the column's first point through its extremes to its last, and on to the next column's first), so
+ * a minute of 200 Hz samples costs a few lines per column instead of twenty.
+ */
+export function traceByColumn(
+  context: Pick<ChartContext2D, 'lineTo'>,
+  xs: Float64Array,
+  ys: Float64Array,
+  count: number,
+  toX: (x: number) => number,
+  toY: (y: number) => number,
+): void {
+  if (count < 2) return;
+  let column = Math.floor(toX(xs[0]!));
+  let first = 0;
+  let low = 0;
+  let high = 0;
+  let last = 0;
+  /** The last point drawn: point 0 is placed by the caller's moveTo. */
+  let placed = 0;
+  const emit = (): void => {
+    const a = Math.min(low, high);
+    const b = Math.max(low, high);
+    // In the order they came; a point that is two of them (or already placed) is drawn once.
+    for (const k of [first, a, b, last]) {
+      if (k <= placed) continue;
+      context.lineTo(toX(xs[k]!), toY(ys[k]!));
+      placed = k;
+    }
+  };
+  for (let k = 1; k < count; k++) {
+    const c = Math.floor(toX(xs[k]!));
+    if (c !== column) {
+      emit();
+      column = c;
+      first = low = high = last = k;
+      continue;
+    }
+    if (ys[k]! < ys[low]!) low = k;
+    if (ys[k]! > ys[high]!) high = k;
+    last = k;
+  }
+  emit();
 }
