@@ -210,11 +210,13 @@ describe('a long curve drawn anew by pixel columns', () => {
       xs[k] = k / 200;
       ys[k] = Math.sin(k / 37) + (k === 6_001 ? 3 : 0) + ((k * 7919) % 13) / 100;
     }
-    const toX = (x: number) => 10 + x * (500 / 60);
-    const toY = (y: number) => 200 - y * 40;
-    const full = Array.from({ length: count }, (_, k) => [toX(xs[k]!), toY(ys[k]!)] as const);
+    const plot = { left: 10, minX: 0, sx: 500 / 60, top: 200, maxY: 0, sy: 40 };
+    const full = Array.from(
+      { length: count },
+      (_, k) => [10 + xs[k]! * plot.sx, 200 - ys[k]! * plot.sy] as const,
+    );
     const traced: (readonly [number, number])[] = [full[0]!];
-    traceByColumn({ lineTo: (x, y) => traced.push([x, y]) }, xs, ys, count, toX, toY);
+    traceByColumn({ lineTo: (x, y) => traced.push([x, y]) }, xs, ys, count, plot);
 
     expect(traced.length).toBeLessThan(4 * 502);
     expect(columnsOf(traced)).toEqual(columnsOf(full));

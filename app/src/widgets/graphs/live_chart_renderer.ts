@@ -158,21 +158,24 @@ export class LiveChartRenderer {
     context.moveTo(left + (xs[from]! - minX) * sx, top + (maxY - ys[from]!) * sy);
     // A long volume-time curve drawn anew (its time axis widens every second of a slow manoeuvre)
     // goes by pixel columns; a frame's few new points go one by one.
-    if (from === 0 && buffer.graphType === GraphType.VolumeTime && count > 4 * width)
-      traceByColumn(
-        context,
-        xs,
-        ys,
-        count,
-        (x) => left + (x - minX) * sx,
-        (y) => top + (maxY - y) * sy,
-      );
+    if (from === 0 && buffer.graphType === GraphType.VolumeTime && count > 2 * width)
+      traceByColumn(context, xs, ys, count, { left, minX, sx, top, maxY, sy });
     else
       for (let k = from + 1; k < count; k++)
         context.lineTo(left + (xs[k]! - minX) * sx, top + (maxY - ys[k]!) * sy);
     context.stroke();
     context.restore();
   }
+}
+
+/** How a curve's values map to the canvas: x to `left + (x - minX) * sx`, y to `top + (maxY - y) * sy`. */
+export interface PlotTransform {
+  readonly left: number;
+  readonly minX: number;
+  readonly sx: number;
+  readonly top: number;
+  readonly maxY: number;
+  readonly sy: number;
 }
 
 /**
@@ -187,38 +190,33 @@ export function traceByColumn(
   xs: Float64Array,
   ys: Float64Array,
   count: number,
-  toX: (x: number) => number,
-  toY: (y: number) => number,
+  { left, minX, sx, top, maxY, sy }: PlotTransform,
 ): void {
-  if (count < 2) return;
-  let column = Math.floor(toX(xs[0]!));
+  const line = (k: number): void => context.lineTo(left + (xs[k]! - minX) * sx, top + (maxY - ys[k]!) * sy);
+  let column = Math.floor(left + (xs[0]! - minX) * sx);
   let first = 0;
   let low = 0;
   let high = 0;
   let last = 0;
   /** The last point drawn: point 0 is placed by the caller's moveTo. */
   let placed = 0;
-  const emit = (): void => {
-    const a = Math.min(low, high);
-    const b = Math.max(low, high);
-    // In the order they came; a point that is two of them (or already placed) is drawn once.
-    for (const k of [first, a, b, last]) {
-      if (k <= placed) continue;
-      context.lineTo(toX(xs[k]!), toY(ys[k]!));
-      placed = k;
-    }
-  };
-  for (let k = 1; k < count; k++) {
-    const c = Math.floor(toX(xs[k]!));
-    if (c !== column) {
-      emit();
-      column = c;
-      first = low = high = last = k;
+  for (let k = 1; k <= count; k++) {
+    const next = k < count ? Math.floor(left + (xs[k]! - minX) * sx) : Number.NaN;
+    if (next === column) {
+      const y = ys[k]!;
+      if (y < ys[low]!) low = k;
+      else if (y > ys[high]!) high = k;
+      last = k;
       continue;
     }
-    if (ys[k]! < ys[low]!) low = k;
-    if (ys[k]! > ys[high]!) high = k;
-    last = k;
+    // The column is complete: its points in the order they came, each once.
+    const a = low < high ? low : high;
+    const b = low < high ? high : low;
+    if (first > placed) line((placed = first));
+    if (a > placed) line((placed = a));
+    if (b > placed) line((placed = b));
+    if (last > placed) line((placed = last));
+    column = next;
+    first = low = high = last = k;
   }
-  emit();
 }
