@@ -103,12 +103,37 @@ function theReportWorker(): Promise<ReportWorker> {
   return reportWorker;
 }
 
-/** Starts the report worker ahead of the first Print or Share; a failure shows at the report. */
-function prepareReportWorker(): void {
-  theReportWorker().then(
-    (worker) => worker.prepare(),
-    () => undefined,
-  );
+/** Whether the run's report worker has laid out a report (or is laying out the warm-up). */
+let reportWorkerWarm = false;
+
+/** Runs `task` once the page is idle (its first frames drawn), at the latest after two seconds. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 200);
+}
+
+/**
+ * Starts the report worker ahead of the first Print or Share and, the first time records are
+ * given, warms it with their report once the page is idle: the worker's first report compiles its
+ * layout code, which costs the operator's first Print as much again as the report itself. A failure
+ * shows at the report, not here; a warm-up that failed is tried again at the next screen.
+ */
+function prepareReportWorker(
+  makeHelper: PdfExportFactory,
+): (records?: Parameters<PdfExportFactory>[0]) => void {
+  return (records) => {
+    theReportWorker().then(
+      (worker) => worker.prepare(),
+      () => undefined,
+    );
+    if (records?.session === undefined || reportWorkerWarm) return;
+    reportWorkerWarm = true;
+    whenIdle(() => {
+      makeHelper(records)
+        .then((helper) => helper.warmUp())
+        .catch(() => (reportWorkerWarm = false));
+    });
+  };
 }
 
 /**
@@ -208,6 +233,7 @@ export function makeShellServices(
 ): ShellServices {
   resetOnSignOut(forgetSignedInOperator);
   let deviceHub: DeviceService | undefined;
+  const pdfExports = pdfExportFactory(() => deviceHub, reportFiles);
   // A refused renewal signs the operator out: the devices go and the root page decides again.
   setSignOutHooks({
     unpairAllDevices: async () => deviceHub?.unpairAllDevices(),
@@ -287,8 +313,8 @@ export function makeShellServices(
     },
     // Sign-out (and the local object store it clears) loads only when it is used.
     signOut: async () => (await import('./services/remote/interceptors/sign_out_hooks')).signOutOfAccount(),
-    makePdfExportHelper: pdfExportFactory(() => deviceHub, reportFiles),
-    prepareReports: prepareReportWorker,
+    makePdfExportHelper: pdfExports,
+    prepareReports: prepareReportWorker(pdfExports),
   };
   return services;
 }

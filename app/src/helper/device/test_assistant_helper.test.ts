@@ -18,6 +18,12 @@ describe('TestAssistantHelper', () => {
     ]);
   });
 
+  it('prepares by loading the beep without playing it', async () => {
+    const audio = new RecordingAudioPlayback();
+    await new TestAssistantHelper(audio).prepare();
+    expect(audio.events).toEqual([`load 1: ${BEEP_ASSET}`]);
+  });
+
   it('fails the cue with the player error and plays nothing', async () => {
     const audio = new RecordingAudioPlayback();
     audio.failLoadOf(BEEP_ASSET);

@@ -31,6 +31,15 @@ export class TestAssistantHelper {
     return this.playSounds([BEEP_ASSET, BEEP_ASSET]);
   }
 
+  /**
+   * Fetches and decodes the beep ahead of the first cue. Web Audio makes its context on the first
+   * load, which takes a tablet a tenth of a second: done while the wizard shows, it never halts
+   * the live curve at the blow's first plateau.
+   */
+  prepare(): Promise<void> {
+    return this.audio.createPlayer().load([BEEP_ASSET]);
+  }
+
   /** Plays a cue chosen by {@link TestCueSelector}. */
   play(cue: TestCue): Promise<void> {
     return cue === TestCue.double ? this.playExpirationTime15Seconds() : this.playPlateauDetectedBeep();

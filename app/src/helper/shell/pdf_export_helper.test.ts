@@ -133,4 +133,28 @@ describe('PdfExportHelper', () => {
     expect(JSON.parse(model.sessionJson)._id).toBe(session._id);
     expect(files.calls[1]).toMatch(/^share .*-2024-03-05t140712300\.pdf$/);
   });
+
+  it("warms the worker with the session's basic report and keeps no file of it", async () => {
+    const files = new RecordingReportFileHost();
+    const patient = systemPatient();
+    const session = systemSession(patient);
+    const sent: { sessionResultReportType?: string; sessionJson?: string }[] = [];
+    const worker = new ReportWorker(() => {
+      let reply: ((data: unknown) => void) | undefined;
+      return {
+        listen: (handlers) => (reply = handlers.message),
+        send: (message) => {
+          sent.push(message.sessionBaseModel ?? {});
+          reply?.({ kind: 'bytes', bytes: new TextEncoder().encode('%PDF-1.7') });
+        },
+        terminate: () => undefined,
+      };
+    });
+    const generator = { assets: folderAssetLoader(), worker };
+    await new PdfExportHelper(dependencies(files, { generator }), { session, patient }).warmUp();
+    await new PdfExportHelper(dependencies(files, { generator }), { patient }).warmUp();
+    expect(sent.map((model) => model.sessionResultReportType)).toEqual(['basic']);
+    expect(JSON.parse(sent[0]!.sessionJson!)._id).toBe(session._id);
+    expect(files.calls).toEqual([]);
+  });
 });

@@ -5,7 +5,7 @@ import {
   Properties,
   type ReportGeneratorEnvironment,
   ReportType,
-  type SessionResultReportType,
+  SessionResultReportType,
 } from '@kestrova/sdk_pdf_export';
 import type { ReportFile, ReportFileHost } from '../../platform/report_files/report_file_host';
 import type { CalibrationCheck } from '../../services/models/calibration_check/calibration_check';
@@ -79,14 +79,8 @@ export class PdfExportHelper {
     const { session, patient } = this.records;
     if (!session) throw new Error('A session report needs a session.');
     const nameFormat = this.dependencies.nameFormat();
-    const document = await this.newDocument();
     const subjectFullName = patient ? fullName(patient, nameFormat) : undefined;
-    const bytes = await document.startPdfReportGenerator(ReportType.sessionReport, {
-      patientString: JSON.stringify(patient ? patient.toJson() : null),
-      sessionString: JSON.stringify(session.toJson()),
-      sessionResultReportType: reportType,
-      ...(subjectFullName === undefined ? {} : { subjectFullName }),
-    });
+    const bytes = await this.sessionReportBytes(session, patient, reportType, subjectFullName);
     const title = session.testType === undefined ? '' : testTypeTitles[session.testType];
     const name = reportFileName(
       subjectFullName ?? '',
@@ -109,6 +103,33 @@ export class PdfExportHelper {
       `${serialNumber ?? ''} Calibration Result ${localIsoTime(this.dependencies.clock.now())}`,
     );
     return this.dependencies.files.writeTemporaryFile(name, bytes);
+  }
+
+  /**
+   * Lays out the session's basic report and drops it (no file, nothing opened): a report worker that
+   * has made one report has compiled its layout code, so the operator's first Print costs what
+   * every later one does. Without a session there is nothing to warm with.
+   */
+  async warmUp(): Promise<void> {
+    const { session, patient } = this.records;
+    if (!session) return;
+    const name = patient ? fullName(patient, this.dependencies.nameFormat()) : undefined;
+    await this.sessionReportBytes(session, patient, SessionResultReportType.basic, name);
+  }
+
+  private async sessionReportBytes(
+    session: Session,
+    patient: Patient | undefined,
+    reportType: SessionResultReportType,
+    subjectFullName: string | undefined,
+  ): Promise<Uint8Array> {
+    const document = await this.newDocument();
+    return document.startPdfReportGenerator(ReportType.sessionReport, {
+      patientString: JSON.stringify(patient ? patient.toJson() : null),
+      sessionString: JSON.stringify(session.toJson()),
+      sessionResultReportType: reportType,
+      ...(subjectFullName === undefined ? {} : { subjectFullName }),
+    });
   }
 
   private async newDocument(): Promise<PdfDocument> {

@@ -102,8 +102,11 @@ export interface ShellServices {
    */
   readonly signOut: () => Promise<void>;
   readonly makePdfExportHelper: PdfExportFactory;
-  /** Starts the report worker ahead of the first Print or Share (a screen that prints calls it as it opens). */
-  readonly prepareReports?: () => void;
+  /**
+   * Starts the report worker ahead of the first Print or Share (a screen that prints calls it as it
+   * opens, with the records it prints), and warms it on those records once the screen is idle.
+   */
+  readonly prepareReports?: (records?: PdfExportRecords) => void;
 }
 
 let services: ShellServices | undefined;

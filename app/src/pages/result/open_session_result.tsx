@@ -29,8 +29,9 @@ export function openSessionResult(
     close: () => void navigator.remove(route),
     openSessionResult: (sent, tested) => openSessionResult(sent, tested, 'replace'),
   };
-  // The report worker loads while the operator reads the result, so Print does not wait for it.
-  shellServices().prepareReports?.();
+  // The report worker loads, and lays out this session's report once, while the operator reads the
+  // result, so Print does not wait for it.
+  shellServices().prepareReports?.({ session, patient });
   const page = <SessionResultPage session={session} patient={patient} ports={ports} />;
   const route: PageRoute = place === 'replace' ? navigator.pushReplacement(page) : navigator.push(page);
 }

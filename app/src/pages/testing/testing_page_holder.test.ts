@@ -201,6 +201,26 @@ describe('testing page: trials', () => {
     expect([test.exhalationBtps, test.inhalationBtps, test.weather?.temperature]).toEqual([1.0256, 1.1, 22]);
   });
 
+  it('stores an ended trial in a task after the engine, and at once when the page goes first', async () => {
+    const r = rig();
+    r.holder.start();
+    r.scheduler.advance(300);
+    await r.event(S.testStarted);
+    await r.event(S.testEnded);
+    expect(r.sessions.test?.measurements ?? []).toHaveLength(0);
+    r.scheduler.advance(0);
+    expect(r.sessions.test!.measurements).toHaveLength(1);
+
+    const closed = rig();
+    closed.holder.start();
+    closed.scheduler.advance(300);
+    await closed.event(S.testStarted);
+    await closed.event(S.testEnded);
+    closed.holder.dispose();
+    expect(closed.sessions.test!.measurements).toHaveLength(1);
+    expect(closed.log).toContain('keep 1');
+  });
+
   it('gives the hub the test type and clears its ambient record for plain FVC, so no earlier record is stored', async () => {
     const r = rig(T.FVC);
     r.holder.start();

@@ -148,6 +148,8 @@ export class TestingPageHolder extends ChangeNotifier {
   private disposed = false;
   private restTimer: TimerHandle | undefined = undefined;
   private readonly timers = new Set<TimerHandle>();
+  /** The ended trial waiting to be stored in a task of its own. */
+  private pendingTrialResult: TimerHandle | undefined = undefined;
   private readonly dialogs = new Set<DialogHandle>();
   private disconnectionDialog: DialogHandle | undefined = undefined;
   private subscription: { unsubscribe(): void } | undefined = undefined;
@@ -217,6 +219,8 @@ export class TestingPageHolder extends ChangeNotifier {
   /** When the page goes: nothing waits any longer, the trial is stopped. */
   dispose(): void {
     if (this.disposed) return;
+    // An ended trial not yet stored is stored now: the page never drops one.
+    if (this.pendingTrialResult !== undefined) this.storeEndedTrial();
     this.disposed = true;
     this.subscription?.unsubscribe();
     this.hub.removeListener(this.onHubChanged);
@@ -244,7 +248,11 @@ export class TestingPageHolder extends ChangeNotifier {
         return;
       case TestState.testEnded:
         this.trialRequested = false;
-        this.setTrialResult();
+        // The trial is stored (its grades, the tablet's copy, the overview drawn) in a task after
+        // the engine's, which has just computed it: each task stays short enough for the live
+        // curve's last frames to be drawn in time. The overview shows after both.
+        this.pendingTrialResult?.cancel();
+        this.pendingTrialResult = this.scheduler.setTimeout(() => this.storeEndedTrial(), 0);
         this.later(() => this.setStep(TestingStep.TRIAL_OVERVIEW));
         return;
       case TestState.baselineTimeout:
@@ -420,6 +428,12 @@ export class TestingPageHolder extends ChangeNotifier {
     }
     this.hub.stopTest();
     this.setStep(TestingStep.TRIAL_OVERVIEW);
+  }
+
+  private storeEndedTrial(): void {
+    this.pendingTrialResult?.cancel();
+    this.pendingTrialResult = undefined;
+    this.setTrialResult();
   }
 
   private setTrialResult(): void {

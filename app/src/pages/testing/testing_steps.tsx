@@ -4,7 +4,7 @@ import { l10n } from '../../common/app_localization';
 import { useHolder } from '../../components/use_holder';
 import { TestAssistantHelper } from '../../helper/device/test_assistant_helper';
 import type { DeviceService } from '../../models/providers/device_service';
-import { createBrowserAudioPlayback } from '../../platform/audio/web_audio_playback';
+import { browserAudioPlayback } from '../../platform/audio/web_audio_playback';
 import type { SessionTestType } from '../../services/models/session/session_test_type';
 import { LiveFlowReadout } from './live_flow_readout';
 import { TestingStepsModel } from './testing_steps_model';
@@ -21,19 +21,33 @@ export function TestingSteps({
   const listRef = useRef<HTMLOListElement | null>(null);
   const flowRef = useRef<HTMLSpanElement | null>(null);
   const flowBoxRef = useRef<HTMLDivElement | null>(null);
-  const [model] = useState(() => {
-    const cues = new TestAssistantHelper(createBrowserAudioPlayback());
-    return new TestingStepsModel(testType, t, {
-      playCue: (cue) => void cues.play(cue).catch(() => undefined),
-      stopTest: () => deviceService.stopTest(),
-      scrollToItem: (index) => {
-        const item = listRef.current?.children[index];
-        if (item instanceof HTMLElement)
-          listRef.current?.scrollTo({ top: item.offsetTop, behavior: 'smooth' });
-      },
-    });
-  });
+  const [cues] = useState(() => new TestAssistantHelper(browserAudioPlayback()));
+  const [model] = useState(
+    () =>
+      new TestingStepsModel(testType, t, {
+        playCue: (cue) => void cues.play(cue).catch(() => undefined),
+        stopTest: () => deviceService.stopTest(),
+        scrollToItem: (index) => {
+          const item = listRef.current?.children[index];
+          if (item instanceof HTMLElement)
+            listRef.current?.scrollTo({ top: item.offsetTop, behavior: 'smooth' });
+        },
+      }),
+  );
   useHolder(model);
+
+  // The beep is made ready while the wizard shows, once the page is idle (its slide-in done), so
+  // the blow's first cue does not make the audio context; a beep that cannot load fails quietly, as
+  // a cue does.
+  useEffect(() => {
+    const prepare = () => void cues.prepare().catch(() => undefined);
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(prepare, 500);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(prepare, { timeout: 2000 });
+    return () => cancelIdleCallback(idle);
+  }, [cues]);
 
   useEffect(() => {
     const events = deviceService.testState.listen((state) => model.handleTestState(state));
@@ -76,8 +90,10 @@ export function TestingSteps({
               color: cssColor(model.expirationPlateauReached ? AppColors.green2 : 0xff000000),
             }}
           >
-            <span ref={flowRef} data-testid="live-flow-value">
-              0
+            <span className="live-flow-value-box">
+              <span ref={flowRef} data-testid="live-flow-value">
+                0
+              </span>
             </span>
             <span className="live-flow-labels">
               <span>{t.testing_steps_text_current_flow}</span>

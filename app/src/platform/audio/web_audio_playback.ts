@@ -101,7 +101,13 @@ function loadElement(path: string): Promise<HTMLAudioElement> {
   });
 }
 
-/** Web Audio where the browser has it, HTML audio elements otherwise. */
-export function createBrowserAudioPlayback(): AudioPlayback {
-  return typeof AudioContext === 'function' ? new WebAudioPlayback() : new HtmlAudioPlayback();
+let browserPlayback: AudioPlayback | undefined;
+
+/**
+ * The run's playback: Web Audio where the browser has it (one context and one decoded beep for
+ * every testing page), HTML audio elements otherwise.
+ */
+export function browserAudioPlayback(): AudioPlayback {
+  browserPlayback ??= typeof AudioContext === 'function' ? new WebAudioPlayback() : new HtmlAudioPlayback();
+  return browserPlayback;
 }

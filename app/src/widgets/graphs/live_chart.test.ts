@@ -7,7 +7,7 @@ import { GraphType } from './graphs';
 import { LiveChart, type FrameScheduler } from './live_chart';
 import { LiveChartBuffer } from './live_chart_buffer';
 import type { LiveChartLayout } from './live_chart_layout';
-import { LiveChartRenderer } from './live_chart_renderer';
+import { LiveChartRenderer, traceByColumn } from './live_chart_renderer';
 import { recordingContext } from './__fixtures__/recording_context';
 
 class ManualFrames implements FrameScheduler {
@@ -186,5 +186,42 @@ describe('live chart', () => {
     await flush();
     expect(chart.samplesReceived).toBe(1);
     expect(frames.callbacks.size).toBe(0);
+  });
+});
+
+describe('a long curve drawn anew by pixel columns', () => {
+  /** Every line end, as the pixel column and row it lands in. */
+  function columnsOf(points: readonly (readonly [number, number])[]): Map<number, [number, number]> {
+    const columns = new Map<number, [number, number]>();
+    for (const [x, y] of points) {
+      const c = Math.floor(x);
+      const [low, high] = columns.get(c) ?? [Infinity, -Infinity];
+      columns.set(c, [Math.min(low, y), Math.max(high, y)]);
+    }
+    return columns;
+  }
+
+  it('reaches every column of the full curve with its lowest and highest point, in far fewer lines', () => {
+    // A minute at 200 Hz with breaths and a sharp spike, on a 500 px wide plot.
+    const count = 12_000;
+    const xs = new Float64Array(count);
+    const ys = new Float64Array(count);
+    for (let k = 0; k < count; k++) {
+      xs[k] = k / 200;
+      ys[k] = Math.sin(k / 37) + (k === 6_001 ? 3 : 0) + ((k * 7919) % 13) / 100;
+    }
+    const plot = { left: 10, minX: 0, sx: 500 / 60, top: 200, maxY: 0, sy: 40 };
+    const full = Array.from(
+      { length: count },
+      (_, k) => [10 + xs[k]! * plot.sx, 200 - ys[k]! * plot.sy] as const,
+    );
+    const traced: (readonly [number, number])[] = [full[0]!];
+    traceByColumn({ lineTo: (x, y) => traced.push([x, y]) }, xs, ys, count, plot);
+
+    expect(traced.length).toBeLessThan(4 * 502);
+    expect(columnsOf(traced)).toEqual(columnsOf(full));
+    // Drawn in the order the points came, ending on the last one.
+    for (let k = 1; k < traced.length; k++) expect(traced[k]![0]).toBeGreaterThanOrEqual(traced[k - 1]![0]);
+    expect(traced.at(-1)).toEqual(full.at(-1));
   });
 });

@@ -1,6 +1,7 @@
 import type { LiveChartBuffer } from './live_chart_buffer';
 import { GraphColors, argbToCss } from './graph_colors';
 import { tickAt } from './axis_ticks';
+import { GraphType } from './graphs';
 import { liveChartLayout, plotX, plotY, type LiveChartLayout } from './live_chart_layout';
 
 /** The part of a 2D canvas context the live chart draws with. */
@@ -155,9 +156,67 @@ export class LiveChartRenderer {
     context.strokeStyle = argbToCss(GraphColors.lineColorsPre[0]!);
     context.beginPath();
     context.moveTo(left + (xs[from]! - minX) * sx, top + (maxY - ys[from]!) * sy);
-    for (let k = from + 1; k < count; k++)
-      context.lineTo(left + (xs[k]! - minX) * sx, top + (maxY - ys[k]!) * sy);
+    // A long volume-time curve drawn anew (its time axis widens every second of a slow manoeuvre)
+    // goes by pixel columns; a frame's few new points go one by one.
+    if (from === 0 && buffer.graphType === GraphType.VolumeTime && count > 2 * width)
+      traceByColumn(context, xs, ys, count, { left, minX, sx, top, maxY, sy });
+    else
+      for (let k = from + 1; k < count; k++)
+        context.lineTo(left + (xs[k]! - minX) * sx, top + (maxY - ys[k]!) * sy);
     context.stroke();
     context.restore();
+  }
+}
+
+/** How a curve's values map to the canvas: x to `left + (x - minX) * sx`, y to `top + (maxY - y) * sy`. */
+export interface PlotTransform {
+  readonly left: number;
+  readonly minX: number;
+  readonly sx: number;
+  readonly top: number;
+  readonly maxY: number;
+  readonly sy: number;
+}
+
+/**
+ * Traces points 1 to `count` of a curve whose x never decreases, after a `moveTo` of point 0: per
+ * pixel column only its first, lowest, highest and last points, in the order they came. The line
+ * between them covers the same pixels as the line through every point of the column (it runs from
+ * the column's first point through its extremes to its last, and on to the next column's first), so
+ * a minute of 200 Hz samples costs a few lines per column instead of twenty.
+ */
+export function traceByColumn(
+  context: Pick<ChartContext2D, 'lineTo'>,
+  xs: Float64Array,
+  ys: Float64Array,
+  count: number,
+  { left, minX, sx, top, maxY, sy }: PlotTransform,
+): void {
+  const line = (k: number): void => context.lineTo(left + (xs[k]! - minX) * sx, top + (maxY - ys[k]!) * sy);
+  let column = Math.floor(left + (xs[0]! - minX) * sx);
+  let first = 0;
+  let low = 0;
+  let high = 0;
+  let last = 0;
+  /** The last point drawn: point 0 is placed by the caller's moveTo. */
+  let placed = 0;
+  for (let k = 1; k <= count; k++) {
+    const next = k < count ? Math.floor(left + (xs[k]! - minX) * sx) : Number.NaN;
+    if (next === column) {
+      const y = ys[k]!;
+      if (y < ys[low]!) low = k;
+      else if (y > ys[high]!) high = k;
+      last = k;
+      continue;
+    }
+    // The column is complete: its points in the order they came, each once.
+    const a = low < high ? low : high;
+    const b = low < high ? high : low;
+    if (first > placed) line((placed = first));
+    if (a > placed) line((placed = a));
+    if (b > placed) line((placed = b));
+    if (last > placed) line((placed = last));
+    column = next;
+    first = low = high = last = k;
   }
 }
