@@ -104,6 +104,8 @@ export async function pairSimulatedSpirometer(page: Page): Promise<void> {
     );
   });
   await page.reload();
+  // The simulation is set up by the first script after the reload; callers reach into it next.
+  await page.waitForFunction(() => 'kestrovaSimulation' in globalThis);
 }
 
 /** Confirms the open picker with its wheels as they opened. */

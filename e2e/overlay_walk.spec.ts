@@ -260,7 +260,7 @@ const result: Group = {
       },
       layer: (page) => page.getByTestId('system-detected-errors'),
       below: resultPage,
-      control: (page) => page.getByTestId('system-detected-errors').getByRole('button', { name: /close/i }),
+      control: (page) => page.getByTestId('system-detected-errors').getByRole('button', { name: 'Back' }),
       tapOutsideCloses: false,
     },
     {

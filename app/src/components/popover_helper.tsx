@@ -39,16 +39,22 @@ export function SessionQualityInfoPopOver({
  */
 function AnchoredPopover({
   anchor,
+  label,
   onClose,
   children,
 }: {
   anchor: HTMLElement;
+  label: string;
   onClose: () => void;
   children: ReactNode;
 }): ReactNode {
+  // Ionic marks the popover modal; the dialog role and a name make that attribute valid to assistive
+  // technology.
   return (
     <IonPopover
       isOpen
+      role="dialog"
+      aria-label={label}
       event={{ target: anchor }}
       backdropDismiss={false}
       onDidDismiss={onClose}
@@ -60,11 +66,19 @@ function AnchoredPopover({
   );
 }
 
-/** Opens `content` in a popover at `anchor`, as a layer of the calling component's overlays. */
-export function openAnchoredPopover(open: ModalStack['open'], anchor: HTMLElement, content: ReactNode): void {
+/**
+ * Opens `content` in a popover at `anchor`, named `label`, as a layer of the calling component's
+ * overlays.
+ */
+export function openAnchoredPopover(
+  open: ModalStack['open'],
+  anchor: HTMLElement,
+  label: string,
+  content: ReactNode,
+): void {
   open(
     (close) => (
-      <AnchoredPopover anchor={anchor} onClose={() => close()}>
+      <AnchoredPopover anchor={anchor} label={label} onClose={() => close()}>
         {content}
       </AnchoredPopover>
     ),

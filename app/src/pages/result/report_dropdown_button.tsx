@@ -20,16 +20,20 @@ export function reportTypeOf(text: string): SessionResultReportType {
 /** The menu of report types, as a popover under the face; a choice closes it with its type. */
 function ReportMenu({
   anchor,
+  label,
   hasDetailOption,
   onChoose,
 }: {
   anchor: HTMLElement;
+  label: string;
   hasDetailOption: boolean;
   onChoose: (type: SessionResultReportType | undefined) => void;
 }): ReactNode {
   return (
     <IonPopover
       isOpen
+      role="dialog"
+      aria-label={label}
       event={{ target: anchor }}
       side="bottom"
       alignment="end"
@@ -92,7 +96,9 @@ export function ReportDropdownButton({
     const anchor = face.current;
     if (!anchor) return;
     const type = await openLayer<SessionResultReportType>(
-      (close) => <ReportMenu anchor={anchor} hasDetailOption={hasDetailOption} onChoose={close} />,
+      (close) => (
+        <ReportMenu anchor={anchor} label={label} hasDetailOption={hasDetailOption} onChoose={close} />
+      ),
       { tapOutsideCloses: true },
     ).closed;
     if (type !== undefined) onSelected(type);

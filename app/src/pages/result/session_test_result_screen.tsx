@@ -85,12 +85,14 @@ function GradeEntries({ entries }: { entries: GradeEntry[] }): ReactNode {
     ParametersTypeExtension.nameWithUnit(entry.parameter, lookupText).replace(/\(.*\)$/, '');
   const explain = (entry: GradeEntry, anchor: HTMLElement): void => {
     const badge = TestQualityExtension.sessionQualityImage(entry.grade);
+    const gradeName = resolveDisplayText(TestQualityExtension.name(entry.grade), lookupText);
     openAnchoredPopover(
       openLayer,
       anchor,
+      gradeName,
       <SessionQualityInfoPopOver
         {...(badge ? { badge } : {})}
-        gradeName={resolveDisplayText(TestQualityExtension.name(entry.grade), lookupText)}
+        gradeName={gradeName}
         parameterName={name(entry)}
         description={resolveDisplayText(TestQualityExtension.desc(entry.grade), lookupText)}
         note={resolveDisplayText(TestQualityExtension.informationGradeDesc(), lookupText)}
@@ -137,7 +139,7 @@ export function SessionTestResultScreen({
         />
       ),
       {
-        label: t.session_result_page_title_see_more_parameters,
+        label: t.session_result_page_title_more_parameters,
         placement: 'inset',
         barrierDismissible: false,
       },
