@@ -48,8 +48,8 @@ const sampleJson = new RecordCodec('Sample', () => new Sample(), {
     .orElse(() => Object.assign(new Leaf(), { label: 'made' })),
   spare: record(Leaf.fromJson).omittedWhenAbsent(),
   leaves: list(Leaf.fromJson)
-    .orElse(() => [])
-    .omittedWhen((leaves) => leaves.length === 0),
+    .omittedWhen((leaves) => leaves === undefined || leaves.length === 0)
+    .orElse(() => []),
   note: text().nullWhen((note) => note === ''),
 });
 

@@ -78,7 +78,10 @@ export class Field<V> {
     return this.with<V>({ absentWrittenAs: omitted });
   }
 
-  /** The key is left out whenever `test` holds for the value (absent or not). */
+  /**
+   * The key is left out whenever `test` holds for the value. Declare it before `orElse`, so that
+   * `test` is typed for the absent value it may be given.
+   */
   omittedWhen(test: (value: V) => boolean): Field<V> {
     return this.with<V>({ omitWhen: test });
   }
@@ -193,9 +196,11 @@ export function list<T extends WritesJson>(fromJson: (json: JsonMap) => T): Fiel
   });
 }
 
-/** The JSON members of a record: each member that has a field, with the field for its type. */
-// A field whose default fills an absent value may serve a member that can be absent too: the writer
-// takes an absent value whatever the field's type says.
+/**
+ * The JSON members of a record: each member that has a field, with the field for its type. A field
+ * whose default fills an absent value may serve a member that can be absent too: the writer takes an
+ * absent value whatever the field's type says.
+ */
 export type FieldTable<R> = { readonly [K in keyof R]?: Field<R[K]> | Field<NonNullable<R[K]>> };
 
 /**
@@ -218,12 +223,8 @@ export class RecordCodec<R extends object> {
 
   /** A new record read from `json`, which must be a JSON object. @throws JsonReadError */
   read(json: unknown): R {
-    return this.readInto(this.create(), json);
-  }
-
-  /** Reads the table's fields from `json` into `record`. @throws JsonReadError */
-  readInto(record: R, json: unknown): R {
     const reader = JsonReader.of(json, this.recordName);
+    const record = this.create();
     const fields = record as Record<string, unknown>;
     for (const [member, key, field] of this.fields) fields[member] = field.readFrom(reader, key);
     return record;
