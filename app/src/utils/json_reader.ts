@@ -104,10 +104,12 @@ export class JsonReader {
     return this.fail(key, 'a number', value);
   }
 
-  /** A number that must be present. */
-  requiredNumber(key: string): number {
-    const value = this.number(key);
-    return value === undefined ? this.fail(key, 'a number', null) : value;
+  /**
+   * Fails for a value that must be present at `key` but is missing or null, described as `absentAs`
+   * ("null" or "nothing").
+   */
+  missing(key: string, expected: string, absentAs: 'null' | 'nothing'): never {
+    throw new JsonReadError(this.recordName, key, `expected ${expected}, got ${absentAs}`);
   }
 
   /**

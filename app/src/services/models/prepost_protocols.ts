@@ -1,4 +1,5 @@
-import { JsonReader, type JsonMap } from '../../utils/json_reader';
+import { RecordCodec, integer, text } from '../../utils/json_codec';
+import type { JsonMap } from '../../utils/json_reader';
 
 /** A bronchodilator protocol: the server's record, and a copy kept with each post-test wait. */
 export class PrePostProtocols {
@@ -17,27 +18,21 @@ export class PrePostProtocols {
   modificationDate: string | undefined = undefined;
 
   static fromJson(json: JsonMap): PrePostProtocols {
-    const reader = JsonReader.of(json, 'PrePostProtocols');
-    const protocol = new PrePostProtocols();
-    protocol.protocolId = reader.text('protocolId');
-    protocol.protocolName = reader.text('protocolName');
-    protocol.medicineName = reader.text('medicineName');
-    protocol.deliveryMethod = reader.text('deliveryMethod');
-    protocol.duration = reader.integer('duration');
-    protocol.dose = reader.integer('dose');
-    protocol.modificationDate = reader.text('modificationDate');
-    return protocol;
+    return prePostProtocolsJson.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      protocolId: this.protocolId ?? null,
-      protocolName: this.protocolName ?? null,
-      medicineName: this.medicineName ?? null,
-      deliveryMethod: this.deliveryMethod ?? null,
-      duration: this.duration ?? null,
-      dose: this.dose ?? null,
-      modificationDate: this.modificationDate ?? null,
-    };
+    return prePostProtocolsJson.write(this);
   }
 }
+
+// The local store's id is no part of the JSON form.
+const prePostProtocolsJson = new RecordCodec('PrePostProtocols', () => new PrePostProtocols(), {
+  protocolId: text(),
+  protocolName: text(),
+  medicineName: text(),
+  deliveryMethod: text(),
+  duration: integer(),
+  dose: integer(),
+  modificationDate: text(),
+});

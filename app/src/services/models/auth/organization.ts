@@ -1,4 +1,5 @@
-import { JsonReader, type JsonMap } from '../../../utils/json_reader';
+import { RecordCodec, text } from '../../../utils/json_codec';
+import type { JsonMap } from '../../../utils/json_reader';
 
 /** The clinic, hospital or other organization of the signed-in staff member. */
 export class Organization {
@@ -11,23 +12,18 @@ export class Organization {
   provinceCode: string | undefined = undefined;
 
   static fromJson(json: JsonMap): Organization {
-    const reader = JsonReader.of(json, 'Organization');
-    const organization = new Organization();
-    organization._id = reader.text('_id');
-    organization.name = reader.text('name');
-    organization.type = reader.text('type');
-    organization.countryCode = reader.text('countryCode');
-    organization.provinceCode = reader.text('provinceCode');
-    return organization;
+    return organizationJson.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      _id: this._id ?? null,
-      name: this.name ?? null,
-      type: this.type ?? null,
-      countryCode: this.countryCode ?? null,
-      provinceCode: this.provinceCode ?? null,
-    };
+    return organizationJson.write(this);
   }
 }
+
+const organizationJson = new RecordCodec('Organization', () => new Organization(), {
+  _id: text(),
+  name: text(),
+  type: text(),
+  countryCode: text(),
+  provinceCode: text(),
+});

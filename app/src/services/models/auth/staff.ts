@@ -1,4 +1,5 @@
-import { JsonReader, type JsonMap } from '../../../utils/json_reader';
+import { RecordCodec, record, text } from '../../../utils/json_codec';
+import type { JsonMap } from '../../../utils/json_reader';
 import { Settings } from './staff_settings';
 
 /** The signed-in staff member, as the server's user reply gives it. */
@@ -13,26 +14,19 @@ export class Staff {
   settings: Settings | undefined = undefined;
 
   static fromJson(json: JsonMap): Staff {
-    const reader = JsonReader.of(json, 'Staff');
-    const staff = new Staff();
-    staff._id = reader.text('_id');
-    staff.email = reader.text('email');
-    staff.type = reader.text('type');
-    staff.name = reader.text('name');
-    staff.surname = reader.text('surname');
-    staff.settings = reader.record('settings', Settings.fromJson);
-    return staff;
+    return staffJson.read(json);
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {
-      _id: this._id ?? null,
-      email: this.email ?? null,
-      type: this.type ?? null,
-      name: this.name ?? null,
-      surname: this.surname ?? null,
-    };
-    if (this.settings !== undefined) json['settings'] = this.settings.toJson();
-    return json;
+    return staffJson.write(this);
   }
 }
+
+const staffJson = new RecordCodec('Staff', () => new Staff(), {
+  _id: text(),
+  email: text(),
+  type: text(),
+  name: text(),
+  surname: text(),
+  settings: record(Settings.fromJson).omittedWhenAbsent(),
+});

@@ -1,4 +1,5 @@
-import { JsonReader, type JsonMap } from '../../../utils/json_reader';
+import { RecordCodec, boolean, text } from '../../../utils/json_codec';
+import type { JsonMap } from '../../../utils/json_reader';
 
 /** A staff member's display settings as the server keeps them; carried, not read by any screen. */
 export class Settings {
@@ -7,19 +8,16 @@ export class Settings {
   defaultScreen: string | undefined = undefined;
 
   static fromJson(json: JsonMap): Settings {
-    const reader = JsonReader.of(json, 'Settings');
-    const settings = new Settings();
-    settings.isInterpretationVisible = reader.boolean('isInterpretationVisible');
-    settings.isSelectedSessionsVisible = reader.boolean('isSelectedSessionsVisible');
-    settings.defaultScreen = reader.text('defaultScreen');
-    return settings;
+    return settingsJson.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      isInterpretationVisible: this.isInterpretationVisible ?? null,
-      isSelectedSessionsVisible: this.isSelectedSessionsVisible ?? null,
-      defaultScreen: this.defaultScreen ?? null,
-    };
+    return settingsJson.write(this);
   }
 }
+
+const settingsJson = new RecordCodec('Settings', () => new Settings(), {
+  isInterpretationVisible: boolean(),
+  isSelectedSessionsVisible: boolean(),
+  defaultScreen: text(),
+});

@@ -1,20 +1,7 @@
-import { JsonReader, type JsonMap } from '../../../utils/json_reader';
+import { RecordCodec, integer, number, text } from '../../../utils/json_codec';
+import type { JsonMap } from '../../../utils/json_reader';
 
-const textKeys = [
-  '_id',
-  'staffId',
-  'calibrationType',
-  'deviceSerialNumber',
-  'calibrationCheckDate',
-  'syringeBrand',
-  'syringeSerialNumber',
-  'syringeCalibrationDate',
-  'operatorName',
-  'appType',
-  'appVersion',
-  'calibrationStatus',
-] as const;
-
+// The measured stroke volumes in stroke order: slow 1-3, medium 1-3, fast 1-3.
 const strokeKeys = [
   'slowTrial1',
   'slowTrial2',
@@ -26,8 +13,6 @@ const strokeKeys = [
   'fastTrial2',
   'fastTrial3',
 ] as const;
-
-const trailingTextKeys = ['creationDate', 'modificationDate', 'message'] as const;
 
 export type StrokeKey = (typeof strokeKeys)[number];
 
@@ -68,24 +53,41 @@ export class CalibrationCheck {
   message: string | undefined = undefined;
 
   static fromJson(json: JsonMap): CalibrationCheck {
-    const reader = JsonReader.of(json, 'CalibrationCheck');
-    const check = new CalibrationCheck();
-    for (const key of textKeys) check[key] = reader.text(key);
-    check.syringeVolume = reader.integer('syringeVolume');
-    for (const key of strokeKeys) check[key] = reader.number(key);
-    for (const key of trailingTextKeys) check[key] = reader.text(key);
-    return check;
+    return calibrationCheckJson.read(json);
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    for (const key of textKeys) json[key] = this[key] ?? null;
-    json['syringeVolume'] = this.syringeVolume ?? null;
-    for (const key of strokeKeys) json[key] = this[key] ?? null;
-    for (const key of trailingTextKeys) json[key] = this[key] ?? null;
-    return json;
+    return calibrationCheckJson.write(this);
   }
 }
+
+const calibrationCheckJson = new RecordCodec('CalibrationCheck', () => new CalibrationCheck(), {
+  _id: text(),
+  staffId: text(),
+  calibrationType: text(),
+  deviceSerialNumber: text(),
+  calibrationCheckDate: text(),
+  syringeBrand: text(),
+  syringeSerialNumber: text(),
+  syringeCalibrationDate: text(),
+  operatorName: text(),
+  appType: text(),
+  appVersion: text(),
+  calibrationStatus: text(),
+  syringeVolume: integer(),
+  slowTrial1: number(),
+  slowTrial2: number(),
+  slowTrial3: number(),
+  mediumTrial1: number(),
+  mediumTrial2: number(),
+  mediumTrial3: number(),
+  fastTrial1: number(),
+  fastTrial2: number(),
+  fastTrial3: number(),
+  creationDate: text(),
+  modificationDate: text(),
+  message: text(),
+});
 
 /** The stroke fields in stroke order: slow 1-3, medium 1-3, fast 1-3. */
 export const linearityStrokeOrder: readonly StrokeKey[] = strokeKeys;

@@ -1,4 +1,5 @@
-import { JsonReader, type JsonMap } from '../../../utils/json_reader';
+import { RecordCodec, text } from '../../../utils/json_codec';
+import type { JsonMap } from '../../../utils/json_reader';
 
 /** The calibration syringe's details as the syringe form keeps them. */
 export class Syringe {
@@ -10,19 +11,16 @@ export class Syringe {
   ) {}
 
   static fromJson(json: JsonMap): Syringe {
-    const reader = JsonReader.of(json, 'Syringe');
-    return new Syringe(
-      reader.text('syringeBrand'),
-      reader.text('syringeSerialNumber'),
-      reader.text('syringeCalibrationDate'),
-    );
+    return syringeJson.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      syringeBrand: this.syringeBrand ?? null,
-      syringeSerialNumber: this.syringeSerialNumber ?? null,
-      syringeCalibrationDate: this.syringeCalibrationDate ?? null,
-    };
+    return syringeJson.write(this);
   }
 }
+
+const syringeJson = new RecordCodec('Syringe', () => new Syringe(), {
+  syringeBrand: text(),
+  syringeSerialNumber: text(),
+  syringeCalibrationDate: text(),
+});

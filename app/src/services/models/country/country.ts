@@ -1,4 +1,5 @@
-import { JsonReadError, JsonReader, type JsonMap } from '../../../utils/json_reader';
+import { RecordCodec, list, text } from '../../../utils/json_codec';
+import type { JsonMap } from '../../../utils/json_reader';
 
 /** One region of a country (the plural name is the asset's). */
 export class Regions {
@@ -7,17 +8,18 @@ export class Regions {
   shortCode: string | undefined = undefined;
 
   static fromJson(json: JsonMap): Regions {
-    const reader = JsonReader.of(json, 'Regions');
-    const region = new Regions();
-    region.name = reader.text('name');
-    region.shortCode = reader.text('shortCode');
-    return region;
+    return regionsJson.read(json);
   }
 
   toJson(): JsonMap {
-    return { name: this.name ?? null, shortCode: this.shortCode ?? null };
+    return regionsJson.write(this);
   }
 }
+
+const regionsJson = new RecordCodec('Regions', () => new Regions(), {
+  name: text(),
+  shortCode: text(),
+});
 
 /** A country of the sign-up country list, with its regions in list order. */
 export class Country {
@@ -28,21 +30,16 @@ export class Country {
 
   /** The regions list must be present (possibly empty); a country without one fails to read. */
   static fromJson(json: JsonMap): Country {
-    const reader = JsonReader.of(json, 'Country');
-    const country = new Country();
-    country.countryName = reader.text('countryName');
-    country.countryShortCode = reader.text('countryShortCode');
-    const regions = reader.recordList('regions', Regions.fromJson);
-    if (regions === undefined) throw new JsonReadError('Country', 'regions', 'expected a list, got nothing');
-    country.regions = regions;
-    return country;
+    return countryJson.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      countryName: this.countryName ?? null,
-      countryShortCode: this.countryShortCode ?? null,
-      regions: this.regions.map((region) => region.toJson()),
-    };
+    return countryJson.write(this);
   }
 }
+
+const countryJson = new RecordCodec('Country', () => new Country(), {
+  countryName: text(),
+  countryShortCode: text(),
+  regions: list(Regions.fromJson).required(),
+});

@@ -1,4 +1,5 @@
-import { JsonReader, type JsonMap } from '../../../utils/json_reader';
+import { RecordCodec, boolean, text } from '../../../utils/json_codec';
+import type { JsonMap } from '../../../utils/json_reader';
 
 /** The server's answer to a paired device's firmware check. */
 export class FirmwareUpdate {
@@ -10,19 +11,16 @@ export class FirmwareUpdate {
 
   /** Reads the three keys from the reply's top-level object, beside its "result" envelope. */
   static fromJson(json: JsonMap): FirmwareUpdate {
-    const reader = JsonReader.of(json, 'FirmwareUpdate');
-    const update = new FirmwareUpdate();
-    update.available = reader.boolean('available');
-    update.downloadUUID = reader.text('downloadUUID');
-    update.firmwareMD5 = reader.text('firmwareMD5');
-    return update;
+    return firmwareUpdateJson.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      available: this.available ?? null,
-      downloadUUID: this.downloadUUID ?? null,
-      firmwareMD5: this.firmwareMD5 ?? null,
-    };
+    return firmwareUpdateJson.write(this);
   }
 }
+
+const firmwareUpdateJson = new RecordCodec('FirmwareUpdate', () => new FirmwareUpdate(), {
+  available: boolean(),
+  downloadUUID: text(),
+  firmwareMD5: text(),
+});

@@ -1,4 +1,5 @@
-import { JsonReader, type JsonMap } from '../../../utils/json_reader';
+import { RecordCodec, text } from '../../../utils/json_codec';
+import type { JsonMap } from '../../../utils/json_reader';
 import { formatModificationDate } from '../modification_date';
 
 /** One entry of the staff member's history: a note, a calibration check, a device pairing. */
@@ -13,22 +14,11 @@ export class History {
   content: string | undefined = undefined;
 
   static fromJson(json: JsonMap): History {
-    const reader = JsonReader.of(json, 'History');
-    const entry = new History();
-    entry._id = reader.text('_id');
-    entry.modificationDate = reader.text('modificationDate');
-    entry.type = reader.text('type');
-    entry.content = reader.text('content');
-    return entry;
+    return historyJson.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      _id: this._id ?? null,
-      modificationDate: this.modificationDate ?? null,
-      type: this.type ?? null,
-      content: this.content ?? null,
-    };
+    return historyJson.write(this);
   }
 
   /** The modification date for display. */
@@ -36,3 +26,10 @@ export class History {
     return formatModificationDate(this.modificationDate);
   }
 }
+
+const historyJson = new RecordCodec('History', () => new History(), {
+  _id: text(),
+  modificationDate: text(),
+  type: text(),
+  content: text(),
+});

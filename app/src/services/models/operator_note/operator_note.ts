@@ -1,4 +1,5 @@
-import { JsonReader, type JsonMap } from '../../../utils/json_reader';
+import { RecordCodec, text } from '../../../utils/json_codec';
+import type { JsonMap } from '../../../utils/json_reader';
 import { formatModificationDate } from '../modification_date';
 
 /** A note that an operator wrote, as the server returns it. */
@@ -12,26 +13,11 @@ export class OperatorNote {
   note: string | undefined = undefined;
 
   static fromJson(json: JsonMap): OperatorNote {
-    const reader = JsonReader.of(json, 'OperatorNote');
-    const note = new OperatorNote();
-    note.creationDate = reader.text('creationDate');
-    note.modificationDate = reader.text('modificationDate');
-    note._id = reader.text('_id');
-    note.operatorName = reader.text('operatorName');
-    note.title = reader.text('title');
-    note.note = reader.text('note');
-    return note;
+    return operatorNoteJson.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      creationDate: this.creationDate ?? null,
-      modificationDate: this.modificationDate ?? null,
-      _id: this._id ?? null,
-      operatorName: this.operatorName ?? null,
-      title: this.title ?? null,
-      note: this.note ?? null,
-    };
+    return operatorNoteJson.write(this);
   }
 
   /** The modification date for display. */
@@ -39,3 +25,12 @@ export class OperatorNote {
     return formatModificationDate(this.modificationDate);
   }
 }
+
+const operatorNoteJson = new RecordCodec('OperatorNote', () => new OperatorNote(), {
+  creationDate: text(),
+  modificationDate: text(),
+  _id: text(),
+  operatorName: text(),
+  title: text(),
+  note: text(),
+});

@@ -1,5 +1,6 @@
 import { Globals } from '../../../common/globals';
-import { JsonReader, type JsonMap } from '../../../utils/json_reader';
+import { RecordCodec, integer, number, record, text } from '../../../utils/json_codec';
+import type { JsonMap } from '../../../utils/json_reader';
 import { Smoking } from './smoking';
 
 /** One subject of the clinic, as the server stores it and the report reads it. */
@@ -37,42 +38,30 @@ export class Patient {
    * type fails the read.
    */
   static fromJson(json: JsonMap): Patient {
-    const reader = JsonReader.of(json, 'Patient');
-    const patient = new Patient();
-    patient.smoking = reader.record('smoking', Smoking.fromJson) ?? new Smoking();
-    patient._id = reader.text('_id');
-    patient.emailForClinic = reader.text('emailForClinic');
-    patient.name = reader.text('name');
-    patient.surname = reader.text('surname');
-    patient.gender = reader.text('gender');
-    patient.height = reader.number('height');
-    patient.weight = reader.number('weight');
-    patient.diagnosis = reader.text('diagnosis');
-    patient.ethnicity = reader.text('ethnicity');
-    patient.linkStatus = reader.integer('linkStatus');
-    patient.idForClinic = reader.text('idForClinic');
-    patient.birthdate = reader.text('birthdate');
-    patient.modifiedDate = reader.text('modifiedDate');
-    return patient;
+    return patientJson.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      // A smoking note without periods is kept too; only a wholly empty record goes out as null.
-      smoking: this.smoking.isEmpty ? null : this.smoking.toJson(),
-      _id: this._id ?? null,
-      emailForClinic: this.emailForClinic ?? null,
-      name: this.name ?? null,
-      surname: this.surname ?? null,
-      gender: this.gender ?? null,
-      height: this.height ?? null,
-      weight: this.weight ?? null,
-      diagnosis: this.diagnosis ?? null,
-      ethnicity: this.ethnicity ?? null,
-      linkStatus: this.linkStatus ?? null,
-      idForClinic: this.idForClinic ?? null,
-      birthdate: this.birthdate ?? null,
-      modifiedDate: this.modifiedDate ?? null,
-    };
+    return patientJson.write(this);
   }
 }
+
+const patientJson = new RecordCodec('Patient', () => new Patient(), {
+  // A smoking note without periods is kept too; only a wholly empty record goes out as null.
+  smoking: record(Smoking.fromJson)
+    .orElse(() => new Smoking())
+    .nullWhen((smoking) => smoking.isEmpty),
+  _id: text(),
+  emailForClinic: text(),
+  name: text(),
+  surname: text(),
+  gender: text(),
+  height: number(),
+  weight: number(),
+  diagnosis: text(),
+  ethnicity: text(),
+  linkStatus: integer(),
+  idForClinic: text(),
+  birthdate: text(),
+  modifiedDate: text(),
+});

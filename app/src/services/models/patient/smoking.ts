@@ -1,4 +1,5 @@
-import { JsonReader, type JsonMap } from '../../../utils/json_reader';
+import { RecordCodec, comment, integer, list } from '../../../utils/json_codec';
+import type { JsonMap } from '../../../utils/json_reader';
 
 /** One smoking period: calendar years and cigarettes per day, all optional integers. */
 export class SmokingHistory {
@@ -9,22 +10,19 @@ export class SmokingHistory {
   cigarettePerDay: number | undefined = undefined;
 
   static fromJson(json: JsonMap): SmokingHistory {
-    const reader = JsonReader.of(json, 'SmokingHistory');
-    const entry = new SmokingHistory();
-    entry.startDate = reader.integer('startDate');
-    entry.endDate = reader.integer('endDate');
-    entry.cigarettePerDay = reader.integer('cigarettePerDay');
-    return entry;
+    return smokingHistoryJson.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      startDate: this.startDate ?? null,
-      endDate: this.endDate ?? null,
-      cigarettePerDay: this.cigarettePerDay ?? null,
-    };
+    return smokingHistoryJson.write(this);
   }
 }
+
+const smokingHistoryJson = new RecordCodec('SmokingHistory', () => new SmokingHistory(), {
+  startDate: integer(),
+  endDate: integer(),
+  cigarettePerDay: integer(),
+});
 
 /** A patient's smoking periods, in the order entered, and a free note. */
 export class Smoking {
@@ -37,17 +35,15 @@ export class Smoking {
   }
 
   static fromJson(json: JsonMap): Smoking {
-    const reader = JsonReader.of(json, 'Smoking');
-    const smoking = new Smoking();
-    smoking.smokingHistory = reader.recordList('smokingHistory', SmokingHistory.fromJson) ?? [];
-    smoking.comment = reader.text('comment') ?? '';
-    return smoking;
+    return smokingJson.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      smokingHistory: this.smokingHistory.map((entry) => entry.toJson()),
-      comment: this.comment,
-    };
+    return smokingJson.write(this);
   }
 }
+
+const smokingJson = new RecordCodec('Smoking', () => new Smoking(), {
+  smokingHistory: list(SmokingHistory.fromJson).orElse(() => []),
+  comment: comment(),
+});

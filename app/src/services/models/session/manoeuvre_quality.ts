@@ -1,5 +1,8 @@
-import { JsonReader, type JsonMap } from '../../../utils/json_reader';
-import { readFlagMembers, writeFlagMembers, type FlagMember } from './flag_record';
+import { RecordCodec, comment, flag } from '../../../utils/json_codec';
+import type { JsonMap } from '../../../utils/json_reader';
+
+// The quality records are flags with one comment: every flag a JSON boolean (null or missing:
+// false), the comment a text (null or missing: "").
 
 /** The test engine's judgement of a forced manoeuvre, stored as the engine gave it. */
 export class MeasuredManoeuvreQuality {
@@ -19,15 +22,11 @@ export class MeasuredManoeuvreQuality {
 
   /** Null flags read as false and a null comment as ""; the operator-only keys are ignored. */
   static fromJson(json: JsonMap): MeasuredManoeuvreQuality {
-    return readFlagMembers(
-      new MeasuredManoeuvreQuality(),
-      JsonReader.of(json, 'MeasuredManoeuvreQuality'),
-      measuredMembers,
-    );
+    return measuredJson.read(json);
   }
 
   toJson(): JsonMap {
-    return writeFlagMembers(this, measuredMembers);
+    return measuredJson.write(this);
   }
 }
 
@@ -50,11 +49,7 @@ export class ObservedManoeuvreQuality {
   fev1Acceptable = false;
 
   static fromJson(json: JsonMap): ObservedManoeuvreQuality {
-    return readFlagMembers(
-      new ObservedManoeuvreQuality(),
-      JsonReader.of(json, 'ObservedManoeuvreQuality'),
-      observedMembers,
-    );
+    return observedJson.read(json);
   }
 
   /**
@@ -62,54 +57,50 @@ export class ObservedManoeuvreQuality {
    * acceptability are copied; the operator-only flags start false whatever the map holds.
    */
   static fromMeasuredManoeuvreQuality(json: JsonMap): ObservedManoeuvreQuality {
-    return readFlagMembers(
-      new ObservedManoeuvreQuality(),
-      JsonReader.of(json, 'MeasuredManoeuvreQuality'),
-      sharedWithMeasured,
-    );
+    return observedFromMeasuredJson.read(json);
   }
 
   toJson(): JsonMap {
-    return writeFlagMembers(this, observedMembers);
+    return observedJson.write(this);
   }
 }
 
 // Declaration order, which is the wire order. The two records order their acceptability and
 // usability differently, and the report and the server read each record in its own order.
-const measuredMembers: readonly FlagMember<MeasuredManoeuvreQuality>[] = [
-  'hasHesitantStart',
-  'hasNoPlateau',
-  'hasCough',
-  'hasIncompleteInspirationPriorToFVC',
-  'hasSlowStart',
-  'hasHesitationAtMaxVolume',
-  'hasSlowFilling',
-  'hasLowFinalInspiration',
-  'comment',
-  'fvcAcceptable',
-  'fvcUsable',
-  'fev1Acceptable',
-  'fev1Usable',
-];
+const measuredJson = new RecordCodec('MeasuredManoeuvreQuality', () => new MeasuredManoeuvreQuality(), {
+  hasHesitantStart: flag(),
+  hasNoPlateau: flag(),
+  hasCough: flag(),
+  hasIncompleteInspirationPriorToFVC: flag(),
+  hasSlowStart: flag(),
+  hasHesitationAtMaxVolume: flag(),
+  hasSlowFilling: flag(),
+  hasLowFinalInspiration: flag(),
+  comment: comment(),
+  fvcAcceptable: flag(),
+  fvcUsable: flag(),
+  fev1Acceptable: flag(),
+  fev1Usable: flag(),
+});
 
-const observedMembers: readonly FlagMember<ObservedManoeuvreQuality>[] = [
-  'hasHesitantStart',
-  'hasNoPlateau',
-  'hasCough',
-  'hasIncompleteInspirationPriorToFVC',
-  'hasGlottisClosure',
-  'hasLeakAroundMouthpiece',
-  'hasObstructedMouthpiece',
-  'comment',
-  'fvcUsable',
-  'fev1Usable',
-  'fvcAcceptable',
-  'fev1Acceptable',
-];
+const observedJson = new RecordCodec('ObservedManoeuvreQuality', () => new ObservedManoeuvreQuality(), {
+  hasHesitantStart: flag(),
+  hasNoPlateau: flag(),
+  hasCough: flag(),
+  hasIncompleteInspirationPriorToFVC: flag(),
+  hasGlottisClosure: flag(),
+  hasLeakAroundMouthpiece: flag(),
+  hasObstructedMouthpiece: flag(),
+  comment: comment(),
+  fvcUsable: flag(),
+  fev1Usable: flag(),
+  fvcAcceptable: flag(),
+  fev1Acceptable: flag(),
+});
 
-// What the operator's record takes over from the engine's; the measured-only flags have no
-// counterpart and the operator-only ones are the operator's to set.
-const sharedWithMeasured: readonly FlagMember<ObservedManoeuvreQuality>[] = [
+// What the operator's record takes over from the engine's, read from the engine's form; the
+// measured-only flags have no counterpart and the operator-only ones are the operator's to set.
+const observedFromMeasuredJson = observedJson.subset('MeasuredManoeuvreQuality', [
   'hasNoPlateau',
   'hasHesitantStart',
   'hasCough',
@@ -119,4 +110,4 @@ const sharedWithMeasured: readonly FlagMember<ObservedManoeuvreQuality>[] = [
   'fvcUsable',
   'fev1Acceptable',
   'fev1Usable',
-];
+]);

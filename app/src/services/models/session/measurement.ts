@@ -1,4 +1,5 @@
-import { JsonReader, type JsonMap } from '../../../utils/json_reader';
+import { RecordCodec, integer, record, text } from '../../../utils/json_codec';
+import type { JsonMap } from '../../../utils/json_reader';
 import { MeasuredManoeuvreQuality, ObservedManoeuvreQuality } from './manoeuvre_quality';
 import { Parameters } from './parameters';
 
@@ -22,32 +23,26 @@ export class Measurement {
    * that the engine's typed trial JSON needs no cast; its shape is checked while reading.
    */
   static fromJson(json: JsonMap | object): Measurement {
-    const reader = JsonReader.of(json, 'Measurement');
-    const trial = new Measurement();
-    trial.parameters = reader.record('parameters', Parameters.fromJson) ?? new Parameters();
-    trial.manoeuvreStartIndex = reader.integer('manoeuvreStartIndex');
-    trial.manoeuvreEndIndex = reader.integer('manoeuvreEndIndex');
-    trial.inspirationStartIndexOnManoeuvre = reader.integer('inspirationStartIndexOnManoeuvre');
-    trial.flowData = reader.text('flowData');
-    trial.measuredManoeuvreQuality =
-      reader.record('measuredManoeuvreQuality', MeasuredManoeuvreQuality.fromJson) ??
-      new MeasuredManoeuvreQuality();
-    trial.observedManoeuvreQuality =
-      reader.record('observedManoeuvreQuality', ObservedManoeuvreQuality.fromJson) ??
-      reader.record('measuredManoeuvreQuality', ObservedManoeuvreQuality.fromMeasuredManoeuvreQuality) ??
-      new ObservedManoeuvreQuality();
-    return trial;
+    return measurementJson.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      parameters: this.parameters?.toJson() ?? null,
-      manoeuvreStartIndex: this.manoeuvreStartIndex ?? null,
-      manoeuvreEndIndex: this.manoeuvreEndIndex ?? null,
-      inspirationStartIndexOnManoeuvre: this.inspirationStartIndexOnManoeuvre ?? null,
-      flowData: this.flowData ?? null,
-      measuredManoeuvreQuality: this.measuredManoeuvreQuality?.toJson() ?? null,
-      observedManoeuvreQuality: this.observedManoeuvreQuality?.toJson() ?? null,
-    };
+    return measurementJson.write(this);
   }
 }
+
+const measurementJson = new RecordCodec('Measurement', () => new Measurement(), {
+  parameters: record(Parameters.fromJson).orElse(() => new Parameters()),
+  manoeuvreStartIndex: integer(),
+  manoeuvreEndIndex: integer(),
+  inspirationStartIndexOnManoeuvre: integer(),
+  flowData: text(),
+  measuredManoeuvreQuality: record(MeasuredManoeuvreQuality.fromJson).orElse(
+    () => new MeasuredManoeuvreQuality(),
+  ),
+  observedManoeuvreQuality: record(ObservedManoeuvreQuality.fromJson)
+    .orRead((reader) =>
+      reader.record('measuredManoeuvreQuality', ObservedManoeuvreQuality.fromMeasuredManoeuvreQuality),
+    )
+    .orElse(() => new ObservedManoeuvreQuality()),
+});

@@ -1,5 +1,8 @@
-import { JsonReader, type JsonMap } from '../../../utils/json_reader';
-import { readFlagMembers, writeFlagMembers, type FlagMember } from './flag_record';
+import { RecordCodec, comment, flag } from '../../../utils/json_codec';
+import type { JsonMap } from '../../../utils/json_reader';
+
+// The observation records are flags with one comment: every flag a JSON boolean (null or missing:
+// false), the comment a text (null or missing: "").
 
 /** The operator's observations about the patient during a test. */
 export class ObservationsForPatient {
@@ -16,15 +19,11 @@ export class ObservationsForPatient {
   comment = '';
 
   static fromJson(json: JsonMap): ObservationsForPatient {
-    return readFlagMembers(
-      new ObservationsForPatient(),
-      JsonReader.of(json, 'ObservationsForPatient'),
-      patientMembers,
-    );
+    return patientJson.read(json);
   }
 
   toJson(): JsonMap {
-    return writeFlagMembers(this, patientMembers);
+    return patientJson.write(this);
   }
 }
 
@@ -39,37 +38,33 @@ export class ObservationsForResult {
   comment = '';
 
   static fromJson(json: JsonMap): ObservationsForResult {
-    return readFlagMembers(
-      new ObservationsForResult(),
-      JsonReader.of(json, 'ObservationsForResult'),
-      resultMembers,
-    );
+    return resultJson.read(json);
   }
 
   toJson(): JsonMap {
-    return writeFlagMembers(this, resultMembers);
+    return resultJson.write(this);
   }
 }
 
 // Declaration order, which is the wire order.
-const patientMembers: readonly FlagMember<ObservationsForPatient>[] = [
-  'hasNotSeated',
-  'hasFirstAttemptAtSpirometry',
-  'hasEthnicityNotSuitable',
-  'hasUsedBronchodilator',
-  'hasSmokedRecently',
-  'hasUnderstandingDifficulty',
-  'hasUsedIntoxicant',
-  'hasSymptomsObserved',
-  'comment',
-];
+const patientJson = new RecordCodec('ObservationsForPatient', () => new ObservationsForPatient(), {
+  hasNotSeated: flag(),
+  hasFirstAttemptAtSpirometry: flag(),
+  hasEthnicityNotSuitable: flag(),
+  hasUsedBronchodilator: flag(),
+  hasSmokedRecently: flag(),
+  hasUnderstandingDifficulty: flag(),
+  hasUsedIntoxicant: flag(),
+  hasSymptomsObserved: flag(),
+  comment: comment(),
+});
 
-const resultMembers: readonly FlagMember<ObservationsForResult>[] = [
-  'hasBronchospasm',
-  'hasIrregularMeasurements',
-  'hasFev1Dropped',
-  'hasPatientTooTired',
-  'hasMotivationDifficulties',
-  'hasCoordinationDifficulties',
-  'comment',
-];
+const resultJson = new RecordCodec('ObservationsForResult', () => new ObservationsForResult(), {
+  hasBronchospasm: flag(),
+  hasIrregularMeasurements: flag(),
+  hasFev1Dropped: flag(),
+  hasPatientTooTired: flag(),
+  hasMotivationDifficulties: flag(),
+  hasCoordinationDifficulties: flag(),
+  comment: comment(),
+});

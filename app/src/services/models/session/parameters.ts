@@ -1,5 +1,6 @@
 import { PARAMETER_JSON_KEYS, type ParameterKey } from '@kestrova/core_sdk';
-import { JsonReader, type JsonMap } from '../../../utils/json_reader';
+import { RecordCodec, number, type FieldTable } from '../../../utils/json_codec';
+import type { JsonMap } from '../../../utils/json_reader';
 
 /**
  * The 45 values of a trial. Units: volumes L, flows L/s, times s, ratio %, MVV L/min, rf 1/min.
@@ -68,16 +69,11 @@ export class Parameters {
 
   /** Reads the 45 keys; a missing key or null is absent, any JSON number is taken as a real. */
   static fromJson(json: JsonMap): Parameters {
-    const reader = JsonReader.of(json, 'Parameters');
-    const parameters = new Parameters();
-    for (const [key, member] of wireOrder) parameters[member] = reader.number(key);
-    return parameters;
+    return parametersJson.read(json);
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    for (const [key, member] of wireOrder) json[key] = this[member] ?? null;
-    return json;
+    return parametersJson.write(this);
   }
 }
 
@@ -103,3 +99,11 @@ const everyMemberHasAKey: [Exclude<ParameterMember, ParameterKey | 'fev1FvcRatio
   ? true
   : never = true;
 void everyMemberHasAKey;
+
+const parametersJson = new RecordCodec(
+  'Parameters',
+  () => new Parameters(),
+  Object.fromEntries(
+    wireOrder.map(([key, member]) => [member, number().named(key)]),
+  ) as FieldTable<Parameters>,
+);

@@ -1,5 +1,6 @@
 import type { PredictedValues } from '@kestrova/core_sdk';
-import { JsonReader, type JsonMap } from '../../../utils/json_reader';
+import { RecordCodec, number, text } from '../../../utils/json_codec';
+import type { JsonMap } from '../../../utils/json_reader';
 
 /** The patient's snapshot when the session was made: age in years (quarter-year grid), cm, kg. */
 export class PatientInformation {
@@ -9,30 +10,19 @@ export class PatientInformation {
 
   /** The age must be a number: a session's predictions and grading rest on it. */
   static fromJson(json: JsonMap): PatientInformation {
-    const reader = JsonReader.of(json, 'PatientInformation');
-    const info = new PatientInformation();
-    info.age = reader.requiredNumber('age');
-    info.height = reader.number('height');
-    info.weight = reader.number('weight');
-    return info;
+    return patientInformationJson.read(json);
   }
 
   toJson(): JsonMap {
-    return { age: this.age ?? null, height: this.height ?? null, weight: this.weight ?? null };
+    return patientInformationJson.write(this);
   }
 }
 
-const predictionKeys = [
-  'pef',
-  'fvc',
-  'fev1',
-  'fev1_fvc',
-  'fef2575',
-  'fvcLln',
-  'fev1Lln',
-  'fev1_fvcLln',
-  'fef2575Lln',
-] as const;
+const patientInformationJson = new RecordCodec('PatientInformation', () => new PatientInformation(), {
+  age: number().required(),
+  height: number(),
+  weight: number(),
+});
 
 /**
  * The session's predicted values (L, L/s) and lower limits of normal. `fev1_fvc` is a percentage
@@ -65,18 +55,25 @@ export class Prediction {
   }
 
   static fromJson(json: JsonMap): Prediction {
-    const reader = JsonReader.of(json, 'Prediction');
-    const prediction = new Prediction();
-    for (const key of predictionKeys) prediction[key] = reader.number(key);
-    return prediction;
+    return predictionJson.read(json);
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    for (const key of predictionKeys) json[key] = this[key] ?? null;
-    return json;
+    return predictionJson.write(this);
   }
 }
+
+const predictionJson = new RecordCodec('Prediction', () => new Prediction(), {
+  pef: number(),
+  fvc: number(),
+  fev1: number(),
+  fev1_fvc: number(),
+  fef2575: number(),
+  fvcLln: number(),
+  fev1Lln: number(),
+  fev1_fvcLln: number(),
+  fef2575Lln: number(),
+});
 
 /** Where a session was made: altitude in m, latitude and longitude in degrees, and the address. */
 export class Location {
@@ -86,21 +83,17 @@ export class Location {
   address: string | undefined = undefined;
 
   static fromJson(json: JsonMap): Location {
-    const reader = JsonReader.of(json, 'Location');
-    const location = new Location();
-    location.altitude = reader.number('altitude');
-    location.latitude = reader.number('latitude');
-    location.longitude = reader.number('longitude');
-    location.address = reader.text('address');
-    return location;
+    return locationJson.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      altitude: this.altitude ?? null,
-      latitude: this.latitude ?? null,
-      longitude: this.longitude ?? null,
-      address: this.address ?? null,
-    };
+    return locationJson.write(this);
   }
 }
+
+const locationJson = new RecordCodec('Location', () => new Location(), {
+  altitude: number(),
+  latitude: number(),
+  longitude: number(),
+  address: text(),
+});

@@ -1,6 +1,7 @@
 import { appClock } from '../../../utils/clock';
 import { DateHelper, parseDate } from '../../../utils/date_helper';
-import { JsonReader, type JsonMap } from '../../../utils/json_reader';
+import { RecordCodec, list, number, record, text } from '../../../utils/json_codec';
+import type { JsonMap } from '../../../utils/json_reader';
 import { Measurement } from './measurement';
 import { ObservationsForPatient, ObservationsForResult } from './observations';
 import { Calibration, ClinicInformation, TestQuality, Weather } from './test_details';
@@ -35,42 +36,11 @@ export class Test {
   weather: Weather | undefined = undefined;
 
   static fromJson(json: JsonMap): Test {
-    const reader = JsonReader.of(json, 'Test');
-    const test = new Test();
-    test.clinicInformation =
-      reader.record('clinicInformation', ClinicInformation.fromJson) ?? new ClinicInformation();
-    test.testQuality = reader.record('testQuality', TestQuality.fromJson) ?? new TestQuality();
-    test.measurements = reader.recordList('measurements', Measurement.fromJson) ?? [];
-    test.interpretation = reader.text('interpretation');
-    test.inhalationBtps = reader.number('inhalationBtps');
-    test.exhalationBtps = reader.number('exhalationBtps');
-    test.deviceSerialNumber = reader.text('deviceSerialNumber');
-    test.testDate = reader.text('testDate');
-    test.calibration = reader.record('calibration', Calibration.fromJson);
-    test.observationsForPatient =
-      reader.record('observationsForPatient', ObservationsForPatient.fromJson) ??
-      new ObservationsForPatient();
-    test.observationsForResult =
-      reader.record('observationsForResult', ObservationsForResult.fromJson) ?? new ObservationsForResult();
-    test.weather = reader.record('weather', Weather.fromJson) ?? new Weather();
-    return test;
+    return testJson.read(json);
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    if (this.clinicInformation) json['clinicInformation'] = this.clinicInformation.toJson();
-    if (this.testQuality) json['testQuality'] = this.testQuality.toJson();
-    json['measurements'] = this.measurements.map((trial) => trial.toJson());
-    json['interpretation'] = this.interpretation ?? null;
-    json['inhalationBtps'] = this.inhalationBtps ?? null;
-    json['exhalationBtps'] = this.exhalationBtps ?? null;
-    json['deviceSerialNumber'] = this.deviceSerialNumber ?? null;
-    json['testDate'] = this.testDate ?? null;
-    if (this.calibration) json['calibration'] = this.calibration.toJson();
-    if (this.observationsForPatient) json['observationsForPatient'] = this.observationsForPatient.toJson();
-    if (this.observationsForResult) json['observationsForResult'] = this.observationsForResult.toJson();
-    if (this.weather) json['weather'] = this.weather.toJson();
-    return json;
+    return testJson.write(this);
   }
 
   /** The test date as a local date-time; the current time when absent or unreadable. */
@@ -86,3 +56,30 @@ export class Test {
     return DateHelper.convertStringFromString(this.testDate, testDatePattern, outputPattern);
   }
 }
+
+// The nested records are left out when absent, a calibration (which only the server sets) too. A
+// test read without weather gets empty weather, while a new test has none until it is measured.
+const testJson = new RecordCodec('Test', () => new Test(), {
+  clinicInformation: record(ClinicInformation.fromJson)
+    .omittedWhenAbsent()
+    .orElse(() => new ClinicInformation()),
+  testQuality: record(TestQuality.fromJson)
+    .omittedWhenAbsent()
+    .orElse(() => new TestQuality()),
+  measurements: list(Measurement.fromJson).orElse(() => []),
+  interpretation: text(),
+  inhalationBtps: number(),
+  exhalationBtps: number(),
+  deviceSerialNumber: text(),
+  testDate: text(),
+  calibration: record(Calibration.fromJson).omittedWhenAbsent(),
+  observationsForPatient: record(ObservationsForPatient.fromJson)
+    .omittedWhenAbsent()
+    .orElse(() => new ObservationsForPatient()),
+  observationsForResult: record(ObservationsForResult.fromJson)
+    .omittedWhenAbsent()
+    .orElse(() => new ObservationsForResult()),
+  weather: record(Weather.fromJson)
+    .omittedWhenAbsent()
+    .orElse(() => new Weather()),
+});

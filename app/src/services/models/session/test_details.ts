@@ -1,4 +1,5 @@
-import { JsonReader, type JsonMap } from '../../../utils/json_reader';
+import { RecordCodec, number, text } from '../../../utils/json_codec';
+import type { JsonMap } from '../../../utils/json_reader';
 
 /** The clinic and staff member that made a test. */
 export class ClinicInformation {
@@ -10,24 +11,20 @@ export class ClinicInformation {
   staffId: string | undefined = undefined;
 
   static fromJson(json: JsonMap): ClinicInformation {
-    const reader = JsonReader.of(json, 'ClinicInformation');
-    const info = new ClinicInformation();
-    info.name = reader.text('name');
-    info.city = reader.text('city');
-    info.organizationId = reader.text('organizationId');
-    info.staffId = reader.text('staffId');
-    return info;
+    return clinicInformationJson.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      name: this.name ?? null,
-      city: this.city ?? null,
-      organizationId: this.organizationId ?? null,
-      staffId: this.staffId ?? null,
-    };
+    return clinicInformationJson.write(this);
   }
 }
+
+const clinicInformationJson = new RecordCodec('ClinicInformation', () => new ClinicInformation(), {
+  name: text(),
+  city: text(),
+  organizationId: text(),
+  staffId: text(),
+});
 
 /** A test's grade letters ("A" to "F", "U", "N", or "" for none) by FEV1, FVC, FEV0.75 and VC. */
 export class TestQuality {
@@ -37,24 +34,20 @@ export class TestQuality {
   vc: string | undefined = undefined;
 
   static fromJson(json: JsonMap): TestQuality {
-    const reader = JsonReader.of(json, 'TestQuality');
-    const quality = new TestQuality();
-    quality.fev1 = reader.text('fev1');
-    quality.fvc = reader.text('fvc');
-    quality.fev075 = reader.text('fev075');
-    quality.vc = reader.text('vc');
-    return quality;
+    return testQualityJson.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      fev1: this.fev1 ?? null,
-      fvc: this.fvc ?? null,
-      fev075: this.fev075 ?? null,
-      vc: this.vc ?? null,
-    };
+    return testQualityJson.write(this);
   }
 }
+
+const testQualityJson = new RecordCodec('TestQuality', () => new TestQuality(), {
+  fev1: text(),
+  fvc: text(),
+  fev075: text(),
+  vc: text(),
+});
 
 /** The spirometer's calibration state as the server reports it with a stored session. */
 export class Calibration {
@@ -66,22 +59,19 @@ export class Calibration {
   errorPercentage: number | undefined = undefined;
 
   static fromJson(json: JsonMap): Calibration {
-    const reader = JsonReader.of(json, 'Calibration');
-    const calibration = new Calibration();
-    calibration.date = reader.text('date');
-    calibration.status = reader.text('status');
-    calibration.errorPercentage = reader.number('errorPercentage');
-    return calibration;
+    return calibrationJson.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      date: this.date ?? null,
-      status: this.status ?? null,
-      errorPercentage: this.errorPercentage ?? null,
-    };
+    return calibrationJson.write(this);
   }
 }
+
+const calibrationJson = new RecordCodec('Calibration', () => new Calibration(), {
+  date: text(),
+  status: text(),
+  errorPercentage: number(),
+});
 
 /** Ambient conditions of a test: relative humidity in %, temperature in °C, pressure in hPa. */
 export class Weather {
@@ -90,19 +80,16 @@ export class Weather {
   pressure: number | undefined = undefined;
 
   static fromJson(json: JsonMap): Weather {
-    const reader = JsonReader.of(json, 'Weather');
-    const weather = new Weather();
-    weather.humidity = reader.number('humidity');
-    weather.temperature = reader.number('temperature');
-    weather.pressure = reader.number('pressure');
-    return weather;
+    return weatherJson.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      humidity: this.humidity ?? null,
-      temperature: this.temperature ?? null,
-      pressure: this.pressure ?? null,
-    };
+    return weatherJson.write(this);
   }
 }
+
+const weatherJson = new RecordCodec('Weather', () => new Weather(), {
+  humidity: number(),
+  temperature: number(),
+  pressure: number(),
+});
