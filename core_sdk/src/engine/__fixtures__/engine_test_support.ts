@@ -1,5 +1,5 @@
 // Helpers for the engine's unit tests: hand-made 200 Hz fixtures and event recording.
-import { SpirometerStatus } from '../models/spirometer_status';
+import { SpirometerStatus } from '../../models/spirometer_status';
 import type { PulmonaryTest } from '../pulmonary_test';
 import type { TestState } from '../test_types';
 

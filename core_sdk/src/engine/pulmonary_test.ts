@@ -1,11 +1,11 @@
 import { BtpsCalculation } from './btps_calculation';
 import { FirFilter } from './fir_filter';
 import { FlowCurve, SAMPLE_RATE_HZ } from './flow_curve';
-import { SpirometerStatus } from './models/spirometer_status';
-import { systemScheduler, type Scheduler, type TimerHandle } from './scheduler';
+import { SpirometerStatus } from '../models/spirometer_status';
+import { systemScheduler, type Scheduler, type TimerHandle } from '../scheduler';
 import { PulmonaryTestState, RealTimeTestData, RespirationState, TestState } from './test_types';
 import { judgeStableTidal } from './stable_tidal';
-import { ValueStream } from './value_stream';
+import { ValueStream } from '../value_stream';
 
 export { SAMPLE_RATE_HZ };
 /** Index meaning "not found" for plateau and PEF-fraction indexes (2^32). */
