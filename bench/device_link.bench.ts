@@ -24,10 +24,11 @@ import {
   type ChannelHost,
 } from '@kestrova/core_sdk';
 import {
+  HEALTHY_ADULT_LUNGS,
   SimulatedHost,
   TrialBuilder,
   VirtualSpirometer,
-  createForcedExpiration,
+  createBlast,
   createZeroFlow,
 } from '@kestrova/device_sim';
 import { formatRate, measure, measureAsync } from './measure';
@@ -105,7 +106,7 @@ async function benchNotificationDecoding(): Promise<void> {
 
 const trialFlow = new TrialBuilder()
   .add('rest', createZeroFlow(1))
-  .add('blast', createForcedExpiration({ pefLps: 9, fvcL: 4.5, riseTimeS: 0.08 }))
+  .add('blast', createBlast(HEALTHY_ADULT_LUNGS))
   .add('after', createZeroFlow(3))
   .build().samples;
 

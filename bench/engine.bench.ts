@@ -5,7 +5,7 @@
  */
 import { FvcTest, ManualScheduler, SpirometerStatus, SvcTest } from '@kestrova/core_sdk';
 import type { PulmonaryTest } from '@kestrova/core_sdk';
-import { createBreathing, createForcedExpiration, createZeroFlow, TrialBuilder } from '@kestrova/device_sim';
+import { createBlast, createBreathing, createZeroFlow, TrialBuilder } from '@kestrova/device_sim';
 import { formatRate, measureAsync } from './measure';
 import type { SummaryFigure } from './summary';
 
@@ -52,7 +52,7 @@ export async function run(): Promise<SummaryFigure[]> {
   const fvc = new TrialBuilder()
     .add('lead', createZeroFlow(0.5))
     // An obstructive blast (beta 2) keeps flowing past the 15 s limit, so every sample is kept.
-    .add('blast', createForcedExpiration({ pefLps: 6, fvcL: 4, riseTimeS: 0.1, beta: 2, durationS: 16 }))
+    .add('blast', createBlast({ pefLps: 6, fvcL: 4, beta: 2, durationS: 16 }))
     .build({ noise: { sdLps: 0.01, seed: 1 } }).samples;
   const svc = new TrialBuilder()
     .add('lead', createZeroFlow(0.5))

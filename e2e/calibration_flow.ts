@@ -1,5 +1,10 @@
 import { expect, type Page } from '@playwright/test';
-import { TrialBuilder, createSyringeStroke, createZeroFlow } from '@kestrova/device_sim';
+import {
+  SYRINGE_SPEED_FEF2575_LPS,
+  TrialBuilder,
+  addSyringeCycle,
+  createZeroFlow,
+} from '@kestrova/device_sim';
 import { confirmPicker, openFresh, pairSimulatedSpirometer, signIn } from './app';
 
 /** Steps of a calibration check as an operator runs it, shared by the calibration specs. */
@@ -8,17 +13,18 @@ interface Simulation {
   spirometer: { queueTrial(flowLps: number[]): void };
 }
 
-/** One syringe stroke as the simulated spirometer plays it: a push, then a quick refill. */
+/**
+ * One syringe stroke as the simulated patient makes it (push, hold, refill, rest), with a quick
+ * refill: only the push is measured, and a slow pull would only make the browser test wait.
+ */
 export function strokeFlow(volumeL: number, fef2575Lps: number): number[] {
-  return Array.from(
-    new TrialBuilder()
-      .add('rest', createZeroFlow(1))
-      .add('push', createSyringeStroke({ volumeL, fef2575Lps }))
-      .add('pause', createZeroFlow(0.3))
-      .add('refill', createSyringeStroke({ volumeL, speed: 'FAST', direction: 'pull' }))
-      .add('after', createZeroFlow(1))
-      .build().samples,
-  );
+  const builder = new TrialBuilder().add('rest', createZeroFlow(1));
+  addSyringeCycle(builder, 'check', {
+    volumeL,
+    fef2575Lps,
+    refillFef2575Lps: SYRINGE_SPEED_FEF2575_LPS.FAST,
+  });
+  return Array.from(builder.add('after', createZeroFlow(1)).build().samples);
 }
 
 export const SLOW = 0.58;

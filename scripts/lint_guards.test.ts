@@ -96,7 +96,7 @@ describe('import boundaries', () => {
     [
       'the server importing test support',
       'clinic_server/src/lint_probe_fixture.ts',
-      "import '../../core_sdk/src/__fixtures__/engine_test_support';",
+      "import '../../core_sdk/src/engine/__fixtures__/engine_test_support';",
     ],
   ])('refuses %s', async (_, filePath, code) => {
     const messages = await lintProbe(filePath, code);

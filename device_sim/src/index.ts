@@ -5,6 +5,7 @@ export * from './waveforms/flow_sequence';
 export * from './waveforms/half_sine_phase';
 export * from './waveforms/forced_expiration_curve';
 export * from './waveforms/forced_expiration';
+export * from './waveforms/blast';
 export * from './waveforms/breathing';
 export * from './waveforms/mvv_breathing';
 export * from './waveforms/inspiration';

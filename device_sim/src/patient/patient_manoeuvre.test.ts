@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  BLAST_RISE_TIME_S,
-  HEALTHY_ADULT_LUNGS,
-  createBlast,
-  manoeuvreFlowLps,
-  type PatientLungs,
-} from './patient_manoeuvre';
+import { BLAST_RISE_TIME_S, createBlast } from '../waveforms/blast';
+import { HEALTHY_ADULT_LUNGS, manoeuvreFlowLps, type PatientLungs } from './patient_manoeuvre';
 
 const RATE_HZ = 200;
 const OBSTRUCTED_LUNGS: PatientLungs = { pefLps: 4.2, fvcL: 3, beta: 3, tidalVolumeL: 0.5 };

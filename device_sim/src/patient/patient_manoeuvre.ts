@@ -1,18 +1,10 @@
 import { createBreathing } from '../waveforms/breathing';
-import {
-  createForcedExpiration,
-  type CoughOptions,
-  type ForcedExpirationModel,
-} from '../waveforms/forced_expiration';
+import { NORMAL_LIMB_BETA, createBlast } from '../waveforms/blast';
 import { createInspiration } from '../waveforms/inspiration';
 import { createMvvBreathing } from '../waveforms/mvv_breathing';
 import { SeededRandom } from '../waveforms/seeded_random';
 import { createSlowVitalCapacity } from '../waveforms/slow_vital_capacity';
-import {
-  SYRINGE_SPEED_FEF2575_LPS,
-  createSyringeStroke,
-  type SyringeSpeed,
-} from '../waveforms/syringe_stroke';
+import { SYRINGE_SPEED_FEF2575_LPS, addSyringeCycle, type SyringeSpeed } from '../waveforms/syringe_stroke';
 import { TrialBuilder } from '../waveforms/trial_builder';
 import { createZeroFlow } from '../waveforms/zero_flow';
 
@@ -38,14 +30,6 @@ export interface PatientLungs {
   readonly tidalVolumeL: number;
 }
 
-/** Time from the start of a blast to its peak flow, s: a real blow reaches PEF in about 100 ms. */
-export const BLAST_RISE_TIME_S = 0.1;
-/**
- * Descending-limb exponent of healthy lungs. Below 1 the flow-volume limb bows out above the straight
- * line from PEF to FVC, as a normal patient's does, and the flow ends within a few seconds.
- */
-export const NORMAL_LIMB_BETA = 0.8;
-
 /** A healthy adult: what the simulated spirometer blows when nothing else is known of the patient. */
 export const HEALTHY_ADULT_LUNGS: PatientLungs = {
   pefLps: 9,
@@ -53,35 +37,6 @@ export const HEALTHY_ADULT_LUNGS: PatientLungs = {
   beta: NORMAL_LIMB_BETA,
   tidalVolumeL: 0.6,
 };
-
-export interface BlastOptions {
-  readonly pefLps: number;
-  readonly fvcL: number;
-  /** Exponent of the descending limb (default {@link NORMAL_LIMB_BETA}). */
-  readonly beta?: number;
-  /**
-   * Length of the blast, s (default: 1 s past the plateau, at most 15 s; an obstructed patient, whose
-   * limb empties slowly, reaches it late).
-   */
-  readonly durationS?: number;
-  readonly cough?: CoughOptions;
-}
-
-/**
- * The forced blast every simulated manoeuvre and fixture blows, with its exact answers (FVC, FEV1,
- * PEF, …) in `answers`: a smooth rise to PEF in {@link BLAST_RISE_TIME_S}, then the limb `beta` says.
- */
-export function createBlast(options: BlastOptions): ForcedExpirationModel {
-  const beta = options.beta ?? NORMAL_LIMB_BETA;
-  return createForcedExpiration({
-    pefLps: options.pefLps,
-    fvcL: options.fvcL,
-    riseTimeS: BLAST_RISE_TIME_S,
-    beta,
-    ...(options.durationS === undefined ? {} : { durationS: options.durationS }),
-    ...(options.cough === undefined ? {} : { cough: options.cough }),
-  });
-}
 
 export interface ManoeuvreFlowOptions {
   readonly lungs?: PatientLungs;
@@ -163,11 +118,7 @@ export function manoeuvreFlowLps(
       for (let i = 0; i < strokes; i++) {
         // The hand's speed varies a little, always well inside the accepted interval.
         const speed = vary(SYRINGE_SPEED_FEF2575_LPS[manoeuvre.speed]);
-        builder
-          .add(`push ${i}`, createSyringeStroke({ fef2575Lps: speed }))
-          .add(`hold ${i}`, createZeroFlow(0.6))
-          .add(`refill ${i}`, createSyringeStroke({ fef2575Lps: speed, direction: 'pull' }))
-          .add(`rest ${i}`, createZeroFlow(0.8));
+        addSyringeCycle(builder, String(i), { fef2575Lps: speed });
       }
       break;
     }

@@ -11,6 +11,8 @@ import type { ForcedExpirationModel } from '../index';
 import { bisectFirstTime } from '../waveforms/bisect';
 import { EXPIRATION_GAIN, INSPIRATION_GAIN, distinct, replay } from './__fixtures__/engine_replay_support';
 
+// A primitive shape on purpose, not the patient's blast (createBlast): the β = 1 exponential limb has
+// the closed-form plateau and FET these replays time the engine against; the shapes below vary β.
 const blast = createForcedExpiration({ pefLps: 8, fvcL: 4, riseTimeS: 0.1 });
 
 /** The filter's output lags its input by 29 samples, s. */

@@ -12,8 +12,9 @@ import {
   createBreathing,
   createMvvBreathing,
   createSlowVitalCapacity,
-  createSyringeStroke,
+  addSyringeCycle,
   createZeroFlow,
+  SYRINGE_SPEED_FEF2575_LPS,
   TrialBuilder,
 } from '../index';
 import { EXPIRATION_GAIN, FILTER_GAIN, INSPIRATION_GAIN, replay } from './__fixtures__/engine_replay_support';
@@ -91,12 +92,9 @@ describe('slow and ventilation replays', () => {
   it.each(['SLOW', 'NORMAL', 'FAST'] as const)(
     'calibration: a 3 L %s push, uncorrected, matches the model and only its own interval',
     async (speed) => {
-      const push = createSyringeStroke({ speed });
-      const trial = new TrialBuilder()
-        .add('lead', createZeroFlow(0.5))
-        .add('push', push)
-        .add('pull', createSyringeStroke({ speed, direction: 'pull' }))
-        .build();
+      const builder = new TrialBuilder().add('lead', createZeroFlow(0.5));
+      const push = addSyringeCycle(builder, speed, { fef2575Lps: SYRINGE_SPEED_FEF2575_LPS[speed] });
+      const trial = builder.build();
       // The same stroke judged against each speed's interval: it passes its own and no other.
       for (const rate of [CalibrationFlowRate.SLOW, CalibrationFlowRate.NORMAL, CalibrationFlowRate.FAST]) {
         const scheduler = new ManualScheduler();

@@ -26,6 +26,8 @@ function makeFvcTest(scheduler: ManualScheduler): FvcTest {
   return test;
 }
 
+// Primitive shapes on purpose, not the patient's blast (createBlast): each case sets the rise time,
+// cough or length that the quality flag under test looks at, against the plain exponential limb.
 const NORMAL_BLAST: ForcedExpirationOptions = { pefLps: 9, fvcL: 4.8, riseTimeS: 0.08 };
 
 function buildBlastTrial(blast: FlowModel, after: readonly FlowModel[] = [createZeroFlow(2)]) {

@@ -2,7 +2,7 @@ import { FvlTest, type ManualScheduler } from '@kestrova/core_sdk';
 import { describe, expect, it } from 'vitest';
 import type { FlowModel } from '../waveforms/flow_model';
 import { createBreathing } from '../waveforms/breathing';
-import { createForcedExpiration } from '../waveforms/forced_expiration';
+import { createBlast } from '../waveforms/blast';
 import { createInspiration } from '../waveforms/inspiration';
 import { TrialBuilder } from '../waveforms/trial_builder';
 import { createZeroFlow } from '../waveforms/zero_flow';
@@ -33,14 +33,15 @@ function makeLoopTest(tidal: boolean) {
 const defaults = new FvlTest();
 const INSPIRED_PER_EXPIRED = defaults.expirationBTPSFactor / defaults.inspirationBTPSFactor;
 
-const BLAST = { pefLps: 9, fvcL: 4.8, riseTimeS: 0.08 };
+/** The simulated patient's blast (its PEF and FVC): the loop's own values come from the inspiration. */
+const BLAST = { pefLps: 9, fvcL: 4.8 };
 const INSPIRATORY_KEYS = ['pif', 'fiv1', 'fivc', 'fif2575', 'fif50', 'r50'];
 
 /** Lead-in, optional tidal start, blast, final inspiration of `fivcRatio` × FVC, idle tail. */
 function buildLoop(options: { fivcRatio?: number; before?: readonly FlowModel[] } = {}) {
   const builder = new TrialBuilder().add('lead-in', createZeroFlow(0.5));
   (options.before ?? []).forEach((model, i) => builder.add(`before ${i}`, model));
-  const blast = createForcedExpiration(BLAST);
+  const blast = createBlast(BLAST);
   const inspiration = createInspiration({
     volumeL: (options.fivcRatio ?? 1) * blast.answers.fvcL * INSPIRED_PER_EXPIRED,
     durationS: 2.5,

@@ -1,4 +1,6 @@
 import { assertPositive } from './flow_model';
+import type { TrialBuilder } from './trial_builder';
+import { createZeroFlow } from './zero_flow';
 import type { FlowModel } from './flow_model';
 import { createHalfSinePhase } from './half_sine_phase';
 
@@ -64,4 +66,43 @@ export function createSyringeStroke(options: SyringeStrokeOptions): SyringeStrok
       durationS: phase.durationS,
     },
   };
+}
+
+/** Still air while the operator holds the emptied syringe before drawing it back, s. */
+export const SYRINGE_HOLD_S = 0.6;
+/** Still air after the refill, before the next push, s. */
+export const SYRINGE_REST_S = 0.8;
+
+export interface SyringeCycleOptions {
+  /** FEF25-75 of the push, L/s. */
+  readonly fef2575Lps: number;
+  /** Stroke volume, L (default 3, the calibration syringe). */
+  readonly volumeL?: number;
+  /** FEF25-75 of the refill, L/s (default the push's: the hand draws back as it pushed). */
+  readonly refillFef2575Lps?: number;
+}
+
+/**
+ * Appends one calibration stroke as an operator makes it, the one stroke recipe of every simulated
+ * syringe: the push that empties the syringe into the spirometer (segment `push <name>`), a hold, the
+ * pull that refills it (`refill <name>`) and a rest. Returns the push, whose answers the check reads.
+ */
+export function addSyringeCycle(
+  builder: TrialBuilder,
+  name: string,
+  options: SyringeCycleOptions,
+): SyringeStrokeModel {
+  const volumeL = options.volumeL ?? 3;
+  const push = createSyringeStroke({ fef2575Lps: options.fef2575Lps, volumeL });
+  const refill = createSyringeStroke({
+    fef2575Lps: options.refillFef2575Lps ?? options.fef2575Lps,
+    volumeL,
+    direction: 'pull',
+  });
+  builder
+    .add(`push ${name}`, push)
+    .add(`hold ${name}`, createZeroFlow(SYRINGE_HOLD_S))
+    .add(`refill ${name}`, refill)
+    .add(`rest ${name}`, createZeroFlow(SYRINGE_REST_S));
+  return push;
 }

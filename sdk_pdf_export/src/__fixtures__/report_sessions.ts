@@ -1,7 +1,7 @@
 import {
   TrialBuilder,
   createBreathing,
-  createForcedExpiration,
+  createBlast,
   createInspiration,
   createMvvBreathing,
   createSlowVitalCapacity,
@@ -63,8 +63,6 @@ function quality(flags: TrialFlags): JsonMap {
 export interface ForcedTrialSpec {
   readonly pef: number;
   readonly fvc: number;
-  /** Time to PEF, s (default 0.1). */
-  readonly riseTimeS?: number;
   /** Length of the blast, s (default 6: 1200 samples). */
   readonly durationS?: number;
   /** Inspiratory limb after the blast (flow-volume loop), L. */
@@ -74,14 +72,9 @@ export interface ForcedTrialSpec {
   readonly flags?: TrialFlags;
 }
 
-/** A forced trial whose flow samples come from the waveform model of its PEF and FVC. */
+/** A forced trial whose flow samples are the simulated patient's blast of its PEF and FVC. */
 export function forcedTrial(spec: ForcedTrialSpec): JsonMap {
-  const blast = createForcedExpiration({
-    pefLps: spec.pef,
-    fvcL: spec.fvc,
-    riseTimeS: spec.riseTimeS ?? 0.1,
-    durationS: spec.durationS ?? 6,
-  });
+  const blast = createBlast({ pefLps: spec.pef, fvcL: spec.fvc, durationS: spec.durationS ?? 6 });
   const limb = spec.fivc === undefined ? undefined : createInspiration({ volumeL: spec.fivc, durationS: 2 });
   const { flowData, start, end } = manoeuvre(blast, limb);
   return {

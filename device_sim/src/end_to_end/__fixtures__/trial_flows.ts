@@ -1,14 +1,16 @@
 /** 200 Hz flows of whole trials for the end-to-end tests, with the models' exact answers. */
 import { createBreathing } from '../../waveforms/breathing';
-import { createForcedExpiration } from '../../waveforms/forced_expiration';
+import { HEALTHY_ADULT_LUNGS } from '../../patient/patient_manoeuvre';
+import { createBlast } from '../../waveforms/blast';
 import { createInspiration } from '../../waveforms/inspiration';
 import { createMvvBreathing } from '../../waveforms/mvv_breathing';
 import { createSlowVitalCapacity } from '../../waveforms/slow_vital_capacity';
-import { createSyringeStroke } from '../../waveforms/syringe_stroke';
+import { SYRINGE_SPEED_FEF2575_LPS, addSyringeCycle } from '../../waveforms/syringe_stroke';
 import { TrialBuilder } from '../../waveforms/trial_builder';
 import { createZeroFlow } from '../../waveforms/zero_flow';
 
-export const blast = createForcedExpiration({ pefLps: 9, fvcL: 4.5, riseTimeS: 0.08 });
+/** The simulated patient's own blow: the healthy adult's lungs, without the spread between blows. */
+export const blast = createBlast(HEALTHY_ADULT_LUNGS);
 
 /** Rest, one forced blast, rest. */
 export const fvcFlow = new TrialBuilder()
@@ -52,13 +54,11 @@ export const mvvFlow = new TrialBuilder()
   .add('after', createZeroFlow(3))
   .build().samples;
 
-export const syringeStroke = createSyringeStroke({ speed: 'NORMAL' });
+const strokeTrial = new TrialBuilder().add('rest', createZeroFlow(1));
 
 /** One 3 L syringe push at normal speed and the pull that refills the syringe, between rests. */
-export const strokeFlow = new TrialBuilder()
-  .add('rest', createZeroFlow(1))
-  .add('stroke', syringeStroke)
-  .add('pause', createZeroFlow(0.5))
-  .add('refill', createSyringeStroke({ speed: 'NORMAL', direction: 'pull' }))
-  .add('after', createZeroFlow(2))
-  .build().samples;
+export const syringeStroke = addSyringeCycle(strokeTrial, 'normal', {
+  fef2575Lps: SYRINGE_SPEED_FEF2575_LPS.NORMAL,
+});
+
+export const strokeFlow = strokeTrial.add('after', createZeroFlow(2)).build().samples;

@@ -4,7 +4,7 @@ import {
   setUpTestBridge,
   type RecordingHost,
   type TestBridge,
-} from './base/__fixtures__/testing_host';
+} from '../base/__fixtures__/testing_host';
 import {
   FIRMWARE_INACTIVITY_TIMEOUT_MS,
   FIRMWARE_TRANSFER_LIMIT_MS,
@@ -15,10 +15,10 @@ import {
   IMAGE_BLOCK_CHARACTERISTIC_UUID as BLOCK,
   IMAGE_IDENTIFY_CHARACTERISTIC_UUID as IDENTIFY,
   OAD_EXTENDED_CONTROL_CHARACTERISTIC_UUID as CONTROL,
-} from './models/ble_uuids';
-import { FirmwareImage } from './models/firmware_image';
-import type { FirmwareUpdateProcess } from './models/firmware_update_process';
-import type { ManualScheduler } from './scheduler';
+} from '../models/ble_uuids';
+import { FirmwareImage } from '../models/firmware_image';
+import type { FirmwareUpdateProcess } from '../models/firmware_update_process';
+import type { ManualScheduler } from '../scheduler';
 import { StationDevice } from './station_device';
 
 let host: RecordingHost;

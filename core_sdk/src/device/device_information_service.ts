@@ -1,5 +1,5 @@
-import { BluetoothCharacteristic } from './base/bluetooth_characteristic';
-import { BluetoothService } from './base/bluetooth_service';
+import { BluetoothCharacteristic } from '../base/bluetooth_characteristic';
+import { BluetoothService } from '../base/bluetooth_service';
 import {
   DEVICE_INFORMATION_CHARACTERISTIC_UUIDS,
   DEVICE_INFORMATION_SERVICE_UUID,
@@ -8,9 +8,9 @@ import {
   MANUFACTURER_NAME_CHARACTERISTIC_UUID,
   SERIAL_NUMBER_CHARACTERISTIC_UUID,
   SERIAL_NUMBER_SUFFIX_SEPARATOR,
-} from './models/ble_uuids';
-import { bytesToLatin1 } from './models/byte_text';
-import { DeviceInformation } from './models/device_information';
+} from '../models/ble_uuids';
+import { bytesToLatin1 } from '../models/byte_text';
+import { DeviceInformation } from '../models/device_information';
 
 /** The standard Device Information service: serial number and firmware and hardware revisions. */
 export class DeviceInformationService extends BluetoothService {

@@ -7,8 +7,8 @@ import {
   FLOW_RAW_MAX_POSITIVE,
   SPIROMETER_STATUS_CODE,
   STATUS_DETAIL_TOF_OUT_OF_RANGE,
-} from './models/ble_uuids';
-import { SpirometerStatus } from './models/spirometer_status';
+} from '../models/ble_uuids';
+import { SpirometerStatus } from '../models/spirometer_status';
 
 const ML_PER_L = 1000;
 const UINT16_RANGE = 65536;

@@ -1,5 +1,7 @@
 // Helpers for the engine's unit tests: hand-made 200 Hz fixtures and event recording.
-import { SpirometerStatus } from '../models/spirometer_status';
+// Primitive shapes on purpose, not device_sim's recipes: core_sdk imports no other package of ours,
+// and these tests place each sample exactly where a threshold of the engine lies.
+import { SpirometerStatus } from '../../models/spirometer_status';
 import type { PulmonaryTest } from '../pulmonary_test';
 import type { TestState } from '../test_types';
 

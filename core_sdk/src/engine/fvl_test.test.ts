@@ -8,7 +8,7 @@ import {
   startRunning,
 } from './__fixtures__/engine_test_support';
 import { FvlTest } from './fvl_test';
-import { ManualScheduler } from './scheduler';
+import { ManualScheduler } from '../scheduler';
 import { TestState } from './test_types';
 
 const BLAST = [1, 2, 4, 6, 8, 6, 4, 2];

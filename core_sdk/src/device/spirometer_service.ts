@@ -4,26 +4,30 @@
  * and the trial result when the test ends normally.
  */
 import type { Subscription } from 'rxjs';
-import { BluetoothCharacteristic } from './base/bluetooth_characteristic';
-import { BluetoothService } from './base/bluetooth_service';
-import { logDeviceLine } from './base/device_log';
-import { reportPacketError } from './base/device_packet_error';
-import { CalibrationTest, type CalibrationFlowRate, type CalibrationResultData } from './calibration_test';
-import { FvcTest } from './fvc_test';
-import { FvlTest } from './fvl_test';
+import { BluetoothCharacteristic } from '../base/bluetooth_characteristic';
+import { BluetoothService } from '../base/bluetooth_service';
+import { logDeviceLine } from '../base/device_log';
+import { reportPacketError } from '../base/device_packet_error';
+import {
+  CalibrationTest,
+  type CalibrationFlowRate,
+  type CalibrationResultData,
+} from '../engine/calibration_test';
+import { FvcTest } from '../engine/fvc_test';
+import { FvlTest } from '../engine/fvl_test';
 import {
   FLOW_RATE_CHARACTERISTIC_UUID,
   SPIROMETER_SERVICE_UUID,
   STATUS_CHARACTERISTIC_UUID,
-} from './models/ble_uuids';
-import type { Measurement } from './models/results/measurement';
-import { generateMeasurement } from './models/results/trial_result_builder';
-import { SpirometerStatus } from './models/spirometer_status';
-import { MvvTest } from './mvv_test';
-import { PredictedCalculator } from './predictedCalculator/predicted_calculator';
-import type { PredictedValues } from './predictedCalculator/predicted_values';
-import { PulmonaryTest } from './pulmonary_test';
-import type { Scheduler, TimerHandle } from './scheduler';
+} from '../models/ble_uuids';
+import type { Measurement } from '../models/results/measurement';
+import { generateMeasurement } from '../models/results/trial_result_builder';
+import { SpirometerStatus } from '../models/spirometer_status';
+import { MvvTest } from '../engine/mvv_test';
+import { PredictedCalculator } from '../predictedCalculator/predicted_calculator';
+import type { PredictedValues } from '../predictedCalculator/predicted_values';
+import { PulmonaryTest } from '../engine/pulmonary_test';
+import type { Scheduler, TimerHandle } from '../scheduler';
 import {
   STATUS_PACKET_MIN_LENGTH,
   decodeSpirometerStatus,
@@ -31,9 +35,9 @@ import {
   forEachFlowSample,
   isNextFlowCounter,
 } from './spirometer_packets';
-import { SvcTest } from './svc_test';
-import { TestState, TestType, type RealTimeTestData, type TestOptions } from './test_types';
-import { reportStrayError, type ValueStream } from './value_stream';
+import { SvcTest } from '../engine/svc_test';
+import { TestState, TestType, type RealTimeTestData, type TestOptions } from '../engine/test_types';
+import { reportStrayError, type ValueStream } from '../value_stream';
 
 /** The status is read this often during a test, besides its notifications. */
 export const STATUS_POLL_MS = 3_000;

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OrlentaBlue } from './base/orlenta_blue';
+import { OrlentaBlue } from '../base/orlenta_blue';
 import {
   flush,
   setUpTestBridge,
   type RecordingHost,
   type TestBridge,
-} from './base/__fixtures__/testing_host';
-import { ScanningStatus } from './models/bluetooth_states';
-import { OrlentaDeviceType } from './models/orlenta_device_type';
+} from '../base/__fixtures__/testing_host';
+import { ScanningStatus } from '../models/bluetooth_states';
+import { OrlentaDeviceType } from '../models/orlenta_device_type';
 import type { OrlentaDevice } from './orlenta_device';
 import { ScanningManager } from './scanning_manager';
 import { SpirometerDevice } from './spirometer_device';

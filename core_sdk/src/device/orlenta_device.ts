@@ -1,13 +1,13 @@
-import { BluetoothDevice } from './base/bluetooth_device';
+import { BluetoothDevice } from '../base/bluetooth_device';
 import { BatteryService } from './battery_service';
 import { DeviceInformationService } from './device_information_service';
 import { FirmwareUpdateService } from './firmware_update_service';
-import { ADVERTISED_NAME_SEPARATOR, MODEL_CODE_LENGTH, deviceTypeForModelCode } from './models/ble_uuids';
-import { batteryStatusForLevel, type DeviceInformation } from './models/device_information';
-import type { FirmwareUpdateProcess } from './models/firmware_update_process';
-import { OrlentaDeviceType } from './models/orlenta_device_type';
-import type { Scheduler } from './scheduler';
-import type { ValueStream } from './value_stream';
+import { ADVERTISED_NAME_SEPARATOR, MODEL_CODE_LENGTH, deviceTypeForModelCode } from '../models/ble_uuids';
+import { batteryStatusForLevel, type DeviceInformation } from '../models/device_information';
+import type { FirmwareUpdateProcess } from '../models/firmware_update_process';
+import { OrlentaDeviceType } from '../models/orlenta_device_type';
+import type { Scheduler } from '../scheduler';
+import type { ValueStream } from '../value_stream';
 
 /** A maker device: model from the advertised name, device information, battery and firmware transfer. */
 export abstract class OrlentaDevice extends BluetoothDevice {

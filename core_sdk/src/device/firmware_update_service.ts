@@ -3,10 +3,10 @@
  * identify, block size and start on the extended control characteristic, then the blocks the
  * device asks for, and finally the enable-image command, which the device must confirm.
  */
-import { BluetoothCharacteristic } from './base/bluetooth_characteristic';
-import { BluetoothService } from './base/bluetooth_service';
-import { logDeviceLine } from './base/device_log';
-import { DevicePacketError } from './base/device_packet_error';
+import { BluetoothCharacteristic } from '../base/bluetooth_characteristic';
+import { BluetoothService } from '../base/bluetooth_service';
+import { logDeviceLine } from '../base/device_log';
+import { DevicePacketError } from '../base/device_packet_error';
 import {
   FIRMWARE_UPDATE_SERVICE_UUID,
   IMAGE_BLOCK_CHARACTERISTIC_UUID,
@@ -17,11 +17,11 @@ import {
   OAD_EXTENDED_CONTROL_CHARACTERISTIC_UUID,
   OAD_IDENTIFY_ACCEPTED,
   OAD_RESPONSE,
-} from './models/ble_uuids';
-import { FirmwareImage, convertInt32 } from './models/firmware_image';
-import { FirmwareUpdateProcess, FirmwareUpdateState } from './models/firmware_update_process';
-import type { Scheduler, TimerHandle } from './scheduler';
-import { ValueStream, reportStrayError } from './value_stream';
+} from '../models/ble_uuids';
+import { FirmwareImage, convertInt32 } from '../models/firmware_image';
+import { FirmwareUpdateProcess, FirmwareUpdateState } from '../models/firmware_update_process';
+import type { Scheduler, TimerHandle } from '../scheduler';
+import { ValueStream, reportStrayError } from '../value_stream';
 
 /** A block sent for a control block request is sent once more when the device stays silent this long. */
 export const BLOCK_RESEND_MS = 2_000;

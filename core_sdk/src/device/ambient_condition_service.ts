@@ -1,13 +1,13 @@
-import { BluetoothCharacteristic } from './base/bluetooth_characteristic';
-import { BluetoothService } from './base/bluetooth_service';
-import { reportPacketError } from './base/device_packet_error';
+import { BluetoothCharacteristic } from '../base/bluetooth_characteristic';
+import { BluetoothService } from '../base/bluetooth_service';
+import { reportPacketError } from '../base/device_packet_error';
 import {
   AMBIENT_CONDITION_SERVICE_UUID,
   HUMIDITY_CHARACTERISTIC_UUID,
   PRESSURE_CHARACTERISTIC_UUID,
   TEMPERATURE_CHARACTERISTIC_UUID,
-} from './models/ble_uuids';
-import { AmbientConditions } from './models/device_information';
+} from '../models/ble_uuids';
+import { AmbientConditions } from '../models/device_information';
 
 const PASCALS_PER_HECTOPASCAL = 100;
 const FLOAT32_LENGTH = 4;

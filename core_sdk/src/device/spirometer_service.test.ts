@@ -4,23 +4,23 @@ import {
   setUpTestBridge,
   type RecordingHost,
   type TestBridge,
-} from './base/__fixtures__/testing_host';
-import { CalibrationFlowRate, CalibrationTest } from './calibration_test';
-import { FvcTest } from './fvc_test';
-import { FvlTest } from './fvl_test';
+} from '../base/__fixtures__/testing_host';
+import { CalibrationFlowRate, CalibrationTest } from '../engine/calibration_test';
+import { FvcTest } from '../engine/fvc_test';
+import { FvlTest } from '../engine/fvl_test';
 import {
   FLOW_RATE_CHARACTERISTIC_UUID as FLOW,
   SPIROMETER_SERVICE_UUID,
   STATUS_CHARACTERISTIC_UUID as STATUS,
-} from './models/ble_uuids';
-import { SpirometerStatus } from './models/spirometer_status';
-import { Ethnicity, Gender } from './models/subject';
-import { MvvTest } from './mvv_test';
-import { PredictedCalculator } from './predictedCalculator/predicted_calculator';
-import type { ManualScheduler } from './scheduler';
+} from '../models/ble_uuids';
+import { SpirometerStatus } from '../models/spirometer_status';
+import { Ethnicity, Gender } from '../models/subject';
+import { MvvTest } from '../engine/mvv_test';
+import { PredictedCalculator } from '../predictedCalculator/predicted_calculator';
+import type { ManualScheduler } from '../scheduler';
 import { SpirometerDevice } from './spirometer_device';
-import { SvcTest } from './svc_test';
-import { TestOptions, TestState, TestType } from './test_types';
+import { SvcTest } from '../engine/svc_test';
+import { TestOptions, TestState, TestType } from '../engine/test_types';
 
 let host: RecordingHost;
 let scheduler: ManualScheduler;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SpirometerStatus } from './models/spirometer_status';
+import { SpirometerStatus } from '../models/spirometer_status';
 import {
   decodeSpirometerStatus,
   flowPacketCounter,

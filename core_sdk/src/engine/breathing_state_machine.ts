@@ -1,15 +1,10 @@
 import { BtpsCalculation } from './btps_calculation';
 import { FirFilter } from './fir_filter';
-import { FlowCurve, SAMPLE_RATE_HZ } from './flow_curve';
-import { SpirometerStatus } from './models/spirometer_status';
-import { systemScheduler, type Scheduler, type TimerHandle } from './scheduler';
+import { SAMPLE_RATE_HZ } from './flow_curve';
 import { PulmonaryTestState, RealTimeTestData, RespirationState, TestState } from './test_types';
 import { judgeStableTidal } from './stable_tidal';
-import { ValueStream } from './value_stream';
-
-export { SAMPLE_RATE_HZ };
-/** Index meaning "not found" for plateau and PEF-fraction indexes (2^32). */
-export const INDEX_NOT_FOUND = 4294967296;
+import { TrialParameters } from './trial_parameters';
+import { ValueStream } from '../value_stream';
 
 /** Opposite flow that ends a phase, in summed samples: 0.04 L × 200. */
 const STOP_SUM = 0.04 * SAMPLE_RATE_HZ;
@@ -19,67 +14,29 @@ const PLATEAU_WINDOW_SAMPLES = 200;
 const PLATEAU_VOLUME_L = 0.025;
 /** 15 s of one phase during the manoeuvre, in sample intervals. */
 const PHASE_LIMIT_SAMPLES = 15 * SAMPLE_RATE_HZ;
-const RESPIRATION_TIMEOUT_MS = 60_000;
-const BASELINE_TIMEOUT_MS = 120_000;
-
-/** What an engine is made with. */
-export interface PulmonaryTestOptions {
-  /** Source of the respiration and baseline timeouts; the host's timers by default. */
-  scheduler?: Scheduler;
-}
 
 /**
- * The test engine: filters and BTPS-corrects every 200 Hz flow sample, keeps the flow and volume
- * curves, follows the breathing (dormant, expiration, inspiration), drives the stage of the trial
- * (idle, calibration, dormant, tidal, manoeuvre, ended), detects plateaus, idle flow and stable tidal
- * breathing, and emits `TestState` events and live samples. Test types extend it through its hooks.
- *
- * Flow is positive for expiration; a sample index counts the samples kept since the test started;
- * V(i) is the sum of samples 0..i divided by 200, in L. One object serves one trial.
+ * The breathing state machine: filters and BTPS-corrects every 200 Hz flow sample, keeps it, follows
+ * the breathing (dormant, expiration, inspiration) and the stage of the trial (idle, calibration,
+ * dormant, tidal, manoeuvre, ended), detects plateaus, idle flow and stable tidal breathing, and emits
+ * `TestState` events and live samples through hooks the test types override. What ends a trial from
+ * outside (the spirometer's status, timeouts, the test types' end rules) is `PulmonaryTest`'s.
  */
-export class PulmonaryTest {
+export abstract class BreathingStateMachine extends TrialParameters {
   readonly testStateStream = new ValueStream<TestState>();
   readonly realTimeDataStream = new ValueStream<RealTimeTestData>();
   readonly firFilter = new FirFilter();
   readonly btpsCalculation = new BtpsCalculation();
 
-  private readonly scheduler: Scheduler;
   private _testState = PulmonaryTestState.idle;
   private _respirationState = RespirationState.idle;
-  private _hasStarted = false;
-  private readonly curve = new FlowCurve();
-  private _tidalVolumes: number[] = [];
   private _stopAccumulator = 0;
-  private _respirationStartIndex = 0;
-  private _respirationEndIndex = 0;
-  private _manoeuvreStartIndex = 0;
-  private _manoeuvreEndIndex = 0;
-  private _manoeuvreSampleCount = 0;
   private _idle: boolean | undefined;
-  private _timeoutTimer: TimerHandle | undefined;
-  private _baselineTimeoutTimer: TimerHandle | undefined;
 
-  /** Head index when the expiratory plateau of the manoeuvre was found; 2^32 while none has been. */
-  plateauIndex = INDEX_NOT_FOUND;
-  /** The manoeuvre was ended by idle flow or the 15 s limit; the end-of-phase walk-back is skipped. */
-  manoeuvreEndedWithIdle = false;
-  /** Net volume of the idle window, L. */
-  idleVolume = 0;
-  /** Mean of all tidal volumes, L; +infinity until six have been judged. */
-  meanTidalVolume = Number.POSITIVE_INFINITY;
-  /** Mean of the newest six tidal volumes once tidal breathing is stable, L; +infinity before. */
-  stableTidalVolume = Number.POSITIVE_INFINITY;
-  isTidalStable = false;
-  plateauOnExpirationDetected = false;
-  plateauOnInspirationDetected = false;
   /** Spread limit of the stable-tidal judgement, %. */
   tidalSuccessLimit = 30;
   /** Net volume of the idle window below which flow is idle, L. */
   idleAccumulatorLimit = 0.025;
-
-  constructor(options: PulmonaryTestOptions = {}) {
-    this.scheduler = options.scheduler ?? systemScheduler;
-  }
 
   // ---- state -------------------------------------------------------------------------------------
 
@@ -89,46 +46,6 @@ export class PulmonaryTest {
 
   get respirationState(): RespirationState {
     return this._respirationState;
-  }
-
-  /** Every kept sample after filter and BTPS, L/s, in order. */
-  get flowRates(): readonly number[] {
-    return this.curve.flowRates;
-  }
-
-  /** Running sums of `flowRates` (entry i = V(i) × 200). */
-  get volumeSums(): readonly number[] {
-    return this.curve.volumeSums;
-  }
-
-  /** Absolute volume of every phase judged for tidal stability, L. */
-  get tidalVolumes(): readonly number[] {
-    return this._tidalVolumes;
-  }
-
-  /** Index of the first sample of the current phase; undefined before the test starts. */
-  get respirationStartIndex(): number | undefined {
-    return this._hasStarted ? this._respirationStartIndex : undefined;
-  }
-
-  /** Index of the last sample of the current phase; undefined before the test starts. */
-  get respirationEndIndex(): number | undefined {
-    return this._hasStarted ? this._respirationEndIndex : undefined;
-  }
-
-  /** Start of the respiration in which the manoeuvre began (test types may move it); undefined before start. */
-  get manoeuvreStartIndex(): number | undefined {
-    return this._hasStarted ? this._manoeuvreStartIndex : undefined;
-  }
-
-  /** Last sample of the respiration in progress when the manoeuvre ended; undefined before start. */
-  get manoeuvreEndIndex(): number | undefined {
-    return this._hasStarted ? this._manoeuvreEndIndex : undefined;
-  }
-
-  /** Time the test state was manoeuvre, s: samples processed in it / 200 (counted, not summed). */
-  get manoeuvreDuration(): number {
-    return this._manoeuvreSampleCount / SAMPLE_RATE_HZ;
   }
 
   /** The last idle-flow judgement; undefined until the first one. */
@@ -186,102 +103,6 @@ export class PulmonaryTest {
     return this.firFilter.filter(flowLps);
   }
 
-  // ---- queries -----------------------------------------------------------------------------------
-
-  /** Index of the newest kept sample; -1 when none is kept. */
-  get headIndex(): number {
-    return this.curve.headIndex;
-  }
-
-  /** The kept sample at `index`, L/s; 0 outside the kept samples. */
-  getSample(index: number): number {
-    return this.curve.getSample(index);
-  }
-
-  /**
-   * V(index), L: 0 for a negative index, the newest volume past the newest sample (0 when none is kept).
-   */
-  getVolume(index: number): number {
-    return this.curve.getVolume(index);
-  }
-
-  /** Newest kept sample, L/s. */
-  get currentFlowRate(): number {
-    return this.getSample(this.headIndex);
-  }
-
-  /** Volume of all kept samples, L. */
-  get currentVolume(): number {
-    return this.curve.volumeL;
-  }
-
-  /** Time of the newest sample, s. */
-  get currentTestTime(): number {
-    return this.headIndex / SAMPLE_RATE_HZ;
-  }
-
-  /** Samples since the current phase began (head index - phase start). */
-  get respirationLength(): number {
-    return this.headIndex - this._respirationStartIndex;
-  }
-
-  /** Duration of the current phase so far, s. */
-  getCurrentRespirationTime(): number {
-    return this.respirationLength / SAMPLE_RATE_HZ;
-  }
-
-  /** V(head) - V(phase start), L. */
-  getCurrentRespirationVolume(): number {
-    return this.getVolume(this.headIndex) - this.getVolume(this._respirationStartIndex);
-  }
-
-  /** V(phase end) - V(phase start), L. */
-  getRespirationVolume(): number {
-    return this.getVolume(this._respirationEndIndex) - this.getVolume(this._respirationStartIndex);
-  }
-
-  /** (manoeuvre end - manoeuvre start) / 200, s. */
-  get manoeuvreTime(): number {
-    return (this._manoeuvreEndIndex - this._manoeuvreStartIndex) / SAMPLE_RATE_HZ;
-  }
-
-  /**
-   * The last index of the current phase at which the volume since the phase start does not exceed
-   * `volumeL`; the phase start when no later index qualifies. Linear in the phase length.
-   */
-  getExpirationVolumeIndex(volumeL: number): number {
-    return this.curve.findLastIndexWithin(this._respirationStartIndex, this._respirationEndIndex, volumeL, 1);
-  }
-
-  /**
-   * The last index of the current phase at which the (negative) volume since the phase start has not
-   * fallen below `volumeL`; the phase start when no later index qualifies.
-   */
-  getInspirationVolumeIndex(volumeL: number): number {
-    return this.curve.findLastIndexWithin(
-      this._respirationStartIndex,
-      this._respirationEndIndex,
-      volumeL,
-      -1,
-    );
-  }
-
-  /**
-   * Mean flow between 25 % and 75 % of the current phase's volume (an expiration), L/s; undefined
-   * when both fractions fall on one sample, where the mean flow cannot be resolved.
-   */
-  getFef_25_75(): number | undefined {
-    return this.curve.computeMidMeanFlow(this._respirationStartIndex, this._respirationEndIndex, 1);
-  }
-
-  /**
-   * Mean flow between 25 % and 75 % of the current phase's volume (an inspiration), L/s, positive;
-   * undefined when both fractions fall on one sample.
-   */
-  getFif_25_75(): number | undefined {
-    return this.curve.computeMidMeanFlow(this._respirationStartIndex, this._respirationEndIndex, -1);
-  }
-
   // ---- operations for the spirometer service -----------------------------------------------------
 
   /** Takes one raw flow sample, L/s (expiration positive). */
@@ -313,72 +134,10 @@ export class PulmonaryTest {
     this.notifyFlow();
   }
 
-  /**
-   * Takes a change of the spirometer's status. The baseline and the start act only before the test
-   * has started: a status that flaps back to offset calculation or running mid-trial must not wipe
-   * the curves of the trial in progress.
-   */
-  onSpirometerStateChanged(status: SpirometerStatus): void {
-    switch (status) {
-      case SpirometerStatus.offsetCalculation:
-        if (this._hasStarted) return;
-        this._baselineTimeoutTimer?.cancel();
-        this._baselineTimeoutTimer = this.scheduler.setTimeout(() => {
-          this.stop();
-          this.emit(TestState.baselineTimeout);
-        }, BASELINE_TIMEOUT_MS);
-        this.setTestState(PulmonaryTestState.calibration);
-        break;
-      case SpirometerStatus.running:
-        if (this._hasStarted) return;
-        this._baselineTimeoutTimer?.cancel();
-        this._baselineTimeoutTimer = undefined;
-        this.setStateDormant();
-        break;
-      case SpirometerStatus.jitter:
-        this.stop();
-        this.emit(TestState.jitter);
-        break;
-      case SpirometerStatus.tofOutOfRange:
-        this.stop();
-        this.emit(TestState.tofOutOfRange);
-        break;
-      case SpirometerStatus.fatalError:
-        this.stop();
-        this.emit(TestState.fatalError);
-        break;
-      case SpirometerStatus.idle:
-      case SpirometerStatus.timeout:
-        break;
-    }
-  }
-
-  /** Stops the trial without an event; later samples are ignored. */
-  stopTest(): void {
-    this.stop();
-  }
-
   // ---- commands for the test types ---------------------------------------------------------------
 
   startManoeuvre(): void {
     this.setTestState(PulmonaryTestState.manoeuvre);
-  }
-
-  /** Ends the test; only while the manoeuvre runs. */
-  endManoeuvre(): void {
-    if (this._testState === PulmonaryTestState.manoeuvre) this.setTestState(PulmonaryTestState.ended);
-  }
-
-  /** Ends the current phase where it stands (no walk-back) and ignores later samples; only in the manoeuvre. */
-  endManoeuvreWithIdle(): void {
-    if (this._testState !== PulmonaryTestState.manoeuvre) return;
-    this.manoeuvreEndedWithIdle = true;
-    this.setRespirationState(RespirationState.idle);
-  }
-
-  /** Does exactly what `endManoeuvreWithIdle` does. */
-  endManoeuvreWith15SecondsTimeout(): void {
-    this.endManoeuvreWithIdle();
   }
 
   setStateDormant(): void {
@@ -484,31 +243,15 @@ export class PulmonaryTest {
     this.emit(TestState.tidalInspirationStarted);
   }
 
-  // ---- for the test types ------------------------------------------------------------------------
-
-  /** Start of the current phase; 0 before the test starts. */
-  protected get phaseStartIndex(): number {
-    return this._respirationStartIndex;
-  }
-
-  /** End of the current phase; 0 before the test starts. */
-  protected get phaseEndIndex(): number {
-    return this._respirationEndIndex;
-  }
-
-  /** Manoeuvre start; 0 before the test starts. */
-  protected get manoeuvreStart(): number {
-    return this._manoeuvreStartIndex;
-  }
-
-  /** Moves the manoeuvre start (the slow vital capacity test includes the tidal breathing before it). */
-  protected moveManoeuvreStartIndex(index: number): void {
-    this._manoeuvreStartIndex = index;
-  }
-
   protected emit(state: TestState): void {
     this.testStateStream.add(state);
   }
+
+  /** Starts (or restarts) the 60 s without a new phase after which the trial times out. */
+  protected abstract restartRespirationTimeout(): void;
+
+  /** Cancels the respiration timeout: the trial has ended. */
+  protected abstract cancelRespirationTimeout(): void;
 
   // ---- per-sample steps --------------------------------------------------------------------------
 
@@ -613,6 +356,12 @@ export class PulmonaryTest {
     }
   }
 
+  /** Both machines at rest: later samples are ignored and no event follows. */
+  protected halt(): void {
+    this._testState = PulmonaryTestState.idle;
+    this._respirationState = RespirationState.idle;
+  }
+
   private hasTestFinished(): boolean {
     return this._testState === PulmonaryTestState.idle || this._testState === PulmonaryTestState.ended;
   }
@@ -631,50 +380,16 @@ export class PulmonaryTest {
   }
 
   private startTest(): void {
-    this._hasStarted = true;
     this.firFilter.reset();
-    this.curve.clear();
-    this._tidalVolumes = [];
-    this._respirationStartIndex = 0;
-    this._respirationEndIndex = 0;
-    this._manoeuvreStartIndex = 0;
-    this._manoeuvreEndIndex = 0;
-    this.plateauIndex = INDEX_NOT_FOUND;
-    this._manoeuvreSampleCount = 0;
-    this.idleVolume = 0;
+    this.resetParameters();
     this._stopAccumulator = 0;
-    this.meanTidalVolume = Number.POSITIVE_INFINITY;
-    this.stableTidalVolume = Number.POSITIVE_INFINITY;
-    this.plateauOnExpirationDetected = false;
-    this.plateauOnInspirationDetected = false;
-    this.isTidalStable = false;
-    this.manoeuvreEndedWithIdle = false;
     this.restartRespirationTimeout();
     this.onTestStarted();
   }
 
   private endTest(): void {
-    this._timeoutTimer?.cancel();
-    this._timeoutTimer = undefined;
+    this.cancelRespirationTimeout();
     this.onTestEnded();
-    this._respirationState = RespirationState.idle;
-    this._testState = PulmonaryTestState.idle;
-  }
-
-  private stop(): void {
-    this._timeoutTimer?.cancel();
-    this._timeoutTimer = undefined;
-    this._baselineTimeoutTimer?.cancel();
-    this._baselineTimeoutTimer = undefined;
-    this._testState = PulmonaryTestState.idle;
-    this._respirationState = RespirationState.idle;
-  }
-
-  private restartRespirationTimeout(): void {
-    this._timeoutTimer?.cancel();
-    this._timeoutTimer = this.scheduler.setTimeout(() => {
-      this.stop();
-      this.emit(TestState.timeout);
-    }, RESPIRATION_TIMEOUT_MS);
+    this.halt();
   }
 }

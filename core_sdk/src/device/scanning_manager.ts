@@ -1,11 +1,11 @@
-import { OrlentaBlue } from './base/orlenta_blue';
-import type { ScanResult } from './models/bluetooth_results';
-import { ScanningStatus } from './models/bluetooth_states';
-import { SPIROMETER_NAME_MARKERS, STATION_NAME_MARKER } from './models/ble_uuids';
+import { OrlentaBlue } from '../base/orlenta_blue';
+import type { ScanResult } from '../models/bluetooth_results';
+import { ScanningStatus } from '../models/bluetooth_states';
+import { SPIROMETER_NAME_MARKERS, STATION_NAME_MARKER } from '../models/ble_uuids';
 import type { OrlentaDevice } from './orlenta_device';
 import { SpirometerDevice } from './spirometer_device';
 import { StationDevice } from './station_device';
-import { ValueStream, reportStrayError } from './value_stream';
+import { ValueStream, reportStrayError } from '../value_stream';
 
 /**
  * Turns the host's advertisements into the maker devices found during one scan: one per address,

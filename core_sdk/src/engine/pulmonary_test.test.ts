@@ -8,9 +8,9 @@ import {
   startRunning,
   tidalPhases,
 } from './__fixtures__/engine_test_support';
-import { SpirometerStatus } from './models/spirometer_status';
+import { SpirometerStatus } from '../models/spirometer_status';
 import { PulmonaryTest } from './pulmonary_test';
-import { ManualScheduler } from './scheduler';
+import { ManualScheduler } from '../scheduler';
 import { FIR_COEFFICIENTS } from './fir_filter';
 import { PulmonaryTestState, RespirationState, TestState } from './test_types';
 

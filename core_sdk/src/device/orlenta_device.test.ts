@@ -4,7 +4,7 @@ import {
   setUpTestBridge,
   type RecordingHost,
   type TestBridge,
-} from './base/__fixtures__/testing_host';
+} from '../base/__fixtures__/testing_host';
 import {
   AMBIENT_CONDITION_SERVICE_UUID,
   BATTERY_LEVEL_CHARACTERISTIC_UUID,
@@ -24,11 +24,11 @@ import {
   TEMPERATURE_CHARACTERISTIC_UUID,
   MODEL_CODES,
   advertisedName,
-} from './models/ble_uuids';
-import { latin1ToBytes } from './models/byte_text';
-import { BatteryStatus, type AmbientConditions, type DeviceInformation } from './models/device_information';
-import { OrlentaDeviceType } from './models/orlenta_device_type';
-import type { ManualScheduler } from './scheduler';
+} from '../models/ble_uuids';
+import { latin1ToBytes } from '../models/byte_text';
+import { BatteryStatus, type AmbientConditions, type DeviceInformation } from '../models/device_information';
+import { OrlentaDeviceType } from '../models/orlenta_device_type';
+import type { ManualScheduler } from '../scheduler';
 import { StationDevice } from './station_device';
 
 let host: RecordingHost;

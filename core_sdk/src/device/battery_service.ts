@@ -1,11 +1,11 @@
-import { BluetoothCharacteristic } from './base/bluetooth_characteristic';
-import { BluetoothService } from './base/bluetooth_service';
+import { BluetoothCharacteristic } from '../base/bluetooth_characteristic';
+import { BluetoothService } from '../base/bluetooth_service';
 import {
   BATTERY_LEVEL_CHARACTERISTIC_UUID,
   BATTERY_SERVICE_UUID,
   SECONDARY_BATTERY_LEVEL_CHARACTERISTIC_UUID,
-} from './models/ble_uuids';
-import { BatteryInformation } from './models/device_information';
+} from '../models/ble_uuids';
+import { BatteryInformation } from '../models/device_information';
 
 /** The standard Battery service, with the maker's second battery-level characteristic as a fallback. */
 export class BatteryService extends BluetoothService {

@@ -1,4 +1,4 @@
-import type { Ethnicity, Gender } from './models/subject';
+import type { Ethnicity, Gender } from '../models/subject';
 
 /** The kinds of trial the engine runs; each has its own engine class. */
 export enum TestType {
