@@ -3,15 +3,11 @@
  * page holds one Ionic input, built by the same Vite and served on loopback. What a keystroke costs
  * there is the floor of what typing into any Ionic page can cost on the same machine and throttling.
  */
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { dirname, extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-
-const here = dirname(fileURLToPath(import.meta.url));
+import { extname, join, normalize } from 'node:path';
+import { buildBlankPage } from './peer_floor';
 
 const html = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8" /><title>peer input</title></head>
@@ -48,24 +44,8 @@ export interface PeerInputPage {
 
 /** Builds the blank Ionic input page into a temporary folder and serves it; `close` removes both. */
 export async function servePeerInputPage(): Promise<PeerInputPage> {
-  // Beside this file, so that the build resolves the repository's node_modules.
-  const root = mkdtempSync(join(here, '.peer-input-'));
-  const dist = join(root, 'dist');
-  try {
-    writeFileSync(join(root, 'index.html'), html);
-    writeFileSync(join(root, 'main.tsx'), main);
-    await build({
-      root,
-      base: './',
-      configFile: false,
-      logLevel: 'warn',
-      plugins: [react()],
-      build: { outDir: dist, target: 'es2022' },
-    });
-  } catch (error) {
-    rmSync(root, { recursive: true, force: true });
-    throw error;
-  }
+  const built = await buildBlankPage('.peer-input-', { html, main });
+  const dist = built.distDir;
   const server = createServer((request, reply) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://peer').pathname));
     const file = join(dist, path === '/' ? 'index.html' : path);
@@ -84,7 +64,7 @@ export async function servePeerInputPage(): Promise<PeerInputPage> {
     url: `http://127.0.0.1:${port}/`,
     close: async () => {
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      rmSync(root, { recursive: true, force: true });
+      built.remove();
     },
   };
 }

@@ -69,15 +69,19 @@ export interface BuiltPeer {
 }
 
 /**
- * Builds the blank peer app; `plugins` are added to the React plugin (the app's own Ionic
- * tree-shaking, for the floor the app could reach).
+ * Builds a one-page React app from its `index.html` and `main.tsx` texts into a new folder beside this
+ * file (so that the build resolves the repository's node_modules); `remove` deletes the folder.
  */
-export async function buildPeer(plugins: PluginOption[] = []): Promise<BuiltPeer> {
-  const root = mkdtempSync(join(here, '.peer-'));
+export async function buildBlankPage(
+  prefix: string,
+  page: { html: string; main: string },
+  plugins: PluginOption[] = [],
+): Promise<BuiltPeer> {
+  const root = mkdtempSync(join(here, prefix));
   const remove = () => rmSync(root, { recursive: true, force: true });
   try {
-    writeFileSync(join(root, 'index.html'), html);
-    writeFileSync(join(root, 'main.tsx'), main);
+    writeFileSync(join(root, 'index.html'), page.html);
+    writeFileSync(join(root, 'main.tsx'), page.main);
     await build({
       root,
       base: './',
@@ -91,6 +95,14 @@ export async function buildPeer(plugins: PluginOption[] = []): Promise<BuiltPeer
     remove();
     throw error;
   }
+}
+
+/**
+ * Builds the blank peer app; `plugins` are added to the React plugin (the app's own Ionic
+ * tree-shaking, for the floor the app could reach).
+ */
+export function buildPeer(plugins: PluginOption[] = []): Promise<BuiltPeer> {
+  return buildBlankPage('.peer-', { html, main }, plugins);
 }
 
 /** The blank peer app's initial JavaScript and CSS, gzipped bytes (see `buildPeer`). */
