@@ -35,7 +35,7 @@ const linearityStrokes = [
 const wallClock = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?/;
 
 /** A tablet date text as "yyyy-MM-dd HH:mm:ss.SSS"; undefined when it names no date and time. */
-export function wallClockInstant(text: Json | undefined): string | undefined {
+function wallClockInstant(text: Json | undefined): string | undefined {
   if (typeof text !== 'string') return undefined;
   const match = wallClock.exec(text);
   if (!match) return undefined;
@@ -52,7 +52,7 @@ function finite(value: Json | undefined): number | undefined {
  * The check's volume error: that of its worst measured stroke, as a percentage of the syringe
  * volume. Strokes never measured (a check stops at its first failed stroke) do not count.
  */
-export function checkErrorPercentage(check: JsonObject): number | null {
+function checkErrorPercentage(check: JsonObject): number | null {
   const syringeL = finite(check['syringeVolume']);
   if (syringeL === undefined || syringeL <= 0) return null;
   const strokes = check['calibrationType'] === 'L' ? linearityStrokes : multiFlowStrokes;
