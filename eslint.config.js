@@ -34,12 +34,13 @@ const packageZones = [
       './sdk_pdf_export/**',
       './device_sim/**',
       './clinic_server/**',
-      './app/src/!(platform)/**',
-      './app/src/!(object_store).{ts,tsx}',
+      './app/src/!(platform|local)/**',
+      './app/src/local/!(object_store).ts',
+      './app/src/*.{ts,tsx}',
     ],
     from: ['./node_modules/dexie', './node_modules/@capacitor', './node_modules/@capacitor-community'],
     message:
-      'Dexie and Capacitor plugins are used only under app/src/platform/ and in app/src/object_store.ts.',
+      'Dexie and Capacitor plugins are used only under app/src/platform/ and in app/src/local/object_store.ts.',
   },
 ];
 
@@ -57,8 +58,7 @@ const productZones = [
   },
 ];
 
-// The app's tiers, bottom up; a tier imports nothing above it. Settings records sit directly in
-// models/ (data), the app-wide holders in models/providers/ (logic); the root files compose them all.
+// The app's tiers, bottom up; a tier imports nothing above it. The root files compose them all.
 const appTiers = [
   {
     name: 'base',
@@ -68,25 +68,25 @@ const appTiers = [
   {
     name: 'data',
     paths: [
-      './app/src/services/**',
+      './app/src/records/**',
+      './app/src/settings/**',
+      './app/src/preferences/**',
       './app/src/local/**',
-      './app/src/@(object_store).ts', // a glob, as the zone's other paths are
+      './app/src/services/**',
       './app/src/bloc/**',
-      './app/src/common/**',
-      './app/src/models/*.ts',
     ],
-    holds: 'records, stores, app-wide values, preferences and the server client',
+    holds: 'records, settings, preferences, the local store and the server client',
   },
   {
     name: 'logic',
-    paths: ['./app/src/helper/**', './app/src/models/providers/**'],
+    paths: ['./app/src/helper/**', './app/src/state/**'],
     holds: 'session evaluation, shell helpers and app-wide holders',
   },
   { name: 'ui', paths: ['./app/src/components/**', './app/src/widgets/**'], holds: 'components and widgets' },
   { name: 'pages', paths: ['./app/src/pages/**'], holds: 'pages' },
   {
     name: 'root',
-    paths: ['./app/src/!(object_store).{ts,tsx}'],
+    paths: ['./app/src/*.{ts,tsx}'],
     holds: 'the composition of the app',
   },
 ];

@@ -5,8 +5,8 @@
  * This is the work done between keystroke and render; the painting itself is left to the
  * virtualised list, which draws only the rows in view.
  */
-import { NameFormat } from '../app/src/services/models/enums/display_enums';
-import { Patient } from '../app/src/services/models/patient/patient';
+import { NameFormat } from '../app/src/records/enums/display_enums';
+import { Patient } from '../app/src/records/patient/patient';
 import { PatientsScreenHolder } from '../app/src/pages/patient/patients_screen_holder';
 import { FakePatientList } from '../app/src/pages/patient/__fixtures__/patients';
 import type { SummaryFigure } from './summary';

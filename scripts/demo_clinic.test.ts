@@ -4,12 +4,12 @@ import { ApplicationType, ReportType, SessionResultReportType } from '@kestrova/
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { authBloc } from '../app/src/bloc/auth_bloc';
 import { calibrationCheckBloc, patientBloc, protocolBloc, sessionBloc } from '../app/src/bloc/record_blocs';
-import type { PrePostProtocols } from '../app/src/services/models/prepost_protocols';
+import type { PrePostProtocols } from '../app/src/records/prepost_protocols';
 import { GetProtocolsRequest } from '../app/src/services/remote/request/staff_record_requests';
-import { getCalibrationStatus } from '../app/src/services/models/calibration_check/calibration_check_extension';
-import { CalibrationStatus } from '../app/src/services/models/calibration_check/calibration_enums';
-import type { Patient } from '../app/src/services/models/patient/patient';
-import type { Session } from '../app/src/services/models/session/session';
+import { getCalibrationStatus } from '../app/src/records/calibration_check/calibration_check_extension';
+import { CalibrationStatus } from '../app/src/records/calibration_check/calibration_enums';
+import type { Patient } from '../app/src/records/patient/patient';
+import type { Session } from '../app/src/records/session/session';
 import { Status } from '../app/src/services/remote/api_response';
 import { LoginRequest } from '../app/src/services/remote/request/account_requests';
 import { GetCalibrationCheckRequest } from '../app/src/services/remote/request/device_requests';

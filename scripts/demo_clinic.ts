@@ -29,24 +29,21 @@ import {
   type SyringeSpeed,
 } from '@kestrova/device_sim';
 import { formatDate } from '../app/src/utils/date_helper';
-import { PrePostTestType, SessionProvider } from '../app/src/models/providers/session_provider';
-import { CalibrationCheck } from '../app/src/services/models/calibration_check/calibration_check';
-import {
-  CalibrationStatus,
-  CalibrationType,
-} from '../app/src/services/models/calibration_check/calibration_enums';
+import { PrePostTestType, SessionProvider } from '../app/src/state/session_provider';
+import { CalibrationCheck } from '../app/src/records/calibration_check/calibration_check';
+import { CalibrationStatus, CalibrationType } from '../app/src/records/calibration_check/calibration_enums';
 import {
   setCalibrationStatus,
   setCalibrationType,
   setValues,
-} from '../app/src/services/models/calibration_check/calibration_check_extension';
-import { Patient } from '../app/src/services/models/patient/patient';
-import { age, ethnicityType, genderType } from '../app/src/services/models/patient/patient_extension';
-import { SmokingHistory } from '../app/src/services/models/patient/smoking';
-import { Measurement } from '../app/src/services/models/session/measurement';
-import type { Session } from '../app/src/services/models/session/session';
-import { SessionTestType } from '../app/src/services/models/session/session_test_type';
-import { Weather } from '../app/src/services/models/session/test_details';
+} from '../app/src/records/calibration_check/calibration_check_extension';
+import { Patient } from '../app/src/records/patient/patient';
+import { age, ethnicityType, genderType } from '../app/src/records/patient/patient_extension';
+import { SmokingHistory } from '../app/src/records/patient/smoking';
+import { Measurement } from '../app/src/records/session/measurement';
+import type { Session } from '../app/src/records/session/session';
+import { SessionTestType } from '../app/src/records/session/session_test_type';
+import { Weather } from '../app/src/records/session/test_details';
 import { CreatePatientRequest } from '../app/src/services/remote/request/patient_requests';
 import { UpsertProtocolRequest } from '../app/src/services/remote/request/staff_record_requests';
 import type { GetUserInformationResponse } from '../app/src/services/remote/response/get_user_information_response';

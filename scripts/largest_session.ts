@@ -15,13 +15,13 @@ import {
 } from '@kestrova/core_sdk';
 import { HEALTHY_ADULT_LUNGS, manoeuvreFlowLps } from '@kestrova/device_sim';
 import { MAX_TRIALS_BEFORE_FINISH } from '../app/src/helper/shell/dialog_catalogue';
-import { PrePostTestType, SessionProvider } from '../app/src/models/providers/session_provider';
-import { Patient } from '../app/src/services/models/patient/patient';
-import { age, ethnicityType, genderType } from '../app/src/services/models/patient/patient_extension';
-import { Measurement } from '../app/src/services/models/session/measurement';
-import type { Session } from '../app/src/services/models/session/session';
-import { SessionTestType } from '../app/src/services/models/session/session_test_type';
-import { Weather } from '../app/src/services/models/session/test_details';
+import { PrePostTestType, SessionProvider } from '../app/src/state/session_provider';
+import { Patient } from '../app/src/records/patient/patient';
+import { age, ethnicityType, genderType } from '../app/src/records/patient/patient_extension';
+import { Measurement } from '../app/src/records/session/measurement';
+import type { Session } from '../app/src/records/session/session';
+import { SessionTestType } from '../app/src/records/session/session_test_type';
+import { Weather } from '../app/src/records/session/test_details';
 import type { GetUserInformationResponse } from '../app/src/services/remote/response/get_user_information_response';
 import { FixedClock, setAppClock } from '../app/src/utils/clock';
 

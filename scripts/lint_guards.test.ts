@@ -48,7 +48,7 @@ describe('import boundaries', () => {
     [
       'core_sdk importing the app by a relative path',
       'core_sdk/src/lint_probe_app.ts',
-      "import '../../app/src/index';",
+      "import '../../app/src/clinic_app';",
     ],
     [
       'core_sdk importing device_sim by package',
@@ -69,18 +69,22 @@ describe('import boundaries', () => {
     [
       'the report SDK importing the app',
       'sdk_pdf_export/src/lint_probe_app.ts',
-      "import '../../app/src/index';",
+      "import '../../app/src/clinic_app';",
     ],
-    ['device_sim importing the app', 'device_sim/src/lint_probe_app.ts', "import '../../app/src/index';"],
+    [
+      'device_sim importing the app',
+      'device_sim/src/lint_probe_app.ts',
+      "import '../../app/src/clinic_app';",
+    ],
     [
       'an app record importing a Capacitor plugin',
-      'app/src/services/models/lint_probe_capacitor.ts',
+      'app/src/records/lint_probe_capacitor.ts',
       "import '@capacitor/preferences';",
     ],
     [
       'an app record importing device_sim by a relative path',
-      'app/src/services/models/lint_probe_sim.ts',
-      "import '../../../../device_sim/src/index';",
+      'app/src/records/lint_probe_sim.ts',
+      "import '../../../device_sim/src/index';",
     ],
     [
       'an app page importing device_sim',
@@ -90,7 +94,7 @@ describe('import boundaries', () => {
     ['an app widget importing dexie', 'app/src/widgets/lint_probe_dexie.tsx', "import 'dexie';"],
     [
       'product code importing test support',
-      'app/src/services/models/lint_probe_fixture.ts',
+      'app/src/records/lint_probe_fixture.ts',
       "import './__fixtures__/system_session';",
     ],
     [
@@ -121,7 +125,7 @@ describe('import boundaries', () => {
     ['the app importing core_sdk', 'app/src/lint_probe_core.ts', "import '@kestrova/core_sdk';"],
     [
       'an app test importing device_sim and a fixture',
-      'app/src/services/models/lint_probe_ok.test.ts',
+      'app/src/records/lint_probe_ok.test.ts',
       "import '@kestrova/device_sim';\nimport './__fixtures__/system_session';",
     ],
   ])('allows %s', async (_, filePath, code) => {
@@ -136,25 +140,25 @@ describe('app tiers', () => {
       'base',
       'a utility importing a record',
       'app/src/utils/lint_probe_tier.ts',
-      "import '../services/models/session/session';",
+      "import '../records/session/session';",
     ],
     [
       'base',
       'a platform port importing a settings record',
       'app/src/platform/lint_probe_tier.ts',
-      "import '../models/settings_enums';",
+      "import '../settings/settings_enums';",
     ],
     [
       'data',
       'a record importing session evaluation',
-      'app/src/services/models/lint_probe_tier.ts',
-      "import '../../helper/evaluation/trial_quality';",
+      'app/src/records/lint_probe_tier.ts',
+      "import '../helper/evaluation/trial_quality';",
     ],
     [
       'data',
       'a settings record importing an app-wide holder',
-      'app/src/models/lint_probe_tier.ts',
-      "import './providers/patient_provider';",
+      'app/src/settings/lint_probe_tier.ts',
+      "import '../state/patient_provider';",
     ],
     [
       'logic',
@@ -165,8 +169,8 @@ describe('app tiers', () => {
     [
       'logic',
       'a holder importing a widget',
-      'app/src/models/providers/lint_probe_tier.ts',
-      "import '../../widgets/graphs/axis_ticks';",
+      'app/src/state/lint_probe_tier.ts',
+      "import '../widgets/graphs/axis_ticks';",
     ],
     [
       'ui',
@@ -186,20 +190,16 @@ describe('app tiers', () => {
   });
 
   it.each([
-    [
-      'a record importing a utility',
-      'app/src/services/models/lint_probe_tier.ts',
-      "import '../../utils/clock';",
-    ],
+    ['a record importing a utility', 'app/src/records/lint_probe_tier.ts', "import '../utils/clock';"],
     [
       'a holder importing a settings record',
-      'app/src/models/providers/lint_probe_tier.ts',
-      "import '../settings_enums';",
+      'app/src/state/lint_probe_tier.ts',
+      "import '../settings/settings_enums';",
     ],
     [
       'a page importing a holder and a component',
       'app/src/pages/lint_probe_tier.tsx',
-      "import '../models/providers/patient_provider';\nimport '../components/modal_close';",
+      "import '../state/patient_provider';\nimport '../components/modal_close';",
     ],
     ['the root importing a page', 'app/src/lint_probe_tier.tsx', "import './pages/more/more_page';"],
     [

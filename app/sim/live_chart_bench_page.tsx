@@ -28,10 +28,10 @@ import {
 } from '@kestrova/device_sim';
 import { createRoot } from 'react-dom/client';
 import { setupLocator } from '../src/core/localization/locator';
-import type { DeviceService } from '../src/models/providers/device_service';
-import { DistinctValueView } from '../src/models/providers/distinct_view';
+import type { DeviceService } from '../src/state/device_service';
+import { DistinctValueView } from '../src/state/distinct_view';
 import { TestingScreen } from '../src/pages/testing/testing_screens';
-import { SessionTestType } from '../src/services/models/session/session_test_type';
+import { SessionTestType } from '../src/records/session/session_test_type';
 import { GraphType } from '../src/widgets/graphs/graphs';
 import { LiveChart } from '../src/widgets/graphs/live_chart';
 

@@ -23,8 +23,8 @@ import {
   type SimulatedPatient,
   type SyringeSpeed,
 } from '@kestrova/device_sim';
-import type { DeviceService } from '../src/models/providers/device_service';
-import { readIfSet } from '../src/models/providers/trial_options';
+import type { DeviceService } from '../src/state/device_service';
+import { readIfSet } from '../src/state/trial_options';
 
 /** Expired air reads this much larger at body conditions than the ambient air the lungs blow. */
 const EXPIRATION_BTPS = 1.0256;

@@ -7,7 +7,7 @@ import { OrlentaDeviceType } from '@kestrova/core_sdk';
 import { SimulatedHost, SimulatedPatient, VirtualSpirometer, VirtualStation } from '@kestrova/device_sim';
 import type { SessionResultReportType } from '@kestrova/sdk_pdf_export';
 import { shellServices } from '../src/helper/shell/shell_services';
-import type { DeviceService } from '../src/models/providers/device_service';
+import type { DeviceService } from '../src/state/device_service';
 import type { JsonMap } from '../src/utils/json_reader';
 import { followTestRequests } from './simulated_patient_wiring';
 import { testingHooks } from './testing_hooks';
@@ -43,15 +43,15 @@ async function makeReport(request: ReportRequest): Promise<{ name: string; base6
   const makeHelper = shellServices().makePdfExportHelper;
   let file;
   if ('calibrationCheck' in request) {
-    const { CalibrationCheck } = await import('../src/services/models/calibration_check/calibration_check');
+    const { CalibrationCheck } = await import('../src/records/calibration_check/calibration_check');
     const helper = await makeHelper({
       calibrationCheck: CalibrationCheck.fromJson(request.calibrationCheck),
     });
     file = await helper.createCalibrationResultPdfFile();
   } else {
     const [{ Patient }, { Session }] = await Promise.all([
-      import('../src/services/models/patient/patient'),
-      import('../src/services/models/session/session'),
+      import('../src/records/patient/patient'),
+      import('../src/records/session/session'),
     ]);
     const helper = await makeHelper({
       session: Session.fromJson(request.session),

@@ -6,7 +6,7 @@ import {
   type AppHolders,
 } from './components/app_holders';
 import { BackNavigation, BackNavigationProvider } from './components/back_navigation';
-import { AppNavigator, AppRoute, NavigationService } from './common/navigation_service';
+import { AppNavigator, AppRoute, NavigationService } from './components/navigation_service';
 import { IonAppFrame } from './components/ionic_elements';
 import { NavigatorView } from './components/navigator_view';
 import { shellServices } from './helper/shell/shell_services';

@@ -1,6 +1,6 @@
-import { NavigationService } from './common/navigation_service';
-import { PrefsSettings } from './common/preferences/prefs_settings';
-import { PrefsSignIn } from './common/preferences/prefs_sign_in';
+import { NavigationService } from './components/navigation_service';
+import { PrefsSettings } from './preferences/prefs_settings';
+import { PrefsSignIn } from './preferences/prefs_sign_in';
 import type {
   CallOutcome,
   PdfExportFactory,
@@ -11,13 +11,13 @@ import { ErrorLogger } from './services/remote/error_logger';
 import { LocationHelper } from './helper/shell/location_helper';
 import { MessageBars, MessageHelper, showMessageBar } from './helper/shell/message_helper';
 import { isPartUnavailable, loadPart } from './helper/shell/part_loading';
-import type { DeviceHubNavigation } from './models/providers/device_hub_ports';
-import type { FirmwareCheckBlock } from './models/providers/firmware_check';
-import type { DeviceService } from './models/providers/device_service';
+import type { DeviceHubNavigation } from './state/device_hub_ports';
+import type { FirmwareCheckBlock } from './state/firmware_check';
+import type { DeviceService } from './state/device_service';
 import { FirmwareDialogs } from './pages/firmware/firmware_dialogs';
 import type { ApiResponse } from './services/remote/api_response';
 import { resetOnSignOut, setSignOutHooks } from './services/remote/interceptors/sign_out_hooks';
-import { Globals } from './common/globals';
+import { Globals } from './services/remote/globals';
 import { setClientIdentity } from './services/remote/request/base_request';
 import { setFirmwareFileHost } from './platform/firmware_files/firmware_file_host';
 import { setKeepAwakeHost } from './platform/keep_awake/keep_awake';
@@ -189,7 +189,7 @@ const remote = {
 export const signInParts: readonly (() => Promise<unknown>)[] = [
   () => import('./bloc/auth_bloc'),
   () => import('./services/remote/request/account_requests'),
-  () => import('./models/providers/device_service'),
+  () => import('./state/device_service'),
   () => import('./platform/crypto/crypto_key_store'),
 ];
 
@@ -293,7 +293,7 @@ export function makeShellServices(
       setUser: () => ErrorLogger.instance.setUser(),
     },
     makeDeviceHub: async (moreSection) => {
-      const { DeviceService } = await loadPart(() => import('./models/providers/device_service'));
+      const { DeviceService } = await loadPart(() => import('./state/device_service'));
       const hub = new DeviceService({
         checkFirmwareUpdateBlock: lazyFirmwareCheck,
         navigation: hubNavigation,

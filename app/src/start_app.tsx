@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { ClinicApp } from './clinic_app';
 import { setupIonic } from './components/ionic_elements';
 import { platformBackButtonHost } from './platform/back_button/platform_back_button_host';
-import { loadConfigurationAsset } from './common/environment';
+import { loadConfigurationAsset } from './services/remote/configuration';
 import { Environment } from './services/remote/environment';
 import { ErrorCodesLocalizations } from './services/remote/error_codes_localizations';
 import { setShellServices, type ShellServices } from './helper/shell/shell_services';

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Prefs } from '../common/preferences/prefs';
-import { Globals } from '../common/globals';
+import { Prefs } from '../preferences/prefs';
+import { Globals } from '../services/remote/globals';
 import { Status } from '../services/remote/api_response';
 import {
   ChangePasswordRequest,

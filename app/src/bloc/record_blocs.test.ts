@@ -1,10 +1,10 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Globals } from '../common/globals';
-import { CalibrationCheck } from '../services/models/calibration_check/calibration_check';
-import { Patient } from '../services/models/patient/patient';
-import { SmokingHistory } from '../services/models/patient/smoking';
-import { Session } from '../services/models/session/session';
+import { Globals } from '../services/remote/globals';
+import { CalibrationCheck } from '../records/calibration_check/calibration_check';
+import { Patient } from '../records/patient/patient';
+import { SmokingHistory } from '../records/patient/smoking';
+import { Session } from '../records/session/session';
 import { Status, type ApiResponse } from '../services/remote/api_response';
 import { CreateOrganizationRequest } from '../services/remote/request/account_requests';
 import {

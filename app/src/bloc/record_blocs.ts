@@ -1,7 +1,7 @@
 import { ValueStream } from '@kestrova/core_sdk';
-import type { CalibrationCheck } from '../services/models/calibration_check/calibration_check';
-import type { Patient } from '../services/models/patient/patient';
-import type { Session } from '../services/models/session/session';
+import type { CalibrationCheck } from '../records/calibration_check/calibration_check';
+import type { Patient } from '../records/patient/patient';
+import type { Session } from '../records/session/session';
 import type { ApiResponse } from '../services/remote/api_response';
 import type {
   CheckFirmwareUpdateRequest,

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppColors, cssColor, type Argb } from '../common/app_colors';
-import { AppTextStyles } from '../common/app_text_styles';
-import { contentWidth } from '../common/layout';
+import { AppColors, cssColor, type Argb } from '../theme/app_colors';
+import { AppTextStyles } from '../theme/app_text_styles';
+import { contentWidth } from '../theme/layout';
 import { Spinner } from './ionic_elements';
 
 export interface Insets {

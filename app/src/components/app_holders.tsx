@@ -1,14 +1,14 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { GeneralSettingsProvider } from '../models/providers/general_settings_provider';
-import { PatientProvider } from '../models/providers/patient_provider';
-import { ResultSettingsProvider } from '../models/providers/result_settings_provider';
-import { SpirometerSettingsProvider } from '../models/providers/spirometer_settings_provider';
-import { MenuService } from '../models/providers/menu_service';
-import { MoreSectionProvider } from '../models/providers/more';
-import { SettingsSectionProvider } from '../models/providers/settings_section_provider';
-import { l10n } from '../common/app_localization';
-import type { DeviceService } from '../models/providers/device_service';
-import type { DeviceScannerService } from '../models/providers/device_scanner_service';
+import { GeneralSettingsProvider } from '../state/general_settings_provider';
+import { PatientProvider } from '../state/patient_provider';
+import { ResultSettingsProvider } from '../state/result_settings_provider';
+import { SpirometerSettingsProvider } from '../state/spirometer_settings_provider';
+import { MenuService } from '../state/menu_service';
+import { MoreSectionProvider } from '../state/more';
+import { SettingsSectionProvider } from '../state/settings_section_provider';
+import { l10n } from '../core/localization/app_localization';
+import type { DeviceService } from '../state/device_service';
+import type { DeviceScannerService } from '../state/device_scanner_service';
 import type { DeviceHubFactory } from '../helper/shell/shell_services';
 import { loadPart } from '../helper/shell/part_loading';
 
@@ -55,7 +55,7 @@ export class DeviceHubStart {
   start(): Promise<DeviceService> {
     this.starting ??= Promise.all([
       this.make(),
-      loadPart(() => import('../models/providers/device_scanner_service')),
+      loadPart(() => import('../state/device_scanner_service')),
     ]).then(
       ([hub, { DeviceScannerService }]) => {
         this.scanner = new DeviceScannerService();

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppColors, cssColor, type Argb } from '../common/app_colors';
-import { AppTextStyles } from '../common/app_text_styles';
+import { AppColors, cssColor, type Argb } from '../theme/app_colors';
+import { AppTextStyles } from '../theme/app_text_styles';
 import { AppText } from './app_text';
 
 /** A forward chevron. */

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { l10n } from '../common/app_localization';
-import type { TextStyle } from '../common/app_text_styles';
+import { l10n } from '../core/localization/app_localization';
+import type { TextStyle } from '../theme/app_text_styles';
 
 export interface AppTextProps {
   text: string | undefined | null;

@@ -1,6 +1,6 @@
 import { useId, useState, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../common/app_colors';
-import { AppTextStyles } from '../common/app_text_styles';
+import { AppColors, cssColor } from '../theme/app_colors';
+import { AppTextStyles } from '../theme/app_text_styles';
 import { useRowLabel } from './field_label';
 import { useFormField } from './form';
 import type { FieldCheck } from '../helper/shell/validator';

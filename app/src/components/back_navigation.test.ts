@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ModalStack } from './modal_close';
 import { ControllableBackButton } from '../platform/back_button/__fixtures__/controllable_back_button';
 import { BackNavigation } from './back_navigation';
-import { AppNavigator } from '../common/navigation_service';
+import { AppNavigator } from './navigation_service';
 
 function rig() {
   const navigator = new AppNavigator();

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { ModalStack } from './modal_close';
 import type { BackButtonHost } from '../platform/back_button/back_button_host';
-import type { AppNavigator, PageRoute } from '../common/navigation_service';
+import type { AppNavigator, PageRoute } from './navigation_service';
 import { useOwnRoute } from './navigator_view';
 
 /**

@@ -1,6 +1,6 @@
 import { useId, useState, type ReactNode } from 'react';
-import { AppColors, cssColor, type Argb } from '../common/app_colors';
-import { AppTextStyles } from '../common/app_text_styles';
+import { AppColors, cssColor, type Argb } from '../theme/app_colors';
+import { AppTextStyles } from '../theme/app_text_styles';
 import { Chevron } from './app_list_tile';
 import { AppTextField, type AppTextFieldProps } from './app_text_field';
 import { FieldLabelProvider, useNewFieldLabelIds } from './field_label';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppColors } from '../common/app_colors';
+import { AppColors } from '../theme/app_colors';
 import { DialogHelper, type DialogHandle } from '../helper/shell/dialog_helper';
 import { IonAlert } from './lazy_ionic_overlays';
 import { useModalClose } from './modal_close';

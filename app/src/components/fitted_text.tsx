@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import type { TextStyle } from '../common/app_text_styles';
+import type { TextStyle } from '../theme/app_text_styles';
 
 const LINE_HEIGHT = 1.2;
 

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../common/app_colors';
-import { AppTextStyles } from '../common/app_text_styles';
+import { AppColors, cssColor } from '../theme/app_colors';
+import { AppTextStyles } from '../theme/app_text_styles';
 import { MESSAGE_BAR_BACKGROUND, MessageBars, type ShownMessageBar } from '../helper/shell/message_helper';
 import { OverlayHost } from './overlay_host';
 

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { useHolder } from './use_holder';
-import type { AppNavigator, PageRoute } from '../common/navigation_service';
+import type { AppNavigator, PageRoute } from './navigation_service';
 
 const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
 const RouteContext = createContext<PageRoute | undefined>(undefined);

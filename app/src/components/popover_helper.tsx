@@ -1,7 +1,7 @@
 import { IonPopover } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { AppColors, cssColor } from '../common/app_colors';
-import { contentWidth } from '../common/layout';
+import { AppColors, cssColor } from '../theme/app_colors';
+import { contentWidth } from '../theme/layout';
 import type { ModalStack } from './modal_close';
 
 /** The explanation of a session grade: its badge, name, the parameter's sentence and the note on grades. */

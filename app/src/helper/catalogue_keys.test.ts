@@ -1,15 +1,16 @@
 import { Ethnicity, Gender } from '@kestrova/core_sdk';
 import { describe, expect, it } from 'vitest';
 import catalogue from '../core/localization/generated/intl/messages_en.json';
-import { AmbientConditionsFrequency, Interpretation, PredictedNormalValues } from '../models/settings_enums';
-import { CalibrationStatus } from '../services/models/calibration_check/calibration_enums';
-import { NameFormat, UnitsType } from '../services/models/enums/display_enums';
 import {
-  MeasuredManoeuvreQuality,
-  ObservedManoeuvreQuality,
-} from '../services/models/session/manoeuvre_quality';
-import { ObservationsForPatient, ObservationsForResult } from '../services/models/session/observations';
-import { SessionTestType } from '../services/models/session/session_test_type';
+  AmbientConditionsFrequency,
+  Interpretation,
+  PredictedNormalValues,
+} from '../settings/settings_enums';
+import { CalibrationStatus } from '../records/calibration_check/calibration_enums';
+import { NameFormat, UnitsType } from '../records/enums/display_enums';
+import { MeasuredManoeuvreQuality, ObservedManoeuvreQuality } from '../records/session/manoeuvre_quality';
+import { ObservationsForPatient, ObservationsForResult } from '../records/session/observations';
+import { SessionTestType } from '../records/session/session_test_type';
 import { CalibrationStatusExtension } from './evaluation/calibration_helper';
 import { InterpretationExtension } from './evaluation/interpretation_calculate';
 import { ManoeuvreQualityHelper } from './evaluation/manoeuvre_quality_helper';

@@ -5,11 +5,11 @@ import {
   getStoreModel,
   indexedDbSchemaOf,
   StoreAlreadyOpenError,
-} from '../object_store';
+} from './object_store';
 import { JsonReadError } from '../utils/json_reader';
 import { DatabaseHelper } from './database_helper';
-import { PostCounter } from './models/post_counter';
-import { PrePostProtocols } from '../services/models/prepost_protocols';
+import { PostCounter } from './post_counter';
+import { PrePostProtocols } from '../records/prepost_protocols';
 
 let storeCounter = 0;
 let helper: DatabaseHelper | undefined;

@@ -1,6 +1,6 @@
-import { openStore, type ObjectStore, type StoreTable } from '../object_store';
-import { PostCounter } from './models/post_counter';
-import { PrePostProtocols } from '../services/models/prepost_protocols';
+import { openStore, type ObjectStore, type StoreTable } from './object_store';
+import { PostCounter } from './post_counter';
+import { PrePostProtocols } from '../records/prepost_protocols';
 
 interface PostCounterRow {
   id?: number;

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { AppColors, cssColor, type Argb } from '../common/app_colors';
+import { AppColors, cssColor, type Argb } from '../theme/app_colors';
 import { dashLayout, dottedSegments, timelineDashStarts } from './dash';
 
 /** A horizontal dashed rule that fills its length exactly. */

@@ -1,8 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { cssColor, type Argb } from '../common/app_colors';
-import { l10n } from '../common/app_localization';
-import { AppTextStyles } from '../common/app_text_styles';
+import { cssColor, type Argb } from '../theme/app_colors';
+import { l10n } from '../core/localization/app_localization';
+import { AppTextStyles } from '../theme/app_text_styles';
 import { AppButton } from '../components/app_button';
 import { AppText } from '../components/app_text';
 

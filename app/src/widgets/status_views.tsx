@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { bluetooth, wifi } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../common/app_colors';
+import { AppColors, cssColor } from '../theme/app_colors';
 import { useHolders } from '../components/app_holders';
 import type { ShellConnectivity } from '../helper/shell/shell_services';
 import { useHolder } from '../components/use_holder';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppColors } from '../common/app_colors';
-import { SessionTestType } from '../services/models/session/session_test_type';
+import { AppColors } from '../theme/app_colors';
+import { SessionTestType } from '../records/session/session_test_type';
 import { batteryPicture, sessionTagOf } from './summary_views';
 
 describe('summary views', () => {

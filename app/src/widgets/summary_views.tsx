@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { AppColors, cssColor, type Argb } from '../common/app_colors';
-import { AppTextStyles } from '../common/app_text_styles';
-import type { SessionTestType } from '../services/models/session/session_test_type';
-import { lookupText } from '../common/app_localization';
+import { AppColors, cssColor, type Argb } from '../theme/app_colors';
+import { AppTextStyles } from '../theme/app_text_styles';
+import type { SessionTestType } from '../records/session/session_test_type';
+import { lookupText } from '../core/localization/app_localization';
 import { resolveDisplayText } from '../helper/evaluation/message_text';
 import { TestTypeExtension } from '../helper/evaluation/test_type_extension';
 

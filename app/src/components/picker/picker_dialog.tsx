@@ -9,8 +9,8 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { AppColors, cssColor } from '../../common/app_colors';
-import { AppTextStyles } from '../../common/app_text_styles';
+import { AppColors, cssColor } from '../../theme/app_colors';
+import { AppTextStyles } from '../../theme/app_text_styles';
 import { AppButtonTransparent } from '../app_button';
 import { closeThroughOwner, type ModalStack } from '../modal_close';
 import { PickerTexts, type Picker, type PickerDelimiter } from './picker';

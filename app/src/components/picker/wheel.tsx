@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../common/app_colors';
-import { AppTextStyles } from '../../common/app_text_styles';
+import { AppColors, cssColor } from '../../theme/app_colors';
+import { AppTextStyles } from '../../theme/app_text_styles';
 import type { PickerRow } from './picker_adapter';
 import {
   BAND_TOP_PX,

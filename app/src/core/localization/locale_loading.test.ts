@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PreferencesHelper } from '../../common/preferences/preferences_helper';
-import {
-  GeneralSettingsProvider,
-  type LoadCatalogue,
-} from '../../models/providers/general_settings_provider';
-import { Language } from '../../models/settings_enums';
+import { PreferencesHelper } from '../../preferences/preferences_helper';
+import { GeneralSettingsProvider, type LoadCatalogue } from '../../state/general_settings_provider';
+import { Language } from '../../settings/settings_enums';
 import { MemoryKeyValueStore } from '../../platform/preferences/memory_key_value_store';
 import { canonicalizedLocale, localeName, verifiedLocale } from './intl/locale_names';
 import { MessageLookupRegistry } from './intl/message_lookup';

@@ -1,6 +1,6 @@
 import { Ethnicity, Gender } from '@kestrova/core_sdk';
 import { describe, expect, it } from 'vitest';
-import { NameFormat } from '../../services/models/enums/display_enums';
+import { NameFormat } from '../../records/enums/display_enums';
 import {
   Diagnosis,
   DiagnosisHelper,

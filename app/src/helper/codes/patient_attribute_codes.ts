@@ -1,5 +1,5 @@
 import { Ethnicity, Gender, ethnicityCode } from '@kestrova/core_sdk';
-import { NameFormat } from '../../services/models/enums/display_enums';
+import { NameFormat } from '../../records/enums/display_enums';
 import { catalogueText, fixedText, type DisplayText } from '../evaluation/message_text';
 
 /** A patient's diagnosis; the patient record stores the member's name as its code. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AmbientConditionsFrequency, PredictedNormalValues } from '../../models/settings_enums';
+import { AmbientConditionsFrequency, PredictedNormalValues } from '../../settings/settings_enums';
 import {
   AmbientConditionsFrequencyExtension,
   PredictedNormalValuesExtension,

@@ -1,9 +1,9 @@
-import type { PredictedNormalValues } from '../../models/settings_enums';
+import type { PredictedNormalValues } from '../../settings/settings_enums';
 import {
   AmbientConditionsFrequency,
   predictedNormalValuesCode,
   predictedNormalValuesFromCode,
-} from '../../models/settings_enums';
+} from '../../settings/settings_enums';
 import { catalogueText, fixedText, type DisplayText } from '../evaluation/message_text';
 
 const predictedNormalValuesKeys: Readonly<Record<PredictedNormalValues, string>> = {

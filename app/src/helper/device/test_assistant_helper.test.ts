@@ -1,7 +1,7 @@
 import { TestState } from '@kestrova/core_sdk';
 import { describe, expect, it } from 'vitest';
 import { RecordingAudioPlayback } from '../../platform/audio/__fixtures__/recording_audio_playback';
-import { SessionTestType } from '../../services/models/session/session_test_type';
+import { SessionTestType } from '../../records/session/session_test_type';
 import { BEEP_ASSET, TestAssistantHelper, TestCue, TestCueSelector } from './test_assistant_helper';
 
 describe('TestAssistantHelper', () => {

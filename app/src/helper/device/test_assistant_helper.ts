@@ -1,6 +1,6 @@
 import { TestState } from '@kestrova/core_sdk';
 import type { AudioPlayback } from '../../platform/audio/audio_playback';
-import { SessionTestType } from '../../services/models/session/session_test_type';
+import { SessionTestType } from '../../records/session/session_test_type';
 
 /** The cue sound, served from the site root; our own generated beep. */
 export const BEEP_ASSET = 'assets/audios/beep.wav';

@@ -1,7 +1,7 @@
 import { isStrokeVolumeWithinBand } from '@kestrova/core_sdk';
 import { CalibrationHelper as ReportCalibrationHelper } from '@kestrova/sdk_pdf_export';
 import { describe, expect, it } from 'vitest';
-import { CalibrationStatus } from '../../services/models/calibration_check/calibration_enums';
+import { CalibrationStatus } from '../../records/calibration_check/calibration_enums';
 import { CalibrationHelper, CalibrationStatusExtension } from './calibration_helper';
 
 const { PASS, FAIL } = CalibrationStatus;

@@ -1,8 +1,5 @@
 import { isStrokeVolumeWithinBand, strokeVolumeMl } from '@kestrova/core_sdk';
-import {
-  CalibrationStatus,
-  type CalibrationType,
-} from '../../services/models/calibration_check/calibration_enums';
+import { CalibrationStatus, type CalibrationType } from '../../records/calibration_check/calibration_enums';
 import { catalogueText, fixedText, type DisplayText } from './message_text';
 
 /** The per-stroke figures of a calibration check. Volumes in L; the syringe volume in whole litres. */

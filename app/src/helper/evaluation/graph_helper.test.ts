@@ -1,10 +1,10 @@
 import { ManualScheduler, SvcTest } from '@kestrova/core_sdk';
 import { TrialBuilder, createBreathing, createSlowVitalCapacity, createZeroFlow } from '@kestrova/device_sim';
 import { describe, expect, it } from 'vitest';
-import { runEngine } from '../../services/models/__fixtures__/engine_run';
-import { Measurement } from '../../services/models/session/measurement';
-import { Parameters } from '../../services/models/session/parameters';
-import { SessionTestType } from '../../services/models/session/session_test_type';
+import { runEngine } from '../../records/__fixtures__/engine_run';
+import { Measurement } from '../../records/session/measurement';
+import { Parameters } from '../../records/session/parameters';
+import { SessionTestType } from '../../records/session/session_test_type';
 import {
   Measurement as ReportMeasurement,
   SessionTestMode,

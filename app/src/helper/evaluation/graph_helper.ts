@@ -1,7 +1,7 @@
 import { flowVolumePoints, svcFirstBreathEndInManoeuvre, volumeTimePoints } from '@kestrova/sdk_pdf_export';
-import type { Measurement } from '../../services/models/session/measurement';
-import { getCroppedFlowDataList } from '../../services/models/session/measurement_extension';
-import { SessionTestType } from '../../services/models/session/session_test_type';
+import type { Measurement } from '../../records/session/measurement';
+import { getCroppedFlowDataList } from '../../records/session/measurement_extension';
+import { SessionTestType } from '../../records/session/session_test_type';
 
 /** One chart point. */
 export interface ChartPoint {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Interpretation } from '../../models/settings_enums';
-import { TestQuality } from '../../services/models/session/test_details';
+import { Interpretation } from '../../settings/settings_enums';
+import { TestQuality } from '../../records/session/test_details';
 import { InterpretationCalculate, InterpretationExtension } from './interpretation_calculate';
 
 function grades(fvc: string | undefined, fev1: string | undefined): TestQuality {

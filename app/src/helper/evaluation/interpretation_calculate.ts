@@ -1,5 +1,5 @@
-import { Interpretation } from '../../models/settings_enums';
-import type { TestQuality } from '../../services/models/session/test_details';
+import { Interpretation } from '../../settings/settings_enums';
+import type { TestQuality } from '../../records/session/test_details';
 import { catalogueText, fixedText, type DisplayText } from './message_text';
 
 /** The interpretation lines; fixed texts, not catalogue entries. */

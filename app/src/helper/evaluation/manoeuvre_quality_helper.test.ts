@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  MeasuredManoeuvreQuality,
-  ObservedManoeuvreQuality,
-} from '../../services/models/session/manoeuvre_quality';
+import { MeasuredManoeuvreQuality, ObservedManoeuvreQuality } from '../../records/session/manoeuvre_quality';
 import { ManoeuvreQualityHelper } from './manoeuvre_quality_helper';
 
 // Stands in for the catalogue: shows which key was looked up.

@@ -1,7 +1,7 @@
 import type {
   MeasuredManoeuvreQuality,
   ObservedManoeuvreQuality,
-} from '../../services/models/session/manoeuvre_quality';
+} from '../../records/session/manoeuvre_quality';
 import type { MessageLookup } from './message_text';
 
 /** One fault the engine detected: its title and a short coaching line. */

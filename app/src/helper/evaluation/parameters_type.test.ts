@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { UnitsType } from '../../services/models/enums/display_enums';
-import { UnitHelper } from '../../services/models/enums/unit_helper';
+import { UnitsType } from '../../records/enums/display_enums';
+import { UnitHelper } from '../../records/enums/unit_helper';
 import { DoubleExt, ParametersType, ParametersTypeExtension, UnitsTypeExtension } from './parameters_type';
 
 const lookup = (key: string): string =>

@@ -1,5 +1,5 @@
-import { UnitsType } from '../../services/models/enums/display_enums';
-import { formatDecimal } from '../../services/models/enums/unit_helper';
+import { UnitsType } from '../../records/enums/display_enums';
+import { formatDecimal } from '../../records/enums/unit_helper';
 import {
   catalogueText,
   fixedText,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ObservationsForPatient, ObservationsForResult } from '../../services/models/session/observations';
-import { SessionTestType } from '../../services/models/session/session_test_type';
-import { Test } from '../../services/models/session/test';
+import { ObservationsForPatient, ObservationsForResult } from '../../records/session/observations';
+import { SessionTestType } from '../../records/session/session_test_type';
+import { Test } from '../../records/session/test';
 import { makeTrial } from './__fixtures__/trials';
 import { AcceptableType, SessionHelper } from './session_helper';
 

@@ -8,16 +8,13 @@ import {
   type RatioReference,
   type RatioZScoreReading,
 } from '@kestrova/sdk_pdf_export';
-import { formatDecimal } from '../../services/models/enums/unit_helper';
-import { Measurement } from '../../services/models/session/measurement';
-import type {
-  ObservationsForPatient,
-  ObservationsForResult,
-} from '../../services/models/session/observations';
-import type { ParameterValues, Parameters } from '../../services/models/session/parameters';
-import type { Prediction } from '../../services/models/session/session_details';
-import { SessionTestType } from '../../services/models/session/session_test_type';
-import type { Test } from '../../services/models/session/test';
+import { formatDecimal } from '../../records/enums/unit_helper';
+import { Measurement } from '../../records/session/measurement';
+import type { ObservationsForPatient, ObservationsForResult } from '../../records/session/observations';
+import type { ParameterValues, Parameters } from '../../records/session/parameters';
+import type { Prediction } from '../../records/session/session_details';
+import { SessionTestType } from '../../records/session/session_test_type';
+import type { Test } from '../../records/session/test';
 import type { MessageLookup } from './message_text';
 import { judgedQuality } from './trial_quality';
 

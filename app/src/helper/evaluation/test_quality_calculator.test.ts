@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Measurement } from '../../services/models/session/measurement';
+import type { Measurement } from '../../records/session/measurement';
 import { acceptableFev1Trials, makeTrial } from './__fixtures__/trials';
 import {
   QualityType,

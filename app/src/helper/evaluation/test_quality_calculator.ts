@@ -1,8 +1,8 @@
-import type { Measurement } from '../../services/models/session/measurement';
-import { SessionTestType } from '../../services/models/session/session_test_type';
-import type { Session } from '../../services/models/session/session';
-import type { Test } from '../../services/models/session/test';
-import { TestQuality } from '../../services/models/session/test_details';
+import type { Measurement } from '../../records/session/measurement';
+import { SessionTestType } from '../../records/session/session_test_type';
+import type { Session } from '../../records/session/session';
+import type { Test } from '../../records/session/test';
+import { TestQuality } from '../../records/session/test_details';
 import { catalogueText, fixedText, type DisplayText } from './message_text';
 import { judgedQuality } from './trial_quality';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SessionTestType } from '../../services/models/session/session_test_type';
+import { SessionTestType } from '../../records/session/session_test_type';
 import { TestTypeExtension, TestTypeStringExtension } from './test_type_extension';
 
 const all = Object.values(SessionTestType);

@@ -1,8 +1,4 @@
-import {
-  SessionTestType,
-  testTypeCode,
-  testTypeFromCode,
-} from '../../services/models/session/session_test_type';
+import { SessionTestType, testTypeCode, testTypeFromCode } from '../../records/session/session_test_type';
 import { ParametersType, ParametersTypeExtension } from './parameters_type';
 import { catalogueText, fixedText, resolveDisplayText, type DisplayText } from './message_text';
 

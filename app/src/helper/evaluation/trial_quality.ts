@@ -1,5 +1,5 @@
-import { ObservedManoeuvreQuality } from '../../services/models/session/manoeuvre_quality';
-import type { Measurement } from '../../services/models/session/measurement';
+import { ObservedManoeuvreQuality } from '../../records/session/manoeuvre_quality';
+import type { Measurement } from '../../records/session/measurement';
 
 /**
  * The record a trial is judged by: the operator's observed record, or, on a trial that has none,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppColors } from '../../common/app_colors';
+import { AppColors } from '../../theme/app_colors';
 import { I10n } from '../../core/localization/generated/l10n';
 import { AlertType, currentTrialCount, DialogAction, dialogContent } from './dialog_catalogue';
 

@@ -1,4 +1,4 @@
-import { AppColors, type Argb } from '../../common/app_colors';
+import { AppColors, type Argb } from '../../theme/app_colors';
 import type { I10n } from '../../core/localization/generated/l10n';
 
 /** The kinds of alert dialog. */

@@ -1,5 +1,5 @@
 import { lazyInstance, OverlayStack } from './overlay_stack';
-import { l10n } from '../../common/app_localization';
+import { l10n } from '../../core/localization/app_localization';
 import type { AlertType } from './dialog_catalogue';
 import {
   calibrationWarningContent,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppColors } from '../../common/app_colors';
+import { AppColors } from '../../theme/app_colors';
 import { MessageBars, MessageHelper, SUCCESS_GREEN } from './message_helper';
 
 describe('message bars', () => {

@@ -2,7 +2,7 @@ import { OrlentaBlue, PlatformChannel } from '@kestrova/core_sdk';
 import { SimulatedHost } from '@kestrova/device_sim';
 import { describe, expect, it, vi } from 'vitest';
 import { DeviceHubStart } from '../../components/app_holders';
-import type { DeviceService } from '../../models/providers/device_service';
+import type { DeviceService } from '../../state/device_service';
 import { isPartUnavailable, loadPart, PartUnavailableError } from './part_loading';
 
 const NO_CONNECTION = 'No internet connection. Connect to the internet and try again.';

@@ -1,4 +1,4 @@
-import { l10n } from '../../common/app_localization';
+import { l10n } from '../../core/localization/app_localization';
 
 /**
  * A part of the app that loads on its first use (a page, the server client, the device hub) and

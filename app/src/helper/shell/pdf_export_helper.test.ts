@@ -2,9 +2,9 @@ import { ReportGenerationError, ReportWorker, SessionResultReportType } from '@k
 import { folderAssetLoader, startNodeReportWorker } from '@kestrova/sdk_pdf_export/node';
 import { afterAll, describe, expect, it } from 'vitest';
 import { RecordingReportFileHost } from '../../platform/report_files/__fixtures__/recording_report_file_host';
-import { systemPatient, systemSession } from '../../services/models/__fixtures__/system_session';
-import { CalibrationCheck } from '../../services/models/calibration_check/calibration_check';
-import { NameFormat } from '../../services/models/enums/display_enums';
+import { systemPatient, systemSession } from '../../records/__fixtures__/system_session';
+import { CalibrationCheck } from '../../records/calibration_check/calibration_check';
+import { NameFormat } from '../../records/enums/display_enums';
 import { FixedClock } from '../../utils/clock';
 import { type PdfExportDependencies, PdfExportHelper } from './pdf_export_helper';
 

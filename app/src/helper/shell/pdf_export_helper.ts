@@ -8,12 +8,12 @@ import {
   SessionResultReportType,
 } from '@kestrova/sdk_pdf_export';
 import type { ReportFile, ReportFileHost } from '../../platform/report_files/report_file_host';
-import type { CalibrationCheck } from '../../services/models/calibration_check/calibration_check';
-import type { NameFormat } from '../../services/models/enums/display_enums';
-import type { Patient } from '../../services/models/patient/patient';
-import { fullName } from '../../services/models/patient/patient_extension';
-import type { Session } from '../../services/models/session/session';
-import { SessionTestType } from '../../services/models/session/session_test_type';
+import type { CalibrationCheck } from '../../records/calibration_check/calibration_check';
+import type { NameFormat } from '../../records/enums/display_enums';
+import type { Patient } from '../../records/patient/patient';
+import { fullName } from '../../records/patient/patient_extension';
+import type { Session } from '../../records/session/session';
+import { SessionTestType } from '../../records/session/session_test_type';
 import type { Clock } from '../../utils/clock';
 import { localIsoTime, reportFileName } from './report_file_name';
 

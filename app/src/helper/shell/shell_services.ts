@@ -1,6 +1,6 @@
-import type { Country } from '../../services/models/country/country';
-import type { DeviceService } from '../../models/providers/device_service';
-import type { MoreSectionPort } from '../../models/providers/device_hub_ports';
+import type { Country } from '../../records/country/country';
+import type { DeviceService } from '../../state/device_service';
+import type { MoreSectionPort } from '../../state/device_hub_ports';
 import type { PdfExportHelper } from './pdf_export_helper';
 
 /** The outcome status of a server call. */

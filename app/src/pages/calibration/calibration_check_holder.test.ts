@@ -7,13 +7,13 @@ import {
   isStrokeVolumeWithinBand,
 } from '@kestrova/core_sdk';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { l10n } from '../../common/app_localization';
+import { l10n } from '../../core/localization/app_localization';
 import { DialogAction } from '../../helper/shell/dialog_catalogue';
 import { DialogHelper } from '../../helper/shell/dialog_helper';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import type { CalibrationCheck } from '../../services/models/calibration_check/calibration_check';
-import { CalibrationType } from '../../services/models/calibration_check/calibration_enums';
-import { Syringe } from '../../services/models/calibration_check/syringe';
+import type { CalibrationCheck } from '../../records/calibration_check/calibration_check';
+import { CalibrationType } from '../../records/calibration_check/calibration_enums';
+import { Syringe } from '../../records/calibration_check/syringe';
 import {
   CalibrationCheckHolder,
   DISCONNECTED_DIALOG_DELAY_MS,

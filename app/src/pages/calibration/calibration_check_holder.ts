@@ -10,12 +10,9 @@ import type { I10n } from '../../core/localization/generated/l10n';
 import { AlertType, DialogAction } from '../../helper/shell/dialog_catalogue';
 import type { DialogHandle } from '../../helper/shell/dialog_helper';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import type { CalibrationCheck } from '../../services/models/calibration_check/calibration_check';
-import {
-  CalibrationStatus,
-  type CalibrationType,
-} from '../../services/models/calibration_check/calibration_enums';
-import { Syringe } from '../../services/models/calibration_check/syringe';
+import type { CalibrationCheck } from '../../records/calibration_check/calibration_check';
+import { CalibrationStatus, type CalibrationType } from '../../records/calibration_check/calibration_enums';
+import { Syringe } from '../../records/calibration_check/syringe';
 import type { CalibrationCheckMode } from './calibration_check_mode';
 import { calibrationCheckModeAt, flowRateOf } from './calibration_check_mode';
 import { buildCalibrationCheck } from './calibration_check_record';

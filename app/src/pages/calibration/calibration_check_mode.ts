@@ -1,5 +1,5 @@
 import { CalibrationFlowRate, CalibrationTest } from '@kestrova/core_sdk';
-import { CalibrationType } from '../../services/models/calibration_check/calibration_enums';
+import { CalibrationType } from '../../records/calibration_check/calibration_enums';
 
 /** What the stroke at a position of a check is; COMPLETE past the last stroke. */
 export enum CalibrationCheckMode {

@@ -1,14 +1,11 @@
-import { CalibrationCheck } from '../../services/models/calibration_check/calibration_check';
+import { CalibrationCheck } from '../../records/calibration_check/calibration_check';
 import {
   setCalibrationStatus,
   setCalibrationType,
   setValues,
-} from '../../services/models/calibration_check/calibration_check_extension';
-import type {
-  CalibrationStatus,
-  CalibrationType,
-} from '../../services/models/calibration_check/calibration_enums';
-import type { Syringe } from '../../services/models/calibration_check/syringe';
+} from '../../records/calibration_check/calibration_check_extension';
+import type { CalibrationStatus, CalibrationType } from '../../records/calibration_check/calibration_enums';
+import type { Syringe } from '../../records/calibration_check/syringe';
 import { localIsoTime } from '../../helper/shell/report_file_name';
 import { clientVersion } from '../../services/remote/request/base_request';
 import { parseSyringeDate } from './syringe_dates';

@@ -1,19 +1,19 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../common/app_colors';
-import { l10n } from '../../common/app_localization';
-import { AppTextStyles } from '../../common/app_text_styles';
+import { AppColors, cssColor } from '../../theme/app_colors';
+import { l10n } from '../../core/localization/app_localization';
+import { AppTextStyles } from '../../theme/app_text_styles';
 import { useHolder } from '../../components/use_holder';
 import { AppButton, AppIconButton } from '../../components/app_button';
 import { AppText } from '../../components/app_text';
 import { AppTextField } from '../../components/app_text_field';
 import { resolveDisplayText } from '../../helper/evaluation/message_text';
-import type { CalibrationCheck } from '../../services/models/calibration_check/calibration_check';
+import type { CalibrationCheck } from '../../records/calibration_check/calibration_check';
 import {
   application,
   getCalibrationCheckDate,
   getSyringeCalibrationDate,
-} from '../../services/models/calibration_check/calibration_check_extension';
-import { lookupText } from '../../common/app_localization';
+} from '../../records/calibration_check/calibration_check_extension';
+import { lookupText } from '../../core/localization/app_localization';
 import { CalibrationResultHolder, type CalibrationResultPorts } from './calibration_result_holder';
 import { resultSummary, slidingTitleOffset, strokeRows, StrokeRowStatus } from './calibration_result_rows';
 import { STROKE_NOT_RUN_TEXT, textOf } from './calibration_texts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { l10n } from '../../common/app_localization';
-import { CalibrationCheck } from '../../services/models/calibration_check/calibration_check';
+import { l10n } from '../../core/localization/app_localization';
+import { CalibrationCheck } from '../../records/calibration_check/calibration_check';
 import { ApiResponse, apiError } from '../../services/remote/api_response';
 import { CalibrationResultHolder } from './calibration_result_holder';
 

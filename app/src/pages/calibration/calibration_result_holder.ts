@@ -1,6 +1,6 @@
 import type { I10n } from '../../core/localization/generated/l10n';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import type { CalibrationCheck } from '../../services/models/calibration_check/calibration_check';
+import type { CalibrationCheck } from '../../records/calibration_check/calibration_check';
 import { Status, type ApiResponse } from '../../services/remote/api_response';
 
 /** The screen around the result page. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CalibrationCheck } from '../../services/models/calibration_check/calibration_check';
+import { CalibrationCheck } from '../../records/calibration_check/calibration_check';
 import { resultSummary, slidingTitleOffset, strokeRows, StrokeRowStatus } from './calibration_result_rows';
 
 const { PASS, FAIL, NOT_RUN } = StrokeRowStatus;

@@ -4,7 +4,7 @@ import {
   linearityStrokeOrder,
   type CalibrationCheck,
   type StrokeKey,
-} from '../../services/models/calibration_check/calibration_check';
+} from '../../records/calibration_check/calibration_check';
 import {
   getCalibrationStatus,
   getCalibrationType,
@@ -12,11 +12,8 @@ import {
   getSyringeVolume,
   getVolumeError,
   getVolumeErrorPercent,
-} from '../../services/models/calibration_check/calibration_check_extension';
-import {
-  CalibrationStatus,
-  CalibrationType,
-} from '../../services/models/calibration_check/calibration_enums';
+} from '../../records/calibration_check/calibration_check_extension';
+import { CalibrationStatus, CalibrationType } from '../../records/calibration_check/calibration_enums';
 import type { CatalogueKey } from './calibration_texts';
 
 /** A stroke row's verdict: within the check's band, outside it, or a stroke that was never run. */

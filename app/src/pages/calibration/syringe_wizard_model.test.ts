@@ -1,6 +1,6 @@
 import { ManualScheduler, TestState, ValueStream } from '@kestrova/core_sdk';
 import { describe, expect, it } from 'vitest';
-import { Syringe } from '../../services/models/calibration_check/syringe';
+import { Syringe } from '../../records/calibration_check/syringe';
 import { parseSyringeDate } from './syringe_dates';
 import { SyringeWizardModel, WIZARD_CLOSE_DELAY_MS } from './syringe_wizard_model';
 

@@ -1,7 +1,7 @@
 import { TestState, type Scheduler, type TimerHandle } from '@kestrova/core_sdk';
 import type { CatalogueKey } from './calibration_texts';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { Syringe } from '../../services/models/calibration_check/syringe';
+import { Syringe } from '../../records/calibration_check/syringe';
 import { formatSyringeDate, parseSyringeDate } from './syringe_dates';
 
 /** The wizard closes this long after the hub reports the first stroke test running (ms). */

@@ -1,5 +1,5 @@
 import { lazyInstance, OverlayStack } from '../../helper/shell/overlay_stack';
-import type { FirmwareDialog } from '../../models/providers/device_hub_ports';
+import type { FirmwareDialog } from '../../state/device_hub_ports';
 
 /** One firmware dialog on screen. */
 export interface ShownFirmwareDialog {

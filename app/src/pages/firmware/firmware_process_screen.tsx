@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { AppColors, cssColor, type Argb } from '../../common/app_colors';
-import { l10n } from '../../common/app_localization';
-import { AppTextStyles } from '../../common/app_text_styles';
+import { AppColors, cssColor, type Argb } from '../../theme/app_colors';
+import { l10n } from '../../core/localization/app_localization';
+import { AppTextStyles } from '../../theme/app_text_styles';
 import { AppButton, AppButtonTransparent } from '../../components/app_button';
 import { BULLET_PICTURE, FirmwareProcessModel, PageType } from './firmware_process_model';
 import { appProcessServices } from './firmware_services';

@@ -1,8 +1,8 @@
 import type { OrlentaDevice } from '@kestrova/core_sdk';
 import type { ReactNode } from 'react';
-import { AppColors, cssColor } from '../../common/app_colors';
-import { l10n } from '../../common/app_localization';
-import { AppTextStyles } from '../../common/app_text_styles';
+import { AppColors, cssColor } from '../../theme/app_colors';
+import { l10n } from '../../core/localization/app_localization';
+import { AppTextStyles } from '../../theme/app_text_styles';
 import { AppButton } from '../../components/app_button';
 import { OrlentaDeviceTypeExtension } from '../../utils/orlenta_device_helper';
 import { appOfferServices } from './firmware_services';

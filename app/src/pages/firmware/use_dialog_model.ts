@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useHolder } from '../../components/use_holder';
 import type { ChangeNotifier } from '../../utils/change_notifier';
-import type { DeviceService } from '../../models/providers/device_service';
+import type { DeviceService } from '../../state/device_service';
 import type { FirmwareDialogs, ShownFirmwareDialog } from './firmware_dialogs';
 
 /** What the firmware dialog host hands a dialog's content. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppColors, cssColor } from '../../common/app_colors';
-import { hideKeyboard } from '../../common/layout';
+import { AppColors, cssColor } from '../../theme/app_colors';
+import { hideKeyboard } from '../../theme/layout';
 import { PatientHome } from '../patient/patient_home';
 
 /** The Home tab: the patient list (one third) beside the selected patient's detail (two thirds). */

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { home, menu, toggle } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../common/app_colors';
-import { l10n } from '../../common/app_localization';
+import { AppColors, cssColor } from '../../theme/app_colors';
+import { l10n } from '../../core/localization/app_localization';
 import { useHolders } from '../../components/app_holders';
-import { AppTextStyles } from '../../common/app_text_styles';
+import { AppTextStyles } from '../../theme/app_text_styles';
 import { shellServices } from '../../helper/shell/shell_services';
 import { useOwnRoute } from '../../components/navigator_view';
 import { useHolder } from '../../components/use_holder';
@@ -13,7 +13,7 @@ import { registerCalibrationScreens } from '../calibration/register_calibration_
 import { HomePage } from '../home/home_page';
 import { MorePage } from '../more/more_page';
 import { SettingsPage } from '../settings/settings_page';
-import { mainTabs, MainBottomMenu } from '../../models/providers/menu_service';
+import { mainTabs, MainBottomMenu } from '../../state/menu_service';
 import { offerUnsentSessionsOnMain } from './offer_unsent_sessions_on_main';
 
 registerCalibrationScreens();

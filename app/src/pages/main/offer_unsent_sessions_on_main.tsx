@@ -1,11 +1,11 @@
-import { Globals } from '../../common/globals';
-import { NavigationService } from '../../common/navigation_service';
+import { Globals } from '../../services/remote/globals';
+import { NavigationService } from '../../components/navigation_service';
 import { sessionBloc } from '../../bloc/record_blocs';
 import type { AppHolders } from '../../components/app_holders';
 import { DialogHelper } from '../../helper/shell/dialog_helper';
 import { errorLogger } from '../../utils/error_logger_port';
 import { MessageBars, MessageHelper } from '../../helper/shell/message_helper';
-import { PrePostTestType } from '../../models/providers/session_provider';
+import { PrePostTestType } from '../../state/session_provider';
 import { Status } from '../../services/remote/api_response';
 import { SessionsInProgress } from '../../services/repository/sessions_in_progress';
 import { openSessionResult } from '../result/open_session_result';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DialogAction } from '../../helper/shell/dialog_catalogue';
-import { NameFormat } from '../../services/models/enums/display_enums';
-import { Patient } from '../../services/models/patient/patient';
-import { Session } from '../../services/models/session/session';
+import { NameFormat } from '../../records/enums/display_enums';
+import { Patient } from '../../records/patient/patient';
+import { Session } from '../../records/session/session';
 import type { KeptSession } from '../../services/repository/sessions_in_progress';
 import { offerUnsentSessions } from './unsent_session_offer';
 

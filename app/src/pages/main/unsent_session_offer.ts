@@ -1,10 +1,10 @@
-import { AppColors } from '../../common/app_colors';
-import { l10n } from '../../common/app_localization';
+import { AppColors } from '../../theme/app_colors';
+import { l10n } from '../../core/localization/app_localization';
 import { DialogAction, type DialogContent } from '../../helper/shell/dialog_catalogue';
 import { formatDate } from '../../utils/date_helper';
-import type { NameFormat } from '../../services/models/enums/display_enums';
-import { fullName } from '../../services/models/patient/patient_extension';
-import type { Session } from '../../services/models/session/session';
+import type { NameFormat } from '../../records/enums/display_enums';
+import { fullName } from '../../records/patient/patient_extension';
+import type { Session } from '../../records/session/session';
 import type { KeptSession } from '../../services/repository/sessions_in_progress';
 
 // These texts are not in the message catalogue (its keys are fixed); they stay in English here,

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { AppColors, cssColor } from '../../common/app_colors';
+import { AppColors, cssColor } from '../../theme/app_colors';
 import { useHolders } from '../../components/app_holders';
-import { AppTextStyles } from '../../common/app_text_styles';
-import { hideKeyboard } from '../../common/layout';
+import { AppTextStyles } from '../../theme/app_text_styles';
+import { hideKeyboard } from '../../theme/layout';
 import { shellServices } from '../../helper/shell/shell_services';
 import { useHolder } from '../../components/use_holder';
 import { AppAppBar, AppDivider, AppListTile } from '../../components/app_list_tile';
 import { AppText } from '../../components/app_text';
-import { hasSeparatorAfter, MoreType, opensInDetailPane, type More } from '../../models/providers/more';
+import { hasSeparatorAfter, MoreType, opensInDetailPane, type More } from '../../state/more';
 import { PDFViewScreen } from './pdf_view_screen';
 import { PredictionReferenceScreen } from './prediction_reference_screen';
 

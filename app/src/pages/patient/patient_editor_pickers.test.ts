@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SmokingHistory } from '../../services/models/patient/smoking';
+import { SmokingHistory } from '../../records/patient/smoking';
 import { patientNamed } from './__fixtures__/patients';
 import {
   birthDatePicker,

@@ -1,7 +1,7 @@
 import { ethnicityFromCode } from '@kestrova/core_sdk';
-import type { Patient } from '../../services/models/patient/patient';
-import { getBirthDateTime, setBirthDateTime } from '../../services/models/patient/patient_extension';
-import type { SmokingHistory } from '../../services/models/patient/smoking';
+import type { Patient } from '../../records/patient/patient';
+import { getBirthDateTime, setBirthDateTime } from '../../records/patient/patient_extension';
+import type { SmokingHistory } from '../../records/patient/smoking';
 import type { Diagnosis } from '../../helper/codes/patient_attribute_codes';
 import { DiagnosisHelper, EthnicityHelper } from '../../helper/codes/patient_attribute_codes';
 

@@ -1,10 +1,10 @@
 import { useMemo, type ReactNode } from 'react';
-import { AppColors } from '../../common/app_colors';
+import { AppColors } from '../../theme/app_colors';
 import { useHolders } from '../../components/app_holders';
 import { useHolder } from '../../components/use_holder';
 import { AppDivider } from '../../components/app_list_tile';
-import { PrePostTestType } from '../../models/providers/session_provider';
-import type { SessionTestType } from '../../services/models/session/session_test_type';
+import { PrePostTestType } from '../../state/session_provider';
+import type { SessionTestType } from '../../records/session/session_test_type';
 import { openSessionResult } from '../result/open_session_result';
 import { openTestingPage } from '../testing/open_testing_page';
 import { PatientDetailScreen } from './patient_detail_screen';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { UnitsType } from '../../services/models/enums/display_enums';
-import { SmokingHistory } from '../../services/models/patient/smoking';
+import { UnitsType } from '../../records/enums/display_enums';
+import { SmokingHistory } from '../../records/patient/smoking';
 import { patientNamed } from './__fixtures__/patients';
 import { patientInformation } from './patient_information_rows';
 

@@ -4,8 +4,8 @@ import {
   GenderExtension,
 } from '../../helper/codes/patient_attribute_codes';
 import { resolveDisplayText, type MessageLookup } from '../../helper/evaluation/message_text';
-import type { UnitsType } from '../../services/models/enums/display_enums';
-import type { Patient } from '../../services/models/patient/patient';
+import type { UnitsType } from '../../records/enums/display_enums';
+import type { Patient } from '../../records/patient/patient';
 import {
   ethnicityType,
   genderType,
@@ -13,12 +13,8 @@ import {
   getHeight,
   getSubjectID,
   getWeight,
-} from '../../services/models/patient/patient_extension';
-import {
-  getCigarettePerDay,
-  getEndDate,
-  getStartDate,
-} from '../../services/models/patient/smoking_history_ext';
+} from '../../records/patient/patient_extension';
+import { getCigarettePerDay, getEndDate, getStartDate } from '../../records/patient/smoking_history_ext';
 
 /** One labelled value of the information tab; an empty value shows as "-". */
 export interface InformationCell {

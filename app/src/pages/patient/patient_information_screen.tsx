@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { AppColors, cssColor } from '../../common/app_colors';
+import { AppColors, cssColor } from '../../theme/app_colors';
 import { useHolders } from '../../components/app_holders';
-import { l10n, lookupText as lookup } from '../../common/app_localization';
-import { AppTextStyles } from '../../common/app_text_styles';
+import { l10n, lookupText as lookup } from '../../core/localization/app_localization';
+import { AppTextStyles } from '../../theme/app_text_styles';
 import { useHolder } from '../../components/use_holder';
 import { AppText } from '../../components/app_text';
 import type { I10n } from '../../core/localization/generated/l10n';
-import { UnitsType } from '../../services/models/enums/display_enums';
+import { UnitsType } from '../../records/enums/display_enums';
 import { patientInformation, type InformationCell } from './patient_information_rows';
 
 function TitleBar({ text }: { text: string }): ReactNode {

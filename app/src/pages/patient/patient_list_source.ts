@@ -1,4 +1,4 @@
-import type { Patient } from '../../services/models/patient/patient';
+import type { Patient } from '../../records/patient/patient';
 
 /** The state of a server call's outcome, as the patient screens read it. */
 export type OutcomeStatus = 'LOADING' | 'SUCCESS' | 'ERROR';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Patient } from '../../services/models/patient/patient';
+import { Patient } from '../../records/patient/patient';
 import { patientRecordProblems } from './patient_record_check';
 
 // The editor's birth dates on 27 December 2026: 99 to 5 years back.

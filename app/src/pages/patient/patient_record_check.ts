@@ -1,6 +1,6 @@
 import { formatDate } from '../../utils/date_helper';
-import type { Patient } from '../../services/models/patient/patient';
-import { getBirthDateTime } from '../../services/models/patient/patient_extension';
+import type { Patient } from '../../records/patient/patient';
+import { getBirthDateTime } from '../../records/patient/patient_extension';
 import { AppConstants } from '../../utils/app_constants';
 import { HEIGHT_RANGE_CM, WEIGHT_RANGE_KG } from './patient_editor_pickers';
 

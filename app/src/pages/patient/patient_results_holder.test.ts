@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Session } from '../../services/models/session/session';
+import { Session } from '../../records/session/session';
 import { patientNamed } from './__fixtures__/patients';
 import type { CallOutcome } from './patient_list_source';
 import { PatientResultsHolder, type SessionsPage, type SessionsPageRequest } from './patient_results_holder';

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../utils/change_notifier';
-import type { Patient } from '../../services/models/patient/patient';
-import type { Session } from '../../services/models/session/session';
+import type { Patient } from '../../records/patient/patient';
+import type { Session } from '../../records/session/session';
 import type { CallOutcome } from './patient_list_source';
 
 /** The page size of the timeline and the step by which `skip` grows after a non-empty page. */

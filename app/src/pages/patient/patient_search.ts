@@ -1,5 +1,5 @@
-import type { Patient } from '../../services/models/patient/patient';
-import { nameSurname } from '../../services/models/patient/patient_extension';
+import type { Patient } from '../../records/patient/patient';
+import { nameSurname } from '../../records/patient/patient_extension';
 
 const ASCII = /^[ -~]*$/;
 const REMEMBERED_TEXTS = 32;

@@ -11,11 +11,11 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { AppColors, cssColor } from '../../common/app_colors';
+import { AppColors, cssColor } from '../../theme/app_colors';
 import { useHolders } from '../../components/app_holders';
-import { l10n } from '../../common/app_localization';
-import { AppTextStyles } from '../../common/app_text_styles';
-import { Globals } from '../../common/globals';
+import { l10n } from '../../core/localization/app_localization';
+import { AppTextStyles } from '../../theme/app_text_styles';
+import { Globals } from '../../services/remote/globals';
 import { shellServices } from '../../helper/shell/shell_services';
 import { useHolder } from '../../components/use_holder';
 import { ChangeNotifier } from '../../utils/change_notifier';
@@ -28,7 +28,7 @@ import { AlertType } from '../../helper/shell/dialog_catalogue';
 import { DialogHelper } from '../../helper/shell/dialog_helper';
 import { ErrorPage, LoadingIndicator } from '../../widgets/state_views';
 import { NetworkConnectivityStatus, ZorviDeviceStatus } from '../../widgets/status_views';
-import type { Patient } from '../../services/models/patient/patient';
+import type { Patient } from '../../records/patient/patient';
 import type { PatientListSource } from './patient_list_source';
 import { patientListSource } from './patient_screen_services';
 import { PatientsScreenHolder, type PatientListItem } from './patients_screen_holder';

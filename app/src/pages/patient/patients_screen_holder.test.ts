@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NameFormat } from '../../services/models/enums/display_enums';
+import { NameFormat } from '../../records/enums/display_enums';
 import { FakePatientList, patientNamed } from './__fixtures__/patients';
 import { PatientsScreenHolder, type PatientListView } from './patients_screen_holder';
 

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { NameFormat } from '../../services/models/enums/display_enums';
-import type { Patient } from '../../services/models/patient/patient';
-import { fullName } from '../../services/models/patient/patient_extension';
+import { NameFormat } from '../../records/enums/display_enums';
+import type { Patient } from '../../records/patient/patient';
+import { fullName } from '../../records/patient/patient_extension';
 import type { CallOutcome, PatientList, PatientListSource } from './patient_list_source';
 import { PatientSearch } from './patient_search';
 

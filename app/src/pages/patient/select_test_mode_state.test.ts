@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SessionTestType } from '../../services/models/session/session_test_type';
+import { SessionTestType } from '../../records/session/session_test_type';
 import { SelectTestModeState } from './select_test_mode_state';
 
 function panel(spirometer: { isReady: boolean } | undefined, location: boolean) {

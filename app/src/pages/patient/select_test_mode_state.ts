@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { SessionTestType } from '../../services/models/session/session_test_type';
+import { SessionTestType } from '../../records/session/session_test_type';
 
 /** The four types offered, in their order on the panel. */
 export const OFFERED_TEST_TYPES: readonly SessionTestType[] = [

@@ -1,4 +1,4 @@
-import { Smoking, SmokingHistory } from '../../services/models/patient/smoking';
+import { Smoking, SmokingHistory } from '../../records/patient/smoking';
 
 /** The smoking section of the patient editor, working on the smoking record of the edited copy. */
 export const SmokingHistoryForm = {

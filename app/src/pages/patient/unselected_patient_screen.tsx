@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { l10n } from '../../common/app_localization';
-import { AppTextStyles } from '../../common/app_text_styles';
+import { l10n } from '../../core/localization/app_localization';
+import { AppTextStyles } from '../../theme/app_text_styles';
 import { AppText } from '../../components/app_text';
 
 /** The detail pane's placeholder while no patient is selected. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Patient } from '../../services/models/patient/patient';
-import type { SmokingHistory } from '../../services/models/patient/smoking';
+import type { Patient } from '../../records/patient/patient';
+import type { SmokingHistory } from '../../records/patient/smoking';
 import { patientNamed } from './__fixtures__/patients';
 import type { CallOutcome } from './patient_list_source';
 import { UpsertPatientForm, type UpsertPatientPorts } from './upsert_patient_form';

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { Patient } from '../../services/models/patient/patient';
-import type { SmokingHistory } from '../../services/models/patient/smoking';
+import { Patient } from '../../records/patient/patient';
+import type { SmokingHistory } from '../../records/patient/smoking';
 import type { CallOutcome } from './patient_list_source';
 import { SmokingHistoryForm } from './smoking_history_form';
 

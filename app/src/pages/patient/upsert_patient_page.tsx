@@ -2,10 +2,10 @@ import { IonIcon } from '@ionic/react';
 import { addOutline, closeOutline } from 'ionicons/icons';
 import { useId, useMemo, type ReactNode } from 'react';
 import { ethnicityCode, ethnicityFromCode } from '@kestrova/core_sdk';
-import { AppColors, cssColor } from '../../common/app_colors';
+import { AppColors, cssColor } from '../../theme/app_colors';
 import { useHolders } from '../../components/app_holders';
-import { l10n, lookupText } from '../../common/app_localization';
-import { AppTextStyles } from '../../common/app_text_styles';
+import { l10n, lookupText } from '../../core/localization/app_localization';
+import { AppTextStyles } from '../../theme/app_text_styles';
 import { useHolder } from '../../components/use_holder';
 import { AppButtonTransparent, ButtonLoadingIndicator } from '../../components/app_button';
 import { AppTextField } from '../../components/app_text_field';
@@ -30,15 +30,11 @@ import {
   EthnicityHelper,
 } from '../../helper/codes/patient_attribute_codes';
 import { Validator } from '../../helper/shell/validator';
-import { UnitsType } from '../../services/models/enums/display_enums';
-import type { Patient } from '../../services/models/patient/patient';
-import { getBirthDate, getHeight, getWeight } from '../../services/models/patient/patient_extension';
-import type { SmokingHistory } from '../../services/models/patient/smoking';
-import {
-  getCigarettePerDay,
-  getEndDate,
-  getStartDate,
-} from '../../services/models/patient/smoking_history_ext';
+import { UnitsType } from '../../records/enums/display_enums';
+import type { Patient } from '../../records/patient/patient';
+import { getBirthDate, getHeight, getWeight } from '../../records/patient/patient_extension';
+import type { SmokingHistory } from '../../records/patient/smoking';
+import { getCigarettePerDay, getEndDate, getStartDate } from '../../records/patient/smoking_history_ext';
 import { AppConstants } from '../../utils/app_constants';
 import { patientsApi } from './patient_screen_services';
 import {

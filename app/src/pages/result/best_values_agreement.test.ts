@@ -15,11 +15,11 @@ import {
   type JsonMap,
 } from '@kestrova/sdk_pdf_export';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { lookupText } from '../../common/app_localization';
+import { lookupText } from '../../core/localization/app_localization';
 import type { TrialFlags } from '../../helper/evaluation/__fixtures__/trials';
-import { Prediction } from '../../services/models/session/session_details';
-import { SessionTestType } from '../../services/models/session/session_test_type';
-import type { Session } from '../../services/models/session/session';
+import { Prediction } from '../../records/session/session_details';
+import { SessionTestType } from '../../records/session/session_test_type';
+import type { Session } from '../../records/session/session';
 import { timelineCardModel } from '../patient/results/timeline_cards/timeline_card_model';
 import { forcedTrial, predictionOf, sessionOf } from './__fixtures__/result_sessions';
 import { TestResultPanelModel } from './test_result_panel_model';

@@ -1,10 +1,10 @@
 import { ParametersType, ParametersTypeExtension } from '../../helper/evaluation/parameters_type';
 import type { MessageLookup } from '../../helper/evaluation/message_text';
-import type { Measurement } from '../../services/models/session/measurement';
-import type { Parameters } from '../../services/models/session/parameters';
-import type { Session } from '../../services/models/session/session';
-import { SessionTestType } from '../../services/models/session/session_test_type';
-import type { Test } from '../../services/models/session/test';
+import type { Measurement } from '../../records/session/measurement';
+import type { Parameters } from '../../records/session/parameters';
+import type { Session } from '../../records/session/session';
+import { SessionTestType } from '../../records/session/session_test_type';
+import type { Test } from '../../records/session/test';
 import { rowDefinitionOf, rowValue, type ParameterRowDefinition } from './parameter_rows';
 import { NO_VALUE, changeTexts, percentOfPredictedText, valueText } from './result_cells';
 

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { AppColors, cssColor } from '../../common/app_colors';
-import { l10n, lookupText } from '../../common/app_localization';
-import { AppTextStyles } from '../../common/app_text_styles';
+import { AppColors, cssColor } from '../../theme/app_colors';
+import { l10n, lookupText } from '../../core/localization/app_localization';
+import { AppTextStyles } from '../../theme/app_text_styles';
 import { DateHelper } from '../../utils/date_helper';
 import { moreParametersTables, type MoreParametersInput } from './more_parameters_model';
 import { ResultTable, plainCells } from './result_table';

@@ -1,8 +1,8 @@
-import { NavigationService, type PageRoute } from '../../common/navigation_service';
+import { NavigationService, type PageRoute } from '../../components/navigation_service';
 import { shellServices } from '../../helper/shell/shell_services';
 import { MessageBars, MessageHelper } from '../../helper/shell/message_helper';
-import type { Patient } from '../../services/models/patient/patient';
-import type { Session } from '../../services/models/session/session';
+import type { Patient } from '../../records/patient/patient';
+import type { Session } from '../../records/session/session';
 import { SessionResultPage } from './session_result_page';
 import type { SessionResultPorts } from './session_result_page_holder';
 

@@ -1,7 +1,7 @@
 import { ParametersType } from '../../helper/evaluation/parameters_type';
-import type { Measurement } from '../../services/models/session/measurement';
-import type { Parameters } from '../../services/models/session/parameters';
-import type { Prediction } from '../../services/models/session/session_details';
+import type { Measurement } from '../../records/session/measurement';
+import type { Parameters } from '../../records/session/parameters';
+import type { Prediction } from '../../records/session/session_details';
 
 type Read = (p: Parameters) => number | undefined;
 type ReadPrediction = (r: Prediction) => number | undefined;

@@ -1,8 +1,8 @@
 import { IonIcon, IonPopover } from '@ionic/react';
 import { SessionResultReportType } from '@kestrova/sdk_pdf_export';
 import { useRef, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../common/app_colors';
-import { l10n } from '../../common/app_localization';
+import { AppColors, cssColor } from '../../theme/app_colors';
+import { l10n } from '../../core/localization/app_localization';
 import { AppIconButton } from '../../components/app_button';
 import { useModalLayers } from '../../components/modal_close';
 

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppColors, cssColor } from '../../common/app_colors';
-import { AppTextStyles } from '../../common/app_text_styles';
+import { AppColors, cssColor } from '../../theme/app_colors';
+import { AppTextStyles } from '../../theme/app_text_styles';
 import type { ResultCell } from './test_result_values';
 
 const toneColor = { yes: AppColors.green2, no: AppColors.red2 } as const;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { lookupText } from '../../common/app_localization';
-import { UnitsType } from '../../services/models/enums/display_enums';
-import { Patient } from '../../services/models/patient/patient';
-import { ObservationsForPatient } from '../../services/models/session/observations';
-import { SessionTestType } from '../../services/models/session/session_test_type';
-import { Calibration, Weather } from '../../services/models/session/test_details';
+import { lookupText } from '../../core/localization/app_localization';
+import { UnitsType } from '../../records/enums/display_enums';
+import { Patient } from '../../records/patient/patient';
+import { ObservationsForPatient } from '../../records/session/observations';
+import { SessionTestType } from '../../records/session/session_test_type';
+import { Calibration, Weather } from '../../records/session/test_details';
 import { forcedTrial, sessionOf } from './__fixtures__/result_sessions';
 import { ageText, labGrid, patientGrid, patientObservationCount } from './session_result_header';
 

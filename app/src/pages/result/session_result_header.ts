@@ -3,11 +3,11 @@ import { DateHelper } from '../../utils/date_helper';
 import { EthnicityExtension, GenderExtension } from '../../helper/codes/patient_attribute_codes';
 import { resolveDisplayText, type MessageLookup } from '../../helper/evaluation/message_text';
 import { SessionHelper } from '../../helper/evaluation/session_helper';
-import type { NameFormat, UnitsType } from '../../services/models/enums/display_enums';
-import { UnitHelper } from '../../services/models/enums/unit_helper';
-import type { Patient } from '../../services/models/patient/patient';
-import { bmi, ethnicityType, fullName, genderType } from '../../services/models/patient/patient_extension';
-import type { Session } from '../../services/models/session/session';
+import type { NameFormat, UnitsType } from '../../records/enums/display_enums';
+import { UnitHelper } from '../../records/enums/unit_helper';
+import type { Patient } from '../../records/patient/patient';
+import { bmi, ethnicityType, fullName, genderType } from '../../records/patient/patient_extension';
+import type { Session } from '../../records/session/session';
 import { NO_VALUE } from './result_cells';
 
 /** One label and its value in the header grids. */

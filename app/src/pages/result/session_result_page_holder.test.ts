@@ -1,6 +1,6 @@
 import { SessionResultReportType } from '@kestrova/sdk_pdf_export';
 import { describe, expect, it } from 'vitest';
-import { SessionTestType } from '../../services/models/session/session_test_type';
+import { SessionTestType } from '../../records/session/session_test_type';
 import { forcedTrial, sessionOf } from './__fixtures__/result_sessions';
 import {
   SessionResultPageHolder,

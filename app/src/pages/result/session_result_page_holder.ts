@@ -1,9 +1,9 @@
 import type { SessionResultReportType } from '@kestrova/sdk_pdf_export';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import type { Measurement } from '../../services/models/session/measurement';
-import type { ObservationsForPatient } from '../../services/models/session/observations';
-import type { Patient } from '../../services/models/patient/patient';
-import type { Session } from '../../services/models/session/session';
+import type { Measurement } from '../../records/session/measurement';
+import type { ObservationsForPatient } from '../../records/session/observations';
+import type { Patient } from '../../records/patient/patient';
+import type { Session } from '../../records/session/session';
 import { measurementOfTab } from './test_result_panel_model';
 import { isSlowTest } from './test_result_values';
 

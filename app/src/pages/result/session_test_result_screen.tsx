@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { AppColors, cssColor } from '../../common/app_colors';
+import { AppColors, cssColor } from '../../theme/app_colors';
 import { useHolders } from '../../components/app_holders';
-import { l10n, lookupText } from '../../common/app_localization';
-import { AppTextStyles } from '../../common/app_text_styles';
+import { l10n, lookupText } from '../../core/localization/app_localization';
+import { AppTextStyles } from '../../theme/app_text_styles';
 import { useHolder } from '../../components/use_holder';
 import { ParametersTypeExtension } from '../../helper/evaluation/parameters_type';
 import { openAnchoredPopover, SessionQualityInfoPopOver } from '../../components/popover_helper';

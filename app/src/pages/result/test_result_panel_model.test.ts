@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { lookupText } from '../../common/app_localization';
-import { Interpretation } from '../../models/settings_enums';
-import { ObservedManoeuvreQuality } from '../../services/models/session/manoeuvre_quality';
-import { ObservationsForResult } from '../../services/models/session/observations';
-import { SessionTestType } from '../../services/models/session/session_test_type';
-import { TestQuality } from '../../services/models/session/test_details';
+import { lookupText } from '../../core/localization/app_localization';
+import { Interpretation } from '../../settings/settings_enums';
+import { ObservedManoeuvreQuality } from '../../records/session/manoeuvre_quality';
+import { ObservationsForResult } from '../../records/session/observations';
+import { SessionTestType } from '../../records/session/session_test_type';
+import { TestQuality } from '../../records/session/test_details';
 import { forcedTrial, predictionOf, sessionOf } from './__fixtures__/result_sessions';
 import { TestResultPanelModel } from './test_result_panel_model';
 

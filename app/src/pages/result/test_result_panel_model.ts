@@ -9,13 +9,13 @@ import type { MessageLookup } from '../../helper/evaluation/message_text';
 import { SessionHelper, type PatientAndResultObservation } from '../../helper/evaluation/session_helper';
 import type { SessionQuality } from '../../helper/evaluation/test_quality_calculator';
 import { SessionQualityStringExtension } from '../../helper/evaluation/test_quality_calculator';
-import type { Interpretation } from '../../models/settings_enums';
-import type { ObservedManoeuvreQuality } from '../../services/models/session/manoeuvre_quality';
-import type { Measurement } from '../../services/models/session/measurement';
-import type { ObservationsForResult } from '../../services/models/session/observations';
-import type { Session } from '../../services/models/session/session';
-import { SessionTestType } from '../../services/models/session/session_test_type';
-import type { Test } from '../../services/models/session/test';
+import type { Interpretation } from '../../settings/settings_enums';
+import type { ObservedManoeuvreQuality } from '../../records/session/manoeuvre_quality';
+import type { Measurement } from '../../records/session/measurement';
+import type { ObservationsForResult } from '../../records/session/observations';
+import type { Session } from '../../records/session/session';
+import { SessionTestType } from '../../records/session/session_test_type';
+import type { Test } from '../../records/session/test';
 import {
   isSlowTest,
   valuesTableColumns,

@@ -1,8 +1,8 @@
 import { ParametersType, ParametersTypeExtension } from '../../helper/evaluation/parameters_type';
 import type { MessageLookup } from '../../helper/evaluation/message_text';
-import type { Measurement } from '../../services/models/session/measurement';
-import type { Prediction } from '../../services/models/session/session_details';
-import { SessionTestType } from '../../services/models/session/session_test_type';
+import type { Measurement } from '../../records/session/measurement';
+import type { Prediction } from '../../records/session/session_details';
+import { SessionTestType } from '../../records/session/session_test_type';
 import { rowDefinitionOf, rowValue, type ParameterRowDefinition } from './parameter_rows';
 import { NO_VALUE, percentOfPredictedText, valueText } from './result_cells';
 

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
-import { PrefsSignIn } from '../../common/preferences/prefs_sign_in';
-import { isUserLogin } from '../../common/preferences/sign_in_restore';
-import { takeSignOutNotice } from '../../common/sign_out_notice';
+import { PrefsSignIn } from '../../preferences/prefs_sign_in';
+import { isUserLogin } from '../../preferences/sign_in_restore';
+import { takeSignOutNotice } from '../../preferences/sign_out_notice';
 import { useNavigator } from '../../components/navigator_view';
 import { shellServices } from '../../helper/shell/shell_services';
 import { SplashPage } from '../splash/splash_page';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { I10n } from '../../core/localization/generated/l10n';
-import { isRowSelected, SettingType, settingsListTypes } from '../../models/providers/setting';
-import { SettingsSectionProvider } from '../../models/providers/settings_section_provider';
+import { isRowSelected, SettingType, settingsListTypes } from '../../state/setting';
+import { SettingsSectionProvider } from '../../state/settings_section_provider';
 import {
   SettingsScopeStore,
   SettingsSectionRegistry,

@@ -6,7 +6,7 @@ import { afterEach, beforeAll, expect, it } from 'vitest';
 import { createAppHolders, HoldersProvider, type AppHolders } from '../../components/app_holders';
 import { setShellServices } from '../../helper/shell/shell_services';
 import { makeShellServices } from '../../shell_wiring';
-import { SettingType } from '../../models/providers/setting';
+import { SettingType } from '../../state/setting';
 import { SettingsPage } from './settings_page';
 import { useSettingsScope } from './settings_scope';
 import { SettingsSectionRegistry, type SettingsSectionScope } from './settings_section_registry';

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import type { I10n } from '../../core/localization/generated/l10n';
-import { settingsListTypes, type Setting, type SettingType } from '../../models/providers/setting';
+import { settingsListTypes, type Setting, type SettingType } from '../../state/setting';
 
 /**
  * A holder that a pair of section types shares (a list section and its sub-page), such as the

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppColors, cssColor } from '../../common/app_colors';
+import { AppColors, cssColor } from '../../theme/app_colors';
 
 /** The product logo, centred. */
 export function SplashPage(): ReactNode {

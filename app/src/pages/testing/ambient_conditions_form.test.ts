@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { I10n } from '../../core/localization/generated/l10n';
-import { Weather } from '../../services/models/session/test_details';
+import { Weather } from '../../records/session/test_details';
 import {
   PRESSURE_RANGE_MESSAGE,
   applyStationReading,

@@ -1,5 +1,5 @@
 import type { I10n } from '../../core/localization/generated/l10n';
-import type { Weather } from '../../services/models/session/test_details';
+import type { Weather } from '../../records/session/test_details';
 
 /** The fields of the ambient form; altitude stands in for pressure while no station is ready. */
 export type AmbientField = 'temperature' | 'humidity' | 'altitude' | 'pressure';

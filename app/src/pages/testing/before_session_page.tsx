@@ -1,11 +1,11 @@
 import { OrlentaDeviceType } from '@kestrova/core_sdk';
 import type { ReactNode } from 'react';
 import { useHolders } from '../../components/app_holders';
-import { l10n } from '../../common/app_localization';
+import { l10n } from '../../core/localization/app_localization';
 import { useHolder } from '../../components/use_holder';
 import { AppButton, AppButtonTransparent } from '../../components/app_button';
 import { CustomSwitch } from '../../components/check_boxes';
-import { SessionTestType } from '../../services/models/session/session_test_type';
+import { SessionTestType } from '../../records/session/session_test_type';
 
 /** The rules of a spirometry test before a pre test, with the tidal-start choice for forced manoeuvres. */
 export function BeforeSessionPage({

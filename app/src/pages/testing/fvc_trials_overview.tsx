@@ -1,15 +1,15 @@
 import { useState, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../common/app_colors';
-import { l10n } from '../../common/app_localization';
+import { AppColors, cssColor } from '../../theme/app_colors';
+import { l10n } from '../../core/localization/app_localization';
 import { DoubleExt, ParametersType, ParametersTypeExtension } from '../../helper/evaluation/parameters_type';
 import { resolveDisplayText } from '../../helper/evaluation/message_text';
 import {
   ManoeuvreQualityHelper,
   type ManoeuvreQuality,
 } from '../../helper/evaluation/manoeuvre_quality_helper';
-import type { SessionProvider } from '../../models/providers/session_provider';
-import type { Measurement } from '../../services/models/session/measurement';
-import type { ObservedManoeuvreQuality } from '../../services/models/session/manoeuvre_quality';
+import type { SessionProvider } from '../../state/session_provider';
+import type { Measurement } from '../../records/session/measurement';
+import type { ObservedManoeuvreQuality } from '../../records/session/manoeuvre_quality';
 import { ChartProperties } from '../../widgets/graphs/chart_properties';
 import { ZorviGraphForSessionResult } from '../../widgets/graphs/session_result_graph';
 import { SessionQualityInformation } from '../../widgets/summary_views';

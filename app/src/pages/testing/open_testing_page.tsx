@@ -1,9 +1,9 @@
-import { NavigationService } from '../../common/navigation_service';
-import type { PrePostTestType } from '../../models/providers/session_provider';
-import type { SpirometerSettingsProvider } from '../../models/providers/spirometer_settings_provider';
-import type { Patient } from '../../services/models/patient/patient';
-import type { Session } from '../../services/models/session/session';
-import type { SessionTestType } from '../../services/models/session/session_test_type';
+import { NavigationService } from '../../components/navigation_service';
+import type { PrePostTestType } from '../../state/session_provider';
+import type { SpirometerSettingsProvider } from '../../state/spirometer_settings_provider';
+import type { Patient } from '../../records/patient/patient';
+import type { Session } from '../../records/session/session';
+import type { SessionTestType } from '../../records/session/session_test_type';
 import { BeforeSessionPage } from './before_session_page';
 import { TestingPage } from './testing_page';
 import { showsBeforeSession, testTypeForOpening } from './testing_route';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { AppColors, cssColor } from '../../common/app_colors';
-import { l10n } from '../../common/app_localization';
+import { AppColors, cssColor } from '../../theme/app_colors';
+import { l10n } from '../../core/localization/app_localization';
 import { AppButton, AppButtonTransparent } from '../../components/app_button';
-import type { Measurement } from '../../services/models/session/measurement';
-import type { SessionProvider } from '../../models/providers/session_provider';
+import type { Measurement } from '../../records/session/measurement';
+import type { SessionProvider } from '../../state/session_provider';
 import { showsAddNewTrial } from './trials_overview_model';
 
 /** A yes-or-no cell: green YES, red NO, a leading star for an operator's change, empty when unknown. */

@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../common/app_colors';
-import { l10n } from '../../common/app_localization';
+import { AppColors, cssColor } from '../../theme/app_colors';
+import { l10n } from '../../core/localization/app_localization';
 import { ParametersType, ParametersTypeExtension } from '../../helper/evaluation/parameters_type';
 import { resolveDisplayText } from '../../helper/evaluation/message_text';
-import { SessionTestType } from '../../services/models/session/session_test_type';
+import { SessionTestType } from '../../records/session/session_test_type';
 import { ChartProperties } from '../../widgets/graphs/chart_properties';
 import { ZorviGraphForSessionResult } from '../../widgets/graphs/session_result_graph';
 import { SessionQualityInformation } from '../../widgets/summary_views';

@@ -1,8 +1,8 @@
 import { useModalClose } from '../../components/modal_close';
 import type { ReactNode } from 'react';
-import { AppColors, cssColor } from '../../common/app_colors';
-import { AppTextStyles } from '../../common/app_text_styles';
-import { contentWidth } from '../../common/layout';
+import { AppColors, cssColor } from '../../theme/app_colors';
+import { AppTextStyles } from '../../theme/app_text_styles';
+import { contentWidth } from '../../theme/layout';
 import { AppButton } from '../../components/app_button';
 import { AppText } from '../../components/app_text';
 

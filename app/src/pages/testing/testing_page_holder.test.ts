@@ -2,16 +2,16 @@ import { ManualScheduler, TestState as S, ValueStream } from '@kestrova/core_sdk
 import { describe, expect, it } from 'vitest';
 import { AlertType, DialogAction } from '../../helper/shell/dialog_catalogue';
 import { DialogHelper, type DialogHandle } from '../../helper/shell/dialog_helper';
-import { DistinctValueView } from '../../models/providers/distinct_view';
-import { Measurement } from '../../services/models/session/measurement';
-import { Parameters } from '../../services/models/session/parameters';
-import { Session } from '../../services/models/session/session';
-import { Location } from '../../services/models/session/session_details';
-import { SessionTestType as T } from '../../services/models/session/session_test_type';
-import { Test } from '../../services/models/session/test';
-import { Weather } from '../../services/models/session/test_details';
-import { Patient } from '../../services/models/patient/patient';
-import { PrePostTestType, SessionProvider } from '../../models/providers/session_provider';
+import { DistinctValueView } from '../../state/distinct_view';
+import { Measurement } from '../../records/session/measurement';
+import { Parameters } from '../../records/session/parameters';
+import { Session } from '../../records/session/session';
+import { Location } from '../../records/session/session_details';
+import { SessionTestType as T } from '../../records/session/session_test_type';
+import { Test } from '../../records/session/test';
+import { Weather } from '../../records/session/test_details';
+import { Patient } from '../../records/patient/patient';
+import { PrePostTestType, SessionProvider } from '../../state/session_provider';
 import {
   TestingPageHolder,
   TestingStep,

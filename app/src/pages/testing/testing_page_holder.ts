@@ -2,13 +2,13 @@ import { TestState, type Scheduler, type TimerHandle } from '@kestrova/core_sdk'
 import { AlertType, DialogAction } from '../../helper/shell/dialog_catalogue';
 import type { DialogHandle } from '../../helper/shell/dialog_helper';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import type { Session } from '../../services/models/session/session';
-import type { Location } from '../../services/models/session/session_details';
-import { Measurement } from '../../services/models/session/measurement';
-import { SessionTestType } from '../../services/models/session/session_test_type';
-import type { Weather } from '../../services/models/session/test_details';
-import type { Test } from '../../services/models/session/test';
-import type { SessionCreationState } from '../../models/providers/session_provider';
+import type { Session } from '../../records/session/session';
+import type { Location } from '../../records/session/session_details';
+import { Measurement } from '../../records/session/measurement';
+import { SessionTestType } from '../../records/session/session_test_type';
+import type { Weather } from '../../records/session/test_details';
+import type { Test } from '../../records/session/test';
+import type { SessionCreationState } from '../../state/session_provider';
 
 /** The two views of the testing page. */
 export enum TestingStep {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { PrePostTestType } from '../../models/providers/session_provider';
-import { Session } from '../../services/models/session/session';
-import { SessionTestType as T } from '../../services/models/session/session_test_type';
+import { PrePostTestType } from '../../state/session_provider';
+import { Session } from '../../records/session/session';
+import { SessionTestType as T } from '../../records/session/session_test_type';
 import { showsBeforeSession, testTypeForOpening } from './testing_route';
 
 function session(type: T): Session {

@@ -1,6 +1,6 @@
-import { PrePostTestType } from '../../models/providers/session_provider';
-import type { Session } from '../../services/models/session/session';
-import { SessionTestType } from '../../services/models/session/session_test_type';
+import { PrePostTestType } from '../../state/session_provider';
+import type { Session } from '../../records/session/session';
+import { SessionTestType } from '../../records/session/session_test_type';
 
 /** FVC and FVL with a tidal-breathing start when the setting asks for one; other types unchanged. */
 export function withTidalStart(type: SessionTestType, tidalStart: boolean): SessionTestType {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { DeviceService } from '../../models/providers/device_service';
-import { SessionTestType } from '../../services/models/session/session_test_type';
+import type { DeviceService } from '../../state/device_service';
+import { SessionTestType } from '../../records/session/session_test_type';
 import { GraphType } from '../../widgets/graphs/graphs';
 import { ZorviGraphForTesting } from '../../widgets/graphs/live_testing_graph';
 import { TestingSteps } from './testing_steps';

@@ -3,9 +3,9 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestState } from '@kestrova/core_sdk';
 import { RealTimeTestData, ValueStream } from '@kestrova/core_sdk';
-import type { DeviceService } from '../../models/providers/device_service';
-import { DistinctValueView } from '../../models/providers/distinct_view';
-import { SessionTestType } from '../../services/models/session/session_test_type';
+import type { DeviceService } from '../../state/device_service';
+import { DistinctValueView } from '../../state/distinct_view';
+import { SessionTestType } from '../../records/session/session_test_type';
 import { TestingSteps } from './testing_steps';
 import { liveFlowText } from './live_flow_readout';
 

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../common/app_colors';
-import { l10n } from '../../common/app_localization';
+import { AppColors, cssColor } from '../../theme/app_colors';
+import { l10n } from '../../core/localization/app_localization';
 import { useHolder } from '../../components/use_holder';
 import { TestAssistantHelper } from '../../helper/device/test_assistant_helper';
-import type { DeviceService } from '../../models/providers/device_service';
+import type { DeviceService } from '../../state/device_service';
 import { browserAudioPlayback } from '../../platform/audio/web_audio_playback';
-import type { SessionTestType } from '../../services/models/session/session_test_type';
+import type { SessionTestType } from '../../records/session/session_test_type';
 import { LiveFlowReadout } from './live_flow_readout';
 import { TestingStepsModel } from './testing_steps_model';
 

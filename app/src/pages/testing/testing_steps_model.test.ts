@@ -2,7 +2,7 @@ import { TestState as S } from '@kestrova/core_sdk';
 import { describe, expect, it } from 'vitest';
 import { I10n } from '../../core/localization/generated/l10n';
 import { TestCue } from '../../helper/device/test_assistant_helper';
-import { SessionTestType as T } from '../../services/models/session/session_test_type';
+import { SessionTestType as T } from '../../records/session/session_test_type';
 import { TestingStepsModel, stepsFor } from './testing_steps_model';
 
 function model(type: T) {

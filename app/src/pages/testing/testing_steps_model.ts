@@ -3,7 +3,7 @@ import type { I10n } from '../../core/localization/generated/l10n';
 import type { TestCue } from '../../helper/device/test_assistant_helper';
 import { TestCueSelector } from '../../helper/device/test_assistant_helper';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { SessionTestType } from '../../services/models/session/session_test_type';
+import { SessionTestType } from '../../records/session/session_test_type';
 
 /** One instruction of a trial and the test events that make it current. */
 export interface Step {

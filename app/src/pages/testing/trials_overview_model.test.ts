@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Measurement } from '../../services/models/session/measurement';
-import {
-  MeasuredManoeuvreQuality,
-  ObservedManoeuvreQuality,
-} from '../../services/models/session/manoeuvre_quality';
-import { Parameters } from '../../services/models/session/parameters';
-import { SessionTestType as T } from '../../services/models/session/session_test_type';
+import { Measurement } from '../../records/session/measurement';
+import { MeasuredManoeuvreQuality, ObservedManoeuvreQuality } from '../../records/session/manoeuvre_quality';
+import { Parameters } from '../../records/session/parameters';
+import { SessionTestType as T } from '../../records/session/session_test_type';
 import {
   TrialComment,
   additionalInfoRows,

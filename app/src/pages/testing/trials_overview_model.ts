@@ -1,10 +1,10 @@
 import { toFixedHalfUp } from '@kestrova/core_sdk';
 import { isReportable } from '@kestrova/sdk_pdf_export';
 import { DoubleExt, ParametersType } from '../../helper/evaluation/parameters_type';
-import type { Measurement } from '../../services/models/session/measurement';
-import { ObservedManoeuvreQuality } from '../../services/models/session/manoeuvre_quality';
-import type { Parameters } from '../../services/models/session/parameters';
-import { SessionTestType } from '../../services/models/session/session_test_type';
+import type { Measurement } from '../../records/session/measurement';
+import { ObservedManoeuvreQuality } from '../../records/session/manoeuvre_quality';
+import type { Parameters } from '../../records/session/parameters';
+import { SessionTestType } from '../../records/session/session_test_type';
 import { NO_VALUE } from '../result/result_cells';
 
 /** "Add New Trial" is offered while the current test has at most this many trials. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useHolder } from '../../components/use_holder';
-import { SessionTestType } from '../../services/models/session/session_test_type';
+import { SessionTestType } from '../../records/session/session_test_type';
 import { ExOnlyAndFullLoopTrialsOverview, type TrialsOverviewProps } from './fvc_trials_overview';
 import { SVCAndMVVTrialsOverview } from './svc_mvv_trials_overview';
 

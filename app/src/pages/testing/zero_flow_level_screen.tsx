@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { systemScheduler } from '@kestrova/core_sdk';
-import { AppColors, cssColor } from '../../common/app_colors';
-import { l10n } from '../../common/app_localization';
+import { AppColors, cssColor } from '../../theme/app_colors';
+import { l10n } from '../../core/localization/app_localization';
 import { useLayerCloseRequest } from '../../components/modal_close';
 import { useHolder } from '../../components/use_holder';
 import { AppButton } from '../../components/app_button';
 import { OrlentaDeviceType } from '@kestrova/core_sdk';
-import type { DeviceService } from '../../models/providers/device_service';
-import type { SessionTestType } from '../../services/models/session/session_test_type';
-import { Weather } from '../../services/models/session/test_details';
+import type { DeviceService } from '../../state/device_service';
+import type { SessionTestType } from '../../records/session/session_test_type';
+import { Weather } from '../../records/session/test_details';
 import {
   applyStationReading,
   filterAmbientInput,

@@ -1,8 +1,8 @@
 import { ManualScheduler, TestState as S } from '@kestrova/core_sdk';
 import { describe, expect, it } from 'vitest';
 import { I10n } from '../../core/localization/generated/l10n';
-import { SessionTestType as T } from '../../services/models/session/session_test_type';
-import { Weather } from '../../services/models/session/test_details';
+import { SessionTestType as T } from '../../records/session/session_test_type';
+import { Weather } from '../../records/session/test_details';
 import { ZeroFlowScreenType } from './testing_page_holder';
 import { ZeroFlowWizardModel } from './zero_flow_wizard_model';
 

@@ -1,8 +1,8 @@
 import { TestState, type Scheduler, type TimerHandle } from '@kestrova/core_sdk';
 import type { I10n } from '../../core/localization/generated/l10n';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { SessionTestType } from '../../services/models/session/session_test_type';
-import type { Weather } from '../../services/models/session/test_details';
+import { SessionTestType } from '../../records/session/session_test_type';
+import type { Weather } from '../../records/session/test_details';
 import { SETTLE_DELAY_MS, ZeroFlowScreenType } from './testing_page_holder';
 
 /** One page of the wizard; `ambient` marks the ambient form, the others show an asset and a caption. */

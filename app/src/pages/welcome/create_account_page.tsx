@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { l10n } from '../../common/app_localization';
-import { AppTextStyles } from '../../common/app_text_styles';
+import { l10n } from '../../core/localization/app_localization';
+import { AppTextStyles } from '../../theme/app_text_styles';
 import { useNavigator } from '../../components/navigator_view';
 import { shellServices } from '../../helper/shell/shell_services';
 import { AppButton } from '../../components/app_button';
@@ -11,7 +11,7 @@ import { DropDownFormField } from '../../components/drop_down_form_field';
 import { AppForm, useFormState } from '../../components/form';
 import { MessageHelper, showMessageBar } from '../../helper/shell/message_helper';
 import { formChecks } from '../../helper/shell/validator';
-import type { Country } from '../../services/models/country/country';
+import type { Country } from '../../records/country/country';
 import { FormPage, submitForm } from './form_page';
 import {
   chooseCountry,

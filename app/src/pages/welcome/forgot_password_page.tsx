@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { AppColors } from '../../common/app_colors';
-import { l10n } from '../../common/app_localization';
-import { AppTextStyles } from '../../common/app_text_styles';
+import { AppColors } from '../../theme/app_colors';
+import { l10n } from '../../core/localization/app_localization';
+import { AppTextStyles } from '../../theme/app_text_styles';
 import { useNavigator } from '../../components/navigator_view';
 import { shellServices } from '../../helper/shell/shell_services';
 import { AppButton, AppButtonTransparent } from '../../components/app_button';
@@ -11,7 +11,7 @@ import { AppTextField } from '../../components/app_text_field';
 import { AppForm, useFormState } from '../../components/form';
 import { MessageHelper, showMessageBar } from '../../helper/shell/message_helper';
 import { formChecks } from '../../helper/shell/validator';
-import { shellLinks } from '../../common/shell_links';
+import { shellLinks } from '../../services/remote/shell_links';
 import { ForgotPasswordSentEmailPage } from './forgot_password_sent_email_page';
 import { FormPage, submitForm } from './form_page';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppColors, cssColor } from '../../common/app_colors';
-import { contentWidth, hideKeyboard } from '../../common/layout';
+import { AppColors, cssColor } from '../../theme/app_colors';
+import { contentWidth, hideKeyboard } from '../../theme/layout';
 
 /** The frame of the form pages: a centred, scrolling column two fifths of the screen wide. */
 export function FormPage({

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { AppColors } from '../../common/app_colors';
-import { l10n } from '../../common/app_localization';
-import { AppTextStyles } from '../../common/app_text_styles';
+import { AppColors } from '../../theme/app_colors';
+import { l10n } from '../../core/localization/app_localization';
+import { AppTextStyles } from '../../theme/app_text_styles';
 import { useNavigator, useOpenPage } from '../../components/navigator_view';
 import { shellServices, type LoginFields } from '../../helper/shell/shell_services';
 import { AppButton, AppButtonTransparent } from '../../components/app_button';

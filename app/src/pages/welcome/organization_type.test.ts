@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Regions } from '../../services/models/country/country';
-import { Country } from '../../services/models/country/country';
+import type { Regions } from '../../records/country/country';
+import { Country } from '../../records/country/country';
 import {
   chooseCountry,
   chooseRegion,

@@ -1,4 +1,4 @@
-import type { Country, Regions } from '../../services/models/country/country';
+import type { Country, Regions } from '../../records/country/country';
 import type { CreateOrganizationFields } from '../../helper/shell/shell_services';
 
 /** The kinds of organization. */

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
-import { l10n } from '../../common/app_localization';
-import { AppTextStyles } from '../../common/app_text_styles';
-import { hideKeyboard } from '../../common/layout';
+import { l10n } from '../../core/localization/app_localization';
+import { AppTextStyles } from '../../theme/app_text_styles';
+import { hideKeyboard } from '../../theme/layout';
 import { useNavigator } from '../../components/navigator_view';
 import { AppButton } from '../../components/app_button';
 import { AppText } from '../../components/app_text';

@@ -1,8 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../common/app_colors';
-import { l10n } from '../../common/app_localization';
-import { AppTextStyles } from '../../common/app_text_styles';
-import { hideKeyboard } from '../../common/layout';
+import { AppColors, cssColor } from '../../theme/app_colors';
+import { l10n } from '../../core/localization/app_localization';
+import { AppTextStyles } from '../../theme/app_text_styles';
+import { hideKeyboard } from '../../theme/layout';
 import { useOpenPage } from '../../components/navigator_view';
 import { AppButton, AppButtonTransparent } from '../../components/app_button';
 import { prefetchAhead } from '../../helper/shell/prefetch';

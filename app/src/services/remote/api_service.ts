@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
-import type { CalibrationCheck } from '../models/calibration_check/calibration_check';
-import type { Session } from '../models/session/session';
+import type { CalibrationCheck } from '../../records/calibration_check/calibration_check';
+import type { Session } from '../../records/session/session';
 import { ApiConstants } from './api_constants';
 import { APIServiceBase } from './api_service_base';
 import { Environment } from './environment';

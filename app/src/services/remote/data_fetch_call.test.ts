@@ -1,11 +1,11 @@
 import 'fake-indexeddb/auto';
 import { ValueStream } from '@kestrova/core_sdk';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Prefs } from '../../common/preferences/prefs';
+import { Prefs } from '../../preferences/prefs';
 import { setAssetTextLoader } from '../../platform/assets/asset_loader';
 import { JsonReadError } from '../../utils/json_reader';
 import { CreateSessionCall, HistoryCall, SessionsCall } from '../repository/calls/record_calls';
-import { Session } from '../models/session/session';
+import { Session } from '../../records/session/session';
 import type { ApiResponse } from './api_response';
 import { Status } from './api_response';
 import { SessionsRequest } from './request/session_requests';
@@ -15,9 +15,9 @@ import type { CannedReply } from './__fixtures__/canned_server';
 import { startHarness, type Harness } from './__fixtures__/remote_harness';
 import { patientBloc, sessionBloc } from '../../bloc/record_blocs';
 import { authBloc } from '../../bloc/auth_bloc';
-import { Globals } from '../../common/globals';
-import { Patient } from '../models/patient/patient';
-import { Measurement } from '../models/session/measurement';
+import { Globals } from './globals';
+import { Patient } from '../../records/patient/patient';
+import { Measurement } from '../../records/session/measurement';
 import { CreateOrganizationRequest } from './request/account_requests';
 
 let harness: Harness;

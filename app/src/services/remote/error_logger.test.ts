@@ -2,11 +2,11 @@ import 'fake-indexeddb/auto';
 import * as Sentry from '@sentry/browser';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OrlentaDeviceType } from '@kestrova/core_sdk';
-import { PrefsDevice } from '../../common/preferences/prefs_device';
-import { Globals } from '../../common/globals';
-import { Patient } from '../models/patient/patient';
-import { Session } from '../models/session/session';
-import { Measurement } from '../models/session/measurement';
+import { PrefsDevice } from '../../preferences/prefs_device';
+import { Globals } from './globals';
+import { Patient } from '../../records/patient/patient';
+import { Session } from '../../records/session/session';
+import { Measurement } from '../../records/session/measurement';
 import { Status } from './api_response';
 import { setCallErrorLogger } from './data_fetch_call';
 import { setClientIdentity } from './request/base_request';
@@ -96,7 +96,7 @@ describe('crash reports', () => {
     session._id = 'c'.repeat(24);
     session.patientInformation!.age = 52;
     session.location = Object.assign(
-      session.location ?? new (await import('../models/session/session_details')).Location(),
+      session.location ?? new (await import('../../records/session/session_details')).Location(),
       {
         address: 'Wrenfield 3',
         latitude: 52.1,
@@ -105,7 +105,7 @@ describe('crash reports', () => {
     );
     const trial = () => Object.assign(new Measurement(), { flowData: '0.25,0.5,0.75' });
     session.preTest!.measurements = [trial(), trial(), trial()];
-    session.postTest = new (await import('../models/session/test')).Test();
+    session.postTest = new (await import('../../records/session/test')).Test();
     session.postTest.measurements = [trial(), trial()];
     session.preTest!.observationsForPatient!.comment = 'Ida felt dizzy';
     const patient = Object.assign(new Patient(), {

@@ -1,8 +1,8 @@
 import type * as Sentry from '@sentry/browser';
 import type { AxiosResponse } from 'axios';
-import { PrefsSignIn } from '../../common/preferences/prefs_sign_in';
-import { PrefsDeviceRecords } from '../../common/preferences/prefs_device_records';
-import type { BluetoothDevice } from '../../common/preferences/bluetooth_device';
+import { PrefsSignIn } from '../../preferences/prefs_sign_in';
+import { PrefsDeviceRecords } from '../../preferences/prefs_device_records';
+import type { BluetoothDevice } from '../../preferences/bluetooth_device';
 import { clientIdentity, clientVersion } from './request/base_request';
 import type { ResultResponse } from './response/base_response';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader';
@@ -138,7 +138,7 @@ export class ErrorLogger {
     const body = sentBody(config.data);
     if (path === '/createSession' && isJsonMap(body)) {
       // The session's reader loads only for this rare report.
-      const { Session } = await import('../models/session/session');
+      const { Session } = await import('../../records/session/session');
       const session = Session.fromJson(body);
       const pre = session.preTest?.measurements ?? [];
       const post = session.postTest?.measurements ?? [];

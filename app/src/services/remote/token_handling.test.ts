@@ -1,13 +1,13 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Prefs } from '../../common/preferences/prefs';
-import { Globals } from '../../common/globals';
+import { Prefs } from '../../preferences/prefs';
+import { Globals } from './globals';
 import { GetUserInformationResponse } from './response/get_user_information_response';
 import { authBloc } from '../../bloc/auth_bloc';
 import { historyBloc, patientBloc, sessionBloc } from '../../bloc/record_blocs';
-import { Patient } from '../models/patient/patient';
-import { Session } from '../models/session/session';
-import { Measurement } from '../models/session/measurement';
+import { Patient } from '../../records/patient/patient';
+import { Session } from '../../records/session/session';
+import { Measurement } from '../../records/session/measurement';
 import { SessionsInProgress } from '../repository/sessions_in_progress';
 import { Status } from './api_response';
 import { CreateOrganizationRequest, LoginRequest } from './request/account_requests';

@@ -1,9 +1,9 @@
 import { reportStrayError, type ValueStream } from '@kestrova/core_sdk';
-import { PrefsSignIn } from '../../common/preferences/prefs_sign_in';
-import { Globals } from '../../common/globals';
-import type { CalibrationCheck } from '../models/calibration_check/calibration_check';
-import type { Patient } from '../models/patient/patient';
-import type { Session } from '../models/session/session';
+import { PrefsSignIn } from '../../preferences/prefs_sign_in';
+import { Globals } from '../remote/globals';
+import type { CalibrationCheck } from '../../records/calibration_check/calibration_check';
+import type { Patient } from '../../records/patient/patient';
+import type { Session } from '../../records/session/session';
 import { Status, type ApiResponse } from '../remote/api_response';
 import { isRefusedRenewal } from '../remote/interceptors/token_renewal_error';
 import { MissingTokenError } from '../remote/interceptors/interceptor_broadcast';

@@ -1,14 +1,14 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PreferencesHelper } from '../../common/preferences/preferences_helper';
+import { PreferencesHelper } from '../../preferences/preferences_helper';
 import { configuredKeySource, DataEncrypter } from '../../platform/crypto/data_encrypter';
 import { setErrorLogger } from '../../utils/error_logger_port';
-import { configureObjectStore, keyedRecordStoreName } from '../../object_store';
+import { configureObjectStore, keyedRecordStoreName } from '../../local/object_store';
 import { MemoryKeyValueStore } from '../../platform/preferences/memory_key_value_store';
-import { Patient } from '../models/patient/patient';
-import { Measurement } from '../models/session/measurement';
-import { Session } from '../models/session/session';
-import { SessionTestType } from '../models/session/session_test_type';
+import { Patient } from '../../records/patient/patient';
+import { Measurement } from '../../records/session/measurement';
+import { Session } from '../../records/session/session';
+import { SessionTestType } from '../../records/session/session_test_type';
 import { legacyUnsentSessionsKey, SessionsInProgress } from './sessions_in_progress';
 
 let serial = 0;

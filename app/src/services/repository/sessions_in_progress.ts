@@ -1,10 +1,10 @@
 import { DataEncrypter } from '../../platform/crypto/data_encrypter';
 import { errorLogger } from '../../utils/error_logger_port';
-import { PreferencesHelper } from '../../common/preferences/preferences_helper';
-import { keyedRecordStoreName, openKeyedRecordTable, type KeyedRecordTable } from '../../object_store';
-import { Patient } from '../models/patient/patient';
-import { Session } from '../models/session/session';
-import { SessionTestType } from '../models/session/session_test_type';
+import { PreferencesHelper } from '../../preferences/preferences_helper';
+import { keyedRecordStoreName, openKeyedRecordTable, type KeyedRecordTable } from '../../local/object_store';
+import { Patient } from '../../records/patient/patient';
+import { Session } from '../../records/session/session';
+import { SessionTestType } from '../../records/session/session_test_type';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader';
 
 /** The database of sessions not yet confirmed by the server; not the post-test store, which sign-out clears. */

@@ -1,4 +1,4 @@
-import { SessionTestType } from '../../services/models/session/session_test_type';
+import { SessionTestType } from '../../records/session/session_test_type';
 
 /** The axis limits of one chart or one curve; a live chart widens them in place as its curve grows. */
 export class DataBoundaries {

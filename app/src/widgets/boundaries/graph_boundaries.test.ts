@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Measurement } from '../../services/models/session/measurement';
-import { Prediction } from '../../services/models/session/session_details';
-import { SessionTestType as T } from '../../services/models/session/session_test_type';
+import { Measurement } from '../../records/session/measurement';
+import { Prediction } from '../../records/session/session_details';
+import { SessionTestType as T } from '../../records/session/session_test_type';
 import { ChartProperties, aspectRatioOf } from '../graphs/chart_properties';
 import { FlowVolumeGraphs, GraphType, VolumeTimeGraphs, type Graphs } from '../graphs/graphs';
 import { DataBoundaries } from './data_boundaries';

@@ -1,5 +1,5 @@
 import { calculateTotalBoundaries, type DataBoundaries as CurveExtent } from '@kestrova/sdk_pdf_export';
-import { SessionTestType } from '../../services/models/session/session_test_type';
+import { SessionTestType } from '../../records/session/session_test_type';
 import type { Graphs } from '../graphs/graphs';
 import { DataBoundaries, type Point } from './data_boundaries';
 

@@ -1,6 +1,6 @@
-import type { Measurement } from '../../services/models/session/measurement';
-import type { Prediction } from '../../services/models/session/session_details';
-import type { SessionTestType } from '../../services/models/session/session_test_type';
+import type { Measurement } from '../../records/session/measurement';
+import type { Prediction } from '../../records/session/session_details';
+import type { SessionTestType } from '../../records/session/session_test_type';
 import { DataBoundaries, type Point } from '../boundaries/data_boundaries';
 import { GraphBoundariesSelector } from '../boundaries/graph_boundaries';
 import { FlowVolumeGraphs, GraphType, VolumeTimeGraphs, type Graphs } from './graphs';

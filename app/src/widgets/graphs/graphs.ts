@@ -4,9 +4,9 @@ import {
   readTestModeCode,
 } from '@kestrova/sdk_pdf_export';
 import { GraphHelper, type ChartPoint } from '../../helper/evaluation/graph_helper';
-import type { Measurement } from '../../services/models/session/measurement';
-import type { Prediction } from '../../services/models/session/session_details';
-import { SessionTestType } from '../../services/models/session/session_test_type';
+import type { Measurement } from '../../records/session/measurement';
+import type { Prediction } from '../../records/session/session_details';
+import { SessionTestType } from '../../records/session/session_test_type';
 import { DataBoundaries } from '../boundaries/data_boundaries';
 
 /** The chart kind of a live or static chart. */

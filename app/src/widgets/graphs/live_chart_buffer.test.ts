@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SessionTestType as T } from '../../services/models/session/session_test_type';
+import { SessionTestType as T } from '../../records/session/session_test_type';
 import { DataBoundaries } from '../boundaries/data_boundaries';
 import { GraphType } from './graphs';
 import { LiveChartBuffer } from './live_chart_buffer';

@@ -1,4 +1,4 @@
-import { SessionTestType } from '../../services/models/session/session_test_type';
+import { SessionTestType } from '../../records/session/session_test_type';
 import { DataBoundaries } from '../boundaries/data_boundaries';
 import { GraphType } from './graphs';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { DeviceService } from '../../models/providers/device_service';
-import type { SessionTestType } from '../../services/models/session/session_test_type';
+import type { DeviceService } from '../../state/device_service';
+import type { SessionTestType } from '../../records/session/session_test_type';
 import { DataBoundaries } from '../boundaries/data_boundaries';
 import { GraphColors, argbToCss } from './graph_colors';
 import { GraphType } from './graphs';

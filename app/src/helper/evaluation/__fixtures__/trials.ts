@@ -1,9 +1,9 @@
 import {
   MeasuredManoeuvreQuality,
   ObservedManoeuvreQuality,
-} from '../../../services/models/session/manoeuvre_quality';
-import { Measurement } from '../../../services/models/session/measurement';
-import { Parameters, type ParameterValues } from '../../../services/models/session/parameters';
+} from '../../../records/session/manoeuvre_quality';
+import { Measurement } from '../../../records/session/measurement';
+import { Parameters, type ParameterValues } from '../../../records/session/parameters';
 
 export interface TrialFlags {
   readonly fev1Acceptable?: boolean;

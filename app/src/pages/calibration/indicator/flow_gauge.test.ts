@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CalibrationType } from '../../../services/models/calibration_check/calibration_enums';
+import { CalibrationType } from '../../../records/calibration_check/calibration_enums';
 import { CalibrationCheckMode } from '../calibration_check_mode';
 import {
   CalibrationStatePointType,

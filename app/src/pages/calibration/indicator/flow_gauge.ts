@@ -1,4 +1,4 @@
-import { CalibrationType } from '../../../services/models/calibration_check/calibration_enums';
+import { CalibrationType } from '../../../records/calibration_check/calibration_enums';
 import type { CatalogueKey } from '../calibration_texts';
 import type { CalibrationCheckMode } from '../calibration_check_mode';
 import { flowIntervalOf } from '../calibration_check_mode';

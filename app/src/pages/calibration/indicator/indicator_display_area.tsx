@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { AppColors } from '../../../common/app_colors';
-import { l10n } from '../../../common/app_localization';
-import { AppTextStyles } from '../../../common/app_text_styles';
-import type { CalibrationType } from '../../../services/models/calibration_check/calibration_enums';
+import { AppColors } from '../../../theme/app_colors';
+import { l10n } from '../../../core/localization/app_localization';
+import { AppTextStyles } from '../../../theme/app_text_styles';
+import type { CalibrationType } from '../../../records/calibration_check/calibration_enums';
 import { textOf } from '../calibration_texts';
 import { groupState, indicatorGroups, pointType, type IndicatorGroup } from './flow_gauge';
 import { IndicatorStep } from './indicator_step';

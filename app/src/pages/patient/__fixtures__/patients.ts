@@ -1,5 +1,5 @@
 import { ValueStream } from '@kestrova/core_sdk';
-import { Patient } from '../../../services/models/patient/patient';
+import { Patient } from '../../../records/patient/patient';
 import type { CallOutcome, PatientList, PatientListSource } from '../patient_list_source';
 
 /** A patient with the given names (and optional fields), a fixed id and a complete record. */

@@ -1,10 +1,10 @@
 import { makeTrial, type TrialFlags } from '../../../helper/evaluation/__fixtures__/trials';
-import type { Measurement } from '../../../services/models/session/measurement';
-import type { ParameterValues } from '../../../services/models/session/parameters';
-import { Session } from '../../../services/models/session/session';
-import { Prediction } from '../../../services/models/session/session_details';
-import type { SessionTestType } from '../../../services/models/session/session_test_type';
-import { Test } from '../../../services/models/session/test';
+import type { Measurement } from '../../../records/session/measurement';
+import type { ParameterValues } from '../../../records/session/parameters';
+import { Session } from '../../../records/session/session';
+import { Prediction } from '../../../records/session/session_details';
+import type { SessionTestType } from '../../../records/session/session_test_type';
+import { Test } from '../../../records/session/test';
 
 const acceptable: TrialFlags = {
   fvcAcceptable: true,

@@ -1,7 +1,7 @@
 import type { Scheduler, TimerHandle } from '@kestrova/core_sdk';
-import { PostCounter } from '../../../local/models/post_counter';
+import { PostCounter } from '../../../local/post_counter';
 import { ChangeNotifier } from '../../../utils/change_notifier';
-import { PrePostProtocols } from '../../../services/models/prepost_protocols';
+import { PrePostProtocols } from '../../../records/prepost_protocols';
 import type { Clock } from '../../../utils/clock';
 
 const HOUR_MS = 3_600_000;

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { protocolBloc } from '../../../bloc/record_blocs';
-import { l10n } from '../../../common/app_localization';
+import { l10n } from '../../../core/localization/app_localization';
 import { RowWidgetWithValue } from '../../../components/check_boxes';
-import type { PrePostProtocols } from '../../../services/models/prepost_protocols';
+import type { PrePostProtocols } from '../../../records/prepost_protocols';
 import { Status, type ApiResponse } from '../../../services/remote/api_response';
 import type { GetProtocolsRequest } from '../../../services/remote/request/staff_record_requests';
 import type { GetProtocolsResponse } from '../../../services/remote/response/list_responses';

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { makeTrial } from '../../../helper/evaluation/__fixtures__/trials';
-import { ObservedManoeuvreQuality } from '../../../services/models/session/manoeuvre_quality';
-import { ObservationsForPatient, ObservationsForResult } from '../../../services/models/session/observations';
-import { Session } from '../../../services/models/session/session';
-import { PatientInformation } from '../../../services/models/session/session_details';
-import { SessionTestType } from '../../../services/models/session/session_test_type';
-import { Test } from '../../../services/models/session/test';
-import { TestQuality } from '../../../services/models/session/test_details';
+import { ObservedManoeuvreQuality } from '../../../records/session/manoeuvre_quality';
+import { ObservationsForPatient, ObservationsForResult } from '../../../records/session/observations';
+import { Session } from '../../../records/session/session';
+import { PatientInformation } from '../../../records/session/session_details';
+import { SessionTestType } from '../../../records/session/session_test_type';
+import { Test } from '../../../records/session/test';
+import { TestQuality } from '../../../records/session/test_details';
 import type { JsonMap } from '../../../utils/json_reader';
 import {
   copyPatientObservations,

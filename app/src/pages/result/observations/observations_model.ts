@@ -1,11 +1,11 @@
 import { regradeTest } from '../../../helper/evaluation/test_quality_calculator';
 import { ChangeNotifier } from '../../../utils/change_notifier';
-import type { Measurement } from '../../../services/models/session/measurement';
-import { ObservedManoeuvreQuality } from '../../../services/models/session/manoeuvre_quality';
-import { ObservationsForPatient, ObservationsForResult } from '../../../services/models/session/observations';
-import { Session } from '../../../services/models/session/session';
-import { SessionTestType } from '../../../services/models/session/session_test_type';
-import type { Test } from '../../../services/models/session/test';
+import type { Measurement } from '../../../records/session/measurement';
+import { ObservedManoeuvreQuality } from '../../../records/session/manoeuvre_quality';
+import { ObservationsForPatient, ObservationsForResult } from '../../../records/session/observations';
+import { Session } from '../../../records/session/session';
+import { SessionTestType } from '../../../records/session/session_test_type';
+import type { Test } from '../../../records/session/test';
 
 /** The flags of a record that a check-box row edits. */
 export type FlagOf<R> = { [K in keyof R]: R[K] extends boolean ? K : never }[keyof R];

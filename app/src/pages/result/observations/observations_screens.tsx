@@ -1,19 +1,19 @@
 import { useId, useState, type ReactNode } from 'react';
 import { sessionBloc } from '../../../bloc/record_blocs';
-import { AppColors, cssColor } from '../../../common/app_colors';
-import { l10n, lookupText } from '../../../common/app_localization';
-import { AppTextStyles } from '../../../common/app_text_styles';
+import { AppColors, cssColor } from '../../../theme/app_colors';
+import { l10n, lookupText } from '../../../core/localization/app_localization';
+import { AppTextStyles } from '../../../theme/app_text_styles';
 import { useHolder } from '../../../components/use_holder';
 import { ButtonLoadingIndicator } from '../../../components/app_button';
 import { AppTextField } from '../../../components/app_text_field';
 import { AppCheckBox, CustomSwitch } from '../../../components/check_boxes';
 import { MessageBars, MessageHelper } from '../../../helper/shell/message_helper';
 import { Status } from '../../../services/remote/api_response';
-import { ObservedManoeuvreQuality } from '../../../services/models/session/manoeuvre_quality';
-import type { Measurement } from '../../../services/models/session/measurement';
-import { ObservationsForPatient, ObservationsForResult } from '../../../services/models/session/observations';
-import { Session } from '../../../services/models/session/session';
-import type { SessionTestType } from '../../../services/models/session/session_test_type';
+import { ObservedManoeuvreQuality } from '../../../records/session/manoeuvre_quality';
+import type { Measurement } from '../../../records/session/measurement';
+import { ObservationsForPatient, ObservationsForResult } from '../../../records/session/observations';
+import { Session } from '../../../records/session/session';
+import type { SessionTestType } from '../../../records/session/session_test_type';
 import {
   copyPatientObservations,
   copyResultObservations,

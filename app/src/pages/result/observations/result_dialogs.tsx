@@ -1,7 +1,7 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../../common/app_colors';
-import { l10n } from '../../../common/app_localization';
-import { contentWidth, hideKeyboard, screenWidth } from '../../../common/layout';
+import { AppColors, cssColor } from '../../../theme/app_colors';
+import { l10n } from '../../../core/localization/app_localization';
+import { contentWidth, hideKeyboard, screenWidth } from '../../../theme/layout';
 import { AppAppBar } from '../../../components/app_list_tile';
 import { lazyInstance, OverlayStack } from '../../../helper/shell/overlay_stack';
 import { useModalClose } from '../../../components/modal_close';

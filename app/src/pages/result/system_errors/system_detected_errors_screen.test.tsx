@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { lookupText } from '../../../common/app_localization';
+import { lookupText } from '../../../core/localization/app_localization';
 import { ManoeuvreQualityHelper } from '../../../helper/evaluation/manoeuvre_quality_helper';
-import { MeasuredManoeuvreQuality } from '../../../services/models/session/manoeuvre_quality';
+import { MeasuredManoeuvreQuality } from '../../../records/session/manoeuvre_quality';
 import { ResultDialogHost, ResultDialogs } from '../observations/result_dialogs';
 import { openSystemDetectedErrorsScreen } from './system_detected_errors_screen';
 

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../../common/app_colors';
-import { l10n } from '../../../common/app_localization';
-import { AppTextStyles } from '../../../common/app_text_styles';
+import { AppColors, cssColor } from '../../../theme/app_colors';
+import { l10n } from '../../../core/localization/app_localization';
+import { AppTextStyles } from '../../../theme/app_text_styles';
 import type { ManoeuvreQuality } from '../../../helper/evaluation/manoeuvre_quality_helper';
 import { ResultDialogFrame, ResultDialogs } from '../observations/result_dialogs';
 

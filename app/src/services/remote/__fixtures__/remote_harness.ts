@@ -1,14 +1,14 @@
 import 'fake-indexeddb/auto';
 import { startServer, testConfig, type RunningServer, type ServerConfig } from '@kestrova/clinic_server';
-import { PreferencesHelper } from '../../../common/preferences/preferences_helper';
+import { PreferencesHelper } from '../../../preferences/preferences_helper';
 import { setErrorLogger } from '../../../utils/error_logger_port';
 import { configuredKeySource, DataEncrypter } from '../../../platform/crypto/data_encrypter';
-import { configureObjectStore } from '../../../object_store';
+import { configureObjectStore } from '../../../local/object_store';
 import { setAssetTextLoader } from '../../../platform/assets/asset_loader';
 import { fileAssetLoader } from '../../../platform/assets/__fixtures__/file_assets';
 import { MemoryNetworkHost, setNetworkHost } from '../../../platform/network/network_host';
 import { MemoryKeyValueStore } from '../../../platform/preferences/memory_key_value_store';
-import { Globals } from '../../../common/globals';
+import { Globals } from '../globals';
 import { APIServiceBase } from '../api_service_base';
 import { ApiService, useApiService } from '../api_service';
 import { setCallErrorLogger } from '../data_fetch_call';
@@ -18,7 +18,7 @@ import { setSignOutHooks } from '../interceptors/sign_out_hooks';
 import type { ResultResponse } from '../response/base_response';
 import type { AxiosResponse } from 'axios';
 import type { IncomingMessage } from 'node:http';
-import { PrefsSignIn } from '../../../common/preferences/prefs_sign_in';
+import { PrefsSignIn } from '../../../preferences/prefs_sign_in';
 import { startCannedServer, type CannedReply, type CannedServer } from './canned_server';
 
 /** What the crash reporter was handed during a test. */

@@ -1,6 +1,6 @@
 import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { reportStrayError } from '@kestrova/core_sdk';
-import { PrefsSignIn } from '../../../common/preferences/prefs_sign_in';
+import { PrefsSignIn } from '../../../preferences/prefs_sign_in';
 import { RenewAccessTokenResponse } from '../response/renewal_responses';
 import { authorize, InterceptorBroadcast } from './interceptor_broadcast';
 import type { Interceptor } from './interceptor';

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Prefs } from '../../../common/preferences/prefs';
+import { Prefs } from '../../../preferences/prefs';
 import { APIServiceBase } from '../api_service_base';
 import { ReportRecorder, startHarness, type Harness } from '../__fixtures__/remote_harness';
 import { ErrorLoggerInterceptor, HttpErrorHandler } from './error_logger_interceptor';

@@ -1,5 +1,5 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { PrefsSignIn } from '../../../common/preferences/prefs_sign_in';
+import { PrefsSignIn } from '../../../preferences/prefs_sign_in';
 
 /** A request that needs a token while none is stored: it is not sent. */
 export class MissingTokenError extends Error {

@@ -1,5 +1,5 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { PrefsSignIn } from '../../../common/preferences/prefs_sign_in';
+import { PrefsSignIn } from '../../../preferences/prefs_sign_in';
 import { RenewRefreshTokenResponse } from '../response/renewal_responses';
 import { authorize, InterceptorBroadcast } from './interceptor_broadcast';
 import type { Interceptor } from './interceptor';

@@ -1,5 +1,5 @@
 import { reportStrayError } from '@kestrova/core_sdk';
-import { leaveSignOutNotice, SIGNED_OUT_BY_SERVER_NOTICE } from '../../../common/sign_out_notice';
+import { leaveSignOutNotice, SIGNED_OUT_BY_SERVER_NOTICE } from '../../../preferences/sign_out_notice';
 
 /** What ending the operator's sign-in needs of the device hub and the navigation. */
 export interface SignOutHooks {
@@ -46,7 +46,7 @@ export function resetOnSignOut(reset: () => void): () => void {
 export async function signOutOfAccount(): Promise<void> {
   try {
     // Loaded when used: it brings the local object store along.
-    const { logoutAccount } = await import('../../../common/preferences/sign_out');
+    const { logoutAccount } = await import('../../../preferences/sign_out');
     await logoutAccount();
   } catch (error) {
     // logoutAccount reports its own failures; anything else (the module did not load) is new.

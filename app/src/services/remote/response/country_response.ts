@@ -1,4 +1,4 @@
-import { Country } from '../../models/country/country';
+import { Country } from '../../../records/country/country';
 import { JsonReader, JsonReadError, type JsonMap } from '../../../utils/json_reader';
 import { BaseResponse } from './base_response';
 

@@ -1,5 +1,5 @@
-import { CalibrationCheck } from '../../models/calibration_check/calibration_check';
-import { FirmwareUpdate } from '../../models/firmware_update/firmware_update';
+import { CalibrationCheck } from '../../../records/calibration_check/calibration_check';
+import { FirmwareUpdate } from '../../../records/firmware_update/firmware_update';
 import { JsonReader, type JsonMap } from '../../../utils/json_reader';
 import { BaseResponse } from './base_response';
 

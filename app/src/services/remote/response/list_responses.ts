@@ -1,8 +1,8 @@
-import { History } from '../../models/history/history';
-import { OperatorNote } from '../../models/operator_note/operator_note';
-import { Patient } from '../../models/patient/patient';
-import { Session } from '../../models/session/session';
-import { PrePostProtocols } from '../../models/prepost_protocols';
+import { History } from '../../../records/history/history';
+import { OperatorNote } from '../../../records/operator_note/operator_note';
+import { Patient } from '../../../records/patient/patient';
+import { Session } from '../../../records/session/session';
+import { PrePostProtocols } from '../../../records/prepost_protocols';
 import { isJsonMap, JsonReader, JsonReadError, type JsonMap } from '../../../utils/json_reader';
 import { BaseResponse } from './base_response';
 

@@ -1,5 +1,5 @@
-import { Organization } from '../../models/auth/organization';
-import { Staff } from '../../models/auth/staff';
+import { Organization } from '../../../records/auth/organization';
+import { Staff } from '../../../records/auth/staff';
 import { JsonReader, type JsonMap } from '../../../utils/json_reader';
 import { BaseResponse } from './base_response';
 

@@ -1,6 +1,6 @@
 import { GetUserInformationResponse } from '../../remote/response/get_user_information_response';
-import { PrefsSignIn } from '../../../common/preferences/prefs_sign_in';
-import { storeSignIn } from '../../../common/preferences/sign_in_storage';
+import { PrefsSignIn } from '../../../preferences/prefs_sign_in';
+import { storeSignIn } from '../../../preferences/sign_in_storage';
 import type {
   ChangePasswordRequest,
   CreateOrganizationRequest,

@@ -1,6 +1,6 @@
 import type { ValueStream } from '@kestrova/core_sdk';
-import type { CalibrationCheck } from '../../models/calibration_check/calibration_check';
-import type { Session } from '../../models/session/session';
+import type { CalibrationCheck } from '../../../records/calibration_check/calibration_check';
+import type { Session } from '../../../records/session/session';
 import type { ApiResponse } from '../../remote/api_response';
 import type {
   CheckFirmwareUpdateRequest,

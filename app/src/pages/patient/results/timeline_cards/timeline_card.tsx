@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { AppColors, cssColor } from '../../../../common/app_colors';
-import { lookupText } from '../../../../common/app_localization';
-import { AppTextStyles } from '../../../../common/app_text_styles';
-import type { Session } from '../../../../services/models/session/session';
+import { AppColors, cssColor } from '../../../../theme/app_colors';
+import { lookupText } from '../../../../core/localization/app_localization';
+import { AppTextStyles } from '../../../../theme/app_text_styles';
+import type { Session } from '../../../../records/session/session';
 import { timelineCardModel } from './timeline_card_model';
 import { FlowVolumeTimelineChart, VolumeTimeTimelineChart } from './timeline_chart';
 

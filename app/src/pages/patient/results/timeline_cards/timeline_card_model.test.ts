@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeTrial } from '../../../../helper/evaluation/__fixtures__/trials';
-import { Session } from '../../../../services/models/session/session';
-import { Prediction } from '../../../../services/models/session/session_details';
-import { SessionTestType } from '../../../../services/models/session/session_test_type';
-import { Test } from '../../../../services/models/session/test';
+import { Session } from '../../../../records/session/session';
+import { Prediction } from '../../../../records/session/session_details';
+import { SessionTestType } from '../../../../records/session/session_test_type';
+import { Test } from '../../../../records/session/test';
 import { FixedClock, setAppClock, systemClock } from '../../../../utils/clock';
 import { timelineCardModel } from './timeline_card_model';
 

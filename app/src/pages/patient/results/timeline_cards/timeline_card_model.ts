@@ -2,9 +2,9 @@ import { SessionHelper } from '../../../../helper/evaluation/session_helper';
 import { ParametersType, ParametersTypeExtension } from '../../../../helper/evaluation/parameters_type';
 import { TestTypeExtension } from '../../../../helper/evaluation/test_type_extension';
 import { resolveDisplayText, type MessageLookup } from '../../../../helper/evaluation/message_text';
-import type { Measurement } from '../../../../services/models/session/measurement';
-import type { Session } from '../../../../services/models/session/session';
-import { SessionTestType } from '../../../../services/models/session/session_test_type';
+import type { Measurement } from '../../../../records/session/measurement';
+import type { Session } from '../../../../records/session/session';
+import { SessionTestType } from '../../../../records/session/session_test_type';
 
 /** The card family member for a session's test type. */
 export type TimelineCardKind = 'fv' | 'svc' | 'mvv';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { AppColors, cssColor } from '../../../../common/app_colors';
+import { AppColors, cssColor } from '../../../../theme/app_colors';
 import { GraphHelper, type ChartPoint } from '../../../../helper/evaluation/graph_helper';
-import type { Measurement } from '../../../../services/models/session/measurement';
-import { SessionTestType } from '../../../../services/models/session/session_test_type';
+import type { Measurement } from '../../../../records/session/measurement';
+import { SessionTestType } from '../../../../records/session/session_test_type';
 
 /** A curve without axes, labels or grid, scaled to its own extent; a trial without samples draws nothing. */
 function Curve({ points, height }: { points: readonly ChartPoint[]; height: number }): ReactNode {

@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
-import { AppColors, cssColor } from '../../../../common/app_colors';
+import { AppColors, cssColor } from '../../../../theme/app_colors';
 import { useHolders } from '../../../../components/app_holders';
-import { l10n } from '../../../../common/app_localization';
-import { Globals } from '../../../../common/globals';
+import { l10n } from '../../../../core/localization/app_localization';
+import { Globals } from '../../../../services/remote/globals';
 import { shellServices } from '../../../../helper/shell/shell_services';
 import { AppButton } from '../../../../components/app_button';
 import { RowWidgetWithTextField } from '../../../../components/check_boxes';
 import { AlertType, DialogAction } from '../../../../helper/shell/dialog_catalogue';
 import { DialogHelper } from '../../../../helper/shell/dialog_helper';
-import { fullName } from '../../../../services/models/auth/staff_extension';
-import { SettingType } from '../../../../models/providers/setting';
+import { fullName } from '../../../../records/auth/staff_extension';
+import { SettingType } from '../../../../state/setting';
 
 /** After the operator confirms, signs out: stored data, devices, then the start of the app. */
 export async function logOutOfAccount(

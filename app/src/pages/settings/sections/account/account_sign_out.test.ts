@@ -1,9 +1,9 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PreferencesHelper } from '../../../../common/preferences/preferences_helper';
+import { PreferencesHelper } from '../../../../preferences/preferences_helper';
 import { setErrorLogger } from '../../../../utils/error_logger_port';
 import { DialogAction } from '../../../../helper/shell/dialog_catalogue';
-import { configureObjectStore } from '../../../../object_store';
+import { configureObjectStore } from '../../../../local/object_store';
 import { ControllableStore } from '../../../../platform/preferences/__fixtures__/controllable_store';
 import {
   resetOnSignOut,

@@ -1,9 +1,9 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { AppColors } from '../../../../common/app_colors';
+import { AppColors } from '../../../../theme/app_colors';
 import { useHolders } from '../../../../components/app_holders';
-import { l10n } from '../../../../common/app_localization';
-import { Globals } from '../../../../common/globals';
-import { hideKeyboard } from '../../../../common/layout';
+import { l10n } from '../../../../core/localization/app_localization';
+import { Globals } from '../../../../services/remote/globals';
+import { hideKeyboard } from '../../../../theme/layout';
 import { authBloc } from '../../../../bloc/auth_bloc';
 import { AppFloatActionButton } from '../../../../components/app_button';
 import { RowWidgetWithTextField } from '../../../../components/check_boxes';

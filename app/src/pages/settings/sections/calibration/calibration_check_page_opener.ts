@@ -1,4 +1,4 @@
-import type { CalibrationType } from '../../../../services/models/calibration_check/calibration_enums';
+import type { CalibrationType } from '../../../../records/calibration_check/calibration_enums';
 
 /** Pushes the calibration check page for a kind of check. */
 export type CalibrationCheckPageOpener = (type: CalibrationType) => void;

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { useHolders } from '../../../../components/app_holders';
-import { l10n } from '../../../../common/app_localization';
-import { AppColors } from '../../../../common/app_colors';
-import { AppTextStyles } from '../../../../common/app_text_styles';
+import { l10n } from '../../../../core/localization/app_localization';
+import { AppColors } from '../../../../theme/app_colors';
+import { AppTextStyles } from '../../../../theme/app_text_styles';
 import { useHolder } from '../../../../components/use_holder';
 import { AppButton } from '../../../../components/app_button';
 import { DialogHelper } from '../../../../helper/shell/dialog_helper';
 import { ShowErrorMessagesHelper } from '../../../../helper/shell/show_error_messages_helper';
-import { CalibrationType } from '../../../../services/models/calibration_check/calibration_enums';
+import { CalibrationType } from '../../../../records/calibration_check/calibration_enums';
 import { MessageHelper, showMessageBar } from '../../../../helper/shell/message_helper';
 import { CALIBRATION_SCREENS_MISSING } from '../history/calibration_check_opener';
 import { calibrationCheckPageOpener } from './calibration_check_page_opener';

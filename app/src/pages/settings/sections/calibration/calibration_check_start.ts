@@ -1,4 +1,4 @@
-import type { CalibrationType } from '../../../../services/models/calibration_check/calibration_enums';
+import type { CalibrationType } from '../../../../records/calibration_check/calibration_enums';
 import type {
   ErrorMessageCaller,
   ShowErrorMessagesHelper,

@@ -1,5 +1,5 @@
 import type { SettingsSectionEntry } from '../../settings_section_registry';
-import { SettingType } from '../../../../models/providers/setting';
+import { SettingType } from '../../../../state/setting';
 import { DeviceDetailWidget } from './device_detail_widget';
 import { DevicesWidget } from './devices_section';
 

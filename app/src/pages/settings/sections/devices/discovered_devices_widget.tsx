@@ -1,10 +1,10 @@
 import { IonSpinner } from '@ionic/react';
 import { reportStrayError, ScanningStatus, type OrlentaDevice } from '@kestrova/core_sdk';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../../../common/app_colors';
+import { AppColors, cssColor } from '../../../../theme/app_colors';
 import { useHolders } from '../../../../components/app_holders';
-import { l10n } from '../../../../common/app_localization';
-import { AppTextStyles } from '../../../../common/app_text_styles';
+import { l10n } from '../../../../core/localization/app_localization';
+import { AppTextStyles } from '../../../../theme/app_text_styles';
 import { useHolder } from '../../../../components/use_holder';
 import { AppButton } from '../../../../components/app_button';
 import { DialogHelper } from '../../../../helper/shell/dialog_helper';

@@ -2,10 +2,10 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import type { OrlentaDevice } from '@kestrova/core_sdk';
 import { checkmarkCircle, chevronForward, closeCircle } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { AppColors, cssColor } from '../../../../common/app_colors';
+import { AppColors, cssColor } from '../../../../theme/app_colors';
 import { useHolders } from '../../../../components/app_holders';
-import { l10n } from '../../../../common/app_localization';
-import { AppTextStyles } from '../../../../common/app_text_styles';
+import { l10n } from '../../../../core/localization/app_localization';
+import { AppTextStyles } from '../../../../theme/app_text_styles';
 import { OrlentaDeviceExtension, OrlentaDeviceTypeExtension } from '../../../../utils/orlenta_device_helper';
 import { BatteryLevel } from '../../../../widgets/summary_views';
 

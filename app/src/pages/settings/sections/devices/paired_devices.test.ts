@@ -8,7 +8,7 @@ import {
 } from '@kestrova/core_sdk';
 import { describe, expect, it } from 'vitest';
 import { DialogAction } from '../../../../helper/shell/dialog_catalogue';
-import { DeviceGroup } from '../../../../models/providers/device_group';
+import { DeviceGroup } from '../../../../state/device_group';
 import { unpairFromDetail } from './device_detail_widget';
 import { detailDevice, pairedDevicesView } from './paired_devices';
 

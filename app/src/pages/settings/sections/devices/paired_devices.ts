@@ -1,5 +1,5 @@
 import type { OrlentaDevice, SpirometerDevice, StationDevice } from '@kestrova/core_sdk';
-import { DeviceGroup } from '../../../../models/providers/device_group';
+import { DeviceGroup } from '../../../../state/device_group';
 
 /** The hub's two slots and which one the detail view shows. */
 export interface PairedSlots {

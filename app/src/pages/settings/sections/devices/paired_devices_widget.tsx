@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppColors } from '../../../../common/app_colors';
+import { AppColors } from '../../../../theme/app_colors';
 import { useHolders } from '../../../../components/app_holders';
-import { l10n } from '../../../../common/app_localization';
-import { AppTextStyles } from '../../../../common/app_text_styles';
+import { l10n } from '../../../../core/localization/app_localization';
+import { AppTextStyles } from '../../../../theme/app_text_styles';
 import { useHolder } from '../../../../components/use_holder';
 import { PairedDeviceTile } from './paired_device_tile';
 import { pairedDevicesView } from './paired_devices';

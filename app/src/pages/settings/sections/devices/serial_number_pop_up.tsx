@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../../../common/app_colors';
-import { l10n } from '../../../../common/app_localization';
-import { AppTextStyles } from '../../../../common/app_text_styles';
-import { contentWidth } from '../../../../common/layout';
+import { AppColors, cssColor } from '../../../../theme/app_colors';
+import { l10n } from '../../../../core/localization/app_localization';
+import { AppTextStyles } from '../../../../theme/app_text_styles';
+import { contentWidth } from '../../../../theme/layout';
 import type { ModalStack } from '../../../../components/modal_close';
 import { LottieAnimation } from './lottie_animation';
 

@@ -1,7 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { useId, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../../../common/app_colors';
-import { AppTextStyles } from '../../../../common/app_text_styles';
+import { AppColors, cssColor } from '../../../../theme/app_colors';
+import { AppTextStyles } from '../../../../theme/app_text_styles';
 import { closeThroughOwner, type ModalStack } from '../../../../components/modal_close';
 import type { ChoiceOption } from './settings_rows';
 

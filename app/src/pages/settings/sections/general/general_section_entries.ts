@@ -1,4 +1,4 @@
-import { SettingType } from '../../../../models/providers/setting';
+import { SettingType } from '../../../../state/setting';
 import type { SettingsSectionEntry } from '../../settings_section_registry';
 import { ResultSettingsSection, SettingGeneralSection, SpirometrySettingsSection } from './general_sections';
 

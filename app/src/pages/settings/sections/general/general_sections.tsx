@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { l10n, lookupText } from '../../../../common/app_localization';
+import { l10n, lookupText } from '../../../../core/localization/app_localization';
 import { useHolders } from '../../../../components/app_holders';
 import { useHolder } from '../../../../components/use_holder';
 import { generalRows, resultRows, spirometryRows } from './settings_rows';

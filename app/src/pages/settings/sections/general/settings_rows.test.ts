@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PreferencesHelper } from '../../../../common/preferences/preferences_helper';
+import { PreferencesHelper } from '../../../../preferences/preferences_helper';
 import { I10n } from '../../../../core/localization/generated/l10n';
-import { GeneralSettingsProvider } from '../../../../models/providers/general_settings_provider';
-import { ResultSettingsProvider } from '../../../../models/providers/result_settings_provider';
-import { SpirometerSettingsProvider } from '../../../../models/providers/spirometer_settings_provider';
+import { GeneralSettingsProvider } from '../../../../state/general_settings_provider';
+import { ResultSettingsProvider } from '../../../../state/result_settings_provider';
+import { SpirometerSettingsProvider } from '../../../../state/spirometer_settings_provider';
 import { ControllableStore } from '../../../../platform/preferences/__fixtures__/controllable_store';
 import {
   applyChoice,

@@ -1,5 +1,5 @@
 import type { I10n } from '../../../../core/localization/generated/l10n';
-import { LanguageExtension, LoginRequiredExtension } from '../../../../common/setting_texts';
+import { LanguageExtension, LoginRequiredExtension } from '../../../../settings/setting_texts';
 import { InterpretationExtension } from '../../../../helper/evaluation/interpretation_calculate';
 import { resolveDisplayText, type DisplayText } from '../../../../helper/evaluation/message_text';
 import { UnitsTypeExtension } from '../../../../helper/evaluation/parameters_type';
@@ -8,17 +8,17 @@ import {
   AmbientConditionsFrequencyExtension,
   PredictedNormalValuesExtension,
 } from '../../../../helper/codes/setting_codes';
-import type { GeneralSettingsProvider } from '../../../../models/providers/general_settings_provider';
-import type { ResultSettingsProvider } from '../../../../models/providers/result_settings_provider';
-import type { SpirometerSettingsProvider } from '../../../../models/providers/spirometer_settings_provider';
+import type { GeneralSettingsProvider } from '../../../../state/general_settings_provider';
+import type { ResultSettingsProvider } from '../../../../state/result_settings_provider';
+import type { SpirometerSettingsProvider } from '../../../../state/spirometer_settings_provider';
 import {
   AmbientConditionsFrequency,
   Interpretation,
   Language,
   LoginRequired,
   PredictedNormalValues,
-} from '../../../../models/settings_enums';
-import { NameFormat, UnitsType } from '../../../../services/models/enums/display_enums';
+} from '../../../../settings/settings_enums';
+import { NameFormat, UnitsType } from '../../../../records/enums/display_enums';
 
 /** One value a choice dialog offers. */
 export interface ChoiceOption<T> {

@@ -1,4 +1,4 @@
-import type { CalibrationCheck } from '../../../../services/models/calibration_check/calibration_check';
+import type { CalibrationCheck } from '../../../../records/calibration_check/calibration_check';
 
 /** Pushes the result page of a stored calibration check, read-only. */
 export type CalibrationCheckOpener = (check: CalibrationCheck) => void;

@@ -1,11 +1,11 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CalibrationCheckBloc, HistoryBloc, NoteBloc } from '../../../../bloc/record_blocs';
-import { AppColors } from '../../../../common/app_colors';
-import { Globals } from '../../../../common/globals';
+import { AppColors } from '../../../../theme/app_colors';
+import { Globals } from '../../../../services/remote/globals';
 import { I10n } from '../../../../core/localization/generated/l10n';
-import { CalibrationCheck } from '../../../../services/models/calibration_check/calibration_check';
-import { History } from '../../../../services/models/history/history';
+import { CalibrationCheck } from '../../../../records/calibration_check/calibration_check';
+import { History } from '../../../../records/history/history';
 import { Status } from '../../../../services/remote/api_response';
 import type { Harness } from '../../../../services/remote/__fixtures__/remote_harness';
 import { allowAll, refusePath, startSignedInServer } from '../shared/__fixtures__/signed_in_server';
@@ -13,7 +13,7 @@ import { setErrorLogger } from '../../../../utils/error_logger_port';
 import { historyRows } from './history_rows';
 import { HistorySectionHolder } from './history_section_holder';
 import { NoteField, NoteScreenHolder } from './note_screen_holder';
-import { OperatorNoteProvider } from '../../../../models/providers/operator_note_provider';
+import { OperatorNoteProvider } from '../../../../state/operator_note_provider';
 
 const t = new I10n();
 

@@ -1,6 +1,6 @@
-import { AppColors, type Argb } from '../../../../common/app_colors';
+import { AppColors, type Argb } from '../../../../theme/app_colors';
 import type { I10n } from '../../../../core/localization/generated/l10n';
-import type { History } from '../../../../services/models/history/history';
+import type { History } from '../../../../records/history/history';
 
 /** What tapping a history row does. */
 export type HistoryRowAction = 'openNote' | 'openCalibrationCheck' | 'none';

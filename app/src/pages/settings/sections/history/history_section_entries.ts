@@ -1,4 +1,4 @@
-import { SettingType } from '../../../../models/providers/setting';
+import { SettingType } from '../../../../state/setting';
 import type { SettingsSectionEntry } from '../../settings_section_registry';
 import { HistorySection } from './history_section';
 import { NoteScreen } from './note_screen';

@@ -1,13 +1,13 @@
 import type { ValueStream } from '@kestrova/core_sdk';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
-import type { CalibrationCheck } from '../../../../services/models/calibration_check/calibration_check';
-import type { History } from '../../../../services/models/history/history';
+import type { CalibrationCheck } from '../../../../records/calibration_check/calibration_check';
+import type { History } from '../../../../records/history/history';
 import { Status, type ApiResponse } from '../../../../services/remote/api_response';
 import { GetCalibrationCheckRequest } from '../../../../services/remote/request/device_requests';
 import { HistoryRequest } from '../../../../services/remote/request/staff_record_requests';
 import type { GetCalibrationCheckResponse } from '../../../../services/remote/response/device_responses';
 import type { HistoryResponse } from '../../../../services/remote/response/list_responses';
-import type { OperatorNoteProvider } from '../../../../models/providers/operator_note_provider';
+import type { OperatorNoteProvider } from '../../../../state/operator_note_provider';
 
 /** What the section needs of the server client and of the settings page. */
 export interface HistorySectionPorts {

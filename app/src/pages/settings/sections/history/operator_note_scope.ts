@@ -1,5 +1,5 @@
 import type { SettingsSectionScope } from '../../settings_section_registry';
-import { OperatorNoteProvider } from '../../../../models/providers/operator_note_provider';
+import { OperatorNoteProvider } from '../../../../state/operator_note_provider';
 
 /** One note holder for the history and the note screen while the settings move between them. */
 export const operatorNoteScope: SettingsSectionScope<OperatorNoteProvider> = {

@@ -1,6 +1,6 @@
 import type { ValueStream } from '@kestrova/core_sdk';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
-import type { PrePostProtocols } from '../../../../services/models/prepost_protocols';
+import type { PrePostProtocols } from '../../../../records/prepost_protocols';
 import { Status, type ApiResponse } from '../../../../services/remote/api_response';
 import {
   DeleteProtocolRequest,

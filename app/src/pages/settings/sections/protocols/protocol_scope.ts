@@ -1,5 +1,5 @@
 import type { SettingsSectionScope } from '../../settings_section_registry';
-import { ProtocolProvider } from '../../../../models/providers/protocol_provider';
+import { ProtocolProvider } from '../../../../state/protocol_provider';
 
 /** One protocol holder for the list and its editor while the settings move between them. */
 export const protocolScope: SettingsSectionScope<ProtocolProvider> = {

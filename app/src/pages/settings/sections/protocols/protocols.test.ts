@@ -1,16 +1,16 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProtocolBloc } from '../../../../bloc/record_blocs';
-import { Globals } from '../../../../common/globals';
+import { Globals } from '../../../../services/remote/globals';
 import { DatabaseHelper } from '../../../../local/database_helper';
-import { PostCounter } from '../../../../local/models/post_counter';
-import type { PrePostProtocols } from '../../../../services/models/prepost_protocols';
+import { PostCounter } from '../../../../local/post_counter';
+import type { PrePostProtocols } from '../../../../records/prepost_protocols';
 import { Status } from '../../../../services/remote/api_response';
 import { UpsertProtocolRequest } from '../../../../services/remote/request/staff_record_requests';
 import type { Harness } from '../../../../services/remote/__fixtures__/remote_harness';
 import { allowAll, refusePath, startSignedInServer } from '../shared/__fixtures__/signed_in_server';
 import { ProtocolListHolder } from './protocol_list_holder';
-import { ProtocolProvider } from '../../../../models/providers/protocol_provider';
+import { ProtocolProvider } from '../../../../state/protocol_provider';
 import { ProtocolField, UpsertProtocolForm } from './upsert_protocol_form';
 
 let harness: Harness;

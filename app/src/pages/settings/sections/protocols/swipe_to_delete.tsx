@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../../../common/app_colors';
+import { AppColors, cssColor } from '../../../../theme/app_colors';
 
 /** How far, as a share of the row's width, a swipe must go to ask for the delete. */
 const DISMISS_SHARE = 0.35;

@@ -1,11 +1,11 @@
-import { Globals } from '../../../../common/globals';
+import { Globals } from '../../../../services/remote/globals';
 import { Picker } from '../../../../components/picker/picker';
 import { NumberPickerAdapter, NumberPickerColumn } from '../../../../components/picker/picker_adapters';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
 import { Status, type ApiResponse } from '../../../../services/remote/api_response';
 import { UpsertProtocolRequest } from '../../../../services/remote/request/staff_record_requests';
 import type { BaseResponse } from '../../../../services/remote/response/base_response';
-import type { ProtocolProvider } from '../../../../models/providers/protocol_provider';
+import type { ProtocolProvider } from '../../../../state/protocol_provider';
 
 /** The five boxes of the editor, in their order on screen. */
 export enum ProtocolField {

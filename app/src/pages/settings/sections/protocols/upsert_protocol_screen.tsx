@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { protocolBloc } from '../../../../bloc/record_blocs';
-import { AppColors, cssColor } from '../../../../common/app_colors';
+import { AppColors, cssColor } from '../../../../theme/app_colors';
 import { useHolders } from '../../../../components/app_holders';
-import { l10n } from '../../../../common/app_localization';
-import { hideKeyboard } from '../../../../common/layout';
+import { l10n } from '../../../../core/localization/app_localization';
+import { hideKeyboard } from '../../../../theme/layout';
 import { useHolder } from '../../../../components/use_holder';
 import { AppButton } from '../../../../components/app_button';
 import type { Picker } from '../../../../components/picker/picker';

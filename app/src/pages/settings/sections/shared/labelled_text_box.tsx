@@ -1,6 +1,6 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../../../common/app_colors';
-import { AppTextStyles } from '../../../../common/app_text_styles';
+import { AppColors, cssColor } from '../../../../theme/app_colors';
+import { AppTextStyles } from '../../../../theme/app_text_styles';
 
 export interface LabelledTextBoxProps {
   readonly label: string;

@@ -1,6 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import { AppColors, cssColor } from '../../../../common/app_colors';
+import { AppColors, cssColor } from '../../../../theme/app_colors';
 
 /**
  * A list that pulling down refreshes: `onRefresh` starts the reload and the pull ends at once, so
