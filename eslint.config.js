@@ -79,7 +79,7 @@ const appTiers = [
   },
   {
     name: 'logic',
-    paths: ['./app/src/helper/**', './app/src/state/**'],
+    paths: ['./app/src/helper/**', './app/src/state/**', './app/src/shell/**'],
     holds: 'session evaluation, shell helpers and app-wide holders',
   },
   { name: 'ui', paths: ['./app/src/components/**', './app/src/widgets/**'], holds: 'components and widgets' },

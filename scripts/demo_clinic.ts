@@ -46,7 +46,7 @@ import { SessionTestType } from '../app/src/records/session/session_test_type';
 import { Weather } from '../app/src/records/session/test_details';
 import { CreatePatientRequest } from '../app/src/services/remote/request/patient_requests';
 import { UpsertProtocolRequest } from '../app/src/services/remote/request/staff_record_requests';
-import type { GetUserInformationResponse } from '../app/src/services/remote/response/get_user_information_response';
+import type { GetUserInformationResponse } from '../app/src/records/responses/get_user_information_response';
 import { FixedClock, setAppClock } from '../app/src/utils/clock';
 import type { JsonMap } from '../app/src/utils/json_reader';
 

@@ -14,7 +14,7 @@ import {
   generateMeasurement,
 } from '@kestrova/core_sdk';
 import { HEALTHY_ADULT_LUNGS, manoeuvreFlowLps } from '@kestrova/device_sim';
-import { MAX_TRIALS_BEFORE_FINISH } from '../app/src/helper/shell/dialog_catalogue';
+import { MAX_TRIALS_BEFORE_FINISH } from '../app/src/shell/dialog_catalogue';
 import { PrePostTestType, SessionProvider } from '../app/src/state/session_provider';
 import { Patient } from '../app/src/records/patient/patient';
 import { age, ethnicityType, genderType } from '../app/src/records/patient/patient_extension';
@@ -22,7 +22,7 @@ import { Measurement } from '../app/src/records/session/measurement';
 import type { Session } from '../app/src/records/session/session';
 import { SessionTestType } from '../app/src/records/session/session_test_type';
 import { Weather } from '../app/src/records/session/test_details';
-import type { GetUserInformationResponse } from '../app/src/services/remote/response/get_user_information_response';
+import type { GetUserInformationResponse } from '../app/src/records/responses/get_user_information_response';
 import { FixedClock, setAppClock } from '../app/src/utils/clock';
 
 /** Trials per test: one more than the count after which the page still offers another. */

@@ -5,7 +5,7 @@ import {
   type TrialFaults,
   type VirtualSpirometer,
 } from '@kestrova/device_sim';
-import { LocationHelper, type LocationPlatform, type Position } from '../src/helper/shell/location_helper';
+import { LocationHelper, type LocationPlatform, type Position } from '../src/shell/location_helper';
 
 /** The manoeuvres a browser test can have the simulated patient blow. */
 export type WaveformKind = 'fvc' | 'fvl' | 'svc' | 'mvv';

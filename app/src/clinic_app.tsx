@@ -9,13 +9,13 @@ import { BackNavigation, BackNavigationProvider } from './components/back_naviga
 import { AppNavigator, AppRoute, NavigationService } from './components/navigation_service';
 import { IonAppFrame } from './components/ionic_elements';
 import { NavigatorView } from './components/navigator_view';
-import { shellServices } from './helper/shell/shell_services';
+import { shellServices } from './shell/shell_services';
 import { DialogHost } from './components/dialog_host';
 import { MessageBarHost } from './components/message_bar_host';
 import { ModalHost } from './components/modal_host';
-import { MessageBars, routePage } from './helper/shell/message_helper';
+import { MessageBars, routePage } from './shell/message_helper';
 import { FirmwareDialogHost } from './pages/firmware/firmware_dialog_host';
-import { ResultDialogHost } from './pages/result/observations/result_dialogs';
+import { ResultDialogHost } from './components/observations/result_dialogs';
 import { RootPage } from './pages/root/root_page';
 import type { BackButtonHost } from './platform/back_button/back_button_host';
 import { resetOnSignOut } from './services/remote/interceptors/sign_out_hooks';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LocationHelper, noLocationPlatform } from './helper/shell/location_helper';
+import { LocationHelper, noLocationPlatform } from './shell/location_helper';
 import { firmwareFileHost, MemoryFirmwareFileHost } from './platform/firmware_files/firmware_file_host';
 import { keepAwake } from './platform/keep_awake/keep_awake';
 import { webPlatformServices } from './platform/tablet/tablet_platform';

@@ -1,23 +1,18 @@
 import { NavigationService } from './components/navigation_service';
 import { PrefsSettings } from './preferences/prefs_settings';
 import { PrefsSignIn } from './preferences/prefs_sign_in';
-import type {
-  CallOutcome,
-  PdfExportFactory,
-  ShellConnectivity,
-  ShellServices,
-} from './helper/shell/shell_services';
+import type { CallOutcome, PdfExportFactory, ShellConnectivity, ShellServices } from './shell/shell_services';
 import { ErrorLogger } from './services/remote/error_logger';
-import { LocationHelper } from './helper/shell/location_helper';
-import { MessageBars, MessageHelper, showMessageBar } from './helper/shell/message_helper';
-import { isPartUnavailable, loadPart } from './helper/shell/part_loading';
+import { LocationHelper } from './shell/location_helper';
+import { MessageBars, MessageHelper, showMessageBar } from './shell/message_helper';
+import { isPartUnavailable, loadPart } from './shell/part_loading';
 import type { DeviceHubNavigation } from './state/device_hub_ports';
 import type { FirmwareCheckBlock } from './state/firmware_check';
 import type { DeviceService } from './state/device_service';
 import { FirmwareDialogs } from './pages/firmware/firmware_dialogs';
 import type { ApiResponse } from './services/remote/api_response';
 import { resetOnSignOut, setSignOutHooks } from './services/remote/interceptors/sign_out_hooks';
-import { Globals } from './services/remote/globals';
+import { Globals } from './preferences/globals';
 import { setClientIdentity } from './services/remote/request/base_request';
 import { setFirmwareFileHost } from './platform/firmware_files/firmware_file_host';
 import { setKeepAwakeHost } from './platform/keep_awake/keep_awake';
@@ -148,7 +143,7 @@ function pdfExportFactory(
 ): PdfExportFactory {
   return async (records) => {
     const [{ PdfExportHelper }, { urlAssetLoader }, worker, files, resultSettings] = await Promise.all([
-      loadPart(() => import('./helper/shell/pdf_export_helper')),
+      loadPart(() => import('./shell/pdf_export_helper')),
       loadPart(() => import('@kestrova/sdk_pdf_export')),
       theReportWorker(),
       reportFiles(),

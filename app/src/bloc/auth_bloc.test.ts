@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Prefs } from '../preferences/prefs';
-import { Globals } from '../services/remote/globals';
+import { Globals } from '../preferences/globals';
 import { Status } from '../services/remote/api_response';
 import {
   ChangePasswordRequest,

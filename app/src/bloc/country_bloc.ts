@@ -1,6 +1,6 @@
 import { ValueStream } from '@kestrova/core_sdk';
 import type { ApiResponse } from '../services/remote/api_response';
-import type { CountryResponse } from '../services/remote/response/country_response';
+import type { CountryResponse } from '../records/responses/country_response';
 import { CountryRepository } from '../services/repository/country_repository';
 
 /** The registration form's country list. */

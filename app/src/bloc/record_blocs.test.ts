@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Globals } from '../services/remote/globals';
+import { Globals } from '../preferences/globals';
 import { CalibrationCheck } from '../records/calibration_check/calibration_check';
 import { Patient } from '../records/patient/patient';
 import { SmokingHistory } from '../records/patient/smoking';

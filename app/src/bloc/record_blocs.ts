@@ -17,18 +17,18 @@ import type {
   HistoryRequest,
   UpsertProtocolRequest,
 } from '../services/remote/request/staff_record_requests';
-import type { BaseResponse } from '../services/remote/response/base_response';
+import type { BaseResponse } from '../records/responses/base_response';
 import type {
   CheckFirmwareUpdateResponse,
   GetCalibrationCheckResponse,
-} from '../services/remote/response/device_responses';
+} from '../records/responses/device_responses';
 import type {
   GetNoteResponse,
   GetProtocolsResponse,
   HistoryResponse,
   PatientsResponse,
   SessionsResponse,
-} from '../services/remote/response/list_responses';
+} from '../records/responses/list_responses';
 import {
   CalibrationCheckRepository,
   CheckFirmwareUpdateRepository,

@@ -3,7 +3,7 @@ import { AppColors, cssColor } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/app_text_styles';
 import { useRowLabel } from './field_label';
 import { useFormField } from './form';
-import type { FieldCheck } from '../helper/shell/validator';
+import type { FieldCheck } from '../shell/validator';
 
 export interface AppTextFieldProps {
   initialValue?: string;

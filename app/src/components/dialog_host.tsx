@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppColors } from '../theme/app_colors';
-import { DialogHelper, type DialogHandle } from '../helper/shell/dialog_helper';
+import { DialogHelper, type DialogHandle } from '../shell/dialog_helper';
 import { IonAlert } from './lazy_ionic_overlays';
 import { useModalClose } from './modal_close';
 import { OverlayHost } from './overlay_host';

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/app_text_styles';
-import { MESSAGE_BAR_BACKGROUND, MessageBars, type ShownMessageBar } from '../helper/shell/message_helper';
+import { MESSAGE_BAR_BACKGROUND, MessageBars, type ShownMessageBar } from '../shell/message_helper';
 import { OverlayHost } from './overlay_host';
 
 function Bar({ shown, bars }: { shown: ShownMessageBar; bars: MessageBars }): ReactNode {

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { OverlayStack } from '../helper/shell/overlay_stack';
+import { OverlayStack } from '../shell/overlay_stack';
 
 /**
  * Refuses a dismissal that Ionic starts by itself and runs the owner's close instead, exactly as the

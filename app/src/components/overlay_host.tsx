@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import { useHolder } from './use_holder';
-import type { Overlay, OverlayStack } from '../helper/shell/overlay_stack';
+import type { Overlay, OverlayStack } from '../shell/overlay_stack';
 
 /**
  * Draws the open entries of an overlay stack, each by `render`, the last opened last (on top), and

@@ -4,7 +4,7 @@ import { l10n } from '../core/localization/app_localization';
 import { AppTextStyles } from '../theme/app_text_styles';
 import { AppButton } from './app_button';
 import { AppText } from './app_text';
-import { isPartUnavailable } from '../helper/shell/part_loading';
+import { isPartUnavailable } from '../shell/part_loading';
 
 /** A page whose code could not be fetched: the no-connection texts and a Retry that loads it again. */
 export function PartUnavailablePage({ onRetry }: { onRetry: () => void }): ReactNode {

@@ -6,10 +6,10 @@ import { Organization } from '../records/auth/organization';
 import { Staff } from '../records/auth/staff';
 import { FixedClock, setAppClock, systemClock } from '../utils/clock';
 import { JsonReadError } from '../utils/json_reader';
-import { GetUserInformationResponse } from '../services/remote/response/get_user_information_response';
+import { GetUserInformationResponse } from '../records/responses/get_user_information_response';
 import { PreferencesHelper } from './preferences_helper';
 import { Prefs } from './prefs';
-import { Globals } from '../services/remote/globals';
+import { Globals } from './globals';
 
 const key = btoa('k'.repeat(32));
 let store: MemoryKeyValueStore;

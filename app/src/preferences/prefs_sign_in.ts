@@ -1,9 +1,9 @@
 import { DataEncrypter } from '../platform/crypto/data_encrypter';
 import { LoginData } from '../settings/login_data_model';
-import { GetUserInformationResponse } from '../services/remote/response/get_user_information_response';
+import { GetUserInformationResponse } from '../records/responses/get_user_information_response';
 import { PrefKeys } from './preference_keys';
 import { PreferencesHelper } from './preferences_helper';
-import { Globals } from '../services/remote/globals';
+import { Globals } from './globals';
 import { settleAll } from '../utils/settle_all';
 import { decodeStoredRecord, encodeStoredObject } from './stored_json';
 

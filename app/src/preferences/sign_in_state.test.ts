@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { OrlentaDeviceType } from '@kestrova/core_sdk';
 import { afterAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { GetUserInformationResponse } from '../services/remote/response/get_user_information_response';
+import { GetUserInformationResponse } from '../records/responses/get_user_information_response';
 import { PreferencesHelper } from './preferences_helper';
 import { PrefsDevice } from './prefs_device';
 import { PrefsSettings } from './prefs_settings';

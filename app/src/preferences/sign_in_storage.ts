@@ -1,4 +1,4 @@
-import type { GetUserInformationResponse } from '../services/remote/response/get_user_information_response';
+import type { GetUserInformationResponse } from '../records/responses/get_user_information_response';
 import { PrefsSignIn } from './prefs_sign_in';
 import { PreferencesHelper } from './preferences_helper';
 import { PrefKeys } from './preference_keys';

@@ -33,3 +33,10 @@ export class ObjectIdMaker {
     return hex;
   }
 }
+
+const runIds = new ObjectIdMaker();
+
+/** A new object id from the run's one maker, unique for each call. */
+export function newObjectId(): string {
+  return runIds.next();
+}

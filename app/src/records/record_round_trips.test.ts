@@ -13,7 +13,7 @@ import { ResultSettings } from '../settings/result_settings_model';
 import { SpirometerSettings } from '../settings/spirometer_settings_model';
 import { FixedClock, setAppClock, systemClock } from '../utils/clock';
 import { JsonReadError, isJsonMap, type JsonMap, type JsonValue } from '../utils/json_reader';
-import { GetUserInformationResponse } from '../services/remote/response/get_user_information_response';
+import { GetUserInformationResponse } from './responses/get_user_information_response';
 import { systemPatient, systemSession } from './__fixtures__/system_session';
 import { Organization } from './auth/organization';
 import { Staff } from './auth/staff';

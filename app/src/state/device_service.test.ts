@@ -17,7 +17,7 @@ import { Patient } from '../records/patient/patient';
 import { SessionTestType } from '../records/session/session_test_type';
 import { Weather } from '../records/session/test_details';
 import { FixedClock, setAppClock, type Clock } from '../utils/clock';
-import { Globals } from '../services/remote/globals';
+import { Globals } from '../preferences/globals';
 import { flush, setUpHub, type HubRig } from './__fixtures__/device_hub_rig';
 import { DeviceGroup } from './device_group';
 import { DeviceScannerService } from './device_scanner_service';

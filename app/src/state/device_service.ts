@@ -25,7 +25,7 @@ import { OrlentaDeviceExtension } from '../utils/orlenta_device_helper';
 import type { Patient } from '../records/patient/patient';
 import { SessionTestType } from '../records/session/session_test_type';
 import type { Weather } from '../records/session/test_details';
-import { Globals } from '../services/remote/globals';
+import { Globals } from '../preferences/globals';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { DeviceGroup } from './device_group';
 import {

@@ -17,7 +17,7 @@ import {
   type ForcedExpirationOptions,
 } from '@kestrova/device_sim';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GetUserInformationResponse } from '../services/remote/response/get_user_information_response';
+import { GetUserInformationResponse } from '../records/responses/get_user_information_response';
 import { Organization } from '../records/auth/organization';
 import { Staff } from '../records/auth/staff';
 import type { Patient } from '../records/patient/patient';

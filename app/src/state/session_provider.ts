@@ -1,5 +1,5 @@
 import { EXPIRATION_BTPS_FACTOR, PredictedCalculator, PredictedValues } from '@kestrova/core_sdk';
-import type { GetUserInformationResponse } from '../services/remote/response/get_user_information_response';
+import type { GetUserInformationResponse } from '../records/responses/get_user_information_response';
 import { errorLogger } from '../utils/error_logger_port';
 import { Prefs } from '../preferences/prefs';
 import {
@@ -19,7 +19,7 @@ import { Test } from '../records/session/test';
 import { ClinicInformation, type TestQuality, type Weather } from '../records/session/test_details';
 import { appClock } from '../utils/clock';
 import { formatDate } from '../utils/date_helper';
-import { Globals } from '../services/remote/globals';
+import { Globals } from '../preferences/globals';
 import { ChangeNotifier } from '../utils/change_notifier';
 
 /** Whether trials go to the pre or the post test. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConstants } from './app_constants';
 import { FixedClock, setAppClock, systemClock } from './clock';
-import { Globals } from '../services/remote/globals';
+import { Globals } from '../preferences/globals';
 
 afterEach(() => setAppClock(systemClock));
 

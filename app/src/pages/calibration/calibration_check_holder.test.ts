@@ -8,8 +8,8 @@ import {
 } from '@kestrova/core_sdk';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { l10n } from '../../core/localization/app_localization';
-import { DialogAction } from '../../helper/shell/dialog_catalogue';
-import { DialogHelper } from '../../helper/shell/dialog_helper';
+import { DialogAction } from '../../shell/dialog_catalogue';
+import { DialogHelper } from '../../shell/dialog_helper';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import type { CalibrationCheck } from '../../records/calibration_check/calibration_check';
 import { CalibrationType } from '../../records/calibration_check/calibration_enums';

@@ -7,8 +7,8 @@ import {
   type TimerHandle,
 } from '@kestrova/core_sdk';
 import type { I10n } from '../../core/localization/generated/l10n';
-import { AlertType, DialogAction } from '../../helper/shell/dialog_catalogue';
-import type { DialogHandle } from '../../helper/shell/dialog_helper';
+import { AlertType, DialogAction } from '../../shell/dialog_catalogue';
+import type { DialogHandle } from '../../shell/dialog_helper';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import type { CalibrationCheck } from '../../records/calibration_check/calibration_check';
 import { CalibrationStatus, type CalibrationType } from '../../records/calibration_check/calibration_enums';

@@ -6,7 +6,7 @@ import {
 } from '../../records/calibration_check/calibration_check_extension';
 import type { CalibrationStatus, CalibrationType } from '../../records/calibration_check/calibration_enums';
 import type { Syringe } from '../../records/calibration_check/syringe';
-import { localIsoTime } from '../../helper/shell/report_file_name';
+import { localIsoTime } from '../../shell/report_file_name';
 import { clientVersion } from '../../services/remote/request/base_request';
 import { parseSyringeDate } from './syringe_dates';
 

@@ -1,4 +1,2 @@
-// The calibration check screens' entry points (the settings sections reach them through
-// register_calibration_screens, which the main page runs).
-export { openCalibrationCheckPage, openCalibrationCheckResult } from './open_calibration';
+// What other features use of the calibration check: the registration the main page runs.
 export { registerCalibrationScreens } from './register_calibration_screens';

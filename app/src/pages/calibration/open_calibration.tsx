@@ -1,10 +1,10 @@
 import { NavigationService, type AppNavigator, type PageRoute } from '../../components/navigation_service';
-import { shellServices } from '../../helper/shell/shell_services';
+import { shellServices } from '../../shell/shell_services';
 import { calibrationCheckBloc } from '../../bloc/record_blocs';
-import { AlertType, DialogAction } from '../../helper/shell/dialog_catalogue';
-import { DialogHelper } from '../../helper/shell/dialog_helper';
+import { AlertType, DialogAction } from '../../shell/dialog_catalogue';
+import { DialogHelper } from '../../shell/dialog_helper';
 import { errorLogger } from '../../utils/error_logger_port';
-import { MessageHelper, showMessageBar } from '../../helper/shell/message_helper';
+import { MessageHelper, showMessageBar } from '../../shell/message_helper';
 import type { CalibrationCheck } from '../../records/calibration_check/calibration_check';
 import type { CalibrationType } from '../../records/calibration_check/calibration_enums';
 import { keepAwake, type KeepAwakeRelease } from '../../platform/keep_awake/keep_awake';

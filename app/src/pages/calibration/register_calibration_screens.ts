@@ -1,8 +1,7 @@
-import { MessageHelper, showMessageBar } from '../../helper/shell/message_helper';
-import { isPartUnavailable, loadPart } from '../../helper/shell/part_loading';
+import { MessageHelper, showMessageBar } from '../../shell/message_helper';
+import { isPartUnavailable, loadPart } from '../../shell/part_loading';
 import { errorLogger } from '../../utils/error_logger_port';
-import { setCalibrationCheckPageOpener } from '../settings/sections/calibration/calibration_check_page_opener';
-import { setCalibrationCheckOpener } from '../settings/sections/history/calibration_check_opener';
+import { setCalibrationCheckOpener, setCalibrationCheckPageOpener } from '../settings';
 
 /**
  * Lets the settings' calibration section open the check and the history open a stored check's

@@ -4,7 +4,7 @@ import { IonModal } from '../../components/lazy_ionic_overlays';
 import { closeThroughOwner, useModalClose } from '../../components/modal_close';
 import { OverlayHost } from '../../components/overlay_host';
 import { PartUnavailablePage, usePartLoad } from '../../components/part_unavailable';
-import { loadPart } from '../../helper/shell/part_loading';
+import { loadPart } from '../../shell/part_loading';
 import { FirmwareDialogContent } from '../../state/device_hub_ports';
 import { FirmwareDialogs, type ShownFirmwareDialog } from './firmware_dialogs';
 

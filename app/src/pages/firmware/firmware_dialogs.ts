@@ -1,4 +1,4 @@
-import { lazyInstance, OverlayStack } from '../../helper/shell/overlay_stack';
+import { lazyInstance, OverlayStack } from '../../shell/overlay_stack';
 import type { FirmwareDialog } from '../../state/device_hub_ports';
 
 /** One firmware dialog on screen. */

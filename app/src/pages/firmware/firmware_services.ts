@@ -1,8 +1,8 @@
-import { DialogHelper } from '../../helper/shell/dialog_helper';
-import { AlertType } from '../../helper/shell/dialog_catalogue';
+import { DialogHelper } from '../../shell/dialog_helper';
+import { AlertType } from '../../shell/dialog_catalogue';
 import { ErrorLogger } from '../../services/remote/error_logger';
 import { errorLogger } from '../../utils/error_logger_port';
-import { MessageHelper, showMessageBar } from '../../helper/shell/message_helper';
+import { MessageHelper, showMessageBar } from '../../shell/message_helper';
 import { firmwareFileHost } from '../../platform/firmware_files/firmware_file_host';
 import { keepAwake } from '../../platform/keep_awake/keep_awake';
 import { FirmwareDownloader } from '../../services/remote/firmware_download';

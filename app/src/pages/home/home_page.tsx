@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppColors, cssColor } from '../../theme/app_colors';
 import { hideKeyboard } from '../../theme/layout';
-import { PatientHome } from '../patient/patient_home';
+import { PatientHome } from '../patient';
 
 /** The Home tab: the patient list (one third) beside the selected patient's detail (two thirds). */
 export function HomePage(): ReactNode {

@@ -1,9 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
 import { useHolders } from '../../components/app_holders';
 import { PartUnavailablePage, usePartLoad } from '../../components/part_unavailable';
-import { loadPart } from '../../helper/shell/part_loading';
-import { prefetchAhead } from '../../helper/shell/prefetch';
-import { SplashPage } from '../splash/splash_page';
+import { loadPart } from '../../shell/part_loading';
+import { prefetchAhead } from '../../shell/prefetch';
+import { SplashPage } from '../splash';
 
 /** The main page's code; start-up fetches it ahead once the first page is drawn. */
 export const loadMainPage = () => import('./main_page');

@@ -1,16 +1,15 @@
-import { Globals } from '../../services/remote/globals';
+import { Globals } from '../../preferences/globals';
 import { NavigationService } from '../../components/navigation_service';
 import { sessionBloc } from '../../bloc/record_blocs';
 import type { AppHolders } from '../../components/app_holders';
-import { DialogHelper } from '../../helper/shell/dialog_helper';
+import { DialogHelper } from '../../shell/dialog_helper';
 import { errorLogger } from '../../utils/error_logger_port';
-import { MessageBars, MessageHelper } from '../../helper/shell/message_helper';
+import { MessageBars, MessageHelper } from '../../shell/message_helper';
 import { PrePostTestType } from '../../state/session_provider';
 import { Status } from '../../services/remote/api_response';
 import { SessionsInProgress } from '../../services/repository/sessions_in_progress';
-import { openSessionResult } from '../result/open_session_result';
-import { TestingPage } from '../testing/testing_page';
-import { sendFailureCause } from '../testing/not_sent_text';
+import { openSessionResult } from '../result';
+import { sendFailureCause, TestingPage } from '../testing';
 import { offerUnsentSessions } from './unsent_session_offer';
 
 /** Runs the unsent-session offer of the signed-in operator on the main page's holders. */

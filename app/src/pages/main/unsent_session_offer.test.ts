@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DialogAction } from '../../helper/shell/dialog_catalogue';
+import { DialogAction } from '../../shell/dialog_catalogue';
 import { NameFormat } from '../../records/enums/display_enums';
 import { Patient } from '../../records/patient/patient';
 import { Session } from '../../records/session/session';

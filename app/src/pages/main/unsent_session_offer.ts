@@ -1,6 +1,6 @@
 import { AppColors } from '../../theme/app_colors';
 import { l10n } from '../../core/localization/app_localization';
-import { DialogAction, type DialogContent } from '../../helper/shell/dialog_catalogue';
+import { DialogAction, type DialogContent } from '../../shell/dialog_catalogue';
 import { formatDate } from '../../utils/date_helper';
 import type { NameFormat } from '../../records/enums/display_enums';
 import { fullName } from '../../records/patient/patient_extension';

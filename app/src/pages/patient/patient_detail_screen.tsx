@@ -5,23 +5,26 @@ import { AppColors, cssColor } from '../../theme/app_colors';
 import { useHolders } from '../../components/app_holders';
 import { l10n } from '../../core/localization/app_localization';
 import { AppTextStyles } from '../../theme/app_text_styles';
-import { shellServices } from '../../helper/shell/shell_services';
+import { shellServices } from '../../shell/shell_services';
 import { useHolder } from '../../components/use_holder';
 import { AppButtonTransparent, AppFloatActionButton } from '../../components/app_button';
 import { AppText } from '../../components/app_text';
 import { FittedText } from '../../components/fitted_text';
-import { AlertType } from '../../helper/shell/dialog_catalogue';
-import { DialogHelper } from '../../helper/shell/dialog_helper';
+import { AlertType } from '../../shell/dialog_catalogue';
+import { DialogHelper } from '../../shell/dialog_helper';
 import { PatientDetailTabs } from '../../state/patient_provider';
 import { fullName } from '../../records/patient/patient_extension';
 import type { Session } from '../../records/session/session';
 import type { SessionTestType } from '../../records/session/session_test_type';
 import { PatientInformationScreen } from './patient_information_screen';
-import { PatientResultsPage } from './results/patient_results_page';
+import { PatientResultsPage } from './patient_results_page';
 import { openSelectTestModeScreen } from './select_test_mode_screen';
 import { openUpsertPatientPage } from './upsert_patient_page';
 import { runOnce } from './run_once';
-import { PATIENT_RECORD_PROBLEM_TITLE, patientRecordProblems } from './patient_record_check';
+import {
+  PATIENT_RECORD_PROBLEM_TITLE,
+  patientRecordProblems,
+} from '../../records/patient/patient_record_check';
 
 function connectionLostDialog(): void {
   DialogHelper.instance.createDialog(undefined, AlertType.NetworkConnectionLost);

@@ -9,13 +9,12 @@ import {
   diseasePickerRow,
   endYearPicker,
   ethnicityPickerRow,
-  HEIGHT_RANGE_CM,
   readDecimal,
   startYearPicker,
   storeBirthDate,
-  WEIGHT_RANGE_KG,
   type EditorDateLimits,
 } from './patient_editor_pickers';
+import { HEIGHT_RANGE_CM, WEIGHT_RANGE_KG } from '../../records/patient/patient_record_check';
 import { SmokingHistoryForm } from './smoking_history_form';
 
 // The run's day: 10 June 2026, 15:30 local.

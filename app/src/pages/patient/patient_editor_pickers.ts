@@ -29,9 +29,6 @@ export interface NumberColumnSetup {
   readonly initial: number;
 }
 
-/** The whole-unit wheels' ranges; with nothing stored they open in the middle of a usual adult. */
-export const HEIGHT_RANGE_CM = { begin: 50, end: 250, unset: 170 } as const;
-export const WEIGHT_RANGE_KG = { begin: 10, end: 350, unset: 70 } as const;
 export const CIGARETTES_RANGE = { begin: 0, end: 250 } as const;
 
 function clampDate(date: Date, earliest: Date, latest: Date): Date {

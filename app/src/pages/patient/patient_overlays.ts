@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { lazyInstance, OverlayStack } from '../../helper/shell/overlay_stack';
+import { lazyInstance, OverlayStack } from '../../shell/overlay_stack';
 import { resetOnSignOut } from '../../services/remote/interceptors/sign_out_hooks';
 
 /** One panel over the Home tab: its content, and what a tap outside it does. */

@@ -5,7 +5,7 @@ import type { CallOutcome, PatientListSource } from './patient_list_source';
 import type { PatientProvider } from '../../state/patient_provider';
 import type { Patient } from '../../records/patient/patient';
 import type { SessionsPageRequest, SessionsPageSource } from './patient_results_holder';
-import { MessageHelper, showMessageBar } from '../../helper/shell/message_helper';
+import { MessageHelper, showMessageBar } from '../../shell/message_helper';
 import { resetOnSignOut } from '../../services/remote/interceptors/sign_out_hooks';
 
 let listSource: PatientListSource | undefined;

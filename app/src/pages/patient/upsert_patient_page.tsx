@@ -23,13 +23,13 @@ import {
 import { openPickerDialog } from '../../components/picker/picker_dialog';
 import { useModalLayers } from '../../components/modal_close';
 import { resolveDisplayText } from '../../helper/evaluation/message_text';
-import { MessageHelper, showMessageBar } from '../../helper/shell/message_helper';
+import { MessageHelper, showMessageBar } from '../../shell/message_helper';
 import {
   DiagnosisHelper,
   EthnicityExtension,
   EthnicityHelper,
 } from '../../helper/codes/patient_attribute_codes';
-import { Validator } from '../../helper/shell/validator';
+import { Validator } from '../../shell/validator';
 import { UnitsType } from '../../records/enums/display_enums';
 import type { Patient } from '../../records/patient/patient';
 import { getBirthDate, getHeight, getWeight } from '../../records/patient/patient_extension';
@@ -44,14 +44,13 @@ import {
   diseasePickerRow,
   endYearPicker,
   ethnicityPickerRow,
-  HEIGHT_RANGE_CM,
   readDecimal,
   startYearPicker,
   storeBirthDate,
-  WEIGHT_RANGE_KG,
   type DatePickerSetup,
   type EditorDateLimits,
 } from './patient_editor_pickers';
+import { HEIGHT_RANGE_CM, WEIGHT_RANGE_KG } from '../../records/patient/patient_record_check';
 import { PatientOverlays } from './patient_overlays';
 import { SmokingHistoryForm } from './smoking_history_form';
 import { UpsertPatientForm, type EditorErrorKey } from './upsert_patient_form';

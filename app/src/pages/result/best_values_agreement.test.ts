@@ -20,7 +20,7 @@ import type { TrialFlags } from '../../helper/evaluation/__fixtures__/trials';
 import { Prediction } from '../../records/session/session_details';
 import { SessionTestType } from '../../records/session/session_test_type';
 import type { Session } from '../../records/session/session';
-import { timelineCardModel } from '../patient/results/timeline_cards/timeline_card_model';
+import { timelineCardModel } from '../patient/timeline_cards/timeline_card_model';
 import { forcedTrial, predictionOf, sessionOf } from './__fixtures__/result_sessions';
 import { TestResultPanelModel } from './test_result_panel_model';
 

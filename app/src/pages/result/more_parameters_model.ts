@@ -6,7 +6,7 @@ import type { Session } from '../../records/session/session';
 import { SessionTestType } from '../../records/session/session_test_type';
 import type { Test } from '../../records/session/test';
 import { rowDefinitionOf, rowValue, type ParameterRowDefinition } from './parameter_rows';
-import { NO_VALUE, changeTexts, percentOfPredictedText, valueText } from './result_cells';
+import { NO_VALUE, changeTexts, percentOfPredictedText, valueText } from '../../components/result_cells';
 
 /** The inputs of the more-parameters dialog, as the result panel passes them. */
 export interface MoreParametersInput {

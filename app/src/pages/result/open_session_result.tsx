@@ -1,6 +1,6 @@
 import { NavigationService, type PageRoute } from '../../components/navigation_service';
-import { shellServices } from '../../helper/shell/shell_services';
-import { MessageBars, MessageHelper } from '../../helper/shell/message_helper';
+import { shellServices } from '../../shell/shell_services';
+import { MessageBars, MessageHelper } from '../../shell/message_helper';
 import type { Patient } from '../../records/patient/patient';
 import type { Session } from '../../records/session/session';
 import { SessionResultPage } from './session_result_page';

@@ -12,7 +12,7 @@ import type { Session } from '../../records/session/session';
 import { ChartProperties } from '../../widgets/graphs/chart_properties';
 import { ZorviGraphForSessionResult } from '../../widgets/graphs/session_result_graph';
 import { AddPostTestScreen } from './add_post_test/add_post_test_screen';
-import { openObservationsForPatientScreen } from './observations/observations_screens';
+import { openObservationsForPatientScreen } from '../../components/observations/observations_screens';
 import { ReportDropdownButton } from './report_dropdown_button';
 import {
   labGrid,

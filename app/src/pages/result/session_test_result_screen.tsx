@@ -17,9 +17,9 @@ import { MoreParametersScreen } from './more_parameters_screen';
 import {
   openObservationsForResultScreen,
   openObservationsForTrialScreen,
-} from './observations/observations_screens';
-import { openSystemDetectedErrorsScreen } from './system_errors/system_detected_errors_screen';
-import { ResultDialogs } from './observations/result_dialogs';
+} from '../../components/observations/observations_screens';
+import { openSystemDetectedErrorsScreen } from '../../components/system_errors/system_detected_errors_screen';
+import { ResultDialogs } from '../../components/observations/result_dialogs';
 import { ResultTable } from './result_table';
 import type { GradeEntry, TestResultPanelModel } from './test_result_panel_model';
 

@@ -1,6 +1,6 @@
-import type { GetUserInformationResponse } from '../../services/remote/response/get_user_information_response';
-import type { CallOutcome } from '../../helper/shell/shell_services';
-import { Globals } from '../../services/remote/globals';
+import type { GetUserInformationResponse } from '../../records/responses/get_user_information_response';
+import type { CallOutcome } from '../../shell/shell_services';
+import { Globals } from '../../preferences/globals';
 
 /** What the root page reads and calls to decide where to go. */
 export interface RootDecisionDeps {

@@ -3,10 +3,10 @@ import { PrefsSignIn } from '../../preferences/prefs_sign_in';
 import { isUserLogin } from '../../preferences/sign_in_restore';
 import { takeSignOutNotice } from '../../preferences/sign_out_notice';
 import { useNavigator } from '../../components/navigator_view';
-import { shellServices } from '../../helper/shell/shell_services';
-import { SplashPage } from '../splash/splash_page';
-import { LazyMainPage as MainPage } from '../main/lazy_main_page';
-import { WelcomePage } from '../welcome/welcome_page';
+import { shellServices } from '../../shell/shell_services';
+import { SplashPage } from '../splash';
+import { LazyMainPage as MainPage } from '../main';
+import { WelcomePage } from '../welcome';
 import { decideStartPage } from './root_decision';
 
 /**

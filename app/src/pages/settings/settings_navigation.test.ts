@@ -7,7 +7,7 @@ import {
   SettingsSectionRegistry,
   type SettingsSectionEntry,
   type SettingsSectionScope,
-} from './settings_section_registry';
+} from './sections/settings_section_registry';
 
 const texts = new I10n();
 const view = (): null => null;

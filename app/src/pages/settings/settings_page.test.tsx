@@ -4,12 +4,12 @@ import { SimulatedHost } from '@kestrova/device_sim';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, expect, it } from 'vitest';
 import { createAppHolders, HoldersProvider, type AppHolders } from '../../components/app_holders';
-import { setShellServices } from '../../helper/shell/shell_services';
+import { setShellServices } from '../../shell/shell_services';
 import { makeShellServices } from '../../shell_wiring';
 import { SettingType } from '../../state/setting';
 import { SettingsPage } from './settings_page';
-import { useSettingsScope } from './settings_scope';
-import { SettingsSectionRegistry, type SettingsSectionScope } from './settings_section_registry';
+import { useSettingsScope } from './sections/settings_scope';
+import { SettingsSectionRegistry, type SettingsSectionScope } from './sections/settings_section_registry';
 
 let holders: AppHolders;
 

@@ -11,8 +11,8 @@ import { AppAppBar, AppDivider, AppListTile } from '../../components/app_list_ti
 import { AppText } from '../../components/app_text';
 import { clientVersion } from '../../services/remote/request/base_request';
 import { isRowSelected, parentSettingType, type Setting } from '../../state/setting';
-import { SettingsScopeContext } from './settings_scope';
-import { SettingsScopeStore, type SettingsSectionRegistry } from './settings_section_registry';
+import { SettingsScopeContext } from './sections/settings_scope';
+import { SettingsScopeStore, type SettingsSectionRegistry } from './sections/settings_section_registry';
 import { settingsSections } from './settings_sections';
 
 /** "Kestrova® App" over "v" and the version. */

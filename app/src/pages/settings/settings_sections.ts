@@ -4,7 +4,7 @@ import { devicesSectionEntries } from './sections/devices/devices_section_entrie
 import { generalSectionEntries } from './sections/general/general_section_entries';
 import { historySectionEntries } from './sections/history/history_section_entries';
 import { protocolSectionEntries } from './sections/protocols/protocol_section_entries';
-import { SettingsSectionRegistry, type SettingsSectionEntry } from './settings_section_registry';
+import { SettingsSectionRegistry, type SettingsSectionEntry } from './sections/settings_section_registry';
 
 /**
  * The sections of the settings page. Each section folder exports its entries (kind, title key,

@@ -1,7 +1,7 @@
 import { ManualScheduler, TestState as S, ValueStream } from '@kestrova/core_sdk';
 import { describe, expect, it } from 'vitest';
-import { AlertType, DialogAction } from '../../helper/shell/dialog_catalogue';
-import { DialogHelper, type DialogHandle } from '../../helper/shell/dialog_helper';
+import { AlertType, DialogAction } from '../../shell/dialog_catalogue';
+import { DialogHelper, type DialogHandle } from '../../shell/dialog_helper';
 import { DistinctValueView } from '../../state/distinct_view';
 import { Measurement } from '../../records/session/measurement';
 import { Parameters } from '../../records/session/parameters';

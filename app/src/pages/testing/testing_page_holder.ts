@@ -1,6 +1,6 @@
 import { TestState, type Scheduler, type TimerHandle } from '@kestrova/core_sdk';
-import { AlertType, DialogAction } from '../../helper/shell/dialog_catalogue';
-import type { DialogHandle } from '../../helper/shell/dialog_helper';
+import { AlertType, DialogAction } from '../../shell/dialog_catalogue';
+import type { DialogHandle } from '../../shell/dialog_helper';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import type { Session } from '../../records/session/session';
 import type { Location } from '../../records/session/session_details';

@@ -2,17 +2,17 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { l10n } from '../../core/localization/app_localization';
 import { AppTextStyles } from '../../theme/app_text_styles';
 import { useNavigator } from '../../components/navigator_view';
-import { shellServices } from '../../helper/shell/shell_services';
+import { shellServices } from '../../shell/shell_services';
 import { AppButton } from '../../components/app_button';
 import { AppSliverAppBar } from '../../components/app_list_tile';
 import { AppText } from '../../components/app_text';
 import { AppTextField } from '../../components/app_text_field';
 import { DropDownFormField } from '../../components/drop_down_form_field';
 import { AppForm, useFormState } from '../../components/form';
-import { MessageHelper, showMessageBar } from '../../helper/shell/message_helper';
-import { formChecks } from '../../helper/shell/validator';
+import { MessageHelper, showMessageBar } from '../../shell/message_helper';
+import { formChecks } from '../../shell/validator';
 import type { Country } from '../../records/country/country';
-import { FormPage, submitForm } from './form_page';
+import { FormPage, submitForm } from '../../components/form_page';
 import {
   chooseCountry,
   chooseRegion,

@@ -3,17 +3,17 @@ import { AppColors } from '../../theme/app_colors';
 import { l10n } from '../../core/localization/app_localization';
 import { AppTextStyles } from '../../theme/app_text_styles';
 import { useNavigator } from '../../components/navigator_view';
-import { shellServices } from '../../helper/shell/shell_services';
+import { shellServices } from '../../shell/shell_services';
 import { AppButton, AppButtonTransparent } from '../../components/app_button';
 import { AppAppBar } from '../../components/app_list_tile';
 import { AppText } from '../../components/app_text';
 import { AppTextField } from '../../components/app_text_field';
 import { AppForm, useFormState } from '../../components/form';
-import { MessageHelper, showMessageBar } from '../../helper/shell/message_helper';
-import { formChecks } from '../../helper/shell/validator';
+import { MessageHelper, showMessageBar } from '../../shell/message_helper';
+import { formChecks } from '../../shell/validator';
 import { shellLinks } from '../../services/remote/shell_links';
 import { ForgotPasswordSentEmailPage } from './forgot_password_sent_email_page';
-import { FormPage, submitForm } from './form_page';
+import { FormPage, submitForm } from '../../components/form_page';
 
 /** Password recovery: one e-mail field; `makeLoginPage` builds the sign-in page its road ends on. */
 export function ForgotPasswordPage({ makeLoginPage }: { makeLoginPage: () => ReactNode }): ReactNode {

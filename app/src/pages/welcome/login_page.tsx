@@ -3,17 +3,17 @@ import { AppColors } from '../../theme/app_colors';
 import { l10n } from '../../core/localization/app_localization';
 import { AppTextStyles } from '../../theme/app_text_styles';
 import { useNavigator, useOpenPage } from '../../components/navigator_view';
-import { shellServices, type LoginFields } from '../../helper/shell/shell_services';
+import { shellServices, type LoginFields } from '../../shell/shell_services';
 import { AppButton, AppButtonTransparent } from '../../components/app_button';
 import { AppText } from '../../components/app_text';
 import { AppTextField } from '../../components/app_text_field';
 import { AppForm, useFormState } from '../../components/form';
-import { MessageHelper, showMessageBar } from '../../helper/shell/message_helper';
-import { formChecks } from '../../helper/shell/validator';
-import { LazyMainPage as MainPage } from '../main/lazy_main_page';
+import { MessageHelper, showMessageBar } from '../../shell/message_helper';
+import { formChecks } from '../../shell/validator';
+import { LazyMainPage as MainPage } from '../main';
 import { CreateAccountPage } from './create_account_page';
 import { ForgotPasswordPage } from './forgot_password_page';
-import { FormPage, submitForm } from './form_page';
+import { FormPage, submitForm } from '../../components/form_page';
 
 /** Sign-in: e-mail and password; success puts the main page in place of the whole stack. */
 export function LoginPage(): ReactNode {

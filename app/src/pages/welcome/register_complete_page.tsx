@@ -5,7 +5,7 @@ import { hideKeyboard } from '../../theme/layout';
 import { useNavigator } from '../../components/navigator_view';
 import { AppButton } from '../../components/app_button';
 import { AppText } from '../../components/app_text';
-import { LazyMainPage as MainPage } from '../main/lazy_main_page';
+import { LazyMainPage as MainPage } from '../main';
 
 /** The confirmation of a registration; the operator is already signed in. */
 export function RegisterCompletePage(): ReactNode {

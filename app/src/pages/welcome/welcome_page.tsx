@@ -5,7 +5,7 @@ import { AppTextStyles } from '../../theme/app_text_styles';
 import { hideKeyboard } from '../../theme/layout';
 import { useOpenPage } from '../../components/navigator_view';
 import { AppButton, AppButtonTransparent } from '../../components/app_button';
-import { prefetchAhead } from '../../helper/shell/prefetch';
+import { prefetchAhead } from '../../shell/prefetch';
 import { CreateAccountPage } from './create_account_page';
 import { LoginPage } from './login_page';
 

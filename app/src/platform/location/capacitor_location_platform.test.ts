@@ -1,6 +1,6 @@
 import type { PermissionStatus, Position as PluginPosition } from '@capacitor/geolocation';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LocationHelper } from '../../helper/shell/location_helper';
+import { LocationHelper } from '../../shell/location_helper';
 import { CapacitorLocationPlatform } from './capacitor_location_platform';
 
 type State = PermissionStatus['location'];

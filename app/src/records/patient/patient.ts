@@ -1,4 +1,4 @@
-import { Globals } from '../../services/remote/globals';
+import { newObjectId } from '../object_id';
 import { RecordCodec, integer, number, record, text } from '../../utils/json_codec';
 import type { JsonMap } from '../../utils/json_reader';
 import { Smoking } from './smoking';
@@ -29,7 +29,7 @@ export class Patient {
 
   /** A new patient with a fresh object id and nothing else. */
   constructor() {
-    this._id = Globals.generateObjectID();
+    this._id = newObjectId();
   }
 
   /**

@@ -4,7 +4,7 @@ import type { JsonMap } from '../../utils/json_reader';
 import type { RemoteSettings } from './environment';
 import { addInterceptors } from './interceptors/interceptor';
 import { AccessTokenInterceptor } from './interceptors/access_token_interceptor';
-import { ErrorLoggerInterceptor } from './interceptors/error_logger_interceptor';
+import { ErrorLoggerInterceptor } from './error_logger_interceptor';
 import { MainInterceptor } from './interceptors/main_interceptor';
 import { RefreshTokenInterceptor } from './interceptors/refresh_token_interceptor';
 import { timedAdapter } from './timed_adapter';

@@ -7,7 +7,7 @@ import { ApiResponse, apiError } from './api_response';
 import { ClientErrorCode, errorCodeOf } from './error_codes';
 import { ErrorCodesLocalizations } from './error_codes_localizations';
 import { httpFailureKind } from './http_failure';
-import { BaseResponse } from './response/base_response';
+import { BaseResponse } from '../../records/responses/base_response';
 
 /** What the runner needs of the crash reporter. */
 export type CallErrorLogger = Pick<ErrorLogger, 'reportError' | 'reportAPIError'>;

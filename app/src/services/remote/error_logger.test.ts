@@ -3,7 +3,7 @@ import * as Sentry from '@sentry/browser';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OrlentaDeviceType } from '@kestrova/core_sdk';
 import { PrefsDevice } from '../../preferences/prefs_device';
-import { Globals } from './globals';
+import { Globals } from '../../preferences/globals';
 import { Patient } from '../../records/patient/patient';
 import { Session } from '../../records/session/session';
 import { Measurement } from '../../records/session/measurement';

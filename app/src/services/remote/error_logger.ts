@@ -4,7 +4,7 @@ import { PrefsSignIn } from '../../preferences/prefs_sign_in';
 import { PrefsDeviceRecords } from '../../preferences/prefs_device_records';
 import type { BluetoothDevice } from '../../preferences/bluetooth_device';
 import { clientIdentity, clientVersion } from './request/base_request';
-import type { ResultResponse } from './response/base_response';
+import type { ResultResponse } from '../../records/responses/base_response';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader';
 import { setErrorLogger } from '../../utils/error_logger_port';
 import { APIException } from './api_exception';

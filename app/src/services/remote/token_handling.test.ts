@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Prefs } from '../../preferences/prefs';
-import { Globals } from './globals';
-import { GetUserInformationResponse } from './response/get_user_information_response';
+import { Globals } from '../../preferences/globals';
+import { GetUserInformationResponse } from '../../records/responses/get_user_information_response';
 import { authBloc } from '../../bloc/auth_bloc';
 import { historyBloc, patientBloc, sessionBloc } from '../../bloc/record_blocs';
 import { Patient } from '../../records/patient/patient';

@@ -1,4 +1,4 @@
-import type { GetUserInformationResponse } from '../remote/response/get_user_information_response';
+import type { GetUserInformationResponse } from '../../records/responses/get_user_information_response';
 import type { ApiResponse } from '../remote/api_response';
 import type {
   ChangePasswordRequest,
@@ -6,8 +6,8 @@ import type {
   ForgotPasswordRequest,
   LoginRequest,
 } from '../remote/request/account_requests';
-import type { BaseResponse } from '../remote/response/base_response';
-import type { LoginAndCreateOrganizationResponse } from '../remote/response/login_and_create_organization_response';
+import type { BaseResponse } from '../../records/responses/base_response';
+import type { LoginAndCreateOrganizationResponse } from '../../records/responses/login_and_create_organization_response';
 import {
   ChangePasswordCall,
   CreateOrganizationCall,

@@ -1,6 +1,6 @@
 import type { ValueStream } from '@kestrova/core_sdk';
 import type { ApiResponse } from '../remote/api_response';
-import type { CountryResponse } from '../remote/response/country_response';
+import type { CountryResponse } from '../../records/responses/country_response';
 import { CountryCall } from './calls/country_call';
 
 export class CountryRepository {

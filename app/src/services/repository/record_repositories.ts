@@ -1,6 +1,6 @@
 import { reportStrayError, type ValueStream } from '@kestrova/core_sdk';
 import { PrefsSignIn } from '../../preferences/prefs_sign_in';
-import { Globals } from '../remote/globals';
+import { Globals } from '../../preferences/globals';
 import type { CalibrationCheck } from '../../records/calibration_check/calibration_check';
 import type { Patient } from '../../records/patient/patient';
 import type { Session } from '../../records/session/session';
@@ -21,18 +21,18 @@ import type {
   HistoryRequest,
   UpsertProtocolRequest,
 } from '../remote/request/staff_record_requests';
-import type { BaseResponse } from '../remote/response/base_response';
+import type { BaseResponse } from '../../records/responses/base_response';
 import type {
   CheckFirmwareUpdateResponse,
   GetCalibrationCheckResponse,
-} from '../remote/response/device_responses';
+} from '../../records/responses/device_responses';
 import type {
   GetNoteResponse,
   GetProtocolsResponse,
   HistoryResponse,
   PatientsResponse,
   SessionsResponse,
-} from '../remote/response/list_responses';
+} from '../../records/responses/list_responses';
 import {
   AddNoteCall,
   CheckFirmwareUpdateCall,

@@ -1,8 +1,8 @@
 import type { Measurement } from '../../records/session/measurement';
 import type { Prediction } from '../../records/session/session_details';
 import type { SessionTestType } from '../../records/session/session_test_type';
-import { DataBoundaries, type Point } from '../boundaries/data_boundaries';
-import { GraphBoundariesSelector } from '../boundaries/graph_boundaries';
+import { DataBoundaries, type Point } from './data_boundaries';
+import { GraphBoundariesSelector } from './graph_boundaries';
 import { FlowVolumeGraphs, GraphType, VolumeTimeGraphs, type Graphs } from './graphs';
 
 export interface ChartOptions {

@@ -7,7 +7,7 @@ import { GraphHelper, type ChartPoint } from '../../helper/evaluation/graph_help
 import type { Measurement } from '../../records/session/measurement';
 import type { Prediction } from '../../records/session/session_details';
 import { SessionTestType } from '../../records/session/session_test_type';
-import { DataBoundaries } from '../boundaries/data_boundaries';
+import { DataBoundaries } from './data_boundaries';
 
 /** The chart kind of a live or static chart. */
 export enum GraphType {

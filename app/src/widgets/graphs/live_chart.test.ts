@@ -2,7 +2,7 @@ import { RealTimeTestData, TestState, ValueStream } from '@kestrova/core_sdk';
 import { describe, expect, it } from 'vitest';
 import { DistinctValueView } from '../../state/distinct_view';
 import { SessionTestType as T } from '../../records/session/session_test_type';
-import { DataBoundaries } from '../boundaries/data_boundaries';
+import { DataBoundaries } from './data_boundaries';
 import { GraphType } from './graphs';
 import { LiveChart, type FrameScheduler } from './live_chart';
 import { LiveChartBuffer } from './live_chart_buffer';

@@ -1,7 +1,7 @@
 import { TestState, type RealTimeTestData } from '@kestrova/core_sdk';
 import type { DistinctValueView, ViewSubscription } from '../../state/distinct_view';
 import type { SessionTestType } from '../../records/session/session_test_type';
-import type { DataBoundaries } from '../boundaries/data_boundaries';
+import type { DataBoundaries } from './data_boundaries';
 import type { GraphType } from './graphs';
 import { LiveChartBuffer } from './live_chart_buffer';
 import type { LiveChartRenderer } from './live_chart_renderer';

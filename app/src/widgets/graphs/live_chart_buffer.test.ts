@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SessionTestType as T } from '../../records/session/session_test_type';
-import { DataBoundaries } from '../boundaries/data_boundaries';
+import { DataBoundaries } from './data_boundaries';
 import { GraphType } from './graphs';
 import { LiveChartBuffer } from './live_chart_buffer';
 

@@ -1,5 +1,5 @@
 import { SessionTestType } from '../../records/session/session_test_type';
-import { DataBoundaries } from '../boundaries/data_boundaries';
+import { DataBoundaries } from './data_boundaries';
 import { GraphType } from './graphs';
 
 // Room for a minute and a half at 200 Hz before the arrays grow; they double when full.

@@ -1,4 +1,4 @@
-import type { DataBoundaries } from '../boundaries/data_boundaries';
+import type { DataBoundaries } from './data_boundaries';
 import { axisTicks, labelTicks, tickAt, tickLabel, NO_TICKS, type AxisTicks } from './axis_ticks';
 import { GraphType } from './graphs';
 

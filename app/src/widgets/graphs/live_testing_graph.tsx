@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { DeviceService } from '../../state/device_service';
 import type { SessionTestType } from '../../records/session/session_test_type';
-import { DataBoundaries } from '../boundaries/data_boundaries';
+import { DataBoundaries } from './data_boundaries';
 import { GraphColors, argbToCss } from './graph_colors';
 import { GraphType } from './graphs';
 import { LiveChart } from './live_chart';

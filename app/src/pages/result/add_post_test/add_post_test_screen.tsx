@@ -17,7 +17,7 @@ import type { Session } from '../../../records/session/session';
 import { GetProtocolsRequest } from '../../../services/remote/request/staff_record_requests';
 import { appClock } from '../../../utils/clock';
 import { FDottedLine } from '../../../widgets/lines';
-import { openTestingPage } from '../../testing/open_testing_page';
+import { openTestingPage } from '../../testing';
 import {
   AddPostTestHolder,
   canPostTestBeAdded,

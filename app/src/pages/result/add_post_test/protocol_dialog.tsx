@@ -5,9 +5,9 @@ import { RowWidgetWithValue } from '../../../components/check_boxes';
 import type { PrePostProtocols } from '../../../records/prepost_protocols';
 import { Status, type ApiResponse } from '../../../services/remote/api_response';
 import type { GetProtocolsRequest } from '../../../services/remote/request/staff_record_requests';
-import type { GetProtocolsResponse } from '../../../services/remote/response/list_responses';
+import type { GetProtocolsResponse } from '../../../records/responses/list_responses';
 import { ErrorPage, LoadingIndicator, NoDataPage } from '../../../widgets/state_views';
-import { DialogCloseButton, ResultDialogs } from '../observations/result_dialogs';
+import { DialogCloseButton, ResultDialogs } from '../../../components/observations/result_dialogs';
 
 /** The latest outcome of the protocol list, following the bloc's stream. */
 function useProtocolList(): ApiResponse<GetProtocolsResponse> | undefined {

@@ -1,7 +1,7 @@
 import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { reportStrayError } from '@kestrova/core_sdk';
 import { PrefsSignIn } from '../../../preferences/prefs_sign_in';
-import { RenewAccessTokenResponse } from '../response/renewal_responses';
+import { RenewAccessTokenResponse } from '../../../records/responses/renewal_responses';
 import { authorize, InterceptorBroadcast } from './interceptor_broadcast';
 import type { Interceptor } from './interceptor';
 import { signOutAfterRefusedRenewal } from './sign_out_hooks';

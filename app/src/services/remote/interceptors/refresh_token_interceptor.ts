@@ -1,6 +1,6 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { PrefsSignIn } from '../../../preferences/prefs_sign_in';
-import { RenewRefreshTokenResponse } from '../response/renewal_responses';
+import { RenewRefreshTokenResponse } from '../../../records/responses/renewal_responses';
 import { authorize, InterceptorBroadcast } from './interceptor_broadcast';
 import type { Interceptor } from './interceptor';
 import { RenewalRejectedError } from './token_renewal_error';

@@ -1,6 +1,6 @@
 import type { Patient } from '../../../records/patient/patient';
 import { Smoking } from '../../../records/patient/smoking';
-import { Globals } from '../globals';
+import { Globals } from '../../../preferences/globals';
 import type { JsonMap } from '../../../utils/json_reader';
 import { BaseRequest } from './base_request';
 

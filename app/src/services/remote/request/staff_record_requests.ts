@@ -1,4 +1,4 @@
-import { Globals } from '../globals';
+import { Globals } from '../../../preferences/globals';
 import type { JsonMap } from '../../../utils/json_reader';
 import { BaseRequest } from './base_request';
 

@@ -1,4 +1,4 @@
-import { GetUserInformationResponse } from '../../remote/response/get_user_information_response';
+import { GetUserInformationResponse } from '../../../records/responses/get_user_information_response';
 import { PrefsSignIn } from '../../../preferences/prefs_sign_in';
 import { storeSignIn } from '../../../preferences/sign_in_storage';
 import type {
@@ -7,8 +7,8 @@ import type {
   ForgotPasswordRequest,
   LoginRequest,
 } from '../../remote/request/account_requests';
-import type { BaseResponse } from '../../remote/response/base_response';
-import { LoginAndCreateOrganizationResponse } from '../../remote/response/login_and_create_organization_response';
+import type { BaseResponse } from '../../../records/responses/base_response';
+import { LoginAndCreateOrganizationResponse } from '../../../records/responses/login_and_create_organization_response';
 import { envelopeOnly, RecordCall, type ReplyForm } from './record_call';
 
 const signInForm: ReplyForm<LoginAndCreateOrganizationResponse> = {

@@ -4,7 +4,7 @@ import { loadAssetText } from '../../../platform/assets/asset_loader';
 import { isJsonMap, JsonReadError, type JsonMap } from '../../../utils/json_reader';
 import { ApiResponse } from '../../remote/api_response';
 import { DataFetchCall } from '../../remote/data_fetch_call';
-import { CountryResponse } from '../../remote/response/country_response';
+import { CountryResponse } from '../../../records/responses/country_response';
 
 export const countryListAssetPath = 'assets/json/country_region.json';
 

@@ -3,7 +3,7 @@ import type { ValueStream } from '@kestrova/core_sdk';
 import type { ApiResponse } from '../../remote/api_response';
 import { apiServiceInstance, type ApiService } from '../../remote/api_service';
 import { DataFetchCall, replyBody } from '../../remote/data_fetch_call';
-import { BaseResponse } from '../../remote/response/base_response';
+import { BaseResponse } from '../../../records/responses/base_response';
 import type { JsonMap } from '../../../utils/json_reader';
 
 /** How a call reads its reply record from the reply's top-level object. */

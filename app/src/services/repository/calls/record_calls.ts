@@ -16,18 +16,18 @@ import type {
   HistoryRequest,
   UpsertProtocolRequest,
 } from '../../remote/request/staff_record_requests';
-import type { BaseResponse } from '../../remote/response/base_response';
+import type { BaseResponse } from '../../../records/responses/base_response';
 import {
   CheckFirmwareUpdateResponse,
   GetCalibrationCheckResponse,
-} from '../../remote/response/device_responses';
+} from '../../../records/responses/device_responses';
 import {
   GetNoteResponse,
   GetProtocolsResponse,
   HistoryResponse,
   PatientsResponse,
   SessionsResponse,
-} from '../../remote/response/list_responses';
+} from '../../../records/responses/list_responses';
 import { reportStrayError } from '@kestrova/core_sdk';
 import { currentCallErrorLogger } from '../../remote/data_fetch_call';
 import { envelopeOnly, RecordCall } from './record_call';

@@ -1,4 +1,4 @@
-import type { SettingsSectionEntry } from '../../settings_section_registry';
+import type { SettingsSectionEntry } from '../settings_section_registry';
 import { SettingType } from '../../../../state/setting';
 import { AccountSettingsSection } from './account_settings_section';
 import { ChangePasswordScreen } from './change_password_screen';

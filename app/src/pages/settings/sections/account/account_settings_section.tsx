@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { AppColors, cssColor } from '../../../../theme/app_colors';
 import { useHolders } from '../../../../components/app_holders';
 import { l10n } from '../../../../core/localization/app_localization';
-import { Globals } from '../../../../services/remote/globals';
-import { shellServices } from '../../../../helper/shell/shell_services';
+import { Globals } from '../../../../preferences/globals';
+import { shellServices } from '../../../../shell/shell_services';
 import { AppButton } from '../../../../components/app_button';
 import { RowWidgetWithTextField } from '../../../../components/check_boxes';
-import { AlertType, DialogAction } from '../../../../helper/shell/dialog_catalogue';
-import { DialogHelper } from '../../../../helper/shell/dialog_helper';
+import { AlertType, DialogAction } from '../../../../shell/dialog_catalogue';
+import { DialogHelper } from '../../../../shell/dialog_helper';
 import { fullName } from '../../../../records/auth/staff_extension';
 import { SettingType } from '../../../../state/setting';
 

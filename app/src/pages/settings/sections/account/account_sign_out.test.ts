@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferencesHelper } from '../../../../preferences/preferences_helper';
 import { setErrorLogger } from '../../../../utils/error_logger_port';
-import { DialogAction } from '../../../../helper/shell/dialog_catalogue';
+import { DialogAction } from '../../../../shell/dialog_catalogue';
 import { configureObjectStore } from '../../../../local/object_store';
 import { ControllableStore } from '../../../../platform/preferences/__fixtures__/controllable_store';
 import {
@@ -13,7 +13,7 @@ import {
   type SignOutHooks,
 } from '../../../../services/remote/interceptors/sign_out_hooks';
 import { PatientOverlays } from '../../../patient/patient_overlays';
-import { ResultDialogs } from '../../../result/observations/result_dialogs';
+import { ResultDialogs } from '../../../../components/observations/result_dialogs';
 import { logOutOfAccount } from './account_settings_section';
 
 let store: ControllableStore;

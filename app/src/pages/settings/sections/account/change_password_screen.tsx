@@ -2,17 +2,17 @@ import { useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../../theme/app_colors';
 import { useHolders } from '../../../../components/app_holders';
 import { l10n } from '../../../../core/localization/app_localization';
-import { Globals } from '../../../../services/remote/globals';
+import { Globals } from '../../../../preferences/globals';
 import { hideKeyboard } from '../../../../theme/layout';
 import { authBloc } from '../../../../bloc/auth_bloc';
 import { AppFloatActionButton } from '../../../../components/app_button';
 import { RowWidgetWithTextField } from '../../../../components/check_boxes';
 import { AppForm, useFormState } from '../../../../components/form';
-import { MessageHelper, showMessageBar } from '../../../../helper/shell/message_helper';
-import { formChecks } from '../../../../helper/shell/validator';
+import { MessageHelper, showMessageBar } from '../../../../shell/message_helper';
+import { formChecks } from '../../../../shell/validator';
 import { ChangePasswordRequest } from '../../../../services/remote/request/account_requests';
 import { LoadingIndicator } from '../../../../widgets/state_views';
-import { submitForm } from '../../../welcome/form_page';
+import { submitForm } from '../../../../components/form_page';
 
 const fieldIds = ['change-password-old', 'change-password-new', 'change-password-again'] as const;
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DialogAction } from '../../../../helper/shell/dialog_catalogue';
-import { DialogHelper } from '../../../../helper/shell/dialog_helper';
-import { ShowErrorMessagesHelper } from '../../../../helper/shell/show_error_messages_helper';
+import { DialogAction } from '../../../../shell/dialog_catalogue';
+import { DialogHelper } from '../../../../shell/dialog_helper';
+import { ShowErrorMessagesHelper } from '../../../../shell/show_error_messages_helper';
 import { CalibrationType } from '../../../../records/calibration_check/calibration_enums';
 import { startCalibrationCheck, type PairedSpirometer } from './calibration_check_start';
 

@@ -2,7 +2,7 @@ import type { CalibrationType } from '../../../../records/calibration_check/cali
 import type {
   ErrorMessageCaller,
   ShowErrorMessagesHelper,
-} from '../../../../helper/shell/show_error_messages_helper';
+} from '../../../../shell/show_error_messages_helper';
 
 /** The paired spirometer as the readiness check needs it; undefined when none is paired. */
 export interface PairedSpirometer {

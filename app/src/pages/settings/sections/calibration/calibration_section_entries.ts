@@ -1,5 +1,5 @@
 import { SettingType } from '../../../../state/setting';
-import type { SettingsSectionEntry } from '../../settings_section_registry';
+import type { SettingsSectionEntry } from '../settings_section_registry';
 import { CalibrationCheckSection } from './calibration_check_section';
 
 export const calibrationSectionEntries: readonly SettingsSectionEntry[] = [

@@ -1,4 +1,4 @@
-import type { SettingsSectionEntry } from '../../settings_section_registry';
+import type { SettingsSectionEntry } from '../settings_section_registry';
 import { SettingType } from '../../../../state/setting';
 import { DeviceDetailWidget } from './device_detail_widget';
 import { DevicesWidget } from './devices_section';

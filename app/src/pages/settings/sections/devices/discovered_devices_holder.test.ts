@@ -10,7 +10,7 @@ import {
   type OrlentaDevice,
 } from '@kestrova/core_sdk';
 import { describe, expect, it } from 'vitest';
-import { AlertType, DialogAction } from '../../../../helper/shell/dialog_catalogue';
+import { AlertType, DialogAction } from '../../../../shell/dialog_catalogue';
 import type {
   ScanPermissionsHost,
   ScanPlatform,

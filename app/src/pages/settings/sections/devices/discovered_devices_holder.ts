@@ -8,7 +8,7 @@ import {
   type OrlentaDevice,
   type ValueStream,
 } from '@kestrova/core_sdk';
-import { AlertType, DialogAction } from '../../../../helper/shell/dialog_catalogue';
+import { AlertType, DialogAction } from '../../../../shell/dialog_catalogue';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
 import type { ScanPermissionsHost } from '../../../../platform/scan_permissions/scan_permissions_host';
 

@@ -7,7 +7,7 @@ import { l10n } from '../../../../core/localization/app_localization';
 import { AppTextStyles } from '../../../../theme/app_text_styles';
 import { useHolder } from '../../../../components/use_holder';
 import { AppButton } from '../../../../components/app_button';
-import { DialogHelper } from '../../../../helper/shell/dialog_helper';
+import { DialogHelper } from '../../../../shell/dialog_helper';
 import { scanPermissionsHost } from '../../../../platform/scan_permissions/capacitor_scan_permissions_host';
 import { DeviceIdentity } from './paired_device_tile';
 import { DiscoveredDevicesHolder, isPairingBusy } from './discovered_devices_holder';

@@ -7,7 +7,7 @@ import {
   type OrlentaDevice,
 } from '@kestrova/core_sdk';
 import { describe, expect, it } from 'vitest';
-import { DialogAction } from '../../../../helper/shell/dialog_catalogue';
+import { DialogAction } from '../../../../shell/dialog_catalogue';
 import { DeviceGroup } from '../../../../state/device_group';
 import { unpairFromDetail } from './device_detail_widget';
 import { detailDevice, pairedDevicesView } from './paired_devices';

@@ -1,5 +1,5 @@
 import { SettingType } from '../../../../state/setting';
-import type { SettingsSectionEntry } from '../../settings_section_registry';
+import type { SettingsSectionEntry } from '../settings_section_registry';
 import { ResultSettingsSection, SettingGeneralSection, SpirometrySettingsSection } from './general_sections';
 
 /** The three preference sections. */

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CalibrationCheckBloc, HistoryBloc, NoteBloc } from '../../../../bloc/record_blocs';
 import { AppColors } from '../../../../theme/app_colors';
-import { Globals } from '../../../../services/remote/globals';
+import { Globals } from '../../../../preferences/globals';
 import { I10n } from '../../../../core/localization/generated/l10n';
 import { CalibrationCheck } from '../../../../records/calibration_check/calibration_check';
 import { History } from '../../../../records/history/history';

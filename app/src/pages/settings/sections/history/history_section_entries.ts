@@ -1,5 +1,5 @@
 import { SettingType } from '../../../../state/setting';
-import type { SettingsSectionEntry } from '../../settings_section_registry';
+import type { SettingsSectionEntry } from '../settings_section_registry';
 import { HistorySection } from './history_section';
 import { NoteScreen } from './note_screen';
 import { operatorNoteScope } from './operator_note_scope';

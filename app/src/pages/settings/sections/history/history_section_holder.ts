@@ -5,8 +5,8 @@ import type { History } from '../../../../records/history/history';
 import { Status, type ApiResponse } from '../../../../services/remote/api_response';
 import { GetCalibrationCheckRequest } from '../../../../services/remote/request/device_requests';
 import { HistoryRequest } from '../../../../services/remote/request/staff_record_requests';
-import type { GetCalibrationCheckResponse } from '../../../../services/remote/response/device_responses';
-import type { HistoryResponse } from '../../../../services/remote/response/list_responses';
+import type { GetCalibrationCheckResponse } from '../../../../records/responses/device_responses';
+import type { HistoryResponse } from '../../../../records/responses/list_responses';
 import type { OperatorNoteProvider } from '../../../../state/operator_note_provider';
 
 /** What the section needs of the server client and of the settings page. */

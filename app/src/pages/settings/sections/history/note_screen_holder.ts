@@ -4,8 +4,8 @@ import { ChangeNotifier } from '../../../../utils/change_notifier';
 import type { OperatorNote } from '../../../../records/operator_note/operator_note';
 import { Status, type ApiResponse } from '../../../../services/remote/api_response';
 import { AddNoteRequest, GetNoteRequest } from '../../../../services/remote/request/staff_record_requests';
-import type { BaseResponse } from '../../../../services/remote/response/base_response';
-import type { GetNoteResponse } from '../../../../services/remote/response/list_responses';
+import type { BaseResponse } from '../../../../records/responses/base_response';
+import type { GetNoteResponse } from '../../../../records/responses/list_responses';
 import type { OperatorNoteProvider } from '../../../../state/operator_note_provider';
 
 /** The three fields of a note, in their order on screen. */

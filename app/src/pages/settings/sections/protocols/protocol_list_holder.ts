@@ -6,8 +6,8 @@ import {
   DeleteProtocolRequest,
   GetProtocolsRequest,
 } from '../../../../services/remote/request/staff_record_requests';
-import type { BaseResponse } from '../../../../services/remote/response/base_response';
-import type { GetProtocolsResponse } from '../../../../services/remote/response/list_responses';
+import type { BaseResponse } from '../../../../records/responses/base_response';
+import type { GetProtocolsResponse } from '../../../../records/responses/list_responses';
 
 /** What the list needs of the protocol bloc. */
 export interface ProtocolListBloc {

@@ -1,4 +1,4 @@
-import type { SettingsSectionScope } from '../../settings_section_registry';
+import type { SettingsSectionScope } from '../settings_section_registry';
 import { ProtocolProvider } from '../../../../state/protocol_provider';
 
 /** One protocol holder for the list and its editor while the settings move between them. */

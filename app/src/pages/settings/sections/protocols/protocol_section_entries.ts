@@ -1,5 +1,5 @@
 import { SettingType } from '../../../../state/setting';
-import type { SettingsSectionEntry } from '../../settings_section_registry';
+import type { SettingsSectionEntry } from '../settings_section_registry';
 import { PrePostProtocolSection } from './pre_post_protocol_section';
 import { protocolScope } from './protocol_scope';
 import { UpsertProtocolScreen } from './upsert_protocol_screen';

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProtocolBloc } from '../../../../bloc/record_blocs';
-import { Globals } from '../../../../services/remote/globals';
+import { Globals } from '../../../../preferences/globals';
 import { DatabaseHelper } from '../../../../local/database_helper';
 import { PostCounter } from '../../../../local/post_counter';
 import type { PrePostProtocols } from '../../../../records/prepost_protocols';

@@ -1,10 +1,10 @@
-import { Globals } from '../../../../services/remote/globals';
+import { Globals } from '../../../../preferences/globals';
 import { Picker } from '../../../../components/picker/picker';
 import { NumberPickerAdapter, NumberPickerColumn } from '../../../../components/picker/picker_adapters';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
 import { Status, type ApiResponse } from '../../../../services/remote/api_response';
 import { UpsertProtocolRequest } from '../../../../services/remote/request/staff_record_requests';
-import type { BaseResponse } from '../../../../services/remote/response/base_response';
+import type { BaseResponse } from '../../../../records/responses/base_response';
 import type { ProtocolProvider } from '../../../../state/protocol_provider';
 
 /** The five boxes of the editor, in their order on screen. */

@@ -1,0 +1,2 @@
+// What other features use of the start-up page.
+export { SplashPage } from './splash_page';
