@@ -85,6 +85,6 @@ export function testingHooks(spirometers: readonly [VirtualSpirometer, ...Virtua
   const inUse = (): VirtualSpirometer => spirometers.find((device) => device.isConnected) ?? spirometers[0];
   return {
     queueWaveform: (kind, params) => inUse().queueTrial(buildWaveform(kind, params), params?.faults),
-    useLocation: (position) => LocationHelper.use(fixedLocationPlatform(position)),
+    useLocation: (position) => LocationHelper.install(fixedLocationPlatform(position)),
   };
 }

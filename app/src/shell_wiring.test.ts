@@ -4,7 +4,7 @@ import { firmwareFileHost, MemoryFirmwareFileHost } from './platform/firmware_fi
 import { keepAwake } from './platform/keep_awake/keep_awake';
 import { webPlatformServices } from './platform/tablet/tablet_platform';
 import { BaseRequest, clientIdentity, setClientIdentity } from './services/remote/request/base_request';
-import { crashReportingOn, initCrashReporting, isWebAddress, usePlatformServices } from './shell_wiring';
+import { crashReportingOn, initCrashReporting, isWebAddress, installPlatformServices } from './shell_wiring';
 import { startErrorLogger } from './start_app';
 
 describe('isWebAddress', () => {
@@ -30,7 +30,7 @@ describe('the platform services of the tablet entry', () => {
     };
     const firmwareFiles = new MemoryFirmwareFileHost('/cache/firmware');
     const location = { ...noLocationPlatform, isSupported: true, isServiceEnabled: async () => true };
-    usePlatformServices({
+    installPlatformServices({
       ...webPlatformServices(),
       appType: 'ANDROID',
       location,

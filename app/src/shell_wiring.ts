@@ -203,8 +203,8 @@ const report = (error: unknown): void => {
  * Puts the platform's location, keep-awake and firmware-file hosts in place for the run; the tablet
  * entry calls it before start-up (the browser build keeps the hosts it starts with).
  */
-export function usePlatformServices(platform: PlatformServices): void {
-  LocationHelper.use(platform.location);
+export function installPlatformServices(platform: PlatformServices): void {
+  LocationHelper.install(platform.location);
   setKeepAwakeHost(platform.keepAwake);
   setFirmwareFileHost(platform.firmwareFiles);
 }

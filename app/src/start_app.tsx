@@ -79,7 +79,7 @@ export function startApp(options: StartOptions): void {
       startupProblem = CONFIGURATION_PROBLEM;
     }
     try {
-      DataEncrypter.useKeySource(
+      DataEncrypter.installKeySource(
         keySourceFromConfiguration(
           Environment.isLoaded ? Environment.values()['PREFERENCES_KEY'] : undefined,
         ),

@@ -47,21 +47,22 @@ export type PartLoad<T> =
  * meets it.
  */
 export function usePartLoad<T>(load: () => Promise<T>): PartLoad<T> {
+  // The part's one loader is the first one given; only a retry loads again.
+  const [loader] = useState(() => load);
   const [attempt, setAttempt] = useState(0);
   const [outcome, setOutcome] = useState<
     { attempt: number; value: T } | { attempt: number; error: unknown } | undefined
   >(undefined);
   useEffect(() => {
     let current = true;
-    load().then(
+    loader().then(
       (value) => current && setOutcome({ attempt, value }),
       (error: unknown) => current && setOutcome({ attempt, error }),
     );
     return () => {
       current = false;
     };
-    // `load` is the part's one loader; only a retry loads again.
-  }, [attempt]);
+  }, [attempt, loader]);
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
   if (outcome === undefined || outcome.attempt !== attempt) return { state: 'loading' };
   if ('value' in outcome) return { state: 'loaded', value: outcome.value };

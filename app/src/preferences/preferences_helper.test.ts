@@ -26,11 +26,11 @@ afterEach(() => {
 describe('PreferencesHelper over the Capacitor store', () => {
   it('reads back in a new run what an earlier run wrote, and an unwritten key as empty', async () => {
     const platform = stubLocalStorage();
-    PreferencesHelper.useStore(new CapacitorKeyValueStore());
+    PreferencesHelper.installStore(new CapacitorKeyValueStore());
     await PreferencesHelper.setString('general_settings', '{"language":2}');
     expect(platform.size).toBe(1);
 
-    PreferencesHelper.useStore(new CapacitorKeyValueStore());
+    PreferencesHelper.installStore(new CapacitorKeyValueStore());
     expect(await PreferencesHelper.getString('general_settings')).toBe('{"language":2}');
     expect(await PreferencesHelper.getString('result_settings')).toBe('');
     await PreferencesHelper.remove('general_settings');
@@ -43,7 +43,7 @@ describe('PreferencesHelper ordering', () => {
   let store: ControllableStore;
   beforeEach(() => {
     store = new ControllableStore();
-    PreferencesHelper.useStore(store);
+    PreferencesHelper.installStore(store);
   });
 
   it('performs the operations on one key in the order they were asked', async () => {

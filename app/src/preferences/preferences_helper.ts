@@ -36,7 +36,7 @@ export const PreferencesHelper = {
   },
 
   /** Replaces the platform store (a memory store in unit tests) and returns the previous one. */
-  useStore(next: KeyValueStore): KeyValueStore | undefined {
+  installStore(next: KeyValueStore): KeyValueStore | undefined {
     const previous = store;
     store = next;
     lastOperation.clear();

@@ -17,8 +17,8 @@ const clock = new FixedClock(new Date(2024, 2, 5, 9, 7, 3, 45));
 
 beforeEach(() => {
   store = new MemoryKeyValueStore();
-  PreferencesHelper.useStore(store);
-  DataEncrypter.useKeySource(configuredKeySource(key));
+  PreferencesHelper.installStore(store);
+  DataEncrypter.installKeySource(configuredKeySource(key));
   setAppClock(clock);
 });
 

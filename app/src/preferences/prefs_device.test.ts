@@ -21,7 +21,7 @@ let store: MemoryKeyValueStore;
 let hostCalls: string[];
 beforeEach(() => {
   store = new MemoryKeyValueStore();
-  PreferencesHelper.useStore(store);
+  PreferencesHelper.installStore(store);
   hostCalls = [];
   const host: ChannelHost = {
     handleCall: async (method) => {

@@ -33,8 +33,8 @@ let previousLogger: ReturnType<typeof setErrorLogger> | undefined;
 
 beforeEach(() => {
   store = new ControllableStore();
-  PreferencesHelper.useStore(store);
-  DataEncrypter.useKeySource(configuredKeySource(btoa('z'.repeat(32))));
+  PreferencesHelper.installStore(store);
+  DataEncrypter.installKeySource(configuredKeySource(btoa('z'.repeat(32))));
   clock.set(signInTime);
   setAppClock(clock);
   configureObjectStore({ name: `sign_out_store_${++storeCounter}` });
@@ -57,7 +57,7 @@ function reply(): GetUserInformationResponse {
 const signIn = () =>
   Prefs.storeSignIn({ email: 'dr@clinic.test', accessToken: 'acc', refreshToken: 'ref', reply: reply() });
 
-async function useLoginRequired(loginRequired: LoginRequired): Promise<void> {
+async function storeLoginRequired(loginRequired: LoginRequired): Promise<void> {
   await PrefsSettings.setGeneralSettings(new GeneralSettings(Language.EN, UnitsType.Metric, loginRequired));
 }
 
@@ -85,7 +85,7 @@ describe('isUserLogin', () => {
     ['remember me, a sign-in a day in the future', LoginRequired.RememberMe, -1_440, false],
   ])('with %s gives %s', async (_name, loginRequired, elapsedMin, restored) => {
     await signIn();
-    if (loginRequired !== undefined) await useLoginRequired(loginRequired);
+    if (loginRequired !== undefined) await storeLoginRequired(loginRequired);
     clock.set(new Date(signInTime.getTime() + elapsedMin * minuteMs));
     expect(await Prefs.isUserLogin()).toBe(restored);
   });
@@ -146,7 +146,7 @@ describe('logoutAccount', () => {
     await PrefsDevice.setSpirometerDevice(spirometer);
     await PrefsDevice.setStationDevice({ ...spirometer, deviceType: OrlentaDeviceType.kestrovaProDock });
     await PrefsSyringe.setSyringe(new Syringe('Brand', 'SN1', '01.01.2024'));
-    await useLoginRequired(LoginRequired.OnceADay);
+    await storeLoginRequired(LoginRequired.OnceADay);
     await PrefsSettings.setSpirometerSettings(await PrefsSettings.getSpirometerSettings());
     await PrefsSettings.setResultSettings(await PrefsSettings.getResultSettings());
     const db = await DatabaseHelper.create();

@@ -145,7 +145,7 @@ describe('PrefsSettings', () => {
   let store: MemoryKeyValueStore;
   beforeEach(() => {
     store = new MemoryKeyValueStore();
-    PreferencesHelper.useStore(store);
+    PreferencesHelper.installStore(store);
   });
 
   it('gives the defaults when nothing is stored and writes nothing back', async () => {

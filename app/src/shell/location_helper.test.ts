@@ -49,7 +49,7 @@ describe('LocationHelper', () => {
 
   it('denied once and granted on request: the position and then its address are kept', async () => {
     const p = platform(['denied', 'whileInUse']);
-    LocationHelper.use(p);
+    LocationHelper.install(p);
     await LocationHelper.instance.findCurrentLocation();
     const known = LocationHelper.lastKnownLocation;
     expect(known).toMatchObject({ latitude: 40.99, longitude: 29.03, altitude: 12 });
@@ -62,7 +62,7 @@ describe('LocationHelper', () => {
     ['denied forever', ['deniedForever'] as LocationPermission[]],
     ['denied after the request', ['denied', 'denied'] as LocationPermission[]],
   ])('%s: a record of nulls', async (_case, permissions) => {
-    LocationHelper.use(platform(permissions));
+    LocationHelper.install(platform(permissions));
     await LocationHelper.instance.findCurrentLocation();
     expect(LocationHelper.lastKnownLocation).toEqual({
       altitude: null,
@@ -73,7 +73,7 @@ describe('LocationHelper', () => {
   });
 
   it('on the web: the service counts as on, nothing is asked, and the location is a record of nulls', async () => {
-    LocationHelper.use(noLocationPlatform);
+    LocationHelper.install(noLocationPlatform);
     expect(await LocationHelper.instance.isLocationServiceEnabled()).toBe(true);
     await LocationHelper.instance.findCurrentLocation();
     expect(LocationHelper.lastKnownLocation).toEqual({
@@ -85,7 +85,7 @@ describe('LocationHelper', () => {
   });
 
   it('no placemark: the coordinates stay and the address is null', async () => {
-    LocationHelper.use(platform(['always'], []));
+    LocationHelper.install(platform(['always'], []));
     await LocationHelper.instance.findCurrentLocation();
     await Promise.resolve();
     expect(LocationHelper.lastKnownLocation).toMatchObject({ latitude: 40.99, address: null });

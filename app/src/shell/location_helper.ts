@@ -36,7 +36,7 @@ export class LocationHelper {
   }
 
   /** Sets the platform of the run (at start). */
-  static use(platform: LocationPlatform): void {
+  static install(platform: LocationPlatform): void {
     LocationHelper.current = new LocationHelper(platform);
   }
 

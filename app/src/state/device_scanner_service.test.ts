@@ -85,7 +85,7 @@ describe('the scan list', () => {
     // A platform store that answers the older list's read last.
     const release = rig.store.hold('get', 'spirometer_device');
     const older = scanner._prepareDeviceList([spirometer, station]);
-    PreferencesHelper.useStore(new MemoryKeyValueStore());
+    PreferencesHelper.installStore(new MemoryKeyValueStore());
     await scanner._prepareDeviceList([spirometer]);
     release();
     await older;

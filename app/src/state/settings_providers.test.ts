@@ -19,7 +19,7 @@ let previousHandler: ReturnType<typeof setStrayErrorHandler>;
 
 beforeEach(() => {
   store = new ControllableStore();
-  PreferencesHelper.useStore(store);
+  PreferencesHelper.installStore(store);
   events = [];
   catalogues = [];
   strayErrors.length = 0;

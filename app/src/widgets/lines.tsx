@@ -40,12 +40,13 @@ export function FDottedLine({
 }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ w: number; h: number } | undefined>(undefined);
+  // Measured again whenever what shapes the box changes; an unchanged size keeps the state as it is.
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
-    const rect = element.getBoundingClientRect();
-    if (rect.width !== size?.w || rect.height !== size?.h) setSize({ w: rect.width, h: rect.height });
-  });
+    const { width: w, height: h } = element.getBoundingClientRect();
+    setSize((old) => (old?.w === w && old?.h === h ? old : { w, h }));
+  }, [children, corner]);
   if (children === undefined) {
     if (!width) return <span />;
     return (
@@ -125,10 +126,10 @@ export function TimelineNode({
 }): ReactNode {
   const row = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(0);
+  // Measured again whenever the row's content or style changes; the same height renders nothing anew.
   useLayoutEffect(() => {
-    const h = row.current?.getBoundingClientRect().height ?? 0;
-    if (h !== height) setHeight(h);
-  });
+    setHeight(row.current?.getBoundingClientRect().height ?? 0);
+  }, [children, style]);
   const w = style.columnWidth ?? 56;
   const x = w / 2;
   const c = height / 2;

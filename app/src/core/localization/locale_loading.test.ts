@@ -145,7 +145,7 @@ describe('loading the catalogue for a locale', () => {
   });
 
   it('serves the language switch of the general settings', async () => {
-    const previous = PreferencesHelper.useStore(new MemoryKeyValueStore());
+    const previous = PreferencesHelper.installStore(new MemoryKeyValueStore());
     try {
       const load: LoadCatalogue = (locale) => catalogue.I10n.load(locale);
       const general = new GeneralSettingsProvider(load);
@@ -155,7 +155,7 @@ describe('loading the catalogue for a locale', () => {
       await general.setLanguage(Language.EN);
       expect(catalogue.getDefaultLocale()).toBe('en');
     } finally {
-      if (previous !== undefined) PreferencesHelper.useStore(previous);
+      if (previous !== undefined) PreferencesHelper.installStore(previous);
     }
   });
 

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { home, menu, toggle } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../theme/app_colors';
 import { l10n } from '../../core/localization/app_localization';
 import { useHolders } from '../../components/app_holders';
@@ -30,10 +30,13 @@ export function MainPage(): ReactNode {
   const [tab, setShownTab] = useState(0);
   const route = useOwnRoute();
   // Each tab is a page of its own for the message bars: a bar raised on one goes with it.
-  const setTab = (index: number): void => {
-    if (route !== undefined) MessageBars.instance.showInnerPage(routePage(route.id), `tab ${index}`);
-    setShownTab(index);
-  };
+  const setTab = useCallback(
+    (index: number): void => {
+      if (route !== undefined) MessageBars.instance.showInnerPage(routePage(route.id), `tab ${index}`);
+      setShownTab(index);
+    },
+    [route],
+  );
   useLayoutEffect(() => {
     if (route !== undefined) MessageBars.instance.showInnerPage(routePage(route.id), 'tab 0');
   }, [route]);
@@ -60,7 +63,7 @@ export function MainPage(): ReactNode {
     const follow = (): void => setTab(mainTabs.indexOf(menuService.current));
     menuService.addListener(follow);
     return () => menuService.removeListener(follow);
-  }, [menuService]);
+  }, [menuService, setTab]);
 
   const items: { menu: MainBottomMenu; icon: string; label: string }[] = [
     { menu: MainBottomMenu.Home, icon: home, label: t.main_page_tab_menu_text_home },

@@ -35,7 +35,7 @@ afterEach(() => {
 
 describe('DataEncrypter', () => {
   it('reads back what it wrote, as base64 of IV, cipher text and tag', async () => {
-    DataEncrypter.useKeySource(configuredKeySource(keyA));
+    DataEncrypter.installKeySource(configuredKeySource(keyA));
     const plain = 'eyJhbGciOiJIUzI1NiJ9.token-ünïcode';
     const stored = await DataEncrypter.encrypt(plain);
     expect(stored).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
@@ -47,7 +47,7 @@ describe('DataEncrypter', () => {
   });
 
   it('uses a fresh IV for every value, so equal texts never share a keystream', async () => {
-    DataEncrypter.useKeySource(configuredKeySource(keyA));
+    DataEncrypter.installKeySource(configuredKeySource(keyA));
     const first = bytesOf(await DataEncrypter.encrypt('sixteen bytes!!!'));
     const second = bytesOf(await DataEncrypter.encrypt('sixteen bytes!!!'));
     expect(first.subarray(0, 12)).not.toEqual(second.subarray(0, 12));
@@ -62,17 +62,17 @@ describe('DataEncrypter', () => {
     ['text that is not base64', () => 'not base64!'],
     ['the empty text', () => ''],
   ])('reads %s as absent, not as garbage', async (_name, tamper) => {
-    DataEncrypter.useKeySource(configuredKeySource(keyA));
+    DataEncrypter.installKeySource(configuredKeySource(keyA));
     const stored = await DataEncrypter.encrypt('refresh-token-value');
     expect(await DataEncrypter.decrypt64(tamper(stored))).toBeUndefined();
   });
 
   it('reads a value written under another key as absent', async () => {
-    DataEncrypter.useKeySource(configuredKeySource(keyA));
+    DataEncrypter.installKeySource(configuredKeySource(keyA));
     const stored = await DataEncrypter.encrypt('secret');
-    DataEncrypter.useKeySource(configuredKeySource(keyB));
+    DataEncrypter.installKeySource(configuredKeySource(keyB));
     expect(await DataEncrypter.decrypt64(stored)).toBeUndefined();
-    DataEncrypter.useKeySource(configuredKeySource(keyA));
+    DataEncrypter.installKeySource(configuredKeySource(keyA));
     expect(await DataEncrypter.decrypt64(stored)).toBe('secret');
   });
 });
@@ -88,13 +88,13 @@ describe('encryption keys', () => {
 
   it('takes the configured key when the deployment gives one, else a stored one', async () => {
     const stored = newKeyStore();
-    DataEncrypter.useKeySource(keySourceFromConfiguration(keyA, () => stored));
+    DataEncrypter.installKeySource(keySourceFromConfiguration(keyA, () => stored));
     const text = await DataEncrypter.encrypt('x');
-    DataEncrypter.useKeySource(configuredKeySource(keyA));
+    DataEncrypter.installKeySource(configuredKeySource(keyA));
     expect(await DataEncrypter.decrypt64(text)).toBe('x');
     expect(await stored.load('preferences')).toBeUndefined();
 
-    DataEncrypter.useKeySource(keySourceFromConfiguration('  ', () => stored));
+    DataEncrypter.installKeySource(keySourceFromConfiguration('  ', () => stored));
     await DataEncrypter.encrypt('y');
     expect(await stored.load('preferences')).toBeDefined();
   });
@@ -102,11 +102,11 @@ describe('encryption keys', () => {
   it('generates a non-extractable key on first use and finds it again in the next run', async () => {
     const name = `keys_${++dbCounter}`;
     const firstRun = newKeyStore(name);
-    DataEncrypter.useKeySource(storedKeySource(firstRun));
+    DataEncrypter.installKeySource(storedKeySource(firstRun));
     const stored = await DataEncrypter.encrypt('access-token');
     firstRun.close();
 
-    DataEncrypter.useKeySource(storedKeySource(newKeyStore(name)));
+    DataEncrypter.installKeySource(storedKeySource(newKeyStore(name)));
     expect(await DataEncrypter.decrypt64(stored)).toBe('access-token');
     const key = await storedKeySource(newKeyStore(name)).key();
     expect(key.extractable).toBe(false);
@@ -119,9 +119,9 @@ describe('encryption keys', () => {
       storedKeySource(newKeyStore(name)).key(),
       storedKeySource(newKeyStore(name)).key(),
     ]);
-    DataEncrypter.useKeySource({ key: async () => one });
+    DataEncrypter.installKeySource({ key: async () => one });
     const stored = await DataEncrypter.encrypt('shared');
-    DataEncrypter.useKeySource({ key: async () => two });
+    DataEncrypter.installKeySource({ key: async () => two });
     expect(await DataEncrypter.decrypt64(stored)).toBe('shared');
   });
 });

@@ -105,7 +105,7 @@ function currentKey(): Promise<CryptoKey> {
  */
 export const DataEncrypter = {
   /** Sets where the key comes from (at start, from the configuration; tests give their own). */
-  useKeySource(source: EncryptionKeySource): void {
+  installKeySource(source: EncryptionKeySource): void {
     keySource = source;
   },
 

@@ -66,7 +66,7 @@ describe('location on a tablet', () => {
     { name: 'service off', state: 'granted' as State, serviceOn: false, expected: null, asks: 0 },
   ])('$name', async ({ expected, asks, ...options }) => {
     const plugin = fakeGeolocation(options);
-    LocationHelper.use(new CapacitorLocationPlatform(plugin));
+    LocationHelper.install(new CapacitorLocationPlatform(plugin));
     await LocationHelper.instance.findCurrentLocation();
     const known = LocationHelper.lastKnownLocation;
     if (expected === null) {
@@ -84,7 +84,7 @@ describe('location on a tablet', () => {
   it('reports the location service as off where the plugin refuses to answer', async () => {
     const platform = new CapacitorLocationPlatform(fakeGeolocation({ state: 'granted', serviceOn: false }));
     expect(await platform.isServiceEnabled()).toBe(false);
-    LocationHelper.use(platform);
+    LocationHelper.install(platform);
     expect(await LocationHelper.instance.isLocationServiceEnabled()).toBe(false);
   });
 });

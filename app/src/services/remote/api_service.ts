@@ -93,7 +93,7 @@ export function apiServiceInstance(): ApiService {
 }
 
 /** Replaces the run's `ApiService` (tests point it at their server); returns the previous one. */
-export function useApiService(next: ApiService | undefined): ApiService | undefined {
+export function installApiService(next: ApiService | undefined): ApiService | undefined {
   const previous = instance;
   instance = next;
   return previous;

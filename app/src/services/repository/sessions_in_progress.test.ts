@@ -16,8 +16,8 @@ let reported: unknown[] = [];
 
 beforeEach(() => {
   configureObjectStore({ name: `in_progress_${++serial}` });
-  PreferencesHelper.useStore(new MemoryKeyValueStore());
-  DataEncrypter.useKeySource(configuredKeySource(btoa('s'.repeat(32))));
+  PreferencesHelper.installStore(new MemoryKeyValueStore());
+  DataEncrypter.installKeySource(configuredKeySource(btoa('s'.repeat(32))));
   reported = [];
   setErrorLogger({ clearUser: () => undefined, reportError: (error) => void reported.push(error) });
 });
@@ -139,7 +139,7 @@ describe('sessions in progress on the tablet', () => {
       phase: 'PRE',
       testType: SessionTestType.FVC,
     });
-    DataEncrypter.useKeySource(configuredKeySource(btoa('t'.repeat(32))));
+    DataEncrypter.installKeySource(configuredKeySource(btoa('t'.repeat(32))));
     await SessionsInProgress.keep({
       session: sessionWithTrials('f'.repeat(24), 1),
       patient,

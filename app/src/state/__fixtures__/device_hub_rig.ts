@@ -194,7 +194,7 @@ export function setUpHub(options: HubRigOptions = {}): HubRig {
   const host = new GatedHost(simulatedHost);
   OrlentaBlue.configure(new PlatformChannel(host), { scheduler });
   const store = new ControllableStore();
-  const previousStore = PreferencesHelper.useStore(store);
+  const previousStore = PreferencesHelper.installStore(store);
   const strayErrors: unknown[] = [];
   const previousStray = setStrayErrorHandler((error) => strayErrors.push(error));
   const previousSink = setDeviceLogSink(() => undefined);
@@ -270,7 +270,7 @@ export function setUpHub(options: HubRigOptions = {}): HubRig {
     tearDown() {
       setStrayErrorHandler(previousStray);
       setDeviceLogSink(previousSink);
-      if (previousStore) PreferencesHelper.useStore(previousStore);
+      if (previousStore) PreferencesHelper.installStore(previousStore);
       OrlentaBlue.reset();
     },
   };

@@ -10,7 +10,7 @@ import { MemoryNetworkHost, setNetworkHost } from '../../../platform/network/net
 import { MemoryKeyValueStore } from '../../../platform/preferences/memory_key_value_store';
 import { Globals } from '../../../preferences/globals';
 import { APIServiceBase } from '../api_service_base';
-import { ApiService, useApiService } from '../api_service';
+import { ApiService, installApiService } from '../api_service';
 import { setCallErrorLogger } from '../data_fetch_call';
 import type { CrashBreadcrumb } from '../error_logger';
 import { ErrorLoggerInterceptor } from '../error_logger_interceptor';
@@ -71,8 +71,8 @@ export async function startHarness(
   let nowMs = Date.UTC(2026, 0, 10, 12);
   const config = testConfig({ now: () => nowMs, ...options.server });
   const server = await startServer(config);
-  PreferencesHelper.useStore(new MemoryKeyValueStore());
-  DataEncrypter.useKeySource(configuredKeySource(btoa('k'.repeat(32))));
+  PreferencesHelper.installStore(new MemoryKeyValueStore());
+  DataEncrypter.installKeySource(configuredKeySource(btoa('k'.repeat(32))));
   configureObjectStore({ name: `remote_store_${++storeSerial}` });
   Globals.userAndOrganizationData = undefined;
   const network = new MemoryNetworkHost('wifi');
@@ -99,7 +99,7 @@ export async function startHarness(
     undefined,
     new ErrorLoggerInterceptor(reports),
   );
-  useApiService(new ApiService(base));
+  installApiService(new ApiService(base));
   const cannedServers: CannedServer[] = [];
   return {
     server,
@@ -114,7 +114,7 @@ export async function startHarness(
     serveCanned: async (reply) => {
       const canned = await startCannedServer(reply);
       cannedServers.push(canned);
-      useApiService(
+      installApiService(
         new ApiService(
           new APIServiceBase({ apiUrl: canned.url, connectTimeoutMs: 5000, responseTimeoutMs: 5000 }),
         ),
@@ -124,7 +124,7 @@ export async function startHarness(
       return canned;
     },
     close: async () => {
-      useApiService(undefined);
+      installApiService(undefined);
       await Promise.all(cannedServers.map((canned) => canned.close()));
       await server.close();
     },

@@ -25,7 +25,7 @@ let storeCounter = 0;
 
 beforeEach(async () => {
   store = new ControllableStore();
-  PreferencesHelper.useStore(store);
+  PreferencesHelper.installStore(store);
   configureObjectStore({ name: `account_sign_out_${++storeCounter}` });
   for (const key of ['access_token', 'refresh_token', 'login_data', 'general_settings', 'spirometer_device'])
     await store.set(key, 'x');

@@ -22,7 +22,7 @@ let catalogues: string[];
 
 beforeEach(() => {
   store = new ControllableStore();
-  PreferencesHelper.useStore(store);
+  PreferencesHelper.installStore(store);
   catalogues = [];
 });
 
