@@ -24,29 +24,31 @@ import {
   type ChannelHost,
 } from '@kestrova/core_sdk';
 import {
+  FlowPacketEncoder,
   HEALTHY_ADULT_LUNGS,
   SimulatedHost,
   TrialBuilder,
   VirtualSpirometer,
   createBlast,
   createZeroFlow,
+  manoeuvreFlowLps,
 } from '@kestrova/device_sim';
 import { formatRate, measure, measureAsync } from './measure';
 
 const SAMPLES_PER_PACKET = 9;
 const PACKETS_PER_SECOND_LIVE = 200 / SAMPLES_PER_PACKET;
 
+/** The simulated patient's flow-volume loop: a blast and the inspiration back, both signs of flow. */
+const loopFlow = manoeuvreFlowLps({ kind: 'forced', loop: true, tidalStart: false }, { effortSpread: 0 });
+
+/** `count` flow packets as the virtual spirometer sends them, playing the loop over and over. */
 function makePackets(count: number): Uint8Array[] {
-  return Array.from({ length: count }, (_, p) => {
-    const packet = new Uint8Array(SAMPLES_PER_PACKET * 2 + 1);
-    for (let s = 0; s < SAMPLES_PER_PACKET; s++) {
-      const raw = Math.round(4000 * Math.sin((p * SAMPLES_PER_PACKET + s) / 50)) & 0xffff;
-      packet[2 * s] = raw & 0xff;
-      packet[2 * s + 1] = raw >> 8;
-    }
-    packet[packet.length - 1] = p % 16;
-    return packet;
-  });
+  const encoder = new FlowPacketEncoder(SAMPLES_PER_PACKET);
+  const packetsPerLoop = Math.floor(loopFlow.length / SAMPLES_PER_PACKET);
+  return Array.from({ length: count }, (_, p) =>
+    // The encoder reuses its buffer: each packet keeps a copy.
+    encoder.encode(loopFlow, (p % packetsPerLoop) * SAMPLES_PER_PACKET).slice(),
+  );
 }
 
 function benchPacketDecoding(): void {

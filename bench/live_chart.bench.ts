@@ -2,8 +2,8 @@
  * The live chart in Chromium with 4× CPU throttling: the simulated build's benchmark page
  * (`/?bench=live-chart`, app/sim/live_chart_bench_page.tsx) mounts the real testing screen (both live
  * charts and the steps panel; the volume-time chart and the steps for SVC and MVV) and feeds it
- * scripted 200 Hz trials in real time: FVC 6 s and 15 s, FVL, a 60 s SVC, MVV, then FVC, FVL and FVC
- * again, eight trials in all. Per trial: script time per display frame p50/p95/p99 (sample delivery
+ * the simulated patient's 200 Hz trials in real time: a healthy FVC ("FVC 6 s") and an obstructed one
+ * of about 15 s, FVL, a 60 s SVC, MVV, then FVC, FVL and FVC again, eight trials in all. Per trial: script time per display frame p50/p95/p99 (sample delivery
  * and frame callbacks, timed in the page), all of the page's script per frame (Chromium's own
  * count), long tasks, dropped frames, samples received against drawn and the drawn peak against the
  * scripted PEF; after the first and the eighth trial, the heap after a collection and the listener

@@ -1,7 +1,9 @@
 /**
  * The live chart benchmark's page in the simulated build (`/?bench=live-chart`): the testing screen of
  * a trial type (both live charts and the steps panel, or the volume-time chart and the steps for SVC
- * and MVV) fed scripted 200 Hz trials in real time, in the packets of 9 samples the spirometer sends.
+ * and MVV) fed 200 Hz trials in real time, in the packets of 9 samples the spirometer sends. The
+ * trials are the simulated patient's own manoeuvres (`manoeuvreFlowLps`), so the page draws the blows
+ * the demo and the browser tests blow.
  * It measures the script time of every display frame (sample delivery and the frame callbacks),
  * long tasks, dropped frames, and samples received against drawn; bench/live_chart.bench.ts drives it
  * in Chromium under CPU throttling and reads heap and listener counts between trials.
@@ -18,13 +20,11 @@ import {
   type PredictedSubject,
 } from '@kestrova/core_sdk';
 import {
-  createBlast,
-  createBreathing,
-  createInspiration,
-  createMvvBreathing,
-  createSlowVitalCapacity,
-  createZeroFlow,
-  TrialBuilder,
+  HEALTHY_ADULT_LUNGS,
+  manoeuvreFlowLps,
+  type ManoeuvreFlowOptions,
+  type PatientLungs,
+  type PatientManoeuvre,
 } from '@kestrova/device_sim';
 import { createRoot } from 'react-dom/client';
 import { setupLocator } from '../src/core/localization/locator';
@@ -62,60 +62,48 @@ function predictedFvcL(subject: PredictedSubject): number {
   return fvc;
 }
 
-const lead = () => createZeroFlow(0.5);
-const healthyBlast = () => createBlast({ pefLps: 9, fvcL: 4.5, durationS: 6 });
+/** An obstructed patient: the scooped limb empties slowly and blows to about 15 s. */
+const OBSTRUCTED_LUNGS: PatientLungs = { pefLps: 6, fvcL: 4, beta: 2, tidalVolumeL: 0.6 };
+/** Lungs whose slow vital capacity is 4.2 L: the patient breathes 1.02 × FVC slowly. */
+const SLOW_VC_LUNGS: PatientLungs = { ...HEALTHY_ADULT_LUNGS, fvcL: 4.2 / 1.02 };
 
+const blow = (loop: boolean): PatientManoeuvre => ({ kind: 'forced', loop, tidalStart: false });
+
+/**
+ * A trial as the simulated patient blows it on the real testing page (rest, the manoeuvre, rest), at
+ * the lungs' exact values with the patient's sensor noise, the same every run.
+ */
 function script(
   name: string,
   type: SessionTestType,
-  builder: TrialBuilder,
+  manoeuvre: PatientManoeuvre,
+  options: Pick<ManoeuvreFlowOptions, 'lungs' | 'tidalBreaths'> = {},
   subject: PredictedSubject = adult,
 ): ScriptedTrial {
   return {
     name,
     type,
-    flowLps: builder.build({ noise: { sdLps: 0.008, seed: name.length } }).samples,
+    flowLps: manoeuvreFlowLps(manoeuvre, { ...options, effortSpread: 0, seed: name.length }),
     predictedFvcL: predictedFvcL(subject),
   };
 }
 
-/** The eight trials, in the order the driver runs them. */
+/**
+ * The five trials, in the order the driver first runs them. Their names are those the figures have
+ * always been reported under; the recipe makes them 7.5, 14.6, 9.5, 61 and 27 s long.
+ */
 const trials: readonly ScriptedTrial[] = [
-  script('FVC 6 s', SessionTestType.FVC, new TrialBuilder().add('lead', lead()).add('blast', healthyBlast())),
-  script(
-    'FVC 15 s',
-    SessionTestType.FVC,
-    new TrialBuilder()
-      .add('lead', lead())
-      .add('blast', createBlast({ pefLps: 6, fvcL: 4, beta: 2, durationS: 15 })),
-    olderWoman,
-  ),
-  script(
-    'FVL',
-    SessionTestType.FVL,
-    new TrialBuilder()
-      .add('lead', lead())
-      .add('blast', healthyBlast())
-      .add('inspiration', createInspiration({ volumeL: 4.2, durationS: 2.5 })),
-  ),
+  script('FVC 6 s', SessionTestType.FVC, blow(false)),
+  script('FVC 15 s', SessionTestType.FVC, blow(false), { lungs: OBSTRUCTED_LUNGS }, olderWoman),
+  script('FVL', SessionTestType.FVL, blow(true)),
   script(
     'SVC 60 s',
     SessionTestType.SVC,
-    new TrialBuilder()
-      .add('lead', lead())
-      .add('tidal', createBreathing({ volumeL: 0.6, breathCount: 12 }))
-      .add('svc', createSlowVitalCapacity({ kind: 'inspiratory', tidalVolumeL: 0.6, ervL: 1.2, irvL: 2.4 }))
-      .add('rest', createZeroFlow(2.5)),
+    { kind: 'slowVitalCapacity' },
+    { lungs: SLOW_VC_LUNGS, tidalBreaths: 12 },
     olderWoman,
   ),
-  script(
-    'MVV',
-    SessionTestType.MVV,
-    new TrialBuilder()
-      .add('lead', lead())
-      .add('tidal', createBreathing({ volumeL: 0.6, breathCount: 2, firstPhase: 'inspiration' }))
-      .add('mvv', createMvvBreathing({ volumeL: 1.8 })),
-  ),
+  script('MVV', SessionTestType.MVV, { kind: 'maximalVoluntaryVentilation' }, { tidalBreaths: 2 }),
 ];
 
 export const LIVE_CHART_BENCH_TRIALS: readonly string[] = [

@@ -11,7 +11,12 @@ import {
   TestType,
   type SpirometerDevice,
 } from '@kestrova/core_sdk';
-import { TrialBuilder, createSyringeStroke, createZeroFlow } from '@kestrova/device_sim';
+import {
+  SYRINGE_SPEED_FEF2575_LPS,
+  TrialBuilder,
+  addSyringeCycle,
+  createZeroFlow,
+} from '@kestrova/device_sim';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Patient } from '../records/patient/patient';
 import { SessionTestType } from '../records/session/session_test_type';
@@ -233,15 +238,9 @@ describe('trials and strokes', () => {
     const { hub, spirometer } = await hubWithReadySpirometer();
     hub.setPatient(patient({ birthdate: '1981-01-10', height: 165 }));
     hub.setSessionTestType(SessionTestType.SVC);
-    rig.virtualSpirometer.queueTrial(
-      new TrialBuilder()
-        .add('rest', createZeroFlow(1))
-        .add('stroke', createSyringeStroke({ speed: 'NORMAL' }))
-        .add('pause', createZeroFlow(0.5))
-        .add('refill', createSyringeStroke({ speed: 'NORMAL', direction: 'pull' }))
-        .add('after', createZeroFlow(2))
-        .build().samples,
-    );
+    const stroke = new TrialBuilder().add('rest', createZeroFlow(1));
+    addSyringeCycle(stroke, 'normal', { fef2575Lps: SYRINGE_SPEED_FEF2575_LPS.NORMAL });
+    rig.virtualSpirometer.queueTrial(stroke.add('after', createZeroFlow(2)).build().samples);
     const strokes = record<CalibrationResultData>((l) => hub.calibrationTestStream.listen(l));
     hub.startCalibrationTest(CalibrationFlowRate.NORMAL);
     expect([hub.testOptions.type, hub.testOptions.isTidal]).toEqual([TestType.fvc, false]);

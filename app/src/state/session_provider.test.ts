@@ -10,11 +10,11 @@ import {
 } from '@kestrova/core_sdk';
 import {
   TrialBuilder,
+  createBlast,
   createBreathing,
-  createForcedExpiration,
   createSlowVitalCapacity,
   createZeroFlow,
-  type ForcedExpirationOptions,
+  type BlastOptions,
 } from '@kestrova/device_sim';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GetUserInformationResponse } from '../records/responses/get_user_information_response';
@@ -51,19 +51,19 @@ async function runTrial(test: PulmonaryTest, samples: ArrayLike<number>): Promis
 }
 
 /** An FVC trial as the spirometer service runs it: no tidal start. */
-function blastTrial(blast: ForcedExpirationOptions): Promise<Measurement> {
+function blastTrial(blast: BlastOptions): Promise<Measurement> {
   const test = new FvcTest({ scheduler: new ManualScheduler() });
   test.tidalMode = false;
   test.idleAccumulatorLimit = 0.01;
   const samples = new TrialBuilder()
     .add('lead-in', createZeroFlow(0.5))
-    .add('blast', createForcedExpiration(blast))
+    .add('blast', createBlast(blast))
     .add('idle tail', createZeroFlow(2))
     .build().samples;
   return runTrial(test, samples);
 }
 
-const goodBlast = (fvcL: number): Promise<Measurement> => blastTrial({ pefLps: 9, fvcL, riseTimeS: 0.08 });
+const goodBlast = (fvcL: number): Promise<Measurement> => blastTrial({ pefLps: 9, fvcL });
 // A 0.6 s rise: hesitant start, nothing acceptable or usable.
 const hesitantBlast = (): Promise<Measurement> => blastTrial({ pefLps: 8, fvcL: 4.5, riseTimeS: 0.6 });
 

@@ -93,6 +93,7 @@ function flowPacket(flowsLps: readonly number[], counter?: number): number[] {
 }
 
 /** 0.5 s of zero flow, a forced blast of about 6.6 L and 3 s of zero flow, 200 Hz. */
+// Hand-made, not device_sim's blast: core_sdk imports no other package of ours.
 function forcedTrialSamples(): number[] {
   const samples: number[] = new Array<number>(100).fill(0);
   for (let i = 0; i < 10; i++) samples.push(0.8 * (i + 1));

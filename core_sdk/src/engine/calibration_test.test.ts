@@ -12,6 +12,7 @@ function makeCalibration(rate?: CalibrationFlowRate): CalibrationTest {
 }
 
 /** A push of `flowLps` whose respiration volume is `volumeL`, then a pull that ends it. */
+// A square stroke on purpose, not device_sim's syringe cycle: its volume and FEF25-75 are exact here.
 function stroke(flowLps: number, volumeL: number): number[] {
   return [...constant(flowLps, Math.round((volumeL * 200) / flowLps) + 1), ...constant(-1, 9)];
 }

@@ -20,6 +20,7 @@ function makeFvc(tidal = false): FvcTest {
 }
 
 /** From index 4: rise to PEF 8 L/s at index 8, fall to 2 L/s at 11, then `tail`. */
+// Hand-placed on purpose (core_sdk imports no package of ours): PEF and the fall land on known indexes.
 const BLAST = [1, 2, 4, 6, 8, 6, 4, 2];
 const REVERSAL = constant(-1, 9);
 

@@ -11,6 +11,7 @@ import { FvlTest } from './fvl_test';
 import { ManualScheduler } from '../scheduler';
 import { TestState } from './test_types';
 
+// Hand-placed on purpose (core_sdk imports no package of ours): PEF and the fall land on known indexes.
 const BLAST = [1, 2, 4, 6, 8, 6, 4, 2];
 
 function makeFvl(): FvlTest {

@@ -36,6 +36,15 @@ describe('the forced blast of the recipe', () => {
     expect(Math.max(...flow)).toBeCloseTo(lungs.pefLps, 1);
   });
 
+  it('rises as slowly as asked for a hesitant start, to the same PEF and FVC', () => {
+    const hesitant = createBlast({ ...HEALTHY_ADULT_LUNGS, riseTimeS: 0.6 });
+    expect(hesitant.getFlowLps(0.6)).toBeCloseTo(HEALTHY_ADULT_LUNGS.pefLps, 9);
+    expect(hesitant.getFlowLps(BLAST_RISE_TIME_S)).toBeLessThan(HEALTHY_ADULT_LUNGS.pefLps / 2);
+    expect(hesitant.answers.fvcL).toBeCloseTo(HEALTHY_ADULT_LUNGS.fvcL, 9);
+    // More than 5 % of FVC before time zero: the back-extrapolated volume of a hesitant start.
+    expect(hesitant.answers.bevL).toBeGreaterThan(0.05 * hesitant.answers.fvcL);
+  });
+
   it('blows its exact FVC, an obstructed patient until a late plateau', () => {
     for (const lungs of [HEALTHY_ADULT_LUNGS, OBSTRUCTED_LUNGS]) {
       const blast = createBlast(lungs);

@@ -202,7 +202,8 @@ describe('fault flags and verdicts of replayed FVC trials', () => {
 
 /**
  * 0.1 s of zero flow, `durationS` of `meanLps` + `amplitudeLps` × cos(2π f t), then 3 s of zero flow;
- * flows in L/s of ambient air.
+ * flows in L/s of ambient air. A primitive shape on purpose: no blast of the recipe flows about a
+ * mean that vibrates, which is what leaves time zero without a place.
  */
 function buildVibratingBlow(meanLps: number, amplitudeLps: number, frequencyHz: number): number[] {
   const samples: number[] = new Array<number>(20).fill(0);

@@ -19,19 +19,25 @@ export interface BlastOptions {
    */
   readonly durationS?: number;
   readonly cough?: CoughOptions;
+  /**
+   * Time from the start to PEF, s (default {@link BLAST_RISE_TIME_S}); a longer rise is the slow or
+   * hesitant start of a patient who does not blast out at once.
+   */
+  readonly riseTimeS?: number;
 }
 
 /**
  * The forced blast every simulated manoeuvre, fixture and benchmark blows, with its exact answers
- * (FVC, FEV1, PEF, …) in `answers`: a smooth rise to PEF in {@link BLAST_RISE_TIME_S}, then the limb
- * `beta` says. One recipe, so the demo clinic, the tests and the benchmarks see the same blow.
+ * (FVC, FEV1, PEF, …) in `answers`: a smooth rise to PEF in {@link BLAST_RISE_TIME_S} (or `riseTimeS`),
+ * then the limb `beta` says. One recipe, so the demo clinic, the tests and the benchmarks see the same
+ * blow.
  */
 export function createBlast(options: BlastOptions): ForcedExpirationModel {
   const beta = options.beta ?? NORMAL_LIMB_BETA;
   return createForcedExpiration({
     pefLps: options.pefLps,
     fvcL: options.fvcL,
-    riseTimeS: BLAST_RISE_TIME_S,
+    riseTimeS: options.riseTimeS ?? BLAST_RISE_TIME_S,
     beta,
     ...(options.durationS === undefined ? {} : { durationS: options.durationS }),
     ...(options.cough === undefined ? {} : { cough: options.cough }),

@@ -15,6 +15,7 @@ import {
 } from '@kestrova/sdk_pdf_export';
 import { GraphHelper } from './graph_helper';
 
+// Flat and stepped flows on purpose: each case knows which samples the curves keep and their volumes.
 function trialOf(flowLps: number[], frvi = 0): Measurement {
   const trial = new Measurement();
   trial.flowData = flowLps.join(',');
@@ -105,6 +106,7 @@ describe('GraphHelper', () => {
   });
 
   it('draws exactly the curves the printed report draws, also over a long recording', () => {
+    // Any long curve serves the comparison; this one crosses zero often and holds an unreadable sample.
     const flow = Array.from({ length: 2400 }, (_, k) =>
       k === 700 ? 'bad' : (Math.sin(k / 90) * 3).toFixed(3),
     );

@@ -1,3 +1,10 @@
+import {
+  HEALTHY_ADULT_LUNGS,
+  TrialBuilder,
+  createBlast,
+  createBreathing,
+  createZeroFlow,
+} from '@kestrova/device_sim';
 import { describe, expect, it } from 'vitest';
 import { LiveFlowReadout, liveFlowText } from './live_flow_readout';
 
@@ -17,6 +24,11 @@ function feed(
   return changes;
 }
 
+/** The flow of 200 Hz `samples` that start at `fromS`, as `feed` reads it. */
+function flowOf(samples: Float64Array, fromS: number): (t: number) => number {
+  return (t) => samples[Math.round((t - fromS) * 200)] ?? 0;
+}
+
 describe('live flow readout', () => {
   it.each([
     ['at rest', 0, '0'],
@@ -28,14 +40,17 @@ describe('live flow readout', () => {
     expect(liveFlowText(flowLps)).toBe(text);
   });
 
-  it('stays shown through quiet breathing (0.6 L/s peaks) and hides once for a blast', () => {
+  it('stays shown through quiet breathing (0.6 L breaths, peaks under 1 L/s) and hides once for a blast', () => {
     const readout = new LiveFlowReadout();
-    const tidal = (t: number) => 0.6 * Math.sin((2 * Math.PI * t) / 3);
-    expect(feed(readout, tidal, 0, 12)).toEqual([]);
+    const tidal = new TrialBuilder().add('tidal', createBreathing({ volumeL: 0.6, breathCount: 3 })).build();
+    expect(feed(readout, flowOf(tidal.samples, 0), 0, 12)).toEqual([]);
     expect(readout.visible).toBe(true);
-    // A blast: 8 L/s falling off over 4 s, then rest.
-    const blast = (t: number) => (t < 16 ? 8 * Math.exp(-(t - 12)) : 0);
-    expect(feed(readout, blast, 12, 6)).toEqual([false, true]);
+    // The simulated patient's blast (PEF 9 L/s), then rest.
+    const blow = new TrialBuilder()
+      .add('blast', createBlast(HEALTHY_ADULT_LUNGS))
+      .add('rest', createZeroFlow(2))
+      .build();
+    expect(feed(readout, flowOf(blow.samples, 12), 12, blow.samples.length / 200)).toEqual([false, true]);
   });
 
   it('does not blink while the flow wavers about the threshold', () => {

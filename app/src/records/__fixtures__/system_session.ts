@@ -170,7 +170,9 @@ export function systemPatient(): Patient {
 
 /**
  * A session as the system builds one for `patient`: pre test with FVL, FVC, SVC and MVV trials
- * (one of each engine type), a post test with one FVL trial, prediction and location.
+ * (one of each engine type), a post test with one FVL trial, prediction and location. The trials'
+ * flows are a few hand-written samples on purpose: the session proves the records' JSON field by
+ * field, which a whole blow's thousands of samples would only bury.
  */
 export function systemSession(patient: Patient): Session {
   const session = new Session();

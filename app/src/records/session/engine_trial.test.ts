@@ -1,8 +1,8 @@
 import { FvlTest, ManualScheduler, SvcTest } from '@kestrova/core_sdk';
 import {
   TrialBuilder,
+  createBlast,
   createBreathing,
-  createForcedExpiration,
   createInspiration,
   createSlowVitalCapacity,
   createZeroFlow,
@@ -21,7 +21,7 @@ describe('a trial fresh from the test engine', () => {
   it('reads a flow-volume loop with its quality, derives the observed record and crops to the manoeuvre', async () => {
     const samples = new TrialBuilder()
       .add('lead-in', createZeroFlow(0.5))
-      .add('blast', createForcedExpiration({ pefLps: 9, fvcL: 4.8, riseTimeS: 0.08 }))
+      .add('blast', createBlast({ pefLps: 9, fvcL: 4.8 }))
       .add('inspiration', createInspiration({ volumeL: 4.8 * inspiredPerExpired, durationS: 2.5 }))
       .add('idle tail', createZeroFlow(2))
       .build().samples;

@@ -187,7 +187,8 @@ describe('static chart limits', () => {
 });
 
 describe('chart properties', () => {
-  // 4 L/s for 1 s then 0: FVC 4 L, the curve integrated from the samples.
+  // 4 L/s for 1 s then 0: FVC 4 L, the curve integrated from the samples; a step on purpose, so the
+  // chart's limits are known exactly.
   function trial(): Measurement {
     const flows = [...Array.from({ length: 200 }, () => 4), ...Array.from({ length: 1000 }, () => 0)];
     const measurement = new Measurement();

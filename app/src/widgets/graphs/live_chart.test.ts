@@ -202,7 +202,8 @@ describe('a long curve drawn anew by pixel columns', () => {
   }
 
   it('reaches every column of the full curve with its lowest and highest point, in far fewer lines', () => {
-    // A minute at 200 Hz with breaths and a sharp spike, on a 500 px wide plot.
+    // A minute at 200 Hz with breaths and a sharp spike, on a 500 px wide plot: a synthetic curve on
+    // purpose, since the one-sample spike and the jitter are what the decimation must keep.
     const count = 12_000;
     const xs = new Float64Array(count);
     const ys = new Float64Array(count);

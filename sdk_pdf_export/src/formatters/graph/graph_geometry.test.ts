@@ -10,6 +10,7 @@ import { createFlowVolumeData, createVolumeTimeData } from './graph_helper';
 import { GraphType } from './graph_kinds';
 import { FlowVolumeGraphs, VolumeTimeGraphs } from './graphs';
 
+// Flat and stepped flows on purpose: each case knows which samples the curves keep and their volumes.
 function trialOf(flows: readonly (number | string)[], parameters: Record<string, number> = {}): Measurement {
   return Measurement.fromJson(
     trialJson(
