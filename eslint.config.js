@@ -60,7 +60,7 @@ const productZones = [
 ];
 
 // The app's tiers, bottom up; a tier imports nothing above it. The root files compose them all.
-const appTiers = [
+export const appTiers = [
   {
     name: 'base',
     paths: ['./app/src/utils/**', './app/src/platform/**', './app/src/core/**', './app/src/theme/**'],

@@ -8,7 +8,7 @@ import { findChromium } from '../e2e/chromium';
 import { serveBuiltApp } from '../scripts/serve_built_app';
 import { builtSimulatedApp } from './built_app';
 
-export const DEMO = {
+const DEMO = {
   email: 'demo@kestrova.test',
   password: 'demo1234',
   organizationName: 'Kestrova Demo Clinic',

@@ -125,7 +125,7 @@ export function pickerWheel(page: Page, index: number): Locator {
  * The text of the row that stands in a wheel's selection band, found by where it is drawn (as the
  * operator reads it); '' while the wheel is between rows.
  */
-export async function centredRow(wheel: Locator): Promise<string> {
+async function centredRow(wheel: Locator): Promise<string> {
   return wheel.evaluate((node) => {
     const box = node.getBoundingClientRect();
     const middle = box.top + box.height / 2;

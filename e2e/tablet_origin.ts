@@ -9,7 +9,7 @@ import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { withServerAddresses } from '../scripts/tablet_settings';
 
-export const tabletDistDir = fileURLToPath(new URL('../app/dist-tablet', import.meta.url));
+const tabletDistDir = fileURLToPath(new URL('../app/dist-tablet', import.meta.url));
 
 /**
  * The port of a slot's tablet origin: past the clinic servers of every slot, within the eight

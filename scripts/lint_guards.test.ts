@@ -1,9 +1,11 @@
 /**
- * The architecture guards of eslint.config.js and the DOM-free type check of the SDKs, each shown
- * to fail on a probe source (and to let the allowed form pass), so that a guard that silently stops
- * working fails here rather than looking as if it held.
+ * The architecture guards of eslint.config.js, the hooks rules, knip's unused-export check and the
+ * DOM-free type check of the SDKs, each shown to fail on a probe source (and to let the allowed form
+ * pass), so that a guard that silently stops working fails here rather than looking as if it held.
  */
 import { ESLint } from 'eslint';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
@@ -235,6 +237,62 @@ describe('import cycles', () => {
     // The probe pair lies on disk, since the rule follows imports there.
     const results = await typedLint.lintFiles([`${probeFolder}/cycle_a.ts`]);
     expect(results[0]!.messages.map((message) => message.ruleId)).toEqual(['import-x/no-cycle']);
+  });
+});
+
+describe('React hooks', () => {
+  const probe = 'app/src/widgets/lint_probe_hooks.tsx';
+
+  it.each([
+    [
+      'a hook called under a condition',
+      "import { useState } from 'react';\nexport function Probe({ shown }: { shown: boolean }) {\n  if (shown) useState(0);\n  return null;\n}\n",
+      'react-hooks/rules-of-hooks',
+    ],
+    [
+      'an effect that leaves out a value it reads',
+      "import { useEffect } from 'react';\nexport function Probe({ id }: { id: string }) {\n  useEffect(() => console.log(id), []);\n  return null;\n}\n",
+      'react-hooks/exhaustive-deps',
+    ],
+  ])('refuses %s', async (_, code, rule) => {
+    expect(await lintProbe(probe, code)).toEqual([expect.stringMatching(new RegExp(`^${rule}:`))]);
+  });
+
+  it('allows hooks called on every render and an effect that names what it reads', async () => {
+    const code =
+      "import { useEffect, useState } from 'react';\nexport function Probe({ id }: { id: string }) {\n  const [shown] = useState(false);\n  useEffect(() => console.log(id, shown), [id, shown]);\n  return null;\n}\n";
+    expect(await lintProbe(probe, code)).toEqual([]);
+  });
+});
+
+describe('unused code', () => {
+  // knip follows imports from the entries on disk, so the probe pair is written for the run only:
+  // an entry (the probe folder's modules are entries) that uses one of a module's two exports.
+  const probeModule = `${probeFolder}/knip_probe/probe_exports.ts`;
+  const probeEntry = `${probeFolder}/knip_probe_entry.ts`;
+
+  it('reports an export that nothing imports', () => {
+    mkdirSync(join(root, dirname(probeModule)), { recursive: true });
+    writeFileSync(join(root, probeModule), 'export const used = 1;\nexport const unused = 2;\n');
+    writeFileSync(
+      join(root, probeEntry),
+      "import { used } from './knip_probe/probe_exports';\n\nexport const shown = used;\n",
+    );
+    try {
+      const run = spawnSync(
+        join(root, 'node_modules/.bin/knip'),
+        ['--no-progress', '--workspace', '.', '--include', 'exports', '--reporter', 'json'],
+        { cwd: root, encoding: 'utf8' },
+      );
+      expect(run.status, run.stderr).toBe(1);
+      const report = JSON.parse(run.stdout) as { issues: { file: string; exports: { name: string }[] }[] };
+      expect(report.issues.map((issue) => [issue.file, issue.exports.map((entry) => entry.name)])).toEqual([
+        [probeModule, ['unused']],
+      ]);
+    } finally {
+      rmSync(join(root, dirname(probeModule)), { recursive: true, force: true });
+      rmSync(join(root, probeEntry), { force: true });
+    }
   });
 });
 

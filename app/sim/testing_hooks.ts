@@ -39,7 +39,7 @@ function manoeuvreOf(kind: WaveformKind, tidalBreaths: number | undefined): Pati
  * patient's own recipe, without effort spread or sensor noise, so its values are the recipe's exact
  * answers.
  */
-export function buildWaveform(kind: WaveformKind, params: WaveformParams = {}): Float64Array {
+function buildWaveform(kind: WaveformKind, params: WaveformParams = {}): Float64Array {
   return manoeuvreFlowLps(manoeuvreOf(kind, params.tidalBreaths), {
     lungs: {
       pefLps: params.pefLps ?? 9,

@@ -17,7 +17,7 @@ import '@ionic/react/css/core.css';
 import './theme/app.css';
 
 /** The application's name and version, as the build stamps them. */
-export const AppBuild = { name: __APP_NAME__, version: __APP_VERSION__ };
+const AppBuild = { name: __APP_NAME__, version: __APP_VERSION__ };
 
 /** What differs between the tablet build and the simulated build. */
 export interface StartOptions {
@@ -33,7 +33,7 @@ export interface StartOptions {
 }
 
 /** The message shown on the welcome page when the configuration could not be loaded. */
-export const CONFIGURATION_PROBLEM =
+const CONFIGURATION_PROBLEM =
   'The configuration of this installation could not be loaded, so the clinic server cannot be reached. Please contact your administrator.';
 
 /**

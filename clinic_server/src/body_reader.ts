@@ -2,7 +2,7 @@ import { ApiError } from './codes';
 import type { Json, JsonObject } from './envelope';
 
 /** The largest `skip` or `limit` of a list request. */
-export const PAGE_VALUE_MAX = 2 ** 31 - 1;
+const PAGE_VALUE_MAX = 2 ** 31 - 1;
 
 const objectIdPattern = /^[0-9a-f]{24}$/i;
 

@@ -41,7 +41,7 @@ export interface SignInLimits {
 }
 
 /** How long the server waits for a client, milliseconds. */
-export interface ClientTimeouts {
+interface ClientTimeouts {
   /** For the whole request, headers and body; a slower one is answered 408 and closed. */
   requestMs: number;
   /** For the request's headers. */
@@ -131,7 +131,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
  * A slow client is cut off within a minute: 50 s for a whole request, checked every 5 s, so that the
  * largest session (3.8 MB) still arrives over a link of 1 Mbit/s; 10 s for the headers.
  */
-export function defaultTimeouts(): ClientTimeouts {
+function defaultTimeouts(): ClientTimeouts {
   return { requestMs: 50_000, headersMs: 10_000, keepAliveMs: 5_000, checkIntervalMs: 5_000 };
 }
 

@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 
 /** The origins the tablet shells give the app's page: iOS, Android, and Android on plain HTTP. */
-export const NATIVE_SHELL_ORIGINS: readonly string[] = [
+const NATIVE_SHELL_ORIGINS: readonly string[] = [
   'capacitor://localhost',
   'https://localhost',
   'http://localhost',

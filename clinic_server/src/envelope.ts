@@ -4,7 +4,7 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 export type JsonObject = { [key: string]: Json };
 
 /** The "result" envelope: all three keys, on success too. */
-export function envelope(code: number): JsonObject {
+function envelope(code: number): JsonObject {
   return { success: code === 200, errorCode: code, errorDescription: codeText(code) };
 }
 

@@ -10,7 +10,7 @@ export interface FirmwareImage {
 }
 
 /** Compares dotted revisions ("1.10.2" after "1.9"); parts that are not numbers compare as 0. */
-export function compareRevisions(a: string, b: string): number {
+function compareRevisions(a: string, b: string): number {
   const left = a.split('.').map((part) => Number.parseInt(part, 10) || 0);
   const right = b.split('.').map((part) => Number.parseInt(part, 10) || 0);
   for (let i = 0; i < Math.max(left.length, right.length); i++) {

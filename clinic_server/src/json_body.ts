@@ -5,7 +5,7 @@ import { Codes, RequestError } from './codes';
  * The deepest nesting of objects and lists a body may have. The tablet's deepest record, a session
  * with its tests, trials and their parts, stays far below it.
  */
-export const MAX_BODY_DEPTH = 64;
+const MAX_BODY_DEPTH = 64;
 
 const OPEN_OBJECT = 0x7b;
 const OPEN_LIST = 0x5b;
@@ -15,7 +15,7 @@ const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 
 /** True when the JSON text nests objects and lists deeper than `limit` (brackets inside texts aside). */
-export function nestsDeeperThan(text: string, limit: number): boolean {
+function nestsDeeperThan(text: string, limit: number): boolean {
   let depth = 0;
   let inText = false;
   for (let i = 0; i < text.length; i++) {

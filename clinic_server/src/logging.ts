@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import type { FastifyServerOptions } from 'fastify';
 
 /** The log file of the database at `databasePath`: beside it; none for an in-memory database. */
-export function logFilePath(databasePath: string): string | null {
+function logFilePath(databasePath: string): string | null {
   return databasePath === ':memory:' ? null : join(dirname(databasePath), 'clinic_server.log');
 }
 

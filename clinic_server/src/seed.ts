@@ -27,7 +27,7 @@ export interface DemoRecords {
   readonly protocols: readonly JsonObject[];
 }
 
-export const DEMO_RECORDS_FILE = new URL('./demo/demo_clinic.json', import.meta.url);
+const DEMO_RECORDS_FILE = new URL('./demo/demo_clinic.json', import.meta.url);
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

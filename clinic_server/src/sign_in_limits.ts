@@ -23,7 +23,7 @@ export function mailKey(text: string): string | undefined {
  * `size` keys: the least recently seen key is dropped when a new one comes in, so a flood of made-up
  * keys costs a bounded amount of memory, and pushes out only keys quieter than itself.
  */
-export class AttemptCounter {
+class AttemptCounter {
   private readonly entries = new Map<string, { count: number; startMs: number }>();
 
   constructor(

@@ -63,7 +63,7 @@ const HASHED_FILE = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.(js|css)$/;
  * (the app's page, the configuration asset, the manuals, pictures and fonts under fixed names) is
  * revalidated on each use, so a new build or a changed configuration reaches the tablet at once.
  */
-export function cachePolicy(file: string): string {
+function cachePolicy(file: string): string {
   return HASHED_FILE.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 

@@ -53,12 +53,12 @@ function single<T>(make: () => T): () => T {
  * Forgets every record bloc, so that the next operator's pages get new ones: a bloc's stream hands
  * a new listener its latest value first, which would be the former operator's list.
  */
-export function resetRecordBlocs(): void {
+function resetRecordBlocs(): void {
   for (const forget of forgetters) forget();
 }
 resetOnSignOut(resetRecordBlocs);
 
-export class PatientBloc {
+class PatientBloc {
   private readonly repository = new PatientRepository();
   /** The patient list; holds the latest outcome, never closed. */
   readonly subject = new ValueStream<ApiResponse<PatientsResponse>>();
@@ -72,7 +72,7 @@ export class PatientBloc {
   }
 }
 
-export class SessionBloc {
+class SessionBloc {
   private readonly repository = new SessionRepository();
 
   createSession(session: Session): Promise<ApiResponse<BaseResponse>> {
@@ -133,7 +133,7 @@ export class CalibrationCheckBloc {
   }
 }
 
-export class CheckFirmwareUpdateBlock {
+class CheckFirmwareUpdateBlock {
   private readonly repository = new CheckFirmwareUpdateRepository();
 
   checkFirmwareUpdate(

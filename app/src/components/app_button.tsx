@@ -4,7 +4,7 @@ import { AppTextStyles } from '../theme/app_text_styles';
 import { contentWidth } from '../theme/layout';
 import { Spinner } from './ionic_elements';
 
-export interface Insets {
+interface Insets {
   left: number;
   top: number;
   right: number;
@@ -28,15 +28,7 @@ function widthCss(width: number | undefined): CSSProperties['width'] {
 }
 
 /** A button's label: the icon, a 16-unit gap when there is one, then the label. */
-export function ButtonText({
-  label,
-  color,
-  icon,
-}: {
-  label: string;
-  color: Argb;
-  icon?: ReactNode;
-}): ReactNode {
+function ButtonText({ label, color, icon }: { label: string; color: Argb; icon?: ReactNode }): ReactNode {
   return (
     <span
       className="button-text"

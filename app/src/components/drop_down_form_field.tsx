@@ -3,7 +3,7 @@ import { AppColors, cssColor } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/app_text_styles';
 import { useFormField } from './form';
 
-export interface DropDownItem<T> {
+interface DropDownItem<T> {
   readonly label: string;
   readonly value: T;
 }

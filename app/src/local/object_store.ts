@@ -5,7 +5,7 @@ import Dexie, { type Table } from 'dexie';
 // once used is never given to another property.
 
 /** Property flags of the schema. */
-export const PropertyFlags = {
+const PropertyFlags = {
   id: 1,
   indexed: 8,
   /** Zero values are left out of the index (a relation that points nowhere). */
@@ -14,9 +14,9 @@ export const PropertyFlags = {
 } as const;
 
 /** Property type codes of the schema. */
-export const PropertyTypes = { bool: 1, long: 6, string: 9, date: 10, relation: 11 } as const;
+const PropertyTypes = { bool: 1, long: 6, string: 9, date: 10, relation: 11 } as const;
 
-export interface ModelProperty {
+interface ModelProperty {
   readonly name: string;
   readonly id: number;
   readonly uid: string;
@@ -140,7 +140,7 @@ export interface ObjectStoreOptions {
   IDBKeyRange?: typeof IDBKeyRange;
 }
 
-export const DEFAULT_STORE_NAME = 'kestrova_local_store';
+const DEFAULT_STORE_NAME = 'kestrova_local_store';
 
 /** Opening a store whose database another holder of this run keeps open. */
 export class StoreAlreadyOpenError extends Error {

@@ -1,7 +1,7 @@
 import type { PrePostProtocols } from '../records/prepost_protocols';
 
 /** A to-one relation to a stored protocol: a target object, or only the target's store id. */
-export class ProtocolRelation {
+class ProtocolRelation {
   private current: PrePostProtocols | undefined = undefined;
   /** The target's store id; 0 means none. */
   targetId = 0;

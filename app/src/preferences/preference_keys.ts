@@ -15,5 +15,3 @@ export const PrefKeys = {
   /** Encrypted. */
   userAndOrganizationData: 'user_and_organization_data',
 } as const;
-
-export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];

@@ -11,7 +11,7 @@ import { PreferencesHelper } from './preferences_helper';
  * Decodes a stored JSON text that must hold an object. A text that is no JSON fails with a
  * SyntaxError naming `recordName`; JSON of another kind fails with a type error naming `recordName`.
  */
-export function decodeStoredObject(text: string, recordName: string): JsonMap {
+function decodeStoredObject(text: string, recordName: string): JsonMap {
   let value: JsonValue;
   try {
     value = JSON.parse(text) as JsonValue;

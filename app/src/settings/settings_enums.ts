@@ -21,11 +21,6 @@ const loginLimitMin: Record<LoginRequired, number> = {
   [LoginRequired.OnceAMonth]: 43_200, // 30 days
 };
 
-/** The limit of a login-required setting in whole minutes since the last sign-in. */
-export function loginLimitMinutes(setting: LoginRequired): number {
-  return loginLimitMin[setting];
-}
-
 /**
  * Whether the operator must sign in again: true without a last sign-in, true when the whole minutes
  * since it reach the setting's limit, and true when it lies in the future. A sign-in time after "now"

@@ -49,7 +49,7 @@ export enum DialogAction {
   PairDevice = 'PairDevice',
 }
 
-export interface DialogButton {
+interface DialogButton {
   readonly label: string;
   readonly color: Argb;
   readonly action: DialogAction;

@@ -3,7 +3,7 @@ import { l10n } from '../core/localization/app_localization';
 import { deviceStatusMessage } from '../state/device_hub_ports';
 import { lazyInstance, OverlayStack } from './overlay_stack';
 
-export type MessageBarKind = 'error' | 'success' | 'deviceStatus';
+type MessageBarKind = 'error' | 'success' | 'deviceStatus';
 
 /** A message bar, built but not yet shown. */
 export interface MessageBar {

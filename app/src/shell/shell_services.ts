@@ -4,10 +4,10 @@ import type { MoreSectionPort } from '../state/device_hub_ports';
 import type { PdfExportHelper } from './pdf_export_helper';
 
 /** The outcome status of a server call. */
-export type CallStatus = 'LOADING' | 'SUCCESS' | 'ERROR';
+type CallStatus = 'LOADING' | 'SUCCESS' | 'ERROR';
 
 /** A failed call's texts (both carry the same text for a mapped error code). */
-export interface CallError {
+interface CallError {
   readonly message: string | undefined;
   readonly description: string | undefined;
 }
@@ -36,7 +36,7 @@ export interface CreateOrganizationFields {
 }
 
 /** What the sign-in pages and the root page need of the account calls. */
-export interface AuthService {
+interface AuthService {
   /** Signs in; on success the sign-in data, both tokens and the user reply are stored. */
   login(fields: LoginFields): Promise<CallOutcome>;
   /** Registers an organization; on success the operator is signed in as after `login`. */
@@ -47,13 +47,13 @@ export interface AuthService {
 }
 
 /** The country and region list of the registration form. */
-export interface CountryService {
+interface CountryService {
   /** Starts the load; the listener gets LOADING, then SUCCESS with the countries or ERROR. */
   load(listener: (outcome: CallOutcome<readonly Country[]>) => void): () => void;
 }
 
 /** What the shell needs of the crash reporter. */
-export interface ShellErrorLogger {
+interface ShellErrorLogger {
   reportError(error: unknown, stack?: string): void;
   /** Names the stored staff member as the reports' user. */
   setUser(): Promise<void>;
@@ -73,12 +73,12 @@ export interface ShellConnectivity {
 }
 
 /** The location look-up started when the main page opens. */
-export interface ShellLocation {
+interface ShellLocation {
   findCurrentLocation(): Promise<void>;
 }
 
 /** The records one PDF report is made from: a session with its patient, or a calibration check. */
-export type PdfExportRecords = ConstructorParameters<typeof PdfExportHelper>[1];
+type PdfExportRecords = ConstructorParameters<typeof PdfExportHelper>[1];
 
 /**
  * Makes the helper of one PDF export (write, open, share); the report code and its worker load on

@@ -5,7 +5,10 @@ export enum DeviceGroup {
   None = 'None',
 }
 
-/** The text form, e.g. "DeviceGroup.station". */
+/**
+ * The text form, e.g. "DeviceGroup.station".
+ * @public The enumeration's specified text form, for logs; nothing prints it yet.
+ */
 export function deviceGroupText(group: DeviceGroup): string {
   return `DeviceGroup.${group}`;
 }

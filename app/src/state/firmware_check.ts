@@ -13,7 +13,7 @@ export interface FirmwareCheckRequest {
 }
 
 /** The reply's firmware record; every value may be absent in a malformed reply. */
-export interface FirmwareUpdateReply {
+interface FirmwareUpdateReply {
   readonly available?: boolean | undefined;
   readonly downloadUUID?: string | undefined;
   readonly firmwareMD5?: string | undefined;

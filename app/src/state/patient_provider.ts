@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../utils/change_notifier';
 
 /** The tabs of the patient detail pane. */
 export enum PatientDetailTabs {
+  /** @public The pane's first tab; nothing asks for it yet. */
   Information = 'Information',
   Results = 'Results',
 }

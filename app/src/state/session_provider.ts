@@ -28,7 +28,10 @@ export enum PrePostTestType {
   POST = 'POST',
 }
 
-/** The diagnostic text form, e.g. "PrePostTestType.POST". */
+/**
+ * The diagnostic text form, e.g. "PrePostTestType.POST".
+ * @public The enumeration's specified text form, for logs; nothing prints it yet.
+ */
 export function prePostTestTypeText(type: PrePostTestType): string {
   return `PrePostTestType.${type}`;
 }
@@ -61,7 +64,7 @@ export class PatientRecordError extends Error {
 }
 
 /** The interpretation method every new test records. */
-export const TEST_INTERPRETATION = 'GOLD/Hardie';
+const TEST_INTERPRETATION = 'GOLD/Hardie';
 const PREDICTION_MODEL = 'GLI-2012';
 // A drop of FEV1 below this share of the first acceptable value ends the test for the patient's safety.
 const SAFETY_FEV1_SHARE = 0.8;

@@ -86,15 +86,21 @@ export function FDottedLine({
   );
 }
 
+/**
+ * The timeline row's options, with `TimelineNode`.
+ * @public The patient timeline is meant to draw its rows with it; no screen does yet.
+ */
 export enum TimelineNodeType {
   Left = 'Left',
   Right = 'Right',
 }
+/** @public With `TimelineNode`. */
 export enum TimelineNodePointType {
   Circle = 'Circle',
   Outlined = 'Outlined',
   None = 'None',
 }
+/** @public With `TimelineNode`. */
 export enum TimelineNodeLineType {
   Full = 'Full',
   TopHalf = 'TopHalf',
@@ -103,6 +109,7 @@ export enum TimelineNodeLineType {
   None = 'None',
 }
 
+/** @public With `TimelineNode`. */
 export interface TimelineNodeStyle {
   nodeType: TimelineNodeType;
   pointType: TimelineNodePointType;
@@ -116,7 +123,10 @@ export interface TimelineNodeStyle {
   hideUpperDashes?: boolean;
 }
 
-/** One row of a vertical timeline: the line column with its point beside the content. */
+/**
+ * One row of a vertical timeline: the line column with its point beside the content.
+ * @public A built drawing control for the patient timeline; no screen draws it yet.
+ */
 export function TimelineNode({
   style,
   children,
@@ -170,7 +180,10 @@ export function TimelineNode({
   );
 }
 
-/** A filled downward triangle (the calibration check's marker), reaching 2 below its box. */
+/**
+ * A filled downward triangle (the calibration check's marker), reaching 2 below its box.
+ * @public The calibration check page's marker; that page does not place it yet.
+ */
 export function Triangle({ width = 20, height = 14 }: { width?: number; height?: number }): ReactNode {
   return (
     <svg width={width} height={height + 2} aria-hidden="true">

@@ -40,7 +40,10 @@ export function sessionTagOf(type: SessionTestType | undefined): { text: string;
   };
 }
 
-/** The coloured test-type tag of a session card. */
+/**
+ * The coloured test-type tag of a session card.
+ * @public The patient timeline's session cards are meant to show it; none does yet.
+ */
 export function SessionTag({ type }: { type?: SessionTestType }): ReactNode {
   const tag = sessionTagOf(type);
   return (

@@ -7,7 +7,7 @@ import { okReply } from '../envelope';
 import { serverDate } from '../store/records';
 
 /** The history entry type of a calibration check, by its type: the tablet's codes "M" and "L" or the names. */
-export const calibrationHistoryTypes: Readonly<Record<string, string>> = {
+const calibrationHistoryTypes: Readonly<Record<string, string>> = {
   MULTI_FLOW: 'CM',
   LINEARITY: 'CL',
   M: 'CM',

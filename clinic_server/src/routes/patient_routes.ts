@@ -8,9 +8,9 @@ import { serverDate } from '../store/records';
 import { logUnreadableRows } from './unreadable_rows';
 
 /** The most smoking periods a patient record keeps: more than one a year of a long life. */
-export const SMOKING_PERIODS_MAX = 120;
+const SMOKING_PERIODS_MAX = 120;
 /** The cigarettes-per-day wheel of the editor. */
-export const CIGARETTES_PER_DAY = { lowest: 0, highest: 250 } as const;
+const CIGARETTES_PER_DAY = { lowest: 0, highest: 250 } as const;
 
 /** A whole number in `range`, or null when absent; anything else refuses the smoking history. */
 function smokingNumber(value: Json | undefined, range: { lowest: number; highest: number }): number | null {
@@ -58,14 +58,14 @@ function smoking(body: BodyReader, today: Date): JsonObject {
  * The ranges of the patient editor's wheels: whole centimetres and kilograms with a tenths wheel, so
  * the highest value is the last whole one and nine tenths.
  */
-export const PATIENT_HEIGHT_CM = { lowest: 50, highest: 250.9 } as const;
-export const PATIENT_WEIGHT_KG = { lowest: 10, highest: 350.9 } as const;
+const PATIENT_HEIGHT_CM = { lowest: 50, highest: 250.9 } as const;
+const PATIENT_WEIGHT_KG = { lowest: 10, highest: 350.9 } as const;
 /**
  * The birth dates the server keeps: the editor offers 5 to 99 years back; a day of slack for the
  * tablet's time zone at the young end, and room at the old end for patients who grow older than the
  * editor's range while their record is kept.
  */
-export const PATIENT_AGE_YEARS = { youngest: 5, oldest: 120 } as const;
+const PATIENT_AGE_YEARS = { youngest: 5, oldest: 120 } as const;
 
 function measure(body: BodyReader, key: string, range: { lowest: number; highest: number }, code: number) {
   const value = body.optionalNumber(key, code);

@@ -1,5 +1,5 @@
 /** Tidal phases the stable-tidal judgement looks at: the newest six. */
-export const STABLE_TIDAL_PHASES = 6;
+const STABLE_TIDAL_PHASES = 6;
 
 /** The judgement of tidal breathing after a phase. */
 export interface TidalJudgement {

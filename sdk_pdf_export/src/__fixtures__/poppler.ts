@@ -1,9 +1,9 @@
 /**
- * PDF checks through poppler's tools (pdfinfo, pdffonts, pdftotext -bbox-layout, pdftoppm): what a
+ * PDF checks through poppler's tools (pdfinfo, pdffonts, pdftotext -bbox-layout): what a
  * reader of the file sees, not what our code meant to write.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -106,14 +106,3 @@ export function wordsOutsideMargins(reading: PdfReading, marginPt = 36): PdfWord
 
 export const isA4 = ([width, height]: readonly [number, number]) =>
   Math.abs(width - 595.28) < 0.1 && Math.abs(height - 841.89) < 0.1;
-
-/** Writes PNGs of the pages into `folder` (to look at while building a layout); returns their paths. */
-export function renderPages(bytes: Uint8Array, folder: string, resolutionDpi = 80): string[] {
-  const pdf = join(folder, 'report.pdf');
-  writeFileSync(pdf, bytes);
-  execFileSync('pdftoppm', ['-r', String(resolutionDpi), '-png', pdf, join(folder, 'page')]);
-  return readdirSync(folder)
-    .filter((name) => name.startsWith('page') && name.endsWith('.png'))
-    .sort()
-    .map((name) => join(folder, name));
-}

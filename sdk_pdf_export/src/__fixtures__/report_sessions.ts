@@ -12,7 +12,7 @@ import type { JsonMap } from '../models/json_reader';
 import type { TrialFlags } from './trial_json';
 
 /** 0.5 s of zero flow before every manoeuvre: the manoeuvre starts at sample 100. */
-export const LEAD_IN_SAMPLES = 100;
+const LEAD_IN_SAMPLES = 100;
 
 /** The predicted values of the sessions below (L, L/s; the ratio's mean in %, its LLN a ratio). */
 export const prediction = {

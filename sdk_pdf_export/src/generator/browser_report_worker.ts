@@ -14,7 +14,7 @@ export interface WebWorkerLike {
  * Adapts a Web Worker to the requester's port. The app makes the worker from
  * `browser_report_worker_entry.ts` (a module worker, so that its bundler follows the imports).
  */
-export function webWorkerPort(worker: WebWorkerLike): ReportWorkerPort {
+function webWorkerPort(worker: WebWorkerLike): ReportWorkerPort {
   return {
     send: (message) => worker.postMessage(message),
     listen: (handlers) => {

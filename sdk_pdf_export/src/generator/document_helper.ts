@@ -77,7 +77,7 @@ export function forSessionReport(message: ReportMessage, now: () => Date): PdfDo
 }
 
 /** The same page flow without header or footer, the calibration page as body. */
-export function forCalibrationReport(message: ReportMessage): PdfDocumentDefinition {
+function forCalibrationReport(message: ReportMessage): PdfDocumentDefinition {
   const model = message.calibrationBaseModel;
   if (!model) throw new Error('a calibration report needs the calibration base model');
   const check = CalibrationCheck.fromJson(JSON.parse(model.calibrationCheckJson) as JsonMap);

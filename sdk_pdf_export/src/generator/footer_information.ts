@@ -3,7 +3,7 @@ import type { SessionResultReportType } from '../models/session_test_mode';
 import { type ApplicationType, applicationTypeName } from '../properties';
 
 /** The maker's support address, printed as the footer's last piece. */
-export const reportSupportMail = 'support@kestrova.app';
+const reportSupportMail = 'support@kestrova.app';
 
 export interface FooterParts {
   readonly applicationType: ApplicationType;

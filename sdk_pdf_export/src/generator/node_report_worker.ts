@@ -9,7 +9,7 @@ export const startNodeReportWorker: StartReportWorker = () =>
   nodeWorkerPort(new Worker(new URL('./node_report_worker_boot.mjs', import.meta.url)));
 
 /** Adapts a Node worker thread to the requester's port. */
-export function nodeWorkerPort(worker: Worker): ReportWorkerPort {
+function nodeWorkerPort(worker: Worker): ReportWorkerPort {
   // A worker kept for the next report must not hold the process open; a pending report's time
   // limit does.
   worker.unref();

@@ -11,10 +11,10 @@ export type PdfContent = string | PdfContent[] | PdfNode;
 export type PdfNode = object;
 
 /** Left, top, right and bottom in points. */
-export type PdfMargins = readonly [number, number, number, number];
+type PdfMargins = readonly [number, number, number, number];
 
 /** What the header and footer callbacks receive from the writer. */
-export type PageDecoration = (currentPage: number, pageCount: number) => PdfContent;
+type PageDecoration = (currentPage: number, pageCount: number) => PdfContent;
 
 export interface PdfDocumentDefinition {
   readonly pageSize: 'A4';

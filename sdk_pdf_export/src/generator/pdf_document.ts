@@ -135,7 +135,7 @@ function required<T>(value: T | undefined, name: string): T {
 }
 
 /** The JSON text as an object with text keys; anything else (null included) is refused. */
-export function decodeObject(text: string, record: string): Record<string, unknown> {
+function decodeObject(text: string, record: string): Record<string, unknown> {
   let value: unknown;
   try {
     value = JSON.parse(text);

@@ -23,7 +23,7 @@ export interface DocumentBaseModel {
   readonly pageFormat: PageFormat;
 }
 
-export interface ApplicationBaseModel {
+interface ApplicationBaseModel {
   readonly applicationVersion: string;
   readonly applicationType: ApplicationType;
 }
@@ -39,7 +39,7 @@ export interface SessionBaseModel {
   readonly sessionResultReportType: SessionResultReportType;
 }
 
-export interface CalibrationBaseModel {
+interface CalibrationBaseModel {
   readonly calibrationCheckJson: string;
 }
 

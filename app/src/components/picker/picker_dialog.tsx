@@ -17,7 +17,7 @@ import { PickerTexts, type Picker, type PickerDelimiter } from './picker';
 import { Wheel } from './wheel';
 import { WHEEL_HEIGHT_PX } from './wheel_input';
 
-export interface PickerDialogProps<T> {
+interface PickerDialogProps<T> {
   picker: Picker<T>;
   /** Confirm closes the dialog, then the picker's confirm handler runs with the same selection. */
   onClose: (selecteds: readonly number[] | undefined) => void;
@@ -65,7 +65,7 @@ function Delimiters({ delimiters }: { delimiters: readonly PickerDelimiter[] }):
  * and Confirm. Shown as a layer of the overlay stack (`openPickerDialog`), so that a tap outside,
  * Escape and back dismiss it like Cancel.
  */
-export function PickerDialog<T>({ picker, onClose }: PickerDialogProps<T>): ReactNode {
+function PickerDialog<T>({ picker, onClose }: PickerDialogProps<T>): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const closed = useRef(false);
   useState(() => picker.makePicker());

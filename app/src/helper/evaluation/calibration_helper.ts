@@ -62,11 +62,15 @@ export const CalibrationStatusExtension = {
   },
 };
 
-/** The diagnostic text forms, e.g. "CalibrationStatus.PASS" and "CalibrationType.LINEARITY". */
+/**
+ * The diagnostic text forms, e.g. "CalibrationStatus.PASS" and "CalibrationType.LINEARITY".
+ * @public The enumeration's specified text form, for logs; nothing prints it yet.
+ */
 export function calibrationStatusText(status: CalibrationStatus): string {
   return `CalibrationStatus.${status}`;
 }
 
+/** @public The enumeration's specified text form, for logs; nothing prints it yet. */
 export function calibrationTypeText(type: CalibrationType): string {
   return `CalibrationType.${type}`;
 }

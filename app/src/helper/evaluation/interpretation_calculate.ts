@@ -3,7 +3,7 @@ import type { TestQuality } from '../../records/session/test_details';
 import { catalogueText, fixedText, type DisplayText } from './message_text';
 
 /** The interpretation lines; fixed texts, not catalogue entries. */
-export const InterpretationResult = {
+const InterpretationResult = {
   normal: 'Normal Spirometry',
   mildCopd: 'Mild COPD',
   moderateCopd: 'Moderate COPD',
@@ -24,7 +24,10 @@ export const InterpretationExtension = {
   },
 };
 
-/** The diagnostic text form, e.g. "Interpretation.GOLDHardie". */
+/**
+ * The diagnostic text form, e.g. "Interpretation.GOLDHardie".
+ * @public The enumeration's specified text form, for logs; nothing prints it yet.
+ */
 export function interpretationText(method: Interpretation): string {
   return `Interpretation.${method}`;
 }

@@ -26,7 +26,10 @@ export enum AcceptableType {
   Fev1AndFvc = 'Fev1AndFvc',
 }
 
-/** The diagnostic text form, e.g. "AcceptableType.Fev1". */
+/**
+ * The diagnostic text form, e.g. "AcceptableType.Fev1".
+ * @public The enumeration's specified text form, for logs; nothing prints it yet.
+ */
 export function acceptableTypeText(type: AcceptableType): string {
   return `AcceptableType.${type}`;
 }

@@ -25,11 +25,15 @@ export enum SessionQuality {
   N = 'N',
 }
 
-/** The diagnostic text forms, e.g. "QualityType.FEV1" and "SessionQuality.A". */
+/**
+ * The diagnostic text forms, e.g. "QualityType.FEV1" and "SessionQuality.A".
+ * @public The enumeration's specified text form, for logs; nothing prints it yet.
+ */
 export function qualityTypeText(type: QualityType): string {
   return `QualityType.${type}`;
 }
 
+/** @public The enumeration's specified text form, for logs; nothing prints it yet. */
 export function sessionQualityText(grade: SessionQuality): string {
   return `SessionQuality.${grade}`;
 }
@@ -144,7 +148,7 @@ export function regradeTest(session: Session, test: Test): void {
 }
 
 /** The VC values (L) of the SVC trials that count for the VC grade, in trial order. */
-export function countedVcValues(trials: readonly Measurement[]): number[] {
+function countedVcValues(trials: readonly Measurement[]): number[] {
   const valuesL: number[] = [];
   for (const trial of trials) {
     const measured = trial.measuredManoeuvreQuality;

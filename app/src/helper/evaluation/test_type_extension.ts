@@ -3,7 +3,7 @@ import { ParametersType, ParametersTypeExtension } from './parameters_type';
 import { catalogueText, fixedText, resolveDisplayText, type DisplayText } from './message_text';
 
 /** The tag colours of the test types, as ARGB (the screens' colour table names them alike). */
-export const TestTypeTagColors = {
+const TestTypeTagColors = {
   tagColorExOnly: 0xff35b1cc,
   tagColorFullLoop: 0xff00ccaa,
   tagColorSVC: 0xffe66065,

@@ -69,7 +69,7 @@ export class WebAudioPlayback implements AudioPlayback {
  * Cues through HTML audio elements, for browsers without Web Audio: each sound is its own element,
  * and the next starts when the one before it ends.
  */
-export class HtmlAudioPlayback implements AudioPlayback {
+class HtmlAudioPlayback implements AudioPlayback {
   createPlayer(): AudioPlayer {
     let elements: HTMLAudioElement[] = [];
     return {

@@ -26,9 +26,9 @@ import {
 import { normaliseUuid } from './uuid_text';
 
 /** A connection that does not come up within this time is given up. */
-export const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
+const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
 /** How long one scan listens for advertisements. */
-export const DEFAULT_SCAN_DURATION_MS = 10_000;
+const DEFAULT_SCAN_DURATION_MS = 10_000;
 
 /**
  * Browsers grant access only to services named at the device request, so every service the

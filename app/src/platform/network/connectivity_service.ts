@@ -14,7 +14,7 @@ export enum ConnectivityStatus {
 }
 
 /** The type and status a platform report stands for; a Bluetooth-only link is neither online nor typed. */
-export function connectivityOf(report: ConnectionReport): {
+function connectivityOf(report: ConnectionReport): {
   type: ConnectivityType;
   status: ConnectivityStatus;
 } {

@@ -63,7 +63,7 @@ const parameterKeys = [
 export const wireParameterKeys: readonly string[] = parameterKeys;
 
 /** Parameters as the engine writes them: only `filled` keys carry values, the others null. */
-export function engineParameters(filled: Readonly<Record<string, number>>): JsonMap {
+function engineParameters(filled: Readonly<Record<string, number>>): JsonMap {
   const json: JsonMap = {};
   for (const key of parameterKeys) json[key] = filled[key] ?? null;
   return json;

@@ -17,7 +17,7 @@ export function formatDecimal(value: number, maxFractionDigits: number): string 
 }
 
 /** The "###.#" number form of heights and weights. */
-export function formatOneDecimal(value: number): string {
+function formatOneDecimal(value: number): string {
   return formatDecimal(value, 1);
 }
 

@@ -83,7 +83,7 @@ export function nameSurname(patient: Patient): string {
 }
 
 /** "surname, name", untrimmed; the subject id when both parts are blank. */
-export function surnameName(patient: Patient): string {
+function surnameName(patient: Patient): string {
   if (hasNoName(patient)) return getSubjectID(patient) ?? '';
   return `${patient.surname ?? ''}, ${patient.name ?? ''}`;
 }

@@ -14,7 +14,7 @@ export interface BirthDateRange {
 }
 
 /** The editor's birth-date range today. */
-export function editorBirthDateRange(): BirthDateRange {
+function editorBirthDateRange(): BirthDateRange {
   return { earliest: AppConstants.minBirthdayDate, latest: AppConstants.maxBirthdayDate };
 }
 

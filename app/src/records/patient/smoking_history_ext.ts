@@ -37,6 +37,7 @@ export function setStartDateTime(entry: SmokingHistory, dateTime: Date): void {
   entry.startDate = dateTime.getFullYear();
 }
 
+/** @public The counterpart of `setStartDateTime`, for the smoking-period editor's end year. */
 export function setEndDateTime(entry: SmokingHistory, dateTime: Date): void {
   entry.endDate = dateTime.getFullYear();
 }

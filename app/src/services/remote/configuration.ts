@@ -1,7 +1,7 @@
 import { Environment } from './environment';
 
 /** The configuration asset, served beside the app. */
-export const CONFIGURATION_ASSET = 'environments/.env.production';
+const CONFIGURATION_ASSET = 'environments/.env.production';
 
 /** The configuration asset could not be loaded (missing, empty or unreadable). */
 export class ConfigurationError extends Error {

@@ -1,7 +1,7 @@
 import { loadAssetText } from '../../platform/assets/asset_loader';
 import { isJsonMap, JsonReadError, type JsonMap } from '../../utils/json_reader';
 
-export const errorCodesAssetPath = 'assets/json/error_codes_en.json';
+const errorCodesAssetPath = 'assets/json/error_codes_en.json';
 
 /** The table kept since `loadWithApp`, if it has been read. */
 let kept: JsonMap | undefined;

@@ -39,7 +39,7 @@ export const ErrorLoggerConstants = {
   },
 };
 
-export const filteredText = '[Filtered]';
+const filteredText = '[Filtered]';
 
 type Data = Record<string, unknown>;
 

@@ -6,7 +6,7 @@ import { ApiConstants } from './api_constants';
  * The longest a firmware download may take. The offer shows a spinner while it runs, so a server that
  * never finishes must still end in an error the operator can retry.
  */
-export const FIRMWARE_DOWNLOAD_TIMEOUT_MS = 120_000;
+const FIRMWARE_DOWNLOAD_TIMEOUT_MS = 120_000;
 
 /** A firmware image that could not be downloaded or saved. */
 export class FirmwareDownloadError extends Error {

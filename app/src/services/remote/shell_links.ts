@@ -11,7 +11,7 @@ export interface ShellLinkSet {
 }
 
 /** The configuration key of each page's address. */
-export const shellLinkKeys: Readonly<Record<keyof ShellLinkSet, string>> = {
+const shellLinkKeys: Readonly<Record<keyof ShellLinkSet, string>> = {
   contact: 'CONTACT_URL',
   faq: 'FAQ_URL',
   helpAndSupport: 'HELP_AND_SUPPORT_URL',

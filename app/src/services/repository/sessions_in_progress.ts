@@ -13,7 +13,7 @@ const STORE_PURPOSE = 'sessions_in_progress';
 export const legacyUnsentSessionsKey = 'unsent_sessions';
 
 /** The phase a kept session's trials go to, as the testing page names it. */
-export type KeptPhase = 'PRE' | 'POST';
+type KeptPhase = 'PRE' | 'POST';
 
 /** A session that the server has not confirmed, as the tablet keeps it. */
 export interface KeptSession {

@@ -46,7 +46,7 @@ export function flush(): Promise<void> {
 }
 
 /** The host boundary: passes every call to the simulated host unless told to swallow a method. */
-export class GatedHost implements ChannelHost {
+class GatedHost implements ChannelHost {
   /** Calls that reach the host are answered; these methods are taken and never carried out. */
   readonly swallowed = new Set<string>();
   private sendEvent: ChannelEventHandler | undefined;
@@ -74,7 +74,7 @@ type Reply =
   FirmwareCheckResponse | Error | ((request: FirmwareCheckRequest) => Promise<FirmwareCheckResponse>);
 
 /** Stands in for the remote client's firmware check: answers per serial number, "no update" by default. */
-export class StandInFirmwareBlock implements FirmwareCheckBlock {
+class StandInFirmwareBlock implements FirmwareCheckBlock {
   /** The bodies the repository would post, in order. */
   readonly requests: JsonMap[] = [];
   private readonly replies = new Map<string, Reply>();
@@ -125,7 +125,7 @@ export class RecordingScreen implements ScreenContext {
   }
 }
 
-export class RecordingMoreSection implements MoreSectionPort {
+class RecordingMoreSection implements MoreSectionPort {
   readonly calls: string[] = [];
 
   setMore(entry: undefined): void {

@@ -66,7 +66,7 @@ export abstract class GraphBoundaries {
 
 type GraphsPoints = Graphs['data'];
 
-export class FvcFvlBoundaries extends GraphBoundaries {
+class FvcFvlBoundaries extends GraphBoundaries {
   readonly isFVLTestMode: boolean;
 
   constructor(graphs: Graphs) {
@@ -90,14 +90,14 @@ export class FvcFvlBoundaries extends GraphBoundaries {
   }
 }
 
-export class FvcFvlTimelineBoundaries extends FvcFvlBoundaries {
+class FvcFvlTimelineBoundaries extends FvcFvlBoundaries {
   override calculateMaxPointsForTimelineChart(): Point {
     const scaled = this.calculateScaledTimelineBoundaries();
     return { maxX: scaled[0], minX: -1, maxY: this.maxYPoint(scaled), minY: this.minYPoint(scaled) };
   }
 }
 
-export class SvcMvvBoundaries extends GraphBoundaries {
+class SvcMvvBoundaries extends GraphBoundaries {
   /** SVC: from the lowest time of the curves (floored); otherwise -1. */
   protected minXPoint(type: SessionTestType): number {
     return type === SessionTestType.SVC ? this.comparisonPrePostBoundaries.minX : -1;
@@ -116,7 +116,7 @@ export class SvcMvvBoundaries extends GraphBoundaries {
   }
 }
 
-export class SvcMvvTimelineBoundaries extends SvcMvvBoundaries {
+class SvcMvvTimelineBoundaries extends SvcMvvBoundaries {
   totalBoundaries: DataBoundaries | undefined = undefined;
 
   protected override minXPoint(type: SessionTestType): number {

@@ -3,11 +3,11 @@ import { axisTicks, labelTicks, tickAt, tickLabel, NO_TICKS, type AxisTicks } fr
 import { GraphType } from './graphs';
 
 // Room for the value labels left of and below the plot, and the margin around it (CSS pixels).
-export const LIVE_LEFT_PX = 32;
-export const LIVE_BOTTOM_PX = 32;
-export const LIVE_MARGIN_PX = 20;
+const LIVE_LEFT_PX = 32;
+const LIVE_BOTTOM_PX = 32;
+const LIVE_MARGIN_PX = 20;
 /** The gap between a value label and its axis. */
-export const LIVE_LABEL_MARGIN_PX = 12;
+const LIVE_LABEL_MARGIN_PX = 12;
 /** The height of one value label's line (13 px text). */
 export const LIVE_LABEL_HEIGHT_PX = 16;
 /** Grid lines closer than this are thinned to the labels' step. */
@@ -17,13 +17,13 @@ const MIN_GRID_SPACING_PX = 6;
 export const LIVE_LABEL_FONT = '13px Inter, system-ui, sans-serif';
 
 /** The axis titles with their units, as the result graphs name them. */
-export function liveAxisTitles(graphType: GraphType): { readonly x: string; readonly y: string } {
+function liveAxisTitles(graphType: GraphType): { readonly x: string; readonly y: string } {
   return graphType === GraphType.FlowVolume
     ? { x: 'Volume (L)', y: 'Flow (L/s)' }
     : { x: 'Time (s)', y: 'Volume (L)' };
 }
 
-export interface PlotRect {
+interface PlotRect {
   readonly left: number;
   readonly top: number;
   readonly width: number;

@@ -24,7 +24,7 @@ import { VirtualSpirometer, type VirtualSpirometerOptions } from '../../host/vir
 import { VirtualStation } from '../../host/virtual_station';
 
 /** Lets pending channel calls and stream deliveries run. */
-export function flush(): Promise<void> {
+function flush(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
 

@@ -19,7 +19,7 @@ export const fvcFlow = new TrialBuilder()
   .add('after', createZeroFlow(3))
   .build().samples;
 
-export const loopInspiration = createInspiration({ volumeL: 4.3, durationS: 2 });
+const loopInspiration = createInspiration({ volumeL: 4.3, durationS: 2 });
 
 /** Rest, a forced blast and a forced inspiration back, rest. */
 export const fvlFlow = new TrialBuilder()
@@ -57,7 +57,7 @@ export const mvvFlow = new TrialBuilder()
 const strokeTrial = new TrialBuilder().add('rest', createZeroFlow(1));
 
 /** One 3 L syringe push at normal speed and the pull that refills the syringe, between rests. */
-export const syringeStroke = addSyringeCycle(strokeTrial, 'normal', {
+addSyringeCycle(strokeTrial, 'normal', {
   fef2575Lps: SYRINGE_SPEED_FEF2575_LPS.NORMAL,
 });
 

@@ -19,7 +19,7 @@ import {
 import type { FlowModel } from '../../waveforms/flow_model';
 
 /** The FIR filter's gain on a steady flow: its taps sum to slightly more than 1. */
-export const FILTER_DC_GAIN = FIR_COEFFICIENTS.reduce((sum, tap) => sum + tap, 0);
+const FILTER_DC_GAIN = FIR_COEFFICIENTS.reduce((sum, tap) => sum + tap, 0);
 
 /** The filter's output lags its input by 29 samples. */
 export const FILTER_LAG_SAMPLES = 29;
@@ -129,12 +129,12 @@ export function predictAdultMale(): PredictedValues {
 }
 
 /** The keys of a trial's JSON form, in the order the application and the server read them. */
-export const TRIAL_KEYS = [
+const TRIAL_KEYS = [
   'manoeuvreStartIndex', 'manoeuvreEndIndex', 'inspirationStartIndexOnManoeuvre', 'flowData', 'parameters',
   'measuredManoeuvreQuality', 'observedManoeuvreQuality',
 ]; // prettier-ignore
 
-export const PARAMETER_KEYS = [
+const PARAMETER_KEYS = [
   'pef', 'fvc', 'fef25', 'fef50', 'fef75', 'fef2575', 'fev075', 'fev1', 'fev3', 'fev6', 'fet2575',
   'fev1_fvc', 'fet', 'fivc', 'pif', 'fiv1', 'fif2575', 'fif50', 'r50', 'bev', 'mmef', 'hesitationTime',
   'fev1Zscore', 'fvcZscore', 'fef2575Zscore', 'fev1FvcZscore', 'pefIndex', 'pefRiseTime', 'vPef', 'mvv',
@@ -142,7 +142,7 @@ export const PARAMETER_KEYS = [
   'timeZero', 'tidalCount',
 ]; // prettier-ignore
 
-export const QUALITY_KEYS = [
+const QUALITY_KEYS = [
   'hasHesitantStart', 'hasNoPlateau', 'hasCough', 'hasIncompleteInspirationPriorToFVC', 'hasSlowStart',
   'hasHesitationAtMaxVolume', 'hasSlowFilling', 'hasLowFinalInspiration', 'hasGlottisClosure',
   'hasLeakAroundMouthpiece', 'hasObstructedMouthpiece', 'comment', 'fvcAcceptable', 'fvcUsable',

@@ -13,7 +13,7 @@ import {
 } from '../../helper/calibration_table_helper';
 import type { CalibrationCheck } from '../../models/calibration_check_model';
 
-export const calibrationTexts = {
+const calibrationTexts = {
   success: 'Calibration check session complete with success.',
   failure: 'Calibration check session is failed. Please\ncontact to manufacturer.',
   header: ['Result', 'Target(L)', 'Measured(L)', 'Volume Error(L)', 'Volume Error(%)', 'Status'],
@@ -41,7 +41,7 @@ export function calibrationResultPdfExport(check: CalibrationCheck): PdfContent 
 }
 
 /** The header row and one row per listed stroke. */
-export function calibrationTableRows(check: CalibrationCheck): PdfNode[][] {
+function calibrationTableRows(check: CalibrationCheck): PdfNode[][] {
   const grey = AppTextStyles.body2SemiBold(ReportColorValues.grayDark);
   const header = calibrationTexts.header.map((text, column) =>
     cell(appText(text, grey, column === 0 ? 'left' : 'center'), {

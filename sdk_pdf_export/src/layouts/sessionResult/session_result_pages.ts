@@ -36,7 +36,7 @@ import {
 } from './detail/clinic/ex_only_full_loop_detail_exports';
 
 /** Reads the session and patient of a report and sets this thread's report-wide session state. */
-export function readSessionReport(model: SessionBaseModel): {
+function readSessionReport(model: SessionBaseModel): {
   session: Session;
   patient: Patient | undefined;
 } {

@@ -25,7 +25,7 @@ function drawsSide(cell: unknown, side: number): boolean {
  * Whether the rule above row `line` (the one below the last row when `line` is the row count) is
  * drawn anywhere: some cell above it asks for its bottom side or some cell below for its top.
  */
-export function isRuleDrawn(body: readonly (readonly unknown[])[], line: number): boolean {
+function isRuleDrawn(body: readonly (readonly unknown[])[], line: number): boolean {
   return (
     (body[line - 1]?.some((cell) => drawsSide(cell, 3)) ?? false) ||
     (body[line]?.some((cell) => drawsSide(cell, 1)) ?? false)

@@ -3,7 +3,7 @@
  * whole-number axis limits, its aspect ratio and its curves, already styled. Kept structural so
  * the drawing does not depend on how the view model is made.
  */
-export interface ChartPoint {
+interface ChartPoint {
   readonly x: number;
   readonly y: number;
 }

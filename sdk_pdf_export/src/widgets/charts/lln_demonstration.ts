@@ -16,7 +16,7 @@ export interface LlnRow {
 const scaleLabels = ['-5', '-4', '-3', '-2', '-1', ' 0', ' 1', ' 2', ' 3'];
 const barHeightPt = 8;
 /** The bar's full width; narrower columns scale it down, keeping every position in proportion. */
-export const llnBarWidthPt = 160;
+const llnBarWidthPt = 160;
 const endSpacePt = 1.5;
 
 /** Where z lies on the −5..+3 scale as a share of 10000, truncated; outside the scale it sits at an end. */

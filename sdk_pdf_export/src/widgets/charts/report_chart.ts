@@ -145,7 +145,7 @@ export function chartSize(
  * The chart as SVG: the rotated y title on the left, the x title below, the label bands, dashed
  * division lines, the curves clipped to the grid, and the axis lines where the other axis is 0.
  */
-export function chartSvg(geometry: ChartGeometry, widthPt: number, heightPt: number): string {
+function chartSvg(geometry: ChartGeometry, widthPt: number, heightPt: number): string {
   const flowVolume = isFlowVolume(geometry.graphType);
   const titles = axisTitles(flowVolume);
   const titleBand = labelHeightPt + titleGapPt;

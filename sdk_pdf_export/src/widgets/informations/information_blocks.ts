@@ -7,7 +7,7 @@ import { sectionHeader } from '../base/section_header';
 import { textWidthPt, widestWordPt } from '../base/text_metrics';
 
 /** A key and its value; `undefined` or null prints "-", an empty text stays empty. */
-export type InformationPair = readonly [key: string, value: string | null | undefined];
+type InformationPair = readonly [key: string, value: string | null | undefined];
 
 const keyStyle = () => AppTextStyles.body2SemiBold();
 const valueStyle = () => AppTextStyles.body2();
@@ -34,10 +34,7 @@ function valueCell(value: string | null | undefined): PdfNode {
  * widest value. When the values do not fit on one line, each keeps its longest word and the rest
  * of the room goes to the values that have more to wrap.
  */
-export function informationColumnWidths(
-  rows: readonly (readonly InformationPair[])[],
-  widthPt: number,
-): number[] {
+function informationColumnWidths(rows: readonly (readonly InformationPair[])[], widthPt: number): number[] {
   const keys = Array.from({ length: pairsPerRow }, () => 0);
   const longest = Array.from({ length: pairsPerRow }, () => 0);
   const shortest = Array.from({ length: pairsPerRow }, () => 0);
@@ -66,7 +63,7 @@ export function informationColumnWidths(
  * An information block: the section header with its title over a table of up to four key-value
  * pairs per row, inset by `insetPt` on every side.
  */
-export function informationBlock(
+function informationBlock(
   title: string,
   rows: readonly (readonly InformationPair[])[],
   options: { insetPt?: number; margin?: readonly number[] } = {},

@@ -28,7 +28,7 @@ export function sessionOrSubjectObservation(view: ObservationFields, title: stri
   ]);
 }
 
-export const trialErrorsLegend =
+const trialErrorsLegend =
   '(1)Hesitant start, (2)Slow start,(3)No plateau, (4)Hesitation at maximum volume, (5)Slow filling, (6)Obstructed Mouthpiece, (7)Cough Detected, (8)Glottic Closure, (9) Low Final Inspiration (10) Leak Around Mouthpiece, (11) Incomplete Inspiration Prior To FVC';
 
 /** Eight columns, one per trial (codes or "No Error"; grey "-" where the test has no such trial), and the code legend. */

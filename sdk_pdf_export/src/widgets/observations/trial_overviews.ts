@@ -1,6 +1,6 @@
 import type { PdfNode } from '../../generator/pdf_content';
 import { ReportColorValues } from '../../theme/app_colors';
-import { type ReportGraphics, chartPanel, halfWidthPt, pairRow, spreadRow } from '../base/layout_parts';
+import { type ReportGraphics, halfWidthPt, pairRow, spreadRow } from '../base/layout_parts';
 import { sectionHeader } from '../base/section_header';
 import { type LlnRow, llnDemonstration } from '../charts/lln_demonstration';
 import { createChart } from '../charts/report_chart';
@@ -169,5 +169,3 @@ export function singleTrialOverview(view: SingleTrial, title: string): PdfNode {
     ],
   };
 }
-
-export { chartPanel };

@@ -25,7 +25,7 @@ export interface ParameterRow {
 
 /** The boxes around the best and change columns: which sides a cell draws, and in which colour. */
 export type BoxPart = 'top' | 'middle' | 'bottom';
-export type BoxKind = 'preBest' | 'postBest' | 'chgLeft' | 'chgRight';
+type BoxKind = 'preBest' | 'postBest' | 'chgLeft' | 'chgRight';
 
 const boxColors: Record<BoxKind, number> = {
   preBest: ReportColorValues.blue,
@@ -35,7 +35,7 @@ const boxColors: Record<BoxKind, number> = {
 };
 
 /** Left, top, right, bottom: a column of top, middle and bottom cells draws one closed box. */
-export function boxSides(kind: BoxKind, part: BoxPart): CellSides {
+function boxSides(kind: BoxKind, part: BoxPart): CellSides {
   const top = part === 'top';
   const bottom = part === 'bottom';
   const left = kind !== 'chgRight';
@@ -83,7 +83,7 @@ export function naturalWidthsPt(rows: readonly (readonly (CellSpec | null)[])[])
 }
 
 /** A table cell from its spec, on the row's stripe. */
-export function specCell(spec: CellSpec, fill: string | undefined): PdfNode {
+function specCell(spec: CellSpec, fill: string | undefined): PdfNode {
   const style = specStyle(spec);
   const align = spec.align ?? 'center';
   const content = spec.plain ? plainText(spec.text ?? '', style, align) : appText(spec.text, style, align);
@@ -97,7 +97,7 @@ export function specCell(spec: CellSpec, fill: string | undefined): PdfNode {
 }
 
 /** The flexible empty cell whose column takes the width left over. */
-export const spacer = (fill: string | undefined): PdfNode => cell({ text: '' }, fill ? { fill } : {});
+const spacer = (fill: string | undefined): PdfNode => cell({ text: '' }, fill ? { fill } : {});
 
 /** A row of specs, with `null` for the spacer, striped by its number. */
 export function specRow(specs: readonly (CellSpec | null)[], rowIndex: number, striped = true): PdfNode[] {

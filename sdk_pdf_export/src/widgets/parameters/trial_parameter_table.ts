@@ -17,7 +17,7 @@ export interface TrialParameterRow {
 }
 
 /** "Yes" in teal or "No" in orange, with "*" when the operator changed it; "-" in grey without a verdict. */
-export function verdictCell(verdict: boolean | undefined, changed: boolean | undefined): CellSpec {
+function verdictCell(verdict: boolean | undefined, changed: boolean | undefined): CellSpec {
   if (verdict === undefined) return { text: '-', semiBold: true, color: grey };
   return {
     text: `${changed ? '*' : ''}${verdict ? 'Yes' : 'No'}`,

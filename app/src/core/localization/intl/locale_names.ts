@@ -18,7 +18,7 @@ export function normalizeLanguageCode(code: string): string {
 }
 
 /** Replaces a deprecated region subtag by its current one (DD → DE, ZR → CD); unreadable codes stay. */
-export function normalizeCountryCode(code: string): string {
+function normalizeCountryCode(code: string): string {
   if (code === '') return code;
   try {
     return new Intl.Locale(`und-${code}`).region ?? code;
@@ -50,7 +50,7 @@ export function canonicalizedLocale(name: string): string {
 }
 
 /** The language part of a locale name: its first two characters in lower case (en_GB → en). */
-export function shortLocale(name: string): string {
+function shortLocale(name: string): string {
   return name.slice(0, 2).toLowerCase();
 }
 

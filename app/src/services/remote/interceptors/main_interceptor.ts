@@ -12,7 +12,7 @@ declare module 'axios' {
 const signInPaths = ['/login', '/forgotPassword', '/createOrganization'];
 
 /** True for the paths that go out without a token and never renew one. */
-export function isSignInPath(path: string | undefined): boolean {
+function isSignInPath(path: string | undefined): boolean {
   return signInPaths.some((signInPath) => (path ?? '').includes(signInPath));
 }
 

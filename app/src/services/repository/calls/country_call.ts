@@ -6,7 +6,7 @@ import { ApiResponse } from '../../remote/api_response';
 import { DataFetchCall } from '../../remote/data_fetch_call';
 import { CountryResponse } from '../../../records/responses/country_response';
 
-export const countryListAssetPath = 'assets/json/country_region.json';
+const countryListAssetPath = 'assets/json/country_region.json';
 
 /** The registration form's country list, read from the application's asset; it never goes online. */
 export class CountryCall extends DataFetchCall<CountryResponse> {

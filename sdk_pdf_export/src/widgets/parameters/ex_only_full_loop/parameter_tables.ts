@@ -201,7 +201,7 @@ export function detailPostParameterTable(
  * A table without flexible column is stretched over `widthPt`, every column widened in proportion
  * to its natural width (given here in points, as the widest cell of each column sets it).
  */
-export function stretch(naturalPt: readonly number[], widthPt: number): number[] {
+function stretch(naturalPt: readonly number[], widthPt: number): number[] {
   const lines = (naturalPt.length + 1) * 0.5;
   const total = naturalPt.reduce((sum, w) => sum + w, 0);
   return naturalPt.map((w) => (w * (widthPt - lines)) / total);

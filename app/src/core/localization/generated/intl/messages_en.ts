@@ -6,7 +6,7 @@ import type { Catalogue } from '../../intl/message_lookup';
  * English text, so the first page needs no second copy of the texts, and until the load the
  * catalogue holds no entry (every accessor then yields the same text from its own copy).
  */
-export class MessageLookup implements Catalogue {
+class MessageLookup implements Catalogue {
   readonly localeName = 'en';
   private table: Readonly<Record<string, () => string>> = Object.freeze({});
   private loading: Promise<void> | undefined;
