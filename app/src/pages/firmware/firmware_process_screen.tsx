@@ -3,8 +3,8 @@ import { AppColors, cssColor, type Argb } from '../../theme/app_colors';
 import { l10n } from '../../core/localization/app_localization';
 import { AppTextStyles } from '../../theme/app_text_styles';
 import { AppButton, AppButtonTransparent } from '../../components/app_button';
-import { BULLET_PICTURE, FirmwareProcessModel, PageType } from './firmware_process_model';
-import { appProcessServices } from './firmware_services';
+import { BULLET_PICTURE, FirmwareProcessModel, PageType } from '../../state/firmware/firmware_process_model';
+import { appProcessServices } from '../../state/firmware/firmware_services';
 import { useDialogModel, type FirmwareDialogProps } from './use_dialog_model';
 
 /** The firmware wizard: one page at a time, moved only by the pages' own buttons. */

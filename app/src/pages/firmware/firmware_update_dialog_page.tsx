@@ -5,8 +5,8 @@ import { l10n } from '../../core/localization/app_localization';
 import { AppTextStyles } from '../../theme/app_text_styles';
 import { AppButton } from '../../components/app_button';
 import { OrlentaDeviceTypeExtension } from '../../utils/orlenta_device_helper';
-import { appOfferServices } from './firmware_services';
-import { FirmwareUpdateDialogModel, serialNumberOf } from './firmware_update_dialog_model';
+import { appOfferServices } from '../../state/firmware/firmware_services';
+import { FirmwareUpdateDialogModel, serialNumberOf } from '../../state/firmware/firmware_update_dialog_model';
 import { useDialogModel, type FirmwareDialogProps } from './use_dialog_model';
 
 /** The offer's content: title, description and one tile per device with new firmware. */

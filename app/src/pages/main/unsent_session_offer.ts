@@ -5,7 +5,7 @@ import { formatDate } from '../../utils/date_helper';
 import type { NameFormat } from '../../records/enums/display_enums';
 import { fullName } from '../../records/patient/patient_extension';
 import type { Session } from '../../records/session/session';
-import type { KeptSession } from '../../services/repository/sessions_in_progress';
+import type { KeptSession } from '../../state/unsent_sessions/kept_sessions';
 
 // These texts are not in the message catalogue (its keys are fixed); they stay in English here,
 // except the buttons the catalogue has.

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { l10n } from '../../core/localization/app_localization';
 import { AppTextStyles } from '../../theme/app_text_styles';
 import { useNavigator } from '../../components/navigator_view';
-import { shellServices } from '../../shell/shell_services';
 import { AppButton } from '../../components/app_button';
 import { AppSliverAppBar } from '../../components/app_list_tile';
 import { AppText } from '../../components/app_text';
@@ -13,6 +12,7 @@ import { MessageHelper, showMessageBar } from '../../shell/message_helper';
 import { formChecks } from '../../shell/validator';
 import type { Country } from '../../records/country/country';
 import { FormPage, submitForm } from '../../components/form_page';
+import { welcomeCalls } from '../../state/welcome/welcome_calls';
 import {
   chooseCountry,
   chooseRegion,
@@ -39,7 +39,7 @@ export function CreateAccountPage(): ReactNode {
 
   useEffect(
     () =>
-      shellServices().countries.load((outcome) => {
+      welcomeCalls.loadCountries((outcome) => {
         if (outcome.status === 'LOADING') setCountriesLoading(true);
         else if (outcome.status === 'SUCCESS') {
           setCountries(outcome.data ?? []);
@@ -57,7 +57,7 @@ export function CreateAccountPage(): ReactNode {
       validate: () => form.validate(),
       save: () => form.save(),
       setBusy,
-      send: () => shellServices().auth.createOrganization({ ...request.current }),
+      send: () => welcomeCalls.createOrganization({ ...request.current }),
       onSuccess: () => navigator.pushReplacement(<RegisterCompletePage />),
       onFailure: (message) => showMessageBar(MessageHelper.createError(message)),
     });

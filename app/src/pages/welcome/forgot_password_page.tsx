@@ -3,7 +3,6 @@ import { AppColors } from '../../theme/app_colors';
 import { l10n } from '../../core/localization/app_localization';
 import { AppTextStyles } from '../../theme/app_text_styles';
 import { useNavigator } from '../../components/navigator_view';
-import { shellServices } from '../../shell/shell_services';
 import { AppButton, AppButtonTransparent } from '../../components/app_button';
 import { AppAppBar } from '../../components/app_list_tile';
 import { AppText } from '../../components/app_text';
@@ -11,7 +10,7 @@ import { AppTextField } from '../../components/app_text_field';
 import { AppForm, useFormState } from '../../components/form';
 import { MessageHelper, showMessageBar } from '../../shell/message_helper';
 import { formChecks } from '../../shell/validator';
-import { shellLinks } from '../../services/remote/shell_links';
+import { welcomeCalls } from '../../state/welcome/welcome_calls';
 import { ForgotPasswordSentEmailPage } from './forgot_password_sent_email_page';
 import { FormPage, submitForm } from '../../components/form_page';
 
@@ -23,13 +22,13 @@ export function ForgotPasswordPage({ makeLoginPage }: { makeLoginPage: () => Rea
   const form = useFormState();
   const email = useRef('');
   const [busy, setBusy] = useState(false);
-  const contact = shellLinks().contact;
+  const contact = welcomeCalls.contactLink();
   const reset = (): Promise<void> =>
     submitForm({
       validate: () => form.validate(),
       save: () => form.save(),
       setBusy,
-      send: () => shellServices().auth.forgotPassword(email.current),
+      send: () => welcomeCalls.forgotPassword(email.current),
       onSuccess: () =>
         navigator.pushReplacement(
           <ForgotPasswordSentEmailPage email={email.current} makeLoginPage={makeLoginPage} />,
@@ -71,11 +70,7 @@ export function ForgotPasswordPage({ makeLoginPage }: { makeLoginPage: () => Rea
               width={0}
               padding={{ left: 4, top: 8, right: 4, bottom: 8 }}
               label={t.forgot_password_page_button_contact}
-              onPress={() =>
-                void shellServices()
-                  .launchUrl(contact)
-                  .catch((e: unknown) => shellServices().errorLogger.reportError(e))
-              }
+              onPress={() => welcomeCalls.openLink(contact)}
             />
           </div>
         )}

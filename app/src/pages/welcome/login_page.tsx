@@ -3,7 +3,7 @@ import { AppColors } from '../../theme/app_colors';
 import { l10n } from '../../core/localization/app_localization';
 import { AppTextStyles } from '../../theme/app_text_styles';
 import { useNavigator, useOpenPage } from '../../components/navigator_view';
-import { shellServices, type LoginFields } from '../../shell/shell_services';
+import { welcomeCalls, type LoginFields } from '../../state/welcome/welcome_calls';
 import { AppButton, AppButtonTransparent } from '../../components/app_button';
 import { AppText } from '../../components/app_text';
 import { AppTextField } from '../../components/app_text_field';
@@ -29,7 +29,7 @@ export function LoginPage(): ReactNode {
       validate: () => form.validate(),
       save: () => form.save(),
       setBusy,
-      send: () => shellServices().auth.login({ ...request.current }),
+      send: () => welcomeCalls.login({ ...request.current }),
       onSuccess: () => navigator.replaceAll(<MainPage />),
       onFailure: (message) => showMessageBar(MessageHelper.createError(message)),
     });

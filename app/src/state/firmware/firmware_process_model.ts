@@ -8,8 +8,8 @@ import {
 import { checksumMatches, md5Hex } from '../../helper/device/firmware_checksum';
 import { OrlentaDeviceExtension } from '../../utils/orlenta_device_helper';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import type { DeviceService } from '../../state/device_service';
-import type { ViewSubscription } from '../../state/distinct_view';
+import type { DeviceService } from '../device_service';
+import type { ViewSubscription } from '../distinct_view';
 import type { FirmwareFileHost } from '../../platform/firmware_files/firmware_file_host';
 import type { KeepAwakeRelease } from '../../platform/keep_awake/keep_awake';
 import { FirmwareChecksumError } from './firmware_update_dialog_model';
