@@ -13,6 +13,7 @@ import { welcomeCalls } from '../../state/welcome/welcome_calls';
 import { emptyRegistration, noChoices, type RegistrationChoices } from './organization_type';
 import { AdministratorFields, OrganizationFields } from './create_account_fields';
 import { RegisterCompletePage } from './register_complete_page';
+import styles from './welcome.module.css';
 
 /** The registration of a new organization and its administrator. */
 export function CreateAccountPage(): ReactNode {
@@ -84,7 +85,7 @@ export function CreateAccountPage(): ReactNode {
           choices={choices}
           setChoices={setChoices}
         />
-        <div style={{ height: 96 }} />
+        <div className={styles.formEnd} />
       </AppForm>
     </FormPage>
   );

@@ -13,6 +13,7 @@ import { formChecks } from '../../shell/validator';
 import { welcomeCalls } from '../../state/welcome/welcome_calls';
 import { ForgotPasswordSentEmailPage } from './forgot_password_sent_email_page';
 import { FormPage, submitForm } from '../../components/form_page';
+import styles from './welcome.module.css';
 
 /** Password recovery: one e-mail field; `makeLoginPage` builds the sign-in page its road ends on. */
 export function ForgotPasswordPage({ makeLoginPage }: { makeLoginPage: () => ReactNode }): ReactNode {
@@ -40,7 +41,7 @@ export function ForgotPasswordPage({ makeLoginPage }: { makeLoginPage: () => Rea
       <AppAppBar />
       <AppForm form={form}>
         <AppText text={t.forgot_password_page_title} style={AppTextStyles.header1()} align="center" />
-        <div style={{ margin: '32px 0' }}>
+        <div className={styles.emailField}>
           <AppTextField
             testId="forgot-email"
             label={t.forgot_password_page_label_email}
@@ -51,7 +52,7 @@ export function ForgotPasswordPage({ makeLoginPage }: { makeLoginPage: () => Rea
             onSaved={(v) => (email.current = v)}
           />
         </div>
-        <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <div className={styles.centredRow}>
           <AppButton
             testId="forgot-submit"
             label={t.forgot_password_page_button_reset}
@@ -60,9 +61,7 @@ export function ForgotPasswordPage({ makeLoginPage }: { makeLoginPage: () => Rea
           />
         </div>
         {contact !== undefined && (
-          <div
-            style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4, marginTop: 16 }}
-          >
+          <div className={styles.contactRow}>
             <span style={AppTextStyles.bodyRegular({ color: AppColors.grey4 })}>
               {t.forgot_password_page_button_description_text_contact}
             </span>
