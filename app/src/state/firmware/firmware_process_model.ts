@@ -23,7 +23,7 @@ export enum PageType {
   fail = 'fail',
 }
 
-export const PAGE_ORDER: readonly PageType[] = [
+const PAGE_ORDER: readonly PageType[] = [
   PageType.information,
   PageType.updating,
   PageType.success,
@@ -33,7 +33,7 @@ export const PAGE_ORDER: readonly PageType[] = [
 /** The crash-report message of a transfer the device layer reports as failed. */
 export const OAD_ABORTED_MESSAGE = 'Oad Aborted - Error message detected on the firmware steps';
 
-export type InformationTitleKey =
+type InformationTitleKey =
   | 'page_firmware_update_information_handpiece_title'
   | 'page_firmware_update_information_compact_title'
   | 'page_firmware_update_information_clinic_title'

@@ -7,7 +7,7 @@ import {
   type LoginFields,
 } from '../../shell/shell_services';
 
-export type { CallOutcome, CreateOrganizationFields, LoginFields };
+export type { CreateOrganizationFields, LoginFields };
 
 /**
  * What the pages of an operator who is not signed in ask of the clinic server (sign-in, registration,
