@@ -7,8 +7,9 @@ import { AppSliverAppBar } from '../../components/app_list_tile';
 import { AppText } from '../../components/app_text';
 import { AppForm, useFormState } from '../../components/form';
 import { MessageHelper, showMessageBar } from '../../shell/message_helper';
-import type { Country } from '../../records/country/country';
 import { FormPage, submitForm } from '../../components/form_page';
+import { useHolder } from '../../components/use_holder';
+import { CountryListHolder } from '../../state/welcome/country_list_holder';
 import { welcomeCalls } from '../../state/welcome/welcome_calls';
 import { emptyRegistration, noChoices, type RegistrationChoices } from './organization_type';
 import { AdministratorFields, OrganizationFields } from './create_account_fields';
@@ -22,24 +23,14 @@ export function CreateAccountPage(): ReactNode {
   const form = useFormState();
   const request = useRef(emptyRegistration());
   const [busy, setBusy] = useState(false);
-  const [countriesLoading, setCountriesLoading] = useState(true);
-  const [countries, setCountries] = useState<readonly Country[]>([]);
+  const [countryList] = useState(() => new CountryListHolder());
+  const { loading: countriesLoading, countries } = useHolder(countryList);
   const [choices, setChoices] = useState<RegistrationChoices>(noChoices);
   const [password, setPassword] = useState('');
 
   useEffect(
-    () =>
-      welcomeCalls.loadCountries((outcome) => {
-        if (outcome.status === 'LOADING') setCountriesLoading(true);
-        else if (outcome.status === 'SUCCESS') {
-          setCountries(outcome.data ?? []);
-          setCountriesLoading(false);
-        } else {
-          setCountriesLoading(false);
-          showMessageBar(MessageHelper.createError(outcome.error?.description));
-        }
-      }),
-    [],
+    () => countryList.start((description) => showMessageBar(MessageHelper.createError(description))),
+    [countryList],
   );
 
   const createAccount = (): Promise<void> =>

@@ -9,6 +9,9 @@ import {
 
 export type { CreateOrganizationFields, LoginFields };
 
+/** A load of the country list: LOADING, then SUCCESS with the countries or ERROR; returns the stop. */
+export type CountryListLoad = (listener: (outcome: CallOutcome<readonly Country[]>) => void) => () => void;
+
 /**
  * What the pages of an operator who is not signed in ask of the clinic server (sign-in, registration,
  * password recovery, the country list) and of the maker's pages; the pages only draw the outcomes.
@@ -28,8 +31,8 @@ export const welcomeCalls = {
     return shellServices().auth.forgotPassword(email);
   },
 
-  /** Starts the country list's load: LOADING, then SUCCESS with the countries or ERROR; returns the stop. */
-  loadCountries(listener: (outcome: CallOutcome<readonly Country[]>) => void): () => void {
+  /** Starts the country list's load (see `CountryListLoad`). */
+  loadCountries(listener: Parameters<CountryListLoad>[0]): () => void {
     return shellServices().countries.load(listener);
   },
 
