@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppColors, cssColor } from '../theme/app_colors';
 import { contentWidth, hideKeyboard } from '../theme/layout';
+import styles from './form_page.module.css';
 
 /** The frame of the form pages: a centred, scrolling column two fifths of the screen wide. */
 export function FormPage({
@@ -15,12 +15,17 @@ export function FormPage({
   /** The page pins a title bar at the top of its scroller. */
   titleBar?: boolean;
 }): ReactNode {
-  const classes = ['page', 'form-page', titleBar ? 'with-title-bar' : '', footer ? 'with-footer' : ''];
+  const classes = [
+    'page',
+    'form-page',
+    styles.frame,
+    titleBar ? 'with-title-bar' : '',
+    footer ? 'with-footer' : '',
+  ];
   return (
     <div
       className={classes.filter(Boolean).join(' ')}
       data-testid={testId}
-      style={{ background: cssColor(AppColors.pageBackgroundColor) }}
       onClick={(event) => {
         if (event.target === event.currentTarget) hideKeyboard();
       }}

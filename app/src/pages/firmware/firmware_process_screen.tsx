@@ -3,9 +3,10 @@ import { AppColors, cssColor, type Argb } from '../../theme/app_colors';
 import { l10n } from '../../core/localization/app_localization';
 import { AppTextStyles } from '../../theme/app_text_styles';
 import { AppButton, AppButtonTransparent } from '../../components/app_button';
-import { BULLET_PICTURE, FirmwareProcessModel, PageType } from './firmware_process_model';
-import { appProcessServices } from './firmware_services';
+import { BULLET_PICTURE, FirmwareProcessModel, PageType } from '../../state/firmware/firmware_process_model';
+import { appProcessServices } from '../../state/firmware/firmware_services';
 import { useDialogModel, type FirmwareDialogProps } from './use_dialog_model';
+import styles from './firmware.module.css';
 
 /** The firmware wizard: one page at a time, moved only by the pages' own buttons. */
 export function FirmwareProcessScreen({ hub, dialogs, shown }: FirmwareDialogProps): ReactNode {
@@ -18,22 +19,7 @@ export function FirmwareProcessScreen({ hub, dialogs, shown }: FirmwareDialogPro
       ),
   );
   return (
-    <div
-      data-testid="firmware-process"
-      data-page={model.page}
-      style={{
-        height: '100%',
-        background: cssColor(AppColors.white),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'auto',
-        padding: 32,
-        boxSizing: 'border-box',
-        textAlign: 'center',
-      }}
-    >
+    <div data-testid="firmware-process" data-page={model.page} className={styles.wizard}>
       <FirmwarePage model={model} />
     </div>
   );
@@ -47,7 +33,7 @@ function FirmwarePage({ model }: { model: FirmwareProcessModel }): ReactNode {
       return (
         <>
           <div style={AppTextStyles.header1()}>{t[look.informationTitleKey]}</div>
-          <img src={look.informationPicture} alt="" height={220} style={{ margin: 24 }} />
+          <img src={look.informationPicture} alt="" height={220} className={styles.picture} />
           <Bullets
             title={t.page_firmware_update_information_description_title}
             lines={[
@@ -68,10 +54,10 @@ function FirmwarePage({ model }: { model: FirmwareProcessModel }): ReactNode {
       return (
         <>
           <div style={AppTextStyles.header1()}>{t.page_title_firmware_updating}</div>
-          <div style={{ ...AppTextStyles.bodyRegular(), marginTop: 8 }}>
+          <div className={styles.subtitle} style={AppTextStyles.bodyRegular()}>
             {t.page_title_firmware_updating_description_item}
           </div>
-          <img src={look.animation} alt="" height={220} style={{ margin: 24 }} />
+          <img src={look.animation} alt="" height={220} className={styles.picture} />
           <Progress
             text={model.percentText}
             fraction={model.percent / 100}
@@ -84,17 +70,17 @@ function FirmwarePage({ model }: { model: FirmwareProcessModel }): ReactNode {
       return (
         <>
           <div style={AppTextStyles.header1()}>{t.page_title_firmware_update_successful}</div>
-          <div style={{ ...AppTextStyles.bodyRegular(), marginTop: 8 }}>
+          <div className={styles.subtitle} style={AppTextStyles.bodyRegular()}>
             {t.page_firmware_update_successful_description_item}
           </div>
-          <img src={look.successPicture} alt="" height={220} style={{ margin: 24 }} />
+          <img src={look.successPicture} alt="" height={220} className={styles.picture} />
           <Progress
             text={`${t.general_hundred_percent} ${t.general_completed}`}
             fraction={1}
             color={AppColors.green2}
             testId="firmware-percent"
           />
-          <div style={{ marginTop: 32 }}>
+          <div className={styles.okay}>
             <AppButton
               testId="firmware-success-okay"
               label={t.general_okay}
@@ -107,7 +93,7 @@ function FirmwarePage({ model }: { model: FirmwareProcessModel }): ReactNode {
       return (
         <>
           <div style={AppTextStyles.header1()}>{t.page_title_firmware_update_fail}</div>
-          <img src={look.failPicture} alt="" height={220} style={{ margin: 24 }} />
+          <img src={look.failPicture} alt="" height={220} className={styles.picture} />
           <Bullets
             title={t.page_firmware_update_fail_description_title}
             lines={[
@@ -122,7 +108,7 @@ function FirmwarePage({ model }: { model: FirmwareProcessModel }): ReactNode {
             label={t.general_try_again}
             onPress={() => model.nextPage(PageType.updating)}
           />
-          <div style={{ marginTop: 8 }}>
+          <div className={styles.leave}>
             <AppButtonTransparent
               testId="firmware-leave"
               label={t.general_back}
@@ -136,12 +122,16 @@ function FirmwarePage({ model }: { model: FirmwareProcessModel }): ReactNode {
 
 function Bullets({ title, lines }: { title: string; lines: readonly string[] }): ReactNode {
   return (
-    <div style={{ textAlign: 'left', marginBottom: 32, maxWidth: 480 }}>
-      <div style={{ ...AppTextStyles.header4(), marginBottom: 12 }}>{title}</div>
+    <div className={styles.bullets}>
+      <div className={styles.bulletsTitle} style={AppTextStyles.header4()}>
+        {title}
+      </div>
       {lines.map((line) => (
-        <div key={line} style={{ display: 'flex', alignItems: 'baseline', gap: 10, marginBottom: 8 }}>
+        <div key={line} className={styles.bullet}>
           <img src={BULLET_PICTURE} alt="" width={8} height={8} />
-          <span style={{ ...AppTextStyles.bodyRegular(), whiteSpace: 'pre-line' }}>{line}</span>
+          <span className={styles.lines} style={AppTextStyles.bodyRegular()}>
+            {line}
+          </span>
         </div>
       ))}
     </div>
@@ -160,27 +150,17 @@ function Progress({
   testId: string;
 }): ReactNode {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+    <div className={styles.progress}>
       <div data-testid={testId} style={AppTextStyles.header4()}>
         {text}
       </div>
-      <div
-        style={{
-          width: 303,
-          height: 6,
-          borderRadius: 3,
-          background: cssColor(AppColors.grey15),
-          overflow: 'hidden',
-        }}
-      >
+      <div className={styles.track}>
         <div
           role="progressbar"
           aria-valuenow={Math.round(fraction * 100)}
-          style={{
-            width: `${Math.min(1, Math.max(0, fraction)) * 100}%`,
-            height: '100%',
-            background: cssColor(color),
-          }}
+          className={styles.fill}
+          // The share sent and the page's colour come with each drawing.
+          style={{ width: `${Math.min(1, Math.max(0, fraction)) * 100}%`, background: cssColor(color) }}
         />
       </div>
     </div>

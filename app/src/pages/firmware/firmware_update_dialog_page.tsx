@@ -1,13 +1,13 @@
 import type { OrlentaDevice } from '@kestrova/core_sdk';
 import type { ReactNode } from 'react';
-import { AppColors, cssColor } from '../../theme/app_colors';
 import { l10n } from '../../core/localization/app_localization';
 import { AppTextStyles } from '../../theme/app_text_styles';
 import { AppButton } from '../../components/app_button';
 import { OrlentaDeviceTypeExtension } from '../../utils/orlenta_device_helper';
-import { appOfferServices } from './firmware_services';
-import { FirmwareUpdateDialogModel, serialNumberOf } from './firmware_update_dialog_model';
+import { appOfferServices } from '../../state/firmware/firmware_services';
+import { FirmwareUpdateDialogModel, serialNumberOf } from '../../state/firmware/firmware_update_dialog_model';
 import { useDialogModel, type FirmwareDialogProps } from './use_dialog_model';
+import styles from './firmware.module.css';
 
 /** The offer's content: title, description and one tile per device with new firmware. */
 export function FirmwareUpdateDialogPage({ hub, dialogs, shown }: FirmwareDialogProps): ReactNode {
@@ -27,38 +27,18 @@ export function FirmwareUpdateDialogPage({ hub, dialogs, shown }: FirmwareDialog
   );
   const t = l10n();
   return (
-    <div
-      data-testid="firmware-update-dialog"
-      style={{
-        background: cssColor(AppColors.white),
-        borderRadius: 20,
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'auto',
-      }}
-    >
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          alignItems: 'center',
-          gap: 12,
-          padding: '24px 48px',
-          textAlign: 'center',
-        }}
-      >
+    <div data-testid="firmware-update-dialog" className={styles.offer}>
+      <div className={styles.offerHead}>
         <div style={AppTextStyles.header1()}>{t.dialog_title_firmware_update}</div>
         <div
           data-testid="firmware-update-description"
-          style={{ ...AppTextStyles.bodyRegular(), whiteSpace: 'pre-line' }}
+          className={styles.lines}
+          style={AppTextStyles.bodyRegular()}
         >
           {t[model.descriptionKey]}
         </div>
       </div>
-      <div style={{ flex: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
+      <div className={styles.tiles}>
         {model.tiles.map((device) => (
           <FirmwareDeviceTile key={device.address} device={device} model={model} />
         ))}
@@ -78,22 +58,9 @@ function FirmwareDeviceTile({
   const t = l10n();
   const state = model.tileState(device);
   return (
-    <div
-      data-testid="firmware-device-tile"
-      style={{
-        width: '60vw',
-        maxWidth: '100%',
-        background: cssColor(AppColors.grey17),
-        borderRadius: 12,
-        padding: 16,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 16,
-        boxSizing: 'border-box',
-      }}
-    >
+    <div data-testid="firmware-device-tile" className={styles.tile}>
       <img src={OrlentaDeviceTypeExtension.firmwareAsset(device.deviceType)} alt="" width={80} height={80} />
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <div className={styles.tileText}>
         <div style={AppTextStyles.bodyBold()}>
           {OrlentaDeviceTypeExtension.title(device.deviceType)} {t.firmware_update}
         </div>

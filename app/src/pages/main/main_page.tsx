@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { home, menu, toggle } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../theme/app_colors';
+import { AppColors } from '../../theme/app_colors';
 import { l10n } from '../../core/localization/app_localization';
 import { useHolders } from '../../components/app_holders';
 import { AppTextStyles } from '../../theme/app_text_styles';
@@ -15,6 +15,7 @@ import { MorePage } from '../more';
 import { SettingsPage } from '../settings';
 import { mainTabs, MainBottomMenu } from '../../state/menu_service';
 import { offerUnsentSessionsOnMain } from './offer_unsent_sessions_on_main';
+import styles from './main.module.css';
 
 registerCalibrationScreens();
 
@@ -79,10 +80,9 @@ export function MainPage(): ReactNode {
           </div>
         ))}
       </div>
-      <nav role="tablist" className="main-bottom-bar" style={{ background: cssColor(AppColors.white) }}>
+      <nav role="tablist" className={`main-bottom-bar ${styles.bottomBar}`}>
         {items.map((item, index) => {
           const active = index === tab;
-          const color = cssColor(active ? AppColors.blue2 : AppColors.grey8);
           return (
             <button
               key={item.menu}
@@ -93,10 +93,12 @@ export function MainPage(): ReactNode {
               className="main-bottom-item"
               onClick={() => setTab(index)}
             >
-              <IonIcon icon={item.icon} style={{ color, fontSize: 22 }} aria-hidden="true" />
-              <span
-                style={{ ...AppTextStyles.tabBarBottom(), color: active ? color : cssColor(AppColors.grey1) }}
-              >
+              <IonIcon
+                icon={item.icon}
+                className={active ? `${styles.tabIcon} ${styles.tabIconActive}` : styles.tabIcon}
+                aria-hidden="true"
+              />
+              <span style={AppTextStyles.tabBarBottom({ color: active ? AppColors.blue2 : null })}>
                 {item.label}
               </span>
             </button>

@@ -1,13 +1,11 @@
 import { Globals } from '../../preferences/globals';
 import { NavigationService } from '../../components/navigation_service';
-import { sessionBloc } from '../../bloc/record_blocs';
 import type { AppHolders } from '../../components/app_holders';
 import { DialogHelper } from '../../shell/dialog_helper';
 import { errorLogger } from '../../utils/error_logger_port';
 import { MessageBars, MessageHelper } from '../../shell/message_helper';
 import { PrePostTestType } from '../../state/session_provider';
-import { Status } from '../../services/remote/api_response';
-import { SessionsInProgress } from '../../services/repository/sessions_in_progress';
+import { keptSessions } from '../../state/unsent_sessions/kept_sessions';
 import { openSessionResult } from '../result';
 import { sendFailureCause, TestingPage } from '../testing';
 import { offerUnsentSessions } from './unsent_session_offer';
@@ -19,12 +17,12 @@ export function offerUnsentSessionsOnMain(
   offerUnsentSessions({
     staffId: () => Globals.userAndOrganizationData?.staff?._id,
     nameFormat: () => holders.resultSettingsProvider.resultSettings.nameFormat,
-    kept: (staffId) => SessionsInProgress.of(staffId),
+    kept: (staffId) => keptSessions.of(staffId),
     send: async (session) => {
-      const outcome = await sessionBloc().createSession(session);
-      return outcome.status === Status.SUCCESS ? undefined : sendFailureCause(outcome.error);
+      const outcome = await keptSessions.send(session);
+      return outcome.sent ? undefined : sendFailureCause(outcome.error);
     },
-    remove: (sessionId) => SessionsInProgress.remove(sessionId),
+    remove: (sessionId) => keptSessions.remove(sessionId),
     ask: (content) => DialogHelper.instance.createContentDialog(content).result,
     showSuccess: (text) => MessageBars.instance.show(MessageHelper.createSuccess(text)),
     showError: (text) => MessageBars.instance.show(MessageHelper.createError(text)),

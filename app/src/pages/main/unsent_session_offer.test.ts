@@ -3,7 +3,7 @@ import { DialogAction } from '../../shell/dialog_catalogue';
 import { NameFormat } from '../../records/enums/display_enums';
 import { Patient } from '../../records/patient/patient';
 import { Session } from '../../records/session/session';
-import type { KeptSession } from '../../services/repository/sessions_in_progress';
+import type { KeptSession } from '../../state/unsent_sessions/kept_sessions';
 import { offerUnsentSessions } from './unsent_session_offer';
 
 function kept(id: string, surname: string | undefined, sendOnSignIn: boolean): KeptSession {

@@ -5,7 +5,7 @@ import { formatDate } from '../../utils/date_helper';
 import type { NameFormat } from '../../records/enums/display_enums';
 import { fullName } from '../../records/patient/patient_extension';
 import type { Session } from '../../records/session/session';
-import type { KeptSession } from '../../services/repository/sessions_in_progress';
+import type { KeptSession } from '../../state/unsent_sessions/kept_sessions';
 
 // These texts are not in the message catalogue (its keys are fixed); they stay in English here,
 // except the buttons the catalogue has.
@@ -13,7 +13,7 @@ import type { KeptSession } from '../../services/repository/sessions_in_progress
 const TIME_PATTERN = 'dd-MM-yyyy HH:mm';
 
 /** "<patient>" and "<time>" of a kept session as the operator reads them. */
-export function describeKeptSession(kept: KeptSession, nameFormat: NameFormat | undefined): string {
+function describeKeptSession(kept: KeptSession, nameFormat: NameFormat | undefined): string {
   const name = kept.patient ? fullName(kept.patient, nameFormat) : 'a patient';
   const time = Number.isNaN(kept.keptSince.getTime())
     ? 'an earlier run'
@@ -22,7 +22,7 @@ export function describeKeptSession(kept: KeptSession, nameFormat: NameFormat | 
 }
 
 /** The question of a kept session in progress: continue it, send it as it is, or discard it. */
-export function unsentSessionFoundContent(description: string, canContinue: boolean): DialogContent {
+function unsentSessionFoundContent(description: string, canContinue: boolean): DialogContent {
   return {
     title: 'Unsent test',
     message: `An unsent test of ${description} was found`,
@@ -37,7 +37,7 @@ export function unsentSessionFoundContent(description: string, canContinue: bool
 }
 
 /** The question before a kept session is thrown away. */
-export function discardUnsentSessionContent(description: string): DialogContent {
+function discardUnsentSessionContent(description: string): DialogContent {
   return {
     title: 'Discard the test?',
     message: `The trials of ${description} will be lost. They have not been sent to the server.`,
@@ -48,11 +48,11 @@ export function discardUnsentSessionContent(description: string): DialogContent 
   };
 }
 
-export function sentText(description: string): string {
+function sentText(description: string): string {
   return `The unsent test of ${description} was sent.`;
 }
 
-export function notSentText(description: string, failure: string | undefined): string {
+function notSentText(description: string, failure: string | undefined): string {
   const why = failure === undefined || failure === '' ? '' : ` (${failure})`;
   return `The test of ${description} is not sent yet${why}. It stays on this tablet until the next start.`;
 }

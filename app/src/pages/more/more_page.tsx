@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppColors, cssColor } from '../../theme/app_colors';
+import { AppColors } from '../../theme/app_colors';
 import { useHolders } from '../../components/app_holders';
 import { AppTextStyles } from '../../theme/app_text_styles';
 import { hideKeyboard } from '../../theme/layout';
@@ -10,6 +10,7 @@ import { AppText } from '../../components/app_text';
 import { hasSeparatorAfter, MoreType, opensInDetailPane, type More } from '../../state/more';
 import { PDFViewScreen } from './pdf_view_screen';
 import { PredictionReferenceScreen } from './prediction_reference_screen';
+import styles from './more.module.css';
 
 /** The detail pane's screen for an entry, or none for the entries that open a web page. */
 function buildMoreDetailScreen(entry: More): ReactNode {
@@ -20,9 +21,9 @@ function buildMoreDetailScreen(entry: More): ReactNode {
 }
 
 /** The placeholder of the detail pane while nothing is selected. */
-export function UnselectedMoreScreen(): ReactNode {
+function UnselectedMoreScreen(): ReactNode {
   return (
-    <div className="placeholder-view" data-testid="unselected-more" style={{ padding: 20 }}>
+    <div className="placeholder-view" data-testid="unselected-more">
       <img src="assets/svgs/general_no_data.svg" alt="" width={160} height={128} />
     </div>
   );
@@ -44,14 +45,13 @@ export function MorePage({ title }: { title: string }): ReactNode {
   };
   return (
     <div
-      className="more-page two-pane"
+      className={`more-page two-pane ${styles.morePage}`}
       data-testid="more-page"
-      style={{ background: cssColor(AppColors.backgroundColor) }}
       onClick={(event) => {
         if (event.target === event.currentTarget) hideKeyboard();
       }}
     >
-      <section className="pane-list" style={{ background: cssColor(AppColors.white) }}>
+      <section className={`pane-list ${styles.list}`}>
         <div className="pane-list-header">
           <AppText text={title} style={AppTextStyles.largeNavBar()} />
         </div>
@@ -59,7 +59,7 @@ export function MorePage({ title }: { title: string }): ReactNode {
           {list.map((entry, index) => (
             <div key={`${entry.type}-${index}`}>
               {entry.type === MoreType.Header ? (
-                <div style={{ padding: '24px 20px 4px', background: 'transparent' }}>
+                <div className={styles.header}>
                   <AppText text={entry.title} style={AppTextStyles.allCaps({ color: AppColors.grey10 })} />
                 </div>
               ) : (

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import styles from './more.module.css';
 
 /**
  * A PDF document among the app's assets, shown by the browser's own viewer in the pane (pages
@@ -6,13 +7,8 @@ import type { ReactNode } from 'react';
  */
 export function PDFViewScreen({ assetPath }: { assetPath: string }): ReactNode {
   return (
-    <object
-      data-testid="pdf-view"
-      data={assetPath}
-      type="application/pdf"
-      style={{ width: '100%', height: '100%', border: 'none' }}
-    >
-      <p style={{ padding: 20 }}>
+    <object data-testid="pdf-view" data={assetPath} type="application/pdf" className={styles.pdf}>
+      <p className={styles.pdfFallback}>
         <a href={assetPath} target="_blank" rel="noreferrer">
           Open the manual
         </a>

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { AppColors, cssColor } from '../../theme/app_colors';
 import { l10n } from '../../core/localization/app_localization';
 import { AppTextStyles } from '../../theme/app_text_styles';
 import { AppText } from '../../components/app_text';
+import styles from './more.module.css';
 
 /** The published reference-equation sets with their literature references. */
 export function PredictionReferenceScreen(): ReactNode {
@@ -19,7 +19,7 @@ export function PredictionReferenceScreen(): ReactNode {
       data-testid="prediction-references"
       // A scrolling text: it takes the focus, so the keyboard scrolls it too.
       tabIndex={0}
-      style={{ background: cssColor(AppColors.white), padding: 20, overflowY: 'auto', height: '100%' }}
+      className={styles.references}
     >
       {sets.map(([title, description]) => (
         <div key={title}>

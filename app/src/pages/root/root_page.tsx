@@ -1,13 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
-import { PrefsSignIn } from '../../preferences/prefs_sign_in';
-import { isUserLogin } from '../../preferences/sign_in_restore';
 import { takeSignOutNotice } from '../../preferences/sign_out_notice';
 import { useNavigator } from '../../components/navigator_view';
 import { shellServices } from '../../shell/shell_services';
 import { SplashPage } from '../splash';
 import { LazyMainPage as MainPage } from '../main';
 import { WelcomePage } from '../welcome';
-import { decideStartPage } from './root_decision';
+import { decideStartPageHere } from '../../state/root/root_decision';
 
 /**
  * The first page: shows the splash while it decides whether the stored sign-in may be reused, then
@@ -23,14 +21,7 @@ export function RootPage({ startupProblem }: { startupProblem?: string }): React
         navigator.replaceAll(<WelcomePage notice={startupProblem} />);
         return;
       }
-      const services = shellServices();
-      const decision = await decideStartPage({
-        isUserLogin,
-        getUserAndOrganizationResponse: () => PrefsSignIn.getUserAndOrganizationResponse(),
-        getUserInformation: (staffId) => services.auth.getUserInformation(staffId),
-        reportError: (error) => services.errorLogger.reportError(error),
-        log: (line) => console.debug(line),
-      });
+      const decision = await decideStartPageHere();
       if (cancelled) return;
       // Main and welcome replace the whole stack, so back never returns past them.
       const notice = takeSignOutNotice();

@@ -3,7 +3,6 @@ import { AppColors } from '../../theme/app_colors';
 import { l10n } from '../../core/localization/app_localization';
 import { AppTextStyles } from '../../theme/app_text_styles';
 import { useNavigator } from '../../components/navigator_view';
-import { shellServices } from '../../shell/shell_services';
 import { AppButton, AppButtonTransparent } from '../../components/app_button';
 import { AppAppBar } from '../../components/app_list_tile';
 import { AppText } from '../../components/app_text';
@@ -11,9 +10,10 @@ import { AppTextField } from '../../components/app_text_field';
 import { AppForm, useFormState } from '../../components/form';
 import { MessageHelper, showMessageBar } from '../../shell/message_helper';
 import { formChecks } from '../../shell/validator';
-import { shellLinks } from '../../services/remote/shell_links';
+import { welcomeCalls } from '../../state/welcome/welcome_calls';
 import { ForgotPasswordSentEmailPage } from './forgot_password_sent_email_page';
 import { FormPage, submitForm } from '../../components/form_page';
+import styles from './welcome.module.css';
 
 /** Password recovery: one e-mail field; `makeLoginPage` builds the sign-in page its road ends on. */
 export function ForgotPasswordPage({ makeLoginPage }: { makeLoginPage: () => ReactNode }): ReactNode {
@@ -23,13 +23,13 @@ export function ForgotPasswordPage({ makeLoginPage }: { makeLoginPage: () => Rea
   const form = useFormState();
   const email = useRef('');
   const [busy, setBusy] = useState(false);
-  const contact = shellLinks().contact;
+  const contact = welcomeCalls.contactLink();
   const reset = (): Promise<void> =>
     submitForm({
       validate: () => form.validate(),
       save: () => form.save(),
       setBusy,
-      send: () => shellServices().auth.forgotPassword(email.current),
+      send: () => welcomeCalls.forgotPassword(email.current),
       onSuccess: () =>
         navigator.pushReplacement(
           <ForgotPasswordSentEmailPage email={email.current} makeLoginPage={makeLoginPage} />,
@@ -41,7 +41,7 @@ export function ForgotPasswordPage({ makeLoginPage }: { makeLoginPage: () => Rea
       <AppAppBar />
       <AppForm form={form}>
         <AppText text={t.forgot_password_page_title} style={AppTextStyles.header1()} align="center" />
-        <div style={{ margin: '32px 0' }}>
+        <div className={styles.emailField}>
           <AppTextField
             testId="forgot-email"
             label={t.forgot_password_page_label_email}
@@ -52,7 +52,7 @@ export function ForgotPasswordPage({ makeLoginPage }: { makeLoginPage: () => Rea
             onSaved={(v) => (email.current = v)}
           />
         </div>
-        <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <div className={styles.centredRow}>
           <AppButton
             testId="forgot-submit"
             label={t.forgot_password_page_button_reset}
@@ -61,9 +61,7 @@ export function ForgotPasswordPage({ makeLoginPage }: { makeLoginPage: () => Rea
           />
         </div>
         {contact !== undefined && (
-          <div
-            style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4, marginTop: 16 }}
-          >
+          <div className={styles.contactRow}>
             <span style={AppTextStyles.bodyRegular({ color: AppColors.grey4 })}>
               {t.forgot_password_page_button_description_text_contact}
             </span>
@@ -71,11 +69,7 @@ export function ForgotPasswordPage({ makeLoginPage }: { makeLoginPage: () => Rea
               width={0}
               padding={{ left: 4, top: 8, right: 4, bottom: 8 }}
               label={t.forgot_password_page_button_contact}
-              onPress={() =>
-                void shellServices()
-                  .launchUrl(contact)
-                  .catch((e: unknown) => shellServices().errorLogger.reportError(e))
-              }
+              onPress={() => welcomeCalls.openLink(contact)}
             />
           </div>
         )}

@@ -5,9 +5,10 @@ import { contentWidth, hideKeyboard } from '../../theme/layout';
 import { useNavigator } from '../../components/navigator_view';
 import { AppButton } from '../../components/app_button';
 import { AppText } from '../../components/app_text';
+import styles from './welcome.module.css';
 
 /** The text of the sent page: every "EMAIL" replaced by the address. */
-export function sentEmailText(template: string, email: string): string {
+function sentEmailText(template: string, email: string): string {
   return template.split('EMAIL').join(email);
 }
 
@@ -24,7 +25,7 @@ export function ForgotPasswordSentEmailPage({
   useEffect(() => hideKeyboard(), []);
   return (
     <div className="page centred-page" data-testid="forgot-password-sent-page">
-      <div style={{ width: contentWidth(), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div className={styles.sentColumn} style={{ width: contentWidth() }}>
         <AppText text={t.forgot_password_sent_page_title} style={AppTextStyles.header1()} align="center" />
         <AppText
           testId="forgot-sent-text"

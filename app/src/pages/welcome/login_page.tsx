@@ -3,7 +3,7 @@ import { AppColors } from '../../theme/app_colors';
 import { l10n } from '../../core/localization/app_localization';
 import { AppTextStyles } from '../../theme/app_text_styles';
 import { useNavigator, useOpenPage } from '../../components/navigator_view';
-import { shellServices, type LoginFields } from '../../shell/shell_services';
+import { welcomeCalls, type LoginFields } from '../../state/welcome/welcome_calls';
 import { AppButton, AppButtonTransparent } from '../../components/app_button';
 import { AppText } from '../../components/app_text';
 import { AppTextField } from '../../components/app_text_field';
@@ -14,6 +14,7 @@ import { LazyMainPage as MainPage } from '../main';
 import { CreateAccountPage } from './create_account_page';
 import { ForgotPasswordPage } from './forgot_password_page';
 import { FormPage, submitForm } from '../../components/form_page';
+import styles from './welcome.module.css';
 
 /** Sign-in: e-mail and password; success puts the main page in place of the whole stack. */
 export function LoginPage(): ReactNode {
@@ -29,7 +30,7 @@ export function LoginPage(): ReactNode {
       validate: () => form.validate(),
       save: () => form.save(),
       setBusy,
-      send: () => shellServices().auth.login({ ...request.current }),
+      send: () => welcomeCalls.login({ ...request.current }),
       onSuccess: () => navigator.replaceAll(<MainPage />),
       onFailure: (message) => showMessageBar(MessageHelper.createError(message)),
     });
@@ -56,7 +57,7 @@ export function LoginPage(): ReactNode {
           validator={checks.password}
           onSaved={(value) => (request.current.password = value)}
         />
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <div className={styles.forgotRow}>
           <AppButtonTransparent
             width={0}
             padding={{ left: 0, top: 12, right: 0, bottom: 12 }}
@@ -64,7 +65,7 @@ export function LoginPage(): ReactNode {
             onPress={() => openPage(<ForgotPasswordPage makeLoginPage={() => <LoginPage />} />)}
           />
         </div>
-        <div style={{ margin: '24px 0 16px', display: 'flex', justifyContent: 'center' }}>
+        <div className={styles.submitRow}>
           <AppButton
             testId="login-submit"
             label={t.login_page_button_login}
@@ -72,7 +73,7 @@ export function LoginPage(): ReactNode {
             onPress={() => void login()}
           />
         </div>
-        <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4 }}>
+        <div className={styles.offerRow}>
           <span style={AppTextStyles.bodyRegular({ color: AppColors.grey4 })}>
             {t.login_page_button_description_text_create_account}
           </span>

@@ -10,7 +10,7 @@ export enum OrganizationType {
 }
 
 /** The code sent as the organization's type. */
-export const organizationTypeCode: Record<OrganizationType, string> = {
+const organizationTypeCode: Record<OrganizationType, string> = {
   [OrganizationType.research]: 'RESEARCH',
   [OrganizationType.hospital]: 'HOSPITAL',
   [OrganizationType.clinic]: 'CLINIC',

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../theme/app_colors';
+import { AppColors } from '../../theme/app_colors';
 import { l10n } from '../../core/localization/app_localization';
 import { AppTextStyles } from '../../theme/app_text_styles';
 import { hideKeyboard } from '../../theme/layout';
@@ -8,6 +8,7 @@ import { AppButton, AppButtonTransparent } from '../../components/app_button';
 import { prefetchAhead } from '../../shell/prefetch';
 import { CreateAccountPage } from './create_account_page';
 import { LoginPage } from './login_page';
+import styles from './welcome.module.css';
 
 /** The page of an operator who is not signed in: create an account or sign in. */
 export function WelcomePage({ notice }: { notice?: string | undefined }): ReactNode {
@@ -16,11 +17,7 @@ export function WelcomePage({ notice }: { notice?: string | undefined }): ReactN
   useEffect(() => hideKeyboard(), []);
   useEffect(() => prefetchAhead(), []);
   return (
-    <div
-      data-testid="welcome-page"
-      className="page welcome-page"
-      style={{ backgroundImage: 'url(assets/images/welcome/welcome_background.png)' }}
-    >
+    <div data-testid="welcome-page" className={`page welcome-page ${styles.welcomePage}`}>
       <img
         className="welcome-logo"
         src="assets/svgs/zorvi_clinic_logo.svg"
@@ -32,11 +29,8 @@ export function WelcomePage({ notice }: { notice?: string | undefined }): ReactN
         <div
           role="alert"
           data-testid="welcome-notice"
-          className="welcome-notice"
-          style={{
-            ...AppTextStyles.bodyRegular({ color: AppColors.white }),
-            background: cssColor(AppColors.red2),
-          }}
+          className={`welcome-notice ${styles.notice}`}
+          style={AppTextStyles.bodyRegular({ color: AppColors.white })}
         >
           {notice}
         </div>

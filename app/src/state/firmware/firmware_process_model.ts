@@ -8,8 +8,8 @@ import {
 import { checksumMatches, md5Hex } from '../../helper/device/firmware_checksum';
 import { OrlentaDeviceExtension } from '../../utils/orlenta_device_helper';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import type { DeviceService } from '../../state/device_service';
-import type { ViewSubscription } from '../../state/distinct_view';
+import type { DeviceService } from '../device_service';
+import type { ViewSubscription } from '../distinct_view';
 import type { FirmwareFileHost } from '../../platform/firmware_files/firmware_file_host';
 import type { KeepAwakeRelease } from '../../platform/keep_awake/keep_awake';
 import { FirmwareChecksumError } from './firmware_update_dialog_model';
@@ -23,7 +23,7 @@ export enum PageType {
   fail = 'fail',
 }
 
-export const PAGE_ORDER: readonly PageType[] = [
+const PAGE_ORDER: readonly PageType[] = [
   PageType.information,
   PageType.updating,
   PageType.success,
@@ -33,7 +33,7 @@ export const PAGE_ORDER: readonly PageType[] = [
 /** The crash-report message of a transfer the device layer reports as failed. */
 export const OAD_ABORTED_MESSAGE = 'Oad Aborted - Error message detected on the firmware steps';
 
-export type InformationTitleKey =
+type InformationTitleKey =
   | 'page_firmware_update_information_handpiece_title'
   | 'page_firmware_update_information_compact_title'
   | 'page_firmware_update_information_clinic_title'

@@ -2,9 +2,9 @@ import { DeviceConnectionState, OrlentaDeviceType, type OrlentaDevice } from '@k
 import { buildFirmwareImageFile } from '@kestrova/device_sim';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../../helper/device/firmware_checksum';
-import { setUpHub, type HubRig } from '../../state/__fixtures__/device_hub_rig';
-import { FirmwareDialogContent } from '../../state/device_hub_ports';
-import type { DeviceService } from '../../state/device_service';
+import { setUpHub, type HubRig } from '../__fixtures__/device_hub_rig';
+import { FirmwareDialogContent } from '../device_hub_ports';
+import type { DeviceService } from '../device_service';
 import { MemoryFirmwareFileHost } from '../../platform/firmware_files/firmware_file_host';
 import {
   FIRMWARE_CHECKSUM_FAILED_TEXT,

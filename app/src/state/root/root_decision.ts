@@ -1,6 +1,8 @@
 import type { GetUserInformationResponse } from '../../records/responses/get_user_information_response';
-import type { CallOutcome } from '../../shell/shell_services';
 import { Globals } from '../../preferences/globals';
+import { PrefsSignIn } from '../../preferences/prefs_sign_in';
+import { isUserLogin } from '../../preferences/sign_in_restore';
+import { shellServices, type CallOutcome } from '../../shell/shell_services';
 
 /** What the root page reads and calls to decide where to go. */
 export interface RootDecisionDeps {
@@ -39,4 +41,16 @@ export async function decideStartPage(deps: RootDecisionDeps): Promise<RootDecis
   Globals.userAndOrganizationData = reply;
   const outcome = await deps.getUserInformation(staffId);
   return outcome.status === 'SUCCESS' ? { to: 'main' } : { to: 'welcome' };
+}
+
+/** The decision on this tablet: its stored sign-in, and the server's word on the staff member. */
+export function decideStartPageHere(): Promise<RootDecision> {
+  const services = shellServices();
+  return decideStartPage({
+    isUserLogin,
+    getUserAndOrganizationResponse: () => PrefsSignIn.getUserAndOrganizationResponse(),
+    getUserInformation: (staffId) => services.auth.getUserInformation(staffId),
+    reportError: (error) => services.errorLogger.reportError(error),
+    log: (line) => console.debug(line),
+  });
 }

@@ -2,7 +2,7 @@ import type { OrlentaDevice } from '@kestrova/core_sdk';
 import { checksumMatches, fileChecksum } from '../../helper/device/firmware_checksum';
 import { OrlentaDeviceExtension } from '../../utils/orlenta_device_helper';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import type { DeviceService } from '../../state/device_service';
+import type { DeviceService } from '../device_service';
 import type { FirmwareFileHost } from '../../platform/firmware_files/firmware_file_host';
 import { expectedFirmware, firmwareFilePath } from './firmware_file';
 

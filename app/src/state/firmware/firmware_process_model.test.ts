@@ -2,8 +2,8 @@ import { DeviceConnectionState, FirmwareUpdateState, OrlentaDeviceType } from '@
 import { buildFirmwareImageFile } from '@kestrova/device_sim';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../../helper/device/firmware_checksum';
-import { flush, setUpHub, type HubRig } from '../../state/__fixtures__/device_hub_rig';
-import type { DeviceService } from '../../state/device_service';
+import { flush, setUpHub, type HubRig } from '../__fixtures__/device_hub_rig';
+import type { DeviceService } from '../device_service';
 import {
   MemoryFirmwareFileHost,
   MissingFirmwareFileError,
