@@ -6,7 +6,7 @@
 import { OrlentaDeviceType } from '@kestrova/core_sdk';
 import { SimulatedHost, SimulatedPatient, VirtualSpirometer, VirtualStation } from '@kestrova/device_sim';
 import type { SessionResultReportType } from '@kestrova/sdk_pdf_export';
-import { shellServices } from '../src/shell/shell_services';
+import { shellServices } from '../src/state/shell_services';
 import type { DeviceService } from '../src/state/device_service';
 import type { JsonMap } from '../src/utils/json_reader';
 import { followTestRequests } from './simulated_patient_wiring';

@@ -9,7 +9,7 @@ import { BackNavigation, BackNavigationProvider } from './components/back_naviga
 import { AppNavigator, AppRoute, NavigationService } from './components/navigation_service';
 import { IonAppFrame } from './components/ionic_elements';
 import { NavigatorView } from './components/navigator_view';
-import { shellServices } from './shell/shell_services';
+import { shellServices } from './state/shell_services';
 import { DialogHost } from './components/dialog_host';
 import { MessageBarHost } from './components/message_bar_host';
 import { ModalHost } from './components/modal_host';

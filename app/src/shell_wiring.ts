@@ -1,12 +1,12 @@
 import { NavigationService } from './components/navigation_service';
 import { PrefsSettings } from './preferences/prefs_settings';
 import { PrefsSignIn } from './preferences/prefs_sign_in';
-import type { CallOutcome, PdfExportFactory, ShellConnectivity, ShellServices } from './shell/shell_services';
+import type { CallOutcome, PdfExportFactory, ShellConnectivity, ShellServices } from './state/shell_services';
 import { ErrorLogger } from './services/remote/error_logger';
 import { LocationHelper } from './shell/location_helper';
 import { MessageBars, MessageHelper, showMessageBar } from './shell/message_helper';
 import { isPartUnavailable, loadPart } from './shell/part_loading';
-import type { DeviceHubNavigation } from './state/device_hub_ports';
+import type { DeviceHubNavigation } from './shell/device_hub_ports';
 import type { FirmwareCheckBlock } from './state/firmware_check';
 import type { DeviceService } from './state/device_service';
 import { FirmwareDialogs } from './pages/firmware/firmware_dialogs';

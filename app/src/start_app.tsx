@@ -6,7 +6,7 @@ import { platformBackButtonHost } from './platform/back_button/platform_back_but
 import { loadConfigurationAsset } from './services/remote/configuration';
 import { Environment } from './services/remote/environment';
 import { ErrorCodesLocalizations } from './services/remote/error_codes_localizations';
-import { setShellServices, type ShellServices } from './shell/shell_services';
+import { setShellServices, type ShellServices } from './state/shell_services';
 import { DataEncrypter, keySourceFromConfiguration } from './platform/crypto/data_encrypter';
 import { setupLocator } from './core/localization/locator';
 import { loadIonicOverlays } from './components/lazy_ionic_overlays';

@@ -9,7 +9,7 @@ import { SettingsSectionProvider } from '../state/settings_section_provider';
 import { l10n } from '../core/localization/app_localization';
 import type { DeviceService } from '../state/device_service';
 import type { DeviceScannerService } from '../state/device_scanner_service';
-import type { DeviceHubFactory } from '../shell/shell_services';
+import type { DeviceHubFactory } from '../state/shell_services';
 import { loadPart } from '../shell/part_loading';
 
 /** The application-wide state holders, made once by the root and reached by every page. */

@@ -1,6 +1,6 @@
 import { AppColors, type Argb } from '../theme/app_colors';
 import { l10n } from '../core/localization/app_localization';
-import { deviceStatusMessage } from '../state/device_hub_ports';
+import { deviceStatusMessage } from './device_hub_ports';
 import { lazyInstance, OverlayStack } from './overlay_stack';
 
 type MessageBarKind = 'error' | 'success' | 'deviceStatus';

@@ -2,7 +2,7 @@ import { FirmwareUpdateProcess, FirmwareUpdateState, OrlentaDeviceType } from '@
 import { buildFirmwareImageFile } from '@kestrova/device_sim';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingScreen, flush, setUpHub, type HubRig } from './__fixtures__/device_hub_rig';
-import { FIRMWARE_UPDATE_DIALOG, FirmwareDialogContent } from './device_hub_ports';
+import { FIRMWARE_UPDATE_DIALOG, FirmwareDialogContent } from '../shell/device_hub_ports';
 import type { DeviceService } from './device_service';
 import { FirmwareCheckError, type FirmwareCheckResponse } from './firmware_check';
 

@@ -17,7 +17,7 @@ import {
 } from '@kestrova/core_sdk';
 import { PrefsDevice } from '../preferences/prefs_device';
 import { OrlentaDeviceExtension } from '../utils/orlenta_device_helper';
-import type { MoreSectionPort } from './device_hub_ports';
+import type { MoreSectionPort } from '../shell/device_hub_ports';
 import {
   FirmwareCheckError,
   firmwareCheckRequest,

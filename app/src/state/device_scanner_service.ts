@@ -11,7 +11,7 @@ import {
 } from '@kestrova/core_sdk';
 import { PrefsDevice } from '../preferences/prefs_device';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { appErrorLogger, type DeviceHubErrorLogger } from './device_hub_ports';
+import { appErrorLogger, type DeviceHubErrorLogger } from '../shell/device_hub_ports';
 
 /** The models the pairing screen offers; the home models are never listed. */
 export const OFFERED_DEVICE_TYPES: ReadonlySet<OrlentaDeviceType> = new Set([

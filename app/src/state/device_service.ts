@@ -39,7 +39,7 @@ import {
   type DeviceHubNavigation,
   type DeviceHubTexts,
   type MoreSectionPort,
-} from './device_hub_ports';
+} from '../shell/device_hub_ports';
 import { DevicePairing } from './device_pairing';
 import { DistinctValueView } from './distinct_view';
 import type { FirmwareCheckBlock } from './firmware_check';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ShellConnectivity } from '../shell/shell_services';
+import type { ShellConnectivity } from '../state/shell_services';
 import { NetworkConnectivityStatus } from './status_views';
 
 /** A network whose current state the test sets and whose changes it sends. */

@@ -3,7 +3,7 @@ import { bluetooth, wifi } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../theme/app_colors';
 import { useHolders } from '../components/app_holders';
-import type { ShellConnectivity } from '../shell/shell_services';
+import type { ShellConnectivity } from '../state/shell_services';
 import { useHolder } from '../components/use_holder';
 import { OrlentaDeviceExtension } from '../utils/orlenta_device_helper';
 

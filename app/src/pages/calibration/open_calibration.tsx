@@ -1,5 +1,5 @@
 import { NavigationService, type AppNavigator, type PageRoute } from '../../components/navigation_service';
-import { shellServices } from '../../shell/shell_services';
+import { shellServices } from '../../state/shell_services';
 import { calibrationCheckBloc } from '../../bloc/record_blocs';
 import { AlertType, DialogAction } from '../../shell/dialog_catalogue';
 import { DialogHelper } from '../../shell/dialog_helper';

@@ -5,7 +5,7 @@ import { closeThroughOwner, useModalClose } from '../../components/modal_close';
 import { OverlayHost } from '../../components/overlay_host';
 import { PartUnavailablePage, usePartLoad } from '../../components/part_unavailable';
 import { loadPart } from '../../shell/part_loading';
-import { FirmwareDialogContent } from '../../state/device_hub_ports';
+import { FirmwareDialogContent } from '../../shell/device_hub_ports';
 import { FirmwareDialogs, type ShownFirmwareDialog } from './firmware_dialogs';
 
 // The dialogs' pages (and the firmware download behind them) load when the hub first opens one.

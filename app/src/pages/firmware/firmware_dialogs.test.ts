@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FIRMWARE_PROCESS_DIALOG, FIRMWARE_UPDATE_DIALOG } from '../../state/device_hub_ports';
+import { FIRMWARE_PROCESS_DIALOG, FIRMWARE_UPDATE_DIALOG } from '../../shell/device_hub_ports';
 import { FirmwareDialogs } from './firmware_dialogs';
 
 describe('FirmwareDialogs', () => {

@@ -1,5 +1,5 @@
 import { lazyInstance, OverlayStack } from '../../shell/overlay_stack';
-import type { FirmwareDialog } from '../../state/device_hub_ports';
+import type { FirmwareDialog } from '../../shell/device_hub_ports';
 
 /** One firmware dialog on screen. */
 export interface ShownFirmwareDialog {

@@ -5,7 +5,7 @@ import { AppColors } from '../../theme/app_colors';
 import { l10n } from '../../core/localization/app_localization';
 import { useHolders } from '../../components/app_holders';
 import { AppTextStyles } from '../../theme/app_text_styles';
-import { shellServices } from '../../shell/shell_services';
+import { shellServices } from '../../state/shell_services';
 import { useOwnRoute } from '../../components/navigator_view';
 import { useHolder } from '../../components/use_holder';
 import { MessageBars, routePage } from '../../shell/message_helper';

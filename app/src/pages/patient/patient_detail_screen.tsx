@@ -5,7 +5,7 @@ import { AppColors, cssColor } from '../../theme/app_colors';
 import { useHolders } from '../../components/app_holders';
 import { l10n } from '../../core/localization/app_localization';
 import { AppTextStyles } from '../../theme/app_text_styles';
-import { shellServices } from '../../shell/shell_services';
+import { shellServices } from '../../state/shell_services';
 import { useHolder } from '../../components/use_holder';
 import { AppButtonTransparent, AppFloatActionButton } from '../../components/app_button';
 import { AppText } from '../../components/app_text';

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { OrlentaBlue, PlatformChannel } from '@kestrova/core_sdk';
 import { SimulatedHost } from '@kestrova/device_sim';
 import { createAppHolders, HoldersProvider, type AppHolders } from '../../components/app_holders';
-import { setShellServices } from '../../shell/shell_services';
+import { setShellServices } from '../../state/shell_services';
 import { makeShellServices } from '../../shell_wiring';
 import { FakePatientList, patientNamed } from './__fixtures__/patients';
 import { PatientDetailScreen } from './patient_detail_screen';

@@ -16,7 +16,7 @@ import { useHolders } from '../../components/app_holders';
 import { l10n } from '../../core/localization/app_localization';
 import { AppTextStyles } from '../../theme/app_text_styles';
 import { Globals } from '../../preferences/globals';
-import { shellServices } from '../../shell/shell_services';
+import { shellServices } from '../../state/shell_services';
 import { useHolder } from '../../components/use_holder';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { AppButtonTransparent } from '../../components/app_button';

@@ -1,5 +1,5 @@
 import { NavigationService, type PageRoute } from '../../components/navigation_service';
-import { shellServices } from '../../shell/shell_services';
+import { shellServices } from '../../state/shell_services';
 import { MessageBars, MessageHelper } from '../../shell/message_helper';
 import type { Patient } from '../../records/patient/patient';
 import type { Session } from '../../records/session/session';

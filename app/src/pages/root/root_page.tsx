@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { takeSignOutNotice } from '../../preferences/sign_out_notice';
 import { useNavigator } from '../../components/navigator_view';
-import { shellServices } from '../../shell/shell_services';
+import { shellServices } from '../../state/shell_services';
 import { SplashPage } from '../splash';
 import { LazyMainPage as MainPage } from '../main';
 import { WelcomePage } from '../welcome';

@@ -4,7 +4,7 @@ import { SimulatedHost } from '@kestrova/device_sim';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, expect, it } from 'vitest';
 import { createAppHolders, HoldersProvider, type AppHolders } from '../../components/app_holders';
-import { setShellServices } from '../../shell/shell_services';
+import { setShellServices } from '../../state/shell_services';
 import { makeShellServices } from '../../shell_wiring';
 import { SettingType } from '../../state/setting';
 import { SettingsPage } from './settings_page';

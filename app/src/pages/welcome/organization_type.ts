@@ -1,5 +1,5 @@
 import type { Country, Regions } from '../../records/country/country';
-import type { CreateOrganizationFields } from '../../shell/shell_services';
+import type { CreateOrganizationFields } from '../../state/shell_services';
 
 /** The kinds of organization. */
 export enum OrganizationType {

@@ -36,7 +36,7 @@ import type {
   FirmwareDialog,
   MoreSectionPort,
   ScreenContext,
-} from '../device_hub_ports';
+} from '../../shell/device_hub_ports';
 import { DeviceService } from '../device_service';
 import type { FirmwareCheckRequest, FirmwareCheckBlock, FirmwareCheckResponse } from '../firmware_check';
 

@@ -3,7 +3,7 @@ import { buildFirmwareImageFile } from '@kestrova/device_sim';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../../helper/device/firmware_checksum';
 import { setUpHub, type HubRig } from '../__fixtures__/device_hub_rig';
-import { FirmwareDialogContent } from '../device_hub_ports';
+import { FirmwareDialogContent } from '../../shell/device_hub_ports';
 import type { DeviceService } from '../device_service';
 import { MemoryFirmwareFileHost } from '../../platform/firmware_files/firmware_file_host';
 import {

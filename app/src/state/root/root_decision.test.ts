@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GetUserInformationResponse } from '../../records/responses/get_user_information_response';
 import { Staff } from '../../records/auth/staff';
-import type { CallOutcome } from '../../shell/shell_services';
+import type { CallOutcome } from '../shell_services';
 import { decideStartPage, UNREADABLE_SIGN_IN_NOTICE, type RootDecisionDeps } from './root_decision';
 
 function staff(id: string | undefined): Staff {

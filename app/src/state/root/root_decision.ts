@@ -2,7 +2,7 @@ import type { GetUserInformationResponse } from '../../records/responses/get_use
 import { Globals } from '../../preferences/globals';
 import { PrefsSignIn } from '../../preferences/prefs_sign_in';
 import { isUserLogin } from '../../preferences/sign_in_restore';
-import { shellServices, type CallOutcome } from '../../shell/shell_services';
+import { shellServices, type CallOutcome } from '../shell_services';
 
 /** What the root page reads and calls to decide where to go. */
 export interface RootDecisionDeps {

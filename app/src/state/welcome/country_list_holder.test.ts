@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Country } from '../../records/country/country';
-import type { CallOutcome } from '../../shell/shell_services';
+import type { CallOutcome } from '../shell_services';
 import { CountryListHolder } from './country_list_holder';
 
 type Outcome = CallOutcome<readonly Country[]>;

@@ -5,7 +5,7 @@ import {
   type CallOutcome,
   type CreateOrganizationFields,
   type LoginFields,
-} from '../../shell/shell_services';
+} from '../shell_services';
 
 export type { CreateOrganizationFields, LoginFields };
 

@@ -3,7 +3,7 @@ import { AppColors, cssColor } from '../../../../theme/app_colors';
 import { useHolders } from '../../../../components/app_holders';
 import { l10n } from '../../../../core/localization/app_localization';
 import { Globals } from '../../../../preferences/globals';
-import { shellServices } from '../../../../shell/shell_services';
+import { shellServices } from '../../../../state/shell_services';
 import { AppButton } from '../../../../components/app_button';
 import { RowWidgetWithTextField } from '../../../../components/check_boxes';
 import { AlertType, DialogAction } from '../../../../shell/dialog_catalogue';

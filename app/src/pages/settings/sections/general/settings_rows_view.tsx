@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { shellServices } from '../../../../shell/shell_services';
+import { shellServices } from '../../../../state/shell_services';
 import { RowWidgetWithSwitchValue, RowWidgetWithValue } from '../../../../components/check_boxes';
 import { useModalLayers } from '../../../../components/modal_close';
 import { openChoiceDialog } from './choice_dialog';

@@ -1,7 +1,7 @@
 import type { Country } from '../records/country/country';
-import type { DeviceService } from '../state/device_service';
-import type { MoreSectionPort } from '../state/device_hub_ports';
-import type { PdfExportHelper } from './pdf_export_helper';
+import type { DeviceService } from './device_service';
+import type { MoreSectionPort } from '../shell/device_hub_ports';
+import type { PdfExportHelper } from '../shell/pdf_export_helper';
 
 /** The outcome status of a server call. */
 type CallStatus = 'LOADING' | 'SUCCESS' | 'ERROR';
