@@ -9,16 +9,11 @@ import { hideKeyboard } from '../../theme/layout';
 import { useHolder } from '../../components/use_holder';
 import { AppAppBar, AppDivider, AppListTile } from '../../components/app_list_tile';
 import { AppText } from '../../components/app_text';
-import { clientVersion } from '../../services/remote/request/base_request';
+import { appVersionText } from '../../state/settings/app_version';
 import { isRowSelected, parentSettingType, type Setting } from '../../state/setting';
 import { SettingsScopeContext } from './sections/settings_scope';
 import { SettingsScopeStore, type SettingsSectionRegistry } from './sections/settings_section_registry';
 import { settingsSections } from './settings_sections';
-
-/** "Kestrova® App" over "v" and the version. */
-export function appVersionText(): string {
-  return `${l10n().app_version_text}${clientVersion}`;
-}
 
 /** The right panel of a section that has no view yet. */
 function MissingSection(): ReactNode {

@@ -3,7 +3,6 @@ import { addOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { RefreshableList } from '../shared/refreshable_list';
 import { useStartedHolder } from '../shared/use_started_holder';
-import { calibrationCheckBloc, historyBloc } from '../../../../bloc/record_blocs';
 import { AppColors, cssColor } from '../../../../theme/app_colors';
 import { useHolders } from '../../../../components/app_holders';
 import { l10n } from '../../../../core/localization/app_localization';
@@ -16,7 +15,7 @@ import { SettingType } from '../../../../state/setting';
 import { useSettingsScope } from '../settings_scope';
 import { CALIBRATION_SCREENS_MISSING, calibrationCheckOpener } from './calibration_check_opener';
 import { historyRows, type HistoryRow } from './history_rows';
-import { HistorySectionHolder } from './history_section_holder';
+import { createHistorySectionHolder } from '../../../../state/settings/history_section_holder';
 import { operatorNoteScope } from './operator_note_scope';
 import { messageLookup } from '../../../../core/localization/intl/message_lookup';
 
@@ -25,25 +24,22 @@ export function HistorySection(): ReactNode {
   const t = l10n();
   const settings = useHolders().settingsSectionProvider;
   const notes = useSettingsScope(operatorNoteScope);
-  const holder = useStartedHolder(
-    () =>
-      new HistorySectionHolder(notes, {
-        history: historyBloc(),
-        getCalibrationCheck: (request) => calibrationCheckBloc().getCalibrationCheck(request),
-        showNote: (isNew) =>
-          settings.selectSetting({
-            title: isNew ? t.add_note_page_title : t.note_page_title,
-            type: SettingType.Note,
-          }),
-        openCalibrationCheck: (check) => {
-          const open = calibrationCheckOpener();
-          if (open) open(check);
-          else showMessageBar(MessageHelper.createError(CALIBRATION_SCREENS_MISSING));
-        },
-        showError: (text) => showMessageBar(MessageHelper.createError(text)),
-        // The server's own text for a check it does not know (error code 176).
-        missingCheckText: messageLookup.lookupMessage('Calibration check not found.', 'code_176'),
-      }),
+  const holder = useStartedHolder(() =>
+    createHistorySectionHolder(notes, {
+      showNote: (isNew) =>
+        settings.selectSetting({
+          title: isNew ? t.add_note_page_title : t.note_page_title,
+          type: SettingType.Note,
+        }),
+      openCalibrationCheck: (check) => {
+        const open = calibrationCheckOpener();
+        if (open) open(check);
+        else showMessageBar(MessageHelper.createError(CALIBRATION_SCREENS_MISSING));
+      },
+      showError: (text) => showMessageBar(MessageHelper.createError(text)),
+      // The server's own text for a check it does not know (error code 176).
+      missingCheckText: messageLookup.lookupMessage('Calibration check not found.', 'code_176'),
+    }),
   );
   const tap = (row: HistoryRow): void => {
     if (row.action === 'openNote') holder.openNote(row.entry);

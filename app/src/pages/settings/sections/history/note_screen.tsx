@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { useStartedHolder } from '../shared/use_started_holder';
-import { noteBloc } from '../../../../bloc/record_blocs';
 import { AppColors, cssColor } from '../../../../theme/app_colors';
 import { useHolders } from '../../../../components/app_holders';
 import { l10n } from '../../../../core/localization/app_localization';
@@ -14,7 +13,7 @@ import { appClock } from '../../../../utils/clock';
 import { ErrorPage, LoadingIndicator } from '../../../../widgets/state_views';
 import { useSettingsScope } from '../settings_scope';
 import { LabelledTextBox } from '../shared/labelled_text_box';
-import { NoteField, NoteScreenHolder } from './note_screen_holder';
+import { NoteField, createNoteScreenHolder } from '../../../../state/settings/note_screen_holder';
 import { operatorNoteScope } from './operator_note_scope';
 
 /** The note section: a new note to write and send, or a stored one shown read-only. */
@@ -24,8 +23,7 @@ export function NoteScreen(): ReactNode {
   const notes = useSettingsScope(operatorNoteScope);
   const holder = useStartedHolder(() => {
     const staff = Globals.userAndOrganizationData?.staff;
-    return new NoteScreenHolder(notes, {
-      notes: noteBloc(),
+    return createNoteScreenHolder(notes, {
       showHistory: () => settings.selectHistorySetting(),
       showError: (text) => showMessageBar(MessageHelper.createError(text)),
       showSuccess: (text) => showMessageBar(MessageHelper.createSuccess(text)),

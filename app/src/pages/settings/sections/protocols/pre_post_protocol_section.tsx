@@ -3,7 +3,6 @@ import { addOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { RefreshableList } from '../shared/refreshable_list';
 import { useStartedHolder } from '../shared/use_started_holder';
-import { protocolBloc } from '../../../../bloc/record_blocs';
 import { AppColors } from '../../../../theme/app_colors';
 import { useHolders } from '../../../../components/app_holders';
 import { l10n } from '../../../../core/localization/app_localization';
@@ -16,7 +15,7 @@ import { MessageHelper, showMessageBar } from '../../../../shell/message_helper'
 import { ErrorPage, LoadingIndicator, NoDataPage } from '../../../../widgets/state_views';
 import { SettingType } from '../../../../state/setting';
 import { useSettingsScope } from '../settings_scope';
-import { ProtocolListHolder } from './protocol_list_holder';
+import { createProtocolListHolder } from '../../../../state/settings/protocol_list_holder';
 import { protocolScope } from './protocol_scope';
 import { SwipeToDelete } from './swipe_to_delete';
 
@@ -25,15 +24,13 @@ export function PrePostProtocolSection(): ReactNode {
   const t = l10n();
   const settings = useHolders().settingsSectionProvider;
   const provider = useSettingsScope(protocolScope);
-  const holder = useStartedHolder(
-    () =>
-      new ProtocolListHolder({
-        bloc: protocolBloc(),
-        confirmDelete: async () =>
-          (await DialogHelper.instance.createDialog(undefined, AlertType.DeletePrePost).result) ===
-          DialogAction.Delete,
-        showError: (text) => showMessageBar(MessageHelper.createError(text)),
-      }),
+  const holder = useStartedHolder(() =>
+    createProtocolListHolder({
+      confirmDelete: async () =>
+        (await DialogHelper.instance.createDialog(undefined, AlertType.DeletePrePost).result) ===
+        DialogAction.Delete,
+      showError: (text) => showMessageBar(MessageHelper.createError(text)),
+    }),
   );
   const view = holder.view;
   const addProtocol = (): void => {

@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { protocolBloc } from '../../../../bloc/record_blocs';
 import { AppColors, cssColor } from '../../../../theme/app_colors';
 import { useHolders } from '../../../../components/app_holders';
 import { l10n } from '../../../../core/localization/app_localization';
@@ -14,7 +13,12 @@ import { LoadingIndicator } from '../../../../widgets/state_views';
 import { useSettingsScope } from '../settings_scope';
 import { LabelledTextBox } from '../shared/labelled_text_box';
 import { protocolScope } from './protocol_scope';
-import { ProtocolField, UpsertProtocolForm, type ProtocolTextField } from './upsert_protocol_form';
+import {
+  ProtocolField,
+  createUpsertProtocolForm,
+  type ProtocolTextField,
+} from '../../../../state/settings/upsert_protocol_form';
+import { protocolPicker } from './protocol_picker';
 
 /** The protocol editor: a new protocol ("Add Protocol") or the chosen one ("Protocol"). */
 export function UpsertProtocolScreen(): ReactNode {
@@ -22,10 +26,9 @@ export function UpsertProtocolScreen(): ReactNode {
   const settings = useHolders().settingsSectionProvider;
   const provider = useSettingsScope(protocolScope);
   const [form] = useState(() => {
-    const made = new UpsertProtocolForm(
+    const made = createUpsertProtocolForm(
       provider,
       {
-        upsertProtocol: (request) => protocolBloc().upsertProtocol(request),
         showProtocolList: () => settings.selectPrePostProtocolsSetting(),
         showError: (text) => showMessageBar(MessageHelper.createError(text)),
       },
@@ -67,7 +70,7 @@ export function UpsertProtocolScreen(): ReactNode {
         <LabelledTextBox
           key={field}
           {...common}
-          onTap={() => showPicker(form.picker(field, labels[field]))}
+          onTap={() => showPicker(protocolPicker(form, field, labels[field]))}
         />
       );
     return (

@@ -1,20 +1,20 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PreferencesHelper } from '../../../../preferences/preferences_helper';
-import { setErrorLogger } from '../../../../utils/error_logger_port';
-import { DialogAction } from '../../../../shell/dialog_catalogue';
-import { configureObjectStore } from '../../../../local/object_store';
-import { ControllableStore } from '../../../../platform/preferences/__fixtures__/controllable_store';
+import { PreferencesHelper } from '../../preferences/preferences_helper';
+import { setErrorLogger } from '../../utils/error_logger_port';
+import { DialogAction } from '../../shell/dialog_catalogue';
+import { configureObjectStore } from '../../local/object_store';
+import { ControllableStore } from '../../platform/preferences/__fixtures__/controllable_store';
 import {
   resetOnSignOut,
   setSignOutHooks,
   signOutAfterRefusedRenewal,
   signOutOfAccount,
   type SignOutHooks,
-} from '../../../../services/remote/interceptors/sign_out_hooks';
-import { PatientOverlays } from '../../../patient/patient_overlays';
-import { ResultDialogs } from '../../../../components/observations/result_dialogs';
-import { logOutOfAccount } from './account_settings_section';
+} from '../../services/remote/interceptors/sign_out_hooks';
+import { PatientOverlays } from '../../pages/patient/patient_overlays';
+import { ResultDialogs } from '../../components/observations/result_dialogs';
+import { logOutOfAccount } from '../../pages/settings/sections/account/account_settings_section';
 
 let store: ControllableStore;
 let events: string[];
