@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../theme/app_colors';
+import { AppColors } from '../../theme/app_colors';
 import { useHolders } from '../../components/app_holders';
 import { l10n } from '../../core/localization/app_localization';
 import { AppTextStyles } from '../../theme/app_text_styles';
@@ -14,6 +14,7 @@ import { isRowSelected, parentSettingType, type Setting } from '../../state/sett
 import { SettingsScopeContext } from './sections/settings_scope';
 import { SettingsScopeStore, type SettingsSectionRegistry } from './sections/settings_section_registry';
 import { settingsSections } from './settings_sections';
+import styles from './settings.module.css';
 
 /** The right panel of a section that has no view yet. */
 function MissingSection(): ReactNode {
@@ -43,14 +44,13 @@ export function SettingsPage({
   const isSubPage = parentSettingType(current.type) !== undefined;
   return (
     <div
-      className="settings-page two-pane"
+      className={`settings-page two-pane ${styles.page}`}
       data-testid="settings-page"
-      style={{ background: cssColor(AppColors.backgroundColor) }}
       onClick={(event) => {
         if (event.target === event.currentTarget) hideKeyboard();
       }}
     >
-      <section className="pane-list" style={{ background: cssColor(AppColors.white) }}>
+      <section className={`pane-list ${styles.list}`}>
         <div className="pane-list-header">
           <AppText text={title} style={AppTextStyles.largeNavBar()} />
         </div>
@@ -67,7 +67,7 @@ export function SettingsPage({
             </div>
           ))}
         </div>
-        <div data-testid="settings-app-version" style={{ padding: 20, whiteSpace: 'pre-line' }}>
+        <div data-testid="settings-app-version" className={styles.appVersion}>
           <AppText text={appVersionText()} style={AppTextStyles.secondary2()} />
         </div>
       </section>
@@ -86,11 +86,7 @@ export function SettingsPage({
                 aria-label={l10n().general_back}
                 onClick={() => provider.selectParentSetting()}
               >
-                <IonIcon
-                  aria-hidden="true"
-                  icon={chevronBack}
-                  style={{ fontSize: 26, color: cssColor(AppColors.blue2) }}
-                />
+                <IonIcon aria-hidden="true" icon={chevronBack} className={styles.backIcon} />
               </button>
             ) : undefined
           }

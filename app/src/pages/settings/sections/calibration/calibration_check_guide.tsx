@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { l10n } from '../../../../core/localization/app_localization';
-import { AppTextStyles } from '../../../../theme/app_text_styles';
+import styles from './calibration.module.css';
 
 /** What the operator needs for a check. */
 export function WhatYouNeedSection(): ReactNode {
   const t = l10n();
   return (
-    <div style={{ marginBottom: 24 }}>
-      <div style={{ ...AppTextStyles.bodyBold(), marginBottom: 10 }}>
+    <div className={styles.whatYouNeed}>
+      <div className={`${styles.bodyBold} ${styles.whatYouNeedTitle}`}>
         {t.settings_calibration_check_section_what_you_need_title}
       </div>
       {[
@@ -15,7 +15,7 @@ export function WhatYouNeedSection(): ReactNode {
         t.settings_calibration_check_section_what_you_need_item_two,
         t.settings_calibration_check_section_what_you_need_item_three,
       ].map((item) => (
-        <div key={item} style={{ ...AppTextStyles.bodyRegular(), marginBottom: 8 }}>
+        <div key={item} className={`${styles.bodyRegular} ${styles.whatYouNeedItem}`}>
           {item}
         </div>
       ))}
@@ -26,9 +26,9 @@ export function WhatYouNeedSection(): ReactNode {
 /** One numbered preparation step. */
 function CalibrationSectionRow({ number, text }: { number: string; text: string }): ReactNode {
   return (
-    <div style={{ display: 'flex', gap: 16, alignItems: 'flex-start', marginBottom: 16 }}>
-      <div style={AppTextStyles.header2()}>{number}</div>
-      <div style={{ ...AppTextStyles.bodyRegular(), flex: 1 }}>{text}</div>
+    <div className={styles.step}>
+      <div className={styles.stepNumber}>{number}</div>
+      <div className={`${styles.bodyRegular} ${styles.stepText}`}>{text}</div>
     </div>
   );
 }
@@ -60,7 +60,7 @@ export function PreparingCalibrationCheckSection(): ReactNode {
   ];
   return (
     <div>
-      <div style={{ ...AppTextStyles.bodyBold(), marginBottom: 16 }}>
+      <div className={`${styles.bodyBold} ${styles.preparingTitle}`}>
         {t.settings_calibration_check_section_preparing_steps_title}
       </div>
       {steps.map(([number, text]) => (

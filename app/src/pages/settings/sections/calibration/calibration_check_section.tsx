@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { useHolders } from '../../../../components/app_holders';
 import { l10n } from '../../../../core/localization/app_localization';
-import { AppTextStyles } from '../../../../theme/app_text_styles';
 import { useHolder } from '../../../../components/use_holder';
 import { DialogHelper } from '../../../../shell/dialog_helper';
 import { ShowErrorMessagesHelper } from '../../../../shell/show_error_messages_helper';
@@ -12,6 +11,7 @@ import { calibrationCheckPageOpener } from './calibration_check_page_opener';
 import { startCalibrationCheck } from './calibration_check_start';
 import { CheckEntry } from './calibration_check_entry';
 import { PreparingCalibrationCheckSection, WhatYouNeedSection } from './calibration_check_guide';
+import styles from './calibration.module.css';
 
 /**
  * The Calibration Check section: what is needed, the preparation steps and the two kinds of check.
@@ -41,30 +41,22 @@ export function CalibrationCheckSection(): ReactNode {
     });
   };
   return (
-    <div data-testid="settings-calibration-section" style={{ padding: '0 16px', overflowY: 'auto' }}>
-      <div style={{ height: 50 }} />
-      <img
-        src="assets/svgs/calibration_visual.svg"
-        alt=""
-        style={{ display: 'block', margin: '0 auto', maxWidth: '100%' }}
-      />
-      <div style={{ height: 40 }} />
+    <div data-testid="settings-calibration-section" className={styles.section}>
+      <div className={styles.gap50} />
+      <img src="assets/svgs/calibration_visual.svg" alt="" className={styles.visual} />
+      <div className={styles.gap40} />
       <WhatYouNeedSection />
       <PreparingCalibrationCheckSection />
-      <div style={{ ...AppTextStyles.bodyBold(), whiteSpace: 'pre-line' }}>
+      <div className={`${styles.bodyBold} ${styles.done}`}>
         {t.settings_calibration_check_section_preparing_steps_done}
       </div>
-      <div style={{ height: 60 }} />
-      <img
-        src="assets/svgs/calibration_visual_information.svg"
-        alt=""
-        style={{ display: 'block', margin: '0 auto', maxWidth: '100%' }}
-      />
-      <div style={{ height: 60 }} />
-      <div style={{ ...AppTextStyles.bodyBold(), textAlign: 'center', marginBottom: 20 }}>
+      <div className={styles.gap60} />
+      <img src="assets/svgs/calibration_visual_information.svg" alt="" className={styles.visual} />
+      <div className={styles.gap60} />
+      <div className={`${styles.bodyBold} ${styles.chooseTitle}`}>
         {t.settings_calibration_check_section_choose_calibration_type_title}
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 30 }}>
+      <div className={styles.entries}>
         <CheckEntry
           testId="calibration-multi-flow"
           label={t.settings_calibration_check_section_button_multi_flow}
@@ -78,7 +70,7 @@ export function CalibrationCheckSection(): ReactNode {
           onPress={() => start(CalibrationType.LINEARITY)}
         />
       </div>
-      <div style={{ height: 30 }} />
+      <div className={styles.gap30} />
     </div>
   );
 }

@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../../../theme/app_colors';
 import { useHolders } from '../../../../components/app_holders';
 import { l10n } from '../../../../core/localization/app_localization';
 import { hideKeyboard } from '../../../../theme/layout';
@@ -19,6 +18,7 @@ import {
   type ProtocolTextField,
 } from '../../../../state/settings/upsert_protocol_form';
 import { protocolPicker } from './protocol_picker';
+import styles from './protocols.module.css';
 
 /** The protocol editor: a new protocol ("Add Protocol") or the chosen one ("Protocol"). */
 export function UpsertProtocolScreen(): ReactNode {
@@ -86,14 +86,14 @@ export function UpsertProtocolScreen(): ReactNode {
     <div
       data-testid="settings-upsert-protocol"
       data-next-box
-      style={{ position: 'relative', minHeight: '100%', background: cssColor(AppColors.backgroundColor) }}
+      className={styles.editor}
       onClick={(event) => {
         if (event.target === event.currentTarget) hideKeyboard();
       }}
     >
-      <div style={{ padding: 16, display: 'flex', flexDirection: 'column' }}>
+      <div className={styles.editorForm}>
         {Object.values(ProtocolField).map(box)}
-        <div style={{ alignSelf: 'flex-end', marginTop: 24 }}>
+        <div className={styles.editorSave}>
           <AppButton
             testId="protocol-save"
             width={0}
@@ -106,7 +106,7 @@ export function UpsertProtocolScreen(): ReactNode {
         <div
           data-testid="protocol-busy"
           onClickCapture={(event) => event.stopPropagation()}
-          style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.45)', display: 'grid' }}
+          className={styles.busyCover}
         >
           <LoadingIndicator />
         </div>
