@@ -11,7 +11,7 @@ import type { BaseResponse } from '../../records/responses/base_response';
 import type { GetProtocolsResponse } from '../../records/responses/list_responses';
 
 /** What the list needs of the protocol bloc. */
-export interface ProtocolListBloc {
+interface ProtocolListBloc {
   readonly subject: ValueStream<ApiResponse<GetProtocolsResponse>>;
   executeGetProtocols(request: GetProtocolsRequest): void;
   deleteProtocol(request: DeleteProtocolRequest): Promise<ApiResponse<BaseResponse>>;

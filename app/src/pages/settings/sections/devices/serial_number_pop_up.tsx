@@ -8,7 +8,7 @@ import { LottieAnimation } from './lottie_animation';
 import styles from './devices.module.css';
 
 /** The professional model's tab (0) or the compact model's (1). */
-export type SerialNumberTab = 0 | 1;
+type SerialNumberTab = 0 | 1;
 
 function SerialPicture({ src, caption, height }: { src: string; caption: string; height: number }) {
   return (
@@ -24,7 +24,7 @@ function SerialPicture({ src, caption, height }: { src: string; caption: string;
  * tabs. Every opening starts on the professional model's tab. Opened on the overlay stack
  * (`openSerialNumberPopUp`), which closes it on Escape, back and a tap beside the card.
  */
-export function DeviceSerialNumberInformationPopUp({ onClose }: { onClose: () => void }): ReactNode {
+function DeviceSerialNumberInformationPopUp({ onClose }: { onClose: () => void }): ReactNode {
   const t = l10n();
   const [selectedIndex, setSelectedIndex] = useState<SerialNumberTab>(0);
   const width = contentWidth();

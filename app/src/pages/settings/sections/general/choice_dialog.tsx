@@ -16,7 +16,7 @@ export interface ChoiceDialogProps<T> {
  * A settings choice dialog: modal, not closed by a tap outside; its title, then one line per value
  * with the current one in blue. Escape and back close it without a choice.
  */
-export function ChoiceDialog<T>({ title, options, current, onClose }: ChoiceDialogProps<T>): ReactNode {
+function ChoiceDialog<T>({ title, options, current, onClose }: ChoiceDialogProps<T>): ReactNode {
   const close = (value: T | undefined): void => onClose(value);
   const titleId = useId();
   return (
