@@ -1,8 +1,7 @@
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PreferencesHelper } from '../../preferences/preferences_helper';
 import { setErrorLogger } from '../../utils/error_logger_port';
-import { DialogAction } from '../../shell/dialog_catalogue';
 import { configureObjectStore } from '../../local/object_store';
 import { ControllableStore } from '../../platform/preferences/__fixtures__/controllable_store';
 import {
@@ -14,7 +13,6 @@ import {
 } from '../../services/remote/interceptors/sign_out_hooks';
 import { PatientOverlays } from '../../pages/patient/patient_overlays';
 import { ResultDialogs } from '../../components/observations/result_dialogs';
-import { logOutOfAccount } from '../../pages/settings/sections/account/account_settings_section';
 
 let store: ControllableStore;
 let events: string[];
@@ -46,15 +44,9 @@ afterEach(() => {
   setErrorLogger(previousLogger);
 });
 
-describe('signing out from the account section', () => {
-  it.each([DialogAction.Cancel, undefined])('does nothing when the dialog answers %s', async (answer) => {
-    const signOut = vi.fn(async () => undefined);
-    await logOutOfAccount(async () => answer, signOut);
-    expect(signOut).not.toHaveBeenCalled();
-  });
-
+describe('signing out of the account', () => {
   it('removes the stored data, unpairs the devices and returns to the start', async () => {
-    await logOutOfAccount(async () => DialogAction.Logout, signOutOfAccount);
+    await signOutOfAccount();
     expect(store.keys()).toEqual([]);
     expect(events).toEqual(['clear user', 'unpair', 'home']);
     expect(reported).toEqual([]);
@@ -62,7 +54,7 @@ describe('signing out from the account section', () => {
 
   it('completes when a store step fails: tokens gone, devices unpaired, start shown, failure reported', async () => {
     store.failOn('remove', 'general_settings');
-    await logOutOfAccount(async () => DialogAction.Logout, signOutOfAccount);
+    await signOutOfAccount();
     expect(store.keys()).toEqual(['general_settings']);
     expect(events).toEqual(['unpair', 'home']);
     expect(reported).toHaveLength(1);

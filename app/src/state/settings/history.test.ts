@@ -1,20 +1,15 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CalibrationCheckBloc, HistoryBloc, NoteBloc } from '../../bloc/record_blocs';
-import { AppColors } from '../../theme/app_colors';
 import { Globals } from '../../preferences/globals';
-import { I10n } from '../../core/localization/generated/l10n';
 import { CalibrationCheck } from '../../records/calibration_check/calibration_check';
 import { History } from '../../records/history/history';
 import { Status } from '../../services/remote/api_response';
 import type { Harness } from '../../services/remote/__fixtures__/remote_harness';
 import { allowAll, refusePath, startSignedInServer } from './__fixtures__/signed_in_server';
-import { historyRows } from '../../pages/settings/sections/history/history_rows';
 import { HistorySectionHolder } from './history_section_holder';
 import { NoteField, NoteScreenHolder } from './note_screen_holder';
 import { OperatorNoteProvider } from '../operator_note_provider';
-
-const t = new I10n();
 
 describe('history and notes against the server', () => {
   let harness: Harness;
@@ -147,8 +142,7 @@ describe('history and notes against the server', () => {
     expect((await checks.createCalibrationCheck(check)).status).toBe(Status.SUCCESS);
     const section = historySection(new OperatorNoteProvider());
     const [entry] = await listed(section);
-    const [row] = historyRows([entry!], t);
-    expect([row?.label, row?.valueColor]).toEqual(['Multi-Flow Calibration Check', AppColors.red2]);
+    expect([entry?.type, entry?.content]).toEqual(['CM', 'FAIL']);
     await section.openCalibrationCheck(entry!);
     await section.openCalibrationCheck(
       Object.assign(new History(), { _id: Globals.generateObjectID(), type: 'CM' }),

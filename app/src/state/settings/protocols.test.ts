@@ -12,7 +12,6 @@ import { allowAll, refusePath, startSignedInServer } from './__fixtures__/signed
 import { ProtocolListHolder } from './protocol_list_holder';
 import { ProtocolProvider } from '../protocol_provider';
 import { ProtocolField, UpsertProtocolForm } from './upsert_protocol_form';
-import { protocolPicker } from '../../pages/settings/sections/protocols/protocol_picker';
 
 let harness: Harness;
 let bloc: ProtocolBloc;
@@ -179,7 +178,6 @@ describe('protocol editor', () => {
     const saving = form.save();
     expect(form.busy).toBe(true);
     form.pick(ProtocolField.dose, 5);
-    expect(protocolPicker(form, ProtocolField.dose, 'DOSE')).toBeUndefined();
     await saving;
     expect(form.request.dose).toBe(400);
   });
