@@ -31,7 +31,7 @@ export function ChangePasswordScreen(): ReactNode {
   const checks = formChecks(t);
   const { settingsSectionProvider } = useHolders();
   const form = useFormState();
-  const request = useRef(new ChangePasswordForm());
+  const change = useRef(new ChangePasswordForm());
   // The re-entered password is compared with the new one as typed, so it follows every change.
   const [newPassword, setNewPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -40,7 +40,7 @@ export function ChangePasswordScreen(): ReactNode {
       validate: () => form.validate(),
       save: () => form.save(),
       setBusy,
-      send: () => request.current.send(),
+      send: () => change.current.send(),
       onSuccess: () => settingsSectionProvider.selectAccountSetting(),
       onFailure: (message) => showMessageBar(MessageHelper.createError(message)),
     });
@@ -61,7 +61,7 @@ export function ChangePasswordScreen(): ReactNode {
           enabled={!busy}
           validator={checks.password}
           onSubmitted={() => focusAfter(0)}
-          onSaved={(value) => request.current.setPassword(value)}
+          onSaved={(value) => change.current.setPassword(value)}
         />
         <RowWidgetWithTextField
           testId={fieldIds[1]}
@@ -71,11 +71,11 @@ export function ChangePasswordScreen(): ReactNode {
           enabled={!busy}
           validator={checks.password}
           onChanged={(value) => {
-            request.current.setNewPassword(value);
+            change.current.setNewPassword(value);
             setNewPassword(value);
           }}
           onSubmitted={() => focusAfter(1)}
-          onSaved={(value) => request.current.setNewPassword(value)}
+          onSaved={(value) => change.current.setNewPassword(value)}
         />
         <RowWidgetWithTextField
           testId={fieldIds[2]}
