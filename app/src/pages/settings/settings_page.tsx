@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../theme/app_colors';
+import { AppColors } from '../../theme/app_colors';
 import { useHolders } from '../../components/app_holders';
 import { l10n } from '../../core/localization/app_localization';
 import { AppTextStyles } from '../../theme/app_text_styles';
@@ -9,16 +9,12 @@ import { hideKeyboard } from '../../theme/layout';
 import { useHolder } from '../../components/use_holder';
 import { AppAppBar, AppDivider, AppListTile } from '../../components/app_list_tile';
 import { AppText } from '../../components/app_text';
-import { clientVersion } from '../../services/remote/request/base_request';
+import { appVersionText } from '../../state/settings/app_version';
 import { isRowSelected, parentSettingType, type Setting } from '../../state/setting';
 import { SettingsScopeContext } from './sections/settings_scope';
 import { SettingsScopeStore, type SettingsSectionRegistry } from './sections/settings_section_registry';
 import { settingsSections } from './settings_sections';
-
-/** "Kestrova® App" over "v" and the version. */
-export function appVersionText(): string {
-  return `${l10n().app_version_text}${clientVersion}`;
-}
+import styles from './settings.module.css';
 
 /** The right panel of a section that has no view yet. */
 function MissingSection(): ReactNode {
@@ -48,14 +44,13 @@ export function SettingsPage({
   const isSubPage = parentSettingType(current.type) !== undefined;
   return (
     <div
-      className="settings-page two-pane"
+      className={`settings-page two-pane ${styles.page}`}
       data-testid="settings-page"
-      style={{ background: cssColor(AppColors.backgroundColor) }}
       onClick={(event) => {
         if (event.target === event.currentTarget) hideKeyboard();
       }}
     >
-      <section className="pane-list" style={{ background: cssColor(AppColors.white) }}>
+      <section className={`pane-list ${styles.list}`}>
         <div className="pane-list-header">
           <AppText text={title} style={AppTextStyles.largeNavBar()} />
         </div>
@@ -72,7 +67,7 @@ export function SettingsPage({
             </div>
           ))}
         </div>
-        <div data-testid="settings-app-version" style={{ padding: 20, whiteSpace: 'pre-line' }}>
+        <div data-testid="settings-app-version" className={styles.appVersion}>
           <AppText text={appVersionText()} style={AppTextStyles.secondary2()} />
         </div>
       </section>
@@ -91,11 +86,7 @@ export function SettingsPage({
                 aria-label={l10n().general_back}
                 onClick={() => provider.selectParentSetting()}
               >
-                <IonIcon
-                  aria-hidden="true"
-                  icon={chevronBack}
-                  style={{ fontSize: 26, color: cssColor(AppColors.blue2) }}
-                />
+                <IonIcon aria-hidden="true" icon={chevronBack} className={styles.backIcon} />
               </button>
             ) : undefined
           }

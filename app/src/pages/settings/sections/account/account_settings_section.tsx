@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { AppColors, cssColor } from '../../../../theme/app_colors';
 import { useHolders } from '../../../../components/app_holders';
 import { l10n } from '../../../../core/localization/app_localization';
 import { Globals } from '../../../../preferences/globals';
@@ -10,6 +9,7 @@ import { AlertType, DialogAction } from '../../../../shell/dialog_catalogue';
 import { DialogHelper } from '../../../../shell/dialog_helper';
 import { fullName } from '../../../../records/auth/staff_extension';
 import { SettingType } from '../../../../state/setting';
+import styles from './account.module.css';
 
 /** After the operator confirms, signs out: stored data, devices, then the start of the app. */
 export async function logOutOfAccount(
@@ -74,9 +74,8 @@ export function AccountSettingsSection(): ReactNode {
         />
         <button
           type="button"
-          className="settings-danger-button"
+          className={`settings-danger-button ${styles.logout}`}
           data-testid="settings-logout"
-          style={{ color: cssColor(AppColors.red2) }}
           onClick={() => void logOutOfAccount()}
         >
           {t.settings_account_section_button_logout}

@@ -2,15 +2,13 @@ import { useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../../theme/app_colors';
 import { useHolders } from '../../../../components/app_holders';
 import { l10n } from '../../../../core/localization/app_localization';
-import { Globals } from '../../../../preferences/globals';
 import { hideKeyboard } from '../../../../theme/layout';
-import { authBloc } from '../../../../bloc/auth_bloc';
 import { AppFloatActionButton } from '../../../../components/app_button';
 import { RowWidgetWithTextField } from '../../../../components/check_boxes';
 import { AppForm, useFormState } from '../../../../components/form';
 import { MessageHelper, showMessageBar } from '../../../../shell/message_helper';
 import { formChecks } from '../../../../shell/validator';
-import { ChangePasswordRequest } from '../../../../services/remote/request/account_requests';
+import { ChangePasswordForm } from '../../../../state/settings/change_password_form';
 import { LoadingIndicator } from '../../../../widgets/state_views';
 import { submitForm } from '../../../../components/form_page';
 
@@ -33,7 +31,7 @@ export function ChangePasswordScreen(): ReactNode {
   const checks = formChecks(t);
   const { settingsSectionProvider } = useHolders();
   const form = useFormState();
-  const request = useRef(new ChangePasswordRequest());
+  const change = useRef(new ChangePasswordForm());
   // The re-entered password is compared with the new one as typed, so it follows every change.
   const [newPassword, setNewPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -42,10 +40,7 @@ export function ChangePasswordScreen(): ReactNode {
       validate: () => form.validate(),
       save: () => form.save(),
       setBusy,
-      send: () => {
-        request.current.staffId = Globals.userAndOrganizationData?.staff?._id;
-        return authBloc().changePassword(request.current);
-      },
+      send: () => change.current.send(),
       onSuccess: () => settingsSectionProvider.selectAccountSetting(),
       onFailure: (message) => showMessageBar(MessageHelper.createError(message)),
     });
@@ -66,7 +61,7 @@ export function ChangePasswordScreen(): ReactNode {
           enabled={!busy}
           validator={checks.password}
           onSubmitted={() => focusAfter(0)}
-          onSaved={(value) => (request.current.password = value)}
+          onSaved={(value) => change.current.setPassword(value)}
         />
         <RowWidgetWithTextField
           testId={fieldIds[1]}
@@ -76,11 +71,11 @@ export function ChangePasswordScreen(): ReactNode {
           enabled={!busy}
           validator={checks.password}
           onChanged={(value) => {
-            request.current.newPassword = value;
+            change.current.setNewPassword(value);
             setNewPassword(value);
           }}
           onSubmitted={() => focusAfter(1)}
-          onSaved={(value) => (request.current.newPassword = value)}
+          onSaved={(value) => change.current.setNewPassword(value)}
         />
         <RowWidgetWithTextField
           testId={fieldIds[2]}

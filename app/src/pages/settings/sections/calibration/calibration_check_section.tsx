@@ -1,10 +1,7 @@
 import type { ReactNode } from 'react';
 import { useHolders } from '../../../../components/app_holders';
 import { l10n } from '../../../../core/localization/app_localization';
-import { AppColors } from '../../../../theme/app_colors';
-import { AppTextStyles } from '../../../../theme/app_text_styles';
 import { useHolder } from '../../../../components/use_holder';
-import { AppButton } from '../../../../components/app_button';
 import { DialogHelper } from '../../../../shell/dialog_helper';
 import { ShowErrorMessagesHelper } from '../../../../shell/show_error_messages_helper';
 import { CalibrationType } from '../../../../records/calibration_check/calibration_enums';
@@ -12,98 +9,9 @@ import { MessageHelper, showMessageBar } from '../../../../shell/message_helper'
 import { CALIBRATION_SCREENS_MISSING } from '../history/calibration_check_opener';
 import { calibrationCheckPageOpener } from './calibration_check_page_opener';
 import { startCalibrationCheck } from './calibration_check_start';
-
-function WhatYouNeedSection(): ReactNode {
-  const t = l10n();
-  return (
-    <div style={{ marginBottom: 24 }}>
-      <div style={{ ...AppTextStyles.bodyBold(), marginBottom: 10 }}>
-        {t.settings_calibration_check_section_what_you_need_title}
-      </div>
-      {[
-        t.settings_calibration_check_section_what_you_need_item_one,
-        t.settings_calibration_check_section_what_you_need_item_two,
-        t.settings_calibration_check_section_what_you_need_item_three,
-      ].map((item) => (
-        <div key={item} style={{ ...AppTextStyles.bodyRegular(), marginBottom: 8 }}>
-          {item}
-        </div>
-      ))}
-    </div>
-  );
-}
-
-function CalibrationSectionRow({ number, text }: { number: string; text: string }): ReactNode {
-  return (
-    <div style={{ display: 'flex', gap: 16, alignItems: 'flex-start', marginBottom: 16 }}>
-      <div style={AppTextStyles.header2()}>{number}</div>
-      <div style={{ ...AppTextStyles.bodyRegular(), flex: 1 }}>{text}</div>
-    </div>
-  );
-}
-
-function PreparingCalibrationCheckSection(): ReactNode {
-  const t = l10n();
-  const steps: [string, string][] = [
-    [
-      t.settings_calibration_check_section_preparing_steps_one_title,
-      t.settings_calibration_check_section_preparing_steps_one,
-    ],
-    [
-      t.settings_calibration_check_section_preparing_steps_two_title,
-      t.settings_calibration_check_section_preparing_steps_two,
-    ],
-    [
-      t.settings_calibration_check_section_preparing_steps_three_title,
-      t.settings_calibration_check_section_preparing_steps_three,
-    ],
-    [
-      t.settings_calibration_check_section_preparing_steps_four_title,
-      t.settings_calibration_check_section_preparing_steps_four,
-    ],
-    [
-      t.settings_calibration_check_section_preparing_steps_five_title,
-      t.settings_calibration_check_section_preparing_steps_five,
-    ],
-  ];
-  return (
-    <div>
-      <div style={{ ...AppTextStyles.bodyBold(), marginBottom: 16 }}>
-        {t.settings_calibration_check_section_preparing_steps_title}
-      </div>
-      {steps.map(([number, text]) => (
-        <CalibrationSectionRow key={number} number={number} text={text} />
-      ))}
-    </div>
-  );
-}
-
-function CheckEntry({
-  label,
-  note,
-  onPress,
-  testId,
-}: {
-  label: string;
-  note: string;
-  onPress: () => void;
-  testId: string;
-}): ReactNode {
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
-      <AppButton testId={testId} label={label} onPress={onPress} />
-      <div
-        style={{
-          ...AppTextStyles.secondary2({ color: AppColors.grey10 }),
-          textAlign: 'center',
-          maxWidth: 420,
-        }}
-      >
-        {note}
-      </div>
-    </div>
-  );
-}
+import { CheckEntry } from './calibration_check_entry';
+import { PreparingCalibrationCheckSection, WhatYouNeedSection } from './calibration_check_guide';
+import styles from './calibration.module.css';
 
 /**
  * The Calibration Check section: what is needed, the preparation steps and the two kinds of check.
@@ -133,30 +41,22 @@ export function CalibrationCheckSection(): ReactNode {
     });
   };
   return (
-    <div data-testid="settings-calibration-section" style={{ padding: '0 16px', overflowY: 'auto' }}>
-      <div style={{ height: 50 }} />
-      <img
-        src="assets/svgs/calibration_visual.svg"
-        alt=""
-        style={{ display: 'block', margin: '0 auto', maxWidth: '100%' }}
-      />
-      <div style={{ height: 40 }} />
+    <div data-testid="settings-calibration-section" className={styles.section}>
+      <div className={styles.gap50} />
+      <img src="assets/svgs/calibration_visual.svg" alt="" className={styles.visual} />
+      <div className={styles.gap40} />
       <WhatYouNeedSection />
       <PreparingCalibrationCheckSection />
-      <div style={{ ...AppTextStyles.bodyBold(), whiteSpace: 'pre-line' }}>
+      <div className={`${styles.bodyBold} ${styles.done}`}>
         {t.settings_calibration_check_section_preparing_steps_done}
       </div>
-      <div style={{ height: 60 }} />
-      <img
-        src="assets/svgs/calibration_visual_information.svg"
-        alt=""
-        style={{ display: 'block', margin: '0 auto', maxWidth: '100%' }}
-      />
-      <div style={{ height: 60 }} />
-      <div style={{ ...AppTextStyles.bodyBold(), textAlign: 'center', marginBottom: 20 }}>
+      <div className={styles.gap60} />
+      <img src="assets/svgs/calibration_visual_information.svg" alt="" className={styles.visual} />
+      <div className={styles.gap60} />
+      <div className={`${styles.bodyBold} ${styles.chooseTitle}`}>
         {t.settings_calibration_check_section_choose_calibration_type_title}
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 30 }}>
+      <div className={styles.entries}>
         <CheckEntry
           testId="calibration-multi-flow"
           label={t.settings_calibration_check_section_button_multi_flow}
@@ -170,7 +70,7 @@ export function CalibrationCheckSection(): ReactNode {
           onPress={() => start(CalibrationType.LINEARITY)}
         />
       </div>
-      <div style={{ height: 30 }} />
+      <div className={styles.gap30} />
     </div>
   );
 }

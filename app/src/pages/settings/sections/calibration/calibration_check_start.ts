@@ -26,7 +26,7 @@ export interface CalibrationCheckStartPorts {
  * route, which the dialogs must never close: the section says so itself, as a flag, rather than
  * being recognised by its type's name, which does not survive minification.
  */
-export function calibrationSectionCaller(closePage: () => void): ErrorMessageCaller {
+function calibrationSectionCaller(closePage: () => void): ErrorMessageCaller {
   return { staysOpen: true, close: closePage };
 }
 

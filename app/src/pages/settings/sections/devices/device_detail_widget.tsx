@@ -1,9 +1,7 @@
 import { reportStrayError, type OrlentaDevice } from '@kestrova/core_sdk';
 import { useEffect, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../../../theme/app_colors';
 import { useHolders } from '../../../../components/app_holders';
 import { l10n } from '../../../../core/localization/app_localization';
-import { AppTextStyles } from '../../../../theme/app_text_styles';
 import { hideKeyboard } from '../../../../theme/layout';
 import { useHolder } from '../../../../components/use_holder';
 import { AlertType, DialogAction } from '../../../../shell/dialog_catalogue';
@@ -11,6 +9,7 @@ import { DialogHelper } from '../../../../shell/dialog_helper';
 import type { ShowDialog } from './discovered_devices_holder';
 import { PairedDeviceTile } from './paired_device_tile';
 import { detailDevice } from './paired_devices';
+import styles from './devices.module.css';
 
 /**
  * "Unpair Device": after "Delete" the hub starts unpairing (not awaited) and the Devices section
@@ -33,16 +32,12 @@ const showAppDialog: ShowDialog = (type) => DialogHelper.instance.createDialog(u
 function DeviceDetailTile({ device }: { device: OrlentaDevice | undefined }): ReactNode {
   const t = l10n();
   return (
-    <div style={{ margin: '20px 0 0' }}>
-      <div style={{ ...AppTextStyles.secondary1({ color: AppColors.grey8 }), marginBottom: 8 }}>
-        {t.settings_device_section_details_title_firmware}
-      </div>
+    <div className={styles.firmware}>
+      <div className={styles.caption}>{t.settings_device_section_details_title_firmware}</div>
       {device && (
         <div className="device-detail-box">
-          <span style={AppTextStyles.bodyBold()}>
-            {t.settings_device_section_details_title_firmware_version}
-          </span>{' '}
-          <span style={AppTextStyles.bodyRegular()} data-testid="device-firmware-version">
+          <span className={styles.bodyBold}>{t.settings_device_section_details_title_firmware_version}</span>{' '}
+          <span className={styles.bodyRegular} data-testid="device-firmware-version">
             {device.deviceInformation.firmwareRevision}
           </span>
         </div>
@@ -63,24 +58,20 @@ export function DeviceDetailWidget(): ReactNode {
   }, [device, settingsSectionProvider]);
   return (
     <div
-      className="settings-section device-detail"
+      className={`settings-section device-detail ${styles.detail}`}
       data-testid="device-detail"
-      style={{ background: cssColor(AppColors.backgroundColor) }}
       onClick={(event) => {
         if (event.target === event.currentTarget) hideKeyboard();
       }}
     >
-      <div style={{ ...AppTextStyles.secondary1({ color: AppColors.grey8 }), marginBottom: 8 }}>
-        About Detail
-      </div>
+      <div className={styles.caption}>About Detail</div>
       {device && <PairedDeviceTile device={device} showArrow={false} />}
       <DeviceDetailTile device={device} />
       {device && (
         <button
           type="button"
-          className="device-detail-box device-unpair"
+          className={`device-detail-box device-unpair ${styles.unpair}`}
           data-testid="device-unpair"
-          style={AppTextStyles.bodySemiBold({ color: AppColors.red2 })}
           onClick={() => void unpairFromDetail(device, showAppDialog, hub, settingsSectionProvider)}
         >
           {t.settings_device_section_details_button_unpair_device}

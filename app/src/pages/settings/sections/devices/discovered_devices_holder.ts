@@ -30,7 +30,7 @@ export interface PairingHubPort {
 export type ShowDialog = (type: AlertType) => Promise<DialogAction | undefined>;
 
 /** The alert that refuses a pairing before it starts, or none when the hub may try it. */
-export function dockPairingRefusal(device: OrlentaDevice, hub: PairingHubPort): AlertType | undefined {
+function dockPairingRefusal(device: OrlentaDevice, hub: PairingHubPort): AlertType | undefined {
   if (device.deviceType !== OrlentaDeviceType.kestrovaProDock) return undefined;
   const spirometer = hub.spirometerDevice;
   const handPiecePaired =

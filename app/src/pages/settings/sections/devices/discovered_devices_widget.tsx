@@ -1,10 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import { reportStrayError, ScanningStatus, type OrlentaDevice } from '@kestrova/core_sdk';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../../../theme/app_colors';
 import { useHolders } from '../../../../components/app_holders';
 import { l10n } from '../../../../core/localization/app_localization';
-import { AppTextStyles } from '../../../../theme/app_text_styles';
 import { useHolder } from '../../../../components/use_holder';
 import { AppButton } from '../../../../components/app_button';
 import { DialogHelper } from '../../../../shell/dialog_helper';
@@ -13,6 +11,7 @@ import { DeviceIdentity } from './paired_device_tile';
 import { DiscoveredDevicesHolder, isPairingBusy } from './discovered_devices_holder';
 import { openSerialNumberPopUp } from './serial_number_pop_up';
 import { useModalLayers } from '../../../../components/modal_close';
+import styles from './devices.module.css';
 
 /** One discovered device with its "Pair" button; hidden once the device is paired. */
 function DiscoveredDeviceTile({
@@ -27,9 +26,8 @@ function DiscoveredDeviceTile({
   if (device.isPaired) return null;
   return (
     <div
-      className="device-tile discovered-device-tile"
+      className={`device-tile discovered-device-tile ${styles.discoveredTile}`}
       data-testid={`discovered-device-${device.deviceType}`}
-      style={{ borderColor: cssColor(AppColors.blue4) }}
     >
       <div className="device-tile-row">
         <DeviceIdentity device={device} />
@@ -66,29 +64,25 @@ export function DiscoveredDevicesWidget({ margin }: { margin?: CSSProperties['ma
   const openLayer = useModalLayers();
   return (
     <div style={{ margin }} data-testid="discovered-devices">
-      <div
-        style={{ display: 'flex', alignItems: 'center', gap: 8 }}
-        aria-busy={holder.status === ScanningStatus.started}
-      >
-        <span style={AppTextStyles.header4()}>{t.settings_device_section_title_new_devices}</span>
+      <div className={styles.newDevicesTitle} aria-busy={holder.status === ScanningStatus.started}>
+        <span className={styles.header4}>{t.settings_device_section_title_new_devices}</span>
         {holder.status === ScanningStatus.started && (
           // The row says it is busy; the spinner only shows it.
           <IonSpinner
             name="crescent"
             aria-hidden="true"
-            style={{ width: 12, height: 12 }}
+            className={styles.smallSpinner}
             data-testid="scan-busy"
           />
         )}
       </div>
-      <div style={{ ...AppTextStyles.bodyRegular({ color: AppColors.grey8 }), marginTop: 8 }}>
+      <div className={`${styles.bodyRegular} ${styles.hint} ${styles.information}`}>
         {t.settings_device_section_information_text}
       </div>
       <button
         type="button"
-        className="link-button"
+        className={`link-button ${styles.serialHelp}`}
         data-testid="serial-number-help"
-        style={AppTextStyles.bodySemiBold({ color: AppColors.blue2 })}
         onClick={() => openSerialNumberPopUp(openLayer)}
       >
         {t.settings_device_section_pop_up_text}

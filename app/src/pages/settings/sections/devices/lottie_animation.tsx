@@ -1,5 +1,6 @@
 import { reportStrayError } from '@kestrova/core_sdk';
 import { useEffect, useRef, type ReactNode } from 'react';
+import styles from './devices.module.css';
 
 /**
  * A vector animation from a Lottie file under the public assets, played in a loop. The player loads
@@ -28,5 +29,5 @@ export function LottieAnimation({ src, height }: { src: string; height: number }
       destroy?.();
     };
   }, [src]);
-  return <div ref={box} data-testid="lottie-animation" style={{ height, width: '100%' }} />;
+  return <div ref={box} data-testid="lottie-animation" className={styles.lottie} style={{ height }} />;
 }

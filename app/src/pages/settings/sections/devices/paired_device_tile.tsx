@@ -2,12 +2,11 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import type { OrlentaDevice } from '@kestrova/core_sdk';
 import { checkmarkCircle, chevronForward, closeCircle } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { AppColors, cssColor } from '../../../../theme/app_colors';
 import { useHolders } from '../../../../components/app_holders';
 import { l10n } from '../../../../core/localization/app_localization';
-import { AppTextStyles } from '../../../../theme/app_text_styles';
 import { OrlentaDeviceExtension, OrlentaDeviceTypeExtension } from '../../../../utils/orlenta_device_helper';
 import { BatteryLevel } from '../../../../widgets/summary_views';
+import styles from './devices.module.css';
 
 /** The device-type picture and title with the serial number, as both device tiles show them. */
 export function DeviceIdentity({ device, trailing }: { device: OrlentaDevice; trailing?: ReactNode }) {
@@ -19,15 +18,15 @@ export function DeviceIdentity({ device, trailing }: { device: OrlentaDevice; tr
         alt=""
         width={80}
         height={80}
-        style={{ flexShrink: 0 }}
+        className={styles.picture}
       />
       <div className="device-tile-identity">
-        <div style={AppTextStyles.bodyBold()} data-testid="device-tile-title">
+        <div className={styles.bodyBold} data-testid="device-tile-title">
           {OrlentaDeviceTypeExtension.title(device.deviceType)}
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <span style={AppTextStyles.bodyBold()}>{t.settings_device_section_title_serial_no}</span>
-          <span style={AppTextStyles.bodyRegular()} data-testid="device-tile-serial">
+        <div className={styles.serialLine}>
+          <span className={styles.bodyBold}>{t.settings_device_section_title_serial_no}</span>
+          <span className={styles.bodyRegular} data-testid="device-tile-serial">
             {device.deviceInformation.serialNumber}
           </span>
           {trailing}
@@ -74,7 +73,7 @@ export function PairedDeviceTile({
                 name="crescent"
                 // The tile's state text says where the link stands; the spinner only shows it.
                 aria-hidden="true"
-                style={{ width: 12, height: 12 }}
+                className={styles.smallSpinner}
                 data-testid="device-tile-busy"
               />
             ) : undefined
@@ -82,17 +81,16 @@ export function PairedDeviceTile({
         />
         <BatteryLevel level={device.lastKnownBatteryLevel} margin="0 12px" />
         <span
-          className="device-tile-state"
+          className={`device-tile-state ${styles.bodySemiBold}${connected ? ` ${styles.connected}` : ''}`}
           data-testid="device-tile-state"
-          style={AppTextStyles.bodySemiBold({ color: connected ? AppColors.blue2 : AppColors.grey1 })}
         >
           <IonIcon icon={connected ? checkmarkCircle : closeCircle} aria-hidden="true" />
           {connected ? t.device_connected : t.device_disconnected}
         </span>
       </div>
       {showArrow && (
-        <span className="device-tile-arrow" style={{ background: cssColor(AppColors.grey16) }}>
-          <IonIcon icon={chevronForward} style={{ color: cssColor(AppColors.grey8) }} aria-hidden="true" />
+        <span className={`device-tile-arrow ${styles.tileArrow}`}>
+          <IonIcon icon={chevronForward} className={styles.tileArrowIcon} aria-hidden="true" />
         </span>
       )}
     </button>

@@ -1,11 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppColors } from '../../../../theme/app_colors';
 import { useHolders } from '../../../../components/app_holders';
 import { l10n } from '../../../../core/localization/app_localization';
-import { AppTextStyles } from '../../../../theme/app_text_styles';
 import { useHolder } from '../../../../components/use_holder';
 import { PairedDeviceTile } from './paired_device_tile';
 import { pairedDevicesView } from './paired_devices';
+import styles from './devices.module.css';
 
 /** "Paired Devices": the paired spirometer and station, or the text that there is none yet. */
 export function PairedDevicesWidget({ margin }: { margin?: CSSProperties['margin'] }): ReactNode {
@@ -14,7 +13,7 @@ export function PairedDevicesWidget({ margin }: { margin?: CSSProperties['margin
   const { tiles, showNoDevice } = pairedDevicesView(hub);
   return (
     <div style={{ margin }} data-testid="paired-devices">
-      <div style={{ ...AppTextStyles.header4(), marginBottom: 12 }}>
+      <div className={`${styles.header4} ${styles.pairedTitle}`}>
         {t.settings_device_section_title_paired_devices}
       </div>
       {tiles.map((device, index) => (
@@ -26,7 +25,7 @@ export function PairedDevicesWidget({ margin }: { margin?: CSSProperties['margin
         />
       ))}
       {showNoDevice && (
-        <div style={AppTextStyles.bodyRegular({ color: AppColors.grey8 })} data-testid="no-paired-device">
+        <div className={`${styles.bodyRegular} ${styles.hint}`} data-testid="no-paired-device">
           {t.settings_page_device_section_no_paired_device}
         </div>
       )}

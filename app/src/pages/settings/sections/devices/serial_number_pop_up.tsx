@@ -1,21 +1,20 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../../../theme/app_colors';
 import { l10n } from '../../../../core/localization/app_localization';
-import { AppTextStyles } from '../../../../theme/app_text_styles';
 import { contentWidth } from '../../../../theme/layout';
 import type { ModalStack } from '../../../../components/modal_close';
 import { LottieAnimation } from './lottie_animation';
+import styles from './devices.module.css';
 
 /** The professional model's tab (0) or the compact model's (1). */
-export type SerialNumberTab = 0 | 1;
+type SerialNumberTab = 0 | 1;
 
 function SerialPicture({ src, caption, height }: { src: string; caption: string; height: number }) {
   return (
-    <figure style={{ margin: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+    <figure className={styles.figure}>
       <img src={src} alt="" style={{ height }} />
-      <figcaption style={AppTextStyles.bodySemiBold()}>{caption}</figcaption>
+      <figcaption className={styles.bodySemiBold}>{caption}</figcaption>
     </figure>
   );
 }
@@ -25,7 +24,7 @@ function SerialPicture({ src, caption, height }: { src: string; caption: string;
  * tabs. Every opening starts on the professional model's tab. Opened on the overlay stack
  * (`openSerialNumberPopUp`), which closes it on Escape, back and a tap beside the card.
  */
-export function DeviceSerialNumberInformationPopUp({ onClose }: { onClose: () => void }): ReactNode {
+function DeviceSerialNumberInformationPopUp({ onClose }: { onClose: () => void }): ReactNode {
   const t = l10n();
   const [selectedIndex, setSelectedIndex] = useState<SerialNumberTab>(0);
   const width = contentWidth();
@@ -36,12 +35,8 @@ export function DeviceSerialNumberInformationPopUp({ onClose }: { onClose: () =>
       role="tab"
       aria-selected={selectedIndex === index}
       data-testid={`serial-tab-${index}`}
-      className="serial-tab"
-      style={{
-        width: tabWidth,
-        background: selectedIndex === index ? cssColor(AppColors.white) : 'transparent',
-        ...AppTextStyles.bodySemiBold({ color: selectedIndex === index ? AppColors.blue2 : AppColors.grey1 }),
-      }}
+      className={`serial-tab ${styles.bodySemiBold} ${selectedIndex === index ? styles.tabSelected : styles.tab}`}
+      style={{ width: tabWidth }}
       onClick={() => setSelectedIndex(index)}
     >
       {label}
@@ -63,26 +58,25 @@ export function DeviceSerialNumberInformationPopUp({ onClose }: { onClose: () =>
       >
         <button
           type="button"
-          className="serial-pop-up-close"
           data-testid="serial-pop-up-close"
           aria-label={l10n().general_back}
-          style={{ background: cssColor(AppColors.blue2) }}
+          className={`serial-pop-up-close ${styles.closeButton}`}
           onClick={onClose}
         >
-          <IonIcon aria-hidden="true" icon={close} style={{ color: cssColor(AppColors.white) }} />
+          <IonIcon aria-hidden="true" icon={close} className={styles.closeIcon} />
         </button>
-        <div id="serial-pop-up-title" style={{ ...AppTextStyles.header2(), textAlign: 'center' }}>
+        <div id="serial-pop-up-title" className={styles.popUpTitle}>
           {t.settings_device_section_pop_up_text}
         </div>
         <div className="serial-pop-up-card">
-          <div className="serial-tabs" role="tablist" style={{ background: cssColor(AppColors.grey16) }}>
+          <div className={`serial-tabs ${styles.tabs}`} role="tablist">
             {tab(0, t.settings_device_section_pop_up_left_button_text, width / 2)}
             {tab(1, t.settings_device_section_pop_up_center_button_text, width)}
           </div>
           {selectedIndex === 0 ? (
             <>
-              <p style={AppTextStyles.bodyRegular()}>{t.settings_device_section_pop_up_pro_description}</p>
-              <div style={{ display: 'flex', justifyContent: 'space-around' }}>
+              <p className={styles.bodyRegular}>{t.settings_device_section_pop_up_pro_description}</p>
+              <div className={styles.pictures}>
                 <SerialPicture
                   src="assets/gifs/pro_serial.gif"
                   caption={t.settings_device_section_pop_up_pro_handpiece_name}
@@ -97,7 +91,7 @@ export function DeviceSerialNumberInformationPopUp({ onClose }: { onClose: () =>
             </>
           ) : (
             <>
-              <p style={AppTextStyles.bodyRegular()}>{t.device_information_pop_up_compact_description}</p>
+              <p className={styles.bodyRegular}>{t.device_information_pop_up_compact_description}</p>
               <LottieAnimation src="assets/lotties/compactSerialNumberInfo.json" height={pictureHeight} />
             </>
           )}

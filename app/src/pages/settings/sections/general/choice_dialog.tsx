@@ -1,9 +1,8 @@
 import { IonModal } from '@ionic/react';
 import { useId, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../../../theme/app_colors';
-import { AppTextStyles } from '../../../../theme/app_text_styles';
 import { closeThroughOwner, type ModalStack } from '../../../../components/modal_close';
 import type { ChoiceOption } from './settings_rows';
+import styles from './general.module.css';
 
 export interface ChoiceDialogProps<T> {
   readonly title: string;
@@ -17,7 +16,7 @@ export interface ChoiceDialogProps<T> {
  * A settings choice dialog: modal, not closed by a tap outside; its title, then one line per value
  * with the current one in blue. Escape and back close it without a choice.
  */
-export function ChoiceDialog<T>({ title, options, current, onClose }: ChoiceDialogProps<T>): ReactNode {
+function ChoiceDialog<T>({ title, options, current, onClose }: ChoiceDialogProps<T>): ReactNode {
   const close = (value: T | undefined): void => onClose(value);
   const titleId = useId();
   return (
@@ -26,18 +25,10 @@ export function ChoiceDialog<T>({ title, options, current, onClose }: ChoiceDial
       backdropDismiss={false}
       canDismiss={closeThroughOwner(() => close(undefined))}
       data-testid="settings-choice-dialog"
-      style={{ '--width': '420px', '--height': 'auto', '--border-radius': '12px' }}
+      className={styles.dialog}
     >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        style={{ padding: 24, background: cssColor(AppColors.white) }}
-      >
-        <div
-          id={titleId}
-          style={{ ...AppTextStyles.bodySemiBold({ color: AppColors.black }), marginBottom: 12 }}
-        >
+      <div role="dialog" aria-modal="true" aria-labelledby={titleId} className={styles.dialogBody}>
+        <div id={titleId} className={styles.dialogTitle}>
           {title}
         </div>
         {options.map((option) => (
@@ -46,15 +37,7 @@ export function ChoiceDialog<T>({ title, options, current, onClose }: ChoiceDial
             type="button"
             data-current={option.value === current}
             onClick={() => close(option.value)}
-            style={{
-              ...AppTextStyles.textBox(option.value === current ? AppColors.blue2 : AppColors.grey1),
-              display: 'block',
-              width: '100%',
-              textAlign: 'left',
-              padding: '12px 0',
-              background: 'transparent',
-              border: 'none',
-            }}
+            className={option.value === current ? `${styles.option} ${styles.optionCurrent}` : styles.option}
           >
             {option.label}
           </button>

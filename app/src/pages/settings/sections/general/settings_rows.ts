@@ -41,7 +41,7 @@ export interface ChoiceRow<T = unknown> {
 }
 
 /** A row with a switch. */
-export interface SwitchRow {
+interface SwitchRow {
   readonly kind: 'switch';
   readonly id: string;
   readonly title: string;

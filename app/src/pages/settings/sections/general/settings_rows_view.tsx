@@ -4,6 +4,7 @@ import { RowWidgetWithSwitchValue, RowWidgetWithValue } from '../../../../compon
 import { useModalLayers } from '../../../../components/modal_close';
 import { openChoiceDialog } from './choice_dialog';
 import { applyChoice, type ChoiceRow, type SettingsRow } from './settings_rows';
+import styles from './general.module.css';
 
 function report(task: Promise<void>): void {
   task.catch((error: unknown) => shellServices().errorLogger.reportError(error));
@@ -23,7 +24,7 @@ export function SettingsRowsView({
     await applyChoice(row, await openChoiceDialog(openLayer, { title, options, current }));
   };
   return (
-    <div data-testid={testId} style={{ padding: 16 }}>
+    <div data-testid={testId} className={styles.rows}>
       {rows.map((row) =>
         row.kind === 'switch' ? (
           // Keyed by its value: the switch keeps its knob itself, so a value read later (the stored

@@ -3,7 +3,7 @@ import type { I10n } from '../../../../core/localization/generated/l10n';
 import type { History } from '../../../../records/history/history';
 
 /** What tapping a history row does. */
-export type HistoryRowAction = 'openNote' | 'openCalibrationCheck' | 'none';
+type HistoryRowAction = 'openNote' | 'openCalibrationCheck' | 'none';
 
 /** One drawn row of the history. */
 export interface HistoryRow {

@@ -3,11 +3,8 @@ import { addOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { RefreshableList } from '../shared/refreshable_list';
 import { useStartedHolder } from '../shared/use_started_holder';
-import { calibrationCheckBloc, historyBloc } from '../../../../bloc/record_blocs';
-import { AppColors, cssColor } from '../../../../theme/app_colors';
 import { useHolders } from '../../../../components/app_holders';
 import { l10n } from '../../../../core/localization/app_localization';
-import { AppTextStyles } from '../../../../theme/app_text_styles';
 import { AppFloatActionButton } from '../../../../components/app_button';
 import { RowWidgetWithValue } from '../../../../components/check_boxes';
 import { MessageHelper, showMessageBar } from '../../../../shell/message_helper';
@@ -16,34 +13,32 @@ import { SettingType } from '../../../../state/setting';
 import { useSettingsScope } from '../settings_scope';
 import { CALIBRATION_SCREENS_MISSING, calibrationCheckOpener } from './calibration_check_opener';
 import { historyRows, type HistoryRow } from './history_rows';
-import { HistorySectionHolder } from './history_section_holder';
+import { createHistorySectionHolder } from '../../../../state/settings/history_section_holder';
 import { operatorNoteScope } from './operator_note_scope';
 import { messageLookup } from '../../../../core/localization/intl/message_lookup';
+import styles from './history.module.css';
 
 /** The History section: notes, calibration checks and pairings, newest first as the server sends them. */
 export function HistorySection(): ReactNode {
   const t = l10n();
   const settings = useHolders().settingsSectionProvider;
   const notes = useSettingsScope(operatorNoteScope);
-  const holder = useStartedHolder(
-    () =>
-      new HistorySectionHolder(notes, {
-        history: historyBloc(),
-        getCalibrationCheck: (request) => calibrationCheckBloc().getCalibrationCheck(request),
-        showNote: (isNew) =>
-          settings.selectSetting({
-            title: isNew ? t.add_note_page_title : t.note_page_title,
-            type: SettingType.Note,
-          }),
-        openCalibrationCheck: (check) => {
-          const open = calibrationCheckOpener();
-          if (open) open(check);
-          else showMessageBar(MessageHelper.createError(CALIBRATION_SCREENS_MISSING));
-        },
-        showError: (text) => showMessageBar(MessageHelper.createError(text)),
-        // The server's own text for a check it does not know (error code 176).
-        missingCheckText: messageLookup.lookupMessage('Calibration check not found.', 'code_176'),
-      }),
+  const holder = useStartedHolder(() =>
+    createHistorySectionHolder(notes, {
+      showNote: (isNew) =>
+        settings.selectSetting({
+          title: isNew ? t.add_note_page_title : t.note_page_title,
+          type: SettingType.Note,
+        }),
+      openCalibrationCheck: (check) => {
+        const open = calibrationCheckOpener();
+        if (open) open(check);
+        else showMessageBar(MessageHelper.createError(CALIBRATION_SCREENS_MISSING));
+      },
+      showError: (text) => showMessageBar(MessageHelper.createError(text)),
+      // The server's own text for a check it does not know (error code 176).
+      missingCheckText: messageLookup.lookupMessage('Calibration check not found.', 'code_176'),
+    }),
   );
   const tap = (row: HistoryRow): void => {
     if (row.action === 'openNote') holder.openNote(row.entry);
@@ -60,7 +55,7 @@ export function HistorySection(): ReactNode {
         {rows.length === 0 ? (
           <NoDataPage />
         ) : (
-          <div style={{ padding: '16px 16px 96px' }}>
+          <div className={styles.rows}>
             {rows.map((row, index) => (
               <div key={row.entry._id ?? `row-${index}`} data-testid="history-row" data-type={row.entry.type}>
                 <RowWidgetWithValue
@@ -79,24 +74,13 @@ export function HistorySection(): ReactNode {
     );
   }
   return (
-    <div
-      data-testid="settings-history-section"
-      style={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(AppColors.backgroundColor),
-      }}
-    >
-      <div style={{ flex: 1, position: 'relative', minHeight: 0, ...AppTextStyles.bodyRegular() }}>
-        {body}
-      </div>
-      <div style={{ position: 'absolute', right: 24, bottom: 24 }}>
+    <div data-testid="settings-history-section" className={styles.section}>
+      <div className={styles.body}>{body}</div>
+      <div className={styles.addNote}>
         <AppFloatActionButton
           testId="add-note"
           label={t.history_page_button_add_note}
-          icon={<IonIcon aria-hidden="true" icon={addOutline} style={{ color: '#fff', fontSize: 20 }} />}
+          icon={<IonIcon aria-hidden="true" icon={addOutline} className={styles.addIcon} />}
           onPress={() => holder.addNote()}
         />
       </div>

@@ -1,10 +1,7 @@
 import type { ReactNode } from 'react';
 import { useStartedHolder } from '../shared/use_started_holder';
-import { noteBloc } from '../../../../bloc/record_blocs';
-import { AppColors, cssColor } from '../../../../theme/app_colors';
 import { useHolders } from '../../../../components/app_holders';
 import { l10n } from '../../../../core/localization/app_localization';
-import { AppTextStyles } from '../../../../theme/app_text_styles';
 import { Globals } from '../../../../preferences/globals';
 import { hideKeyboard } from '../../../../theme/layout';
 import { AppFloatActionButton } from '../../../../components/app_button';
@@ -14,8 +11,9 @@ import { appClock } from '../../../../utils/clock';
 import { ErrorPage, LoadingIndicator } from '../../../../widgets/state_views';
 import { useSettingsScope } from '../settings_scope';
 import { LabelledTextBox } from '../shared/labelled_text_box';
-import { NoteField, NoteScreenHolder } from './note_screen_holder';
+import { NoteField, createNoteScreenHolder } from '../../../../state/settings/note_screen_holder';
 import { operatorNoteScope } from './operator_note_scope';
+import styles from './history.module.css';
 
 /** The note section: a new note to write and send, or a stored one shown read-only. */
 export function NoteScreen(): ReactNode {
@@ -24,8 +22,7 @@ export function NoteScreen(): ReactNode {
   const notes = useSettingsScope(operatorNoteScope);
   const holder = useStartedHolder(() => {
     const staff = Globals.userAndOrganizationData?.staff;
-    return new NoteScreenHolder(notes, {
-      notes: noteBloc(),
+    return createNoteScreenHolder(notes, {
       showHistory: () => settings.selectHistorySetting(),
       showError: (text) => showMessageBar(MessageHelper.createError(text)),
       showSuccess: (text) => showMessageBar(MessageHelper.createSuccess(text)),
@@ -46,13 +43,13 @@ export function NoteScreen(): ReactNode {
     <div
       data-testid="settings-note"
       data-next-box
-      style={{ position: 'relative', minHeight: '100%', background: cssColor(AppColors.backgroundColor) }}
+      className={styles.note}
       onClick={(event) => {
         if (event.target === event.currentTarget) hideKeyboard();
       }}
     >
-      <div style={{ padding: 16, display: 'flex', flexDirection: 'column' }}>
-        <div data-testid="note-date" style={{ ...AppTextStyles.secondary1(), alignSelf: 'flex-end' }}>
+      <div className={styles.noteForm}>
+        <div data-testid="note-date" className={styles.noteDate}>
           {view.date}
         </div>
         {Object.values(NoteField).map((field) => (
@@ -68,7 +65,7 @@ export function NoteScreen(): ReactNode {
           />
         ))}
         {view.editable && (
-          <div style={{ alignSelf: 'flex-end', margin: '24px 24px 0 0' }}>
+          <div className={styles.noteSave}>
             <AppFloatActionButton
               testId="note-save"
               label={t.general_save}
@@ -78,7 +75,7 @@ export function NoteScreen(): ReactNode {
         )}
       </div>
       {holder.busy && (
-        <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.45)', display: 'grid' }}>
+        <div className={styles.busyCover}>
           <LoadingIndicator />
         </div>
       )}

@@ -3,11 +3,8 @@ import { addOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { RefreshableList } from '../shared/refreshable_list';
 import { useStartedHolder } from '../shared/use_started_holder';
-import { protocolBloc } from '../../../../bloc/record_blocs';
-import { AppColors } from '../../../../theme/app_colors';
 import { useHolders } from '../../../../components/app_holders';
 import { l10n } from '../../../../core/localization/app_localization';
-import { AppTextStyles } from '../../../../theme/app_text_styles';
 import { AppFloatActionButton } from '../../../../components/app_button';
 import { RowWidgetWithValue } from '../../../../components/check_boxes';
 import { AlertType, DialogAction } from '../../../../shell/dialog_catalogue';
@@ -16,24 +13,23 @@ import { MessageHelper, showMessageBar } from '../../../../shell/message_helper'
 import { ErrorPage, LoadingIndicator, NoDataPage } from '../../../../widgets/state_views';
 import { SettingType } from '../../../../state/setting';
 import { useSettingsScope } from '../settings_scope';
-import { ProtocolListHolder } from './protocol_list_holder';
+import { createProtocolListHolder } from '../../../../state/settings/protocol_list_holder';
 import { protocolScope } from './protocol_scope';
 import { SwipeToDelete } from './swipe_to_delete';
+import styles from './protocols.module.css';
 
 /** The Pre-Post Protocol section: the staff member's protocols, pull to refresh, swipe to delete. */
 export function PrePostProtocolSection(): ReactNode {
   const t = l10n();
   const settings = useHolders().settingsSectionProvider;
   const provider = useSettingsScope(protocolScope);
-  const holder = useStartedHolder(
-    () =>
-      new ProtocolListHolder({
-        bloc: protocolBloc(),
-        confirmDelete: async () =>
-          (await DialogHelper.instance.createDialog(undefined, AlertType.DeletePrePost).result) ===
-          DialogAction.Delete,
-        showError: (text) => showMessageBar(MessageHelper.createError(text)),
-      }),
+  const holder = useStartedHolder(() =>
+    createProtocolListHolder({
+      confirmDelete: async () =>
+        (await DialogHelper.instance.createDialog(undefined, AlertType.DeletePrePost).result) ===
+        DialogAction.Delete,
+      showError: (text) => showMessageBar(MessageHelper.createError(text)),
+    }),
   );
   const view = holder.view;
   const addProtocol = (): void => {
@@ -49,8 +45,8 @@ export function PrePostProtocolSection(): ReactNode {
   else
     body = (
       <RefreshableList onRefresh={() => holder.load()}>
-        <div style={{ padding: '16px 16px 96px' }}>
-          <div style={{ ...AppTextStyles.secondary1({ color: AppColors.grey9 }), marginBottom: 8 }}>
+        <div className={styles.rows}>
+          <div className={styles.information}>
             {t.settings_page_pre_post_protocol_section_information_text}
           </div>
           {view.protocols.length === 0 ? (
@@ -80,16 +76,13 @@ export function PrePostProtocolSection(): ReactNode {
       </RefreshableList>
     );
   return (
-    <div
-      data-testid="settings-protocols-section"
-      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}
-    >
-      <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>{body}</div>
-      <div style={{ position: 'absolute', right: 24, bottom: 24 }}>
+    <div data-testid="settings-protocols-section" className={styles.section}>
+      <div className={styles.body}>{body}</div>
+      <div className={styles.addProtocol}>
         <AppFloatActionButton
           testId="add-protocol"
           label={t.settings_page_pre_post_protocol_section_button_add_protocol}
-          icon={<IonIcon aria-hidden="true" icon={addOutline} style={{ color: '#fff', fontSize: 20 }} />}
+          icon={<IonIcon aria-hidden="true" icon={addOutline} className={styles.addIcon} />}
           onPress={addProtocol}
         />
       </div>

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../../../theme/app_colors';
+import styles from './protocols.module.css';
 
 /** How far, as a share of the row's width, a swipe must go to ask for the delete. */
 const DISMISS_SHARE = 0.35;
@@ -38,21 +38,12 @@ export function SwipeToDelete({
     if (!gone) setOffset(0);
   };
   return (
-    <div data-testid={testId} style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}>
+    <div data-testid={testId} className={styles.swipeRow}>
       <div
         aria-hidden
-        style={{
-          position: 'absolute',
-          inset: '8px 0',
-          background: cssColor(AppColors.red2),
-          borderRadius: 6,
-          display: offset < 0 ? 'flex' : 'none',
-          justifyContent: 'flex-end',
-          alignItems: 'center',
-          paddingRight: 20,
-        }}
+        className={offset < 0 ? `${styles.deleteBehind} ${styles.deleteBehindShown}` : styles.deleteBehind}
       >
-        <IonIcon aria-hidden="true" icon={trashOutline} style={{ color: '#fff', fontSize: 24 }} />
+        <IonIcon aria-hidden="true" icon={trashOutline} className={styles.deleteIcon} />
       </div>
       <div
         onPointerDown={(event) => {
@@ -83,8 +74,8 @@ export function SwipeToDelete({
           // The click that ends a swipe is no tap on the row.
           if (moved.current) event.stopPropagation();
         }}
+        className={styles.swipeContent}
         style={{
-          position: 'relative',
           transform: offset === 0 ? 'none' : `translateX(${offset}px)`,
           transition: start.current ? 'none' : 'transform 200ms ease-out',
         }}

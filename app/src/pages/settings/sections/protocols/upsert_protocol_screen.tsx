@@ -1,6 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { protocolBloc } from '../../../../bloc/record_blocs';
-import { AppColors, cssColor } from '../../../../theme/app_colors';
 import { useHolders } from '../../../../components/app_holders';
 import { l10n } from '../../../../core/localization/app_localization';
 import { hideKeyboard } from '../../../../theme/layout';
@@ -14,7 +12,13 @@ import { LoadingIndicator } from '../../../../widgets/state_views';
 import { useSettingsScope } from '../settings_scope';
 import { LabelledTextBox } from '../shared/labelled_text_box';
 import { protocolScope } from './protocol_scope';
-import { ProtocolField, UpsertProtocolForm, type ProtocolTextField } from './upsert_protocol_form';
+import {
+  ProtocolField,
+  createUpsertProtocolForm,
+  type ProtocolTextField,
+} from '../../../../state/settings/upsert_protocol_form';
+import { protocolPicker } from './protocol_picker';
+import styles from './protocols.module.css';
 
 /** The protocol editor: a new protocol ("Add Protocol") or the chosen one ("Protocol"). */
 export function UpsertProtocolScreen(): ReactNode {
@@ -22,10 +26,9 @@ export function UpsertProtocolScreen(): ReactNode {
   const settings = useHolders().settingsSectionProvider;
   const provider = useSettingsScope(protocolScope);
   const [form] = useState(() => {
-    const made = new UpsertProtocolForm(
+    const made = createUpsertProtocolForm(
       provider,
       {
-        upsertProtocol: (request) => protocolBloc().upsertProtocol(request),
         showProtocolList: () => settings.selectPrePostProtocolsSetting(),
         showError: (text) => showMessageBar(MessageHelper.createError(text)),
       },
@@ -67,7 +70,7 @@ export function UpsertProtocolScreen(): ReactNode {
         <LabelledTextBox
           key={field}
           {...common}
-          onTap={() => showPicker(form.picker(field, labels[field]))}
+          onTap={() => showPicker(protocolPicker(form, field, labels[field]))}
         />
       );
     return (
@@ -83,14 +86,14 @@ export function UpsertProtocolScreen(): ReactNode {
     <div
       data-testid="settings-upsert-protocol"
       data-next-box
-      style={{ position: 'relative', minHeight: '100%', background: cssColor(AppColors.backgroundColor) }}
+      className={styles.editor}
       onClick={(event) => {
         if (event.target === event.currentTarget) hideKeyboard();
       }}
     >
-      <div style={{ padding: 16, display: 'flex', flexDirection: 'column' }}>
+      <div className={styles.editorForm}>
         {Object.values(ProtocolField).map(box)}
-        <div style={{ alignSelf: 'flex-end', marginTop: 24 }}>
+        <div className={styles.editorSave}>
           <AppButton
             testId="protocol-save"
             width={0}
@@ -103,7 +106,7 @@ export function UpsertProtocolScreen(): ReactNode {
         <div
           data-testid="protocol-busy"
           onClickCapture={(event) => event.stopPropagation()}
-          style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.45)', display: 'grid' }}
+          className={styles.busyCover}
         >
           <LoadingIndicator />
         </div>

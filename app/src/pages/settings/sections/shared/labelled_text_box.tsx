@@ -1,6 +1,5 @@
-import { useId, type CSSProperties, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../../../theme/app_colors';
-import { AppTextStyles } from '../../../../theme/app_text_styles';
+import { useId, type ReactNode } from 'react';
+import styles from './shared.module.css';
 
 export interface LabelledTextBoxProps {
   readonly label: string;
@@ -31,30 +30,12 @@ export function LabelledTextBox({
   testId,
 }: LabelledTextBoxProps): ReactNode {
   const id = useId();
-  const style: CSSProperties = {
-    ...AppTextStyles.textBox(AppColors.grey1),
-    width: '100%',
-    border: 'none',
-    outline: 'none',
-    background: 'transparent',
-    padding: '12px 0',
-    resize: 'none',
-    fontFamily: 'inherit',
-    fieldSizing: 'content',
-  };
   return (
-    <div style={{ padding: '8px 0' }}>
-      <label htmlFor={id} style={{ ...AppTextStyles.allCaps(), display: 'block', marginBottom: 4 }}>
+    <div className={styles.box}>
+      <label htmlFor={id} className={styles.label}>
         {label}
       </label>
-      <div
-        style={{
-          background: cssColor(AppColors.white),
-          border: `1px solid ${cssColor(message ? AppColors.red2 : AppColors.grey16)}`,
-          borderRadius: 6,
-          padding: '0 16px',
-        }}
-      >
+      <div className={message ? `${styles.frame} ${styles.frameInvalid}` : styles.frame}>
         {minLines !== undefined ? (
           <textarea
             id={id}
@@ -63,7 +44,8 @@ export function LabelledTextBox({
             value={value}
             disabled={!enabled}
             onChange={(event) => onChange?.(event.target.value)}
-            style={{ ...style, minHeight: `${minLines * 1.4}em` }}
+            className={styles.field}
+            style={{ minHeight: `${minLines * 1.4}em` }}
           />
         ) : (
           <input
@@ -84,12 +66,12 @@ export function LabelledTextBox({
               );
               boxes[boxes.indexOf(event.currentTarget) + 1]?.focus();
             }}
-            style={{ ...style, cursor: onTap ? 'pointer' : undefined }}
+            className={onTap ? `${styles.field} ${styles.tappable}` : styles.field}
           />
         )}
       </div>
       {message !== undefined && (
-        <div role="alert" style={{ ...AppTextStyles.secondary1({ color: AppColors.red2 }), marginTop: 4 }}>
+        <div role="alert" className={styles.message}>
           {message}
         </div>
       )}

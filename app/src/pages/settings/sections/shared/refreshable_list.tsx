@@ -1,6 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
-import { AppColors, cssColor } from '../../../../theme/app_colors';
+import type { ReactNode } from 'react';
+import styles from './shared.module.css';
 
 /**
  * A list that pulling down refreshes: `onRefresh` starts the reload and the pull ends at once, so
@@ -14,7 +14,7 @@ export function RefreshableList({
   children: ReactNode;
 }): ReactNode {
   return (
-    <IonContent style={{ '--background': cssColor(AppColors.backgroundColor) } as CSSProperties}>
+    <IonContent className={styles.refreshableList}>
       <IonRefresher
         slot="fixed"
         onIonRefresh={(event) => {

@@ -1,16 +1,17 @@
 import type { ValueStream } from '@kestrova/core_sdk';
-import { ChangeNotifier } from '../../../../utils/change_notifier';
-import type { PrePostProtocols } from '../../../../records/prepost_protocols';
-import { Status, type ApiResponse } from '../../../../services/remote/api_response';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { protocolBloc } from '../../bloc/record_blocs';
+import type { PrePostProtocols } from '../../records/prepost_protocols';
+import { Status, type ApiResponse } from '../../services/remote/api_response';
 import {
   DeleteProtocolRequest,
   GetProtocolsRequest,
-} from '../../../../services/remote/request/staff_record_requests';
-import type { BaseResponse } from '../../../../records/responses/base_response';
-import type { GetProtocolsResponse } from '../../../../records/responses/list_responses';
+} from '../../services/remote/request/staff_record_requests';
+import type { BaseResponse } from '../../records/responses/base_response';
+import type { GetProtocolsResponse } from '../../records/responses/list_responses';
 
 /** What the list needs of the protocol bloc. */
-export interface ProtocolListBloc {
+interface ProtocolListBloc {
   readonly subject: ValueStream<ApiResponse<GetProtocolsResponse>>;
   executeGetProtocols(request: GetProtocolsRequest): void;
   deleteProtocol(request: DeleteProtocolRequest): Promise<ApiResponse<BaseResponse>>;
@@ -92,4 +93,9 @@ export class ProtocolListHolder extends ChangeNotifier {
     if (response.status === Status.ERROR) this.ports.showError(response.error?.message ?? '');
     this.notifyListeners();
   }
+}
+
+/** The protocol list's holder on the app's protocol bloc. */
+export function createProtocolListHolder(ports: Omit<ProtocolListPorts, 'bloc'>): ProtocolListHolder {
+  return new ProtocolListHolder({ ...ports, bloc: protocolBloc() });
 }

@@ -1,11 +1,10 @@
-import { Globals } from '../../../../preferences/globals';
-import { Picker } from '../../../../components/picker/picker';
-import { NumberPickerAdapter, NumberPickerColumn } from '../../../../components/picker/picker_adapters';
-import { ChangeNotifier } from '../../../../utils/change_notifier';
-import { Status, type ApiResponse } from '../../../../services/remote/api_response';
-import { UpsertProtocolRequest } from '../../../../services/remote/request/staff_record_requests';
-import type { BaseResponse } from '../../../../records/responses/base_response';
-import type { ProtocolProvider } from '../../../../state/protocol_provider';
+import { Globals } from '../../preferences/globals';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { protocolBloc } from '../../bloc/record_blocs';
+import { Status, type ApiResponse } from '../../services/remote/api_response';
+import { UpsertProtocolRequest } from '../../services/remote/request/staff_record_requests';
+import type { BaseResponse } from '../../records/responses/base_response';
+import type { ProtocolProvider } from '../protocol_provider';
 
 /** The five boxes of the editor, in their order on screen. */
 export enum ProtocolField {
@@ -110,18 +109,9 @@ export class UpsertProtocolForm extends ChangeNotifier {
     return { first: 1, last: 1000, start: this.request.dose ?? 1 };
   }
 
-  /** The picker of a number box, or undefined while a save runs. */
-  picker(field: ProtocolField.duration | ProtocolField.dose, heading: string): Picker<number> | undefined {
-    if (this.isBusy) return undefined;
-    const wheel = field === ProtocolField.duration ? this.durationWheel : this.doseWheel;
-    return new Picker<number>({
-      adapter: new NumberPickerAdapter([new NumberPickerColumn(wheel.first, wheel.last, wheel.start)]),
-      heading,
-      confirmHandler: (picker) => {
-        const value = picker.adapter.getSelectedValues()[0];
-        if (value !== undefined) this.pick(field, value);
-      },
-    });
+  /** The wheel of a number box. */
+  wheel(field: ProtocolField.duration | ProtocolField.dose): NumberWheel {
+    return field === ProtocolField.duration ? this.durationWheel : this.doseWheel;
   }
 
   /** A value confirmed on a picker; ignored while a save runs. */
@@ -176,4 +166,20 @@ export class UpsertProtocolForm extends ChangeNotifier {
     this.request.dose = protocol.dose;
     this.notifyListeners();
   }
+}
+
+/** What the editor itself gives its form; the save goes to the app's protocol bloc. */
+export type UpsertProtocolPagePorts = Omit<UpsertProtocolPorts, 'upsertProtocol'>;
+
+/** The protocol editor's form on the app's protocol bloc. */
+export function createUpsertProtocolForm(
+  provider: ProtocolProvider,
+  ports: UpsertProtocolPagePorts,
+  texts: UpsertProtocolTexts,
+): UpsertProtocolForm {
+  return new UpsertProtocolForm(
+    provider,
+    { ...ports, upsertProtocol: (request) => protocolBloc().upsertProtocol(request) },
+    texts,
+  );
 }

@@ -1,13 +1,14 @@
 import type { ValueStream } from '@kestrova/core_sdk';
-import { ChangeNotifier } from '../../../../utils/change_notifier';
-import type { CalibrationCheck } from '../../../../records/calibration_check/calibration_check';
-import type { History } from '../../../../records/history/history';
-import { Status, type ApiResponse } from '../../../../services/remote/api_response';
-import { GetCalibrationCheckRequest } from '../../../../services/remote/request/device_requests';
-import { HistoryRequest } from '../../../../services/remote/request/staff_record_requests';
-import type { GetCalibrationCheckResponse } from '../../../../records/responses/device_responses';
-import type { HistoryResponse } from '../../../../records/responses/list_responses';
-import type { OperatorNoteProvider } from '../../../../state/operator_note_provider';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { calibrationCheckBloc, historyBloc } from '../../bloc/record_blocs';
+import type { CalibrationCheck } from '../../records/calibration_check/calibration_check';
+import type { History } from '../../records/history/history';
+import { Status, type ApiResponse } from '../../services/remote/api_response';
+import { GetCalibrationCheckRequest } from '../../services/remote/request/device_requests';
+import { HistoryRequest } from '../../services/remote/request/staff_record_requests';
+import type { GetCalibrationCheckResponse } from '../../records/responses/device_responses';
+import type { HistoryResponse } from '../../records/responses/list_responses';
+import type { OperatorNoteProvider } from '../operator_note_provider';
 
 /** What the section needs of the server client and of the settings page. */
 export interface HistorySectionPorts {
@@ -95,4 +96,19 @@ export class HistorySectionHolder extends ChangeNotifier {
     }
     this.ports.openCalibrationCheck(check);
   }
+}
+
+/** What the section itself gives its holder: where its rows lead and how it shows errors. */
+export type HistorySectionPagePorts = Omit<HistorySectionPorts, 'history' | 'getCalibrationCheck'>;
+
+/** The history section's holder on the app's history and calibration check blocs. */
+export function createHistorySectionHolder(
+  notes: OperatorNoteProvider,
+  ports: HistorySectionPagePorts,
+): HistorySectionHolder {
+  return new HistorySectionHolder(notes, {
+    ...ports,
+    history: historyBloc(),
+    getCalibrationCheck: (request) => calibrationCheckBloc().getCalibrationCheck(request),
+  });
 }

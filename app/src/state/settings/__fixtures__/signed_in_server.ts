@@ -1,8 +1,8 @@
 import { expect } from 'vitest';
-import { authBloc } from '../../../../../bloc/auth_bloc';
-import { Status } from '../../../../../services/remote/api_response';
-import { CreateOrganizationRequest } from '../../../../../services/remote/request/account_requests';
-import { startHarness, type Harness } from '../../../../../services/remote/__fixtures__/remote_harness';
+import { authBloc } from '../../../bloc/auth_bloc';
+import { Status } from '../../../services/remote/api_response';
+import { CreateOrganizationRequest } from '../../../services/remote/request/account_requests';
+import { startHarness, type Harness } from '../../../services/remote/__fixtures__/remote_harness';
 
 /** A clinic_server on loopback with a new clinic whose admin, Max Muster, is signed in. */
 export async function startSignedInServer(): Promise<Harness> {

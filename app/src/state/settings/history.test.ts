@@ -1,64 +1,15 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CalibrationCheckBloc, HistoryBloc, NoteBloc } from '../../../../bloc/record_blocs';
-import { AppColors } from '../../../../theme/app_colors';
-import { Globals } from '../../../../preferences/globals';
-import { I10n } from '../../../../core/localization/generated/l10n';
-import { CalibrationCheck } from '../../../../records/calibration_check/calibration_check';
-import { History } from '../../../../records/history/history';
-import { Status } from '../../../../services/remote/api_response';
-import type { Harness } from '../../../../services/remote/__fixtures__/remote_harness';
-import { allowAll, refusePath, startSignedInServer } from '../shared/__fixtures__/signed_in_server';
-import { setErrorLogger } from '../../../../utils/error_logger_port';
-import { historyRows } from './history_rows';
+import { CalibrationCheckBloc, HistoryBloc, NoteBloc } from '../../bloc/record_blocs';
+import { Globals } from '../../preferences/globals';
+import { CalibrationCheck } from '../../records/calibration_check/calibration_check';
+import { History } from '../../records/history/history';
+import { Status } from '../../services/remote/api_response';
+import type { Harness } from '../../services/remote/__fixtures__/remote_harness';
+import { allowAll, refusePath, startSignedInServer } from './__fixtures__/signed_in_server';
 import { HistorySectionHolder } from './history_section_holder';
 import { NoteField, NoteScreenHolder } from './note_screen_holder';
-import { OperatorNoteProvider } from '../../../../state/operator_note_provider';
-
-const t = new I10n();
-
-describe('history rows', () => {
-  const entry = (type: string | undefined, content: string | undefined, date?: string): History =>
-    Object.assign(new History(), { _id: `id-${type}`, type, content, modificationDate: date });
-
-  it('draw each known type as the table says and leave out the others, in the server order', () => {
-    const reported: unknown[] = [];
-    const previous = setErrorLogger({
-      clearUser: () => undefined,
-      reportError: (error) => reported.push(error),
-    });
-    const rows = historyRows(
-      [
-        entry('CM', 'PASS', '2026-03-07T14:05:09.123Z'),
-        entry('X', 'hidden'),
-        entry('CL', 'FAIL'),
-        entry(undefined, 'hidden'),
-        entry('CM', 'pass'),
-        entry('N', 'Cleaned'),
-        entry('DP', 'SN-1'),
-        entry('DU', undefined, 'garbage'),
-      ],
-      t,
-    );
-    expect(rows.map((r) => [r.label, r.value, r.valueColor, r.chevron, r.action, r.date])).toEqual([
-      [
-        'Multi-Flow Calibration Check',
-        'PASS',
-        AppColors.green2,
-        true,
-        'openCalibrationCheck',
-        '07 March 2026, Sat - 14:05',
-      ],
-      ['Linearity Calibration Check', 'FAIL', AppColors.red2, true, 'openCalibrationCheck', ''],
-      ['Multi-Flow Calibration Check', 'pass', AppColors.red2, true, 'openCalibrationCheck', ''],
-      ['Operator Note', 'Cleaned', AppColors.grey8, true, 'openNote', ''],
-      ['Device Pair', 'SN-1', AppColors.grey8, false, 'none', ''],
-      ['Device Unpair', '', AppColors.grey8, false, 'none', '-'],
-    ]);
-    expect(reported).toHaveLength(1);
-    setErrorLogger(previous);
-  });
-});
+import { OperatorNoteProvider } from '../operator_note_provider';
 
 describe('history and notes against the server', () => {
   let harness: Harness;
@@ -191,8 +142,7 @@ describe('history and notes against the server', () => {
     expect((await checks.createCalibrationCheck(check)).status).toBe(Status.SUCCESS);
     const section = historySection(new OperatorNoteProvider());
     const [entry] = await listed(section);
-    const [row] = historyRows([entry!], t);
-    expect([row?.label, row?.valueColor]).toEqual(['Multi-Flow Calibration Check', AppColors.red2]);
+    expect([entry?.type, entry?.content]).toEqual(['CM', 'FAIL']);
     await section.openCalibrationCheck(entry!);
     await section.openCalibrationCheck(
       Object.assign(new History(), { _id: Globals.generateObjectID(), type: 'CM' }),

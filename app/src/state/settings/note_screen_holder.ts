@@ -1,12 +1,13 @@
 import type { ValueStream } from '@kestrova/core_sdk';
-import { formatDate } from '../../../../utils/date_helper';
-import { ChangeNotifier } from '../../../../utils/change_notifier';
-import type { OperatorNote } from '../../../../records/operator_note/operator_note';
-import { Status, type ApiResponse } from '../../../../services/remote/api_response';
-import { AddNoteRequest, GetNoteRequest } from '../../../../services/remote/request/staff_record_requests';
-import type { BaseResponse } from '../../../../records/responses/base_response';
-import type { GetNoteResponse } from '../../../../records/responses/list_responses';
-import type { OperatorNoteProvider } from '../../../../state/operator_note_provider';
+import { formatDate } from '../../utils/date_helper';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { noteBloc } from '../../bloc/record_blocs';
+import type { OperatorNote } from '../../records/operator_note/operator_note';
+import { Status, type ApiResponse } from '../../services/remote/api_response';
+import { AddNoteRequest, GetNoteRequest } from '../../services/remote/request/staff_record_requests';
+import type { BaseResponse } from '../../records/responses/base_response';
+import type { GetNoteResponse } from '../../records/responses/list_responses';
+import type { OperatorNoteProvider } from '../operator_note_provider';
 
 /** The three fields of a note, in their order on screen. */
 export enum NoteField {
@@ -174,4 +175,15 @@ export class NoteScreenHolder extends ChangeNotifier {
       this.ports.showError(response.error?.message ?? '');
     this.notifyListeners();
   }
+}
+
+/** What the note section itself gives its holder; the notes come from the app's note bloc. */
+export type NoteScreenPagePorts = Omit<NoteScreenPorts, 'notes'>;
+
+/** The note section's holder on the app's note bloc. */
+export function createNoteScreenHolder(
+  provider: OperatorNoteProvider,
+  ports: NoteScreenPagePorts,
+): NoteScreenHolder {
+  return new NoteScreenHolder(provider, { ...ports, notes: noteBloc() });
 }
