@@ -6,8 +6,9 @@ import { l10n } from '../../core/localization/app_localization';
 import { AppTextStyles } from '../../theme/app_text_styles';
 import { ErrorPage, LoadingIndicator, NoDataPage } from '../../widgets/state_views';
 import type { Session } from '../../records/session/session';
-import { sessionsPageSource } from './patient_screen_services';
-import { PatientResultsHolder } from './patient_results_holder';
+import { MessageHelper, showMessageBar } from '../../shell/message_helper';
+import { sessionsPageSource } from '../../state/patient/patient_calls';
+import { PatientResultsHolder } from '../../state/patient/patient_results_holder';
 import { TimelineCard } from './timeline_cards/timeline_card';
 import { unreadableSessionsNote } from './unreadable_records_note';
 
@@ -19,7 +20,13 @@ export function PatientResultsPage({
   openSessionResult?: (session: Session) => void;
 }): ReactNode {
   const { patientProvider } = useHolders();
-  const holder = useMemo(() => new PatientResultsHolder(sessionsPageSource), []);
+  const holder = useMemo(
+    () =>
+      new PatientResultsHolder(
+        sessionsPageSource((message) => showMessageBar(MessageHelper.createError(message))),
+      ),
+    [],
+  );
   useHolder(holder);
   // Every notification of the patient holder starts the timeline over from its first page.
   useEffect(() => {

@@ -36,7 +36,7 @@ import { getBirthDate, getHeight, getWeight } from '../../records/patient/patien
 import type { SmokingHistory } from '../../records/patient/smoking';
 import { getCigarettePerDay, getEndDate, getStartDate } from '../../records/patient/smoking_history_ext';
 import { AppConstants } from '../../utils/app_constants';
-import { patientsApi } from './patient_screen_services';
+import { patientsApi } from '../../state/patient/patient_calls';
 import {
   birthDatePicker,
   cigarettesPicker,
@@ -52,8 +52,8 @@ import {
 } from './patient_editor_pickers';
 import { HEIGHT_RANGE_CM, WEIGHT_RANGE_KG } from '../../records/patient/patient_record_check';
 import { PatientOverlays } from './patient_overlays';
-import { SmokingHistoryForm } from './smoking_history_form';
-import { UpsertPatientForm, type EditorErrorKey } from './upsert_patient_form';
+import { SmokingHistoryForm } from '../../state/patient/smoking_history_form';
+import { UpsertPatientForm, type EditorErrorKey } from '../../state/patient/upsert_patient_form';
 
 function dateLimits(): EditorDateLimits {
   return {
