@@ -6,8 +6,9 @@ import { AppText } from '../../components/app_text';
 import { FittedText } from '../../components/fitted_text';
 import { l10n } from '../../core/localization/app_localization';
 import { PATIENT_RECORD_PROBLEM_TITLE } from '../../records/patient/patient_record_check';
-import { AppColors, cssColor } from '../../theme/app_colors';
+import { AppColors } from '../../theme/app_colors';
 import { AppTextStyles } from '../../theme/app_text_styles';
+import styles from './patient.module.css';
 
 /** The patient's name with the edit button beside it, and the close button at the far end. */
 export function PatientDetailHeader({
@@ -21,7 +22,7 @@ export function PatientDetailHeader({
 }): ReactNode {
   const t = l10n();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+    <div className={styles.detailHeader}>
       {/* The name in at most two lines: a long one is set smaller, a very long one cut until tapped. */}
       <FittedText
         testId="patient-detail-name"
@@ -30,7 +31,7 @@ export function PatientDetailHeader({
         maxLines={2}
         minFontPx={16}
       />
-      <div style={{ flexShrink: 0 }}>
+      <div className={styles.noShrink}>
         <AppButtonTransparent
           testId="patient-edit"
           label={t.general_edit.toLowerCase()}
@@ -40,15 +41,15 @@ export function PatientDetailHeader({
           onPress={onEdit}
         />
       </div>
-      <div style={{ flex: 1 }} />
+      <div className={styles.spacer} />
       <button
         type="button"
         data-testid="patient-detail-close"
         aria-label={t.general_back}
         onClick={onClose}
-        style={{ background: 'transparent', border: 0, cursor: 'pointer', flexShrink: 0 }}
+        className={styles.detailClose}
       >
-        <IonIcon aria-hidden="true" icon={closeOutline} style={{ fontSize: 30 }} />
+        <IonIcon aria-hidden="true" icon={closeOutline} className={styles.detailCloseIcon} />
       </button>
     </div>
   );
@@ -58,17 +59,7 @@ export function PatientDetailHeader({
 export function PatientRecordProblemNote({ problems }: { problems: readonly string[] }): ReactNode {
   if (problems.length === 0) return null;
   return (
-    <div
-      role="alert"
-      data-testid="patient-record-problem"
-      style={{
-        margin: '12px 0 0',
-        padding: '10px 14px',
-        borderRadius: 8,
-        border: `1px solid ${cssColor(AppColors.red2)}`,
-        color: cssColor(AppColors.red2),
-      }}
-    >
+    <div role="alert" data-testid="patient-record-problem" className={styles.recordProblem}>
       <AppText
         text={PATIENT_RECORD_PROBLEM_TITLE}
         style={AppTextStyles.bodySemiBold({ color: AppColors.red2 })}
@@ -95,10 +86,9 @@ export function DetailTabBar({
   onSelect: (index: number) => void;
 }): ReactNode {
   return (
-    <div role="tablist" style={{ display: 'flex', height: 56, width: '66%' }}>
+    <div role="tablist" className={styles.tabBar}>
       {labels.map((label, index) => {
         const isSelected = index === selected;
-        const color = cssColor(isSelected ? AppColors.blue2 : AppColors.grey10);
         return (
           <button
             key={label}
@@ -107,15 +97,7 @@ export function DetailTabBar({
             aria-selected={isSelected}
             data-testid={`patient-tab-${index}`}
             onClick={() => onSelect(index)}
-            style={{
-              ...AppTextStyles.allCaps(),
-              color,
-              background: 'transparent',
-              border: 0,
-              borderBottom: isSelected ? `2px solid ${color}` : '2px solid transparent',
-              padding: '0 16px',
-              cursor: 'pointer',
-            }}
+            className={isSelected ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
           >
             {label}
           </button>

@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { addOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../theme/app_colors';
 import { useHolders } from '../../components/app_holders';
 import { l10n } from '../../core/localization/app_localization';
 import { shellServices } from '../../shell/shell_services';
@@ -20,6 +19,7 @@ import { openUpsertPatientPage } from './upsert_patient_page';
 import { runOnce } from './run_once';
 import { patientRecordProblems } from '../../records/patient/patient_record_check';
 import { DetailTabBar, PatientDetailHeader, PatientRecordProblemNote } from './patient_detail_parts';
+import styles from './patient.module.css';
 
 function connectionLostDialog(): void {
   DialogHelper.instance.createDialog(undefined, AlertType.NetworkConnectionLost);
@@ -82,10 +82,9 @@ export function PatientDetailScreen({
   ];
   return (
     <section
-      className="pane-detail"
+      className={`pane-detail ${styles.detailPane}`}
       data-testid="patient-detail"
       data-patient-id={patient._id}
-      style={{ padding: '40px 20px 20px', position: 'relative' }}
     >
       <PatientDetailHeader
         name={fullName(patient, resultSettingsProvider.resultSettings.nameFormat)}
@@ -94,18 +93,18 @@ export function PatientDetailScreen({
       />
       <PatientRecordProblemNote problems={recordProblems} />
       <DetailTabBar labels={tabs} selected={tab} onSelect={setTab} />
-      <div style={{ flex: 1, overflow: 'hidden' }}>
+      <div className={styles.detailBody}>
         {tab === 0 ? (
           <PatientInformationScreen />
         ) : (
           <PatientResultsPage {...(openSessionResult ? { openSessionResult } : {})} />
         )}
       </div>
-      <div style={{ position: 'absolute', right: 20, bottom: 20 }}>
+      <div className={styles.addTestPlace}>
         <AppFloatActionButton
           testId="add-test"
           label={t.home_page_patient_detail_view_button_add_test}
-          icon={<IonIcon aria-hidden="true" icon={addOutline} style={{ color: cssColor(AppColors.white) }} />}
+          icon={<IonIcon aria-hidden="true" icon={addOutline} className={styles.addTestIcon} />}
           {...(recordProblems.length > 0 ? {} : { onPress: () => void addTest() })}
         />
       </div>

@@ -3,7 +3,6 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { useHolders } from '../../components/app_holders';
 import { useHolder } from '../../components/use_holder';
 import { l10n } from '../../core/localization/app_localization';
-import { AppTextStyles } from '../../theme/app_text_styles';
 import { ErrorPage, LoadingIndicator, NoDataPage } from '../../widgets/state_views';
 import type { Session } from '../../records/session/session';
 import { MessageHelper, showMessageBar } from '../../shell/message_helper';
@@ -11,6 +10,7 @@ import { sessionsPageSource } from '../../state/patient/patient_calls';
 import { PatientResultsHolder } from '../../state/patient/patient_results_holder';
 import { TimelineCard } from './timeline_cards/timeline_card';
 import { unreadableSessionsNote } from './unreadable_records_note';
+import styles from './patient.module.css';
 
 /** The RESULTS tab: the selected patient's sessions, ten at a time, newest pages appended. */
 export function PatientResultsPage({
@@ -46,11 +46,7 @@ export function PatientResultsPage({
     content = (
       <>
         {view.unreadable > 0 && (
-          <p
-            data-testid="unreadable-sessions"
-            role="note"
-            style={{ margin: '8px 12px', ...AppTextStyles.secondary2() }}
-          >
+          <p data-testid="unreadable-sessions" role="note" className={styles.unreadableSessions}>
             {unreadableSessionsNote(view.unreadable)}
           </p>
         )}
@@ -62,7 +58,7 @@ export function PatientResultsPage({
           />
         ))}
         {view.loadingMore && (
-          <div style={{ padding: '16px 0', ...AppTextStyles.secondary2() }}>
+          <div className={styles.loadingMore}>
             <LoadingIndicator />
           </div>
         )}
@@ -70,7 +66,7 @@ export function PatientResultsPage({
     );
   }
   return (
-    <div data-testid="patient-results" style={{ height: '100%', position: 'relative' }}>
+    <div data-testid="patient-results" className={styles.results}>
       <IonContent
         scrollEvents
         onIonScroll={(event) => {
@@ -90,7 +86,7 @@ export function PatientResultsPage({
         >
           <IonRefresherContent />
         </IonRefresher>
-        <div style={{ padding: '8px 4px' }}>{content}</div>
+        <div className={styles.resultsList}>{content}</div>
       </IonContent>
     </div>
   );

@@ -9,10 +9,10 @@ import { l10n, lookupText } from '../../core/localization/app_localization';
 import type { SmokingHistory } from '../../records/patient/smoking';
 import { getCigarettePerDay, getEndDate, getStartDate } from '../../records/patient/smoking_history_ext';
 import { SmokingHistoryForm } from '../../state/patient/smoking_history_form';
-import { AppColors, cssColor } from '../../theme/app_colors';
 import { EditorRow, editorMessage as message } from './editor_row';
 import { cigarettesPicker, endYearPicker, startYearPicker } from './patient_editor_pickers';
 import type { EditorPartProps } from './patient_general_rows';
+import styles from './patient.module.css';
 
 /** One smoking period: start and end year, cigarettes a day, and its discard button. */
 function SmokingPeriodRows({
@@ -76,14 +76,12 @@ function SmokingPeriodRows({
       <EditorRow label="">
         <AppButtonTransparent
           testId={`discard-period-${index}`}
-          icon={
-            <IonIcon aria-hidden="true" icon={closeOutline} style={{ color: cssColor(AppColors.grey5) }} />
-          }
+          icon={<IonIcon aria-hidden="true" icon={closeOutline} className={styles.discardPeriodIcon} />}
           label={t.create_subject_page_button_discard_period}
           onPress={busy ? undefined : () => form.discardSmokingPeriod(period)}
         />
       </EditorRow>
-      <div style={{ borderTop: `1px dashed ${cssColor(AppColors.grey9)}`, margin: '8px 150px' }} />
+      <div className={styles.periodSeparator} />
     </div>
   );
 }
@@ -103,9 +101,7 @@ export function SmokingFormRows(props: EditorPartProps): ReactNode {
           <EditorRow label={t.create_subject_page_title_smoking_form}>
             <AppButtonTransparent
               testId="discard-smoking-form"
-              icon={
-                <IonIcon aria-hidden="true" icon={closeOutline} style={{ color: cssColor(AppColors.red1) }} />
-              }
+              icon={<IonIcon aria-hidden="true" icon={closeOutline} className={styles.discardFormIcon} />}
               label={t.create_subject_page_button_discard_smoking_form}
               onPress={busy ? undefined : () => form.discardSmokingForm()}
             />
@@ -129,7 +125,7 @@ export function SmokingFormRows(props: EditorPartProps): ReactNode {
       <EditorRow label="">
         <AppButtonTransparent
           testId="add-smoking-period"
-          icon={<IonIcon aria-hidden="true" icon={addOutline} style={{ color: cssColor(AppColors.blue2) }} />}
+          icon={<IonIcon aria-hidden="true" icon={addOutline} className={styles.addIcon} />}
           label={lookupText(SmokingHistoryForm.addButtonKey(form.patient.smoking))}
           onPress={busy ? undefined : () => form.addSmokingPeriod()}
         />

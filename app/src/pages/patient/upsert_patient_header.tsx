@@ -3,8 +3,8 @@ import { closeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppButtonTransparent, ButtonLoadingIndicator } from '../../components/app_button';
 import { l10n } from '../../core/localization/app_localization';
-import { AppColors, cssColor } from '../../theme/app_colors';
-import { AppTextStyles } from '../../theme/app_text_styles';
+import { AppColors } from '../../theme/app_colors';
+import styles from './patient.module.css';
 
 /** The editor's bar: close, the title, and "Save" (a spinner while the save runs). */
 export function UpsertPatientHeader({
@@ -22,28 +22,17 @@ export function UpsertPatientHeader({
 }): ReactNode {
   const t = l10n();
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        background: cssColor(AppColors.grey17),
-        padding: '8px 12px',
-      }}
-    >
+    <div className={styles.editorBar}>
       <button
         type="button"
         aria-label={t.general_cancel}
         data-testid="upsert-close"
         onClick={close}
-        style={{ background: 'transparent', border: 0 }}
+        className={styles.editorClose}
       >
-        <IonIcon
-          aria-hidden="true"
-          icon={closeOutline}
-          style={{ fontSize: 24, color: cssColor(AppColors.blue2) }}
-        />
+        <IonIcon aria-hidden="true" icon={closeOutline} className={styles.editorCloseIcon} />
       </button>
-      <div id={titleId} style={{ ...AppTextStyles.header4(), flex: 1, textAlign: 'center' }}>
+      <div id={titleId} className={styles.editorTitle}>
         {title}
       </div>
       {busy ? (

@@ -8,12 +8,12 @@ import { MessageHelper, showMessageBar } from '../../shell/message_helper';
 import { Validator } from '../../shell/validator';
 import { patientsApi } from '../../state/patient/patient_calls';
 import { UpsertPatientForm } from '../../state/patient/upsert_patient_form';
-import { AppColors, cssColor } from '../../theme/app_colors';
 import { PatientAttributeRows, PatientBodyRows, PatientNameRows } from './patient_general_rows';
 import { PatientOverlays } from './patient_overlays';
 import { SmokingFormRows } from './smoking_form_rows';
 import { UpsertPatientHeader } from './upsert_patient_header';
 import { useEditorPickers } from './use_editor_pickers';
+import styles from './patient.module.css';
 
 /** The editor panel; `close` removes it. */
 function UpsertPatientPage({ form, close }: { form: UpsertPatientForm; close: () => void }): ReactNode {
@@ -36,12 +36,11 @@ function UpsertPatientPage({ form, close }: { form: UpsertPatientForm; close: ()
 
   return (
     <div
-      className="upsert-patient-page"
+      className={`upsert-patient-page ${styles.editorPanel}`}
       data-testid="upsert-patient"
       role="dialog"
       aria-modal="true"
       aria-labelledby={titleId}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
       <UpsertPatientHeader
         title={lookupText(form.titleKey)}
@@ -50,7 +49,7 @@ function UpsertPatientPage({ form, close }: { form: UpsertPatientForm; close: ()
         close={close}
         save={save}
       />
-      <div style={{ flex: 1, overflowY: 'auto', padding: 16, background: cssColor(AppColors.white) }}>
+      <div className={styles.editorBody}>
         <AppForm form={formState}>
           <PatientNameRows form={form} busy={busy} />
           <PatientBodyRows {...part} units={units} />
