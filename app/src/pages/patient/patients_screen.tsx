@@ -48,7 +48,7 @@ function connectionLostDialog(): void {
 }
 
 /** What the list area shows while there are no patients and no search text. */
-export function EmptyPatientListScreen(): ReactNode {
+function EmptyPatientListScreen(): ReactNode {
   return (
     <div className="placeholder-view" data-testid="empty-patient-list">
       <IonIcon aria-hidden="true" icon={peopleOutline} className={styles.emptyIcon} />
