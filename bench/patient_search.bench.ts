@@ -7,8 +7,8 @@
  */
 import { NameFormat } from '../app/src/records/enums/display_enums';
 import { Patient } from '../app/src/records/patient/patient';
-import { PatientsScreenHolder } from '../app/src/pages/patient/patients_screen_holder';
-import { FakePatientList } from '../app/src/pages/patient/__fixtures__/patients';
+import { PatientsScreenHolder } from '../app/src/state/patient/patients_screen_holder';
+import { FakePatientList } from '../app/src/state/patient/__fixtures__/patients';
 import type { SummaryFigure } from './summary';
 
 const PATIENTS = 10_000;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SmokingHistory } from '../../records/patient/smoking';
-import { patientNamed } from './__fixtures__/patients';
+import { patientNamed } from '../../state/patient/__fixtures__/patients';
 import {
   birthDatePicker,
   cigarettesPicker,
@@ -15,7 +15,7 @@ import {
   type EditorDateLimits,
 } from './patient_editor_pickers';
 import { HEIGHT_RANGE_CM, WEIGHT_RANGE_KG } from '../../records/patient/patient_record_check';
-import { SmokingHistoryForm } from './smoking_history_form';
+import { SmokingHistoryForm } from '../../state/patient/smoking_history_form';
 
 // The run's day: 10 June 2026, 15:30 local.
 const limits: EditorDateLimits = {

@@ -29,7 +29,7 @@ export interface NumberColumnSetup {
   readonly initial: number;
 }
 
-export const CIGARETTES_RANGE = { begin: 0, end: 250 } as const;
+const CIGARETTES_RANGE = { begin: 0, end: 250 } as const;
 
 function clampDate(date: Date, earliest: Date, latest: Date): Date {
   const time = Math.min(Math.max(date.getTime(), earliest.getTime()), latest.getTime());

@@ -6,7 +6,7 @@ import { SimulatedHost } from '@kestrova/device_sim';
 import { createAppHolders, HoldersProvider, type AppHolders } from '../../components/app_holders';
 import { setShellServices } from '../../state/shell_services';
 import { makeShellServices } from '../../shell_wiring';
-import { FakePatientList, patientNamed } from './__fixtures__/patients';
+import { FakePatientList, patientNamed } from '../../state/patient/__fixtures__/patients';
 import { PatientDetailScreen } from './patient_detail_screen';
 import { PatientsScreen } from './patients_screen';
 

@@ -9,7 +9,7 @@ import { openSessionResult } from '../result';
 import { openTestingPage } from '../testing';
 import { PatientDetailScreen } from './patient_detail_screen';
 import { PatientOverlayHost } from './patient_overlay_host';
-import { setPatientsApi } from './patient_screen_services';
+import { setPatientsApi } from '../../state/patient/patient_calls';
 import { PatientsScreen } from './patients_screen';
 import { setTestModeContext } from './select_test_mode_screen';
 import { UnselectedPatientScreen } from './unselected_patient_screen';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UnitsType } from '../../records/enums/display_enums';
 import { SmokingHistory } from '../../records/patient/smoking';
-import { patientNamed } from './__fixtures__/patients';
+import { patientNamed } from '../../state/patient/__fixtures__/patients';
 import { patientInformation } from './patient_information_rows';
 
 const lookup = (key: string): string =>

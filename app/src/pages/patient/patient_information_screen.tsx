@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { AppColors, cssColor } from '../../theme/app_colors';
 import { useHolders } from '../../components/app_holders';
 import { l10n, lookupText as lookup } from '../../core/localization/app_localization';
 import { AppTextStyles } from '../../theme/app_text_styles';
@@ -8,10 +7,11 @@ import { AppText } from '../../components/app_text';
 import type { I10n } from '../../core/localization/generated/l10n';
 import { UnitsType } from '../../records/enums/display_enums';
 import { patientInformation, type InformationCell } from './patient_information_rows';
+import styles from './patient.module.css';
 
 function TitleBar({ text }: { text: string }): ReactNode {
   return (
-    <div style={{ background: cssColor(AppColors.grey17), padding: '8px 12px', marginBottom: 16 }}>
+    <div className={styles.titleBar}>
       <AppText text={text} style={AppTextStyles.allCaps()} />
     </div>
   );
@@ -19,17 +19,17 @@ function TitleBar({ text }: { text: string }): ReactNode {
 
 function Cell({ cell }: { cell: InformationCell }): ReactNode {
   return (
-    <div style={{ flex: 1 }} data-testid={`info-${cell.labelKey}`}>
+    <div className={styles.spacer} data-testid={`info-${cell.labelKey}`}>
       <AppText text={lookup(cell.labelKey)} style={AppTextStyles.secondary1()} />
       <AppText text={cell.value} style={AppTextStyles.bodyRegular()} margin="4px 0" />
-      <div style={{ height: 1, background: cssColor(AppColors.grey12) }} />
+      <div className={styles.infoRule} />
     </div>
   );
 }
 
 function Row({ cells }: { cells: readonly [InformationCell, InformationCell] }): ReactNode {
   return (
-    <div style={{ display: 'flex', gap: 8, marginBottom: 16 }}>
+    <div className={styles.infoRow}>
       <Cell cell={cells[0]} />
       <Cell cell={cells[1]} />
     </div>
@@ -50,7 +50,7 @@ export function PatientInformationScreen(): ReactNode {
     lookup,
   );
   return (
-    <div style={{ overflowY: 'auto', paddingTop: 24 }} data-testid="patient-information">
+    <div className={styles.information} data-testid="patient-information">
       <TitleBar text={t.home_page_patient_detail_view_title_general} />
       {info.general.map((cells, i) => (
         <Row key={i} cells={cells} />

@@ -1,17 +1,14 @@
 import { IonModal } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { closeThroughOwner, useModalClose } from '../../components/modal_close';
 import { OverlayHost } from '../../components/overlay_host';
 import { PatientOverlays, type PatientOverlay } from './patient_overlays';
+import styles from './patient.module.css';
 
-// The editor stands centred, 80 less than the screen each way; the test-type panel is 424 wide.
-const panelStyles: Readonly<Record<string, CSSProperties>> = {
-  'upsert-patient-modal': {
-    '--width': 'calc(100% - 80px)',
-    '--height': 'calc(100% - 80px)',
-    '--border-radius': '20px',
-  } as CSSProperties,
-  'select-test-mode-modal': { '--width': '424px', '--height': 'calc(100% - 40px)' } as CSSProperties,
+// Each panel's size, by the class its opener gives it.
+const panelSizes: Readonly<Record<string, string | undefined>> = {
+  'upsert-patient-modal': styles.editorModal,
+  'select-test-mode-modal': styles.testModeModal,
 };
 
 /** One panel; its close button, Escape, back and a tap beside it all run the panel's dismissal. */
@@ -20,8 +17,7 @@ function PatientPanel({ overlay }: { overlay: PatientOverlay }): ReactNode {
   return (
     <IonModal
       isOpen
-      className={overlay.className}
-      style={panelStyles[overlay.className]}
+      className={`${overlay.className} ${panelSizes[overlay.className] ?? ''}`}
       backdropDismiss={false}
       canDismiss={closeThroughOwner(overlay.onDismiss)}
     >

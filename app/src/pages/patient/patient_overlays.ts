@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { lazyInstance, OverlayStack } from '../../shell/overlay_stack';
-import { resetOnSignOut } from '../../services/remote/interceptors/sign_out_hooks';
+import { forgetOnSignOut } from '../../state/patient/patient_calls';
 
 /** One panel over the Home tab: its content, and what a tap outside it does. */
 export interface PatientOverlay {
@@ -15,7 +15,7 @@ export class PatientOverlays extends OverlayStack<PatientOverlay> {
   private static readonly one = lazyInstance(() => {
     const overlays = new PatientOverlays();
     // An editor left open must not come back over the next operator's Home tab.
-    resetOnSignOut(() => overlays.dismissAll((overlay) => overlay.onDismiss()));
+    forgetOnSignOut(() => overlays.dismissAll((overlay) => overlay.onDismiss()));
     return overlays;
   });
 

@@ -3,13 +3,14 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { useHolders } from '../../components/app_holders';
 import { useHolder } from '../../components/use_holder';
 import { l10n } from '../../core/localization/app_localization';
-import { AppTextStyles } from '../../theme/app_text_styles';
 import { ErrorPage, LoadingIndicator, NoDataPage } from '../../widgets/state_views';
 import type { Session } from '../../records/session/session';
-import { sessionsPageSource } from './patient_screen_services';
-import { PatientResultsHolder } from './patient_results_holder';
+import { MessageHelper, showMessageBar } from '../../shell/message_helper';
+import { sessionsPageSource } from '../../state/patient/patient_calls';
+import { PatientResultsHolder } from '../../state/patient/patient_results_holder';
 import { TimelineCard } from './timeline_cards/timeline_card';
 import { unreadableSessionsNote } from './unreadable_records_note';
+import styles from './patient.module.css';
 
 /** The RESULTS tab: the selected patient's sessions, ten at a time, newest pages appended. */
 export function PatientResultsPage({
@@ -19,7 +20,13 @@ export function PatientResultsPage({
   openSessionResult?: (session: Session) => void;
 }): ReactNode {
   const { patientProvider } = useHolders();
-  const holder = useMemo(() => new PatientResultsHolder(sessionsPageSource), []);
+  const holder = useMemo(
+    () =>
+      new PatientResultsHolder(
+        sessionsPageSource((message) => showMessageBar(MessageHelper.createError(message))),
+      ),
+    [],
+  );
   useHolder(holder);
   // Every notification of the patient holder starts the timeline over from its first page.
   useEffect(() => {
@@ -39,11 +46,7 @@ export function PatientResultsPage({
     content = (
       <>
         {view.unreadable > 0 && (
-          <p
-            data-testid="unreadable-sessions"
-            role="note"
-            style={{ margin: '8px 12px', ...AppTextStyles.secondary2() }}
-          >
+          <p data-testid="unreadable-sessions" role="note" className={styles.unreadableSessions}>
             {unreadableSessionsNote(view.unreadable)}
           </p>
         )}
@@ -55,7 +58,7 @@ export function PatientResultsPage({
           />
         ))}
         {view.loadingMore && (
-          <div style={{ padding: '16px 0', ...AppTextStyles.secondary2() }}>
+          <div className={styles.loadingMore}>
             <LoadingIndicator />
           </div>
         )}
@@ -63,7 +66,7 @@ export function PatientResultsPage({
     );
   }
   return (
-    <div data-testid="patient-results" style={{ height: '100%', position: 'relative' }}>
+    <div data-testid="patient-results" className={styles.results}>
       <IonContent
         scrollEvents
         onIonScroll={(event) => {
@@ -83,7 +86,7 @@ export function PatientResultsPage({
         >
           <IonRefresherContent />
         </IonRefresher>
-        <div style={{ padding: '8px 4px' }}>{content}</div>
+        <div className={styles.resultsList}>{content}</div>
       </IonContent>
     </div>
   );

@@ -8,10 +8,9 @@ import {
   useMemo,
   useRef,
   useState,
-  type CSSProperties,
   type ReactNode,
 } from 'react';
-import { AppColors, cssColor } from '../../theme/app_colors';
+import { AppColors } from '../../theme/app_colors';
 import { useHolders } from '../../components/app_holders';
 import { l10n } from '../../core/localization/app_localization';
 import { AppTextStyles } from '../../theme/app_text_styles';
@@ -29,13 +28,14 @@ import { DialogHelper } from '../../shell/dialog_helper';
 import { ErrorPage, LoadingIndicator } from '../../widgets/state_views';
 import { NetworkConnectivityStatus, ZorviDeviceStatus } from '../../widgets/status_views';
 import type { Patient } from '../../records/patient/patient';
-import type { PatientListSource } from './patient_list_source';
-import { patientListSource } from './patient_screen_services';
-import { PatientsScreenHolder, type PatientListItem } from './patients_screen_holder';
+import type { PatientListSource } from '../../state/patient/patient_list_source';
+import { patientListSource } from '../../state/patient/patient_calls';
+import { PatientsScreenHolder, type PatientListItem } from '../../state/patient/patients_screen_holder';
 import { rowOffsets, visibleRange } from './virtual_rows';
 import { runOnce } from './run_once';
 import { unreadablePatientsNote } from './unreadable_records_note';
 import { openUpsertPatientPage } from './upsert_patient_page';
+import styles from './patient.module.css';
 
 const HEADER_PX = 36;
 const ROW_PX = 52;
@@ -48,14 +48,10 @@ function connectionLostDialog(): void {
 }
 
 /** What the list area shows while there are no patients and no search text. */
-export function EmptyPatientListScreen(): ReactNode {
+function EmptyPatientListScreen(): ReactNode {
   return (
     <div className="placeholder-view" data-testid="empty-patient-list">
-      <IonIcon
-        aria-hidden="true"
-        icon={peopleOutline}
-        style={{ fontSize: 72, color: cssColor(AppColors.grey12) }}
-      />
+      <IonIcon aria-hidden="true" icon={peopleOutline} className={styles.emptyIcon} />
       <AppText
         text={l10n().home_page_empty_patient_list_view_caption}
         style={AppTextStyles.secondary1()}
@@ -65,13 +61,6 @@ export function EmptyPatientListScreen(): ReactNode {
     </div>
   );
 }
-
-const HEADER_STYLE: CSSProperties = {
-  ...AppTextStyles.bodyBold(),
-  height: HEADER_PX,
-  lineHeight: `${HEADER_PX}px`,
-  padding: '0 20px',
-};
 
 /** The scroll position and height of the list's viewport, followed by the list alone. */
 class ListWindow extends ChangeNotifier {
@@ -123,7 +112,7 @@ const PatientListLine = memo(function PatientListLine({
   if (item.kind === 'header') {
     return (
       <div className="virtual-row" style={place}>
-        <div style={HEADER_STYLE}>{item.key}</div>
+        <div className={styles.groupHeader}>{item.key}</div>
       </div>
     );
   }
@@ -171,7 +160,11 @@ function GroupedPatientList({
     );
   }
   return (
-    <div data-testid="patient-list" style={{ position: 'relative', height: offsets[offsets.length - 1] }}>
+    <div
+      data-testid="patient-list"
+      className={styles.patientList}
+      style={{ height: offsets[offsets.length - 1] }}
+    >
       {rows}
     </div>
   );
@@ -219,11 +212,7 @@ function UnreadablePatientsNote({ holder }: { holder: PatientsScreenHolder }): R
   const view = holder.view(resultSettingsProvider.resultSettings.nameFormat);
   if (view.kind !== 'list' || view.unreadable === 0) return null;
   return (
-    <p
-      data-testid="unreadable-patients"
-      role="note"
-      style={{ margin: '0 12px 8px', ...AppTextStyles.secondary2() }}
-    >
+    <p data-testid="unreadable-patients" role="note" className={styles.unreadablePatients}>
       {unreadablePatientsNote(view.unreadable)}
     </p>
   );
@@ -275,18 +264,14 @@ export function PatientsScreen({ source }: { source?: PatientListSource } = {}):
   });
 
   return (
-    <section
-      className="pane-list"
-      data-testid="patients-screen"
-      style={{ display: 'flex', flexDirection: 'column' }}
-    >
+    <section className={`pane-list ${styles.listPane}`} data-testid="patients-screen">
       <div className="patients-header">
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 16, paddingTop: 8 }}>
+        <div className={styles.statusIcons}>
           <ZorviDeviceStatus />
           <NetworkConnectivityStatus connectivity={shellServices().connectivity} />
         </div>
         {/* One line: a longer name is set a little smaller, a much longer one cut with an ellipsis. */}
-        <div style={{ margin: '4px 0 8px' }}>
+        <div className={styles.clinicName}>
           <FittedText
             testId="clinic-name"
             text={Globals.userAndOrganizationData?.organization?.name || l10n().content_empty_text}
@@ -297,10 +282,10 @@ export function PatientsScreen({ source }: { source?: PatientListSource } = {}):
         </div>
         <PatientSearchInput holder={holder} hint={t.home_page_hint_search} />
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', padding: '0 20px' }}>
+      <div className={styles.addSubjectRow}>
         <AppButtonTransparent
           testId="add-subject"
-          icon={<IonIcon icon={addOutline} aria-hidden="true" style={{ color: cssColor(AppColors.blue2) }} />}
+          icon={<IonIcon icon={addOutline} aria-hidden="true" className={styles.addIcon} />}
           label={t.home_page_button_add_patient}
           onPress={() => void addSubject()}
         />

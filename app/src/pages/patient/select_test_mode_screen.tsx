@@ -2,9 +2,7 @@ import { useId } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowBackOutline, closeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { AppColors, cssColor } from '../../theme/app_colors';
 import { l10n, lookupText } from '../../core/localization/app_localization';
-import { AppTextStyles } from '../../theme/app_text_styles';
 import { useHolder } from '../../components/use_holder';
 import { AppButton, AppButtonTransparent } from '../../components/app_button';
 import { AlertType } from '../../shell/dialog_catalogue';
@@ -17,6 +15,7 @@ import type { SessionTestType } from '../../records/session/session_test_type';
 import { SelectTestMode } from '../../widgets/summary_views';
 import { PatientOverlays } from './patient_overlays';
 import { OFFERED_TEST_TYPES, SelectTestModeState } from './select_test_mode_state';
+import styles from './patient.module.css';
 
 /** The hub's paired spirometer and the main page's menu, as the panel needs them. */
 export interface TestModeContext {
@@ -82,26 +81,16 @@ function SelectTestModeScreen({
       role="dialog"
       aria-modal="true"
       aria-labelledby={titleId}
-      style={{
-        position: 'relative',
-        padding: 24,
-        background: cssColor(AppColors.white),
-        overflowY: 'auto',
-        height: '100%',
-      }}
+      className={styles.testModePanel}
     >
       <button
         type="button"
         aria-label={l10n().general_cancel}
         data-testid="test-mode-close"
         onClick={close}
-        style={{ position: 'absolute', top: 16, right: 16, background: 'transparent', border: 0, padding: 4 }}
+        className={styles.testModeClose}
       >
-        <IonIcon
-          aria-hidden="true"
-          icon={closeOutline}
-          style={{ fontSize: 30, color: cssColor(AppColors.grey5) }}
-        />
+        <IonIcon aria-hidden="true" icon={closeOutline} className={styles.testModeCloseIcon} />
       </button>
       {state.showingDetails && type !== undefined ? (
         <div data-testid="test-mode-details">
@@ -111,18 +100,16 @@ function SelectTestModeScreen({
             label={t.general_back}
             onPress={() => state.back()}
           />
-          <div id={titleId} style={AppTextStyles.header3()}>
+          <div id={titleId} className={styles.detailsTitle}>
             {resolveDisplayText(TestTypeExtension.title(type), lookupText)}
           </div>
-          <p style={AppTextStyles.bodyRegular()}>
-            {resolveDisplayText(TestTypeExtension.desc(type), lookupText)}
-          </p>
-          <div style={{ ...AppTextStyles.allCaps(), textTransform: 'uppercase' }}>
+          <p className={styles.detailsText}>{resolveDisplayText(TestTypeExtension.desc(type), lookupText)}</p>
+          <div className={styles.parametersTitle}>
             {t.add_test_select_test_mode_popup_title_parameters_calculated}
           </div>
-          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 8, marginTop: 8 }}>
+          <div className={styles.parametersGrid}>
             {TestTypeExtension.parametersCalculated(type).map((name, i) => (
-              <span key={i} style={AppTextStyles.secondary2()}>
+              <span key={i} className={styles.parameterName}>
                 {name}
               </span>
             ))}
@@ -130,15 +117,15 @@ function SelectTestModeScreen({
         </div>
       ) : (
         <>
-          <div id={titleId} style={{ ...AppTextStyles.header3(), marginBottom: 16, paddingRight: 40 }}>
+          <div id={titleId} className={styles.testModeTitle}>
             {t.add_test_select_test_mode_popup_title}
           </div>
-          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, 158px)', gap: 16 }}>
+          <div className={styles.testModeGrid}>
             {OFFERED_TEST_TYPES.map((offered) => (
               <TestModeCard key={offered} type={offered} state={state} />
             ))}
           </div>
-          <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 24 }}>
+          <div className={styles.testModeActions}>
             <AppButton
               testId="test-mode-get-started"
               label={t.add_test_select_test_mode_popup_button}

@@ -7,9 +7,9 @@ import type { Session } from '../../../records/session/session';
 import { SessionTestType } from '../../../records/session/session_test_type';
 
 /** The card family member for a session's test type. */
-export type TimelineCardKind = 'fv' | 'svc' | 'mvv';
+type TimelineCardKind = 'fv' | 'svc' | 'mvv';
 
-export function timelineCardKind(type: SessionTestType | undefined): TimelineCardKind | undefined {
+function timelineCardKind(type: SessionTestType | undefined): TimelineCardKind | undefined {
   switch (type) {
     case SessionTestType.FVC:
     case SessionTestType.FVC_TIDAL:
@@ -26,13 +26,13 @@ export function timelineCardKind(type: SessionTestType | undefined): TimelineCar
 }
 
 /** A tag above the card: its text and its colour (0xAARRGGBB). */
-export interface TimelineTag {
+interface TimelineTag {
   readonly text: string;
   readonly color: number;
 }
 
 /** One value column: the first line (name, and for flow-volume cards the percentage) and the value. */
-export interface TimelineValue {
+interface TimelineValue {
   readonly caption: string;
   readonly value: string;
 }

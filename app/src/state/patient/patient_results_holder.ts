@@ -4,7 +4,7 @@ import type { Session } from '../../records/session/session';
 import type { CallOutcome } from './patient_list_source';
 
 /** The page size of the timeline and the step by which `skip` grows after a non-empty page. */
-export const SESSIONS_PAGE_SIZE = 10;
+const SESSIONS_PAGE_SIZE = 10;
 
 /** One page request of a patient's sessions. */
 export interface SessionsPageRequest {

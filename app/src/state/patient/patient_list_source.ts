@@ -1,7 +1,7 @@
 import type { Patient } from '../../records/patient/patient';
 
 /** The state of a server call's outcome, as the patient screens read it. */
-export type OutcomeStatus = 'LOADING' | 'SUCCESS' | 'ERROR';
+type OutcomeStatus = 'LOADING' | 'SUCCESS' | 'ERROR';
 
 /** The outcome of one server call: its status, its reply on success, its error text on failure. */
 export interface CallOutcome<T> {
@@ -11,7 +11,7 @@ export interface CallOutcome<T> {
 }
 
 /** The reading side of a value stream: its latest value, and its changes. */
-export interface LatestValue<T> {
+interface LatestValue<T> {
   readonly value: T | undefined;
   listen(listener: (value: T) => void): { unsubscribe(): void };
 }

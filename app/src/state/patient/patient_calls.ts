@@ -1,12 +1,11 @@
 import { patientBloc, sessionBloc } from '../../bloc/record_blocs';
 import { PatientsRequest } from '../../services/remote/request/patient_requests';
 import { SessionsRequest } from '../../services/remote/request/session_requests';
-import type { CallOutcome, PatientListSource } from './patient_list_source';
-import type { PatientProvider } from '../../state/patient_provider';
-import type { Patient } from '../../records/patient/patient';
-import type { SessionsPageRequest, SessionsPageSource } from './patient_results_holder';
-import { MessageHelper, showMessageBar } from '../../shell/message_helper';
 import { resetOnSignOut } from '../../services/remote/interceptors/sign_out_hooks';
+import type { Patient } from '../../records/patient/patient';
+import type { PatientProvider } from '../patient_provider';
+import type { CallOutcome, PatientListSource } from './patient_list_source';
+import type { SessionsPageRequest, SessionsPageSource } from './patient_results_holder';
 
 let listSource: PatientListSource | undefined;
 
@@ -24,27 +23,38 @@ export function patientListSource(): PatientListSource {
 }
 
 /** Forgets the list and its request, which names the signed-in staff member (at sign-out). */
-export function resetPatientListSource(): void {
+function resetPatientListSource(): void {
   listSource = undefined;
 }
 resetOnSignOut(resetPatientListSource);
 
 /** A fresh list fetch, with a new request (after a save). */
-export function refreshPatientList(): void {
+function refreshPatientList(): void {
   patientBloc().executePatients(new PatientsRequest());
 }
 
-/** The sessions pages of the session bloc; a failed later page shows the red message bar. */
-export const sessionsPageSource: SessionsPageSource = {
-  fetchPage(page: SessionsPageRequest) {
-    const request = new SessionsRequest(page.patientId);
-    request.skip = page.skip;
-    return sessionBloc().sessions(request);
-  },
-  showError(message: string) {
-    showMessageBar(MessageHelper.createError(message));
-  },
-};
+/**
+ * The sessions pages of the session bloc; `showError` tells of a failed later page (the screens
+ * show the red message bar).
+ */
+export function sessionsPageSource(showError: (message: string) => void): SessionsPageSource {
+  return {
+    fetchPage(page: SessionsPageRequest) {
+      const request = new SessionsRequest(page.patientId);
+      request.skip = page.skip;
+      return sessionBloc().sessions(request);
+    },
+    showError,
+  };
+}
+
+/**
+ * Runs `reset` at every sign-out, before the root page is shown, so that nothing the patient
+ * screens hold for one operator (an open panel, say) reaches the next.
+ */
+export function forgetOnSignOut(reset: () => void): void {
+  resetOnSignOut(reset);
+}
 
 /** What the editor needs beyond its form: the holder of the selected patient and the patient calls. */
 export interface PatientsApi {
