@@ -1,5 +1,4 @@
 import { useId, useState, type ReactNode } from 'react';
-import { sessionBloc } from '../../bloc/record_blocs';
 import { AppColors, cssColor } from '../../theme/app_colors';
 import { l10n, lookupText } from '../../core/localization/app_localization';
 import { AppTextStyles } from '../../theme/app_text_styles';
@@ -8,7 +7,7 @@ import { ButtonLoadingIndicator } from '../app_button';
 import { AppTextField } from '../app_text_field';
 import { AppCheckBox, CustomSwitch } from '../check_boxes';
 import { MessageBars, MessageHelper } from '../../shell/message_helper';
-import { Status } from '../../services/remote/api_response';
+import { resendSession } from '../../state/observations/observations_server';
 import { ObservedManoeuvreQuality } from '../../records/session/manoeuvre_quality';
 import type { Measurement } from '../../records/session/measurement';
 import { ObservationsForPatient, ObservationsForResult } from '../../records/session/observations';
@@ -35,10 +34,7 @@ import {
 import { ResultDialogFrame, ResultDialogs } from './result_dialogs';
 
 /** Sends the whole session again under its id; the server replaces its copy. */
-const sendSession: SendSession = async (session) => {
-  const response = await sessionBloc().createSession(session);
-  return response.status === Status.SUCCESS ? undefined : (response.error?.message ?? '');
-};
+const sendSession: SendSession = resendSession;
 
 function SaveAction({ busy, onPress }: { busy: boolean; onPress: () => void }): ReactNode {
   return (

@@ -6,7 +6,7 @@ import { AppAppBar } from '../app_list_tile';
 import { lazyInstance, OverlayStack } from '../../shell/overlay_stack';
 import { useModalClose } from '../modal_close';
 import { OverlayHost } from '../overlay_host';
-import { resetOnSignOut } from '../../services/remote/interceptors/sign_out_hooks';
+import { onOperatorSignedOut } from '../../state/observations/observations_server';
 
 /** Where a dialog stands and how it arrives. */
 export type ResultDialogPlacement =
@@ -42,7 +42,7 @@ export class ResultDialogs extends OverlayStack<ShownResultDialog, unknown> {
   private static readonly one = lazyInstance(() => {
     const dialogs = new ResultDialogs();
     // A dialog left open when the operator is signed out must not stay over the start page.
-    resetOnSignOut(() => dialogs.dismissAll());
+    onOperatorSignedOut(() => dialogs.dismissAll());
     return dialogs;
   });
 

@@ -14,7 +14,7 @@ import { PrePostTestType } from '../../../state/session_provider';
 import type { Patient } from '../../../records/patient/patient';
 import type { PrePostProtocols } from '../../../records/prepost_protocols';
 import type { Session } from '../../../records/session/session';
-import { GetProtocolsRequest } from '../../../services/remote/request/staff_record_requests';
+import { PostTestProtocols } from '../../../state/result/post_test_protocols';
 import { appClock } from '../../../utils/clock';
 import { FDottedLine } from '../../../widgets/lines';
 import { openTestingPage } from '../../testing';
@@ -145,7 +145,7 @@ export function AddPostTestScreen({
   openStore = openLocalStore,
 }: AddPostTestScreenProps): ReactNode {
   const { spirometerSettingsProvider } = useHolders();
-  const [request] = useState(() => new GetProtocolsRequest());
+  const [protocolList] = useState(() => new PostTestProtocols());
   const [holder] = useState(
     () =>
       new AddPostTestHolder(session._id ?? '', {
@@ -171,7 +171,7 @@ export function AddPostTestScreen({
   if (!canPostTestBeAdded(preTestDate, appClock().now())) return <div data-testid="add-post-test-empty" />;
 
   const chooseProtocol = async (): Promise<void> => {
-    const protocol = await selectPrePostProtocolDialog(request);
+    const protocol = await selectPrePostProtocolDialog(protocolList);
     if (protocol) await holder.chooseProtocol(protocol);
   };
   const testType = session.testType;
