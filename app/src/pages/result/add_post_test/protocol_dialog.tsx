@@ -5,6 +5,7 @@ import type { PrePostProtocols } from '../../../records/prepost_protocols';
 import type { PostTestProtocols, ProtocolListState } from '../../../state/result/post_test_protocols';
 import { ErrorPage, LoadingIndicator, NoDataPage } from '../../../widgets/state_views';
 import { DialogCloseButton, ResultDialogs } from '../../../components/observations/result_dialogs';
+import styles from './add_post_test.module.css';
 
 /** The latest outcome of the protocol list, following its changes. */
 function useProtocolList(protocols: PostTestProtocols): ProtocolListState {
@@ -28,7 +29,7 @@ function ProtocolList({
   if (protocols.length === 0)
     return <NoDataPage message={l10n().add_test_select_test_mode_popup_protocol_is_empty} />;
   return (
-    <div style={{ padding: 16 }}>
+    <div className={styles.protocolList}>
       {protocols.map((protocol, index) => (
         <div key={protocol.protocolId ?? index} data-testid="protocol-row">
           <RowWidgetWithValue label={protocol.protocolName ?? ''} chevron onTap={() => choose(protocol)} />
