@@ -10,7 +10,7 @@ import { onOperatorSignedOut } from '../../state/observations/observations_serve
 import styles from './observations.module.css';
 
 /** Where a dialog stands and how it arrives. */
-export type ResultDialogPlacement =
+type ResultDialogPlacement =
   /** Centred, two fifths of the screen wide and 1.5 times as tall, sliding up from the bottom in 300 ms. */
   | 'centre'
   /** 424 wide at the right edge with a margin of 24, sliding in from the right in 500 ms. */

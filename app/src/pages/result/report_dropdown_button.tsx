@@ -7,13 +7,13 @@ import { useModalLayers } from '../../components/modal_close';
 import styles from './result.module.css';
 
 /** The texts of the report menu: "Basic Report", and "Detail Report" where a detail report exists. */
-export function getPrintOptions(hasDetailOption: boolean): string[] {
+function getPrintOptions(hasDetailOption: boolean): string[] {
   const t = l10n();
   return hasDetailOption ? [t.basic_report, t.detail_report] : [t.basic_report];
 }
 
 /** The report type of a chosen menu text: "Basic Report" is basic, any other text detail. */
-export function reportTypeOf(text: string): SessionResultReportType {
+function reportTypeOf(text: string): SessionResultReportType {
   return text === l10n().basic_report ? SessionResultReportType.basic : SessionResultReportType.detail;
 }
 
