@@ -6,7 +6,7 @@ import { AppAppBar } from '../app_list_tile';
 import { lazyInstance, OverlayStack } from '../../shell/overlay_stack';
 import { useModalClose } from '../modal_close';
 import { OverlayHost } from '../overlay_host';
-import { onOperatorSignedOut } from '../../state/observations/observations_server';
+import { onOperatorSignedOut } from '../../state/observations/operator_sign_out';
 import styles from './observations.module.css';
 
 /** Where a dialog stands and how it arrives. */

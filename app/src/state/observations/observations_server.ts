@@ -1,7 +1,6 @@
 import { sessionBloc } from '../../bloc/record_blocs';
 import type { Session } from '../../records/session/session';
 import { Status } from '../../services/remote/api_response';
-import { resetOnSignOut } from '../../services/remote/interceptors/sign_out_hooks';
 
 /**
  * Sends the whole session again under its id; the server replaces its copy. Resolves with undefined
@@ -10,9 +9,4 @@ import { resetOnSignOut } from '../../services/remote/interceptors/sign_out_hook
 export async function resendSession(session: Session): Promise<string | undefined> {
   const response = await sessionBloc().createSession(session);
   return response.status === Status.SUCCESS ? undefined : (response.error?.message ?? '');
-}
-
-/** Runs `reset` each time the operator is signed out; returns the function that stops it. */
-export function onOperatorSignedOut(reset: () => void): () => void {
-  return resetOnSignOut(reset);
 }
