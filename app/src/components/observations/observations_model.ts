@@ -98,7 +98,7 @@ export function showsVerdicts(testType: SessionTestType | undefined): boolean {
 }
 
 /** The test a panel's dialog edits: the PRE test for the panel titled `preTitle`, else the POST test. */
-export function testOfPanel(session: Session, title: string, preTitle: string): Test | undefined {
+function testOfPanel(session: Session, title: string, preTitle: string): Test | undefined {
   return title === preTitle ? session.preTest : session.postTest;
 }
 

@@ -1,14 +1,12 @@
 import { useId, useState, type ReactNode } from 'react';
-import { sessionBloc } from '../../bloc/record_blocs';
-import { AppColors, cssColor } from '../../theme/app_colors';
+import { AppColors } from '../../theme/app_colors';
 import { l10n, lookupText } from '../../core/localization/app_localization';
-import { AppTextStyles } from '../../theme/app_text_styles';
 import { useHolder } from '../use_holder';
 import { ButtonLoadingIndicator } from '../app_button';
 import { AppTextField } from '../app_text_field';
 import { AppCheckBox, CustomSwitch } from '../check_boxes';
 import { MessageBars, MessageHelper } from '../../shell/message_helper';
-import { Status } from '../../services/remote/api_response';
+import { resendSession } from '../../state/observations/observations_server';
 import { ObservedManoeuvreQuality } from '../../records/session/manoeuvre_quality';
 import type { Measurement } from '../../records/session/measurement';
 import { ObservationsForPatient, ObservationsForResult } from '../../records/session/observations';
@@ -33,12 +31,10 @@ import {
   type StoreRecord,
 } from './observations_model';
 import { ResultDialogFrame, ResultDialogs } from './result_dialogs';
+import styles from './observations.module.css';
 
 /** Sends the whole session again under its id; the server replaces its copy. */
-const sendSession: SendSession = async (session) => {
-  const response = await sessionBloc().createSession(session);
-  return response.status === Status.SUCCESS ? undefined : (response.error?.message ?? '');
-};
+const sendSession: SendSession = resendSession;
 
 function SaveAction({ busy, onPress }: { busy: boolean; onPress: () => void }): ReactNode {
   return (
@@ -47,12 +43,12 @@ function SaveAction({ busy, onPress }: { busy: boolean; onPress: () => void }): 
       data-testid="observations-save"
       aria-busy={busy}
       onClick={onPress}
-      style={{ border: 'none', background: 'transparent', padding: '8px 12px', minWidth: 56 }}
+      className={styles.saveButton}
     >
       {busy ? (
         <ButtonLoadingIndicator color={AppColors.blue2} />
       ) : (
-        <span style={AppTextStyles.button(AppColors.blue2)}>{l10n().general_save}</span>
+        <span className={styles.saveText}>{l10n().general_save}</span>
       )}
     </button>
   );
@@ -83,7 +79,7 @@ function CheckRows<R extends ObservationRecord>({
 
 function CommentField<R extends ObservationRecord>({ editor }: { editor: ObservationsEditor<R> }): ReactNode {
   return (
-    <div style={{ padding: '8px 24px' }}>
+    <div className={styles.section}>
       <AppTextField
         testId="observations-comment"
         label={l10n().session_result_page_title_comments}
@@ -106,19 +102,11 @@ function VerdictBlock({ editor }: { editor: ObservationsEditor<ObservedManoeuvre
     <div
       data-testid="observations-verdicts"
       aria-disabled={!enabled}
-      style={{
-        background: enabled ? 'transparent' : cssColor(AppColors.grey16),
-        padding: '8px 24px',
-        pointerEvents: enabled ? 'auto' : 'none',
-      }}
+      className={enabled ? styles.verdicts : `${styles.verdicts} ${styles.verdictsDisabled}`}
     >
       {VERDICTS.map(({ verdict, parameter, key }) => (
-        <div
-          key={verdict}
-          data-testid={`verdict-${verdict}`}
-          style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '6px 0' }}
-        >
-          <span id={`${idPrefix}${verdict}`} style={AppTextStyles.bodyRegular()}>
+        <div key={verdict} data-testid={`verdict-${verdict}`} className={styles.verdictRow}>
+          <span id={`${idPrefix}${verdict}`} className={styles.verdictLabel}>
             {`${parameter} ${lookupText(key)}`}
           </span>
           <CustomSwitch
@@ -288,17 +276,17 @@ function TrialObservationsBody({
     <>
       <CheckRows rows={rows} editor={editor} />
       {full && (
-        <div style={{ padding: '8px 24px' }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <span style={{ width: 8, height: 8, borderRadius: 4, background: cssColor(AppColors.red2) }} />
-            <span style={AppTextStyles.secondary1()}>
+        <div className={styles.section}>
+          <div className={styles.detectedNote}>
+            <span className={styles.detectedDot} />
+            <span className={styles.secondary}>
               {t.session_result_page_result_observations_info_system_determined_errors}
             </span>
           </div>
-          <div style={{ ...AppTextStyles.bodySemiBold(), marginTop: 16 }}>
+          <div className={styles.otherTitle}>
             {t.session_result_page_result_observations_quality_maneuver_title_other}
           </div>
-          <div style={AppTextStyles.secondary1()}>
+          <div className={styles.secondary}>
             {t.session_result_page_result_observations_quality_maneuver_desc_other}
           </div>
         </div>

@@ -6,10 +6,11 @@ import { AppAppBar } from '../app_list_tile';
 import { lazyInstance, OverlayStack } from '../../shell/overlay_stack';
 import { useModalClose } from '../modal_close';
 import { OverlayHost } from '../overlay_host';
-import { resetOnSignOut } from '../../services/remote/interceptors/sign_out_hooks';
+import { onOperatorSignedOut } from '../../state/observations/operator_sign_out';
+import styles from './observations.module.css';
 
 /** Where a dialog stands and how it arrives. */
-export type ResultDialogPlacement =
+type ResultDialogPlacement =
   /** Centred, two fifths of the screen wide and 1.5 times as tall, sliding up from the bottom in 300 ms. */
   | 'centre'
   /** 424 wide at the right edge with a margin of 24, sliding in from the right in 500 ms. */
@@ -42,7 +43,7 @@ export class ResultDialogs extends OverlayStack<ShownResultDialog, unknown> {
   private static readonly one = lazyInstance(() => {
     const dialogs = new ResultDialogs();
     // A dialog left open when the operator is signed out must not stay over the start page.
-    resetOnSignOut(() => dialogs.dismissAll());
+    onOperatorSignedOut(() => dialogs.dismissAll());
     return dialogs;
   });
 
@@ -72,33 +73,19 @@ export class ResultDialogs extends OverlayStack<ShownResultDialog, unknown> {
   }
 }
 
-function panelStyle(placement: ResultDialogPlacement): CSSProperties {
-  if (placement === 'inset') {
-    return { position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' };
-  }
-  if (placement === 'right') {
-    return {
-      position: 'absolute',
-      right: 24,
-      top: '50%',
-      transform: 'translateY(-50%)',
-      width: 424,
-      maxHeight: 'calc(100% - 48px)',
-      overflowY: 'auto',
-      background: '#fff',
-      borderRadius: 12,
-    };
-  }
+const panelClass: Record<ResultDialogPlacement, string> = {
+  inset: styles.insetPanel,
+  right: styles.rightPanel,
+  centre: styles.centrePanel,
+};
+
+/** The centred panel's size: two fifths of the screen wide and 1.5 times as tall, within the window. */
+function centreSize(): CSSProperties {
   const width = contentWidth();
   return {
-    position: 'absolute',
-    left: '50%',
-    top: '50%',
     width,
     height: Math.min(width * 1.5, globalThis.innerHeight ?? width * 1.5),
     marginLeft: -width / 2,
-    transform: 'translateY(-50%)',
-    background: 'transparent',
   };
 }
 
@@ -126,9 +113,13 @@ function Dialog({ dialog }: { dialog: ShownResultDialog }): ReactNode {
       aria-label={label}
       data-testid="result-dialog"
       data-overlay-barrier
-      style={{ position: 'fixed', inset: 0, zIndex: 20000, background: 'rgba(0,0,0,0.5)' }}
+      className={styles.barrier}
     >
-      <div ref={panel} style={panelStyle(placement)}>
+      <div
+        ref={panel}
+        className={panelClass[placement]}
+        {...(placement === 'centre' ? { style: centreSize() } : {})}
+      >
         {dialog.content}
       </div>
     </div>
@@ -148,7 +139,7 @@ export function DialogCloseButton({ onPress, testId }: { onPress: () => void; te
       aria-label={l10n().general_back}
       data-testid={testId}
       onClick={onPress}
-      style={{ border: 'none', background: 'transparent', padding: 8, display: 'inline-flex' }}
+      className={styles.closeButton}
     >
       <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
         <path
@@ -180,28 +171,14 @@ export function ResultDialogFrame({
   testId: string;
 }): ReactNode {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(AppColors.white),
-        borderRadius: 20,
-        overflow: 'hidden',
-      }}
-    >
+    <div data-testid={testId} className={styles.frame}>
       <AppAppBar
         title={title}
         backgroundColor={AppColors.grey17}
         leading={<DialogCloseButton onPress={onClose} testId={`${testId}-close`} />}
         actions={actions}
       />
-      <div
-        data-testid={`${testId}-body`}
-        onClick={hideKeyboard}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 0' }}
-      >
+      <div data-testid={`${testId}-body`} onClick={hideKeyboard} className={styles.frameBody}>
         {children}
       </div>
     </div>

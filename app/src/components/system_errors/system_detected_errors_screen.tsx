@@ -1,26 +1,14 @@
 import { useState, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../theme/app_colors';
 import { l10n } from '../../core/localization/app_localization';
-import { AppTextStyles } from '../../theme/app_text_styles';
 import type { ManoeuvreQuality } from '../../helper/evaluation/manoeuvre_quality_helper';
 import { ResultDialogFrame, ResultDialogs } from '../observations/result_dialogs';
+import styles from './system_errors.module.css';
 
 /** A red cross inside a red ring: the mark of a detected fault. */
 function FaultMark(): ReactNode {
   return (
-    <span
-      aria-hidden="true"
-      style={{
-        width: 28,
-        height: 28,
-        borderRadius: 14,
-        border: `2px solid ${cssColor(AppColors.red2)}`,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-      }}
-    >
+    <span aria-hidden="true" className={styles.faultMark}>
       <svg width="14" height="14" viewBox="0 0 14 14">
         <path
           d="M3 3l8 8M11 3 3 11"
@@ -50,17 +38,13 @@ export function SystemDetectedErrorsScreen({
       onClose={onClose}
     >
       {shown.map((error, index) => (
-        <div
-          key={index}
-          data-testid="system-detected-error"
-          style={{ display: 'flex', gap: 16, alignItems: 'flex-start', padding: '12px 24px' }}
-        >
+        <div key={index} data-testid="system-detected-error" className={styles.error}>
           <FaultMark />
           <div>
-            <div data-testid="system-detected-error-title" style={AppTextStyles.bodySemiBold()}>
+            <div data-testid="system-detected-error-title" className={styles.title}>
               {error.title}
             </div>
-            <div data-testid="system-detected-error-description" style={AppTextStyles.secondary1()}>
+            <div data-testid="system-detected-error-description" className={styles.description}>
               {error.description}
             </div>
           </div>

@@ -42,12 +42,12 @@ function isFullLoop(type: SessionTestType | undefined): boolean {
 }
 
 /** The main table's parameters: 21 rows, 27 for a full loop. */
-export function moreParametersRows(type: SessionTestType | undefined): readonly ParametersType[] {
+function moreParametersRows(type: SessionTestType | undefined): readonly ParametersType[] {
   return isFullLoop(type) ? fullLoopRows : exOnlyRows;
 }
 
 /** The dialog is in PRE mode exactly when its title is the catalogue's "PRE Results". */
-export function isPreTitle(title: string, lookup: MessageLookup): boolean {
+function isPreTitle(title: string, lookup: MessageLookup): boolean {
   return title === lookup('session_result_page_title_pre_results');
 }
 

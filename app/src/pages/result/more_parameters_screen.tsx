@@ -1,12 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { AppColors, cssColor } from '../../theme/app_colors';
 import { l10n, lookupText } from '../../core/localization/app_localization';
-import { AppTextStyles } from '../../theme/app_text_styles';
 import { DateHelper } from '../../utils/date_helper';
 import { moreParametersTables, type MoreParametersInput } from './more_parameters_model';
 import { ResultTable, plainCells } from './result_table';
+import styles from './result.module.css';
 
 /**
  * The "More Parameters" dialog: every flow-volume parameter of the trial or best values the panel
@@ -25,43 +24,24 @@ export function MoreParametersScreen({
   // The "Additional Info" table's headers are blank, as wide as the texts they stand for.
   const blankColumns = tables.columns.map((column) => ' '.repeat(column.length));
   return (
-    <div
-      data-testid="more-parameters"
-      style={{
-        background: 'white',
-        borderRadius: 20,
-        width: 'calc(100vw - 80px)',
-        height: 'calc(100vh - 80px)',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-      }}
-    >
-      <header
-        style={{
-          background: cssColor(AppColors.grey17),
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          padding: '12px 16px',
-        }}
-      >
+    <div data-testid="more-parameters" className={styles.moreParameters}>
+      <header className={styles.moreParametersBar}>
         <button
           type="button"
           data-testid="more-parameters-close"
           aria-label={l10n().general_back}
           onClick={onClose}
-          style={{ border: 'none', background: 'transparent', fontSize: 28, display: 'flex' }}
+          className={styles.moreParametersClose}
         >
           <IonIcon icon={close} aria-hidden="true" />
         </button>
-        <span style={AppTextStyles.header4()}>{t.session_result_page_title_more_parameters}</span>
+        <span className={styles.panelTitle}>{t.session_result_page_title_more_parameters}</span>
       </header>
       {/* A scrolling region: it takes the focus, so the keyboard scrolls it too. */}
-      <div tabIndex={0} style={{ overflow: 'auto', padding: 16 }}>
-        <div style={{ display: 'flex', justifyContent: 'space-between', marginBottom: 8 }}>
-          <span style={AppTextStyles.header4({ color: AppColors.grey1 })}>{input.title}</span>
-          <span style={AppTextStyles.secondary1({ color: AppColors.grey1 })}>
+      <div tabIndex={0} className={styles.moreParametersBody}>
+        <div className={styles.moreParametersTitleRow}>
+          <span className={styles.panelTitle}>{input.title}</span>
+          <span className={styles.moreParametersDate}>
             {DateHelper.convertStringFromString(
               tables.test?.testDate,
               'yyyy-MM-dd HH:mm',
@@ -75,9 +55,7 @@ export function MoreParametersScreen({
           rows={plainCells(tables.rows)}
           rowHeight={36}
         />
-        <h4 style={{ ...AppTextStyles.header4(), marginTop: 32 }}>
-          {t.more_parameters_page_title_additional_info}
-        </h4>
+        <h4 className={styles.additionalInfoTitle}>{t.more_parameters_page_title_additional_info}</h4>
         <ResultTable
           testId="additional-info-table"
           columns={blankColumns}

@@ -31,7 +31,7 @@ const ratio =
 const T = ParametersType;
 
 /** Every parameter row the result tables know, by its parameter. */
-export const parameterRowDefinitions: Readonly<Partial<Record<ParametersType, ParameterRowDefinition>>> = {
+const parameterRowDefinitions: Readonly<Partial<Record<ParametersType, ParameterRowDefinition>>> = {
   [T.FVC]: {
     value: (p) => p.fvc,
     predicted: (r) => r.fvc,

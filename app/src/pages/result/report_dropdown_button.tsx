@@ -1,19 +1,19 @@
 import { IonIcon, IonPopover } from '@ionic/react';
 import { SessionResultReportType } from '@kestrova/sdk_pdf_export';
 import { useRef, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../theme/app_colors';
 import { l10n } from '../../core/localization/app_localization';
 import { AppIconButton } from '../../components/app_button';
 import { useModalLayers } from '../../components/modal_close';
+import styles from './result.module.css';
 
 /** The texts of the report menu: "Basic Report", and "Detail Report" where a detail report exists. */
-export function getPrintOptions(hasDetailOption: boolean): string[] {
+function getPrintOptions(hasDetailOption: boolean): string[] {
   const t = l10n();
   return hasDetailOption ? [t.basic_report, t.detail_report] : [t.basic_report];
 }
 
 /** The report type of a chosen menu text: "Basic Report" is basic, any other text detail. */
-export function reportTypeOf(text: string): SessionResultReportType {
+function reportTypeOf(text: string): SessionResultReportType {
   return text === l10n().basic_report ? SessionResultReportType.basic : SessionResultReportType.detail;
 }
 
@@ -39,29 +39,16 @@ function ReportMenu({
       alignment="end"
       backdropDismiss={false}
       onDidDismiss={() => onChoose(undefined)}
-      style={{ '--width': 'auto', '--min-width': '160px' }}
+      className={styles.reportPopover}
     >
-      <div role="menu" data-testid="report-menu" style={{ background: 'white', overflow: 'hidden' }}>
+      <div role="menu" data-testid="report-menu" className={styles.reportMenu}>
         {getPrintOptions(hasDetailOption).map((text) => (
           <button
             key={text}
             role="menuitem"
             type="button"
             onClick={() => onChoose(reportTypeOf(text))}
-            style={{
-              display: 'block',
-              width: '100%',
-              padding: '12px 16px',
-              border: 'none',
-              background: 'white',
-              textAlign: 'left',
-              color: cssColor(AppColors.blue2),
-              fontWeight: 700,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              cursor: 'pointer',
-            }}
+            className={styles.reportMenuItem}
           >
             {text}
           </button>

@@ -1,9 +1,8 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { AppColors, cssColor } from '../../theme/app_colors';
-import { AppTextStyles } from '../../theme/app_text_styles';
+import type { ReactNode } from 'react';
 import type { ResultCell } from './test_result_values';
+import styles from './result.module.css';
 
-const toneColor = { yes: AppColors.green2, no: AppColors.red2 } as const;
+const toneClass = { yes: styles.yesCell, no: styles.noCell } as const;
 
 /**
  * A result table: grey column labels, the first column a semi-bold parameter label, every other cell
@@ -22,21 +21,22 @@ export function ResultTable({
   headerHeight?: number;
   testId?: string;
 }): ReactNode {
-  const cell: CSSProperties = { height: rowHeight, padding: '0 5px', textAlign: 'center', whiteSpace: 'pre' };
+  // The row height is the caller's; everything else comes from the style sheet.
+  const height = { height: rowHeight };
+  const cellClass = (value: ResultCell, column: number): string => {
+    if (column === 0) return `${styles.cell} ${styles.labelCell}`;
+    if (value.tone) return `${styles.cell} ${toneClass[value.tone]}`;
+    return styles.cell;
+  };
   return (
     <div className="table-scroll">
-      <table data-testid={testId} style={{ width: '100%', borderCollapse: 'collapse' }}>
+      <table data-testid={testId} className={styles.table}>
         <thead>
           <tr style={{ height: headerHeight ?? rowHeight }}>
             {columns.map((column, index) => (
               <th
                 key={index}
-                style={{
-                  ...AppTextStyles.secondary2({ color: AppColors.grey9 }),
-                  textAlign: index === 0 ? 'left' : 'center',
-                  padding: '0 5px',
-                  whiteSpace: 'pre',
-                }}
+                className={index === 0 ? `${styles.tableHead} ${styles.tableHeadFirst}` : styles.tableHead}
               >
                 {column}
               </th>
@@ -45,26 +45,12 @@ export function ResultTable({
         </thead>
         <tbody>
           {rows.map((row, r) => (
-            <tr key={r} style={{ background: r % 2 === 0 ? cssColor(AppColors.grey17) : undefined }}>
-              {row.map((value, c) =>
-                c === 0 ? (
-                  <td key={c} style={{ ...cell, ...AppTextStyles.bodySemiBold(), textAlign: 'left' }}>
-                    {value.text}
-                  </td>
-                ) : (
-                  <td
-                    key={c}
-                    style={{
-                      ...cell,
-                      ...(value.tone
-                        ? AppTextStyles.bodySemiBold({ color: toneColor[value.tone] })
-                        : AppTextStyles.bodyRegular()),
-                    }}
-                  >
-                    {value.text}
-                  </td>
-                ),
-              )}
+            <tr key={r} className={r % 2 === 0 ? styles.shadedRow : undefined}>
+              {row.map((value, c) => (
+                <td key={c} className={cellClass(value, c)} style={height}>
+                  {value.text}
+                </td>
+              ))}
             </tr>
           ))}
         </tbody>

@@ -17,12 +17,12 @@ export interface HeaderCell {
 }
 
 /** An optional number as text with exactly 4 decimals; "-" when absent or not finite. */
-export function toStringFixedNullCheck(value: number | undefined): string {
+function toStringFixedNullCheck(value: number | undefined): string {
   return value === undefined || !Number.isFinite(value) ? NO_VALUE : toFixedHalfUp(value, 4);
 }
 
 /** An optional text unchanged; "-" when absent or empty. */
-export function isNullCheckString(text: string | undefined): string {
+function isNullCheckString(text: string | undefined): string {
   return text === undefined || text === '' ? NO_VALUE : text;
 }
 

@@ -30,7 +30,7 @@ const svcRows = [T.VC, T.VCIn, T.VCEx, T.ERV, T.IRV, T.IC, T.VT];
 const mvvRows = [T.MVV, T.MVV6, T.MVVTime, T.VT, T.RF];
 
 /** The rows of the values table by test type: 10 for FVC, 11 for FVL, 7 for SVC, 5 for MVV. */
-export function valuesTableParameters(type: SessionTestType | undefined): readonly ParametersType[] {
+function valuesTableParameters(type: SessionTestType | undefined): readonly ParametersType[] {
   switch (type) {
     case SessionTestType.FVC:
     case SessionTestType.FVC_TIDAL:

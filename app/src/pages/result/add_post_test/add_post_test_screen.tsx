@@ -1,7 +1,6 @@
 import { systemScheduler } from '@kestrova/core_sdk';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useHolders } from '../../../components/app_holders';
-import { AppColors, cssColor } from '../../../theme/app_colors';
 import { l10n } from '../../../core/localization/app_localization';
 import { AppTextStyles } from '../../../theme/app_text_styles';
 import { useHolder } from '../../../components/use_holder';
@@ -14,7 +13,7 @@ import { PrePostTestType } from '../../../state/session_provider';
 import type { Patient } from '../../../records/patient/patient';
 import type { PrePostProtocols } from '../../../records/prepost_protocols';
 import type { Session } from '../../../records/session/session';
-import { GetProtocolsRequest } from '../../../services/remote/request/staff_record_requests';
+import { PostTestProtocols } from '../../../state/result/post_test_protocols';
 import { appClock } from '../../../utils/clock';
 import { FDottedLine } from '../../../widgets/lines';
 import { openTestingPage } from '../../testing';
@@ -25,6 +24,7 @@ import {
   type OpenPostCounterStore,
 } from './add_post_test_holder';
 import { selectPrePostProtocolDialog } from './protocol_dialog';
+import styles from './add_post_test.module.css';
 
 const DOTTED = 0xffb0b0b0;
 
@@ -49,12 +49,12 @@ function StartCard({ onStart }: { onStart: () => void }): ReactNode {
   return (
     <FDottedLine color={DOTTED} corner={8}>
       {/* As wide as the panel's content box (the panel is a size container): a square. */}
-      <div style={{ width: '100cqw', aspectRatio: '1', display: 'grid', placeItems: 'center' }}>
+      <div className={styles.startCard}>
         <button
           type="button"
           data-testid="add-post-test-start-card"
           onClick={onStart}
-          style={{ border: 'none', background: 'transparent', ...AppTextStyles.button(AppColors.blue2) }}
+          className={styles.startButton}
         >
           {l10n().session_result_page_add_post_screen_button_start_post_test}
         </button>
@@ -86,14 +86,14 @@ function ProtocolView({
   const withUnit = (value: number | undefined, unit: string): string | undefined =>
     value === undefined ? undefined : `${value} ${unit}`;
   return (
-    <div data-testid="add-post-test-protocol" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="add-post-test-protocol" className={styles.protocol}>
       <AppText
         testId="add-post-test-protocol-name"
         text={protocol.protocolName}
         style={AppTextStyles.header4()}
         margin={10}
       />
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', alignItems: 'start' }}>
+      <div className={styles.protocolValues}>
         <LabelValue
           label={t.settings_page_pre_post_protocol_section_add_protocol_page_label_medicine_name}
           value={protocol.medicineName}
@@ -111,17 +111,14 @@ function ProtocolView({
           value={withUnit(protocol.dose, t.general_milliliters)}
         />
       </div>
-      <div style={{ height: 16 }} />
+      <div className={styles.gapSmall} />
       <FDottedLine color={DOTTED} width={20} />
-      <div style={{ height: 128 }} />
-      <div
-        data-testid="add-post-test-countdown"
-        style={{ ...AppTextStyles.largeNavBar(), textAlign: 'center' }}
-      >
+      <div className={styles.gapLarge} />
+      <div data-testid="add-post-test-countdown" className={styles.countdown}>
         {countDownText(holder.remainingSeconds)}
       </div>
-      <div style={{ height: 128 }} />
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div className={styles.gapLarge} />
+      <div className={styles.startRow}>
         <AppButton
           testId="add-post-test-start"
           width={0}
@@ -145,7 +142,7 @@ export function AddPostTestScreen({
   openStore = openLocalStore,
 }: AddPostTestScreenProps): ReactNode {
   const { spirometerSettingsProvider } = useHolders();
-  const [request] = useState(() => new GetProtocolsRequest());
+  const [protocolList] = useState(() => new PostTestProtocols());
   const [holder] = useState(
     () =>
       new AddPostTestHolder(session._id ?? '', {
@@ -171,7 +168,7 @@ export function AddPostTestScreen({
   if (!canPostTestBeAdded(preTestDate, appClock().now())) return <div data-testid="add-post-test-empty" />;
 
   const chooseProtocol = async (): Promise<void> => {
-    const protocol = await selectPrePostProtocolDialog(request);
+    const protocol = await selectPrePostProtocolDialog(protocolList);
     if (protocol) await holder.chooseProtocol(protocol);
   };
   const testType = session.testType;
@@ -190,16 +187,7 @@ export function AddPostTestScreen({
       : undefined;
   const protocol = holder.prePostProtocol;
   return (
-    <div
-      data-testid="add-post-test"
-      style={{
-        background: cssColor(AppColors.white),
-        padding: 20,
-        aspectRatio: '1',
-        boxSizing: 'border-box',
-        containerType: 'inline-size',
-      }}
-    >
+    <div data-testid="add-post-test" className={styles.screen}>
       {protocol ? (
         <ProtocolView protocol={protocol} holder={holder} onStart={startPostTest} />
       ) : (

@@ -1,46 +1,35 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { protocolBloc } from '../../../bloc/record_blocs';
 import { l10n } from '../../../core/localization/app_localization';
 import { RowWidgetWithValue } from '../../../components/check_boxes';
 import type { PrePostProtocols } from '../../../records/prepost_protocols';
-import { Status, type ApiResponse } from '../../../services/remote/api_response';
-import type { GetProtocolsRequest } from '../../../services/remote/request/staff_record_requests';
-import type { GetProtocolsResponse } from '../../../records/responses/list_responses';
+import type { PostTestProtocols, ProtocolListState } from '../../../state/result/post_test_protocols';
 import { ErrorPage, LoadingIndicator, NoDataPage } from '../../../widgets/state_views';
 import { DialogCloseButton, ResultDialogs } from '../../../components/observations/result_dialogs';
+import styles from './add_post_test.module.css';
 
-/** The latest outcome of the protocol list, following the bloc's stream. */
-function useProtocolList(): ApiResponse<GetProtocolsResponse> | undefined {
-  const subject = protocolBloc().subject;
-  const [latest, setLatest] = useState(subject.value);
-  useEffect(() => {
-    const subscription = subject.listen(setLatest);
-    return () => subscription.unsubscribe();
-  }, [subject]);
+/** The latest outcome of the protocol list, following its changes. */
+function useProtocolList(protocols: PostTestProtocols): ProtocolListState {
+  const [latest, setLatest] = useState(() => protocols.current());
+  useEffect(() => protocols.watch(setLatest), [protocols]);
   return latest;
 }
 
 function ProtocolList({
-  request,
+  protocolList,
   choose,
 }: {
-  request: GetProtocolsRequest;
+  protocolList: PostTestProtocols;
   choose: (protocol: PrePostProtocols) => void;
 }): ReactNode {
-  const latest = useProtocolList();
-  if (latest === undefined || latest.status === Status.LOADING) return <LoadingIndicator />;
-  if (latest.status === Status.ERROR)
-    return (
-      <ErrorPage
-        message={latest.error?.message ?? ''}
-        onRetry={() => protocolBloc().executeGetProtocols(request)}
-      />
-    );
-  const protocols = latest.data?.prePostProtocols ?? [];
+  const latest = useProtocolList(protocolList);
+  if (latest.kind === 'loading') return <LoadingIndicator />;
+  if (latest.kind === 'failed')
+    return <ErrorPage message={latest.message} onRetry={() => protocolList.fetch()} />;
+  const protocols = latest.protocols;
   if (protocols.length === 0)
     return <NoDataPage message={l10n().add_test_select_test_mode_popup_protocol_is_empty} />;
   return (
-    <div style={{ padding: 16 }}>
+    <div className={styles.protocolList}>
       {protocols.map((protocol, index) => (
         <div key={protocol.protocolId ?? index} data-testid="protocol-row">
           <RowWidgetWithValue label={protocol.protocolName ?? ''} chevron onTap={() => choose(protocol)} />
@@ -55,14 +44,14 @@ function ProtocolList({
  * protocol, or undefined when the dialog was closed by its cross or a tap beside it.
  */
 export function selectPrePostProtocolDialog(
-  request: GetProtocolsRequest,
+  protocolList: PostTestProtocols,
 ): Promise<PrePostProtocols | undefined> {
-  protocolBloc().executeGetProtocols(request);
+  protocolList.fetch();
   return ResultDialogs.instance.open<PrePostProtocols>(
     (close) => (
       <div data-testid="protocol-dialog">
         <DialogCloseButton testId="protocol-dialog-close" onPress={() => close()} />
-        <ProtocolList request={request} choose={(protocol) => close(protocol)} />
+        <ProtocolList protocolList={protocolList} choose={(protocol) => close(protocol)} />
       </div>
     ),
     {
