@@ -53,7 +53,7 @@ function single<T>(make: () => T): () => T {
  * Forgets every record bloc, so that the next operator's pages get new ones: a bloc's stream hands
  * a new listener its latest value first, which would be the former operator's list.
  */
-function resetRecordBlocs(): void {
+export function resetRecordBlocs(): void {
   for (const forget of forgetters) forget();
 }
 resetOnSignOut(resetRecordBlocs);
