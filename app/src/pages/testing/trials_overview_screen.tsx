@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react';
 import { useHolder } from '../../components/use_holder';
 import { SessionTestType } from '../../records/session/session_test_type';
-import { ExOnlyAndFullLoopTrialsOverview, type TrialsOverviewProps } from './fvc_trials_overview';
-import { SVCAndMVVTrialsOverview } from './svc_mvv_trials_overview';
+import {
+  ExOnlyAndFullLoopTrialsOverview,
+  SVCAndMVVTrialsOverview,
+  type TrialsOverviewProps,
+} from './trials_overview';
 
 /** The overview after a trial, chosen by the session's test type: forced tests, or SVC and MVV. */
 export function TrialsOverviewScreen(props: TrialsOverviewProps): ReactNode {
