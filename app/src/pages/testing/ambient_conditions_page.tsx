@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { AppColors, cssColor } from '../../theme/app_colors';
+import { l10n } from '../../core/localization/app_localization';
+import { filterAmbientInput, type AmbientFormErrors } from './ambient_conditions_form';
+
+export interface AmbientState {
+  temperature: string;
+  humidity: string;
+  altitude: string;
+  pressure: string;
+}
+
+/** The ambient form: temperature, humidity and altitude (or the station's pressure). */
+export function AmbientConditionsPage({
+  state,
+  errors,
+  stationReady,
+  onChange,
+}: {
+  state: AmbientState;
+  errors: AmbientFormErrors;
+  stationReady: boolean;
+  onChange: (next: AmbientState) => void;
+}): ReactNode {
+  const t = l10n();
+  const field = (key: keyof AmbientState, label: string, hint?: string): ReactNode => (
+    <label className="ambient-field" key={key}>
+      <span>{label}</span>
+      <input
+        inputMode="decimal"
+        aria-invalid={errors[key] !== undefined}
+        data-testid={`ambient-${key}`}
+        placeholder={hint}
+        value={state[key]}
+        onChange={(event) => onChange({ ...state, [key]: filterAmbientInput(event.target.value) })}
+      />
+      {errors[key] && (
+        <span className="field-error" style={{ color: cssColor(AppColors.red2) }}>
+          {errors[key]}
+        </span>
+      )}
+      {stationReady && key !== 'altitude' && (
+        <span className="field-note">{t.zero_flow_ambient_conditions_dock}</span>
+      )}
+    </label>
+  );
+  return (
+    <div className="ambient-page" data-testid="ambient-page">
+      {field('temperature', t.zero_flow_level_step1_temperature, '15°C  - 35°C')}
+      {field('humidity', t.zero_flow_level_step1_humidity, '0%  - 100%')}
+      {stationReady
+        ? field('pressure', t.zero_flow_ambient_conditions_pressure)
+        : field('altitude', t.zero_flow_level_step1_altitude)}
+    </div>
+  );
+}
