@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { AppColors, cssColor } from '../../theme/app_colors';
 import { l10n } from '../../core/localization/app_localization';
 import { filterAmbientInput, type AmbientFormErrors } from './ambient_conditions_form';
+import styles from './testing.module.css';
 
 export interface AmbientState {
   temperature: string;
@@ -24,7 +24,7 @@ export function AmbientConditionsPage({
 }): ReactNode {
   const t = l10n();
   const field = (key: keyof AmbientState, label: string, hint?: string): ReactNode => (
-    <label className="ambient-field" key={key}>
+    <label className={styles.ambientField} key={key}>
       <span>{label}</span>
       <input
         inputMode="decimal"
@@ -34,18 +34,14 @@ export function AmbientConditionsPage({
         value={state[key]}
         onChange={(event) => onChange({ ...state, [key]: filterAmbientInput(event.target.value) })}
       />
-      {errors[key] && (
-        <span className="field-error" style={{ color: cssColor(AppColors.red2) }}>
-          {errors[key]}
-        </span>
-      )}
+      {errors[key] && <span className={styles.fieldError}>{errors[key]}</span>}
       {stationReady && key !== 'altitude' && (
-        <span className="field-note">{t.zero_flow_ambient_conditions_dock}</span>
+        <span className={styles.fieldNote}>{t.zero_flow_ambient_conditions_dock}</span>
       )}
     </label>
   );
   return (
-    <div className="ambient-page" data-testid="ambient-page">
+    <div className={styles.ambientPage} data-testid="ambient-page">
       {field('temperature', t.zero_flow_level_step1_temperature, '15°C  - 35°C')}
       {field('humidity', t.zero_flow_level_step1_humidity, '0%  - 100%')}
       {stationReady

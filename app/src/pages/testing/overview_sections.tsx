@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { AppColors, cssColor } from '../../theme/app_colors';
 import { l10n } from '../../core/localization/app_localization';
 import { ParametersType, ParametersTypeExtension } from '../../helper/evaluation/parameters_type';
 import { resolveDisplayText } from '../../helper/evaluation/message_text';
@@ -15,6 +14,7 @@ import { catalogueLookup } from './catalogue_lookup';
 import { InfoIcon, YesNo, rowShade } from './overview_parts';
 import type { OverviewGrades, TrialsOverviewLayout, ValueColumn, ValueRow } from './trials_overview_layout';
 import { TrialComment, additionalInfoRows, isChangedByOperator } from './trials_overview_model';
+import styles from './testing.module.css';
 
 /** The selected trial's detected faults: "no errors" in green, or their count, text and details. */
 export function TrialPerformanceSection({
@@ -30,23 +30,22 @@ export function TrialPerformanceSection({
     catalogueLookup(t),
   );
   return (
-    <section className="overview-section">
-      <h4 className="overview-section-title">{t.session_result_page_title_trial_performance}</h4>
+    <section className={styles.overviewSection}>
+      <h4 className={styles.overviewSectionTitle}>{t.session_result_page_title_trial_performance}</h4>
       {errors.errors.length === 0 ? (
-        <span data-testid="trial-errors" style={{ color: cssColor(AppColors.green2), fontWeight: 600 }}>
+        <span data-testid="trial-errors" className={styles.noErrors}>
           {t.session_result_page_text_trial_performance_no_errors}
         </span>
       ) : (
-        <div className="error-line" data-testid="trial-errors">
-          <span style={{ fontWeight: 600, whiteSpace: 'nowrap' }}>
+        <div className={styles.errorLine} data-testid="trial-errors">
+          <span className={styles.errorCount}>
             {`${t.session_result_page_title_system_detected_errors}: ${errors.errors.length}`}
           </span>
           <span>{errors.text}</span>
           <button
-            className="icon-button"
+            className={`${styles.iconButton} ${styles.errorsInfoButton}`}
             data-testid="show-system-errors"
             aria-label={t.session_result_page_title_system_detected_errors}
-            style={{ color: cssColor(AppColors.grey15), width: 28, height: 28 }}
             onClick={() => showErrors?.(errors.errors)}
           >
             <InfoIcon />
@@ -87,12 +86,12 @@ export function ValuesSection({
     }
   };
   return (
-    <section className="overview-section">
+    <section className={styles.overviewSection}>
       {layout.forcedSections && (
-        <h4 className="overview-section-title">{t.session_result_page_title_values}</h4>
+        <h4 className={styles.overviewSectionTitle}>{t.session_result_page_title_values}</h4>
       )}
       <div className="table-scroll">
-        <table className="overview-table" data-testid="values-table">
+        <table className={styles.overviewTable} data-testid="values-table">
           <thead>
             <tr>
               {layout.valueColumns.map((column) => (
@@ -102,7 +101,7 @@ export function ValuesSection({
           </thead>
           <tbody>
             {rows.map((row, index) => (
-              <tr key={row.parameter} style={rowShade(index)}>
+              <tr key={row.parameter} className={rowShade(index)}>
                 {layout.valueColumns.map((column) => cell(row, column))}
               </tr>
             ))}
@@ -124,10 +123,10 @@ export function SessionQualitySection({
   const t = l10n();
   const lookup = catalogueLookup(t);
   const title = (
-    <h4 className="overview-section-title">{t.session_result_page_title_current_session_quality}</h4>
+    <h4 className={styles.overviewSectionTitle}>{t.session_result_page_title_current_session_quality}</h4>
   );
   const badges = (
-    <div className="quality-badges" data-testid="session-quality">
+    <div className={styles.qualityBadges} data-testid="session-quality">
       {grades.parameters.map(([parameter, key]) => {
         const letter = quality?.[key];
         return (
@@ -145,18 +144,18 @@ export function SessionQualitySection({
   );
   if (!grades.note)
     return (
-      <section className="overview-section quality-row">
+      <section className={`${styles.overviewSection} ${styles.qualityRow}`}>
         {title}
         {badges}
       </section>
     );
   return (
-    <section className="overview-section">
-      <div className="quality-row">
+    <section className={styles.overviewSection}>
+      <div className={styles.qualityRow}>
         {title}
         {badges}
       </div>
-      <p className="overview-note">{t.session_result_page_desc_session_quality}</p>
+      <p className={styles.overviewNote}>{t.session_result_page_desc_session_quality}</p>
     </section>
   );
 }
@@ -172,10 +171,10 @@ export function AdditionalInfoSection({
   const t = l10n();
   const lookup = catalogueLookup(t);
   return (
-    <section className="overview-section">
-      <h4 className="overview-section-title">{t.more_parameters_page_title_additional_info}</h4>
+    <section className={styles.overviewSection}>
+      <h4 className={styles.overviewSectionTitle}>{t.more_parameters_page_title_additional_info}</h4>
       <div className="table-scroll">
-        <table className="overview-table" data-testid="additional-info">
+        <table className={styles.overviewTable} data-testid="additional-info">
           <thead>
             <tr>
               <th>{t.session_result_page_title_parameters}</th>
@@ -184,7 +183,7 @@ export function AdditionalInfoSection({
           </thead>
           <tbody>
             {additionalInfoRows(trial, exhalationBtps).map((row, index) => (
-              <tr key={row.key} style={rowShade(index)}>
+              <tr key={row.key} className={rowShade(index)}>
                 <td>{lookup(row.key)}</td>
                 <td>{row.value}</td>
               </tr>
@@ -222,8 +221,8 @@ export function ObservationsSection({
     onEdited();
   };
   return (
-    <section className="overview-section">
-      <h4 className="overview-section-title">
+    <section className={styles.overviewSection}>
+      <h4 className={styles.overviewSectionTitle}>
         {t.session_result_page_title_trial_observations}
         {editTrialObservations && (
           <button
@@ -236,21 +235,21 @@ export function ObservationsSection({
         )}
       </h4>
       {observations.count > 0 && (
-        <p data-testid="trial-observations" style={{ margin: '0 0 8px', whiteSpace: 'pre-line' }}>
-          <span style={{ color: cssColor(AppColors.red2), fontWeight: 600 }}>
+        <p data-testid="trial-observations" className={`${styles.observationsLine} ${styles.preLine}`}>
+          <span className={styles.observationsCount}>
             {`${t.session_result_page_title_operator_observations}: ${observations.count}`}
           </span>{' '}
           {observations.text}
         </p>
       )}
-      <p style={{ margin: '0 0 8px' }}>
+      <p className={styles.observationsLine}>
         <b>{t.session_result_page_title_comments}</b>{' '}
-        <span style={{ color: cssColor(AppColors.grey4) }}>
+        <span className={styles.commentText}>
           {comment === '' ? t.session_result_page_text_no_comment : comment}
         </span>
       </p>
       <div className="table-scroll">
-        <table className="overview-table" data-testid="acceptability-table">
+        <table className={styles.overviewTable} data-testid="acceptability-table">
           <thead>
             <tr>
               <th>{t.session_result_page_title_parameters}</th>
@@ -260,7 +259,7 @@ export function ObservationsSection({
           </thead>
           <tbody>
             {acceptabilityKeys.map(([parameter, key], index) => (
-              <tr key={key} style={rowShade(index)}>
+              <tr key={key} className={rowShade(index)}>
                 <td>{ParametersTypeExtension.nameWithUnit(parameter, lookup)}</td>
                 <YesNo
                   value={trial.observedManoeuvreQuality?.[`${key}Acceptable`]}
@@ -275,7 +274,7 @@ export function ObservationsSection({
           </tbody>
         </table>
       </div>
-      <p className="overview-note">{t.session_result_page_desc_star}</p>
+      <p className={styles.overviewNote}>{t.session_result_page_desc_star}</p>
     </section>
   );
 }
@@ -293,7 +292,7 @@ export function CommentSection({
   const t = l10n();
   return (
     <>
-      <label className="comment-field">
+      <label className={styles.commentField}>
         <span>{t.session_result_page_title_comments}</span>
         {/* Keyed by the trial: each trial shows and edits its own comment. */}
         <input
@@ -308,9 +307,9 @@ export function CommentSection({
           onBlur={(event) => TrialComment.save(trial, event.target.value)}
         />
       </label>
-      <p style={{ margin: '12px 0 0' }}>
+      <p className={styles.commentLine}>
         <b>{t.session_result_page_title_comments}</b>{' '}
-        <span data-testid="comment-line" style={{ color: cssColor(AppColors.grey4) }}>
+        <span data-testid="comment-line" className={styles.commentText}>
           {TrialComment.lineOf(trial) ?? t.session_result_page_text_no_comment}
         </span>
       </p>

@@ -15,11 +15,11 @@ import { TestTypeExtension } from '../../helper/evaluation/test_type_extension';
 import { resolveDisplayText } from '../../helper/evaluation/message_text';
 import { useSystemBack } from './use_system_back';
 import { CloseCross } from './zero_flow_level_screen';
-import './testing.css';
 import { Loader } from '../../widgets/state_views';
 import { TestingFailurePanel } from './testing_failure_panel';
 import { useTestingPageState } from './testing_page_state';
 import { TestingStepViews } from './testing_step_views';
+import styles from './testing.module.css';
 
 export interface TestingPageProps {
   readonly testType: SessionTestType;
@@ -91,17 +91,13 @@ export function TestingPage({
   }, [holder]);
 
   return (
-    <div
-      className="page testing-page"
-      data-testid="testing-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-    >
-      <header className="testing-top-bar">
-        <span className="testing-title" data-testid="testing-title">
+    <div className={`page ${styles.testingPage}`} data-testid="testing-page">
+      <header className={styles.testingTopBar}>
+        <span className={styles.testingTitle} data-testid="testing-title">
           {resolveDisplayText(TestTypeExtension.title(testType), lookup)}
         </span>
         <button
-          className="icon-button"
+          className={styles.iconButton}
           data-testid="testing-close"
           aria-label={l10n().general_cancel}
           onClick={() => void holder.closeRequested()}
@@ -121,7 +117,7 @@ export function TestingPage({
         <TestingFailurePanel failure={holder.failure} onClose={() => holder.closeFailedTest()} />
       )}
       {holder.isSaving && (
-        <div className="busy-overlay" data-testid="busy" style={{ position: 'fixed', inset: 0, zIndex: 30 }}>
+        <div className={styles.busyOverlay} data-testid="busy">
           <Loader opacity={0.3} message="" />
         </div>
       )}

@@ -10,6 +10,7 @@ import { PrePostTestType, type SessionProvider } from '../../state/session_provi
 import { TestingStep, type TestingPageHolder } from './testing_page_holder';
 import { TestingScreen } from './testing_screens';
 import { TrialsOverviewScreen } from './trials_overview_screen';
+import styles from './testing.module.css';
 
 /** Opens the observations of one trial of the current test; the edited record, or undefined. */
 function editTrialObservations(
@@ -52,11 +53,11 @@ export function TestingStepViews({
 }): ReactNode {
   const predictedFvc = sessions.session?.prediction?.fvc ?? 0;
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <div hidden={holder.currentStep !== TestingStep.TESTING} style={{ height: '100%' }}>
+    <div className={styles.stepViews}>
+      <div hidden={holder.currentStep !== TestingStep.TESTING} className={styles.stepView}>
         <TestingScreen testType={testType} predictedFvc={predictedFvc} deviceService={deviceService} />
       </div>
-      <div hidden={holder.currentStep !== TestingStep.TRIAL_OVERVIEW} style={{ height: '100%' }}>
+      <div hidden={holder.currentStep !== TestingStep.TRIAL_OVERVIEW} className={styles.stepView}>
         <TrialsOverviewScreen
           sessions={sessions}
           showPredictedCurve={showPredictedCurve}

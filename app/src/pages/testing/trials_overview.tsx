@@ -16,6 +16,7 @@ import {
 } from './overview_sections';
 import { overviewChart, trialsOverviewLayouts, type TrialsOverviewLayout } from './trials_overview_layout';
 import { followNewestTab } from './trials_overview_model';
+import styles from './testing.module.css';
 
 export interface OverviewDialogs {
   /** Shows the selected trial's detected faults. */
@@ -53,7 +54,7 @@ function TrialsOverview(props: TrialsOverviewProps): ReactNode {
   const [, setEdits] = useState(0);
   const test = sessions.test;
   const layout = trialsOverviewLayouts[sessions.sessionTestType];
-  if (!sessions.session || !test || !layout) return <div className="trials-overview" />;
+  if (!sessions.session || !test || !layout) return <div className={styles.trialsOverview} />;
   const trials = test.measurements;
   const selected = sessions.selectedMeasurement;
   const shownTab = followNewestTab(trials, selected, tab);
@@ -64,18 +65,18 @@ function TrialsOverview(props: TrialsOverviewProps): ReactNode {
   const chart = overviewChart(graph, type, selected, prediction, layout.predictedLine && showPredictedCurve);
   const edited = (): void => setEdits((count) => count + 1);
   return (
-    <div className="trials-overview" data-testid="trials-overview">
-      <div className="card overview-graph-card" style={{ flex: layout.graphFlex }}>
+    <div className={styles.trialsOverview} data-testid="trials-overview">
+      <div className={`card ${styles.overviewGraphCard}`} style={{ flex: layout.graphFlex }}>
         {layout.graphs.length > 1 && (
           <GraphSwitch layout={layout} graphTab={graphTab} onSelect={setGraphTab} />
         )}
-        <div className="graph-area">
+        <div className={styles.graphArea}>
           <ZorviGraphForSessionResult chart={chart} testId="overview-chart" />
         </div>
       </div>
-      <div className="card overview-panel" style={{ flex: layout.panelFlex }}>
-        <div className="overview-scroll">
-          <h3 className="overview-title">{t.trial_overview_page_title}</h3>
+      <div className={`card ${styles.overviewPanel}`} style={{ flex: layout.panelFlex }}>
+        <div className={styles.overviewScroll}>
+          <h3 className={styles.overviewTitle}>{t.trial_overview_page_title}</h3>
           <TrialTabs trials={trials} selected={selected} sessions={sessions} />
           {layout.forcedSections && (
             <TrialPerformanceSection trial={selected} showErrors={props.showSystemDetectedErrors} />
@@ -125,7 +126,7 @@ function GraphSwitch({
     volumeTime: t.trial_overview_page_tab_title_volume_time,
   };
   return (
-    <div className="segmented" role="tablist">
+    <div className={styles.segmented} role="tablist">
       {layout.graphs.map((graph, index) => (
         <button
           key={graph}

@@ -6,6 +6,7 @@ import {
   SVCAndMVVTrialsOverview,
   type TrialsOverviewProps,
 } from './trials_overview';
+import styles from './testing.module.css';
 
 /** The overview after a trial, chosen by the session's test type: forced tests, or SVC and MVV. */
 export function TrialsOverviewScreen(props: TrialsOverviewProps): ReactNode {
@@ -20,6 +21,6 @@ export function TrialsOverviewScreen(props: TrialsOverviewProps): ReactNode {
     case SessionTestType.MVV:
       return <SVCAndMVVTrialsOverview {...props} />;
     default:
-      return <div className="trials-overview" style={{ background: 'white' }} />;
+      return <div className={`${styles.trialsOverview} ${styles.emptyOverview}`} />;
   }
 }

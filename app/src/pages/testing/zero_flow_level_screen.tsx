@@ -18,28 +18,25 @@ import { AmbientConditionsPage, type AmbientState } from './ambient_conditions_p
 import type { ZeroFlowScreenType } from './testing_page_holder';
 import { ZeroFlowWizardModel } from './zero_flow_wizard_model';
 import { WizardIllustration } from './wizard_illustrations';
+import styles from './testing.module.css';
 
 /** The wizard's close cross and its page dots, those passed or current in green. */
 function WizardTop({ model, onClose }: { model: ZeroFlowWizardModel; onClose: () => void }): ReactNode {
   return (
-    <div className="wizard-top">
+    <div className={styles.wizardTop}>
       <button
-        className="icon-button wizard-close"
+        className={`${styles.iconButton} wizard-close`}
         aria-label={l10n().general_cancel}
         data-testid="wizard-close"
         onClick={onClose}
       >
         <CloseCross />
       </button>
-      <div className="wizard-dots" aria-hidden="true">
+      <div className={styles.wizardDots} aria-hidden="true">
         {model.pages.map((_, index) => (
           <span
             key={index}
-            className="wizard-dot"
-            style={{
-              background: index <= model.pageIndex ? '#00CCAA' : '#424242',
-              transition: 'background 200ms',
-            }}
+            className={`${styles.wizardDot} ${index <= model.pageIndex ? styles.dotReached : ''}`}
           />
         ))}
       </div>
@@ -50,7 +47,7 @@ function WizardTop({ model, onClose }: { model: ZeroFlowWizardModel; onClose: ()
 /** A wizard page's picture and its caption. */
 function WizardFigure({ page }: { page: ZeroFlowWizardModel['currentPage'] }): ReactNode {
   return (
-    <figure className="wizard-figure">
+    <figure className={styles.wizardFigure}>
       {page.asset && <WizardIllustration asset={page.asset} />}
       {page.caption && <figcaption>{page.caption}</figcaption>}
     </figure>
@@ -148,16 +145,16 @@ export function ZeroFlowLevelScreen({
 
   const page = model.currentPage;
   return (
-    <div className="zero-flow-wizard" data-testid="zero-flow-wizard" aria-label="Add Test">
+    <div className={styles.zeroFlowWizard} data-testid="zero-flow-wizard" aria-label="Add Test">
       <WizardTop model={model} onClose={closeByCross} />
-      <p className="wizard-counter" data-testid="wizard-counter">
+      <p className={styles.wizardCounter} data-testid="wizard-counter">
         {model.stepCounter(t)}
       </p>
-      <h2 className="wizard-title">{page.title}</h2>
-      {page.description !== '' && <p className="wizard-description">{page.description}</p>}
-      <div className="wizard-content">
+      <h2 className={styles.wizardTitle}>{page.title}</h2>
+      {page.description !== '' && <p className={styles.wizardDescription}>{page.description}</p>}
+      <div className={styles.wizardContent}>
         {/* Keyed by the page: each page slides in as the wizard moves on. */}
-        <div className="wizard-page" key={model.pageIndex}>
+        <div className={styles.wizardPage} key={model.pageIndex}>
           {page.kind === 'ambient' ? (
             <AmbientConditionsPage
               state={ambient}
@@ -170,7 +167,7 @@ export function ZeroFlowLevelScreen({
           )}
         </div>
       </div>
-      <div className="wizard-main-button">
+      <div className={styles.wizardMainButton}>
         <AppButton
           label={page.buttonText}
           testId="wizard-next"

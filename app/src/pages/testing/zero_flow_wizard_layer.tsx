@@ -4,6 +4,7 @@ import type { DeviceService } from '../../state/device_service';
 import { contentWidth } from '../../theme/layout';
 import type { ZeroFlowScreenType } from './testing_page_holder';
 import { ZeroFlowLevelScreen } from './zero_flow_level_screen';
+import styles from './testing.module.css';
 
 /** The zero-flow wizard as a modal layer over the testing page, sized to the content width. */
 export function ZeroFlowWizardLayer(props: {
@@ -15,9 +16,9 @@ export function ZeroFlowWizardLayer(props: {
   onClose: (started: true | undefined) => void;
 }): ReactNode {
   return (
-    <div className="wizard-backdrop" data-overlay-barrier>
+    <div className={styles.wizardBackdrop} data-overlay-barrier>
       <div
-        className="wizard-panel"
+        className={styles.wizardPanel}
         role="dialog"
         aria-modal="true"
         aria-label="Add Test"
