@@ -62,7 +62,7 @@ function lastKnownLocation(): Location | undefined {
 }
 
 /** Asks whether to cancel the running test; true when the operator cancels it. */
-export async function askCancelTest(): Promise<boolean> {
+async function askCancelTest(): Promise<boolean> {
   return (
     (await DialogHelper.instance.createDialog(undefined, AlertType.CancelTest, false).result) ===
     DialogAction.CancelTrial

@@ -26,7 +26,7 @@ function chart(graphType: GraphType, props: ScreenProps): ReactNode {
 }
 
 /** FVC and FVL: the flow-volume chart on the left, the volume-time chart above the steps on the right. */
-export function ExOnlyTestingScreen(props: ScreenProps): ReactNode {
+function ExOnlyTestingScreen(props: ScreenProps): ReactNode {
   return (
     <div className={`testing-screen ${styles.exOnlyScreen}`}>
       <div className={styles.flowVolumeColumn}>{chart(GraphType.FlowVolume, props)}</div>
@@ -39,7 +39,7 @@ export function ExOnlyTestingScreen(props: ScreenProps): ReactNode {
 }
 
 /** SVC and MVV: the steps above the volume-time chart. */
-export function SvcOrMvvTestingScreen(props: ScreenProps): ReactNode {
+function SvcOrMvvTestingScreen(props: ScreenProps): ReactNode {
   return (
     <div className={`testing-screen ${styles.svcMvvScreen}`}>
       <TestingSteps testType={props.testType} deviceService={props.deviceService} />

@@ -18,7 +18,7 @@ import { overviewChart, trialsOverviewLayouts, type TrialsOverviewLayout } from 
 import { followNewestTab } from './trials_overview_model';
 import styles from './testing.module.css';
 
-export interface OverviewDialogs {
+interface OverviewDialogs {
   /** Shows the selected trial's detected faults. */
   readonly showSystemDetectedErrors?: (errors: readonly ManoeuvreQuality[]) => void;
   /** Edits the selected trial's observations; the edited record, or undefined when nothing changed. */
