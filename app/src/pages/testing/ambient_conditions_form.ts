@@ -21,9 +21,9 @@ const LAPSE_RATE_K_PER_M = 0.0065;
 const SEA_LEVEL_TEMPERATURE_K = 288;
 const BAROMETRIC_EXPONENT = 5.255;
 /** The barometric formula has no meaning at or above this altitude (m): its base would not be positive. */
-export const ALTITUDE_FORMULA_LIMIT_M = SEA_LEVEL_TEMPERATURE_K / LAPSE_RATE_K_PER_M;
+const ALTITUDE_FORMULA_LIMIT_M = SEA_LEVEL_TEMPERATURE_K / LAPSE_RATE_K_PER_M;
 /** Air pressures met where people live and breathe (hPa); anything else is a typing error. */
-export const PRESSURE_RANGE_HPA = { min: 300, max: 1100 } as const;
+const PRESSURE_RANGE_HPA = { min: 300, max: 1100 } as const;
 /** The catalogue has no text for a pressure out of range; this one reads like its sisters. */
 export const PRESSURE_RANGE_MESSAGE = `Must be between ${PRESSURE_RANGE_HPA.min} hPa and ${PRESSURE_RANGE_HPA.max} hPa`;
 
@@ -130,7 +130,7 @@ export function saveAmbientForm(
 }
 
 /** `value` written with `digits` decimals and read back: 23.456 → 23.46, 45.6 with 0 → 46. */
-export function toPrecision(value: number, digits: number): number {
+function toPrecision(value: number, digits: number): number {
   return Number(value.toFixed(digits));
 }
 

@@ -6,6 +6,7 @@ import { useHolder } from '../../components/use_holder';
 import { AppButton, AppButtonTransparent } from '../../components/app_button';
 import { CustomSwitch } from '../../components/check_boxes';
 import { SessionTestType } from '../../records/session/session_test_type';
+import styles from './testing.module.css';
 
 /** The rules of a spirometry test before a pre test, with the tidal-start choice for forced manoeuvres. */
 export function BeforeSessionPage({
@@ -26,15 +27,11 @@ export function BeforeSessionPage({
       ? 'assets/svgs/pro.svg'
       : 'assets/svgs/compact.svg';
   return (
-    <div
-      className="page before-session-page"
-      data-testid="before-session-page"
-      style={{ display: 'grid', gridTemplateRows: '10fr 3fr', height: '100%', background: 'white' }}
-    >
-      <div style={{ display: 'flex', padding: 32 }}>
-        <div style={{ flex: 1 }}>
+    <div className={`page ${styles.beforeSessionPage}`} data-testid="before-session-page">
+      <div className={styles.beforeSessionBody}>
+        <div className={styles.beforeSessionText}>
           <h1>{t.before_session_page_title}</h1>
-          <ul style={{ listStyle: 'none', padding: 0 }}>
+          <ul className={styles.beforeSessionList}>
             {[
               t.before_session_page_text_item11,
               t.before_session_page_text_item12,
@@ -44,11 +41,11 @@ export function BeforeSessionPage({
             ))}
           </ul>
           {!slow && (
-            <label className="tidal-start-row" style={{ display: 'flex', justifyContent: 'space-between' }}>
+            <label className={styles.tidalStartRow}>
               <span>
                 <b>{t.before_session_page_switch_title}</b>
                 <br />
-                <small style={{ whiteSpace: 'pre-line' }}>{t.before_session_page_switch_desc}</small>
+                <small className={styles.preLine}>{t.before_session_page_switch_desc}</small>
               </span>
               <CustomSwitch
                 key={String(tidalStart)}
@@ -58,9 +55,9 @@ export function BeforeSessionPage({
             </label>
           )}
         </div>
-        <img src={picture} alt="" style={{ flex: 1, maxWidth: '50%', objectFit: 'contain' }} />
+        <img src={picture} alt="" className={styles.beforeSessionPicture} />
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+      <div className={styles.beforeSessionButtons}>
         <AppButton
           label={t.before_session_page_button_proceed}
           testId="before-session-proceed"

@@ -7,9 +7,9 @@
  * hides it. Once hidden it comes back only after the flow has stayed below that for
  * {@link READOUT_SHOW_AFTER_S}, so a flow that wavers about the threshold does not make it blink.
  */
-export const LIVE_FLOW_HIDDEN_FROM_MLPS = 1500;
+const LIVE_FLOW_HIDDEN_FROM_MLPS = 1500;
 /** How long the flow must stay below the threshold before a hidden readout shows again (s). */
-export const READOUT_SHOW_AFTER_S = 0.5;
+const READOUT_SHOW_AFTER_S = 0.5;
 
 /** The readout's text: whole mL/s, never "-0". */
 export function liveFlowText(flowLps: number): string {

@@ -1,26 +1,26 @@
 import type { ReactNode } from 'react';
-import { AppColors, cssColor } from '../../theme/app_colors';
 import { l10n } from '../../core/localization/app_localization';
 import { AppButton, AppButtonTransparent } from '../../components/app_button';
 import type { Measurement } from '../../records/session/measurement';
 import type { SessionProvider } from '../../state/session_provider';
 import { showsAddNewTrial } from './trials_overview_model';
+import styles from './testing.module.css';
 
 /** A yes-or-no cell: green YES, red NO, a leading star for an operator's change, empty when unknown. */
 export function YesNo({ value, star }: { value: boolean | undefined; star?: boolean }): ReactNode {
   const t = l10n();
   if (value === undefined) return <td />;
   return (
-    <td style={{ color: cssColor(value ? AppColors.green2 : AppColors.red2), fontWeight: 600 }}>
+    <td className={value ? styles.yes : styles.no}>
       {star ? '*' : ''}
       {value ? t.session_result_page_title_yes : t.session_result_page_title_no}
     </td>
   );
 }
 
-/** The shade of a table's data row: the first, third and every odd-numbered row are light grey. */
-export function rowShade(index: number): { background?: string } {
-  return index % 2 === 0 ? { background: cssColor(AppColors.grey17) } : {};
+/** The class of a table's data row: the first, third and every odd-numbered row are light grey. */
+export function rowShade(index: number): string | undefined {
+  return index % 2 === 0 ? styles.shadedRow : undefined;
 }
 
 /** One tab per trial of the current test; a tap selects that trial in the session holder. */
@@ -34,17 +34,13 @@ export function TrialTabs({
   sessions: SessionProvider;
 }): ReactNode {
   return (
-    <div className="trial-tabs" data-testid="trial-tabs" role="tablist">
+    <div className={styles.trialTabs} data-testid="trial-tabs" role="tablist">
       {trials.map((trial, index) => (
         <button
           key={index}
           role="tab"
           aria-selected={trial === selected}
           data-selected={trial === selected}
-          style={{
-            background: trial === selected ? cssColor(AppColors.blue2) : 'white',
-            color: trial === selected ? 'white' : '#A3A3A3',
-          }}
           onClick={() => sessions.setSelectedMeasurement(trial)}
         >
           {index + 1}
@@ -66,7 +62,7 @@ export function OverviewButtons({
 }): ReactNode {
   const t = l10n();
   return (
-    <div className="overview-buttons">
+    <div className={styles.overviewButtons}>
       <AppButtonTransparent
         label={t.trial_overview_page_button_finish_test}
         testId="finish-test"

@@ -1,10 +1,11 @@
 import { useModalClose } from '../../components/modal_close';
 import type { ReactNode } from 'react';
-import { AppColors, cssColor } from '../../theme/app_colors';
+import { AppColors } from '../../theme/app_colors';
 import { AppTextStyles } from '../../theme/app_text_styles';
 import { contentWidth } from '../../theme/layout';
 import { AppButton } from '../../components/app_button';
 import { AppText } from '../../components/app_text';
+import styles from './testing.module.css';
 
 /**
  * Over everything on the testing page when the test cannot go on: why, and the one way out. It
@@ -25,25 +26,12 @@ export function TestingFailurePanel({
     : 'The session of this test could not be made.';
   return (
     <div
-      className="wizard-backdrop"
-      style={{ zIndex: 25 }}
+      className={`${styles.wizardBackdrop} ${styles.failureBackdrop}`}
       data-testid="testing-failure"
       role="alertdialog"
       aria-label={title}
     >
-      <div
-        style={{
-          width: contentWidth(),
-          background: cssColor(AppColors.white),
-          borderRadius: 12,
-          padding: 24,
-          // The button takes the content width; the padding comes on top.
-          boxSizing: 'content-box',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 12,
-        }}
-      >
+      <div className={styles.failurePanel} style={{ width: contentWidth() }}>
         <AppText text={title} style={AppTextStyles.header2({ color: AppColors.red2 })} />
         <AppText text={what} style={AppTextStyles.bodyRegular()} />
         <AppText testId="testing-failure-reason" text={failure.reason} style={AppTextStyles.bodySemiBold()} />

@@ -96,7 +96,7 @@ function failureReason(error: unknown): string {
 /** The settle delay before the page acts on a test event or a lost connection (ms). */
 export const SETTLE_DELAY_MS = 300;
 /** The recommended rest after a trial (s). */
-export const REST_SECONDS = 20;
+const REST_SECONDS = 20;
 /** From this many trials on, the test is sent without asking about its grade. */
 const SEND_WITHOUT_QUESTION_TRIALS = 8;
 

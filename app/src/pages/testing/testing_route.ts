@@ -3,7 +3,7 @@ import type { Session } from '../../records/session/session';
 import { SessionTestType } from '../../records/session/session_test_type';
 
 /** FVC and FVL with a tidal-breathing start when the setting asks for one; other types unchanged. */
-export function withTidalStart(type: SessionTestType, tidalStart: boolean): SessionTestType {
+function withTidalStart(type: SessionTestType, tidalStart: boolean): SessionTestType {
   if (!tidalStart) return type;
   if (type === SessionTestType.FVC) return SessionTestType.FVC_TIDAL;
   if (type === SessionTestType.FVL) return SessionTestType.FVL_TIDAL;

@@ -4,6 +4,7 @@ import { SessionTestType } from '../../records/session/session_test_type';
 import { GraphType } from '../../widgets/graphs/graphs';
 import { ZorviGraphForTesting } from '../../widgets/graphs/live_testing_graph';
 import { TestingSteps } from './testing_steps';
+import styles from './testing.module.css';
 
 interface ScreenProps {
   readonly testType: SessionTestType;
@@ -13,7 +14,7 @@ interface ScreenProps {
 
 function chart(graphType: GraphType, props: ScreenProps): ReactNode {
   return (
-    <div className="card live-chart-card" style={{ padding: 20, flex: 1, minHeight: 0, minWidth: 0 }}>
+    <div className={`card ${styles.liveChartCard}`}>
       <ZorviGraphForTesting
         graphType={graphType}
         sessionTestType={props.testType}
@@ -25,22 +26,11 @@ function chart(graphType: GraphType, props: ScreenProps): ReactNode {
 }
 
 /** FVC and FVL: the flow-volume chart on the left, the volume-time chart above the steps on the right. */
-export function ExOnlyTestingScreen(props: ScreenProps): ReactNode {
+function ExOnlyTestingScreen(props: ScreenProps): ReactNode {
   return (
-    <div
-      className="testing-screen"
-      style={{ display: 'flex', gap: 16, height: '100%', padding: 16, boxSizing: 'border-box' }}
-    >
-      <div style={{ flex: 4, display: 'flex', minWidth: 0 }}>{chart(GraphType.FlowVolume, props)}</div>
-      <div
-        style={{
-          flex: 5,
-          display: 'grid',
-          gridTemplateRows: 'minmax(0, 1fr) minmax(0, 1fr)',
-          gap: 16,
-          minWidth: 0,
-        }}
-      >
+    <div className={`testing-screen ${styles.exOnlyScreen}`}>
+      <div className={styles.flowVolumeColumn}>{chart(GraphType.FlowVolume, props)}</div>
+      <div className={styles.volumeTimeColumn}>
         {chart(GraphType.VolumeTime, props)}
         <TestingSteps testType={props.testType} deviceService={props.deviceService} />
       </div>
@@ -49,21 +39,11 @@ export function ExOnlyTestingScreen(props: ScreenProps): ReactNode {
 }
 
 /** SVC and MVV: the steps above the volume-time chart. */
-export function SvcOrMvvTestingScreen(props: ScreenProps): ReactNode {
+function SvcOrMvvTestingScreen(props: ScreenProps): ReactNode {
   return (
-    <div
-      className="testing-screen"
-      style={{
-        display: 'grid',
-        gridTemplateRows: 'minmax(0, 2fr) minmax(0, 3fr)',
-        gap: 16,
-        height: '100%',
-        padding: 16,
-        boxSizing: 'border-box',
-      }}
-    >
+    <div className={`testing-screen ${styles.svcMvvScreen}`}>
       <TestingSteps testType={props.testType} deviceService={props.deviceService} />
-      <div style={{ display: 'flex', minHeight: 0 }}>{chart(GraphType.VolumeTime, props)}</div>
+      <div className={styles.volumeTimeRow}>{chart(GraphType.VolumeTime, props)}</div>
     </div>
   );
 }

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../theme/app_colors';
 import { l10n } from '../../core/localization/app_localization';
 import { useHolder } from '../../components/use_holder';
 import { TestAssistantHelper } from '../../helper/device/test_assistant_helper';
@@ -8,6 +7,7 @@ import { browserAudioPlayback } from '../../platform/audio/web_audio_playback';
 import type { SessionTestType } from '../../records/session/session_test_type';
 import { LiveFlowReadout } from './live_flow_readout';
 import { TestingStepsModel } from './testing_steps_model';
+import styles from './testing.module.css';
 
 /** The coaching panel: the steps of the trial, its cues and, except for MVV, the live flow. */
 export function TestingSteps({
@@ -78,55 +78,41 @@ export function TestingSteps({
 
   const current = model.currentStepIndex;
   return (
-    <div className="card testing-steps" data-testid="testing-steps">
-      <div className="testing-steps-header">
-        <span className="all-caps">{t.testing_steps_title}</span>
+    <div className={`card ${styles.testingSteps}`} data-testid="testing-steps">
+      <div className={styles.testingStepsHeader}>
+        <span className={styles.allCaps}>{t.testing_steps_title}</span>
         {model.showsLiveFlow && (
           <div
             ref={flowBoxRef}
-            className="live-flow"
-            style={{
-              transition: 'opacity 500ms',
-              color: cssColor(model.expirationPlateauReached ? AppColors.green2 : 0xff000000),
-            }}
+            className={`live-flow ${styles.liveFlowValue} ${model.expirationPlateauReached ? styles.plateauReached : ''}`}
           >
-            <span className="live-flow-value-box">
+            <span className={styles.liveFlowValueBox}>
               <span ref={flowRef} data-testid="live-flow-value">
                 0
               </span>
             </span>
-            <span className="live-flow-labels">
+            <span className={styles.liveFlowLabels}>
               <span>{t.testing_steps_text_current_flow}</span>
               <span>mL/s</span>
             </span>
           </div>
         )}
       </div>
-      <ol
-        ref={listRef}
-        className="testing-steps-list"
-        style={{ overflowY: 'auto', overscrollBehavior: 'contain' }}
-      >
+      <ol ref={listRef} className={styles.testingStepsList}>
         {model.steps.map((step, index) => (
           <li
             key={index}
             data-testid={index === current ? 'current-step' : undefined}
-            style={{ fontWeight: index === current ? 600 : 400 }}
+            className={index === current ? styles.currentStep : undefined}
           >
             <span
-              className="timeline-point"
-              style={{
-                borderColor: cssColor(index <= current ? AppColors.green2 : AppColors.grey15),
-                background: index < current ? cssColor(AppColors.green2) : 'transparent',
-              }}
+              className={`${styles.timelinePoint} ${index <= current ? styles.pointReached : ''} ${index < current ? styles.pointPassed : ''}`}
             />
             {step.text}
           </li>
         ))}
       </ol>
-      <p className="testing-steps-note" style={{ color: cssColor(AppColors.grey8) }}>
-        {t.testing_steps_description}
-      </p>
+      <p className={styles.testingStepsNote}>{t.testing_steps_description}</p>
     </div>
   );
 }

@@ -8,7 +8,7 @@ import { SessionTestType } from '../../records/session/session_test_type';
 import { NO_VALUE } from '../../components/result_cells';
 
 /** "Add New Trial" is offered while the current test has at most this many trials. */
-export const MAX_TRIALS_WITH_ADD = 7;
+const MAX_TRIALS_WITH_ADD = 7;
 
 export function showsAddNewTrial(trialCount: number): boolean {
   return trialCount <= MAX_TRIALS_WITH_ADD;

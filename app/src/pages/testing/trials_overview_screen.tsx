@@ -1,8 +1,12 @@
 import type { ReactNode } from 'react';
 import { useHolder } from '../../components/use_holder';
 import { SessionTestType } from '../../records/session/session_test_type';
-import { ExOnlyAndFullLoopTrialsOverview, type TrialsOverviewProps } from './fvc_trials_overview';
-import { SVCAndMVVTrialsOverview } from './svc_mvv_trials_overview';
+import {
+  ExOnlyAndFullLoopTrialsOverview,
+  SVCAndMVVTrialsOverview,
+  type TrialsOverviewProps,
+} from './trials_overview';
+import styles from './testing.module.css';
 
 /** The overview after a trial, chosen by the session's test type: forced tests, or SVC and MVV. */
 export function TrialsOverviewScreen(props: TrialsOverviewProps): ReactNode {
@@ -17,6 +21,6 @@ export function TrialsOverviewScreen(props: TrialsOverviewProps): ReactNode {
     case SessionTestType.MVV:
       return <SVCAndMVVTrialsOverview {...props} />;
     default:
-      return <div className="trials-overview" style={{ background: 'white' }} />;
+      return <div className={`${styles.trialsOverview} ${styles.emptyOverview}`} />;
   }
 }

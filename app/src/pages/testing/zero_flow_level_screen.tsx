@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { systemScheduler } from '@kestrova/core_sdk';
-import { AppColors, cssColor } from '../../theme/app_colors';
 import { l10n } from '../../core/localization/app_localization';
 import { useLayerCloseRequest } from '../../components/modal_close';
 import { useHolder } from '../../components/use_holder';
@@ -11,64 +10,47 @@ import type { SessionTestType } from '../../records/session/session_test_type';
 import { Weather } from '../../records/session/test_details';
 import {
   applyStationReading,
-  filterAmbientInput,
   saveAmbientForm,
   startingText,
   type AmbientFormErrors,
 } from './ambient_conditions_form';
+import { AmbientConditionsPage, type AmbientState } from './ambient_conditions_page';
 import type { ZeroFlowScreenType } from './testing_page_holder';
 import { ZeroFlowWizardModel } from './zero_flow_wizard_model';
 import { WizardIllustration } from './wizard_illustrations';
+import styles from './testing.module.css';
 
-interface AmbientState {
-  temperature: string;
-  humidity: string;
-  altitude: string;
-  pressure: string;
+/** The wizard's close cross and its page dots, those passed or current in green. */
+function WizardTop({ model, onClose }: { model: ZeroFlowWizardModel; onClose: () => void }): ReactNode {
+  return (
+    <div className={styles.wizardTop}>
+      <button
+        className={`${styles.iconButton} wizard-close`}
+        aria-label={l10n().general_cancel}
+        data-testid="wizard-close"
+        onClick={onClose}
+      >
+        <CloseCross />
+      </button>
+      <div className={styles.wizardDots} aria-hidden="true">
+        {model.pages.map((_, index) => (
+          <span
+            key={index}
+            className={`${styles.wizardDot} ${index <= model.pageIndex ? styles.dotReached : ''}`}
+          />
+        ))}
+      </div>
+    </div>
+  );
 }
 
-/** The ambient form: temperature, humidity and altitude (or the station's pressure). */
-function AmbientConditionsPage({
-  state,
-  errors,
-  stationReady,
-  onChange,
-}: {
-  state: AmbientState;
-  errors: AmbientFormErrors;
-  stationReady: boolean;
-  onChange: (next: AmbientState) => void;
-}): ReactNode {
-  const t = l10n();
-  const field = (key: keyof AmbientState, label: string, hint?: string): ReactNode => (
-    <label className="ambient-field" key={key}>
-      <span>{label}</span>
-      <input
-        inputMode="decimal"
-        aria-invalid={errors[key] !== undefined}
-        data-testid={`ambient-${key}`}
-        placeholder={hint}
-        value={state[key]}
-        onChange={(event) => onChange({ ...state, [key]: filterAmbientInput(event.target.value) })}
-      />
-      {errors[key] && (
-        <span className="field-error" style={{ color: cssColor(AppColors.red2) }}>
-          {errors[key]}
-        </span>
-      )}
-      {stationReady && key !== 'altitude' && (
-        <span className="field-note">{t.zero_flow_ambient_conditions_dock}</span>
-      )}
-    </label>
-  );
+/** A wizard page's picture and its caption. */
+function WizardFigure({ page }: { page: ZeroFlowWizardModel['currentPage'] }): ReactNode {
   return (
-    <div className="ambient-page" data-testid="ambient-page">
-      {field('temperature', t.zero_flow_level_step1_temperature, '15°C  - 35°C')}
-      {field('humidity', t.zero_flow_level_step1_humidity, '0%  - 100%')}
-      {stationReady
-        ? field('pressure', t.zero_flow_ambient_conditions_pressure)
-        : field('altitude', t.zero_flow_level_step1_altitude)}
-    </div>
+    <figure className={styles.wizardFigure}>
+      {page.asset && <WizardIllustration asset={page.asset} />}
+      {page.caption && <figcaption>{page.caption}</figcaption>}
+    </figure>
   );
 }
 
@@ -163,37 +145,16 @@ export function ZeroFlowLevelScreen({
 
   const page = model.currentPage;
   return (
-    <div className="zero-flow-wizard" data-testid="zero-flow-wizard" aria-label="Add Test">
-      <div className="wizard-top">
-        <button
-          className="icon-button wizard-close"
-          aria-label={l10n().general_cancel}
-          data-testid="wizard-close"
-          onClick={closeByCross}
-        >
-          <CloseCross />
-        </button>
-        <div className="wizard-dots" aria-hidden="true">
-          {model.pages.map((_, index) => (
-            <span
-              key={index}
-              className="wizard-dot"
-              style={{
-                background: index <= model.pageIndex ? '#00CCAA' : '#424242',
-                transition: 'background 200ms',
-              }}
-            />
-          ))}
-        </div>
-      </div>
-      <p className="wizard-counter" data-testid="wizard-counter">
+    <div className={styles.zeroFlowWizard} data-testid="zero-flow-wizard" aria-label="Add Test">
+      <WizardTop model={model} onClose={closeByCross} />
+      <p className={styles.wizardCounter} data-testid="wizard-counter">
         {model.stepCounter(t)}
       </p>
-      <h2 className="wizard-title">{page.title}</h2>
-      {page.description !== '' && <p className="wizard-description">{page.description}</p>}
-      <div className="wizard-content">
+      <h2 className={styles.wizardTitle}>{page.title}</h2>
+      {page.description !== '' && <p className={styles.wizardDescription}>{page.description}</p>}
+      <div className={styles.wizardContent}>
         {/* Keyed by the page: each page slides in as the wizard moves on. */}
-        <div className="wizard-page" key={model.pageIndex}>
+        <div className={styles.wizardPage} key={model.pageIndex}>
           {page.kind === 'ambient' ? (
             <AmbientConditionsPage
               state={ambient}
@@ -202,14 +163,11 @@ export function ZeroFlowLevelScreen({
               onChange={setAmbient}
             />
           ) : (
-            <figure className="wizard-figure">
-              {page.asset && <WizardIllustration asset={page.asset} />}
-              {page.caption && <figcaption>{page.caption}</figcaption>}
-            </figure>
+            <WizardFigure page={page} />
           )}
         </div>
       </div>
-      <div className="wizard-main-button">
+      <div className={styles.wizardMainButton}>
         <AppButton
           label={page.buttonText}
           testId="wizard-next"

@@ -16,11 +16,7 @@ export interface ZeroFlowPageItem {
 }
 
 /** The pages for the paired spirometer; plain FVC asks no ambient conditions. */
-export function zeroFlowPages(
-  testType: SessionTestType,
-  isProHandpiece: boolean,
-  t: I10n,
-): ZeroFlowPageItem[] {
+function zeroFlowPages(testType: SessionTestType, isProHandpiece: boolean, t: I10n): ZeroFlowPageItem[] {
   const ambient: ZeroFlowPageItem = {
     kind: 'ambient',
     title: t.zero_flow_level_step1_title,

@@ -1,0 +1,143 @@
+import { useState, type ReactNode } from 'react';
+import { l10n } from '../../core/localization/app_localization';
+import type { ManoeuvreQuality } from '../../helper/evaluation/manoeuvre_quality_helper';
+import type { Measurement } from '../../records/session/measurement';
+import type { ObservedManoeuvreQuality } from '../../records/session/manoeuvre_quality';
+import type { SessionProvider } from '../../state/session_provider';
+import { ZorviGraphForSessionResult } from '../../widgets/graphs/session_result_graph';
+import { OverviewButtons, TrialTabs } from './overview_parts';
+import {
+  AdditionalInfoSection,
+  CommentSection,
+  ObservationsSection,
+  SessionQualitySection,
+  TrialPerformanceSection,
+  ValuesSection,
+} from './overview_sections';
+import { overviewChart, trialsOverviewLayouts, type TrialsOverviewLayout } from './trials_overview_layout';
+import { followNewestTab } from './trials_overview_model';
+import styles from './testing.module.css';
+
+interface OverviewDialogs {
+  /** Shows the selected trial's detected faults. */
+  readonly showSystemDetectedErrors?: (errors: readonly ManoeuvreQuality[]) => void;
+  /** Edits the selected trial's observations; the edited record, or undefined when nothing changed. */
+  readonly editTrialObservations?: (trial: Measurement) => Promise<ObservedManoeuvreQuality | undefined>;
+}
+
+export interface TrialsOverviewProps extends OverviewDialogs {
+  readonly sessions: SessionProvider;
+  readonly showPredictedCurve: boolean;
+  readonly onAddNewTrial: () => void;
+  readonly onFinishTest: () => void;
+  /** The operator changed the selected trial's observations. */
+  readonly onTrialEdited: () => void;
+}
+
+/** The overview of a forced test: the selected trial's graphs beside its performance panel. */
+export function ExOnlyAndFullLoopTrialsOverview(props: TrialsOverviewProps): ReactNode {
+  return <TrialsOverview {...props} />;
+}
+
+/** The overview of an SVC or MVV test: the selected trial's volume-time curve, values and comment. */
+export function SVCAndMVVTrialsOverview(props: TrialsOverviewProps): ReactNode {
+  return <TrialsOverview {...props} />;
+}
+
+/** The trials overview of the session's test type, laid out by that type's entry in the layout table. */
+function TrialsOverview(props: TrialsOverviewProps): ReactNode {
+  const { sessions, showPredictedCurve } = props;
+  const t = l10n();
+  const [tab, setTab] = useState(0);
+  const [graphTab, setGraphTab] = useState(0);
+  // Bumped when the operator edits the selected trial (its observations or its comment), to show it.
+  const [, setEdits] = useState(0);
+  const test = sessions.test;
+  const layout = trialsOverviewLayouts[sessions.sessionTestType];
+  if (!sessions.session || !test || !layout) return <div className={styles.trialsOverview} />;
+  const trials = test.measurements;
+  const selected = sessions.selectedMeasurement;
+  const shownTab = followNewestTab(trials, selected, tab);
+  if (shownTab !== tab) setTab(shownTab);
+  const type = sessions.sessionTestType;
+  const prediction = sessions.session.prediction;
+  const graph = layout.graphs[graphTab] ?? 'volumeTime';
+  const chart = overviewChart(graph, type, selected, prediction, layout.predictedLine && showPredictedCurve);
+  const edited = (): void => setEdits((count) => count + 1);
+  return (
+    <div className={styles.trialsOverview} data-testid="trials-overview">
+      <div className={`card ${styles.overviewGraphCard}`} style={{ flex: layout.graphFlex }}>
+        {layout.graphs.length > 1 && (
+          <GraphSwitch layout={layout} graphTab={graphTab} onSelect={setGraphTab} />
+        )}
+        <div className={styles.graphArea}>
+          <ZorviGraphForSessionResult chart={chart} testId="overview-chart" />
+        </div>
+      </div>
+      <div className={`card ${styles.overviewPanel}`} style={{ flex: layout.panelFlex }}>
+        <div className={styles.overviewScroll}>
+          <h3 className={styles.overviewTitle}>{t.trial_overview_page_title}</h3>
+          <TrialTabs trials={trials} selected={selected} sessions={sessions} />
+          {layout.forcedSections && (
+            <TrialPerformanceSection trial={selected} showErrors={props.showSystemDetectedErrors} />
+          )}
+          <ValuesSection layout={layout} rows={layout.valueRows(type, selected, prediction)} />
+          {layout.grades && <SessionQualitySection grades={layout.grades} quality={test.testQuality} />}
+          {layout.forcedSections && (
+            <>
+              <AdditionalInfoSection trial={selected} exhalationBtps={test.exhalationBtps} />
+              <ObservationsSection
+                trial={selected}
+                editTrialObservations={props.editTrialObservations}
+                onEdited={() => {
+                  edited();
+                  props.onTrialEdited();
+                }}
+              />
+            </>
+          )}
+          {layout.commentField && (
+            <CommentSection trial={selected} trialIndex={trials.indexOf(selected)} onTyped={edited} />
+          )}
+        </div>
+        <OverviewButtons
+          trialCount={trials.length}
+          onAddNewTrial={props.onAddNewTrial}
+          onFinishTest={props.onFinishTest}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The switch between the layout's graphs: flow-volume and volume-time. */
+function GraphSwitch({
+  layout,
+  graphTab,
+  onSelect,
+}: {
+  layout: TrialsOverviewLayout;
+  graphTab: number;
+  onSelect: (index: number) => void;
+}): ReactNode {
+  const t = l10n();
+  const labels = {
+    flowVolume: t.trial_overview_page_tab_title_flow_volume,
+    volumeTime: t.trial_overview_page_tab_title_volume_time,
+  };
+  return (
+    <div className={styles.segmented} role="tablist">
+      {layout.graphs.map((graph, index) => (
+        <button
+          key={graph}
+          role="tab"
+          aria-selected={graphTab === index}
+          data-selected={graphTab === index}
+          onClick={() => onSelect(index)}
+        >
+          {labels[graph]}
+        </button>
+      ))}
+    </div>
+  );
+}
