@@ -10,7 +10,7 @@ import { resendSession } from '../../state/observations/observations_server';
 import { ObservedManoeuvreQuality } from '../../records/session/manoeuvre_quality';
 import type { Measurement } from '../../records/session/measurement';
 import { ObservationsForPatient, ObservationsForResult } from '../../records/session/observations';
-import { Session } from '../../records/session/session';
+import type { Session } from '../../records/session/session';
 import type { SessionTestType } from '../../records/session/session_test_type';
 import {
   copyPatientObservations,
@@ -324,24 +324,5 @@ export function openObservationsForTrialScreen(
         <TrialObservationsBody editor={editor} rows={rows} testType={args.testType} />
       </ObservationsDialog>
     );
-  });
-}
-
-/**
- * The trials overview's trial dialog during a test: every row shows, Save puts the record into the
- * trial at once, and the session carries it to the server when the test is finished.
- */
-export function editTrialDuringTest(
-  session: Session | undefined,
-  trial: Measurement,
-): Promise<ObservedManoeuvreQuality | undefined> {
-  return openObservationsForTrialScreen({
-    observedManoeuvreQuality: trial.observedManoeuvreQuality,
-    session: session ?? new Session(),
-    // The panel title and trial index place a saved record in result mode only.
-    title: '',
-    index: -1,
-    duringTest: false,
-    measurement: trial,
   });
 }

@@ -22,7 +22,7 @@ function FaultMark(): ReactNode {
 }
 
 /** The faults the engine detected in one trial, each with its coaching line, in the order given. */
-export function SystemDetectedErrorsScreen({
+function SystemDetectedErrorsScreen({
   errors,
   onClose,
 }: {
