@@ -13,7 +13,7 @@ import { errorLogger } from '../../utils/error_logger_port';
 import type { DeviceService } from '../../state/device_service';
 import type { CalibrationCheck } from '../../records/calibration_check/calibration_check';
 import type { CalibrationType } from '../../records/calibration_check/calibration_enums';
-import { clientIdentity } from '../../services/remote/request/base_request';
+import { calibrationAppIdentity } from '../../state/calibration/calibration_app_identity';
 import { AppConstants } from '../../utils/app_constants';
 import { appClock } from '../../utils/clock';
 import { CalibrationCheckHolder, type CalibrationDeviceHub } from './calibration_check_holder';
@@ -95,7 +95,7 @@ export function CalibrationCheckPage({
         setShowMessage: (on) => (Globals.showMessage = on),
         newId: () => Globals.generateObjectID(),
         now: () => appClock().now(),
-        appType: () => clientIdentity().appType,
+        appIdentity: calibrationAppIdentity,
       },
       t,
       systemScheduler,

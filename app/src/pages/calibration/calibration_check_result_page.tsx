@@ -14,7 +14,10 @@ import {
   getSyringeCalibrationDate,
 } from '../../records/calibration_check/calibration_check_extension';
 import { lookupText } from '../../core/localization/app_localization';
-import { CalibrationResultHolder, type CalibrationResultPorts } from './calibration_result_holder';
+import {
+  CalibrationResultHolder,
+  type CalibrationResultPorts,
+} from '../../state/calibration/calibration_result_holder';
 import { resultSummary, slidingTitleOffset, strokeRows, StrokeRowStatus } from './calibration_result_rows';
 import { STROKE_NOT_RUN_TEXT, textOf } from './calibration_texts';
 import { useBackAnswer } from '../../components/back_navigation';
