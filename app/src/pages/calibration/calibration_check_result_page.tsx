@@ -1,7 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../theme/app_colors';
 import { l10n } from '../../core/localization/app_localization';
-import { AppTextStyles } from '../../theme/app_text_styles';
 import { useHolder } from '../../components/use_holder';
 import type { CalibrationCheck } from '../../records/calibration_check/calibration_check';
 import {
@@ -16,6 +14,7 @@ import { ResultDetails } from './calibration_result_details';
 import { ResultVerdict } from './calibration_result_verdict';
 import { StrokeTable } from './calibration_result_table';
 import { SendResultForm } from './calibration_result_send';
+import styles from './calibration.module.css';
 
 export interface CalibrationCheckResultPageProps {
   readonly calibrationCheck: CalibrationCheck;
@@ -40,10 +39,9 @@ export function CalibrationCheckResultPage({
   const title = textOf(t, summary.title);
   return (
     <div
-      className="page calibration-result-page"
+      className={`page calibration-result-page ${styles.screen}`}
       data-testid="calibration-result-page"
       data-from-history={fromHistory}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'white' }}
       onClick={(event) => {
         if (!(event.target instanceof HTMLInputElement))
           (document.activeElement as HTMLElement | null)?.blur();
@@ -55,30 +53,17 @@ export function CalibrationCheckResultPage({
         printing={holder.isPrinting}
         onClose={() => void holder.requestClose()}
       />
-      <div
-        style={{ flex: 1, overflowY: 'auto' }}
-        onScroll={(event) => setScroll(event.currentTarget.scrollTop)}
-      >
+      <div className={styles.resultScroll} onScroll={(event) => setScroll(event.currentTarget.scrollTop)}>
         <ResultDetails
           check={calibrationCheck}
           title={title}
           printing={holder.isPrinting}
           onPrint={() => void holder.print()}
         />
-        <div style={{ height: 0.5, background: cssColor(AppColors.grey11) }} />
-        <div
-          style={{
-            width: '71.43%',
-            margin: '24px auto 32px',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-          }}
-        >
+        <div className={styles.divider} />
+        <div className={styles.resultBody}>
           <ResultVerdict summary={summary} />
-          <div style={{ ...AppTextStyles.bodySemiBold(), alignSelf: 'flex-start', margin: '24px 0 8px' }}>
-            {t.calibration_result_page_label_values}
-          </div>
+          <div className={styles.valuesLabel}>{t.calibration_result_page_label_values}</div>
           <StrokeTable check={calibrationCheck} />
           {!fromHistory && <SendResultForm holder={holder} />}
         </div>

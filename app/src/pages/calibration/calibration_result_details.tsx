@@ -9,6 +9,7 @@ import {
   getCalibrationCheckDate,
   getSyringeCalibrationDate,
 } from '../../records/calibration_check/calibration_check_extension';
+import styles from './calibration.module.css';
 
 interface HeaderEntry {
   readonly label: string;
@@ -18,8 +19,9 @@ interface HeaderEntry {
 
 function HeaderPair({ label, value, testId }: HeaderEntry): ReactNode {
   return (
-    <div style={{ flex: 1, padding: '6px 0' }}>
-      <div style={AppTextStyles.smallTextSemiBold()}>{label}</div>
+    <div className={styles.headerPair}>
+      <div className={styles.headerLabel}>{label}</div>
+      {/* AppText takes its text style as a value of the theme. */}
       <AppText text={value} style={AppTextStyles.secondary1()} testId={testId} />
     </div>
   );
@@ -90,27 +92,24 @@ export interface ResultDetailsProps {
 export function ResultDetails({ check, title, printing, onPrint }: ResultDetailsProps): ReactNode {
   const t = l10n();
   return (
-    <div style={{ padding: '16px 36px' }}>
-      <div data-testid="calibration-result-title" style={AppTextStyles.header2()}>
+    <div className={styles.details}>
+      <div data-testid="calibration-result-title" className={styles.detailsTitle}>
         {title}
       </div>
       {headerRows(check).map((pair) => (
-        <div key={pair[0].testId} style={{ display: 'flex' }}>
+        <div key={pair[0].testId} className={styles.detailsRow}>
           {pair.map((entry) => (
             <HeaderPair key={entry.testId} {...entry} />
           ))}
         </div>
       ))}
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className={styles.detailsLastRow}>
         <HeaderPair
           label={t.calibration_result_page_title_syringe_serial_number}
           value={check.syringeSerialNumber}
           testId="result-syringe-code"
         />
-        <div
-          style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}
-          data-testid="calibration-result-print"
-        >
+        <div className={styles.printBox} data-testid="calibration-result-print">
           <AppIconButton onTap={onPrint} label={t.general_print} busy={printing} icon={<PrintGlyph />} />
         </div>
       </div>

@@ -1,15 +1,14 @@
 import type { ReactNode } from 'react';
-import { AppColors, cssColor } from '../../theme/app_colors';
 import { l10n } from '../../core/localization/app_localization';
-import { AppTextStyles } from '../../theme/app_text_styles';
 import type { CalibrationCheck } from '../../records/calibration_check/calibration_check';
 import { strokeRows, StrokeRowStatus } from './calibration_result_rows';
 import { STROKE_NOT_RUN_TEXT, textOf } from './calibration_texts';
+import styles from './calibration.module.css';
 
-const statusColors: Record<StrokeRowStatus, number> = {
-  [StrokeRowStatus.PASS]: AppColors.green2,
-  [StrokeRowStatus.FAIL]: AppColors.red2,
-  [StrokeRowStatus.NOT_RUN]: AppColors.grey6,
+const statusClasses: Record<StrokeRowStatus, string | undefined> = {
+  [StrokeRowStatus.PASS]: styles.statusPass,
+  [StrokeRowStatus.FAIL]: styles.statusFail,
+  [StrokeRowStatus.NOT_RUN]: styles.statusNotRun,
 };
 
 /** The stroke table: each stroke's target, measured volume, its error and its verdict. */
@@ -30,17 +29,13 @@ export function StrokeTable({ check }: { check: CalibrationCheck }): ReactNode {
     t.calibration_result_page_label_status,
   ];
   return (
-    <table data-testid="calibration-result-table" style={{ width: '100%', borderCollapse: 'collapse' }}>
+    <table data-testid="calibration-result-table" className={styles.strokeTable}>
       <thead>
         <tr>
           {headings.map((heading, i) => (
             <th
               key={heading}
-              style={{
-                ...AppTextStyles.secondary2({ color: AppColors.grey9 }),
-                textAlign: i === 0 ? 'left' : 'right',
-                padding: '8px 16px',
-              }}
+              className={i === 0 ? `${styles.heading} ${styles.firstHeading}` : styles.heading}
             >
               {heading}
             </th>
@@ -49,24 +44,14 @@ export function StrokeTable({ check }: { check: CalibrationCheck }): ReactNode {
       </thead>
       <tbody>
         {rows.map((row) => (
-          <tr key={row.label} style={{ background: row.shaded ? cssColor(AppColors.grey17) : undefined }}>
-            <td style={{ ...AppTextStyles.bodySemiBold(), padding: '10px 16px' }}>{textOf(t, row.label)}</td>
+          <tr key={row.label} className={row.shaded ? styles.shadedRow : undefined}>
+            <td className={styles.labelCell}>{textOf(t, row.label)}</td>
             {[row.target, row.measured, row.volumeError, row.volumeErrorPercent].map((cell, i) => (
-              <td
-                key={i}
-                style={{ ...AppTextStyles.bodyRegular(), textAlign: 'right', padding: '10px 16px' }}
-              >
+              <td key={i} className={styles.valueCell}>
                 {cell}
               </td>
             ))}
-            <td
-              data-status={row.status}
-              style={{
-                ...AppTextStyles.bodySemiBold({ color: statusColors[row.status] }),
-                textAlign: 'right',
-                padding: '10px 16px',
-              }}
-            >
+            <td data-status={row.status} className={`${styles.statusCell} ${statusClasses[row.status]}`}>
               {statusNames[row.status]}
             </td>
           </tr>

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { AppColors, cssColor } from '../../theme/app_colors';
 import { l10n } from '../../core/localization/app_localization';
-import { AppTextStyles } from '../../theme/app_text_styles';
 import { slidingTitleOffset } from './calibration_result_rows';
+import styles from './calibration.module.css';
 
 export interface ResultTitleBarProps {
   readonly title: string;
@@ -17,34 +16,19 @@ export interface ResultTitleBarProps {
 export function ResultTitleBar({ title, scroll, printing, onClose }: ResultTitleBarProps): ReactNode {
   const offset = slidingTitleOffset(scroll);
   return (
-    <div
-      style={{
-        height: 56,
-        display: 'flex',
-        alignItems: 'center',
-        padding: '0 12px',
-        overflow: 'hidden',
-        flexShrink: 0,
-      }}
-    >
+    <div className={styles.titleBar}>
       <button
         type="button"
         data-testid="calibration-result-close"
         aria-label={l10n().general_back}
         onClick={onClose}
-        style={{
-          background: 'transparent',
-          border: 'none',
-          fontSize: 20,
-          color: printing ? 'inherit' : cssColor(AppColors.blue2),
-          cursor: 'pointer',
-        }}
+        className={printing ? `${styles.resultClose} ${styles.resultClosePrinting}` : styles.resultClose}
       >
         ✕
       </button>
       <span
+        className={styles.slidingTitle}
         style={{
-          ...AppTextStyles.header2(),
           transform: `translate(${offset.x + 20}px, ${offset.y}px)`,
           opacity: offset.y >= 40 ? 0 : 1,
         }}

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { AppColors, cssColor } from '../../theme/app_colors';
 import { lookupText } from '../../core/localization/app_localization';
-import { AppTextStyles } from '../../theme/app_text_styles';
 import { resolveDisplayText } from '../../helper/evaluation/message_text';
 import type { CalibrationResultSummary } from './calibration_result_rows';
+import styles from './calibration.module.css';
 
 function StatusIcon({ passed }: { passed: boolean }): ReactNode {
   const color = cssColor(passed ? AppColors.green2 : AppColors.red2);
@@ -35,10 +35,10 @@ export function ResultVerdict({ summary }: { summary: CalibrationResultSummary }
   return (
     <>
       <StatusIcon passed={summary.passed} />
-      <div data-testid="calibration-result-status" style={AppTextStyles.header1()}>
+      <div data-testid="calibration-result-status" className={styles.statusName}>
         {resolveDisplayText(summary.statusName, lookupText)}
       </div>
-      <div style={{ ...AppTextStyles.bodyRegular(), textAlign: 'center', whiteSpace: 'pre-line' }}>
+      <div className={styles.statusDescription}>
         {resolveDisplayText(summary.statusDescription, lookupText)}
       </div>
     </>
