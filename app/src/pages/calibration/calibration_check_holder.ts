@@ -24,7 +24,7 @@ export const WIZARD_OPEN_DELAY_MS = 500;
 /** The lost-device dialog appears this long after the spirometer is first seen not ready, ms. */
 export const DISCONNECTED_DIALOG_DELAY_MS = 300;
 /** Volume failures a stroke position tolerates; the next one fails the check. */
-export const TOLERATED_VOLUME_FAILURES = 3;
+const TOLERATED_VOLUME_FAILURES = 3;
 
 interface Listenable<T> {
   listen(listener: (value: T) => void): { unsubscribe(): void };

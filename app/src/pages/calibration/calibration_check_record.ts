@@ -10,7 +10,7 @@ import { localIsoTime } from '../../shell/report_file_name';
 import { parseSyringeDate } from './syringe_dates';
 
 /** The syringe volume every check of this system is made with, L. */
-export const CHECK_SYRINGE_VOLUME_L = 3;
+const CHECK_SYRINGE_VOLUME_L = 3;
 
 /** What a finished check is recorded from. */
 export interface CalibrationCheckInputs {

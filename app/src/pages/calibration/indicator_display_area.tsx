@@ -13,7 +13,7 @@ const groupClasses: Record<ReturnType<typeof groupState>, string | undefined> = 
 };
 
 /** The stroke dots of one rate. */
-export function IndicatorRow({ group, current }: { group: IndicatorGroup; current: number }): ReactNode {
+function IndicatorRow({ group, current }: { group: IndicatorGroup; current: number }): ReactNode {
   return (
     <div className={styles.dotRow}>
       {group.positions.map((position) => (
