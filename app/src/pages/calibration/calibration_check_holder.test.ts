@@ -127,7 +127,7 @@ function makeRig(type = CalibrationType.MULTI_FLOW): Rig {
       setShowMessage: (on) => rig.showMessage.push(on),
       newId: () => '65a1f0c2e4b0a1b2c3d4e5f6',
       now: () => new Date(2026, 11, 22, 3, 4, 5, 67),
-      appType: () => 'LINUX',
+      appIdentity: () => ({ appType: 'LINUX', appVersion: '1.3.0' }),
     },
     t,
     scheduler,

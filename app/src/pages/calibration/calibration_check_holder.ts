@@ -16,6 +16,7 @@ import { Syringe } from '../../records/calibration_check/syringe';
 import type { CalibrationCheckMode } from './calibration_check_mode';
 import { calibrationCheckModeAt, flowRateOf } from './calibration_check_mode';
 import { buildCalibrationCheck } from './calibration_check_record';
+import type { CalibrationAppIdentity } from '../../state/calibration/calibration_app_identity';
 import type { SyringeWizardModel } from './syringe_wizard_model';
 
 /** The wizard opens this long after the page (or after the spirometer is back), ms. */
@@ -23,7 +24,7 @@ export const WIZARD_OPEN_DELAY_MS = 500;
 /** The lost-device dialog appears this long after the spirometer is first seen not ready, ms. */
 export const DISCONNECTED_DIALOG_DELAY_MS = 300;
 /** Volume failures a stroke position tolerates; the next one fails the check. */
-export const TOLERATED_VOLUME_FAILURES = 3;
+const TOLERATED_VOLUME_FAILURES = 3;
 
 interface Listenable<T> {
   listen(listener: (value: T) => void): { unsubscribe(): void };
@@ -62,7 +63,8 @@ export interface CalibrationCheckPorts {
   setShowMessage(on: boolean): void;
   newId(): string;
   now(): Date;
-  appType(): string;
+  /** The application the record names as its maker. */
+  appIdentity(): CalibrationAppIdentity;
 }
 
 type Phase = 'running' | 'failed' | 'finishing' | 'done';
@@ -320,7 +322,7 @@ export class CalibrationCheckHolder extends ChangeNotifier {
       staff,
       deviceSerialNumber: this.hub.spirometerSerialNumber,
       syringe: this.syringe,
-      appType: this.ports.appType(),
+      ...this.ports.appIdentity(),
       now: this.ports.now(),
     });
     this.phase = 'done';

@@ -10,7 +10,7 @@ export enum CalibrationCheckMode {
 }
 
 /** Strokes of a check: three (one per speed) for multi-flow, nine (three per speed) for linearity. */
-export function strokeCount(type: CalibrationType): number {
+function strokeCount(type: CalibrationType): number {
   return type === CalibrationType.LINEARITY ? 9 : 3;
 }
 

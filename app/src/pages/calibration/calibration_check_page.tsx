@@ -1,8 +1,6 @@
 import { systemScheduler } from '@kestrova/core_sdk';
 import { useEffect, useState, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../theme/app_colors';
 import { l10n } from '../../core/localization/app_localization';
-import { AppTextStyles } from '../../theme/app_text_styles';
 import { useHolders } from '../../components/app_holders';
 import { Globals } from '../../preferences/globals';
 import { useHolder } from '../../components/use_holder';
@@ -13,7 +11,7 @@ import { errorLogger } from '../../utils/error_logger_port';
 import type { DeviceService } from '../../state/device_service';
 import type { CalibrationCheck } from '../../records/calibration_check/calibration_check';
 import type { CalibrationType } from '../../records/calibration_check/calibration_enums';
-import { clientIdentity } from '../../services/remote/request/base_request';
+import { calibrationAppIdentity } from '../../state/calibration/calibration_app_identity';
 import { AppConstants } from '../../utils/app_constants';
 import { appClock } from '../../utils/clock';
 import { CalibrationCheckHolder, type CalibrationDeviceHub } from './calibration_check_holder';
@@ -22,6 +20,7 @@ import { IndicatorDisplayArea } from './indicator_display_area';
 import { SyringeInfoScreen } from './syringe_info_screen';
 import { SyringeWizardModel } from './syringe_wizard_model';
 import { useBackAnswer } from '../../components/back_navigation';
+import styles from './calibration.module.css';
 
 /** The device hub as the check uses it. */
 function hubPort(hub: DeviceService): CalibrationDeviceHub {
@@ -95,7 +94,7 @@ export function CalibrationCheckPage({
         setShowMessage: (on) => (Globals.showMessage = on),
         newId: () => Globals.generateObjectID(),
         now: () => appClock().now(),
-        appType: () => clientIdentity().appType,
+        appIdentity: calibrationAppIdentity,
       },
       t,
       systemScheduler,
@@ -113,68 +112,45 @@ export function CalibrationCheckPage({
   const wizard = holder.wizard;
   return (
     <div
-      className="page calibration-check-page"
+      className={`page calibration-check-page ${styles.screen}`}
       data-testid="calibration-check-page"
       data-calibration-type={calibrationType}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'white' }}
     >
-      <div style={{ padding: 8 }}>
+      <div className={styles.closeBar}>
         <button
           type="button"
           data-testid="calibration-check-close"
           aria-label={l10n().general_back}
           onClick={() => holder.close()}
-          style={{
-            background: 'transparent',
-            border: 'none',
-            fontSize: 24,
-            color: cssColor(AppColors.blue2),
-            cursor: 'pointer',
-          }}
+          className={styles.checkClose}
         >
           ✕
         </button>
       </div>
-      <div style={{ flex: 2, display: 'flex', alignItems: 'center' }}>
+      <div className={styles.indicatorArea}>
         <IndicatorDisplayArea calibrationType={calibrationType} currentStep={holder.currentStep} />
       </div>
-      <div style={{ flex: 4, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <span style={AppTextStyles.header2()}>{t.calibration_check_page_title_keep}</span>
-        <div style={{ height: 48 }} />
-        <div style={{ display: 'flex', width: '100%', alignItems: 'flex-start' }}>
-          <span
-            style={{ ...AppTextStyles.bodySemiBold(), width: '14.2857%', textAlign: 'right', paddingTop: 22 }}
-          >
-            {t.calibration_check_page_title_flow_indicator}
-          </span>
-          <div style={{ width: '71.4286%' }}>
+      <div className={styles.gaugeArea}>
+        <span className={styles.gaugeTitle}>{t.calibration_check_page_title_keep}</span>
+        <div className={styles.gaugeGap} />
+        <div className={styles.gaugeRow}>
+          <span className={styles.gaugeLabel}>{t.calibration_check_page_title_flow_indicator}</span>
+          <div className={styles.gaugeBox}>
             <FlowGauge mode={holder.mode} samples={liveSamples} />
           </div>
         </div>
       </div>
-      <div style={{ flex: 3, display: 'flex', justifyContent: 'center', minHeight: 0 }}>
-        <img
-          src="assets/svgs/calibration_visual.svg"
-          alt=""
-          style={{ maxHeight: '100%', objectFit: 'contain' }}
-        />
+      <div className={styles.visual}>
+        <img src="assets/svgs/calibration_visual.svg" alt="" className={styles.visualImage} />
       </div>
       {wizard && (
         <div
-          className="modal-backdrop"
+          className={`modal-backdrop ${styles.wizardBackdrop}`}
           role="dialog"
           aria-modal="true"
           aria-label={t.home_page_patient_detail_view_button_add_test}
-          style={{
-            position: 'fixed',
-            inset: 0,
-            background: 'rgba(0,0,0,0.4)',
-            display: 'grid',
-            placeItems: 'center',
-            zIndex: 10,
-          }}
         >
-          <div className="modal-panel slide-up" style={{ width: '40vw', height: '60vw', maxHeight: '94vh' }}>
+          <div className={`modal-panel slide-up ${styles.wizardPanel}`}>
             <SyringeInfoScreen key={wizard.id} wizard={wizard} />
           </div>
         </div>

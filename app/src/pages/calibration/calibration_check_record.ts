@@ -7,11 +7,10 @@ import {
 import type { CalibrationStatus, CalibrationType } from '../../records/calibration_check/calibration_enums';
 import type { Syringe } from '../../records/calibration_check/syringe';
 import { localIsoTime } from '../../shell/report_file_name';
-import { clientVersion } from '../../services/remote/request/base_request';
 import { parseSyringeDate } from './syringe_dates';
 
 /** The syringe volume every check of this system is made with, L. */
-export const CHECK_SYRINGE_VOLUME_L = 3;
+const CHECK_SYRINGE_VOLUME_L = 3;
 
 /** What a finished check is recorded from. */
 export interface CalibrationCheckInputs {
@@ -29,6 +28,7 @@ export interface CalibrationCheckInputs {
   readonly deviceSerialNumber: string | undefined;
   readonly syringe: Syringe;
   readonly appType: string;
+  readonly appVersion: string;
   /** The time of the check. */
   readonly now: Date;
 }
@@ -51,7 +51,7 @@ export function buildCalibrationCheck(inputs: CalibrationCheckInputs): Calibrati
   check.syringeCalibrationDate = syringeDate ? localIsoTime(syringeDate) : undefined;
   check.operatorName = inputs.staff.name;
   check.appType = inputs.appType;
-  check.appVersion = clientVersion;
+  check.appVersion = inputs.appVersion;
   setCalibrationStatus(check, inputs.status);
   setValues(check, inputs.volumesL, inputs.type);
   check.syringeVolume = CHECK_SYRINGE_VOLUME_L;

@@ -52,7 +52,7 @@ const rowLabels: Record<StrokeKey, CatalogueKey> = {
 const dash = (text: string) => (text === '' ? '-' : text);
 
 /** The stroke fields in table order: nine for a linearity check ("L"), three otherwise. */
-export function strokeFieldsOf(check: CalibrationCheck): readonly StrokeKey[] {
+function strokeFieldsOf(check: CalibrationCheck): readonly StrokeKey[] {
   return check.calibrationType === 'L' ? linearityStrokeOrder : multiFlowRows;
 }
 
@@ -60,7 +60,7 @@ export function strokeFieldsOf(check: CalibrationCheck): readonly StrokeKey[] {
  * A stroke's verdict by the same band the check applied while measuring (CalibrationHelper); a
  * stroke without a volume was never run.
  */
-export function strokeRowStatus(check: CalibrationCheck, field: StrokeKey): StrokeRowStatus {
+function strokeRowStatus(check: CalibrationCheck, field: StrokeKey): StrokeRowStatus {
   const volumeL = check[field];
   if (volumeL === undefined) return StrokeRowStatus.NOT_RUN;
   return CalibrationHelper.getStatus(check.syringeVolume, volumeL) === CalibrationStatus.PASS

@@ -4,7 +4,7 @@ import type { CalibrationCheckMode } from './calibration_check_mode';
 import { flowIntervalOf } from './calibration_check_mode';
 
 /** The gauge's scale runs from 0 to this flow, L/s. */
-export const GAUGE_MAX_FLOW_LPS = 6;
+const GAUGE_MAX_FLOW_LPS = 6;
 /** Margin on either side of the scale within the gauge's area, px. */
 export const GAUGE_SIDE_MARGIN_PX = 34;
 

@@ -1,8 +1,8 @@
 import type { RealTimeTestData } from '@kestrova/core_sdk';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppTextStyles } from '../../theme/app_text_styles';
 import type { CalibrationCheckMode } from './calibration_check_mode';
 import { GAUGE_SIDE_MARGIN_PX, displayedFlow, gaugeWidth, greenBandMargins, pointerLeft } from './flow_gauge';
+import styles from './calibration.module.css';
 
 interface LiveSamples {
   listen(listener: (sample: RealTimeTestData) => void): { unsubscribe(): void };
@@ -53,60 +53,35 @@ export function FlowGauge({
   const side = GAUGE_SIDE_MARGIN_PX;
   return (
     <div>
-      <div data-testid="flow-gauge" style={{ position: 'relative', width: w + 2 * side, height: 64 }}>
+      <div data-testid="flow-gauge" className={styles.gauge} style={{ width: w + 2 * side }}>
         {Array.from({ length: 13 }, (_, i) => (
-          <span
-            key={i}
-            style={{
-              position: 'absolute',
-              left: side + (w * i) / 12,
-              top: 0,
-              width: 1,
-              height: 64,
-              background: '#7A7A7A',
-            }}
-          />
+          <span key={i} className={styles.gaugeTick} style={{ left: side + (w * i) / 12 }} />
         ))}
-        <span
-          style={{ position: 'absolute', left: side, width: w, top: 14, height: 36, background: '#F0F0F0' }}
-        />
+        <span className={styles.gaugeTrack} style={{ left: side, width: w }} />
         <span
           data-testid="flow-gauge-band"
-          style={{
-            position: 'absolute',
-            left: band.left,
-            right: band.right,
-            top: 14,
-            height: 36,
-            background: '#00CCAA',
-            transition: 'left 1s, right 1s',
-          }}
+          className={styles.gaugeBand}
+          style={{ left: band.left, right: band.right }}
         />
         <span
           data-testid="flow-gauge-pointer"
           data-flow={displayedFlow(flow).toFixed(2)}
-          style={{
-            position: 'absolute',
-            left: pointerLeft(flow, w),
-            top: 0,
-            width: 20,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            transition: 'left 100ms',
-          }}
+          className={styles.gaugePointer}
+          style={{ left: pointerLeft(flow, w) }}
         >
           <svg width="20" height="14" viewBox="0 0 20 14" aria-hidden="true">
             <path d="M0 0H20L10 14Z" fill="#424242" />
           </svg>
-          <span style={{ width: 2, height: 36, background: '#424242' }} />
+          <span className={styles.gaugePointerStem} />
         </span>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', padding: '0 20px', marginTop: 8 }}>
+      <div className={styles.gaugeScale}>
         {Array.from({ length: 7 }, (_, i) => (
           <span
             key={i}
-            style={{ ...AppTextStyles.bodySemiBold({ color: 0xff999999 }), opacity: i === 0 ? 0 : 1 }}
+            className={
+              i === 0 ? `${styles.gaugeScaleLabel} ${styles.gaugeScaleLabelHidden}` : styles.gaugeScaleLabel
+            }
           >
             {`${i} L/s`}
           </span>

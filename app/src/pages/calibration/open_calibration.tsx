@@ -1,6 +1,5 @@
 import { NavigationService, type AppNavigator, type PageRoute } from '../../components/navigation_service';
 import { shellServices } from '../../state/shell_services';
-import { calibrationCheckBloc } from '../../bloc/record_blocs';
 import { AlertType, DialogAction } from '../../shell/dialog_catalogue';
 import { DialogHelper } from '../../shell/dialog_helper';
 import { errorLogger } from '../../utils/error_logger_port';
@@ -10,7 +9,7 @@ import type { CalibrationType } from '../../records/calibration_check/calibratio
 import { keepAwake, type KeepAwakeRelease } from '../../platform/keep_awake/keep_awake';
 import { CalibrationCheckPage } from './calibration_check_page';
 import { CalibrationCheckResultPage } from './calibration_check_result_page';
-import type { CalibrationResultPorts } from './calibration_result_holder';
+import type { CalibrationResultPorts } from '../../state/calibration/calibration_result_holder';
 
 function navigator(): AppNavigator {
   const current = NavigationService.instance.navigatorKey;
@@ -78,7 +77,6 @@ function openResult(
 ): void {
   const opened: { route?: PageRoute } = {};
   const ports: CalibrationResultPorts = {
-    send: (value) => calibrationCheckBloc().createCalibrationCheck(value),
     print: async (value) => {
       const helper = await shellServices().makePdfExportHelper({ calibrationCheck: value });
       await helper.createAndOpenFileCalibration();

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppColors, cssColor } from '../../theme/app_colors';
+import { AppColors } from '../../theme/app_colors';
 import { l10n } from '../../core/localization/app_localization';
-import { AppTextStyles } from '../../theme/app_text_styles';
 import { ButtonLoadingIndicator } from '../../components/app_button';
 import { RoundCheckBox } from '../../components/check_boxes';
 import { Picker } from '../../components/picker/picker';
@@ -11,6 +10,7 @@ import { useModalClose, useModalLayers } from '../../components/modal_close';
 import { useHolder } from '../../components/use_holder';
 import { textOf } from './calibration_texts';
 import type { SyringeField, SyringeInfoPageItem, SyringeWizardModel } from './syringe_wizard_model';
+import styles from './calibration.module.css';
 
 function FormField({
   field,
@@ -28,8 +28,8 @@ function FormField({
   onTap?: () => void;
 }): ReactNode {
   return (
-    <label style={{ display: 'block', padding: '4px 0' }}>
-      <span style={{ ...AppTextStyles.allCaps(), display: 'block', marginBottom: 2 }}>{label}</span>
+    <label className={styles.formField}>
+      <span className={styles.fieldLabel}>{label}</span>
       <input
         data-testid={`syringe-${field}`}
         value={value}
@@ -41,19 +41,10 @@ function FormField({
         }}
         enterKeyHint="next"
         aria-invalid={error}
-        style={{
-          ...AppTextStyles.textBox(AppColors.grey1),
-          width: '100%',
-          border: 'none',
-          borderBottom: `1px solid ${cssColor(AppColors.black)}`,
-          outline: 'none',
-          padding: '10px 0',
-          background: 'transparent',
-          cursor: onTap ? 'pointer' : 'text',
-        }}
+        className={onTap ? `${styles.fieldInput} ${styles.fieldInputPicked}` : styles.fieldInput}
       />
       {error && (
-        <span role="alert" style={{ ...AppTextStyles.error(), display: 'block', marginTop: 4 }}>
+        <span role="alert" className={styles.fieldError}>
           {l10n().general_error_cant_be_empty}
         </span>
       )}
@@ -70,7 +61,7 @@ function SyringeInfoPage({
 }): ReactNode {
   const t = l10n();
   return (
-    <div style={{ padding: '0 24px', overflowY: 'auto', height: '100%' }}>
+    <div className={styles.formPage}>
       <FormField
         field="code"
         label={t.syringe_info_step1_label_syringe_code}
@@ -110,17 +101,9 @@ function PageItem({
   if (content.kind === 'form') return null;
   const ticked = wizard.ticked[index] ?? false;
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        padding: '8px 24px',
-        textAlign: 'center',
-      }}
-    >
-      <img src={content.imagePath} alt="" style={{ flex: 4, minHeight: 0, objectFit: 'contain' }} />
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div className={styles.stepPage}>
+      <img src={content.imagePath} alt="" className={styles.stepImage} />
+      <div className={styles.stepCheck}>
         {content.kind === 'confirm' && (
           <button
             type="button"
@@ -128,23 +111,14 @@ function PageItem({
             aria-checked={ticked}
             data-testid="syringe-condition"
             onClick={() => wizard.setTicked(index, !ticked)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 12,
-              background: 'transparent',
-              border: 'none',
-              cursor: 'pointer',
-            }}
+            className={styles.conditionButton}
           >
             <RoundCheckBox value={ticked} />
-            <span style={AppTextStyles.bodyRegular()}>{textOf(t, content.checkboxText)}</span>
+            <span className={styles.conditionText}>{textOf(t, content.checkboxText)}</span>
           </button>
         )}
       </div>
-      <div style={{ flex: 1, ...AppTextStyles.bodyRegular() }}>
-        {content.kind === 'info' ? textOf(t, content.text) : ''}
-      </div>
+      <div className={styles.stepInfo}>{content.kind === 'info' ? textOf(t, content.text) : ''}</div>
     </div>
   );
 }
@@ -176,75 +150,44 @@ export function SyringeInfoScreen({ wizard }: { wizard: SyringeWizardModel }): R
   const page = wizard.page;
   const enabled = wizard.isButtonEnabled && !wizard.isLoading;
   return (
-    <div
-      data-testid="syringe-wizard"
-      style={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        height: '100%',
-        background: 'white',
-        borderRadius: 6,
-        overflow: 'hidden',
-      }}
-    >
+    <div data-testid="syringe-wizard" className={styles.wizard}>
       <button
         type="button"
         data-testid="syringe-wizard-close"
         aria-label={l10n().general_back}
         onClick={() => wizard.close()}
-        style={{
-          position: 'absolute',
-          left: 8,
-          top: 8,
-          background: 'transparent',
-          border: 'none',
-          fontSize: 22,
-          color: cssColor(AppColors.blue2),
-          cursor: 'pointer',
-        }}
+        className={styles.wizardClose}
       >
         ✕
       </button>
-      <span
-        data-testid="syringe-wizard-counter"
-        style={{ ...AppTextStyles.allCaps({ color: AppColors.grey10 }), marginTop: 12 }}
-      >
+      <span data-testid="syringe-wizard-counter" className={styles.wizardCounter}>
         {`${t.syringe_info_step_title} ${wizard.counter}`}
       </span>
-      <span data-testid="syringe-wizard-title" style={{ ...AppTextStyles.header2(), marginTop: 12 }}>
+      <span data-testid="syringe-wizard-title" className={styles.wizardTitle}>
         {textOf(t, page.title)}
       </span>
-      <span style={{ ...AppTextStyles.secondary2({ color: AppColors.grey10 }), marginTop: 6, minHeight: 15 }}>
-        {page.subtitle ? textOf(t, page.subtitle) : ''}
-      </span>
-      <div style={{ flex: 6, minHeight: 0, width: '100%', marginTop: 12 }}>
+      <span className={styles.wizardSubtitle}>{page.subtitle ? textOf(t, page.subtitle) : ''}</span>
+      <div className={styles.wizardContent}>
         {page.content.kind === 'form' ? (
           <SyringeInfoPage wizard={wizard} onPickDate={openDatePicker} />
         ) : (
           <PageItem wizard={wizard} index={wizard.currentPage} item={page} />
         )}
       </div>
-      <div style={{ height: 50 }} />
+      <div className={styles.wizardGap} />
       <button
         type="button"
         data-testid="syringe-wizard-next"
         aria-busy={wizard.isLoading}
         disabled={!enabled}
         onClick={() => wizard.nextPage()}
-        style={{
-          width: '100%',
-          minHeight: 52,
-          border: 'none',
-          borderRadius: 0,
-          background: cssColor(wizard.isButtonEnabled ? AppColors.blue2 : AppColors.grey6),
-          cursor: enabled ? 'pointer' : 'default',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          ...AppTextStyles.button(AppColors.white),
-        }}
+        className={[
+          styles.wizardNext,
+          wizard.isButtonEnabled ? styles.wizardNextReady : undefined,
+          enabled ? styles.wizardNextEnabled : undefined,
+        ]
+          .filter(Boolean)
+          .join(' ')}
       >
         {wizard.isLoading ? <ButtonLoadingIndicator color={AppColors.white} /> : textOf(t, page.buttonText)}
       </button>

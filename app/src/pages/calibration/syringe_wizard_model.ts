@@ -21,7 +21,7 @@ export interface SyringeInfoPageItem {
     | { readonly kind: 'info'; readonly imagePath: string; readonly text: CatalogueKey };
 }
 
-export const SYRINGE_INFO_PAGES: readonly SyringeInfoPageItem[] = [
+const SYRINGE_INFO_PAGES: readonly SyringeInfoPageItem[] = [
   {
     title: 'syringe_info_step1_title',
     subtitle: undefined,
@@ -84,7 +84,7 @@ export const SYRINGE_INFO_PAGES: readonly SyringeInfoPageItem[] = [
 ];
 
 /** Where the wizard keeps the syringe for the next check. */
-export interface SyringeStore {
+interface SyringeStore {
   getSyringe(): Promise<Syringe | undefined>;
   setSyringe(syringe: Syringe): Promise<void>;
 }

@@ -23,10 +23,6 @@ function makeRig(fromHistory = false) {
     check,
     fromHistory,
     {
-      send: (sent) => {
-        events.push(`send:${sent.message}`);
-        return sendReply.promise;
-      },
       print: () => {
         events.push('print');
         return printDone.promise;
@@ -41,6 +37,10 @@ function makeRig(fromHistory = false) {
       reportError: () => events.push('reported'),
     },
     t,
+    (sent) => {
+      events.push(`send:${sent.message}`);
+      return sendReply.promise;
+    },
   );
   return {
     holder,

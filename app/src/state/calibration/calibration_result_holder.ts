@@ -2,11 +2,15 @@ import type { I10n } from '../../core/localization/generated/l10n';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import type { CalibrationCheck } from '../../records/calibration_check/calibration_check';
 import { Status, type ApiResponse } from '../../services/remote/api_response';
+import { calibrationCheckBloc } from '../../bloc/record_blocs';
+
+/** Posts the check; the outcome of the call, never a rejection. */
+export type SendCalibrationCheck = (check: CalibrationCheck) => Promise<ApiResponse<unknown>>;
+
+const sendToServer: SendCalibrationCheck = (check) => calibrationCheckBloc().createCalibrationCheck(check);
 
 /** The screen around the result page. */
 export interface CalibrationResultPorts {
-  /** Posts the check; the outcome of the call, never a rejection. */
-  send(check: CalibrationCheck): Promise<ApiResponse<unknown>>;
   /** Writes and opens the calibration report. */
   print(check: CalibrationCheck): Promise<void>;
   showError(text: string): void;
@@ -37,6 +41,7 @@ export class CalibrationResultHolder extends ChangeNotifier {
     readonly fromHistory: boolean,
     private readonly ports: CalibrationResultPorts,
     private readonly texts: I10n,
+    private readonly sendCheck: SendCalibrationCheck = sendToServer,
   ) {
     super();
   }
@@ -52,7 +57,7 @@ export class CalibrationResultHolder extends ChangeNotifier {
     this.check.message = this.message.trim();
     this.isSending = true;
     this.notifyListeners();
-    const response = await this.ports.send(this.check);
+    const response = await this.sendCheck(this.check);
     if (this.disposed) return;
     this.isSending = false;
     if (response.status === Status.SUCCESS) {
