@@ -57,6 +57,12 @@ const productZones = [
     from: ['./**/__fixtures__/**', './**/*.test.{ts,tsx}'],
     message: 'Test support lives in __fixtures__/ and serves tests only.',
   },
+  {
+    // A page reads its holder, renders and calls the holder; what speaks to the server sits behind it.
+    target: './app/src/pages/**',
+    from: ['./app/src/services/**', './app/src/bloc/**'],
+    message: 'Pages import no requests, blocs or server client: their holders in state/ make the calls.',
+  },
 ];
 
 // The app's tiers, bottom up; a tier imports nothing above it. The root files compose them all.

@@ -99,6 +99,12 @@ describe('import boundaries', () => {
       'app/src/records/lint_probe_fixture.ts',
       "import './__fixtures__/system_session';",
     ],
+    ['a page importing a bloc', 'app/src/pages/lint_probe_bloc.tsx', "import '../bloc/record_blocs';"],
+    [
+      'a page importing a request',
+      'app/src/pages/home/lint_probe_request.tsx',
+      "import '../../services/remote/request/patient_requests';",
+    ],
     [
       'the server importing test support',
       'clinic_server/src/lint_probe_fixture.ts',
@@ -125,6 +131,7 @@ describe('import boundaries', () => {
       "import '@capacitor/preferences';",
     ],
     ['the app importing core_sdk', 'app/src/lint_probe_core.ts', "import '@kestrova/core_sdk';"],
+    ['a holder importing a bloc', 'app/src/state/lint_probe_ok.ts', "import '../bloc/record_blocs';"],
     [
       'an app test importing device_sim and a fixture',
       'app/src/records/lint_probe_ok.test.ts',
