@@ -290,6 +290,16 @@ describe('wrong-typed stored values fail naming the record and the key path', ()
       () => GeneralSettings.fromJson([] as unknown as JsonMap),
       'GeneralSettings',
     ],
+    [
+      'a user that is no object',
+      () => GetUserInformationResponse.fromJson('user' as unknown as JsonMap),
+      'GetUserInformationResponse',
+    ],
+    [
+      'a spirometer setting with two flags wrong',
+      () => SpirometerSettings.fromJson({ beforeSessionInfo: 1, tidalStart: 1 }),
+      'SpirometerSettings.tidalStart',
+    ],
   ])('%s', (_case, read, where) => {
     let thrown: unknown;
     try {
