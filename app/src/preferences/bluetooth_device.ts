@@ -1,6 +1,7 @@
 import type { OrlentaDeviceType } from '@kestrova/core_sdk';
 import { OrlentaDeviceTypeExtension } from '../utils/orlenta_device_helper';
-import { JsonReader, JsonReadError, type JsonMap } from '../utils/json_reader';
+import { RecordCodec, text } from '../utils/json_codec';
+import type { JsonMap } from '../utils/json_reader';
 
 /**
  * What the paired-device storage reads of a live device object of the device SDK (an
@@ -49,30 +50,21 @@ export class BluetoothDevice {
 
   /** Reads a stored record; "name" must be a text, the others texts or absent. */
   static fromJson(json: JsonMap): BluetoothDevice {
-    const reader = JsonReader.of(json, 'BluetoothDevice');
-    const name = reader.text('name');
-    if (name === undefined)
-      throw new JsonReadError('BluetoothDevice', 'name', 'expected a text, got nothing');
-    return new BluetoothDevice(
-      name,
-      reader.text('address'),
-      reader.text('serialNumber'),
-      reader.text('firmwareRevision'),
-      reader.text('hardwareRevision'),
-      reader.text('batteryLevel'),
-      reader.text('deviceType'),
-    );
+    return bluetoothDeviceJson.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      name: this.name,
-      address: this.address ?? null,
-      serialNumber: this.serialNumber ?? null,
-      firmwareRevision: this.firmwareRevision ?? null,
-      hardwareRevision: this.hardwareRevision ?? null,
-      batteryLevel: this.batteryLevel ?? null,
-      deviceType: this.deviceType ?? null,
-    };
+    return bluetoothDeviceJson.write(this);
   }
 }
+
+const bluetoothDeviceJson = new RecordCodec('BluetoothDevice', () => new BluetoothDevice(''), {
+  // A stored record has always said "nothing" for a missing or null name.
+  name: text().required('expected a text, got nothing'),
+  address: text(),
+  serialNumber: text(),
+  firmwareRevision: text(),
+  hardwareRevision: text(),
+  batteryLevel: text(),
+  deviceType: text(),
+});

@@ -1,13 +1,7 @@
 import { UnitsType } from '../records/enums/display_enums';
-import { JsonReader, type JsonMap } from '../utils/json_reader';
+import { RecordCodec, integerCode } from '../utils/json_codec';
+import type { JsonMap } from '../utils/json_reader';
 import { Language, LoginRequired } from './settings_enums';
-
-const loginRequiredCodes: readonly LoginRequired[] = [
-  LoginRequired.RememberMe,
-  LoginRequired.Every,
-  LoginRequired.OnceADay,
-  LoginRequired.OnceAMonth,
-];
 
 /**
  * The language, unit system and sign-in validity of the tablet. A field is absent when a choice
@@ -26,23 +20,37 @@ export class GeneralSettings {
 
   /** Reads the stored form; a missing key, a null and an unknown code give the default. */
   static fromJson(json: JsonMap): GeneralSettings {
-    const reader = JsonReader.of(json, 'GeneralSettings');
-    const language = reader.integer('language') ?? 1;
-    const unitType = reader.integer('unitType') ?? 1;
-    const loginRequired = reader.integer('loginRequired') ?? 1;
-    return new GeneralSettings(
-      language === 2 ? Language.TR : Language.EN,
-      unitType === 2 ? UnitsType.Imperial : UnitsType.Metric,
-      loginRequiredCodes[loginRequired - 1] ?? LoginRequired.RememberMe,
-    );
+    return generalSettingsJson.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      language: this.language === undefined ? 0 : this.language === Language.TR ? 2 : 1,
-      unitType: this.unitType === undefined ? null : this.unitType === UnitsType.Imperial ? 2 : 1,
-      loginRequired:
-        this.loginRequired === undefined ? 0 : loginRequiredCodes.indexOf(this.loginRequired) + 1,
-    };
+    return generalSettingsJson.write(this);
   }
 }
+
+// A choice left absent is written as 0, except the unit system, which is written as null; 0 and null
+// read back as the default like any unknown code.
+const generalSettingsJson = new RecordCodec(
+  'GeneralSettings',
+  () => new GeneralSettings(undefined, undefined, undefined),
+  {
+    language: integerCode([
+      [1, Language.EN],
+      [2, Language.TR],
+    ])
+      .absentWrittenAs(0)
+      .orElse(() => Language.EN),
+    unitType: integerCode([
+      [1, UnitsType.Metric],
+      [2, UnitsType.Imperial],
+    ]).orElse(() => UnitsType.Metric),
+    loginRequired: integerCode([
+      [1, LoginRequired.RememberMe],
+      [2, LoginRequired.Every],
+      [3, LoginRequired.OnceADay],
+      [4, LoginRequired.OnceAMonth],
+    ])
+      .absentWrittenAs(0)
+      .orElse(() => LoginRequired.RememberMe),
+  },
+);

@@ -1,6 +1,7 @@
 import { appClock } from '../utils/clock';
 import { formatDate } from '../utils/date_helper';
-import { JsonReader, type JsonMap } from '../utils/json_reader';
+import { RecordCodec, parsedText, text } from '../utils/json_codec';
+import type { JsonMap } from '../utils/json_reader';
 
 // ISO-8601 date and time: a date, optionally a time ("T" or a blank between), optionally a zone.
 // Without a zone the time is local, which is how the sign-in time is written.
@@ -50,10 +51,7 @@ export class LoginData {
   ) {}
 
   static fromJson(json: JsonMap): LoginData {
-    const reader = JsonReader.of(json, 'LoginData');
-    const email = reader.text('email');
-    const dateText = reader.text('lastLoginDate');
-    return new LoginData(email, dateText === undefined ? undefined : parseIsoDateTime(dateText));
+    return loginDataJson.read(json);
   }
 
   /**
@@ -61,9 +59,12 @@ export class LoginData {
    * a zone), not the field: every write of the sign-in data stamps the sign-in time.
    */
   toJson(): JsonMap {
-    return {
-      email: this.email ?? null,
-      lastLoginDate: formatDate(appClock().now(), "yyyy-MM-dd'T'HH:mm:ss.SSS"),
-    };
+    return loginDataJson.write(new LoginData(this.email, appClock().now()));
   }
 }
+
+const loginDataJson = new RecordCodec('LoginData', () => new LoginData(), {
+  email: text(),
+  // A text that is no date and time reads as no sign-in.
+  lastLoginDate: parsedText(parseIsoDateTime, (date) => formatDate(date, "yyyy-MM-dd'T'HH:mm:ss.SSS")),
+});

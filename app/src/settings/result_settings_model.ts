@@ -1,5 +1,6 @@
 import { NameFormat } from '../records/enums/display_enums';
-import { JsonReader, type JsonMap } from '../utils/json_reader';
+import { RecordCodec, boolean, integerCode } from '../utils/json_codec';
+import type { JsonMap } from '../utils/json_reader';
 
 /** How results are shown: the predicted curve in graphs and the order of a patient's names. */
 export class ResultSettings {
@@ -15,19 +16,21 @@ export class ResultSettings {
 
   /** Reads the stored form; a missing key, a null and an unknown code give the default. */
   static fromJson(json: JsonMap): ResultSettings {
-    const reader = JsonReader.of(json, 'ResultSettings');
-    const showPredictedCurve = reader.boolean('showPredictedCurve') ?? true;
-    const nameFormat = reader.integer('nameFormat') ?? 1;
-    return new ResultSettings(
-      showPredictedCurve,
-      nameFormat === 2 ? NameFormat.SurnameName : NameFormat.NameSurname,
-    );
+    return resultSettingsJson.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      showPredictedCurve: this.showPredictedCurve,
-      nameFormat: this.nameFormat === undefined ? 0 : this.nameFormat === NameFormat.SurnameName ? 2 : 1,
-    };
+    return resultSettingsJson.write(this);
   }
 }
+
+const resultSettingsJson = new RecordCodec('ResultSettings', () => new ResultSettings(true, undefined), {
+  showPredictedCurve: boolean().orElse(() => true),
+  // An absent name format is written as 0, which reads back as the default.
+  nameFormat: integerCode([
+    [1, NameFormat.NameSurname],
+    [2, NameFormat.SurnameName],
+  ])
+    .absentWrittenAs(0)
+    .orElse(() => NameFormat.NameSurname),
+});

@@ -1,4 +1,5 @@
-import { JsonReader, type JsonMap } from '../utils/json_reader';
+import { RecordCodec, boolean, integerCode, textCode } from '../utils/json_codec';
+import type { JsonMap } from '../utils/json_reader';
 import {
   AmbientConditionsFrequency,
   Interpretation,
@@ -31,30 +32,42 @@ export class SpirometerSettings {
 
   /** Reads the stored form; a missing key, a null and an unknown code give the default. */
   static fromJson(json: JsonMap): SpirometerSettings {
-    const reader = JsonReader.of(json, 'SpirometerSettings');
-    const predicted = reader.text('predictedNormalValues') ?? '';
-    const tidalStart = reader.boolean('tidalStart') ?? true;
-    const beforeSessionInfo = reader.boolean('beforeSessionInfo') ?? true;
-    const ambient = reader.integer('ambientConditionsFrequency') ?? 0;
-    // Any text names the one interpretation method; the type is still checked.
-    reader.text('interpretation');
-    return new SpirometerSettings(
-      predictedNormalValuesFromCode(predicted),
-      beforeSessionInfo,
-      tidalStart,
-      ambient === 1 ? AmbientConditionsFrequency.UseTheseValues : AmbientConditionsFrequency.AskEveryTime,
-      Interpretation.GOLDHardie,
-    );
+    return spirometerSettingsJson.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      predictedNormalValues: predictedNormalValuesCode(this.predictedNormalValues),
-      beforeSessionInfo: this.beforeSessionInfo ?? null,
-      tidalStart: this.tidalStart ?? null,
-      ambientConditionsFrequency:
-        this.ambientConditionsFrequency === AmbientConditionsFrequency.UseTheseValues ? 1 : 0,
-      interpretation: this.interpretation === undefined ? '' : this.interpretation,
-    };
+    return spirometerSettingsJson.write(this);
   }
 }
+
+const spirometerSettingsJson = new RecordCodec(
+  'SpirometerSettings',
+  () => new SpirometerSettings(undefined, undefined, undefined, undefined, undefined),
+  {
+    // Any text that names no reference set reads as GLI-2012; none is written as "".
+    predictedNormalValues: textCode(predictedNormalValuesFromCode)
+      .absentWrittenAs(predictedNormalValuesCode(undefined))
+      .orElse(() => PredictedNormalValues.GLI2012),
+    beforeSessionInfo: boolean().orElse(() => true),
+    tidalStart: boolean().orElse(() => true),
+    // Only "use these values" has a code of its own; an absent choice is written as "ask every time".
+    ambientConditionsFrequency: integerCode([
+      [0, AmbientConditionsFrequency.AskEveryTime],
+      [1, AmbientConditionsFrequency.UseTheseValues],
+    ])
+      .absentWrittenAs(0)
+      .orElse(() => AmbientConditionsFrequency.AskEveryTime),
+    // Any text names the one interpretation method; the type is still checked.
+    interpretation: textCode(() => Interpretation.GOLDHardie)
+      .absentWrittenAs('')
+      .orElse(() => Interpretation.GOLDHardie),
+  },
+  // The stored form has always been checked with the tidal start before the before-session page.
+  [
+    'predictedNormalValues',
+    'tidalStart',
+    'beforeSessionInfo',
+    'ambientConditionsFrequency',
+    'interpretation',
+  ],
+);

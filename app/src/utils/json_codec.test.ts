@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { RecordCodec, code, flag, integer, list, number, record, text } from './json_codec';
+import {
+  RecordCodec,
+  code,
+  flag,
+  integer,
+  integerCode,
+  list,
+  number,
+  parsedText,
+  record,
+  text,
+  textCode,
+} from './json_codec';
 import { JsonReadError, type JsonMap } from './json_reader';
 
 // A small pair of records that takes every modifier the real records use.
@@ -160,5 +172,93 @@ describe('a record codec', () => {
     expect(sample).toMatchObject({ count: 7, note: 'kept', done: false, leaves: [] });
     expect(() => partial.read({ note: 1, done: 'x' })).toThrow('Other.note:');
     expect(() => sampleJson.subset('Other', ['nothing' as 'note'])).toThrow('Sample has no field "nothing"');
+  });
+
+  it("names a required value that is not there in a record's own words when given them", () => {
+    const holder = new RecordCodec('Holder', () => ({ name: '' }), { name: text().required('missing') });
+    expect(() => holder.read({})).toThrow(new JsonReadError('Holder', 'name', 'missing'));
+    expect(() => holder.read({ name: 2 })).toThrow('Holder.name: expected a text, got the number 2');
+  });
+});
+
+// Stored settings: enumerations kept as integer or text codes with a default, and a date kept as a
+// text of its own format.
+type Size = 'SMALL' | 'LARGE';
+
+interface Choices {
+  size: Size | undefined;
+  shade: Colour | undefined;
+  since: Date | undefined;
+}
+
+const choicesJson = new RecordCodec<Choices>(
+  'Choices',
+  () => ({ size: undefined, shade: undefined, since: undefined }),
+  {
+    size: integerCode<Size>([
+      [1, 'SMALL'],
+      [2, 'LARGE'],
+    ])
+      .absentWrittenAs(0)
+      .orElse(() => 'SMALL'),
+    shade: textCode<Colour>((value) => (value === 'RED' || value === 'BLUE' ? value : undefined)).orElse(
+      () => 'RED',
+    ),
+    since: parsedText(
+      (value) => (/^\d+$/.test(value) ? new Date(Number(value)) : undefined),
+      (date) => String(date.getTime()),
+    ),
+  },
+);
+
+describe('coded and formatted fields', () => {
+  it.each<[string, JsonMap, Choices]>([
+    ['nothing', {}, { size: 'SMALL', shade: 'RED', since: undefined }],
+    ['nulls', { size: null, shade: null, since: null }, { size: 'SMALL', shade: 'RED', since: undefined }],
+    [
+      'known codes',
+      { size: 2, shade: 'BLUE', since: '5' },
+      { size: 'LARGE', shade: 'BLUE', since: new Date(5) },
+    ],
+    ['a real with a zero fraction', { size: 2.0 }, { size: 'LARGE', shade: 'RED', since: undefined }],
+    [
+      'unknown codes and a text of another format',
+      { size: 0, shade: 'blue', since: 'today' },
+      { size: 'SMALL', shade: 'RED', since: undefined },
+    ],
+  ])('reads %s, unknown codes as the default', (_case, json, choices) => {
+    expect(choicesJson.read(json)).toEqual(choices);
+  });
+
+  it('writes each member as its code, and an absent one as declared', () => {
+    expect(choicesJson.write({ size: 'LARGE', shade: 'BLUE', since: new Date(7) })).toEqual({
+      size: 2,
+      shade: 'BLUE',
+      since: '7',
+    });
+    expect(JSON.stringify(choicesJson.write({ size: undefined, shade: undefined, since: undefined }))).toBe(
+      '{"size":0,"shade":null,"since":null}',
+    );
+  });
+
+  it.each<[string, JsonMap, string]>([
+    [
+      'an integer code as text',
+      { size: '2' },
+      'Choices.size: expected an integer, got a text of 1 characters',
+    ],
+    [
+      'an integer code with a fraction',
+      { size: 1.5 },
+      'Choices.size: expected an integer, got the number 1.5',
+    ],
+    ['a text code as a number', { shade: 1 }, 'Choices.shade: expected a text, got the number 1'],
+    [
+      'a formatted text as a boolean',
+      { since: true },
+      'Choices.since: expected a text, got the boolean true',
+    ],
+  ])('fails on %s, unlike a lenient code', (_case, json, message) => {
+    expect(() => choicesJson.read(json)).toThrow(message);
   });
 });

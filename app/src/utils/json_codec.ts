@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap, type JsonValue } from './json_reader';
+import { JsonReadError, JsonReader, type JsonMap, type JsonValue } from './json_reader';
 
 /**
  * One record's JSON form declared once, as a table of fields in wire order, from which both
@@ -29,6 +29,7 @@ interface FieldOptions<V> {
   readonly orElse?: () => V;
   readonly orRead?: (reader: JsonReader) => V | undefined;
   readonly required?: boolean;
+  readonly missingDetail?: string;
   readonly omitWhen?: (value: V) => boolean;
   readonly nullWhen?: (value: V) => boolean;
   readonly absentWrittenAs?: JsonValue | typeof omitted;
@@ -68,9 +69,12 @@ export class Field<V> {
     return this.with<V>({ orRead: read });
   }
 
-  /** Fails the read when missing or null. */
-  required(): Field<NonNullable<V>> {
-    return this.with<NonNullable<V>>({ required: true });
+  /**
+   * Fails the read when missing or null: by default as "expected <kind>, got null" (or "nothing" for
+   * records and lists), or with `detail` where a record has always said it otherwise.
+   */
+  required(detail?: string): Field<NonNullable<V>> {
+    return this.with<NonNullable<V>>({ required: true, missingDetail: detail });
   }
 
   /** The key is left out when the value is absent, instead of written as null. */
@@ -96,12 +100,15 @@ export class Field<V> {
     return this.with<V>({ absentWrittenAs: value });
   }
 
-  /** The member's value read from `key`. */
-  readFrom(reader: JsonReader, key: string): V {
-    const { orElse, orRead, required } = this.options;
+  /** The member's value read from `key` of the record `recordName`. */
+  readFrom(reader: JsonReader, key: string, recordName: string): V {
+    const { orElse, orRead, required, missingDetail } = this.options;
     let value: V | undefined = this.kind.read(reader, key);
     if (value === undefined && orRead) value = orRead(reader);
-    if (value === undefined && required) reader.missing(key, this.kind.expected, this.kind.absentAs);
+    if (value === undefined && required) {
+      if (missingDetail !== undefined) throw new JsonReadError(recordName, key, missingDetail);
+      reader.missing(key, this.kind.expected, this.kind.absentAs);
+    }
     if (value === undefined && orElse) value = orElse();
     return value as V;
   }
@@ -171,6 +178,60 @@ export function code<T extends string>(fromCode: (code: string) => T | undefined
   });
 }
 
+/**
+ * An enumeration stored as a text code. Unlike {@link code}, the type is checked: a value that is no
+ * text fails the read. A text that `fromCode` knows not reads as absent, so `orElse` gives the default.
+ */
+export function textCode<T extends string>(fromCode: (code: string) => T | undefined): Field<T | undefined> {
+  return scalar('a text', (reader, key) => {
+    const value = reader.text(key);
+    return value === undefined ? undefined : fromCode(value);
+  });
+}
+
+/**
+ * An enumeration stored as an integer code, each member with its number in `codes`. A value that is
+ * no integer fails the read; an integer that is no code reads as absent, so `orElse` gives the default.
+ */
+export function integerCode<T extends string>(
+  codes: ReadonlyArray<readonly [number, T]>,
+): Field<T | undefined> {
+  const byCode = new Map(codes);
+  const byMember = new Map(codes.map(([number, member]) => [member, number]));
+  return new Field<T | undefined>({
+    expected: 'an integer',
+    absentAs: 'null',
+    read(reader, key) {
+      const value = reader.integer(key);
+      return value === undefined ? undefined : byCode.get(value);
+    },
+    write(value) {
+      const number = byMember.get(value);
+      if (number === undefined) throw new TypeError(`"${value}" has no integer code`);
+      return number;
+    },
+  });
+}
+
+/**
+ * A value stored as a text in a format of its own (a date, say): `parse` gives undefined for a text
+ * it cannot read, which then reads as absent; a value that is no text fails the read.
+ */
+export function parsedText<T extends object>(
+  parse: (text: string) => T | undefined,
+  format: (value: T) => string,
+): Field<T | undefined> {
+  return new Field<T | undefined>({
+    expected: 'a text',
+    absentAs: 'null',
+    read(reader, key) {
+      const value = reader.text(key);
+      return value === undefined ? undefined : parse(value);
+    },
+    write: (value) => format(value),
+  });
+}
+
 /** A record that writes itself. */
 interface WritesJson {
   toJson(): JsonMap;
@@ -209,16 +270,35 @@ export type FieldTable<R> = { readonly [K in keyof R]?: Field<R[K]> | Field<NonN
  */
 export class RecordCodec<R extends object> {
   private readonly fields: ReadonlyArray<readonly [keyof R & string, string, Field<unknown>]>;
+  private readonly readFields: ReadonlyArray<readonly [keyof R & string, string, Field<unknown>]>;
 
+  /**
+   * `readOrder`, when given, names every member of the table in the order the fields are read, for a
+   * record whose reader has always checked its keys in another order than it writes them (which
+   * decides the key a read error names when two values are wrong).
+   */
   constructor(
     readonly recordName: string,
     private readonly create: () => R,
     table: FieldTable<R>,
+    readOrder?: ReadonlyArray<keyof R & string>,
   ) {
     this.fields = (Object.keys(table) as Array<keyof R & string>).map((member) => {
       const field = table[member] as Field<unknown>;
       return [member, field.key ?? member, field] as const;
     });
+    this.readFields = this.fields;
+    if (readOrder !== undefined) {
+      const byMember = new Map(this.fields.map((entry) => [entry[0], entry]));
+      if (readOrder.length !== byMember.size || new Set(readOrder).size !== byMember.size) {
+        throw new TypeError(`${recordName}: the read order must name each field once`);
+      }
+      this.readFields = readOrder.map((member) => {
+        const entry = byMember.get(member);
+        if (entry === undefined) throw new TypeError(`${recordName} has no field "${member}"`);
+        return entry;
+      });
+    }
   }
 
   /** A new record read from `json`, which must be a JSON object. @throws JsonReadError */
@@ -226,7 +306,9 @@ export class RecordCodec<R extends object> {
     const reader = JsonReader.of(json, this.recordName);
     const record = this.create();
     const fields = record as Record<string, unknown>;
-    for (const [member, key, field] of this.fields) fields[member] = field.readFrom(reader, key);
+    for (const [member, key, field] of this.readFields) {
+      fields[member] = field.readFrom(reader, key, this.recordName);
+    }
     return record;
   }
 

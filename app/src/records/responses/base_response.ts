@@ -1,4 +1,5 @@
-import { JsonReader, JsonReadError, type JsonMap } from '../../utils/json_reader';
+import { RecordCodec, boolean, integer, text } from '../../utils/json_codec';
+import { JsonReader, type JsonMap } from '../../utils/json_reader';
 
 /** The "result" envelope of a server reply. */
 export class Result {
@@ -10,20 +11,19 @@ export class Result {
 
   /** All three keys must be present and of their kind. @throws JsonReadError */
   static fromJson(json: JsonMap): Result {
-    const reader = JsonReader.of(json, 'Result');
-    const success = reader.boolean('success');
-    const errorCode = reader.integer('errorCode');
-    const errorDescription = reader.text('errorDescription');
-    if (success === undefined) throw new JsonReadError('Result', 'success', 'missing');
-    if (errorCode === undefined) throw new JsonReadError('Result', 'errorCode', 'missing');
-    if (errorDescription === undefined) throw new JsonReadError('Result', 'errorDescription', 'missing');
-    return new Result(success, errorCode, errorDescription);
+    return resultJson.read(json);
   }
 
   toJson(): JsonMap {
-    return { success: this.success, errorCode: this.errorCode, errorDescription: this.errorDescription };
+    return resultJson.write(this);
   }
 }
+
+const resultJson = new RecordCodec('Result', () => new Result(false, 0, ''), {
+  success: boolean().required('missing'),
+  errorCode: integer().required('missing'),
+  errorDescription: text().required('missing'),
+});
 
 /** The envelope a reply without "result" is given: a server failure with code 100. */
 export const missingResult = new Result(false, 100, '');

@@ -1,6 +1,7 @@
 import { Organization } from '../auth/organization';
 import { Staff } from '../auth/staff';
-import { JsonReader, JsonReadError, type JsonMap } from '../../utils/json_reader';
+import { RecordCodec, record } from '../../utils/json_codec';
+import { JsonReader, type JsonMap } from '../../utils/json_reader';
 import { missingResult, readResult, type Result } from './base_response';
 
 /**
@@ -16,22 +17,26 @@ export class GetUserInformationResponse {
 
   /** Reads a reply; a missing, null or non-object "staff" or "organization" fails the read. */
   static fromJson(json: JsonMap): GetUserInformationResponse {
-    const reader = JsonReader.of(json, 'GetUserInformationResponse');
+    // A text that is no object is refused as this record before the envelope is looked at; the
+    // envelope is read on its own, as every reply's is, and is not part of the kept form.
+    JsonReader.of(json, getUserInformationJson.recordName);
     const result = readResult(json);
-    const staff = reader.record('staff', Staff.fromJson);
-    const organization = reader.record('organization', Organization.fromJson);
-    if (staff === undefined) throw new JsonReadError('GetUserInformationResponse', 'staff', 'missing');
-    if (organization === undefined) {
-      throw new JsonReadError('GetUserInformationResponse', 'organization', 'missing');
-    }
-    return new GetUserInformationResponse(staff, organization, result);
+    const reply = getUserInformationJson.read(json);
+    reply.result = result;
+    return reply;
   }
 
   /** "staff" and "organization", no envelope. */
   toJson(): JsonMap {
-    return {
-      staff: this.staff?.toJson() ?? null,
-      organization: this.organization?.toJson() ?? null,
-    };
+    return getUserInformationJson.write(this);
   }
 }
+
+const getUserInformationJson = new RecordCodec(
+  'GetUserInformationResponse',
+  () => new GetUserInformationResponse(undefined, undefined),
+  {
+    staff: record(Staff.fromJson).required('missing'),
+    organization: record(Organization.fromJson).required('missing'),
+  },
+);
