@@ -7,7 +7,8 @@
  */
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { JsonReadError, type JsonMap, type JsonValue } from '../utils/json_reader';
+import type { JsonMap, JsonValue } from '../utils/json_reader';
+import { readErrorOf } from '../utils/__fixtures__/read_error';
 import { engineQuality, engineTrial, systemPatient, systemSession } from './__fixtures__/system_session';
 import { Organization } from './auth/organization';
 import { Staff } from './auth/staff';
@@ -474,13 +475,6 @@ describe('read errors name the outermost record and the key path', () => {
       'Location: expected an object, got null',
     ],
   ])('%s', (_case, read, message) => {
-    let thrown: unknown;
-    try {
-      read();
-    } catch (error) {
-      thrown = error;
-    }
-    expect(thrown).toBeInstanceOf(JsonReadError);
-    expect((thrown as JsonReadError).message).toBe(message);
+    expect(readErrorOf(read).message).toBe(message);
   });
 });

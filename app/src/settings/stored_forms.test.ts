@@ -11,7 +11,8 @@ import { BluetoothDevice } from '../preferences/bluetooth_device';
 import { Result } from '../records/responses/base_response';
 import { GetUserInformationResponse } from '../records/responses/get_user_information_response';
 import { FixedClock, setAppClock, type Clock } from '../utils/clock';
-import { JsonReadError, type JsonMap } from '../utils/json_reader';
+import type { JsonMap } from '../utils/json_reader';
+import { readErrorOf } from '../utils/__fixtures__/read_error';
 import { GeneralSettings } from './general_settings_model';
 import { LoginData } from './login_data_model';
 import { ResultSettings } from './result_settings_model';
@@ -301,14 +302,7 @@ describe('wrong-typed stored values fail naming the record and the key path', ()
       'SpirometerSettings.tidalStart',
     ],
   ])('%s', (_case, read, where) => {
-    let thrown: unknown;
-    try {
-      read();
-    } catch (error) {
-      thrown = error;
-    }
-    expect(thrown).toBeInstanceOf(JsonReadError);
-    const error = thrown as JsonReadError;
+    const error = readErrorOf(read);
     expect(`${error.record}${error.path === '' ? '' : `.${error.path}`}`).toBe(where);
     expect(error.message).toMatchSnapshot();
   });

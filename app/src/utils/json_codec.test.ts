@@ -13,6 +13,7 @@ import {
   textCode,
 } from './json_codec';
 import { JsonReadError, type JsonMap } from './json_reader';
+import { readErrorOf } from './__fixtures__/read_error';
 
 // A small pair of records that takes every modifier the real records use.
 class Leaf {
@@ -66,13 +67,7 @@ const sampleJson = new RecordCodec('Sample', () => new Sample(), {
 });
 
 function readError(json: unknown): string {
-  try {
-    sampleJson.read(json);
-  } catch (error) {
-    expect(error).toBeInstanceOf(JsonReadError);
-    return (error as JsonReadError).message;
-  }
-  throw new Error('the read did not fail');
+  return readErrorOf(() => sampleJson.read(json)).message;
 }
 
 describe('a record codec', () => {

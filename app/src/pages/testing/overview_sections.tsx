@@ -226,7 +226,7 @@ export function ObservationsSection({
         {t.session_result_page_title_trial_observations}
         {editTrialObservations && (
           <button
-            className="link-button"
+            className={styles.linkButton}
             data-testid="edit-observations"
             onClick={() => void editObservations()}
           >

@@ -51,6 +51,24 @@ function unreadableCount(json: JsonMap, recordName: string): number {
   return count;
 }
 
+/** A list reply of stored records, some of which may not be readable, here or on the server. */
+interface PartialList<T> {
+  records: T[];
+  skipped: JsonReadError[];
+  unreadableOnServer: number;
+}
+
+function readPartialList<T>(
+  json: JsonMap,
+  recordName: string,
+  key: string,
+  elementName: string,
+  fromJson: (element: JsonMap) => T,
+): PartialList<T> {
+  const { records, skipped } = readSkippingUnreadable(json, recordName, key, elementName, fromJson);
+  return { records, skipped, unreadableOnServer: unreadableCount(json, recordName) };
+}
+
 /**
  * The reply of "/patients". The list itself is required; a patient that cannot be read is left out
  * and kept in `skipped`, so that one bad record does not hide the rest of the list.
@@ -63,16 +81,12 @@ export class PatientsResponse extends BaseResponse {
 
   constructor(json: JsonMap) {
     super(json);
-    const { records, skipped } = readSkippingUnreadable(
-      json,
-      'PatientsResponse',
-      'patients',
-      'Patient',
-      (element) => Patient.fromJson(element),
+    const list = readPartialList(json, 'PatientsResponse', 'patients', 'Patient', (element) =>
+      Patient.fromJson(element),
     );
-    this.patients = records;
-    this.skipped = skipped;
-    this.unreadableOnServer = unreadableCount(json, 'PatientsResponse');
+    this.patients = list.records;
+    this.skipped = list.skipped;
+    this.unreadableOnServer = list.unreadableOnServer;
   }
 
   /** The patients of the server that are not in the list: those it could not read, and ours. */
@@ -97,16 +111,12 @@ export class SessionsResponse extends BaseResponse {
 
   constructor(json: JsonMap) {
     super(json);
-    const { records, skipped } = readSkippingUnreadable(
-      json,
-      'SessionsResponse',
-      'sessions',
-      'Session',
-      (element) => Session.fromJson(element),
+    const list = readPartialList(json, 'SessionsResponse', 'sessions', 'Session', (element) =>
+      Session.fromJson(element),
     );
-    this.sessions = records;
-    this.skipped = skipped;
-    this.unreadableOnServer = unreadableCount(json, 'SessionsResponse');
+    this.sessions = list.records;
+    this.skipped = list.skipped;
+    this.unreadableOnServer = list.unreadableOnServer;
   }
 
   /** The sessions of the page that are not shown: those the server could not read, and ours. */

@@ -1,6 +1,7 @@
 import { PredictedValues } from '@kestrova/core_sdk';
 import { describe, expect, it } from 'vitest';
 import { JsonReadError, type JsonMap } from '../../utils/json_reader';
+import { readErrorOf } from '../../utils/__fixtures__/read_error';
 import { systemPatient, systemSession } from '../__fixtures__/system_session';
 import { Patient } from '../patient/patient';
 import { Session } from './session';
@@ -194,15 +195,9 @@ describe('bad session values', () => {
   ])('fails as a whole on %s, naming the key', (_case, spoil, path) => {
     const json = valid();
     spoil(json);
-    let error: unknown;
-    try {
-      Session.fromJson(json);
-    } catch (caught) {
-      error = caught;
-    }
-    expect(error).toBeInstanceOf(JsonReadError);
-    expect((error as JsonReadError).record).toBe('Session');
-    expect((error as JsonReadError).path).toBe(path);
+    const error = readErrorOf(() => Session.fromJson(json));
+    expect(error.record).toBe('Session');
+    expect(error.path).toBe(path);
   });
 
   it('fails on a session that is not an object', () => {
