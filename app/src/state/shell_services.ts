@@ -119,3 +119,9 @@ export function shellServices(): ShellServices {
   if (!services) throw new Error('the shell services have not been set: start the app through startApp()');
   return services;
 }
+
+/** Opens a web address outside the app; a failure reaches the crash reports and shows nothing. */
+export function openOutsideLink(address: string): void {
+  const services = shellServices();
+  services.launchUrl(address).catch((error: unknown) => services.errorLogger.reportError(error));
+}

@@ -3,7 +3,7 @@ import { AppColors } from '../../theme/app_colors';
 import { useHolders } from '../../components/app_holders';
 import { AppTextStyles } from '../../theme/app_text_styles';
 import { hideKeyboard } from '../../theme/layout';
-import { shellServices } from '../../state/shell_services';
+import { openOutsideLink } from '../../state/shell_services';
 import { useHolder } from '../../components/use_holder';
 import { AppAppBar, AppDivider, AppListTile } from '../../components/app_list_tile';
 import { AppText } from '../../components/app_text';
@@ -40,8 +40,7 @@ export function MorePage({ title }: { title: string }): ReactNode {
       return;
     }
     if (entry.link === undefined) return;
-    const services = shellServices();
-    services.launchUrl(entry.link).catch((error: unknown) => services.errorLogger.reportError(error));
+    openOutsideLink(entry.link);
   };
   return (
     <div

@@ -1,6 +1,7 @@
 import type { Country } from '../../records/country/country';
 import { shellLinks } from '../../services/remote/shell_links';
 import {
+  openOutsideLink,
   shellServices,
   type CallOutcome,
   type CreateOrganizationFields,
@@ -42,8 +43,5 @@ export const welcomeCalls = {
   },
 
   /** Opens a web address outside the app; a failure reaches the crash reports and shows nothing. */
-  openLink(address: string): void {
-    const services = shellServices();
-    services.launchUrl(address).catch((error: unknown) => services.errorLogger.reportError(error));
-  },
+  openLink: openOutsideLink,
 };
