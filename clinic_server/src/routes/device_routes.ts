@@ -37,20 +37,17 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   const context = app.clinic;
   const signedIn = { onRequest: accessTokenCheck(context) };
 
-  app.post(
-    '/createCalibrationCheck',
-    { ...signedIn, bodyLimit: BodyLimits.calibrationCheck },
-    async (request) => {
-      const caller = authenticate(context, request);
-      const body = new BodyReader(request.body);
-      const { id, historyType, status } = readCalibrationCheckWrite(body);
-      // The check is kept as sent, under the caller's own staff id.
-      const outcome = context.records.upsertCalibrationCheck(id, caller, body.raw);
-      if (outcome === 'foreign') throw new ApiError(Codes.clientIdNotUnique);
-      context.records.addHistory(id, historyType, status, caller, serverDate(context.config.now()));
-      return okReply();
-    },
-  );
+  const checkWrite = { ...signedIn, bodyLimit: BodyLimits.calibrationCheck };
+  app.post('/createCalibrationCheck', checkWrite, async (request) => {
+    const caller = authenticate(context, request);
+    const body = new BodyReader(request.body);
+    const { id, historyType, status } = readCalibrationCheckWrite(body);
+    // The check is kept as sent, under the caller's own staff id.
+    const outcome = context.records.upsertCalibrationCheck(id, caller, body.raw);
+    if (outcome === 'foreign') throw new ApiError(Codes.clientIdNotUnique);
+    context.records.addHistory(id, historyType, status, caller, serverDate(context.config.now()));
+    return okReply();
+  });
 
   app.post('/getCalibrationCheck', signedIn, async (request) => {
     const caller = authenticate(context, request);
