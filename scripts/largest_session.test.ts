@@ -1,20 +1,16 @@
 import { BodyLimits } from '@kestrova/clinic_server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { authBloc } from '../app/src/bloc/auth_bloc';
 import { patientBloc, sessionBloc } from '../app/src/bloc/record_blocs';
 import { Status } from '../app/src/services/remote/api_response';
-import { LoginRequest } from '../app/src/services/remote/request/account_requests';
 import { SessionsRequest } from '../app/src/services/remote/request/session_requests';
-import { startHarness, type Harness } from '../app/src/services/remote/__fixtures__/remote_harness';
+import type { Harness } from '../app/src/services/remote/__fixtures__/remote_harness';
+import { signedInDemoHarness } from './__fixtures__/demo_harness';
 import { buildLargestSession, LARGEST_TRIALS_PER_TEST, largestSessionPatient } from './largest_session';
 
 let harness: Harness;
 
 beforeEach(async () => {
-  const demo = { email: 'demo@kestrova.test', password: 'demo1234', organizationName: 'Demo' };
-  harness = await startHarness({ server: { demo } });
-  const login = Object.assign(new LoginRequest(), { email: demo.email, password: demo.password });
-  expect((await authBloc().login(login)).status).toBe(Status.SUCCESS);
+  harness = await signedInDemoHarness();
 });
 
 afterEach(async () => {

@@ -261,7 +261,7 @@ describe('the token before the body, and a body limit per route', () => {
     ['/createPatient', BodyLimits.record],
     ['/addNote', BodyLimits.record],
     ['/createSession', BodyLimits.session],
-    ['/createCalibrationCheck', BodyLimits.session],
+    ['/createCalibrationCheck', BodyLimits.calibrationCheck],
   ])('takes a body of at most its limit on %s', async (path, limit) => {
     const app = await start(testConfig());
     const account = await register(app, 'sizes@clinic.test');

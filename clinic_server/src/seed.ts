@@ -100,10 +100,7 @@ function prepareWrites(records: DemoRecords, now: string): SeedWrite[] {
     const { id, historyType, status } = readCalibrationCheckWrite(body);
     const date = body.optionalText('calibrationCheckDate', Codes.clientIdNotValid) ?? now;
     return (context, caller) => {
-      context.records.upsert('calibration_checks', id, caller, {
-        staff_id: caller.staffId,
-        json: JSON.stringify({ ...body.raw, _id: id, staffId: caller.staffId }),
-      });
+      context.records.upsertCalibrationCheck(id, caller, body.raw);
       context.records.addHistory(id, historyType, status, caller, date);
     };
   });

@@ -37,16 +37,13 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   const context = app.clinic;
   const signedIn = { onRequest: accessTokenCheck(context) };
 
-  app.post('/createCalibrationCheck', { ...signedIn, bodyLimit: BodyLimits.session }, async (request) => {
+  const checkWrite = { ...signedIn, bodyLimit: BodyLimits.calibrationCheck };
+  app.post('/createCalibrationCheck', checkWrite, async (request) => {
     const caller = authenticate(context, request);
     const body = new BodyReader(request.body);
     const { id, historyType, status } = readCalibrationCheckWrite(body);
     // The check is kept as sent, under the caller's own staff id.
-    const check = { ...body.raw, _id: id, staffId: caller.staffId };
-    const outcome = context.records.upsert('calibration_checks', id, caller, {
-      staff_id: caller.staffId,
-      json: JSON.stringify(check),
-    });
+    const outcome = context.records.upsertCalibrationCheck(id, caller, body.raw);
     if (outcome === 'foreign') throw new ApiError(Codes.clientIdNotUnique);
     context.records.addHistory(id, historyType, status, caller, serverDate(context.config.now()));
     return okReply();

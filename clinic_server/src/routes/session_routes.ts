@@ -57,7 +57,6 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     const calibrations = context.records.calibrationLookup(caller);
     const sessions = stored.map((session) => calibrations.withCalibrations(session));
     logUnreadableRows(request.log, 'sessions', unreadableIds);
-    logUnreadableRows(request.log, 'calibration_checks', calibrations.unreadableIds);
     // "unreadable" counts the rows of this page left out, so that the tablet can say so.
     return okReply({ sessions, unreadable: unreadableIds.length });
   });

@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { checkColumns, type CheckColumns } from './check_columns';
+import { readableRows } from './readable_rows';
 
 export type Db = Database.Database;
 
@@ -50,7 +52,10 @@ CREATE TABLE IF NOT EXISTS history (
  * the reply's order, so rows are read in index order with no sort and a page's OFFSET only steps
  * over index entries. The patient list has no tie-break of its own: equal dates come in row order,
  * as the sort before these indexes gave them. The sessions' first index (patient and date, without
- * the organization or the tie-break) is replaced by its successor.
+ * the organization or the tie-break) is replaced by its successor. The checks' index finds a device's
+ * latest check before a moment and covers what a session list reports of it (date, status, error),
+ * so the list reads the index alone and never a check's row, whose JSON may run to megabytes; it
+ * replaces the organization index, by which every check of the organization was read.
  */
 const listIndexes = `
 CREATE INDEX IF NOT EXISTS patients_by_staff
@@ -58,13 +63,38 @@ CREATE INDEX IF NOT EXISTS patients_by_staff
 CREATE INDEX IF NOT EXISTS sessions_by_patient_date
   ON sessions(organization_id, patient_id, created_date DESC, id DESC);
 DROP INDEX IF EXISTS sessions_by_patient;
-CREATE INDEX IF NOT EXISTS calibration_checks_by_organization ON calibration_checks(organization_id);
+DROP INDEX IF EXISTS calibration_checks_by_organization;
+CREATE INDEX IF NOT EXISTS calibration_checks_by_device
+  ON calibration_checks(organization_id, device_serial_number, check_instant,
+    check_date, check_status, error_percentage);
 `;
-
 /** Columns added after a table's first form, added to a database made before them. */
 const addedColumns: readonly { table: string; column: string; definition: string }[] = [
   { table: 'staff', column: 'token_version', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  // The columns of `CheckColumns`.
+  { table: 'calibration_checks', column: 'device_serial_number', definition: 'TEXT' },
+  { table: 'calibration_checks', column: 'check_instant', definition: 'TEXT' },
+  { table: 'calibration_checks', column: 'check_date', definition: 'TEXT' },
+  { table: 'calibration_checks', column: 'check_status', definition: 'TEXT' },
+  { table: 'calibration_checks', column: 'error_percentage', definition: 'REAL' },
 ];
+
+/**
+ * Fills the columns of the checks written before them, one check's JSON at a time. A row whose JSON
+ * cannot be read keeps them empty and is reported with no test, as before.
+ */
+function fillCheckColumns(db: Db): void {
+  const ids = db.prepare('SELECT id FROM calibration_checks').pluck().all() as string[];
+  const read = db.prepare('SELECT json FROM calibration_checks WHERE id = ?').pluck();
+  const names = Object.keys(checkColumns({})) as (keyof CheckColumns)[];
+  const write = db.prepare(
+    `UPDATE calibration_checks SET ${names.map((name) => `${name} = @${name}`).join(', ')} WHERE id = @id`,
+  );
+  for (const id of ids) {
+    const [check] = readableRows([{ id, json: read.get(id) as string }], []);
+    if (check !== undefined) write.run({ ...checkColumns(check), id });
+  }
+}
 
 /**
  * Opens (and creates when new) the clinic database; ":memory:" gives a private in-memory one. A write
@@ -78,12 +108,18 @@ export function openDatabase(path: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
-  for (const { table, column, definition } of addedColumns) {
-    const columns = db.pragma(`table_info(${table})`) as { name: string }[];
-    if (!columns.some((c) => c.name === column)) {
-      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  // One transaction: a start stopped half-way leaves the older form whole, to be brought up again.
+  db.transaction(() => {
+    const widened = new Set<string>();
+    for (const { table, column, definition } of addedColumns) {
+      const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+      if (!columns.some((c) => c.name === column)) {
+        db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+        widened.add(table);
+      }
     }
-  }
-  db.exec(listIndexes);
+    if (widened.has('calibration_checks')) fillCheckColumns(db);
+    db.exec(listIndexes);
+  })();
   return db;
 }

@@ -8,7 +8,7 @@ import { testConfig } from '../config';
 import { clientId, patientBody, register } from '../__fixtures__/clinic';
 import { openDatabase, type Db } from './database';
 import { RecordStore, type Caller } from './records';
-import { CHECKS_OF_DEVICE_QUERY } from './test_calibration';
+import { LATEST_CHECK_QUERY } from './test_calibration';
 
 type ListCall = Parameters<RecordStore['list']>;
 
@@ -33,17 +33,22 @@ function costlySteps(plan: readonly string[]): string[] {
 }
 
 describe('the list queries', () => {
-  // A session page looks up its tests' calibration checks: one organization's rows, never the table.
-  it('read the calibration checks of a session page through the organization index', () => {
+  // A session page looks up each test's calibration check: one index entry, never a check's row.
+  it("read a test's calibration check from the checks' covering index, with no sort", () => {
     const dir = mkdtempSync(join(tmpdir(), 'plans-'));
     try {
       const db = openDatabase(join(dir, 'clinic.sqlite'));
       const plan = (
-        db.prepare(`EXPLAIN QUERY PLAN ${CHECKS_OF_DEVICE_QUERY}`).all('org', '"SN1"') as { detail: string }[]
+        db
+          .prepare(`EXPLAIN QUERY PLAN ${LATEST_CHECK_QUERY}`)
+          .all('org', 'SN1', '2026-12-01 10:15:99.999') as {
+          detail: string;
+        }[]
       ).map((row) => row.detail);
       db.close();
-      expect(plan.join(' | ')).toContain('USING INDEX calibration_checks_by_organization');
-      expect(costlySteps(plan)).toEqual([]);
+      expect(plan).toEqual([
+        'SEARCH calibration_checks USING COVERING INDEX calibration_checks_by_device (organization_id=? AND device_serial_number=? AND check_instant<?)',
+      ]);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -163,7 +168,7 @@ describe('a database made before the list indexes', () => {
         }[]
       ).map((row) => row.name);
       expect(indexes.sort()).toEqual([
-        'calibration_checks_by_organization',
+        'calibration_checks_by_device',
         'patients_by_staff',
         'sessions_by_patient_date',
       ]);

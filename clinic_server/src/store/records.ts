@@ -1,6 +1,7 @@
 import type { Db } from './database';
 import type { JsonObject } from '../envelope';
 import { readableRows } from './readable_rows';
+import { checkColumns } from './check_columns';
 import { CalibrationLookup } from './test_calibration';
 
 /** The server's dates, as the client reads them: "yyyy-MM-dd'T'HH:mm:ss.SSSZ" in UTC. */
@@ -49,7 +50,12 @@ export class RecordStore {
    * organization). Repeating the same write leaves one row. The check and the write run in one
    * transaction, so two organizations racing for one id cannot both win.
    */
-  upsert(table: Table, id: string, caller: Caller, columns: Record<string, string>): UpsertOutcome {
+  upsert(
+    table: Table,
+    id: string,
+    caller: Caller,
+    columns: Readonly<Record<string, string | number | null>>,
+  ): UpsertOutcome {
     const names = Object.keys(columns);
     const insert = this.db.prepare(
       `INSERT INTO ${table} (id, organization_id, ${names.join(', ')}) VALUES (?, ?, ${names.map(() => '?').join(', ')})
@@ -63,6 +69,19 @@ export class RecordStore {
       insert.run(id, caller.organizationId, ...names.map((name) => columns[name]));
       return 'written';
     })();
+  }
+
+  /**
+   * Writes a calibration check, kept as `check` under the caller's staff id, with the columns a
+   * session list reads of it.
+   */
+  upsertCalibrationCheck(id: string, caller: Caller, check: JsonObject): UpsertOutcome {
+    const kept = { ...check, _id: id, staffId: caller.staffId };
+    return this.upsert('calibration_checks', id, caller, {
+      staff_id: caller.staffId,
+      json: JSON.stringify(kept),
+      ...checkColumns(kept),
+    });
   }
 
   /** Deletes the record when the caller's organization holds it; true when it did. */

@@ -1,6 +1,6 @@
 import type { Db } from './database';
-import type { Json, JsonObject } from '../envelope';
-import { readableRows } from './readable_rows';
+import type { JsonObject } from '../envelope';
+import { wallClockInstant } from './check_columns';
 
 /** The calibration state the server reports with a stored test: its device's last check before it. */
 export interface TestCalibration {
@@ -11,109 +11,26 @@ export interface TestCalibration {
   readonly errorPercentage: number | null;
 }
 
-interface CheckMoment {
-  /** "yyyy-MM-dd HH:mm:ss.SSS", for ordering checks among themselves. */
-  readonly instant: string;
-  readonly calibration: TestCalibration;
-}
-
-const multiFlowStrokes = ['slowTrial1', 'mediumTrial1', 'fastTrial1'] as const;
-const linearityStrokes = [
-  'slowTrial1',
-  'slowTrial2',
-  'slowTrial3',
-  'mediumTrial1',
-  'mediumTrial2',
-  'mediumTrial3',
-  'fastTrial1',
-  'fastTrial2',
-  'fastTrial3',
-] as const;
-
-// The tablet writes its dates as its own wall-clock time (a zone suffix, when there is one, is not
-// read by the app either), so tests and checks are compared by their digits, in the tablet's time.
-const wallClock = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?/;
-
-/** A tablet date text as "yyyy-MM-dd HH:mm:ss.SSS"; undefined when it names no date and time. */
-function wallClockInstant(text: Json | undefined): string | undefined {
-  if (typeof text !== 'string') return undefined;
-  const match = wallClock.exec(text);
-  if (!match) return undefined;
-  const seconds = match[3] ?? '00';
-  const milliseconds = (match[4] ?? '0').padEnd(3, '0');
-  return `${match[1]} ${match[2]}:${seconds}.${milliseconds}`;
-}
-
-function finite(value: Json | undefined): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
 /**
- * The check's volume error: that of its worst measured stroke, as a percentage of the syringe
- * volume. Strokes never measured (a check stops at its first failed stroke) do not count.
+ * The latest check of one device in one organization made at or before a moment, read from the
+ * check's columns through their covering index: no check's JSON is read, whatever its size.
  */
-function checkErrorPercentage(check: JsonObject): number | null {
-  const syringeL = finite(check['syringeVolume']);
-  if (syringeL === undefined || syringeL <= 0) return null;
-  const strokes = check['calibrationType'] === 'L' ? linearityStrokes : multiFlowStrokes;
-  let worst: number | null = null;
-  for (const key of strokes) {
-    const measuredL = finite(check[key]);
-    if (measuredL === undefined) continue;
-    const percent = (Math.abs(measuredL - syringeL) / syringeL) * 100;
-    if (worst === null || percent > worst) worst = percent;
-  }
-  return worst;
-}
-
-function checkMoment(check: JsonObject): CheckMoment | undefined {
-  const date = check['calibrationCheckDate'];
-  const instant = wallClockInstant(date);
-  if (instant === undefined || typeof date !== 'string') return undefined;
-  const status = check['calibrationStatus'];
-  return {
-    instant,
-    calibration: {
-      date,
-      status: status === 'PASS' || status === 'FAIL' ? status : null,
-      errorPercentage: checkErrorPercentage(check),
-    },
-  };
-}
-
-/** The calibration checks of one organization whose JSON names a serial number (narrowed by text). */
-export const CHECKS_OF_DEVICE_QUERY =
-  'SELECT id, json FROM calibration_checks WHERE organization_id = ? AND instr(json, ?) > 0';
+export const LATEST_CHECK_QUERY = `SELECT check_date, check_status, error_percentage FROM calibration_checks
+  WHERE organization_id = ? AND device_serial_number = ? AND check_instant <= ?
+  ORDER BY check_instant DESC LIMIT 1`;
 
 /**
- * The calibration checks of one organization, by device, read once per reply: `forTest` gives the
- * latest check of the test's spirometer made at or before the test's minute.
+ * The calibration checks of one organization, for the tests of one reply: `forTest` gives the latest
+ * check of the test's spirometer made at or before the test's minute.
  */
 export class CalibrationLookup {
-  private readonly byDevice = new Map<string, CheckMoment[]>();
+  private readonly latest;
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly organizationId: string,
-    /** Ids of check rows whose JSON could not be read. */
-    readonly unreadableIds: string[] = [],
-  ) {}
-
-  private checksOf(serialNumber: string): CheckMoment[] {
-    let checks = this.byDevice.get(serialNumber);
-    if (checks === undefined) {
-      // The text search only narrows the rows; the serial number is compared on the parsed record.
-      const rows = this.db
-        .prepare(CHECKS_OF_DEVICE_QUERY)
-        .all(this.organizationId, JSON.stringify(serialNumber)) as { id: string; json: string }[];
-      checks = readableRows(rows, this.unreadableIds)
-        .filter((check) => check['deviceSerialNumber'] === serialNumber)
-        .map(checkMoment)
-        .filter((moment): moment is CheckMoment => moment !== undefined)
-        .sort((a, b) => (a.instant < b.instant ? -1 : a.instant > b.instant ? 1 : 0));
-      this.byDevice.set(serialNumber, checks);
-    }
-    return checks;
+  ) {
+    this.latest = db.prepare(LATEST_CHECK_QUERY);
   }
 
   /** The calibration to report with `test` (a stored test's JSON); undefined when there is none. */
@@ -122,14 +39,14 @@ export class CalibrationLookup {
     const testInstant = wallClockInstant(test['testDate']);
     if (typeof serialNumber !== 'string' || serialNumber === '' || testInstant === undefined)
       return undefined;
-    // A test is dated to the minute: a check made during that minute counts as made before it.
-    const testMinute = testInstant.slice(0, 16);
-    let latest: CheckMoment | undefined;
-    for (const check of this.checksOf(serialNumber)) {
-      if (check.instant.slice(0, 16) > testMinute) break;
-      latest = check;
-    }
-    return latest?.calibration;
+    // A test is dated to the minute: a check made during that minute counts as made before it, and
+    // every instant of the minute sorts at or before its 99th second.
+    const endOfMinute = `${testInstant.slice(0, 16)}:99.999`;
+    const row = this.latest.get(this.organizationId, serialNumber, endOfMinute) as
+      | { check_date: string; check_status: 'PASS' | 'FAIL' | null; error_percentage: number | null }
+      | undefined;
+    if (row === undefined) return undefined;
+    return { date: row.check_date, status: row.check_status, errorPercentage: row.error_percentage };
   }
 
   /**
