@@ -1,5 +1,5 @@
 // The report SDK's public surface.
-export * from './properties';
+export * from './theme/properties';
 export * from './localizations/en_localized';
 export * from './localizations/localized';
 export * from './theme/app_colors';
@@ -19,11 +19,11 @@ export * from './models/test_model';
 export * from './models/session_model';
 export * from './models/patient_codes';
 export * from './models/patient_model';
-export * from './helper/date_helper';
-export * from './helper/best_trial_rule';
-export * from './helper/ratio_z_score';
-export * from './helper/session_helper';
-export * from './helper/session_helper_for_best_three';
+export * from './extensions/date_helper';
+export * from './bestTrials/best_trial_rule';
+export * from './bestTrials/ratio_z_score';
+export * from './bestTrials/session_helper';
+export * from './bestTrials/session_helper_for_best_three';
 export * from './helper/parameters_helper';
 export * from './helper/unit_helper';
 export * from './helper/device_helper';
@@ -51,7 +51,7 @@ export * from './formatters/graph/graph_boundaries';
 export * from './formatters/graph/chart_properties';
 export * from './formatters/graph/line_data_set';
 export { PdfDocument, type ReportArguments, type ReportGeneratorEnvironment } from './generator/pdf_document';
-export { ReportType, type ReportMessage } from './generator/report_message';
+export { ReportType, type ReportMessage } from './models/report_message';
 export {
   ReportGenerationError,
   ReportWorker,

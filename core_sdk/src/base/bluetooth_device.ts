@@ -6,9 +6,9 @@ import {
   deviceConnectionStateText,
 } from '../models/bluetooth_states';
 import { BatteryStatus, DeviceInformation } from '../models/device_information';
-import type { Scheduler, TimerHandle } from '../scheduler';
+import type { Scheduler, TimerHandle } from '../utils/scheduler';
 import { BluetoothService } from './bluetooth_service';
-import { logDeviceLine } from './device_log';
+import { logDeviceLine } from '../utils/device_log';
 import { OrlentaBlue } from './orlenta_blue';
 
 /** A connection that does not report `connected` within this time is dropped (and retried when automatic). */

@@ -1,4 +1,4 @@
-import { reportStrayError } from '../value_stream';
+import { reportStrayError } from '../utils/value_stream';
 
 /** Water-vapour pressure at 37 °C, hPa. */
 const BODY_VAPOUR_PRESSURE_HPA = 62.6615;

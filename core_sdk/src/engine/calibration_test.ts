@@ -1,7 +1,7 @@
-import { toFixedHalfUp } from '../decimal_rounding';
+import { toFixedHalfUp } from '../utils/decimal_rounding';
 import { PulmonaryTest } from './pulmonary_test';
 import { PulmonaryTestState } from './test_types';
-import { ValueStream } from '../value_stream';
+import { ValueStream } from '../utils/value_stream';
 
 /** The requested syringe stroke speed. */
 export enum CalibrationFlowRate {

@@ -1,4 +1,4 @@
-import type { ReportMessage, ReportReply } from './report_message';
+import type { ReportMessage, ReportReply } from '../models/report_message';
 
 /** The requester's side of one started worker, whatever the host (Web Worker, Node worker thread). */
 export interface ReportWorkerPort {

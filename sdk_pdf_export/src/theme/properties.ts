@@ -1,5 +1,5 @@
-import type { AppAssets } from './theme/app_assets';
-import type { AppFonts } from './theme/app_fonts';
+import type { AppAssets } from './app_assets';
+import type { AppFonts } from './app_fonts';
 
 /** The application a report is made for; this system always reports as `kestrova`. */
 export enum ApplicationType {
