@@ -1,5 +1,5 @@
 import type { Db } from './database';
-import type { Json, JsonObject } from '../envelope';
+import type { Json, JsonObject } from '../wire/envelope';
 import { readableRows } from './readable_rows';
 
 /** The calibration state the server reports with a stored test: its device's last check before it. */
