@@ -17,9 +17,10 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appSource = join(root, 'app', 'src');
 
 /** Every package's source folder, each walked as a graph of its own. */
-const packageSources = ['core_sdk', 'device_sim', 'sdk_pdf_export', 'clinic_server', 'app'].map(
-  (name) => ({ name, source: join(root, name, 'src') }),
-);
+const packageSources = ['core_sdk', 'device_sim', 'sdk_pdf_export', 'clinic_server', 'app'].map((name) => ({
+  name,
+  source: join(root, name, 'src'),
+}));
 
 /** One import of one product file, both ends as paths under its package's source with '/' separators. */
 interface ImportEdge {

@@ -14,7 +14,7 @@ import { OrlentaBlue } from './orlenta_blue';
 /** A connection that does not report `connected` within this time is dropped (and retried when automatic). */
 export const CONNECT_TIMEOUT_MS = 15_000;
 /** Hosts report `ready` slightly before the discovered services can be used; wait this long first. */
-export const READY_SETTLE_MS = 500;
+const READY_SETTLE_MS = 500;
 
 export type ConnectionHandler = (state: DeviceConnectionState) => void;
 

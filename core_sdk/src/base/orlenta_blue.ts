@@ -15,7 +15,7 @@ import { ValueStream, reportStrayError } from '../utils/value_stream';
 import type { ChannelArguments, HostMethod, MethodChannel } from './platform_channel';
 
 /** The scan period the host is always given. */
-export const SCAN_PERIOD = 100;
+const SCAN_PERIOD = 100;
 
 interface BridgeConfiguration {
   channel: MethodChannel;

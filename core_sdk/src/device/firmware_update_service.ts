@@ -24,7 +24,7 @@ import type { Scheduler, TimerHandle } from '../utils/scheduler';
 import { ValueStream, reportStrayError } from '../utils/value_stream';
 
 /** A block sent for a control block request is sent once more when the device stays silent this long. */
-export const BLOCK_RESEND_MS = 2_000;
+const BLOCK_RESEND_MS = 2_000;
 /**
  * A transfer whose device sends no block request or other answer for this long has stalled and ends in
  * the error state. A whole update takes about an hour, so only silence, not the length of the

@@ -40,7 +40,7 @@ import { TestState, TestType, type RealTimeTestData, type TestOptions } from '..
 import { reportStrayError, type ValueStream } from '../utils/value_stream';
 
 /** The status is read this often during a test, besides its notifications. */
-export const STATUS_POLL_MS = 3_000;
+const STATUS_POLL_MS = 3_000;
 /** FVC trials judge idle flow against a smaller volume than the engine's default, L. */
 export const FVC_IDLE_LIMIT_L = 0.01;
 /** The counter value before the first packet, so that the first counted packet must carry 0. */

@@ -10,15 +10,10 @@ export enum CalibrationFlowRate {
   FAST = 'FAST',
 }
 
-/** The diagnostic text form, e.g. "CalibrationFlowRate.FAST". */
-export function calibrationFlowRateText(rate: CalibrationFlowRate): string {
-  return `CalibrationFlowRate.${rate}`;
-}
-
 /** Nominal syringe volume, L. */
-export const SYRINGE_VOLUME_L = 3;
+const SYRINGE_VOLUME_L = 3;
 /** Accepted deviation from the syringe volume as a share of it: 3.5 %, 0.105 L of 3 L. */
-export const SYRINGE_VOLUME_TOLERANCE_SHARE = 0.035;
+const SYRINGE_VOLUME_TOLERANCE_SHARE = 0.035;
 /** A push faster than this in the tidal state starts the manoeuvre, L/s. */
 const STROKE_START_FLOW_LPS = 0.2;
 

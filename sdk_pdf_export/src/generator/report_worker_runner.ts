@@ -30,7 +30,7 @@ const globalTimers: ReportTimers = {
 };
 
 /** How long a report may take before the export gives up; a 16-trial detail report takes about a second. */
-export const defaultReportTimeLimitMs = 60_000;
+const defaultReportTimeLimitMs = 60_000;
 
 /** A report that could not be made; its message is meant for the screen that asked for it. */
 export class ReportGenerationError extends Error {

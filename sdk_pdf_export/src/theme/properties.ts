@@ -25,9 +25,9 @@ export enum PageFormat {
   a4 = 'a4',
 }
 
-export const fontsUnsetMessage = 'It has not set appFonts yet!';
-export const assetsUnsetMessage = 'It has not set appAssets yet!';
-export const applicationTypeUnsetMessage = 'It has not set applicationType yet!';
+const fontsUnsetMessage = 'It has not set appFonts yet!';
+const assetsUnsetMessage = 'It has not set appAssets yet!';
+const applicationTypeUnsetMessage = 'It has not set applicationType yet!';
 
 /**
  * The report-wide settings, one copy per thread: the report worker sets its own from its input

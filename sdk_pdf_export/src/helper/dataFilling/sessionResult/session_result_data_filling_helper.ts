@@ -16,7 +16,12 @@ import type {
   SubjectInformationViewModelForClinic,
 } from '../../../viewModels/information_view_models';
 import { TrialErrorsViewModel } from '../../../viewModels/trial_errors_view_model';
-import { DateHelper, calibrationDatePattern, parseDate, testDatePattern } from '../../../extensions/date_helper';
+import {
+  DateHelper,
+  calibrationDatePattern,
+  parseDate,
+  testDatePattern,
+} from '../../../extensions/date_helper';
 import { DeviceHelper } from '../../device_helper';
 import { ObservationHelper } from '../../observation_helper';
 import { SessionHelper } from '../../../bestTrials/session_helper';
