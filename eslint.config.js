@@ -211,7 +211,7 @@ export default tseslint.config(
     // The report's records, data filling and chart geometry stand alone: on top of the package's
     // rules, no PDF writer and no UI toolkit (the app's result graphs share the chart geometry).
     files: [
-      'sdk_pdf_export/src/{models,helper,dataFilling,viewModels,formatters,extensions,theme,localizations}/**/*.ts',
+      'sdk_pdf_export/src/{models,bestTrials,helper,dataFilling,viewModels,formatters,extensions,theme,localizations}/**/*.ts',
     ],
     ignores: ['**/*.test.ts', '**/__fixtures__/**'],
     rules: {

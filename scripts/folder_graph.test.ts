@@ -1,8 +1,10 @@
 /**
- * The shape of app/src's import graph, over the product files (tests and __fixtures__ may import
- * across it): no cycle between folders at any depth, no file that no tier of eslint.config.js names
+ * The shape of each package's import graph, over its product files (tests and __fixtures__ may
+ * import across it): no cycle between folders at any depth in any package, the package's source
+ * root counted as a folder of its own; and in app/src, no file that no tier of eslint.config.js names
  * (lint checks tiers only on the files a tier names), and a page reaches another feature only
- * through that feature's index.ts. Each guard is shown failing on a small probe graph.
+ * through that feature's index.ts. Each guard is shown failing on a small probe graph, and the cycle
+ * guard on each package's own graph with one import turned back.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -14,7 +16,13 @@ import { beforeAll, describe, expect, it } from 'vitest';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appSource = join(root, 'app', 'src');
 
-/** One import of one product file, both ends as paths under app/src with '/' separators. */
+/** Every package's source folder, each walked as a graph of its own. */
+const packageSources = ['core_sdk', 'device_sim', 'sdk_pdf_export', 'clinic_server', 'app'].map((name) => ({
+  name,
+  source: join(root, name, 'src'),
+}));
+
+/** One import of one product file, both ends as paths under its package's source with '/' separators. */
 interface ImportEdge {
   from: string;
   to: string;
@@ -31,8 +39,8 @@ function isProductFile(path: string): boolean {
   return /\.tsx?$/.test(path) && !/\.test\.tsx?$/.test(path) && !path.split('/').includes('__fixtures__');
 }
 
-function productFiles(): string[] {
-  return readdirSync(appSource, { recursive: true, encoding: 'utf8' })
+function productFiles(source: string): string[] {
+  return readdirSync(source, { recursive: true, encoding: 'utf8' })
     .map((path) => path.split(sep).join('/'))
     .filter(isProductFile)
     .sort();
@@ -48,8 +56,8 @@ const compilerOptions = ts.parseJsonConfigFileContent(
  * Every module a source names: static, type-only, `export ... from` and `import()` alike, with the
  * line it is named on. The scanner reads the text only, so it is fast and needs no program.
  */
-function importsOf(path: string, text: string): ImportEdge[] {
-  const containing = join(appSource, path);
+function importsOf(path: string, text: string, source = appSource): ImportEdge[] {
+  const containing = join(source, path);
   const edges: ImportEdge[] = [];
   for (const reference of ts.preProcessFile(text, true, true).importedFiles) {
     const resolved = ts.resolveModuleName(
@@ -59,7 +67,7 @@ function importsOf(path: string, text: string): ImportEdge[] {
       ts.sys,
     ).resolvedModule;
     if (resolved == null || resolved.isExternalLibraryImport) continue;
-    const to = relative(appSource, resolved.resolvedFileName).split(sep).join('/');
+    const to = relative(source, resolved.resolvedFileName).split(sep).join('/');
     if (to.startsWith('..') || !isProductFile(to)) continue;
     const line = text.slice(0, reference.pos).split('\n').length;
     edges.push({ from: path, to, line, specifier: reference.fileName });
@@ -71,13 +79,12 @@ function folderOf(path: string): string[] {
   return path.split('/').slice(0, -1);
 }
 
-const folderLabel = (folder: string): string => (folder === '' ? '(app/src)' : folder);
-
 /**
- * The folder cycles at each depth: folders cut to their first `depth` segments, each cycle named
- * with one import on each of its edges.
+ * The folder cycles at each depth: folders cut to their first `depth` segments (a file at the source
+ * root lies in the folder `rootLabel` names), each cycle named with one import on each of its edges.
  */
-function folderCycles(edges: readonly ImportEdge[]): string[] {
+function folderCycles(edges: readonly ImportEdge[], rootLabel = '(app/src)'): string[] {
+  const folderLabel = (folder: string): string => (folder === '' ? rootLabel : folder);
   const maxDepth = Math.max(
     1,
     ...edges.flatMap((edge) => [edge.from, edge.to].map((p) => folderOf(p).length)),
@@ -288,21 +295,48 @@ describe('the probes', () => {
   });
 });
 
-describe('app/src', () => {
-  const files = productFiles();
+/** A package's product files and their imports. */
+function walkPackage(source: string): { files: string[]; edges: ImportEdge[] } {
+  const files = productFiles(source);
+  const edges = files.flatMap((file) => importsOf(file, readFileSync(join(source, file), 'utf8'), source));
+  return { files, edges };
+}
+
+describe.each(packageSources)('$name/src', ({ name, source }) => {
+  let files: string[] = [];
   let edges: ImportEdge[] = [];
   beforeAll(() => {
-    edges = files.flatMap((file) => importsOf(file, readFileSync(join(appSource, file), 'utf8')));
+    ({ files, edges } = walkPackage(source));
+  });
+
+  it('has product files in more than one folder, importing across them', () => {
+    // An empty walk, or one that sees a single folder, would pass the guard below.
+    expect(files.length).toBeGreaterThan(5);
+    expect(edges.some((edge) => folderOf(edge.from).join('/') !== folderOf(edge.to).join('/'))).toBe(true);
+  });
+
+  it('has no folder cycle at any depth, and one import turned back makes one the guard names', () => {
+    expect(folderCycles(edges, `(${name}/src)`)).toEqual([]);
+    // Each package's own walk is shown to be held: an import back up against any edge between two
+    // folders (the root among them) closes a cycle.
+    const across = edges.find((edge) => folderOf(edge.from).join('/') !== folderOf(edge.to).join('/'))!;
+    const back = { from: across.to, to: across.from, line: 1, specifier: `./${across.from}` };
+    const cycles = folderCycles([...edges, back], `(${name}/src)`);
+    expect(cycles.length).toBeGreaterThan(0);
+    expect(cycles[0]).toContain(`${across.to}:1 imports './${across.from}'`);
+  });
+});
+
+describe('app/src', () => {
+  let files: string[] = [];
+  let edges: ImportEdge[] = [];
+  beforeAll(() => {
+    ({ files, edges } = walkPackage(appSource));
   });
 
   it('has its product files and their imports', () => {
-    // An empty walk would pass every guard below.
     expect(files.length).toBeGreaterThan(100);
     expect(edges.length).toBeGreaterThan(files.length);
-  });
-
-  it('has no folder cycle at any depth', () => {
-    expect(folderCycles(edges)).toEqual([]);
   });
 
   it('has every product file in a tier of eslint.config.js', async () => {

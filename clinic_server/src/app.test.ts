@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
-import { testConfig, type ServerConfig } from './config';
+import { testConfig, type ServerConfig } from './context/config';
 import { clientId, patientBody, register, type Account } from './__fixtures__/clinic';
 
 let app: FastifyInstance;

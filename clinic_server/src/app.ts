@@ -5,13 +5,13 @@ import Fastify, {
   type FastifyPluginAsync,
   type FastifyReply,
 } from 'fastify';
-import { BodyLimits } from './body_limits';
+import { BodyLimits } from './wire/body_limits';
 import { answerClientError, MAX_HEADER_BYTES } from './client_errors';
-import { ApiError, Codes, RequestError, TokenError } from './codes';
-import type { ServerConfig } from './config';
-import { faultApplies, requestPath, type ClinicContext } from './context';
-import { failedReply } from './envelope';
-import { FirmwareShelf } from './firmware';
+import { ApiError, Codes, RequestError, TokenError } from './wire/codes';
+import type { ServerConfig } from './context/config';
+import { faultApplies, requestPath, type ClinicContext } from './context/context';
+import { failedReply } from './wire/envelope';
+import { FirmwareShelf } from './context/firmware';
 import { registerJsonBodyParser } from './json_body';
 import { openServerLog } from './logging';
 import { accountRoutes } from './routes/account_routes';
@@ -21,13 +21,13 @@ import { sessionRoutes } from './routes/session_routes';
 import { staffRecordRoutes } from './routes/staff_record_routes';
 import { createDatabaseOwnerOnly, restrictDatabaseFiles } from './owner_only_files';
 import { registerSecurityHeaders, securityHeadersOfRawReplies } from './security_headers';
-import { registerCrossOrigin } from './cross_origin';
+import { registerCrossOrigin } from './context/cross_origin';
 import { seedDemoClinic } from './seed';
 import { AccountStore } from './store/accounts';
 import { openDatabase } from './store/database';
 import { RecordStore } from './store/records';
 import { tokenKey } from './token_key';
-import { TokenService } from './tokens';
+import { TokenService } from './context/tokens';
 
 export interface BuildOptions {
   /** Further plugins, registered after the API routes (the built app's static files, say). */

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
-import { testConfig } from './config';
+import { testConfig } from './context/config';
 import { clientId, patientBody, register, type Account } from './__fixtures__/clinic';
 
 let app: FastifyInstance | undefined;

@@ -1,7 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { Codes } from './codes';
-import { failedReply } from './envelope';
+import { Codes } from './wire/codes';
+import { failedReply } from './wire/envelope';
 
 /** The most bytes of a request line and headers together; a larger request is answered 431. */
 export const MAX_HEADER_BYTES = 16 * 1024;

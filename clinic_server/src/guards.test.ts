@@ -13,11 +13,11 @@ import { performance } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
-import { readConfig, testConfig, type ServerConfig } from './config';
+import { readConfig, testConfig, type ServerConfig } from './context/config';
 import { readDemoRecords } from './seed';
 import { staticAppPlugin } from './static_app_plugin';
 import { openDatabase } from './store/database';
-import { TokenService } from './tokens';
+import { TokenService } from './context/tokens';
 import { clientId, patientBody, register } from './__fixtures__/clinic';
 
 let apps: FastifyInstance[] = [];

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Codes, RequestError } from './codes';
+import { Codes, RequestError } from './wire/codes';
 
 /**
  * The deepest nesting of objects and lists a body may have. The tablet's deepest record, a session

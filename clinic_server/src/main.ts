@@ -1,4 +1,4 @@
-import { readConfig } from './config';
+import { readConfig } from './context/config';
 import { startServer } from './server';
 
 const config = readConfig();

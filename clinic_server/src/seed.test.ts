@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
-import { testConfig } from './config';
+import { testConfig } from './context/config';
 import { readDemoRecords, seedDemoClinic, type DemoRecords } from './seed';
 
 const demo = { email: 'demo@kestrova.test', password: 'demo1234', organizationName: 'Demo' };

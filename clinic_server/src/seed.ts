@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { BodyReader } from './body_reader';
-import { ApiError, Codes } from './codes';
-import type { DemoClinicConfig } from './config';
-import type { ClinicContext } from './context';
-import type { JsonObject } from './envelope';
-import { hashPassword } from './passwords';
+import { BodyReader } from './wire/body_reader';
+import { ApiError, Codes } from './wire/codes';
+import type { DemoClinicConfig } from './context/config';
+import type { ClinicContext } from './context/context';
+import type { JsonObject } from './wire/envelope';
+import { hashPassword } from './context/passwords';
 import { readCalibrationCheckWrite } from './routes/device_routes';
 import { readSessionWrite } from './routes/session_routes';
 import { storedPatient } from './routes/patient_routes';

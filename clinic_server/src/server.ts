@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from './app';
-import type { ServerConfig } from './config';
+import type { ServerConfig } from './context/config';
 
 export interface RunningServer {
   readonly app: FastifyInstance;

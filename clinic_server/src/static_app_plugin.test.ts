@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { testConfig } from './config';
+import { testConfig } from './context/config';
 import { resolveStaticPath, staticAppPlugin } from './static_app_plugin';
 import { chooseEncoding } from './static_compression';
 

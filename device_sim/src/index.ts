@@ -13,5 +13,5 @@ export * from './waveforms/slow_vital_capacity';
 export * from './waveforms/syringe_stroke';
 export * from './waveforms/trial_builder';
 export * from './host/index';
-export * from './patient/patient_manoeuvre';
+export * from './waveforms/patient_manoeuvre';
 export * from './patient/simulated_patient';

@@ -1,65 +1,60 @@
-// The report SDK's public surface.
-export * from './properties';
-export * from './localizations/en_localized';
-export * from './localizations/localized';
-export * from './theme/app_colors';
-export * from './theme/app_fonts';
-export * from './theme/app_assets';
-export * from './theme/app_text_styles';
-export * from './theme/app_text';
-export * from './models/json_reader';
-export * from './models/session_test_mode';
-export * from './models/session_result_model';
-export * from './models/parameters_model';
-export * from './models/quality_model';
-export * from './models/observations_model';
-export * from './models/session_details_model';
-export * from './models/measurement_model';
-export * from './models/test_model';
-export * from './models/session_model';
-export * from './models/patient_codes';
-export * from './models/patient_model';
-export * from './helper/date_helper';
-export * from './helper/best_trial_rule';
-export * from './helper/ratio_z_score';
-export * from './helper/session_helper';
-export * from './helper/session_helper_for_best_three';
-export * from './helper/parameters_helper';
-export * from './helper/unit_helper';
-export * from './helper/device_helper';
-export * from './helper/observation_helper';
-export * from './helper/dataFilling/sessionResult/parameters/parameters_data_filling_helper';
-export * from './helper/dataFilling/sessionResult/parameters/single_trial_parameters_data_filling_helper';
-export * from './helper/dataFilling/sessionResult/parameters/additional_info_filling_helper';
-export * from './helper/dataFilling/sessionResult/session_result_data_filling_helper';
-export * from './dataFilling/sessionResult/basic/basic_data_filling';
-export * from './dataFilling/sessionResult/detail/detail_data_filling';
-export * from './extensions/double_extension';
-export * from './extensions/calibration_extension';
-export * from './models/parameters_type';
-export * from './viewModels/parameter';
-export * from './viewModels/trial_errors_view_model';
-export * from './viewModels/information_view_models';
-export * from './viewModels/single_trial_view_models';
-export * from './viewModels/layout_view_models';
-export * from './viewModels/graphics';
-export * from './formatters/graph/graph_kinds';
-export * from './formatters/graph/graph_helper';
-export * from './formatters/graph/graph_data_fl';
-export * from './formatters/graph/graphs';
-export * from './formatters/graph/graph_boundaries';
-export * from './formatters/graph/chart_properties';
-export * from './formatters/graph/line_data_set';
-export { PdfDocument, type ReportArguments, type ReportGeneratorEnvironment } from './generator/pdf_document';
-export { ReportType, type ReportMessage } from './generator/report_message';
+// The report SDK's face: every name used outside the package, by folder.
+
+// localizations/: the report's text table.
+export { Localized } from './localizations/localized';
+
+// theme/: report-wide settings (application type, page format) and the asset loader's type.
+export { type ReportAssetLoader } from './theme/app_fonts';
+export { ApplicationType, PageFormat, Properties } from './theme/properties';
+
+// models/: the report's read-only records read from the app's JSON, the test modes and the worker message.
+export { CalibrationCheck } from './models/calibration_check_model';
+export { type JsonMap } from './models/json_reader';
+export { Measurement, parseFlowData } from './models/measurement_model';
+export { ParametersType } from './models/parameters_type';
+export { Patient } from './models/patient_model';
+export { ReportType, type ReportMessage } from './models/report_message';
+export { Session } from './models/session_model';
+export { SessionResultModel } from './models/session_result_model';
+export { readTestModeCode, SessionResultReportType, SessionTestMode } from './models/session_test_mode';
+
+// extensions/: whether a number prints.
+export { isReportable } from './extensions/double_extension';
+
+// bestTrials/: which trial gives which best value, and the printed ratio's z-score.
 export {
-  ReportGenerationError,
-  ReportWorker,
-  type StartReportWorker,
-  defaultReportTimeLimitMs,
-} from './generator/report_worker_runner';
-export { urlAssetLoader, reportAssetsUrlPath } from './generator/report_assets';
-export { webReportWorkerStarter, type WebWorkerLike } from './generator/browser_report_worker';
-export * from './models/calibration_check_model';
-export * from './helper/calibration_helper';
-export * from './helper/calibration_table_helper';
+  AcceptableType,
+  chooseBestForcedTrials,
+  competingTrials,
+  type ForcedTrialReading,
+} from './bestTrials/best_trial_rule';
+export {
+  compositeRatioZScore,
+  ratioLmsFrom,
+  type RatioReference,
+  type RatioZScoreReading,
+} from './bestTrials/ratio_z_score';
+
+// helper/: parameter changes, the parameter and information rows, calibration rows.
+export { CalibrationHelper } from './helper/calibration_helper';
+export { CalibrationTableHelper } from './helper/calibration_table_helper';
+export { ParametersDataFillingHelper } from './helper/dataFilling/sessionResult/parameters/parameters_data_filling_helper';
+export { SessionResultDataFillingHelper } from './helper/dataFilling/sessionResult/session_result_data_filling_helper';
+export { calculateChg, calculateChgPercent, parameterChange } from './helper/parameters_helper';
+
+// formatters/: chart geometry shared with the app's result graphs.
+export { calculateTotalBoundaries, type DataBoundaries } from './formatters/graph/graph_boundaries';
+export {
+  createFlowVolumeData,
+  createVolumeTimeData,
+  flowVolumePoints,
+  svcFirstBreathEndInManoeuvre,
+  volumeTimePoints,
+} from './formatters/graph/graph_helper';
+export { FlowVolumeGraphs, VolumeTimeGraphs } from './formatters/graph/graphs';
+
+// generator/: the PDF document, the report worker and its starters, the asset loader for URLs.
+export { webReportWorkerStarter } from './generator/browser_report_worker';
+export { PdfDocument, type ReportGeneratorEnvironment } from './generator/pdf_document';
+export { urlAssetLoader } from './generator/report_assets';
+export { ReportGenerationError, ReportWorker } from './generator/report_worker_runner';

@@ -5,10 +5,12 @@ let userAndOrganizationData: GetUserInformationResponse | undefined;
 let showMessage = true;
 
 export const Globals = {
-  /** A new 12-byte object id as 24 lower-case hexadecimal digits, unique for each call. */
-  generateObjectID(): string {
-    return newObjectId();
-  },
+  /**
+   * A new 12-byte object id as 24 lower-case hexadecimal digits, unique for each call: the run's one
+   * id maker (`records/object_id.ts`) itself, which the records below this folder call by its own
+   * name.
+   */
+  generateObjectID: newObjectId,
 
   /**
    * The signed-in user's reply for the whole run, absent until set. It is replaced as a whole, and

@@ -36,7 +36,10 @@ export class ObjectIdMaker {
 
 const runIds = new ObjectIdMaker();
 
-/** A new object id from the run's one maker, unique for each call. */
+/**
+ * A new object id from the run's one maker, unique for each call. Above records/ it is called as
+ * `Globals.generateObjectID`, the same function.
+ */
 export function newObjectId(): string {
   return runIds.next();
 }

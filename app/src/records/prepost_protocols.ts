@@ -1,4 +1,4 @@
-import { RecordCodec, integer, text } from '../utils/json_codec';
+import { RecordCodec, integer, text, type FieldTable } from '../utils/json_codec';
 import type { JsonMap } from '../utils/json_reader';
 
 /** A bronchodilator protocol: the server's record, and a copy kept with each post-test wait. */
@@ -26,8 +26,11 @@ export class PrePostProtocols {
   }
 }
 
-// The local store's id is no part of the JSON form.
-const prePostProtocolsJson = new RecordCodec('PrePostProtocols', () => new PrePostProtocols(), {
+/**
+ * The protocol's fields in wire order (the local store's id is no part of the JSON form); the
+ * upsert body writes the ones it carries with them.
+ */
+export const prePostProtocolFields = {
   protocolId: text(),
   protocolName: text(),
   medicineName: text(),
@@ -35,4 +38,10 @@ const prePostProtocolsJson = new RecordCodec('PrePostProtocols', () => new PrePo
   duration: integer(),
   dose: integer(),
   modificationDate: text(),
-});
+} satisfies FieldTable<PrePostProtocols>;
+
+const prePostProtocolsJson = new RecordCodec(
+  'PrePostProtocols',
+  () => new PrePostProtocols(),
+  prePostProtocolFields,
+);

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { BodyReader } from '../body_reader';
-import { ApiError, Codes, TokenError } from '../codes';
-import { accessTokenCheck, authenticate, tokenHolder, type ClinicContext } from '../context';
-import { okReply, type JsonObject } from '../envelope';
-import { hashPassword, verifyAccountPassword, verifyPassword } from '../passwords';
-import { mailKey, passwordChangeGuard, signInGuard } from '../sign_in_limits';
+import { BodyReader } from '../wire/body_reader';
+import { ApiError, Codes, TokenError } from '../wire/codes';
+import { accessTokenCheck, authenticate, tokenHolder, type ClinicContext } from '../context/context';
+import { okReply, type JsonObject } from '../wire/envelope';
+import { hashPassword, verifyAccountPassword, verifyPassword } from '../context/passwords';
+import { mailKey, passwordChangeGuard, signInGuard } from '../context/sign_in_limits';
 import { newObjectId, organizationJson, staffJson, type StaffRow } from '../store/accounts';
-import { bearerToken } from '../tokens';
+import { bearerToken } from '../context/tokens';
 
 const organizationTypes = new Set(['RESEARCH', 'HOSPITAL', 'CLINIC', 'VIZOVICARE']);
 // The tablet's own rule for a password: 4 to 25 characters, no white space.

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { BodyReader } from '../body_reader';
-import { ApiError, Codes } from '../codes';
-import { BodyLimits } from '../body_limits';
-import { accessTokenCheck, authenticate } from '../context';
-import { okReply } from '../envelope';
+import { BodyReader } from '../wire/body_reader';
+import { ApiError, Codes } from '../wire/codes';
+import { BodyLimits } from '../wire/body_limits';
+import { accessTokenCheck, authenticate } from '../context/context';
+import { okReply } from '../wire/envelope';
 import { serverDate } from '../store/records';
 
 /** The history entry type of a calibration check, by its type: the tablet's codes "M" and "L" or the names. */

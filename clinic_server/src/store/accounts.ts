@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './database';
-import type { JsonObject } from '../envelope';
+import type { JsonObject } from '../wire/envelope';
 
 export interface OrganizationRow {
   id: string;

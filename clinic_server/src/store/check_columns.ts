@@ -1,4 +1,4 @@
-import type { Json, JsonObject } from '../envelope';
+import type { Json, JsonObject } from '../wire/envelope';
 
 /**
  * What a calibration check's row keeps beside its JSON: the spirometer and moment it is found by, and

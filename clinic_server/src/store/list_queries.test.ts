@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app';
-import { testConfig } from '../config';
+import { testConfig } from '../context/config';
 import { clientId, patientBody, register } from '../__fixtures__/clinic';
 import { openDatabase, type Db } from './database';
 import { RecordStore, type Caller } from './records';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../envelope';
+import type { JsonObject } from '../wire/envelope';
 
 /**
  * The parsed JSON of `rows` that hold a JSON object; the ids of the others go to `unreadableIds`.

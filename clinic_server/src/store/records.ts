@@ -1,5 +1,5 @@
 import type { Db } from './database';
-import type { JsonObject } from '../envelope';
+import type { JsonObject } from '../wire/envelope';
 import { readableRows } from './readable_rows';
 import { checkColumns } from './check_columns';
 import { CalibrationLookup } from './test_calibration';

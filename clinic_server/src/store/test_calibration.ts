@@ -1,5 +1,5 @@
 import type { Db } from './database';
-import type { JsonObject } from '../envelope';
+import type { JsonObject } from '../wire/envelope';
 import { wallClockInstant } from './check_columns';
 
 /** The calibration state the server reports with a stored test: its device's last check before it. */

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DeviceConnectionState } from '../models/bluetooth_states';
-import type { ManualScheduler } from '../scheduler';
+import type { ManualScheduler } from '../utils/scheduler';
 import { BluetoothCharacteristic } from './bluetooth_characteristic';
 import { BluetoothDevice } from './bluetooth_device';
 import { BluetoothService } from './bluetooth_service';
-import { setDeviceLogSink } from './device_log';
+import { setDeviceLogSink } from '../utils/device_log';
 import { OrlentaBlue } from './orlenta_blue';
 import { flush, setUpTestBridge, type RecordingHost, type TestBridge } from './__fixtures__/testing_host';
 

@@ -6,15 +6,15 @@ import {
   deviceConnectionStateText,
 } from '../models/bluetooth_states';
 import { BatteryStatus, DeviceInformation } from '../models/device_information';
-import type { Scheduler, TimerHandle } from '../scheduler';
+import type { Scheduler, TimerHandle } from '../utils/scheduler';
 import { BluetoothService } from './bluetooth_service';
-import { logDeviceLine } from './device_log';
+import { logDeviceLine } from '../utils/device_log';
 import { OrlentaBlue } from './orlenta_blue';
 
 /** A connection that does not report `connected` within this time is dropped (and retried when automatic). */
 export const CONNECT_TIMEOUT_MS = 15_000;
 /** Hosts report `ready` slightly before the discovered services can be used; wait this long first. */
-export const READY_SETTLE_MS = 500;
+const READY_SETTLE_MS = 500;
 
 export type ConnectionHandler = (state: DeviceConnectionState) => void;
 

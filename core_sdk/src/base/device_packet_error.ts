@@ -1,5 +1,5 @@
-import { reportStrayError } from '../value_stream';
-import { logDeviceLine } from './device_log';
+import { reportStrayError } from '../utils/value_stream';
+import { logDeviceLine } from '../utils/device_log';
 
 /** A value from a device that does not have the form its characteristic defines (too short, absent). */
 export class DevicePacketError extends Error {

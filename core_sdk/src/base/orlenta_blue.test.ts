@@ -6,7 +6,7 @@ import {
   ScanningStatus,
 } from '../models/bluetooth_states';
 import type { CharacteristicOperationResult, ConnectionStateResult } from '../models/bluetooth_results';
-import { setDeviceLogSink } from './device_log';
+import { setDeviceLogSink } from '../utils/device_log';
 import { OrlentaBlue } from './orlenta_blue';
 import { PlatformChannel } from './platform_channel';
 import { RecordingHost, flush, setUpTestBridge, type TestBridge } from './__fixtures__/testing_host';

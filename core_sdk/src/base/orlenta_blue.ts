@@ -10,12 +10,12 @@ import {
   ScanResult,
 } from '../models/bluetooth_results';
 import { isJsonMap, type JsonMap } from '../models/json_fields';
-import { systemScheduler, type Scheduler } from '../scheduler';
-import { ValueStream, reportStrayError } from '../value_stream';
+import { systemScheduler, type Scheduler } from '../utils/scheduler';
+import { ValueStream, reportStrayError } from '../utils/value_stream';
 import type { ChannelArguments, HostMethod, MethodChannel } from './platform_channel';
 
 /** The scan period the host is always given. */
-export const SCAN_PERIOD = 100;
+const SCAN_PERIOD = 100;
 
 interface BridgeConfiguration {
   channel: MethodChannel;

@@ -8,10 +8,10 @@
  */
 
 /** The channel's name, shared with the native host. */
-export const CHANNEL_NAME = 'zorvi_core_sdk/methods';
+const CHANNEL_NAME = 'zorvi_core_sdk/methods';
 
 /** Values the channel codec carries: texts, booleans, numbers, bytes, lists and text-keyed maps. */
-export type ChannelValue =
+type ChannelValue =
   null | boolean | number | string | Uint8Array | ChannelValue[] | { [key: string]: ChannelValue };
 
 /** The argument map of an outgoing call; "stopScan" has none. */

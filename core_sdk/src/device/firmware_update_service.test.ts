@@ -18,7 +18,7 @@ import {
 } from '../models/ble_uuids';
 import { FirmwareImage } from '../models/firmware_image';
 import type { FirmwareUpdateProcess } from '../models/firmware_update_process';
-import type { ManualScheduler } from '../scheduler';
+import type { ManualScheduler } from '../utils/scheduler';
 import { StationDevice } from './station_device';
 
 let host: RecordingHost;

@@ -5,7 +5,7 @@
  */
 import { BluetoothCharacteristic } from '../base/bluetooth_characteristic';
 import { BluetoothService } from '../base/bluetooth_service';
-import { logDeviceLine } from '../base/device_log';
+import { logDeviceLine } from '../utils/device_log';
 import { DevicePacketError } from '../base/device_packet_error';
 import {
   FIRMWARE_UPDATE_SERVICE_UUID,
@@ -20,11 +20,11 @@ import {
 } from '../models/ble_uuids';
 import { FirmwareImage, convertInt32 } from '../models/firmware_image';
 import { FirmwareUpdateProcess, FirmwareUpdateState } from '../models/firmware_update_process';
-import type { Scheduler, TimerHandle } from '../scheduler';
-import { ValueStream, reportStrayError } from '../value_stream';
+import type { Scheduler, TimerHandle } from '../utils/scheduler';
+import { ValueStream, reportStrayError } from '../utils/value_stream';
 
 /** A block sent for a control block request is sent once more when the device stays silent this long. */
-export const BLOCK_RESEND_MS = 2_000;
+const BLOCK_RESEND_MS = 2_000;
 /**
  * A transfer whose device sends no block request or other answer for this long has stalled and ends in
  * the error state. A whole update takes about an hour, so only silence, not the length of the

@@ -28,7 +28,7 @@ import {
 import { latin1ToBytes } from '../models/byte_text';
 import { BatteryStatus, type AmbientConditions, type DeviceInformation } from '../models/device_information';
 import { OrlentaDeviceType } from '../models/orlenta_device_type';
-import type { ManualScheduler } from '../scheduler';
+import type { ManualScheduler } from '../utils/scheduler';
 import { StationDevice } from './station_device';
 
 let host: RecordingHost;

@@ -6,8 +6,8 @@ import { ADVERTISED_NAME_SEPARATOR, MODEL_CODE_LENGTH, deviceTypeForModelCode } 
 import { batteryStatusForLevel, type DeviceInformation } from '../models/device_information';
 import type { FirmwareUpdateProcess } from '../models/firmware_update_process';
 import { OrlentaDeviceType } from '../models/orlenta_device_type';
-import type { Scheduler } from '../scheduler';
-import type { ValueStream } from '../value_stream';
+import type { Scheduler } from '../utils/scheduler';
+import type { ValueStream } from '../utils/value_stream';
 
 /** A maker device: model from the advertised name, device information, battery and firmware transfer. */
 export abstract class OrlentaDevice extends BluetoothDevice {

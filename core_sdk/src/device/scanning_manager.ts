@@ -5,7 +5,7 @@ import { SPIROMETER_NAME_MARKERS, STATION_NAME_MARKER } from '../models/ble_uuid
 import type { OrlentaDevice } from './orlenta_device';
 import { SpirometerDevice } from './spirometer_device';
 import { StationDevice } from './station_device';
-import { ValueStream, reportStrayError } from '../value_stream';
+import { ValueStream, reportStrayError } from '../utils/value_stream';
 
 /**
  * Turns the host's advertisements into the maker devices found during one scan: one per address,

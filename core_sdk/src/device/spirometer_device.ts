@@ -1,11 +1,11 @@
 import type { CalibrationFlowRate, CalibrationResultData } from '../engine/calibration_test';
 import { DeviceConnectionState } from '../models/bluetooth_states';
-import type { Measurement } from '../models/results/measurement';
+import type { Measurement } from '../results/measurement';
 import { OrlentaDevice } from './orlenta_device';
-import type { Scheduler } from '../scheduler';
+import type { Scheduler } from '../utils/scheduler';
 import { SpirometerService } from './spirometer_service';
 import type { RealTimeTestData, TestOptions, TestState } from '../engine/test_types';
-import type { ValueStream } from '../value_stream';
+import type { ValueStream } from '../utils/value_stream';
 
 /** A spirometer (standard, compact or the professional hand piece): runs trials on its spirometer service. */
 export class SpirometerDevice extends OrlentaDevice {

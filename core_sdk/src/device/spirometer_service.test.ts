@@ -17,7 +17,7 @@ import { SpirometerStatus } from '../models/spirometer_status';
 import { Ethnicity, Gender } from '../models/subject';
 import { MvvTest } from '../engine/mvv_test';
 import { PredictedCalculator } from '../predictedCalculator/predicted_calculator';
-import type { ManualScheduler } from '../scheduler';
+import type { ManualScheduler } from '../utils/scheduler';
 import { SpirometerDevice } from './spirometer_device';
 import { SvcTest } from '../engine/svc_test';
 import { TestOptions, TestState, TestType } from '../engine/test_types';

@@ -6,7 +6,7 @@
 import type { Subscription } from 'rxjs';
 import { BluetoothCharacteristic } from '../base/bluetooth_characteristic';
 import { BluetoothService } from '../base/bluetooth_service';
-import { logDeviceLine } from '../base/device_log';
+import { logDeviceLine } from '../utils/device_log';
 import { reportPacketError } from '../base/device_packet_error';
 import {
   CalibrationTest,
@@ -20,14 +20,14 @@ import {
   SPIROMETER_SERVICE_UUID,
   STATUS_CHARACTERISTIC_UUID,
 } from '../models/ble_uuids';
-import type { Measurement } from '../models/results/measurement';
-import { generateMeasurement } from '../models/results/trial_result_builder';
+import type { Measurement } from '../results/measurement';
+import { generateMeasurement } from '../results/trial_result_builder';
 import { SpirometerStatus } from '../models/spirometer_status';
 import { MvvTest } from '../engine/mvv_test';
 import { PredictedCalculator } from '../predictedCalculator/predicted_calculator';
 import type { PredictedValues } from '../predictedCalculator/predicted_values';
 import { PulmonaryTest } from '../engine/pulmonary_test';
-import type { Scheduler, TimerHandle } from '../scheduler';
+import type { Scheduler, TimerHandle } from '../utils/scheduler';
 import {
   STATUS_PACKET_MIN_LENGTH,
   decodeSpirometerStatus,
@@ -37,10 +37,10 @@ import {
 } from './spirometer_packets';
 import { SvcTest } from '../engine/svc_test';
 import { TestState, TestType, type RealTimeTestData, type TestOptions } from '../engine/test_types';
-import { reportStrayError, type ValueStream } from '../value_stream';
+import { reportStrayError, type ValueStream } from '../utils/value_stream';
 
 /** The status is read this often during a test, besides its notifications. */
-export const STATUS_POLL_MS = 3_000;
+const STATUS_POLL_MS = 3_000;
 /** FVC trials judge idle flow against a smaller volume than the engine's default, L. */
 export const FVC_IDLE_LIMIT_L = 0.01;
 /** The counter value before the first packet, so that the first counted packet must carry 0. */

@@ -1,7 +1,7 @@
 import { AmbientConditionService } from './ambient_condition_service';
 import type { AmbientConditions } from '../models/device_information';
 import { OrlentaDevice } from './orlenta_device';
-import type { Scheduler } from '../scheduler';
+import type { Scheduler } from '../utils/scheduler';
 
 /** The professional model's dock: measures temperature, humidity and pressure on request. */
 export class StationDevice extends OrlentaDevice {

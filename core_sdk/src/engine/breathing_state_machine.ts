@@ -4,7 +4,7 @@ import { SAMPLE_RATE_HZ } from './flow_curve';
 import { PulmonaryTestState, RealTimeTestData, RespirationState, TestState } from './test_types';
 import { judgeStableTidal } from './stable_tidal';
 import { TrialParameters } from './trial_parameters';
-import { ValueStream } from '../value_stream';
+import { ValueStream } from '../utils/value_stream';
 
 /** Opposite flow that ends a phase, in summed samples: 0.04 L × 200. */
 const STOP_SUM = 0.04 * SAMPLE_RATE_HZ;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setStrayErrorHandler } from '../value_stream';
+import { setStrayErrorHandler } from '../utils/value_stream';
 import { BtpsCalculation, computeInspirationBtpsFactor } from './btps_calculation';
 
 describe('BtpsCalculation', () => {

@@ -1,4 +1,4 @@
-import { reportStrayError } from '../value_stream';
+import { reportStrayError } from '../utils/value_stream';
 
 /** Water-vapour pressure at 37 °C, hPa. */
 const BODY_VAPOUR_PRESSURE_HPA = 62.6615;
@@ -8,7 +8,7 @@ const BODY_TEMPERATURE_K = 310;
 /** Factor applied to expiratory flow, which leaves the lungs at body conditions already. */
 export const EXPIRATION_BTPS_FACTOR = 1.0256;
 /** The inspiration factor in force until the first ambient value is set (25 °C, 50 %, 1000 hPa). */
-export const DEFAULT_INSPIRATION_BTPS_FACTOR = 1.092;
+const DEFAULT_INSPIRATION_BTPS_FACTOR = 1.092;
 
 /**
  * The inspiration factors that ambient air can give: from -20 to 45 °C, dry to saturated, at 300 to
@@ -16,7 +16,7 @@ export const DEFAULT_INSPIRATION_BTPS_FACTOR = 1.092;
  * patient breathes (a pressure near the body's vapour pressure gives factors in the hundreds, an
  * altitude typed with a digit too many one of 257), and would multiply every inspiratory sample by it.
  */
-export const INSPIRATION_BTPS_FACTOR_RANGE = { min: 0.9, max: 1.6 } as const;
+const INSPIRATION_BTPS_FACTOR_RANGE = { min: 0.9, max: 1.6 } as const;
 
 /**
  * Ambient water-vapour pressure from the Buck equation for saturation over liquid water, scaled by
@@ -25,7 +25,7 @@ export const INSPIRATION_BTPS_FACTOR_RANGE = { min: 0.9, max: 1.6 } as const;
  * @param humidityPct relative humidity, %
  * @returns vapour pressure, hPa
  */
-export function computeVapourPressureHpa(temperatureC: number, humidityPct: number): number {
+function computeVapourPressureHpa(temperatureC: number, humidityPct: number): number {
   const t = temperatureC;
   return (humidityPct / 100) * 6.1121 * Math.exp((18.678 - t / 234.5) * (t / (257.14 + t)));
 }
@@ -55,7 +55,7 @@ function isPhysicalFactor(factor: number): boolean {
 }
 
 /** An ambient value the BTPS correction cannot use: not finite, or physically impossible. */
-export class AmbientValueError extends RangeError {
+class AmbientValueError extends RangeError {
   override readonly name = 'AmbientValueError';
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { constant, feed, flush, startRunning } from './__fixtures__/engine_test_support';
 import { CalibrationFlowRate, CalibrationResultData, CalibrationTest } from './calibration_test';
-import { ManualScheduler } from '../scheduler';
+import { ManualScheduler } from '../utils/scheduler';
 
 /** A calibration test whose filter passes samples through (the BTPS correction it switches off itself). */
 function makeCalibration(rate?: CalibrationFlowRate): CalibrationTest {

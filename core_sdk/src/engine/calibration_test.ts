@@ -1,7 +1,7 @@
-import { toFixedHalfUp } from '../decimal_rounding';
+import { toFixedHalfUp } from '../utils/decimal_rounding';
 import { PulmonaryTest } from './pulmonary_test';
 import { PulmonaryTestState } from './test_types';
-import { ValueStream } from '../value_stream';
+import { ValueStream } from '../utils/value_stream';
 
 /** The requested syringe stroke speed. */
 export enum CalibrationFlowRate {
@@ -10,15 +10,10 @@ export enum CalibrationFlowRate {
   FAST = 'FAST',
 }
 
-/** The diagnostic text form, e.g. "CalibrationFlowRate.FAST". */
-export function calibrationFlowRateText(rate: CalibrationFlowRate): string {
-  return `CalibrationFlowRate.${rate}`;
-}
-
 /** Nominal syringe volume, L. */
-export const SYRINGE_VOLUME_L = 3;
+const SYRINGE_VOLUME_L = 3;
 /** Accepted deviation from the syringe volume as a share of it: 3.5 %, 0.105 L of 3 L. */
-export const SYRINGE_VOLUME_TOLERANCE_SHARE = 0.035;
+const SYRINGE_VOLUME_TOLERANCE_SHARE = 0.035;
 /** A push faster than this in the tidal state starts the manoeuvre, L/s. */
 const STROKE_START_FLOW_LPS = 0.2;
 

@@ -7,11 +7,6 @@ export enum CoughDetectorState {
   Cough = 'Cough',
 }
 
-/** The diagnostic text form, e.g. "CoughDetectorState.Valley". */
-export function coughDetectorStateText(state: CoughDetectorState): string {
-  return `CoughDetectorState.${state}`;
-}
-
 /** A peak must exceed this to be watched, L/s. */
 const PEAK_THRESHOLD_LPS = 2;
 /** Flow must fall below this share of the peak to open a valley. */

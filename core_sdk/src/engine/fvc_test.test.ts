@@ -9,7 +9,7 @@ import {
   tidalPhases,
 } from './__fixtures__/engine_test_support';
 import { FvcTest } from './fvc_test';
-import { ManualScheduler } from '../scheduler';
+import { ManualScheduler } from '../utils/scheduler';
 import { TestState } from './test_types';
 
 /** A raw FVC test; without tidal mode unless asked. */

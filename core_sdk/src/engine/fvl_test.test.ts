@@ -8,7 +8,7 @@ import {
   startRunning,
 } from './__fixtures__/engine_test_support';
 import { FvlTest } from './fvl_test';
-import { ManualScheduler } from '../scheduler';
+import { ManualScheduler } from '../utils/scheduler';
 import { TestState } from './test_types';
 
 // Hand-placed on purpose (core_sdk imports no package of ours): PEF and the fall land on known indexes.

@@ -10,7 +10,7 @@ import {
   tidalPhases,
 } from './__fixtures__/engine_test_support';
 import { MvvTest } from './mvv_test';
-import { ManualScheduler } from '../scheduler';
+import { ManualScheduler } from '../utils/scheduler';
 import { RespirationState, TestState } from './test_types';
 
 /** Stable tidal breathing (0.5 L), one more expiration, then 1 L breaths at 4 L/s (0.51 s per breath). */

@@ -10,7 +10,7 @@ import {
 } from './__fixtures__/engine_test_support';
 import { SpirometerStatus } from '../models/spirometer_status';
 import { PulmonaryTest } from './pulmonary_test';
-import { ManualScheduler } from '../scheduler';
+import { ManualScheduler } from '../utils/scheduler';
 import { FIR_COEFFICIENTS } from './fir_filter';
 import { PulmonaryTestState, RespirationState, TestState } from './test_types';
 

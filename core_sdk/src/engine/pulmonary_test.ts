@@ -1,7 +1,7 @@
 import { BreathingStateMachine } from './breathing_state_machine';
 import { SAMPLE_RATE_HZ } from './flow_curve';
 import { SpirometerStatus } from '../models/spirometer_status';
-import { systemScheduler, type Scheduler, type TimerHandle } from '../scheduler';
+import { systemScheduler, type Scheduler, type TimerHandle } from '../utils/scheduler';
 import { PulmonaryTestState, RespirationState, TestState } from './test_types';
 
 export { SAMPLE_RATE_HZ };

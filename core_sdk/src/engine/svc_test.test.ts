@@ -9,7 +9,7 @@ import {
   startRunning,
   tidalPhases,
 } from './__fixtures__/engine_test_support';
-import { ManualScheduler } from '../scheduler';
+import { ManualScheduler } from '../utils/scheduler';
 import { SvcTest } from './svc_test';
 import { TestState } from './test_types';
 

@@ -56,26 +56,6 @@ export enum TestState {
   inspirationTime15SecondsOnManoeuvre = 'inspirationTime15SecondsOnManoeuvre',
 }
 
-/** The diagnostic text form, e.g. "TestType.fvc". */
-export function testTypeText(type: TestType): string {
-  return `TestType.${type}`;
-}
-
-/** The diagnostic text form, e.g. "RespirationState.expiration". */
-export function respirationStateText(state: RespirationState): string {
-  return `RespirationState.${state}`;
-}
-
-/** The diagnostic text form, e.g. "PulmonaryTestState.tidal". */
-export function pulmonaryTestStateText(state: PulmonaryTestState): string {
-  return `PulmonaryTestState.${state}`;
-}
-
-/** The diagnostic text form, e.g. "TestState.testEnded". */
-export function testStateText(state: TestState): string {
-  return `TestState.${state}`;
-}
-
 /**
  * Returns `value`, or throws when it has not been assigned yet. Members that only get a value at a
  * given point of a trial read through this, so a read out of order fails loudly instead of handing

@@ -2,7 +2,7 @@
  * Records of the host's events. Each `fromJson` throws a `TypeError` for a value of the wrong type
  * or a state name that names no member, so that the bridge drops the whole event.
  */
-import { logDeviceLine } from '../base/device_log';
+import { logDeviceLine } from '../utils/device_log';
 import { CharacteristicOperationType, DeviceConnectionState, memberNamed } from './bluetooth_states';
 import { decodeBase64 } from './byte_text';
 import { describe, isJsonMap, readList, readOptionalText, readText, type JsonMap } from './json_fields';

@@ -50,8 +50,3 @@ export function memberNamed<E extends string>(enumeration: Record<string, E>, na
 export function deviceConnectionStateText(state: DeviceConnectionState): string {
   return `DeviceConnectionState.${state}`;
 }
-
-/** The log form of a member, e.g. "ScanningStatus.ended". */
-export function scanningStatusText(status: ScanningStatus): string {
-  return `ScanningStatus.${status}`;
-}

@@ -12,7 +12,7 @@ export enum BatteryStatus {
 }
 
 /** Levels above this (percent) are usable; at or below it the battery must be replaced. */
-export const BATTERY_CRITICAL_LEVEL_PERCENT = 4;
+const BATTERY_CRITICAL_LEVEL_PERCENT = 4;
 
 /** The battery status for a level in percent: usable above 4 %, critical at 4 % and below. */
 export function batteryStatusForLevel(levelPercent: number): BatteryStatus {

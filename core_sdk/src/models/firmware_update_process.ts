@@ -7,11 +7,6 @@ export enum FirmwareUpdateState {
   error = 'error',
 }
 
-/** The log form, e.g. "FirmwareUpdateState.completed". */
-export function firmwareUpdateStateText(state: FirmwareUpdateState): string {
-  return `FirmwareUpdateState.${state}`;
-}
-
 /** One progress record of a transfer. */
 export class FirmwareUpdateProcess {
   /**

@@ -8,8 +8,3 @@ export enum OrlentaDeviceType {
   kestrovaProDock = 'kestrovaProDock',
   fennigo = 'fennigo',
 }
-
-/** The log form of a device type, e.g. "OrlentaDeviceType.kestrova". */
-export function orlentaDeviceTypeText(type: OrlentaDeviceType): string {
-  return `OrlentaDeviceType.${type}`;
-}

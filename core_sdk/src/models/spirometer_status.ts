@@ -15,8 +15,3 @@ export enum SpirometerStatus {
   /** A broken flow-packet sequence. */
   fatalError = 'fatalError',
 }
-
-/** The diagnostic text form, e.g. "SpirometerStatus.running". */
-export function spirometerStatusText(status: SpirometerStatus): string {
-  return `SpirometerStatus.${status}`;
-}

@@ -52,8 +52,3 @@ export function ethnicityCode(ethnicity: Ethnicity): string {
 export function genderText(gender: Gender): string {
   return `Gender.${gender}`;
 }
-
-/** The diagnostic text form, e.g. "Ethnicity.OTHER". */
-export function ethnicityText(ethnicity: Ethnicity): string {
-  return `Ethnicity.${ethnicity}`;
-}

@@ -5,8 +5,3 @@ export enum ParameterType {
   FEV1_FVC = 'FEV1_FVC',
   FEF2575 = 'FEF2575',
 }
-
-/** The diagnostic text form, e.g. "ParameterType.FEV1_FVC". */
-export function parameterTypeText(parameter: ParameterType): string {
-  return `ParameterType.${parameter}`;
-}

@@ -1,6 +1,6 @@
 import { CalibrationFlowRate, TestState, TestType, type SpirometerDevice } from '@kestrova/core_sdk';
 import { afterEach, describe, expect, it } from 'vitest';
-import { manoeuvreFlowLps, type PatientManoeuvre } from '../patient/patient_manoeuvre';
+import { manoeuvreFlowLps, type PatientManoeuvre } from '../waveforms/patient_manoeuvre';
 import { SimulatedPatient } from '../patient/simulated_patient';
 import { recordStrokes, recordTrial, setUpLink, trialOptions, type LinkRig } from './__fixtures__/link_rig';
 import { fvcFlow } from './__fixtures__/trial_flows';

@@ -1,4 +1,4 @@
-import { HEALTHY_ADULT_LUNGS, manoeuvreFlowLps } from '../patient/patient_manoeuvre';
+import { HEALTHY_ADULT_LUNGS, manoeuvreFlowLps } from '../waveforms/patient_manoeuvre';
 
 let cached: Float64Array | undefined;
 

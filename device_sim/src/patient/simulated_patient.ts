@@ -4,7 +4,7 @@ import {
   manoeuvreFlowLps,
   type PatientLungs,
   type PatientManoeuvre,
-} from './patient_manoeuvre';
+} from '../waveforms/patient_manoeuvre';
 
 export interface SimulatedPatientOptions {
   /** The first blow's seed; each blow takes the next, so every blow differs a little and repeats by seed. */

@@ -1,9 +1,9 @@
 import pdfmake from 'pdfmake';
 import { folderAssetLoader } from '../generator/node_asset_source';
 import type { PdfWriter } from '../generator/pdf_writer';
-import { type DocumentBaseModel, type ReportMessage, ReportType } from '../generator/report_message';
+import { type DocumentBaseModel, type ReportMessage, ReportType } from '../models/report_message';
 import type { SessionResultReportType } from '../models/session_test_mode';
-import { ApplicationType, PageFormat } from '../properties';
+import { ApplicationType, PageFormat } from '../theme/properties';
 import { patientJson } from './report_sessions';
 import { AppAssets } from '../theme/app_assets';
 import { AppFonts } from '../theme/app_fonts';

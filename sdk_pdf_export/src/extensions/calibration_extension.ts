@@ -10,8 +10,3 @@ export function calibrationStatusFromCode(code: string | undefined): Calibration
   if (code === 'FAIL') return CalibrationStatus.FAIL;
   return undefined;
 }
-
-/** "PASS", "FAIL", or "-" for no status. */
-export function calibrationStatusName(status: CalibrationStatus | undefined): string {
-  return status ?? '-';
-}

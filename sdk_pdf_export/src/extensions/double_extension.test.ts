@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toFixedHalfUp } from './double_extension';
 
-// The same table proves the app's own copy (core_sdk/src/decimal_rounding.test.ts, which the app uses).
+// The same table proves the app's own copy (core_sdk/src/utils/decimal_rounding.test.ts, which the app uses).
 describe('toFixedHalfUp', () => {
   it.each([
     ['FET 4.935 s', 4.935, 2, '4.94'],

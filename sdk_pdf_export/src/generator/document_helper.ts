@@ -4,14 +4,14 @@ import { calibrationResultPdfExport } from '../layouts/calibrationResult/calibra
 import { sessionResultPages } from '../layouts/sessionResult/session_result_pages';
 import { Localized } from '../localizations/localized';
 import { SessionResultModel } from '../models/session_result_model';
-import { Properties } from '../properties';
+import { Properties } from '../theme/properties';
 import { AppAssets } from '../theme/app_assets';
 import { AppFonts } from '../theme/app_fonts';
 import { pageFooter, pageFooterHeightPt, pageHeader, pageMarginPt } from '../widgets/base/page_decorations';
 import { footerText } from './footer_information';
-import type { PdfDocumentDefinition, PdfNode } from './pdf_content';
+import type { PdfDocumentDefinition, PdfNode } from '../widgets/base/pdf_content';
 import { type PdfWriter, preparePdfWriter, renderPdf, reportFontFamily } from './pdf_writer';
-import { type ReportMessage, ReportType } from './report_message';
+import { type ReportMessage, ReportType } from '../models/report_message';
 
 const defaultStyle: PdfNode = { font: reportFontFamily, fontSize: 7 };
 

@@ -1,6 +1,6 @@
-import { DateHelper } from '../helper/date_helper';
+import { DateHelper } from '../extensions/date_helper';
 import type { SessionResultReportType } from '../models/session_test_mode';
-import { type ApplicationType, applicationTypeName } from '../properties';
+import { type ApplicationType, applicationTypeName } from '../theme/properties';
 
 /** The maker's support address, printed as the footer's last piece. */
 const reportSupportMail = 'support@kestrova.app';

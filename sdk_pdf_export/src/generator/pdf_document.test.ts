@@ -3,12 +3,12 @@ import { readPdf } from '../__fixtures__/poppler';
 import { forcedTrial, patientJson, sessionJson } from '../__fixtures__/report_sessions';
 import { Localized } from '../localizations/localized';
 import { SessionResultReportType } from '../models/session_test_mode';
-import { ApplicationType, Properties } from '../properties';
+import { ApplicationType, Properties } from '../theme/properties';
 import { footerText } from './footer_information';
 import { folderAssetLoader } from './node_asset_source';
 import { startNodeReportWorker } from './node_report_worker';
 import { PdfDocument, type ReportGeneratorEnvironment } from './pdf_document';
-import { ReportType } from './report_message';
+import { ReportType } from '../models/report_message';
 import { ReportWorker } from './report_worker_runner';
 
 afterEach(() => {

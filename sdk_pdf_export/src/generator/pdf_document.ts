@@ -4,11 +4,11 @@ import type { JsonMap } from '../models/json_reader';
 import { Patient } from '../models/patient_model';
 import { Session } from '../models/session_model';
 import type { SessionResultReportType } from '../models/session_test_mode';
-import type { PageFormat } from '../properties';
-import { type ApplicationType, Properties } from '../properties';
+import type { PageFormat } from '../theme/properties';
+import { type ApplicationType, Properties } from '../theme/properties';
 import { AppAssets } from '../theme/app_assets';
 import { AppFonts, type ReportAssetLoader } from '../theme/app_fonts';
-import { type ReportMessage, ReportType } from './report_message';
+import { type ReportMessage, ReportType } from '../models/report_message';
 import type { ReportWorker } from './report_worker_runner';
 
 /** What a generator needs of its host: where the assets are and the worker that lays out the pages. */

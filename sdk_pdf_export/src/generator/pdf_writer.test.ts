@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadDocumentBaseModel, nodePdfWriter } from '../__fixtures__/report_inputs';
-import type { PdfContent } from './pdf_content';
+import type { PdfContent } from '../widgets/base/pdf_content';
 import { preparePdfWriter, renderPdf } from './pdf_writer';
 
 beforeAll(async () => {

@@ -1,4 +1,4 @@
-import type { PdfDocumentDefinition } from './pdf_content';
+import type { PdfDocumentDefinition } from '../widgets/base/pdf_content';
 
 /**
  * What the report needs of the PDF writer (pdfmake 0.3): a font registry over an in-memory file

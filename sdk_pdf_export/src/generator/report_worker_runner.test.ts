@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ReportType, type ReportMessage } from './report_message';
+import { ReportType, type ReportMessage } from '../models/report_message';
 import {
   type ReportWorkerHandlers,
   type ReportWorkerPort,

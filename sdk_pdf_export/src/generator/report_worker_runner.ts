@@ -1,4 +1,4 @@
-import type { ReportMessage, ReportReply } from './report_message';
+import type { ReportMessage, ReportReply } from '../models/report_message';
 
 /** The requester's side of one started worker, whatever the host (Web Worker, Node worker thread). */
 export interface ReportWorkerPort {
@@ -30,7 +30,7 @@ const globalTimers: ReportTimers = {
 };
 
 /** How long a report may take before the export gives up; a 16-trial detail report takes about a second. */
-export const defaultReportTimeLimitMs = 60_000;
+const defaultReportTimeLimitMs = 60_000;
 
 /** A report that could not be made; its message is meant for the screen that asked for it. */
 export class ReportGenerationError extends Error {

@@ -5,7 +5,7 @@ import { toFixedHalfUp } from '../extensions/double_extension';
  * A stroke passes within 3.5 % of the syringe volume: the band the test engine judges a stroke by
  * (|V − S| ≤ 0.105 L on a 3 L syringe).
  */
-export const STROKE_TOLERANCE_FRACTION = 0.035;
+const STROKE_TOLERANCE_FRACTION = 0.035;
 
 /**
  * A measured volume (L) in whole mL, rounded half up on its decimal value, as the table prints it

@@ -13,7 +13,7 @@ const linearityRows = strokeKeys;
 const multiFlowRows: readonly StrokeKey[] = ['slowTrial1', 'mediumTrial1', 'fastTrial1'];
 
 /** LINEARITY for "L", MULTI_FLOW for any other text, none when absent. */
-export function getCalibrationType(check: CalibrationCheck): CalibrationType | undefined {
+function getCalibrationType(check: CalibrationCheck): CalibrationType | undefined {
   if (check.calibrationType === undefined) return undefined;
   return check.calibrationType === 'L' ? CalibrationType.LINEARITY : CalibrationType.MULTI_FLOW;
 }
@@ -31,15 +31,15 @@ export function getSyringeVolume(check: CalibrationCheck): string {
 }
 
 /** "3.050 L" (to the mL, half up on the decimal value); "" for no value. */
-export function getMeasured(value: number | undefined): string {
+function getMeasured(value: number | undefined): string {
   return value === undefined ? '' : `${toFixedHalfUp(value, 3)} L`;
 }
 
-export function getVolumeError(value: number): string {
+function getVolumeError(value: number): string {
   return `${toFixedHalfUp(value, 3)} L`;
 }
 
-export function getVolumeErrorPercent(value: number): string {
+function getVolumeErrorPercent(value: number): string {
   return `${toFixedHalfUp(value, 2)} %`;
 }
 

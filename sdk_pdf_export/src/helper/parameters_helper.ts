@@ -49,6 +49,7 @@ export function calculatePredictedPercent(
   return showFormatted((measured / predicted) * 100, 0);
 }
 
+/** @public The functions above under the one name report code knows them by; callers import the functions. */
 export const ParametersHelper = {
   parameterChange,
   calculateChg,

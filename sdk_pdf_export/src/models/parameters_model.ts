@@ -1,7 +1,7 @@
 import { JsonReader, type JsonMap } from './json_reader';
 
 /** The z-scores of a trial; absent when the trial JSON has none (no prediction, nothing measured). */
-export type ZScoreKey = 'fev1Zscore' | 'fvcZscore' | 'fef2575Zscore' | 'fev1FvcZscore';
+type ZScoreKey = 'fev1Zscore' | 'fvcZscore' | 'fef2575Zscore' | 'fev1FvcZscore';
 
 const zScoreKeys: ReadonlySet<string> = new Set<ZScoreKey>([
   'fev1Zscore',
@@ -59,9 +59,9 @@ const readOrder = [
   'tidalCount',
 ] as const;
 
-export type ParameterKey = (typeof readOrder)[number];
+type ParameterKey = (typeof readOrder)[number];
 /** Every key that holds a plain value (0 when not measured). */
-export type ValueKey = Exclude<ParameterKey, ZScoreKey>;
+type ValueKey = Exclude<ParameterKey, ZScoreKey>;
 
 /** JSON holds litres and seconds; the report shows BEV in mL and the PEF rise time in ms. */
 const scaledToMilli: ReadonlySet<string> = new Set<ParameterKey>(['bev', 'pefRiseTime']);

@@ -1,4 +1,4 @@
-import { DateHelper } from '../helper/date_helper';
+import { DateHelper } from '../extensions/date_helper';
 import { JsonReader, type JsonMap } from './json_reader';
 import {
   type Diagnosis,

@@ -14,7 +14,7 @@ export enum SessionResultReportType {
   detail = 'detail',
 }
 
-export const undefinedTestModeMessage = 'Session test mode is undefined';
+const undefinedTestModeMessage = 'Session test mode is undefined';
 
 const codes: readonly (readonly [string, SessionTestMode, boolean])[] = [
   ['FVC', SessionTestMode.exOnly, false],

@@ -1,6 +1,6 @@
 import type { ReportAssetLoader } from './app_fonts';
 
-export const imageAssetPaths = {
+const imageAssetPaths = {
   orlentaVizoviLogo: 'packages/zorvi_sdk_pdf_export/assets/logo/orlenta_vizovi_logo.svg',
   warning: 'packages/zorvi_sdk_pdf_export/assets/icons/alert-fill.svg',
   pass: 'packages/zorvi_sdk_pdf_export/assets/icons/pass-calibration.svg',

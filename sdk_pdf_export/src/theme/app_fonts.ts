@@ -4,7 +4,7 @@ export interface ReportAssetLoader {
   loadText(path: string): Promise<string>;
 }
 
-export const fontAssetPaths = {
+const fontAssetPaths = {
   regular: 'packages/zorvi_sdk_pdf_export/assets/fonts/inter/Regular.ttf',
   semiBold: 'packages/zorvi_sdk_pdf_export/assets/fonts/inter/SemiBold.ttf',
 } as const;

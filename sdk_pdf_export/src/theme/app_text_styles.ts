@@ -1,4 +1,4 @@
-import { Properties } from '../properties';
+import { Properties } from './properties';
 import { ReportColorValues, hexColor } from './app_colors';
 
 /** The two faces of the report font; the PDF writer registers them under the family "Inter". */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Localized } from '../localizations/localized';
-import { ApplicationType, Properties, applicationTypeName } from '../properties';
+import { ApplicationType, Properties, applicationTypeName } from './properties';
 import { AppAssets } from './app_assets';
 import { AppColors, pdfColor } from './app_colors';
 import { AppFonts, type ReportAssetLoader } from './app_fonts';

@@ -7,8 +7,8 @@ import {
   type ReportFlowData,
 } from '../formatters/graph/graph_kinds';
 import { type LineDataSet, createLineDataSet } from '../formatters/graph/line_data_set';
-import { SessionHelperForBest } from '../helper/session_helper';
-import { findBest3FvMeasurement } from '../helper/session_helper_for_best_three';
+import { SessionHelperForBest } from '../bestTrials/session_helper';
+import { findBest3FvMeasurement } from '../bestTrials/session_helper_for_best_three';
 import type { Measurement } from '../models/measurement_model';
 import type { Session } from '../models/session_model';
 import { SessionTestMode } from '../models/session_test_mode';

@@ -1,4 +1,4 @@
-import { RecordCodec, text } from '../../utils/json_codec';
+import { RecordCodec, text, type FieldTable } from '../../utils/json_codec';
 import type { JsonMap } from '../../utils/json_reader';
 import { formatModificationDate } from '../modification_date';
 
@@ -26,11 +26,14 @@ export class OperatorNote {
   }
 }
 
-const operatorNoteJson = new RecordCodec('OperatorNote', () => new OperatorNote(), {
+/** The note's fields in wire order; the add-note body writes the ones it carries with them. */
+export const operatorNoteFields = {
   creationDate: text(),
   modificationDate: text(),
   _id: text(),
   operatorName: text(),
   title: text(),
   note: text(),
-});
+} satisfies FieldTable<OperatorNote>;
+
+const operatorNoteJson = new RecordCodec('OperatorNote', () => new OperatorNote(), operatorNoteFields);

@@ -1,5 +1,5 @@
 import { newObjectId } from '../object_id';
-import { RecordCodec, integer, number, record, text } from '../../utils/json_codec';
+import { RecordCodec, integer, number, record, text, type FieldTable } from '../../utils/json_codec';
 import type { JsonMap } from '../../utils/json_reader';
 import { Smoking } from './smoking';
 
@@ -46,7 +46,8 @@ export class Patient {
   }
 }
 
-const patientJson = new RecordCodec('Patient', () => new Patient(), {
+/** The patient's fields in wire order; the create-patient body writes the ones it carries with them. */
+export const patientFields = {
   // A smoking note without periods is kept too; only a wholly empty record goes out as null.
   smoking: record(Smoking.fromJson)
     .orElse(() => new Smoking())
@@ -64,4 +65,6 @@ const patientJson = new RecordCodec('Patient', () => new Patient(), {
   idForClinic: text(),
   birthdate: text(),
   modifiedDate: text(),
-});
+} satisfies FieldTable<Patient>;
+
+const patientJson = new RecordCodec('Patient', () => new Patient(), patientFields);

@@ -2,9 +2,9 @@
  * A host stand-in for unit tests of the device layer: records every call the SDK makes and sends
  * host events on demand. Only tests use it.
  */
-import { ManualScheduler } from '../../scheduler';
-import { setStrayErrorHandler } from '../../value_stream';
-import { setDeviceLogSink } from '../device_log';
+import { ManualScheduler } from '../../utils/scheduler';
+import { setStrayErrorHandler } from '../../utils/value_stream';
+import { setDeviceLogSink } from '../../utils/device_log';
 import { encodeBase64 } from '../../models/byte_text';
 import { OrlentaBlue } from '../orlenta_blue';
 import {

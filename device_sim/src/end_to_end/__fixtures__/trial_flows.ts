@@ -1,6 +1,6 @@
 /** 200 Hz flows of whole trials for the end-to-end tests, with the models' exact answers. */
 import { createBreathing } from '../../waveforms/breathing';
-import { HEALTHY_ADULT_LUNGS } from '../../patient/patient_manoeuvre';
+import { HEALTHY_ADULT_LUNGS } from '../../waveforms/patient_manoeuvre';
 import { createBlast } from '../../waveforms/blast';
 import { createInspiration } from '../../waveforms/inspiration';
 import { createMvvBreathing } from '../../waveforms/mvv_breathing';

@@ -100,7 +100,7 @@ export class FvcFvlBoundaries extends GraphBoundaries {
   }
 }
 
-export class SvcMvvBoundaries extends GraphBoundaries {
+class SvcMvvBoundaries extends GraphBoundaries {
   protected chartPoint(): Point {
     const [sx, sy] = this.calculateScaledBoundaries();
     const combined = this.comparisonPrePostBoundaries;

@@ -115,4 +115,5 @@ export function createFlowVolumeData(trial: Measurement): LineChartValue[] {
   return flowVolumePoints(trial.getCroppedFlowDataList());
 }
 
+/** @public The two curves under the one name chart code knows them by; callers import the functions. */
 export const GraphHelper = { createVolumeTimeData, createFlowVolumeData };

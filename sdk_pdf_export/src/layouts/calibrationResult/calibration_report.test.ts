@@ -2,8 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { isA4, readPdf, wordsOutsideMargins, type PdfReading } from '../../__fixtures__/poppler';
 import { loadDocumentBaseModel, nodePdfWriter } from '../../__fixtures__/report_inputs';
 import { computeReport } from '../../generator/document_helper';
-import { type DocumentBaseModel, ReportType } from '../../generator/report_message';
-import { ApplicationType } from '../../properties';
+import { type DocumentBaseModel, ReportType } from '../../models/report_message';
+import { ApplicationType } from '../../theme/properties';
 
 let documentBaseModel: DocumentBaseModel;
 beforeAll(async () => {

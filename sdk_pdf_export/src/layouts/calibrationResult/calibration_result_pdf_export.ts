@@ -1,5 +1,5 @@
-import type { PdfContent, PdfNode } from '../../generator/pdf_content';
-import { Properties } from '../../properties';
+import type { PdfContent, PdfNode } from '../../widgets/base/pdf_content';
+import { Properties } from '../../theme/properties';
 import { appText } from '../../theme/app_text';
 import { AppTextStyles } from '../../theme/app_text_styles';
 import { ReportColorValues } from '../../theme/app_colors';

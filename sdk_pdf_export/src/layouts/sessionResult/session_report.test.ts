@@ -8,7 +8,7 @@ import {
 } from '../../__fixtures__/report_inputs';
 import { forcedTrial, mvvTrial, prediction, sessionJson, svcTrial } from '../../__fixtures__/report_sessions';
 import { computeReport } from '../../generator/document_helper';
-import type { DocumentBaseModel } from '../../generator/report_message';
+import type { DocumentBaseModel } from '../../models/report_message';
 import type { JsonMap } from '../../models/json_reader';
 import { SessionResultReportType } from '../../models/session_test_mode';
 

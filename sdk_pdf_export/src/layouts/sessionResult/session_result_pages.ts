@@ -8,15 +8,15 @@ import {
   DetailClinicAndCloudExOnlyDataFilling,
   DetailClinicAndCloudFullLoopDataFilling,
 } from '../../dataFilling/sessionResult/detail/detail_data_filling';
-import type { PdfContent } from '../../generator/pdf_content';
-import type { SessionBaseModel } from '../../generator/report_message';
+import type { PdfContent } from '../../widgets/base/pdf_content';
+import type { SessionBaseModel } from '../../models/report_message';
 import { DeviceHelper } from '../../helper/device_helper';
 import type { JsonMap } from '../../models/json_reader';
 import { Patient } from '../../models/patient_model';
 import { SessionResultModel } from '../../models/session_result_model';
 import { Session } from '../../models/session_model';
 import { SessionResultReportType, SessionTestMode, readTestModeCode } from '../../models/session_test_mode';
-import { ApplicationType, Properties } from '../../properties';
+import { ApplicationType, Properties } from '../../theme/properties';
 import {
   clinicExOnlyBasicExport,
   clinicExOnlyPostBasicExport,

@@ -1,5 +1,5 @@
-import type { PdfContent, PdfNode } from '../../generator/pdf_content';
-import { Properties } from '../../properties';
+import type { PdfContent, PdfNode } from './pdf_content';
+import { Properties } from '../../theme/properties';
 import { reportHex } from './report_elements';
 
 /**

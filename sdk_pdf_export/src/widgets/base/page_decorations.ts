@@ -1,6 +1,6 @@
-import type { PdfContent, PdfNode } from '../../generator/pdf_content';
+import type { PdfContent, PdfNode } from './pdf_content';
 import { Localized } from '../../localizations/localized';
-import { Properties } from '../../properties';
+import { Properties } from '../../theme/properties';
 import { appText, displayText } from '../../theme/app_text';
 import { AppTextStyles } from '../../theme/app_text_styles';
 import { lineHeightPt, wrapText } from './text_metrics';

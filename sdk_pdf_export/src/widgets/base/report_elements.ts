@@ -1,5 +1,5 @@
 import { ReportColorValues, hexColor } from '../../theme/app_colors';
-import type { PdfNode } from '../../generator/pdf_content';
+import type { PdfNode } from './pdf_content';
 import type { TextAlignment } from '../../theme/app_text';
 import type { ReportTextStyle } from '../../theme/app_text_styles';
 

@@ -1,4 +1,4 @@
-import type { PdfContent, PdfNode } from '../../generator/pdf_content';
+import type { PdfContent, PdfNode } from './pdf_content';
 import { reportHex } from './report_elements';
 
 /** A column width: the widest cell ('auto'), the width left over ('*'), or points. */

@@ -1,4 +1,4 @@
-import type { PdfContent, PdfNode } from '../../generator/pdf_content';
+import type { PdfContent, PdfNode } from './pdf_content';
 import { appText } from '../../theme/app_text';
 import { AppTextStyles } from '../../theme/app_text_styles';
 import { reportHex } from './report_elements';

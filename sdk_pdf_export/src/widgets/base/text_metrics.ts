@@ -1,5 +1,5 @@
 import { type Font, create } from 'fontkit';
-import { Properties } from '../../properties';
+import { Properties } from '../../theme/properties';
 import type { FontFace, ReportTextStyle } from '../../theme/app_text_styles';
 
 /**

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Properties } from '../../properties';
+import { Properties } from '../../theme/properties';
 import { AppFonts } from '../../theme/app_fonts';
 import { llnBar, markerShare } from './lln_demonstration';
 import { legendRows } from './references_graph_lines';

@@ -1,4 +1,4 @@
-import type { PdfNode } from '../../generator/pdf_content';
+import type { PdfNode } from '../base/pdf_content';
 import { hexColor, ReportColorValues } from '../../theme/app_colors';
 import { AppTextStyles } from '../../theme/app_text_styles';
 import { plainText } from '../base/report_elements';

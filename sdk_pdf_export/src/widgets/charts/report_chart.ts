@@ -1,4 +1,4 @@
-import type { PdfNode } from '../../generator/pdf_content';
+import type { PdfNode } from '../base/pdf_content';
 import { hexColor, ReportColorValues } from '../../theme/app_colors';
 import { type ChartCurve, type ChartGeometry, isFlowVolume } from './chart_geometry';
 import { isLabelled, labelStep } from './axis_label_step';

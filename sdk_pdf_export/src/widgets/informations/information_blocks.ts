@@ -1,8 +1,8 @@
-import type { PdfNode } from '../../generator/pdf_content';
+import type { PdfNode } from '../base/pdf_content';
 import { AppTextStyles } from '../../theme/app_text_styles';
 import { plainText } from '../base/report_elements';
 import { cell, reportTable, tableColumnRoomPt } from '../base/report_table';
-import { bodyWidthPt } from '../base/layout_parts';
+import { bodyWidthPt } from '../placement/layout_parts';
 import { sectionHeader } from '../base/section_header';
 import { textWidthPt, widestWordPt } from '../base/text_metrics';
 

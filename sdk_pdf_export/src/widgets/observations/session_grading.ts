@@ -1,4 +1,4 @@
-import type { PdfContent, PdfNode } from '../../generator/pdf_content';
+import type { PdfContent, PdfNode } from '../base/pdf_content';
 import { ReportColorValues } from '../../theme/app_colors';
 import { appText } from '../../theme/app_text';
 import { AppTextStyles } from '../../theme/app_text_styles';

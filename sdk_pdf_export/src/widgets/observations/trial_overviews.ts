@@ -1,6 +1,6 @@
-import type { PdfNode } from '../../generator/pdf_content';
+import type { PdfNode } from '../base/pdf_content';
 import { ReportColorValues } from '../../theme/app_colors';
-import { type ReportGraphics, halfWidthPt, pairRow, spreadRow } from '../base/layout_parts';
+import { type ReportGraphics, halfWidthPt, pairRow, spreadRow } from '../placement/layout_parts';
 import { sectionHeader } from '../base/section_header';
 import { type LlnRow, llnDemonstration } from '../charts/lln_demonstration';
 import { createChart } from '../charts/report_chart';

@@ -1,4 +1,4 @@
-import type { PdfContent, PdfNode } from '../../generator/pdf_content';
+import type { PdfContent, PdfNode } from '../base/pdf_content';
 import { SessionResultModel } from '../../models/session_result_model';
 import { testModeTitle } from '../../models/session_test_mode';
 import { hexColor, ReportColorValues } from '../../theme/app_colors';

@@ -1,4 +1,4 @@
-import type { PdfNode } from '../../generator/pdf_content';
+import type { PdfNode } from '../base/pdf_content';
 import { ReportColorValues } from '../../theme/app_colors';
 import { type ColumnWidth, reportTable } from '../base/report_table';
 import { type CellSpec, grey, specRow } from './parameter_cells';

@@ -1,5 +1,6 @@
+import { text } from '../../../utils/json_codec';
 import type { JsonMap } from '../../../utils/json_reader';
-import { BaseRequest, clientIdentity } from './base_request';
+import { BaseRequest, clientIdentity, requestBody } from './base_request';
 
 /** The body of "/login". */
 export class LoginRequest extends BaseRequest {
@@ -7,15 +8,17 @@ export class LoginRequest extends BaseRequest {
   password = '';
 
   toJson(): JsonMap {
-    return {
-      email: this.email,
-      password: this.password,
-      appType: this.appType,
-      appVersion: this.appVersion,
-      platformLocaleName: this.platformLocaleName,
-    };
+    return loginBody.write(this);
   }
 }
+
+const loginBody = requestBody<LoginRequest>('LoginRequest', {
+  email: text().required(),
+  password: text().required(),
+  appType: text().required(),
+  appVersion: text().required(),
+  platformLocaleName: text().required(),
+});
 
 /** The body of "/createOrganization"; its version is the installed package's. */
 export class CreateOrganizationRequest extends BaseRequest {
@@ -32,30 +35,36 @@ export class CreateOrganizationRequest extends BaseRequest {
   override readonly appVersion: string = clientIdentity().packageVersion;
 
   toJson(): JsonMap {
-    return {
-      email: this.email ?? null,
-      password: this.password ?? null,
-      name: this.name ?? null,
-      type: this.type ?? null,
-      countryCode: this.countryCode ?? null,
-      provinceCode: this.provinceCode ?? null,
-      adminName: this.adminName ?? null,
-      adminSurname: this.adminSurname ?? null,
-      appVersion: this.appVersion,
-      appType: this.appType,
-      platformLocaleName: this.platformLocaleName,
-    };
+    return createOrganizationBody.write(this);
   }
 }
+
+const createOrganizationBody = requestBody<CreateOrganizationRequest>('CreateOrganizationRequest', {
+  email: text(),
+  password: text(),
+  name: text(),
+  type: text(),
+  countryCode: text(),
+  provinceCode: text(),
+  adminName: text(),
+  adminSurname: text(),
+  appVersion: text().required(),
+  appType: text().required(),
+  platformLocaleName: text().required(),
+});
 
 /** The body of "/forgotPassword": the mail alone. */
 export class ForgotPasswordRequest extends BaseRequest {
   email = '';
 
   toJson(): JsonMap {
-    return { email: this.email };
+    return forgotPasswordBody.write(this);
   }
 }
+
+const forgotPasswordBody = requestBody<ForgotPasswordRequest>('ForgotPasswordRequest', {
+  email: text().required(),
+});
 
 /** The body of "/changePassword". */
 export class ChangePasswordRequest extends BaseRequest {
@@ -64,6 +73,12 @@ export class ChangePasswordRequest extends BaseRequest {
   newPassword = '';
 
   toJson(): JsonMap {
-    return { staffId: this.staffId ?? null, password: this.password, newPassword: this.newPassword };
+    return changePasswordBody.write(this);
   }
 }
+
+const changePasswordBody = requestBody<ChangePasswordRequest>('ChangePasswordRequest', {
+  staffId: text(),
+  password: text().required(),
+  newPassword: text().required(),
+});

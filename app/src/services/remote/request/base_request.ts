@@ -1,3 +1,6 @@
+import { RecordCodec, type FieldTable } from '../../../utils/json_codec';
+import type { JsonMap } from '../../../utils/json_reader';
+
 /** What a request tells the server about the client. Start-up sets it from the platform. */
 export interface ClientIdentity {
   /** The platform name ("ANDROID", "IPAD", "LINUX", ..., "UNKNOWN"). */
@@ -37,4 +40,25 @@ export class BaseRequest {
     this.platformLocaleName = current.platformLocaleName;
     this.appType = current.appType;
   }
+}
+
+/** A request body's JSON form. */
+export interface RequestBody<R> {
+  /** The body's JSON map, keys in the table's order. */
+  write(request: R): JsonMap;
+}
+
+/**
+ * A request body declared as a field table in wire order, as the records declare theirs (a body
+ * carrying a record's fields takes them from the record's table). Bodies are only written: the
+ * server never sends one back.
+ */
+export function requestBody<R extends object>(name: string, table: FieldTable<R>): RequestBody<R> {
+  return new RecordCodec<R>(
+    name,
+    () => {
+      throw new TypeError(`${name} is a request body, written only`);
+    },
+    table,
+  );
 }

@@ -1,5 +1,6 @@
+import { text } from '../../../utils/json_codec';
 import type { JsonMap } from '../../../utils/json_reader';
-import { BaseRequest } from './base_request';
+import { BaseRequest, requestBody } from './base_request';
 
 /** The body of "/getCalibrationCheck". */
 export class GetCalibrationCheckRequest extends BaseRequest {
@@ -8,9 +9,13 @@ export class GetCalibrationCheckRequest extends BaseRequest {
   }
 
   toJson(): JsonMap {
-    return { calibrationCheckId: this.calibrationCheckId ?? null };
+    return getCalibrationCheckBody.write(this);
   }
 }
+
+const getCalibrationCheckBody = requestBody<GetCalibrationCheckRequest>('GetCalibrationCheckRequest', {
+  calibrationCheckId: text(),
+});
 
 /** The body of "/checkFirmwareUpdate" (a plain record, no client fields). */
 export class CheckFirmwareUpdateRequest {
@@ -24,9 +29,11 @@ export class CheckFirmwareUpdateRequest {
   }
 
   toJson(): JsonMap {
-    return {
-      deviceSerialNumber: this.deviceSerialNumber ?? null,
-      firmwareRevision: this.firmwareRevision ?? null,
-    };
+    return checkFirmwareUpdateBody.write(this);
   }
 }
+
+const checkFirmwareUpdateBody = requestBody<CheckFirmwareUpdateRequest>('CheckFirmwareUpdateRequest', {
+  deviceSerialNumber: text(),
+  firmwareRevision: text(),
+});

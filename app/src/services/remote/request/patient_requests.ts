@@ -1,27 +1,49 @@
-import type { Patient } from '../../../records/patient/patient';
+import { patientFields, type Patient } from '../../../records/patient/patient';
 import { Smoking } from '../../../records/patient/smoking';
 import { Globals } from '../../../preferences/globals';
+import { integer, record, text } from '../../../utils/json_codec';
 import type { JsonMap } from '../../../utils/json_reader';
-import { BaseRequest } from './base_request';
+import { BaseRequest, requestBody } from './base_request';
 
 /** The body of "/patients": the signed-in staff member's whole list. */
 export class PatientsRequest extends BaseRequest {
   readonly staffId: string | undefined = Globals.userAndOrganizationData?.staff?._id;
-  readonly skip = 0;
-  readonly limit = 10000;
+  readonly skip: number = 0;
+  readonly limit: number = 10000;
 
   toJson(): JsonMap {
-    return { staffId: this.staffId ?? null, skip: this.skip, limit: this.limit };
+    return patientsBody.write(this);
   }
 }
 
+const patientsBody = requestBody<PatientsRequest>('PatientsRequest', {
+  staffId: text(),
+  skip: integer().required(),
+  limit: integer().required(),
+});
+
+/** The patient's members that the body carries as they are. */
+const carriedMembers = [
+  '_id',
+  'idForClinic',
+  'emailForClinic',
+  'name',
+  'surname',
+  'gender',
+  'birthdate',
+  'height',
+  'weight',
+  'diagnosis',
+  'ethnicity',
+] as const satisfies ReadonlyArray<keyof Patient>;
+
 /** The body of "/createPatient", filled from a patient. */
 export class CreatePatientRequest extends BaseRequest {
-  id: string | undefined = undefined;
+  _id: string | undefined = undefined;
   idForClinic: string | undefined = undefined;
   organizationId: string | undefined = undefined;
   staffId: string | undefined = undefined;
-  email: string | undefined = undefined;
+  emailForClinic: string | undefined = undefined;
   name: string | undefined = undefined;
   surname: string | undefined = undefined;
   gender: string | undefined = undefined;
@@ -30,7 +52,8 @@ export class CreatePatientRequest extends BaseRequest {
   weight: number | undefined = undefined;
   diagnosis: string | undefined = undefined;
   ethnicity: string | undefined = undefined;
-  smoking: Smoking | undefined = undefined;
+  /** The patient's smoking record when it holds a period; else an empty one. */
+  smoking: Smoking = new Smoking();
 
   /**
    * Fills the request from `patient`. A patient without an id gets one here, on the record itself,
@@ -38,39 +61,36 @@ export class CreatePatientRequest extends BaseRequest {
    */
   setRequest(patient: Patient): this {
     patient._id ??= Globals.generateObjectID();
-    this.id = patient._id;
-    this.idForClinic = patient.idForClinic;
-    this.email = patient.emailForClinic;
-    this.name = patient.name;
-    this.surname = patient.surname;
-    this.gender = patient.gender;
-    this.birthdate = patient.birthdate;
-    this.height = patient.height;
-    this.weight = patient.weight;
-    this.diagnosis = patient.diagnosis;
-    this.ethnicity = patient.ethnicity;
-    this.smoking = patient.smoking.smokingHistory.length > 0 ? patient.smoking : undefined;
+    Object.assign(this, Object.fromEntries(carriedMembers.map((member) => [member, patient[member]])));
+    this.smoking = patient.smoking.smokingHistory.length > 0 ? patient.smoking : new Smoking();
     return this;
   }
 
   toJson(): JsonMap {
-    return {
-      _id: this.id ?? Globals.generateObjectID(),
-      idForClinic: this.idForClinic ?? null,
-      organizationId: this.organizationId ?? null,
-      staffId: this.staffId ?? null,
-      email: this.email ?? null,
-      name: this.name ?? null,
-      surname: this.surname ?? null,
-      gender: this.gender ?? null,
-      birthdate: this.birthdate ?? null,
-      height: this.height ?? null,
-      weight: this.weight ?? null,
-      diagnosis: this.diagnosis ?? null,
-      ethnicity: this.ethnicity ?? null,
-      smoking: (this.smoking ?? new Smoking()).toJson(),
-      appVersion: this.appVersion,
-      appType: this.appType,
-    };
+    // A request never filled from a patient still names a record: a new one.
+    return createPatientBody.write(
+      this._id === undefined ? { ...this, _id: Globals.generateObjectID() } : this,
+    );
   }
 }
+
+// The wire order, the patient's own fields written as the patient writes them (the mail under the
+// key "email").
+const createPatientBody = requestBody<CreatePatientRequest>('CreatePatientRequest', {
+  _id: patientFields._id,
+  idForClinic: patientFields.idForClinic,
+  organizationId: text(),
+  staffId: text(),
+  emailForClinic: patientFields.emailForClinic.named('email'),
+  name: patientFields.name,
+  surname: patientFields.surname,
+  gender: patientFields.gender,
+  birthdate: patientFields.birthdate,
+  height: patientFields.height,
+  weight: patientFields.weight,
+  diagnosis: patientFields.diagnosis,
+  ethnicity: patientFields.ethnicity,
+  smoking: record(Smoking.fromJson).required(),
+  appVersion: text().required(),
+  appType: text().required(),
+});

@@ -1,12 +1,16 @@
+import { integer, text } from '../../../utils/json_codec';
 import type { JsonMap } from '../../../utils/json_reader';
-import { BaseRequest } from './base_request';
+import { BaseRequest, requestBody } from './base_request';
 
 /** The body of "/sessions": one page of ten of a patient's sessions. */
 export class SessionsRequest extends BaseRequest {
   patientId: string | undefined = undefined;
   skip = 0;
-  readonly limit = 10;
-  readonly deviceType = 'C';
+  readonly limit: number = 10;
+  readonly deviceType: string = 'C';
+  /** No date range: the page is taken from all of the patient's sessions. */
+  readonly startDate: string | undefined = undefined;
+  readonly endDate: string | undefined = undefined;
 
   constructor(patientId?: string) {
     super();
@@ -14,13 +18,15 @@ export class SessionsRequest extends BaseRequest {
   }
 
   toJson(): JsonMap {
-    return {
-      patientId: this.patientId ?? null,
-      skip: this.skip,
-      limit: this.limit,
-      deviceType: this.deviceType,
-      startDate: null,
-      endDate: null,
-    };
+    return sessionsBody.write(this);
   }
 }
+
+const sessionsBody = requestBody<SessionsRequest>('SessionsRequest', {
+  patientId: text(),
+  skip: integer().required(),
+  limit: integer().required(),
+  deviceType: text().required(),
+  startDate: text(),
+  endDate: text(),
+});

@@ -1,6 +1,9 @@
 import { Globals } from '../../../preferences/globals';
+import { operatorNoteFields } from '../../../records/operator_note/operator_note';
+import { prePostProtocolFields } from '../../../records/prepost_protocols';
+import { text } from '../../../utils/json_codec';
 import type { JsonMap } from '../../../utils/json_reader';
-import { BaseRequest } from './base_request';
+import { BaseRequest, requestBody } from './base_request';
 
 function signedInStaffId(): string | undefined {
   return Globals.userAndOrganizationData?.staff?._id;
@@ -11,7 +14,7 @@ export class GetProtocolsRequest extends BaseRequest {
   readonly staffId = signedInStaffId();
 
   toJson(): JsonMap {
-    return { staffId: this.staffId ?? null };
+    return staffIdBody.write(this);
   }
 }
 
@@ -28,15 +31,7 @@ export class UpsertProtocolRequest extends BaseRequest {
   dose: number | undefined = undefined;
 
   toJson(): JsonMap {
-    return {
-      staffId: this.staffId ?? null,
-      protocolId: this.protocolId ?? null,
-      protocolName: this.protocolName ?? null,
-      medicineName: this.medicineName ?? null,
-      deliveryMethod: this.deliveryMethod ?? null,
-      duration: this.duration ?? null,
-      dose: this.dose ?? null,
-    };
+    return upsertProtocolBody.write(this);
   }
 
   /** The dose for display: "400 milliliters"; empty without a dose. */
@@ -50,6 +45,17 @@ export class UpsertProtocolRequest extends BaseRequest {
   }
 }
 
+// The protocol's own fields, written as the protocol writes them.
+const upsertProtocolBody = requestBody<UpsertProtocolRequest>('UpsertProtocolRequest', {
+  staffId: text(),
+  protocolId: prePostProtocolFields.protocolId,
+  protocolName: prePostProtocolFields.protocolName,
+  medicineName: prePostProtocolFields.medicineName,
+  deliveryMethod: prePostProtocolFields.deliveryMethod,
+  duration: prePostProtocolFields.duration,
+  dose: prePostProtocolFields.dose,
+});
+
 /** The body of "/deleteProtocol". */
 export class DeleteProtocolRequest extends BaseRequest {
   constructor(readonly protocolId: string | undefined) {
@@ -57,9 +63,13 @@ export class DeleteProtocolRequest extends BaseRequest {
   }
 
   toJson(): JsonMap {
-    return { protocolId: this.protocolId ?? null };
+    return deleteProtocolBody.write(this);
   }
 }
+
+const deleteProtocolBody = requestBody<DeleteProtocolRequest>('DeleteProtocolRequest', {
+  protocolId: text(),
+});
 
 /** The body of "/addNote"; every new request carries a new note id. */
 export class AddNoteRequest extends BaseRequest {
@@ -70,15 +80,18 @@ export class AddNoteRequest extends BaseRequest {
   note: string | undefined = undefined;
 
   toJson(): JsonMap {
-    return {
-      staffId: this.staffId ?? null,
-      noteId: this.noteId,
-      operatorName: this.operatorName ?? null,
-      title: this.title ?? null,
-      note: this.note ?? null,
-    };
+    return addNoteBody.write(this);
   }
 }
+
+// The note's own fields, written as the note writes them; its id goes under "noteId".
+const addNoteBody = requestBody<AddNoteRequest>('AddNoteRequest', {
+  staffId: text(),
+  noteId: operatorNoteFields._id.required(),
+  operatorName: operatorNoteFields.operatorName,
+  title: operatorNoteFields.title,
+  note: operatorNoteFields.note,
+});
 
 /** The body of "/getNote". */
 export class GetNoteRequest extends BaseRequest {
@@ -87,15 +100,22 @@ export class GetNoteRequest extends BaseRequest {
   }
 
   toJson(): JsonMap {
-    return { noteId: this.noteId ?? null };
+    return getNoteBody.write(this);
   }
 }
+
+const getNoteBody = requestBody<GetNoteRequest>('GetNoteRequest', { noteId: text() });
 
 /** The body of "/history". */
 export class HistoryRequest extends BaseRequest {
   readonly staffId = signedInStaffId();
 
   toJson(): JsonMap {
-    return { staffId: this.staffId ?? null };
+    return staffIdBody.write(this);
   }
 }
+
+/** The bodies that name the signed-in staff member alone. */
+const staffIdBody = requestBody<{ readonly staffId: string | undefined }>('StaffIdRequest', {
+  staffId: text(),
+});

@@ -16,10 +16,15 @@ import type {
   SubjectInformationViewModelForClinic,
 } from '../../../viewModels/information_view_models';
 import { TrialErrorsViewModel } from '../../../viewModels/trial_errors_view_model';
-import { DateHelper, calibrationDatePattern, parseDate, testDatePattern } from '../../date_helper';
+import {
+  DateHelper,
+  calibrationDatePattern,
+  parseDate,
+  testDatePattern,
+} from '../../../extensions/date_helper';
 import { DeviceHelper } from '../../device_helper';
 import { ObservationHelper } from '../../observation_helper';
-import { SessionHelper } from '../../session_helper';
+import { SessionHelper } from '../../../bestTrials/session_helper';
 import { UnitHelper, calculateBmi } from '../../unit_helper';
 
 const datePattern = 'dd MMM yyyy';

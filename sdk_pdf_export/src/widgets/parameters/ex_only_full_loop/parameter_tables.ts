@@ -1,8 +1,8 @@
-import type { PdfNode } from '../../../generator/pdf_content';
+import type { PdfNode } from '../../base/pdf_content';
 import { SessionResultModel } from '../../../models/session_result_model';
 import { ReportColorValues } from '../../../theme/app_colors';
 import { type ColumnWidth, reportTable } from '../../base/report_table';
-import { bodyWidthPt, halfWidthPt } from '../../base/layout_parts';
+import { bodyWidthPt, halfWidthPt } from '../../placement/layout_parts';
 import { sectionHeader } from '../../base/section_header';
 import {
   type CellSpec,

@@ -1,4 +1,4 @@
-import type { PdfNode } from '../../../generator/pdf_content';
+import type { PdfNode } from '../../base/pdf_content';
 import { SessionResultModel } from '../../../models/session_result_model';
 import { ReportColorValues } from '../../../theme/app_colors';
 import { type ColumnWidth, reportTable } from '../../base/report_table';

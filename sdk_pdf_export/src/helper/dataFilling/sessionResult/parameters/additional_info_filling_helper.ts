@@ -4,7 +4,7 @@ import { ParametersType, parameterName, parameterUnit } from '../../../../models
 import { SessionTestMode } from '../../../../models/session_test_mode';
 import type { Test } from '../../../../models/test_model';
 import type { Parameter } from '../../../../viewModels/parameter';
-import { SessionHelper } from '../../../session_helper';
+import { SessionHelper } from '../../../../bestTrials/session_helper';
 
 /**
  * The "Additional Info" rows of a forced test: BEV (mL) and hesitation time from the best curve's

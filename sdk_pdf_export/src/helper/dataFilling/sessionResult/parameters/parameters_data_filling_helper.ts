@@ -8,7 +8,7 @@ import type { Test } from '../../../../models/test_model';
 import { Localized } from '../../../../localizations/localized';
 import type { Parameter } from '../../../../viewModels/parameter';
 import { calculateChg, calculateChgPercent, calculatePredictedPercent } from '../../../parameters_helper';
-import { SessionHelper } from '../../../session_helper';
+import { SessionHelper } from '../../../../bestTrials/session_helper';
 
 type Value = (p: Parameters) => number | undefined;
 

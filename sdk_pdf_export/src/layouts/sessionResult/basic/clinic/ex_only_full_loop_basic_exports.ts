@@ -1,4 +1,4 @@
-import type { PdfNode } from '../../../../generator/pdf_content';
+import type { PdfNode } from '../../../../widgets/base/pdf_content';
 import { ReportColorValues } from '../../../../theme/app_colors';
 import type {
   ClinicExOnlyBasicViewModel,
@@ -8,7 +8,13 @@ import type {
 } from '../../../../viewModels/layout_view_models';
 import { appText } from '../../../../theme/app_text';
 import { AppTextStyles } from '../../../../theme/app_text_styles';
-import { chartRow, halfWidthPt, pageColumn, pairRow, spreadRow } from '../../../../widgets/base/layout_parts';
+import {
+  chartRow,
+  halfWidthPt,
+  pageColumn,
+  pairRow,
+  spreadRow,
+} from '../../../../widgets/placement/layout_parts';
 import { createChart } from '../../../../widgets/charts/report_chart';
 import { sectionHeader } from '../../../../widgets/base/section_header';
 import { llnDemonstration } from '../../../../widgets/charts/lln_demonstration';

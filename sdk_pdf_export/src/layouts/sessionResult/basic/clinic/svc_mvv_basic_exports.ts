@@ -1,4 +1,4 @@
-import type { PdfNode } from '../../../../generator/pdf_content';
+import type { PdfNode } from '../../../../widgets/base/pdf_content';
 import { appText } from '../../../../theme/app_text';
 import { AppTextStyles } from '../../../../theme/app_text_styles';
 import type {
@@ -6,12 +6,12 @@ import type {
   ClinicSvcBasicViewModel,
   ClinicSvcPostBasicViewModel,
 } from '../../../../viewModels/layout_view_models';
-import { bodyWidthPt, chartPanel, pageColumn, spreadRow } from '../../../../widgets/base/layout_parts';
+import { bodyWidthPt, chartPanel, pageColumn, spreadRow } from '../../../../widgets/placement/layout_parts';
 import { verticalSpace } from '../../../../widgets/base/report_elements';
 import { sectionHeader } from '../../../../widgets/base/section_header';
 import { createChart } from '../../../../widgets/charts/report_chart';
 import { referencesGraphLines } from '../../../../widgets/charts/references_graph_lines';
-import type { ReportGraphics } from '../../../../widgets/base/layout_parts';
+import type { ReportGraphics } from '../../../../widgets/placement/layout_parts';
 import {
   bronchodilatorInformation,
   clinicInformation,

@@ -1,4 +1,4 @@
-import type { PdfNode } from '../../../../generator/pdf_content';
+import type { PdfNode } from '../../../../widgets/base/pdf_content';
 import { SessionResultModel } from '../../../../models/session_result_model';
 import { ReportColorValues } from '../../../../theme/app_colors';
 import type {
@@ -14,7 +14,7 @@ import {
   halfWidthPt,
   pageColumn,
   pairRow,
-} from '../../../../widgets/base/layout_parts';
+} from '../../../../widgets/placement/layout_parts';
 import { verticalSpace } from '../../../../widgets/base/report_elements';
 import { sectionHeader } from '../../../../widgets/base/section_header';
 import { llnDemonstration } from '../../../../widgets/charts/lln_demonstration';

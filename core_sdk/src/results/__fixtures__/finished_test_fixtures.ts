@@ -3,12 +3,12 @@
  * real test object of its class (so dispatch by class holds) whose result members are pinned to the
  * given numbers, as if the engine had computed them from a manoeuvre.
  */
-import { FvcTest } from '../../../engine/fvc_test';
-import { FvlTest } from '../../../engine/fvl_test';
-import { MvvTest } from '../../../engine/mvv_test';
-import { PredictedValues } from '../../../predictedCalculator/predicted_values';
-import type { PulmonaryTest } from '../../../engine/pulmonary_test';
-import { SvcTest } from '../../../engine/svc_test';
+import { FvcTest } from '../../engine/fvc_test';
+import { FvlTest } from '../../engine/fvl_test';
+import { MvvTest } from '../../engine/mvv_test';
+import { PredictedValues } from '../../predictedCalculator/predicted_values';
+import type { PulmonaryTest } from '../../engine/pulmonary_test';
+import { SvcTest } from '../../engine/svc_test';
 
 type Pinned<T> = { [K in keyof T]?: T[K] };
 

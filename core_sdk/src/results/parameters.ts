@@ -1,9 +1,9 @@
-import type { FvTest } from '../../engine/fv_test';
-import type { FvcTest } from '../../engine/fvc_test';
-import type { FvlTest } from '../../engine/fvl_test';
-import type { MvvTest } from '../../engine/mvv_test';
-import type { PredictedValues } from '../../predictedCalculator/predicted_values';
-import type { SvcTest } from '../../engine/svc_test';
+import type { FvTest } from '../engine/fv_test';
+import type { FvcTest } from '../engine/fvc_test';
+import type { FvlTest } from '../engine/fvl_test';
+import type { MvvTest } from '../engine/mvv_test';
+import type { PredictedValues } from '../predictedCalculator/predicted_values';
+import type { SvcTest } from '../engine/svc_test';
 import { finiteOrAbsent, requireSampleIndex } from './result_values';
 import { calculateZScore } from './z_score';
 

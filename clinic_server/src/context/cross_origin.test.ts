@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app';
+import { buildApp } from '../app';
 import { readConfig, testConfig } from './config';
 import { readAllowedOrigins } from './cross_origin';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CalibrationTest } from '../../engine/calibration_test';
-import { FvcTest } from '../../engine/fvc_test';
-import { PulmonaryTest } from '../../engine/pulmonary_test';
+import { CalibrationTest } from '../engine/calibration_test';
+import { FvcTest } from '../engine/fvc_test';
+import { PulmonaryTest } from '../engine/pulmonary_test';
 import {
   finishedFvcTest,
   finishedFvlTest,

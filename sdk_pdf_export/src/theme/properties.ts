@@ -1,5 +1,5 @@
-import type { AppAssets } from './theme/app_assets';
-import type { AppFonts } from './theme/app_fonts';
+import type { AppAssets } from './app_assets';
+import type { AppFonts } from './app_fonts';
 
 /** The application a report is made for; this system always reports as `kestrova`. */
 export enum ApplicationType {
@@ -25,9 +25,9 @@ export enum PageFormat {
   a4 = 'a4',
 }
 
-export const fontsUnsetMessage = 'It has not set appFonts yet!';
-export const assetsUnsetMessage = 'It has not set appAssets yet!';
-export const applicationTypeUnsetMessage = 'It has not set applicationType yet!';
+const fontsUnsetMessage = 'It has not set appFonts yet!';
+const assetsUnsetMessage = 'It has not set appAssets yet!';
+const applicationTypeUnsetMessage = 'It has not set applicationType yet!';
 
 /**
  * The report-wide settings, one copy per thread: the report worker sets its own from its input

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FvcTest } from '../../engine/fvc_test';
-import { FvlTest } from '../../engine/fvl_test';
+import { FvcTest } from '../engine/fvc_test';
+import { FvlTest } from '../engine/fvl_test';
 import { finishedFvcTest, finishedFvlTest } from './__fixtures__/finished_test_fixtures';
 import { ManoeuvreQuality } from './manoeuvre_quality';
 

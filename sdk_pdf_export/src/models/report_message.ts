@@ -1,5 +1,5 @@
-import type { SessionResultReportType } from '../models/session_test_mode';
-import type { ApplicationType, PageFormat } from '../properties';
+import type { SessionResultReportType } from './session_test_mode';
+import type { ApplicationType, PageFormat } from '../theme/properties';
 
 /** Which of the two report kinds to build. */
 export enum ReportType {

@@ -1,10 +1,10 @@
-import type { PdfContent, PdfNode } from '../../generator/pdf_content';
+import type { PdfContent, PdfNode } from '../base/pdf_content';
 import { AppTextStyles } from '../../theme/app_text_styles';
 import { type ChartGeometry } from '../charts/chart_geometry';
 import { createChart } from '../charts/report_chart';
 import { type LegendGeometry, referencesGraphLines } from '../charts/references_graph_lines';
 import { appText } from '../../theme/app_text';
-import { isSectionHeader } from './section_header';
+import { isSectionHeader } from '../base/section_header';
 
 /** The body width between the 36 pt margins of an A4 page. */
 export const bodyWidthPt = 595.28 - 72;

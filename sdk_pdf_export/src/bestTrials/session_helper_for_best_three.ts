@@ -5,7 +5,7 @@ function sum(trial: Measurement): number {
 }
 
 /** Largest FEV1 + FVC first; equal sums keep their trial order (the sort is stable). */
-export function sortByFev1PlusFvc(trials: readonly Measurement[]): Measurement[] {
+function sortByFev1PlusFvc(trials: readonly Measurement[]): Measurement[] {
   return [...trials].sort((a, b) => {
     const difference = sum(b) - sum(a);
     return Number.isNaN(difference) ? 0 : difference;

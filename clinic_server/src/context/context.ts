@@ -1,9 +1,9 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { ServerConfig } from './config';
-import { Codes, TokenError } from './codes';
-import type { AccountStore } from './store/accounts';
-import type { Caller, RecordStore } from './store/records';
-import type { StaffRow } from './store/accounts';
+import { Codes, TokenError } from '../wire/codes';
+import type { AccountStore } from '../store/accounts';
+import type { Caller, RecordStore } from '../store/records';
+import type { StaffRow } from '../store/accounts';
 import { bearerToken, type TokenClaims, type TokenService } from './tokens';
 import type { FirmwareShelf } from './firmware';
 import type { AttemptCounters } from './sign_in_limits';

@@ -1,6 +1,6 @@
-import type { FvTest } from '../../engine/fv_test';
-import type { FvcTest } from '../../engine/fvc_test';
-import type { FvlTest } from '../../engine/fvl_test';
+import type { FvTest } from '../engine/fv_test';
+import type { FvcTest } from '../engine/fvc_test';
+import type { FvlTest } from '../engine/fvl_test';
 
 /** The JSON form of a manoeuvre quality: all 16 keys, in this order, null where nothing was set. */
 export interface ManoeuvreQualityJson {

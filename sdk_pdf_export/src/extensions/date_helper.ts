@@ -83,7 +83,7 @@ function pad(value: number, width: number): string {
 }
 
 /** Writes `date` as local time with `pattern`, English month names. */
-export function formatDate(date: Date, pattern: string): string {
+function formatDate(date: Date, pattern: string): string {
   let out = '';
   for (const token of tokenize(pattern)) {
     if ('literal' in token) {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FvcTest } from '../../engine/fvc_test';
-import { FvlTest } from '../../engine/fvl_test';
-import { MvvTest } from '../../engine/mvv_test';
-import { PredictedValues } from '../../predictedCalculator/predicted_values';
-import { SvcTest } from '../../engine/svc_test';
+import { FvcTest } from '../engine/fvc_test';
+import { FvlTest } from '../engine/fvl_test';
+import { MvvTest } from '../engine/mvv_test';
+import { PredictedValues } from '../predictedCalculator/predicted_values';
+import { SvcTest } from '../engine/svc_test';
 import {
   FORCED_VALUES,
   INSPIRATORY_VALUES,

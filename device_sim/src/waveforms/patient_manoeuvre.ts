@@ -1,12 +1,12 @@
-import { createBreathing } from '../waveforms/breathing';
-import { NORMAL_LIMB_BETA, createBlast } from '../waveforms/blast';
-import { createInspiration } from '../waveforms/inspiration';
-import { createMvvBreathing } from '../waveforms/mvv_breathing';
-import { SeededRandom } from '../waveforms/seeded_random';
-import { createSlowVitalCapacity } from '../waveforms/slow_vital_capacity';
-import { SYRINGE_SPEED_FEF2575_LPS, addSyringeCycle, type SyringeSpeed } from '../waveforms/syringe_stroke';
-import { TrialBuilder } from '../waveforms/trial_builder';
-import { createZeroFlow } from '../waveforms/zero_flow';
+import { createBreathing } from './breathing';
+import { NORMAL_LIMB_BETA, createBlast } from './blast';
+import { createInspiration } from './inspiration';
+import { createMvvBreathing } from './mvv_breathing';
+import { SeededRandom } from './seeded_random';
+import { createSlowVitalCapacity } from './slow_vital_capacity';
+import { SYRINGE_SPEED_FEF2575_LPS, addSyringeCycle, type SyringeSpeed } from './syringe_stroke';
+import { TrialBuilder } from './trial_builder';
+import { createZeroFlow } from './zero_flow';
 
 /** What a test asks the patient (or the operator with the syringe) to do. */
 export type PatientManoeuvre =

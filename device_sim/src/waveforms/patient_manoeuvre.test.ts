@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BLAST_RISE_TIME_S, createBlast } from '../waveforms/blast';
+import { BLAST_RISE_TIME_S, createBlast } from './blast';
 import { HEALTHY_ADULT_LUNGS, manoeuvreFlowLps, type PatientLungs } from './patient_manoeuvre';
 
 const RATE_HZ = 200;

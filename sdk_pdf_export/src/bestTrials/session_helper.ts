@@ -5,12 +5,7 @@ import { SessionResultModel } from '../models/session_result_model';
 import { SessionTestMode } from '../models/session_test_mode';
 import type { Prediction } from '../models/session_details_model';
 import type { Test } from '../models/test_model';
-import {
-  chooseBestForcedTrials,
-  competingTrials,
-  type AcceptableType,
-  type ForcedTrialReading,
-} from './best_trial_rule';
+import { chooseBestForcedTrials, type ForcedTrialReading } from './best_trial_rule';
 import { compositeRatioZScore, type RatioReference, type RatioZScoreReading } from './ratio_z_score';
 
 // The reader already derived the observed quality from the measured one where a trial had none.
@@ -25,17 +20,6 @@ function readForced(trial: Measurement): ForcedTrialReading {
 
 function readRatio(trial: Measurement): RatioZScoreReading {
   return { ratioPct: trial.parameters.fev1_fvc, zScore: trial.parameters.fev1FvcZscore };
-}
-
-/**
- * The trials that compete for a value, in trial order: those acceptable for it; without any, those
- * usable for it; without any, all trials.
- */
-export function findAcceptableMeasurements(
-  trials: readonly Measurement[],
-  type: AcceptableType,
-): Measurement[] {
-  return competingTrials(trials, type, verdictsOf);
 }
 
 // Values the curve trial of a forced test gives the composite.
@@ -163,7 +147,7 @@ function findBestByMode(
 }
 
 /** The ratio's reference as the session stores it: the mean in %, the LLN as a plain ratio. */
-export function ratioReferenceOf(prediction: Prediction): RatioReference {
+function ratioReferenceOf(prediction: Prediction): RatioReference {
   return { predictedPct: prediction.fev1_fvc, lln: prediction.fev1_fvcLln };
 }
 

@@ -4,7 +4,7 @@ import type {
   onRequestAsyncHookHandler,
   preHandlerAsyncHookHandler,
 } from 'fastify';
-import { ApiError, Codes } from './codes';
+import { ApiError, Codes } from '../wire/codes';
 import type { SignInLimits } from './config';
 
 /** The longest mail kept (the longest a mail system delivers to). */

@@ -2,7 +2,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readAllowedOrigins } from './cross_origin';
 
-const packageDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const packageDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** The fault switches that tests flip to make the server misbehave on purpose. */
 export interface FaultSwitches {

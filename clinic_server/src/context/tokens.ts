@@ -1,5 +1,5 @@
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
-import { Codes, TokenError } from './codes';
+import { Codes, TokenError } from '../wire/codes';
 
 export type TokenKind = 'access' | 'refresh';
 

@@ -1,9 +1,9 @@
-import { FvcTest } from '../../engine/fvc_test';
-import { FvlTest } from '../../engine/fvl_test';
-import { MvvTest } from '../../engine/mvv_test';
-import type { PredictedValues } from '../../predictedCalculator/predicted_values';
-import type { PulmonaryTest } from '../../engine/pulmonary_test';
-import { SvcTest } from '../../engine/svc_test';
+import { FvcTest } from '../engine/fvc_test';
+import { FvlTest } from '../engine/fvl_test';
+import { MvvTest } from '../engine/mvv_test';
+import type { PredictedValues } from '../predictedCalculator/predicted_values';
+import type { PulmonaryTest } from '../engine/pulmonary_test';
+import { SvcTest } from '../engine/svc_test';
 import { formatFlowData } from './flow_data_text';
 import { ManoeuvreQuality } from './manoeuvre_quality';
 import { Measurement } from './measurement';
