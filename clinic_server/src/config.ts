@@ -43,7 +43,7 @@ export interface SignInLimits {
 }
 
 /** The connections the server keeps open; 0 turns a cap off. */
-export interface ConnectionLimits {
+interface ConnectionLimits {
   /** In all (Node's `maxConnections`), below the process's limit of open files. */
   max: number;
   /** From one client address (the connection's peer: behind a proxy, the proxy). */
@@ -150,9 +150,13 @@ function defaultTimeouts(): ClientTimeouts {
   return { requestMs: 50_000, headersMs: 10_000, keepAliveMs: 5_000, checkIntervalMs: 5_000 };
 }
 
-/** A few large writes of a clinic at once: its tablets' syncs, never hundreds. */
+/**
+ * Two large writes of a clinic at once: its tablets' syncs take turns, never hundreds at once. Each
+ * costs the server several times its size while it is read and parsed (a 5.9 MB session of small
+ * objects, some 45 MB), so two keep a clinic's storm within 200 MB (`npm run bench`).
+ */
 function defaultLargeWrites(): LargeWriteLimits {
-  return { perClinic: 4, perAddress: 4 };
+  return { perClinic: 2, perAddress: 2 };
 }
 
 /** The most connections when none is set: the open-file limit less what the server itself needs. */

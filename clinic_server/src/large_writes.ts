@@ -4,7 +4,7 @@ import { clientAddress } from './client_address';
 import { ApiError, Codes, RequestError } from './codes';
 
 /** Seconds a write refused for want of a turn is asked to wait before it is sent again. */
-export const LARGE_WRITE_RETRY_S = 5;
+const LARGE_WRITE_RETRY_S = 5;
 
 /**
  * A body announced over its route's limit by at most this factor is read to its end and dropped
