@@ -5,8 +5,8 @@
  *   serials of many other tests), sessions whose tests name those serials, then the session pages
  *   read together;
  * - the write storm: many large sessions of small objects sent at once.
- * For each: the other clinic's sign-in p95 during the storm, the server's RSS before and at its
- * highest, and whether the server stayed up. Aims: no crash, sign-in p95 ≤ 1 s, RSS within 200 MB
+ * For each: the other clinic's sign-in p95 during the storm, the server's RSS before, at its highest
+ * and after, and whether the server stayed up. Aims: no crash, sign-in p95 ≤ 1 s, RSS within 200 MB
  * of its start.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -168,6 +168,7 @@ interface StormOutcome {
   readonly signIns: number;
   readonly rssBeforeMb: number;
   readonly rssPeakMb: number;
+  readonly rssAfterMb: number;
   readonly crashed: boolean;
   readonly note: string;
 }
@@ -240,6 +241,7 @@ async function during(
     signIns: times.length,
     rssBeforeMb,
     rssPeakMb,
+    rssAfterMb: rssMb(server.child.pid),
     crashed: server.exited,
     note,
   };
@@ -274,8 +276,8 @@ function figures(name: string, outcome: StormOutcome): SummaryFigure[] {
       met: outcome.signInP95Ms <= AIM_SIGN_IN_P95_MS,
     },
     {
-      figure: `${name}: server RSS, start → highest`,
-      value: `${outcome.rssBeforeMb.toFixed(0)} → ${outcome.rssPeakMb.toFixed(0)} MB`,
+      figure: `${name}: server RSS, start → highest (after)`,
+      value: `${outcome.rssBeforeMb.toFixed(0)} → ${outcome.rssPeakMb.toFixed(0)} MB (${outcome.rssAfterMb.toFixed(0)} MB)`,
       aim: `≤ +${AIM_RSS_GROWTH_MB} MB`,
       met: Number.isFinite(growthMb) && growthMb <= AIM_RSS_GROWTH_MB,
     },
@@ -284,7 +286,7 @@ function figures(name: string, outcome: StormOutcome): SummaryFigure[] {
 
 function report(name: string, outcome: StormOutcome): void {
   console.log(
-    `${name}: ${outcome.crashed ? 'the server CRASHED' : 'the server stayed up'}; another clinic's sign-in p95 ${outcome.signInP95Ms.toFixed(0)} ms over ${outcome.signIns}; RSS ${outcome.rssBeforeMb.toFixed(0)} → ${outcome.rssPeakMb.toFixed(0)} MB${outcome.note === '' ? '' : `; ${outcome.note}`}`,
+    `${name}: ${outcome.crashed ? 'the server CRASHED' : 'the server stayed up'}; another clinic's sign-in p95 ${outcome.signInP95Ms.toFixed(0)} ms over ${outcome.signIns}; RSS ${outcome.rssBeforeMb.toFixed(0)} → ${outcome.rssPeakMb.toFixed(0)} MB at its highest, ${outcome.rssAfterMb.toFixed(0)} MB after${outcome.note === '' ? '' : `; ${outcome.note}`}`,
   );
 }
 

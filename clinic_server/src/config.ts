@@ -33,11 +33,14 @@ export interface SignInLimits {
   windowS: number;
   /** Attempts on each of the paths from one address within the window. */
   perAddress: number;
-  /** Attempts on each of the paths naming one mail (a password change: one staff member) within the window. */
+  /**
+   * Failed attempts on each of the paths naming one mail (a password change: one sign-in of a staff
+   * member) within the window; recovery and registration count every attempt.
+   */
   perAccount: number;
   /**
-   * The addresses, mails or staff members each counter keeps, the least recently seen dropped first:
-   * what bounds the counters' memory.
+   * The addresses, mails or sign-ins each counter keeps (those whose window has passed dropped first,
+   * then the least recently seen below its limit): what bounds the counters' memory.
    */
   storeSize: number;
 }
@@ -83,7 +86,7 @@ export interface ServerConfig {
   demo: DemoClinicConfig | null;
   /**
    * Attempts on sign-in, password recovery and registration, per address and per account; and on a
-   * password change, per staff member.
+   * password change, per sign-in.
    */
   signInLimits: SignInLimits;
   connections: ConnectionLimits;

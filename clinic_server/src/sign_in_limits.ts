@@ -28,10 +28,10 @@ interface Entry {
 /**
  * Attempts per key (an address, a mail, a sign-in) within a fixed window, in a store of at most
  * `size` keys. When a new key comes in to a full store, a key whose window has passed goes first;
- * else the least recently seen key still below its limit. A key at its limit is never pushed out
- * while its window runs, and every refused attempt makes it the most recently seen, so no flood of
- * made-up keys flushes a locked key; a store full of locked keys refuses newcomers until a window
- * passes. The memory stays bounded either way.
+ * else the least recently seen key still below its limit (each attempt, refused or not, makes its
+ * key the most recently seen). A key at its limit is never pushed out while its window runs, so no
+ * flood of made-up keys flushes a locked key; a store full of locked keys refuses newcomers until a
+ * window passes. The memory stays bounded either way.
  */
 class AttemptCounter {
   /** Every key, in the order their windows started: the first is the first to pass. */
