@@ -216,6 +216,13 @@ describe('large writes wait their turn', () => {
     expect(envelope(next).errorCode).toBe(200);
   });
 
+  it('takes two large writes of a clinic at once unless set otherwise', () => {
+    expect(readConfig({}).largeWrites).toEqual({ perClinic: 2, perAddress: 2 });
+    expect(
+      readConfig({ CLINIC_LARGE_WRITES_PER_CLINIC: '6', CLINIC_LARGE_WRITES_PER_ADDRESS: '1' }).largeWrites,
+    ).toEqual({ perClinic: 6, perAddress: 1 });
+  });
+
   it('counts large bodies per address on a route without sign-in', async () => {
     const server = await startServer(testConfig({ largeWrites: { perClinic: 2, perAddress: 1 } }), {
       plugins: [
