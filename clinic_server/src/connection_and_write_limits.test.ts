@@ -303,6 +303,24 @@ describe('the small roads', () => {
     30_000,
   );
 
+  it('closes a connection whose body stops after its 413 without a second reply', async () => {
+    const server = await listen(
+      testConfig({ timeouts: { requestMs: 400, headersMs: 400, keepAliveMs: 400, checkIntervalMs: 100 } }),
+    );
+    const account = await register(server.app, 'stalled@clinic.test');
+    const { socket, closed } = await openSocket(server.url);
+    const received: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => received.push(chunk));
+    const { host } = new URL(server.url);
+    socket.write(
+      `POST /createSession HTTP/1.1\r\nhost: ${host}\r\nauthorization: Bearer: ${account.accessToken}\r\ncontent-type: application/json\r\ncontent-length: ${BodyLimits.session + 1}\r\n\r\n{"_id":`,
+    );
+    await closed;
+    const text = Buffer.concat(received).toString('latin1');
+    expect(text).toMatch(/^HTTP\/1\.1 413 /);
+    expect(text.match(/HTTP\/1\.1 \d{3} /g)).toHaveLength(1);
+  });
+
   it('tightens a log file an earlier run left readable by others', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'clinic-log-'));
     writeFileSync(join(dir, 'clinic_server.log'), '');

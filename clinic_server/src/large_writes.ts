@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BodyLimits } from './body_limits';
 import { clientAddress } from './client_address';
@@ -19,6 +20,23 @@ export interface LargeWriteLimits {
   perClinic: number;
   /** The same, per client address, for requests without a signed-in caller. */
   perAddress: number;
+}
+
+/** Connections whose request was answered while its body was still to come (and being dropped). */
+const answeredEarly = new WeakSet<Socket>();
+
+/**
+ * True while `socket`'s request has its reply and its body is still being read and dropped: a
+ * request timeout then closes the connection without a second reply.
+ */
+export function isAnsweredBeforeItsBody(socket: Socket): boolean {
+  return answeredEarly.has(socket);
+}
+
+function answerBeforeTheBody(request: FastifyRequest): void {
+  const socket = request.raw.socket;
+  answeredEarly.add(socket);
+  request.raw.once('end', () => answeredEarly.delete(socket));
 }
 
 /** The body's announced length; undefined when it announces none (a chunked body). */
@@ -52,6 +70,7 @@ function refuseAnnouncedTooLarge(request: FastifyRequest, reply: FastifyReply): 
   // connection: closing with unread bytes makes the system reset it, and the client then loses
   // the 413 it was sent.
   if (length > limit * DRAINED_OVER_LIMIT_FACTOR) reply.header('connection', 'close');
+  else answerBeforeTheBody(request);
   throw new RequestError(413, Codes.requestTooLarge);
 }
 
@@ -82,6 +101,7 @@ export function registerLargeWriteTurns(app: FastifyInstance, limits: LargeWrite
     const count = held.get(key) ?? 0;
     if (limit > 0 && count >= limit) {
       reply.header('retry-after', String(LARGE_WRITE_RETRY_S));
+      answerBeforeTheBody(request);
       throw new ApiError(Codes.serverBusy);
     }
     held.set(key, count + 1);
