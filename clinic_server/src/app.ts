@@ -7,6 +7,8 @@ import Fastify, {
 } from 'fastify';
 import { BodyLimits } from './wire/body_limits';
 import { answerClientError, MAX_HEADER_BYTES } from './client_errors';
+import { capConnections } from './context/connection_limits';
+import { registerLargeWriteTurns } from './context/large_writes';
 import { ApiError, Codes, RequestError, TokenError } from './wire/codes';
 import type { ServerConfig } from './context/config';
 import { faultApplies, requestPath, type ClinicContext } from './context/context';
@@ -73,6 +75,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       requestTimeout: timeouts.requestMs,
       headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
       connectionsCheckingInterval: timeouts.checkIntervalMs,
+      // Node answers a request without Host with a bare 400; the hook below answers it with the
+      // envelope and the security headers instead.
+      requireHostHeader: false,
     },
     clientErrorHandler: (error, socket) => answerClientError(error, socket, rawReplyHeaders()),
     // A URL that cannot be decoded never reaches a route or a hook; it still gets the envelope and the
@@ -82,6 +87,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       void raw.code(400).headers(rawReplyHeaders()).send(failedReply(Codes.unknownRequest));
     },
   });
+  capConnections(app.server, config.connections);
   app.decorateRequest('caller', null);
   createDatabaseOwnerOnly(config.databasePath);
   const db = openDatabase(config.databasePath);
@@ -114,7 +120,13 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
   await registerCrossOrigin(app, config.allowedOrigins);
 
+  registerLargeWriteTurns(app, config.largeWrites);
+
   app.addHook('onRequest', async (request, reply) => {
+    // HTTP/1.1 requires Host; such a request is refused as Node would, in the envelope.
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      throw new RequestError(400, Codes.unknownRequest);
+    }
     const path = requestPath(request);
     context.requestCounts.set(path, (context.requestCounts.get(path) ?? 0) + 1);
     const faults = config.faults;

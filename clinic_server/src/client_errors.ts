@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { Codes } from './wire/codes';
 import { failedReply } from './wire/envelope';
+import { isAnsweredBeforeItsBody } from './context/large_writes';
 
 /** The most bytes of a request line and headers together; a larger request is answered 431. */
 export const MAX_HEADER_BYTES = 16 * 1024;
@@ -26,9 +27,10 @@ export function answerClientError(
   securityHeaders: Record<string, string>,
 ): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  // A reply already under way on this connection cannot be followed by another.
+  // A reply already under way on this connection, or already given while the body is still being
+  // dropped, cannot be followed by another.
   const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
-  if (!socket.writable || inFlight?.headersSent === true) {
+  if (!socket.writable || inFlight?.headersSent === true || isAnsweredBeforeItsBody(socket)) {
     socket.destroy();
     return;
   }

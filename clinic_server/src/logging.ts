@@ -1,4 +1,4 @@
-import { createWriteStream, mkdirSync, type WriteStream } from 'node:fs';
+import { chmodSync, createWriteStream, existsSync, mkdirSync, statSync, type WriteStream } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { FastifyServerOptions } from 'fastify';
 
@@ -24,6 +24,8 @@ export function openServerLog(databasePath: string, toStdout: boolean): ServerLo
   let file: WriteStream | null = null;
   if (path !== null) {
     mkdirSync(dirname(path), { recursive: true });
+    // The mode is given only to a new file: one an earlier run left readable by others is closed now.
+    if (existsSync(path) && (statSync(path).mode & 0o777) !== 0o600) chmodSync(path, 0o600);
     file = createWriteStream(path, { flags: 'a', mode: 0o600 });
   }
   if (file === null && !toStdout) return { options: false, close: async () => {} };

@@ -1,9 +1,10 @@
 import { readConfig } from './context/config';
 import { startServer } from './server';
 
-const config = readConfig();
+let config;
 let server;
 try {
+  config = readConfig();
   server = await startServer(config);
 } catch (error) {
   // A setting or a file that stops the start (a key file others can read, say) is told in one line.

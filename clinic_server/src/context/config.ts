@@ -1,6 +1,8 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { descriptorLimit, RESERVED_DESCRIPTORS } from './connection_limits';
 import { readAllowedOrigins } from './cross_origin';
+import type { LargeWriteLimits } from './large_writes';
 
 const packageDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -31,13 +33,24 @@ export interface SignInLimits {
   windowS: number;
   /** Attempts on each of the paths from one address within the window. */
   perAddress: number;
-  /** Attempts on each of the paths naming one mail (a password change: one staff member) within the window. */
+  /**
+   * Failed attempts on each of the paths naming one mail (a password change: one sign-in of a staff
+   * member) within the window; recovery and registration count every attempt.
+   */
   perAccount: number;
   /**
-   * The addresses, mails or staff members each counter keeps, the least recently seen dropped first:
-   * what bounds the counters' memory.
+   * The addresses, mails or sign-ins each counter keeps (those whose window has passed dropped first,
+   * then the least recently seen below its limit): what bounds the counters' memory.
    */
   storeSize: number;
+}
+
+/** The connections the server keeps open; 0 turns a cap off. */
+interface ConnectionLimits {
+  /** In all (Node's `maxConnections`), below the process's limit of open files. */
+  max: number;
+  /** From one client address (the connection's peer: behind a proxy, the proxy). */
+  perAddress: number;
 }
 
 /** How long the server waits for a client, milliseconds. */
@@ -73,9 +86,12 @@ export interface ServerConfig {
   demo: DemoClinicConfig | null;
   /**
    * Attempts on sign-in, password recovery and registration, per address and per account; and on a
-   * password change, per staff member.
+   * password change, per sign-in.
    */
   signInLimits: SignInLimits;
+  connections: ConnectionLimits;
+  /** Bodies above 256 KB read and handled at once, per clinic and per address before sign-in. */
+  largeWrites: LargeWriteLimits;
   timeouts: ClientTimeouts;
   /**
    * The proxies in front of the server whose "X-Forwarded-For" names the client (Fastify's
@@ -115,6 +131,8 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     firmwareDir: null,
     demo: null,
     signInLimits: { windowS: 60, perAddress: 100_000, perAccount: 100_000, storeSize: 100_000 },
+    connections: { max: 0, perAddress: 0 },
+    largeWrites: defaultLargeWrites(),
     timeouts: defaultTimeouts(),
     trustProxy: false,
     allowedOrigins: [],
@@ -133,6 +151,36 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
  */
 function defaultTimeouts(): ClientTimeouts {
   return { requestMs: 50_000, headersMs: 10_000, keepAliveMs: 5_000, checkIntervalMs: 5_000 };
+}
+
+/**
+ * Two large writes of a clinic at once: its tablets' syncs take turns, never hundreds at once. Each
+ * costs the server several times its size while it is read and parsed (a 5.9 MB session of small
+ * objects, some 45 MB), so two keep a clinic's storm within 200 MB (`npm run bench`).
+ */
+function defaultLargeWrites(): LargeWriteLimits {
+  return { perClinic: 2, perAddress: 2 };
+}
+
+/** The most connections when none is set: the open-file limit less what the server itself needs. */
+const DEFAULT_MAX_CONNECTIONS = 10_000;
+
+function connectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {
+  const files = descriptorLimit();
+  const room = files === undefined ? undefined : files - RESERVED_DESCRIPTORS;
+  const max = integerSetting(
+    env,
+    'CLINIC_MAX_CONNECTIONS',
+    Math.max(1, Math.min(DEFAULT_MAX_CONNECTIONS, room ?? DEFAULT_MAX_CONNECTIONS)),
+  );
+  if (room !== undefined && (max === 0 || max > room)) {
+    // Past the limit of open files, a flood of sockets leaves the server unable to open its own files
+    // or answer anyone.
+    throw new TypeError(
+      `CLINIC_MAX_CONNECTIONS must be from 1 to ${room} (the limit of open files, ${files}, less ${RESERVED_DESCRIPTORS} the server keeps for its files), got "${env['CLINIC_MAX_CONNECTIONS']}"`,
+    );
+  }
+  return { max, perAddress: integerSetting(env, 'CLINIC_CONNECTIONS_PER_ADDRESS', 128) };
 }
 
 function integerSetting(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
@@ -190,6 +238,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       perAddress: integerSetting(env, 'CLINIC_SIGNIN_PER_ADDRESS', 100),
       perAccount: integerSetting(env, 'CLINIC_SIGNIN_PER_ACCOUNT', 10),
       storeSize: Math.max(1, integerSetting(env, 'CLINIC_SIGNIN_STORE_SIZE', 100_000)),
+    },
+    connections: connectionLimits(env),
+    largeWrites: {
+      perClinic: integerSetting(env, 'CLINIC_LARGE_WRITES_PER_CLINIC', defaultLargeWrites().perClinic),
+      perAddress: integerSetting(env, 'CLINIC_LARGE_WRITES_PER_ADDRESS', defaultLargeWrites().perAddress),
     },
     timeouts: {
       ...defaultTimeouts(),

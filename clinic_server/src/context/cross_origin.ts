@@ -12,12 +12,19 @@ const NATIVE_SHELL_ORIGINS: readonly string[] = [
  * Reads `CLINIC_ALLOWED_ORIGINS`: origins (scheme, host and port, nothing more) separated by
  * commas, that may call the API besides the native shells, such as a clinic's own web host of the
  * tablet build.
- * @throws TypeError naming an entry that is not one origin ("*" and "null" included).
+ * @throws TypeError naming an entry that is not one origin ("null" included), or that holds "*"
+ *   (no entry is a pattern).
  */
 export function readAllowedOrigins(text: string | undefined): string[] {
   if (text === undefined || text.trim() === '') return [];
   return text.split(',').map((entry) => {
     const value = entry.trim();
+    if (value.includes('*')) {
+      // A browser sends its page's origin in full; a pattern would be compared as text and match none.
+      throw new TypeError(
+        `CLINIC_ALLOWED_ORIGINS takes origins in full, no patterns: "${value}" holds "*", which matches no origin a browser sends; name each origin, such as https://clinic.example:8443, separated by commas`,
+      );
+    }
     let url: URL | undefined;
     try {
       url = new URL(value);

@@ -1,9 +1,11 @@
 import type {
   FastifyInstance,
+  FastifyReply,
   FastifyRequest,
   onRequestAsyncHookHandler,
   preHandlerAsyncHookHandler,
 } from 'fastify';
+import { clientAddress } from './client_address';
 import { ApiError, Codes } from '../wire/codes';
 import type { SignInLimits } from './config';
 
@@ -18,13 +20,24 @@ export function mailKey(text: string): string | undefined {
   return mail.toLowerCase();
 }
 
+interface Entry {
+  count: number;
+  startMs: number;
+}
+
 /**
- * Attempts per key (an address, a mail, a staff member) within a fixed window, in a store of at most
- * `size` keys: the least recently seen key is dropped when a new one comes in, so a flood of made-up
- * keys costs a bounded amount of memory, and pushes out only keys quieter than itself.
+ * Attempts per key (an address, a mail, a sign-in) within a fixed window, in a store of at most
+ * `size` keys. When a new key comes in to a full store, a key whose window has passed goes first;
+ * else the least recently seen key still below its limit (each attempt, refused or not, makes its
+ * key the most recently seen). A key at its limit is never pushed out while its window runs, so no
+ * flood of made-up keys flushes a locked key; a store full of locked keys refuses newcomers until a
+ * window passes. The memory stays bounded either way.
  */
 class AttemptCounter {
-  private readonly entries = new Map<string, { count: number; startMs: number }>();
+  /** Every key, in the order their windows started: the first is the first to pass. */
+  private readonly entries = new Map<string, Entry>();
+  /** The keys below their limit, least recently seen first: those a full store may push out. */
+  private readonly open = new Map<string, true>();
 
   constructor(
     readonly limit: number,
@@ -33,25 +46,81 @@ class AttemptCounter {
     private readonly now: () => number,
   ) {}
 
-  /** Milliseconds until `key` may try again; 0 when its next attempt is allowed. */
-  refusedForMs(key: string): number {
+  private live(key: string, nowMs: number): Entry | undefined {
     const entry = this.entries.get(key);
-    if (entry === undefined) return 0;
-    const leftMs = entry.startMs + this.windowMs - this.now();
-    return leftMs > 0 && entry.count >= this.limit ? leftMs : 0;
+    if (entry === undefined) return undefined;
+    if (entry.startMs + this.windowMs > nowMs) return entry;
+    this.drop(key);
+    return undefined;
   }
 
-  /** Counts an attempt of `key`. */
+  private drop(key: string): void {
+    this.entries.delete(key);
+    this.open.delete(key);
+  }
+
+  /** Makes room for one more key; false when every key is at its limit in a running window. */
+  private makeRoom(nowMs: number): boolean {
+    while (this.entries.size >= this.size) {
+      const [firstKey, first] = this.entries.entries().next().value!;
+      if (first.startMs + this.windowMs <= nowMs) {
+        this.drop(firstKey);
+        continue;
+      }
+      const quietest = this.open.keys().next().value;
+      if (quietest === undefined) return false;
+      this.drop(quietest);
+    }
+    return true;
+  }
+
+  /** Milliseconds until `key` may try again; 0 when its next attempt is allowed. */
+  refusedForMs(key: string): number {
+    const nowMs = this.now();
+    const entry = this.live(key, nowMs);
+    if (entry === undefined) {
+      if (this.entries.size < this.size || this.makeRoom(nowMs)) return 0;
+      // Full of locked keys: a newcomer waits for the first window to pass.
+      const first = this.entries.values().next().value!;
+      return first.startMs + this.windowMs - nowMs;
+    }
+    if (entry.count < this.limit) {
+      this.open.delete(key);
+      this.open.set(key, true);
+      return 0;
+    }
+    return entry.startMs + this.windowMs - nowMs;
+  }
+
+  /** Counts an attempt of `key` (its room was made by `refusedForMs`). */
   count(key: string): void {
     const nowMs = this.now();
-    const entry = this.entries.get(key);
-    const fresh = entry === undefined || entry.startMs + this.windowMs <= nowMs;
-    this.entries.delete(key);
-    this.entries.set(key, fresh ? { count: 1, startMs: nowMs } : { ...entry, count: entry.count + 1 });
-    if (this.entries.size > this.size) {
-      const oldest = this.entries.keys().next().value;
-      if (oldest !== undefined) this.entries.delete(oldest);
+    const entry = this.live(key, nowMs);
+    if (entry === undefined) {
+      if (!this.makeRoom(nowMs)) return;
+      this.entries.set(key, { count: 1, startMs: nowMs });
+      if (this.limit > 1) this.open.set(key, true);
+      return;
     }
+    entry.count += 1;
+    if (entry.count >= this.limit) this.open.delete(key);
+  }
+
+  /**
+   * Takes back an attempt of `key` counted at `startMs` (one that succeeded): only failures use up
+   * attempts. An attempt of a window that has since passed is not taken from the next one.
+   */
+  refund(key: string, startMs: number): void {
+    const entry = this.entries.get(key);
+    if (entry === undefined || entry.startMs > startMs || entry.count === 0) return;
+    entry.count -= 1;
+    if (entry.count === 0) this.drop(key);
+    else if (entry.count < this.limit && !this.open.has(key)) this.open.set(key, true);
+  }
+
+  /** When the window counting `key` started; undefined when no live window counts it. */
+  windowStartOf(key: string): number | undefined {
+    return this.live(key, this.now())?.startMs;
   }
 
   /** Keys held now. */
@@ -76,19 +145,40 @@ function refuse(reply: { header(name: string, value: string): unknown }, leftMs:
   return new ApiError(Codes.tooManyAttempts);
 }
 
+type Check = readonly [AttemptCounter, string];
+
+/** The attempts a request used, to be given back if it succeeds. */
+const countedAttempts = new WeakMap<
+  FastifyRequest,
+  readonly { counter: AttemptCounter; key: string; startMs: number }[]
+>();
+
 /**
  * One request's checks against several counters: refused (envelope code "too many attempts", with
  * Retry-After) when any counter is over its limit, and then counted by none, so a refused request
  * uses up nobody's attempts; else counted by each. Check and count happen in one step, so requests
- * arriving together cannot all pass one check.
+ * arriving together cannot all pass one check; one that then succeeds gets its attempts back
+ * (`succeeded`).
  */
-function checkAndCount(
-  reply: { header(name: string, value: string): unknown },
-  checks: readonly (readonly [AttemptCounter, string])[],
-): void {
+function checkAndCount(request: FastifyRequest, reply: FastifyReply, checks: readonly Check[]): void {
   const leftMs = Math.max(0, ...checks.map(([counter, key]) => counter.refusedForMs(key)));
   if (leftMs > 0) throw refuse(reply, leftMs);
-  for (const [counter, key] of checks) counter.count(key);
+  const counted = [];
+  for (const [counter, key] of checks) {
+    counter.count(key);
+    const startMs = counter.windowStartOf(key);
+    if (startMs !== undefined) counted.push({ counter, key, startMs });
+  }
+  countedAttempts.set(request, counted);
+}
+
+/**
+ * Gives a request that succeeded (a right password) its attempts back: these limits count
+ * failures, so one person signing in on several tablets is never refused.
+ */
+function succeeded(request: FastifyRequest): void {
+  for (const { counter, key, startMs } of countedAttempts.get(request) ?? []) counter.refund(key, startMs);
+  countedAttempts.delete(request);
 }
 
 function counter(
@@ -115,55 +205,72 @@ function mailOf(request: FastifyRequest): string | undefined {
  * The guard of one sign-in path: at most `perAddress` attempts from one address and `perAccount`
  * naming one mail within the window, each path with counts of its own. An address already over its
  * limit is refused on arrival, before its body is read; the mail is checked once the body is read,
- * before any password is, and only a mail of the right shape and length becomes a key.
+ * before any password is, and only a mail of the right shape and length becomes a key. With
+ * `failuresOnly` (sign-in) an attempt its route reports as `succeeded` is not counted.
  */
 export function signInGuard(
   app: FastifyInstance,
   path: string,
   limits: SignInLimits,
-): { onRequest: onRequestAsyncHookHandler; preHandler: preHandlerAsyncHookHandler } {
+  failuresOnly: boolean,
+): {
+  onRequest: onRequestAsyncHookHandler;
+  preHandler: preHandlerAsyncHookHandler;
+  succeeded: (request: FastifyRequest) => void;
+} {
   const counters = app.clinic.attemptCounters;
   const byAddress = counter(app, counters, `${path} by address`, limits.perAddress, limits);
   const byMail = counter(app, counters, `${path} by mail`, limits.perAccount, limits);
   return {
     onRequest: async (request, reply) => {
-      const leftMs = byAddress.refusedForMs(request.ip);
+      const leftMs = byAddress.refusedForMs(clientAddress(request));
       if (leftMs > 0) throw refuse(reply, leftMs);
     },
     preHandler: async (request, reply) => {
+      const address = clientAddress(request);
       const mail = mailOf(request);
       checkAndCount(
+        request,
         reply,
         mail === undefined
-          ? [[byAddress, request.ip]]
+          ? [[byAddress, address]]
           : [
-              [byAddress, request.ip],
+              [byAddress, address],
               [byMail, mail],
             ],
       );
     },
+    // Recovery and registration count every attempt: each would send a mail or make an account.
+    succeeded: failuresOnly ? succeeded : () => {},
   };
 }
 
 /**
- * The guard of the password change: at most `perAccount` attempts per staff member within the window,
- * so that a copied access token cannot try passwords one after the other. `staffOf` names the token's
- * staff member (checked before this runs).
+ * The guard of the password change: at most `perAccount` wrong old passwords per sign-in within the
+ * window (`signInOf` names the sign-in the token belongs to, checked before this runs; renewed
+ * tokens keep their sign-in's name), so that a copied token cannot try passwords one after the
+ * other, and its guesses do not stop the staff member's own change from another sign-in, the one
+ * that revokes the copy. Brute force stays bounded: each sign-in needs the password itself, and
+ * sign-ins are limited per mail.
  */
 export function passwordChangeGuard(
   app: FastifyInstance,
   path: string,
   limits: SignInLimits,
-  staffOf: (request: FastifyRequest) => string,
-): preHandlerAsyncHookHandler {
-  const byStaff = counter(
+  signInOf: (request: FastifyRequest) => string,
+): { preHandler: preHandlerAsyncHookHandler; succeeded: (request: FastifyRequest) => void } {
+  // Named by the staff member: its keys are the staff member's sign-ins.
+  const bySignIn = counter(
     app,
     app.clinic.attemptCounters,
     `${path} by staff member`,
     limits.perAccount,
     limits,
   );
-  return async (request, reply) => {
-    checkAndCount(reply, [[byStaff, staffOf(request)]]);
+  return {
+    preHandler: async (request, reply) => {
+      checkAndCount(request, reply, [[bySignIn, signInOf(request)]]);
+    },
+    succeeded,
   };
 }

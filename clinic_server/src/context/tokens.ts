@@ -12,6 +12,11 @@ export interface TokenClaims {
   readonly version: number;
   /** The token's own id. */
   readonly jti: string;
+  /**
+   * The sign-in the token descends from: made at sign-in or registration, carried by every token
+   * renewed from it (a token of an earlier server, without one, is its own sign-in).
+   */
+  readonly signInId: string;
   /** Expiry, seconds since the epoch. */
   readonly exp: number;
 }
@@ -37,7 +42,14 @@ export class TokenService {
     return createHmac('sha256', this.secret).update(input).digest();
   }
 
-  issue(kind: TokenKind, staffId: string, organizationId: string, version: number): string {
+  /** A token of a new sign-in, or (`signInId`) one renewed from the sign-in of that name. */
+  issue(
+    kind: TokenKind,
+    staffId: string,
+    organizationId: string,
+    version: number,
+    signInId: string = randomUUID(),
+  ): string {
     const nowS = Math.floor(this.now() / 1000);
     const payload = {
       kind,
@@ -48,6 +60,7 @@ export class TokenService {
       exp: nowS + this.lifetimesS[kind],
       // Two tokens issued in the same second still differ.
       jti: randomUUID(),
+      sid: signInId,
     };
     const body = `${header}.${base64Url(JSON.stringify(payload))}`;
     return `${body}.${base64Url(this.signature(body))}`;
@@ -89,6 +102,7 @@ export class TokenService {
       organizationId: claims['org'],
       version: claims['ver'],
       jti: claims['jti'],
+      signInId: typeof claims['sid'] === 'string' ? claims['sid'] : claims['jti'],
       exp: claims['exp'],
     };
   }

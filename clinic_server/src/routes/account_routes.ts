@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { BodyReader } from '../wire/body_reader';
 import { ApiError, Codes, TokenError } from '../wire/codes';
@@ -16,9 +17,10 @@ function signInReply(context: ClinicContext, staff: StaffRow): JsonObject {
   const organization = context.accounts.organization(staff.organization_id);
   if (organization === undefined) throw new ApiError(Codes.organizationNotFound);
   const version = staff.token_version ?? 0;
+  const signInId = randomUUID();
   return okReply({
-    accessToken: context.tokens.issue('access', staff.id, staff.organization_id, version),
-    refreshToken: context.tokens.issue('refresh', staff.id, staff.organization_id, version),
+    accessToken: context.tokens.issue('access', staff.id, staff.organization_id, version, signInId),
+    refreshToken: context.tokens.issue('refresh', staff.id, staff.organization_id, version, signInId),
     organization: organizationJson(organization),
     staff: staffJson(staff),
     hasApplicationUpdate: false,
@@ -35,10 +37,11 @@ function email(body: BodyReader): string {
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const context = app.clinic;
 
-  const limited = (path: string) => signInGuard(app, path, context.config.signInLimits);
+  const limits = context.config.signInLimits;
   const signedIn = { onRequest: accessTokenCheck(context) };
 
-  app.post('/login', limited('/login'), async (request) => {
+  const loginGuard = signInGuard(app, '/login', limits, true);
+  app.post('/login', loginGuard, async (request) => {
     const body = new BodyReader(request.body);
     const staff = context.accounts.staffByEmail(email(body));
     const password = body.text('password', Codes.passwordRequired);
@@ -47,10 +50,12 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (!(await verifyAccountPassword(password, staff?.password_hash)) || staff === undefined) {
       throw new ApiError(Codes.wrongPassword);
     }
-    return signInReply(context, staff);
+    const reply = signInReply(context, staff);
+    loginGuard.succeeded(request);
+    return reply;
   });
 
-  app.post('/createOrganization', limited('/createOrganization'), async (request) => {
+  app.post('/createOrganization', signInGuard(app, '/createOrganization', limits, false), async (request) => {
     const body = new BodyReader(request.body);
     const mail = email(body);
     const password = body.text('password', Codes.passwordRequired);
@@ -82,20 +87,20 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   // No mail leaves this stand-in; the answer is the same for every well-formed address, so it does
   // not tell which mails have an account.
-  app.post('/forgotPassword', limited('/forgotPassword'), async (request) => {
+  app.post('/forgotPassword', signInGuard(app, '/forgotPassword', limits, false), async (request) => {
     email(new BodyReader(request.body));
     return okReply();
   });
 
-  // Attempts are counted per staff member, as sign-ins per mail, before the password is checked: a
-  // copied access token cannot be used to try one old password after another.
-  const changeGuard = passwordChangeGuard(
-    app,
-    '/changePassword',
-    context.config.signInLimits,
-    (request) => authenticate(context, request).staffId,
-  );
-  app.post('/changePassword', { ...signedIn, preHandler: changeGuard }, async (request) => {
+  // Wrong old passwords are counted per sign-in of the staff member, before the password is checked:
+  // a copied token cannot be used to try one old password after another, nor stop the owner's
+  // change from a sign-in of its own.
+  const changeGuard = passwordChangeGuard(app, '/changePassword', limits, (request) => {
+    const caller = authenticate(context, request);
+    const claims = context.tokens.verify(bearerToken(request.headers.authorization), 'access');
+    return `${caller.staffId} ${claims.signInId}`;
+  });
+  app.post('/changePassword', { ...signedIn, preHandler: changeGuard.preHandler }, async (request) => {
     const caller = authenticate(context, request);
     const body = new BodyReader(request.body);
     const password = body.text('password', Codes.passwordRequired);
@@ -106,6 +111,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (staff === undefined) throw new ApiError(Codes.staffNotFound);
     if (!(await verifyPassword(password, staff.password_hash))) throw new ApiError(Codes.wrongPassword);
     context.accounts.setPasswordHash(staff.id, await hashPassword(newPassword));
+    changeGuard.succeeded(request);
     return okReply();
   });
 
@@ -140,7 +146,13 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const { claims, staff } = refreshHolder(request.headers.authorization);
     const remainingS = claims.exp - context.config.now() / 1000;
     return okReply({
-      accessToken: context.tokens.issue('access', staff.id, staff.organization_id, claims.version),
+      accessToken: context.tokens.issue(
+        'access',
+        staff.id,
+        staff.organization_id,
+        claims.version,
+        claims.signInId,
+      ),
       isRefreshTokenInRenewalPeriod: remainingS <= context.config.refreshRenewalPeriodS,
     });
   });
@@ -153,7 +165,13 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       throw refusedAsReused(staff);
     }
     return okReply({
-      refreshToken: context.tokens.issue('refresh', staff.id, staff.organization_id, claims.version),
+      refreshToken: context.tokens.issue(
+        'refresh',
+        staff.id,
+        staff.organization_id,
+        claims.version,
+        claims.signInId,
+      ),
     });
   });
 }

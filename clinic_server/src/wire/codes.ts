@@ -49,6 +49,7 @@ export const Codes = {
   unknownRequest: 198,
   requestTooLarge: 199,
   success: 200,
+  serverBusy: 201,
 } as const;
 
 const texts: Readonly<Record<number, string>> = {
@@ -100,6 +101,7 @@ const texts: Readonly<Record<number, string>> = {
   198: 'Unknown request.',
   199: 'The request is too large.',
   200: 'Success',
+  201: 'The server is busy with other large records. Please try again in a moment.',
 };
 
 /** The text of a code; "Unexpected Error" for one without its own. */

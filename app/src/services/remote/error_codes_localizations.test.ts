@@ -58,5 +58,6 @@ describe('the shipped error-code table', () => {
     const missing = Object.values(Codes).filter((code) => !(String(code) in shipped));
     expect(missing).toEqual([]);
     expect(shipped['196']).toBe(codeText(Codes.tooManyAttempts));
+    expect(shipped['201']).toBe(codeText(Codes.serverBusy));
   });
 });
