@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { l10n } from '../../core/localization/app_localization';
 import { ParametersType, ParametersTypeExtension } from '../../helper/evaluation/parameters_type';
-import { resolveDisplayText } from '../../helper/evaluation/message_text';
+import { SessionQualityStringExtension } from '../../helper/evaluation/test_quality_calculator';
 import {
   ManoeuvreQualityHelper,
   type ManoeuvreQuality,
@@ -121,7 +121,6 @@ export function SessionQualitySection({
   quality: TestQuality | undefined;
 }): ReactNode {
   const t = l10n();
-  const lookup = catalogueLookup(t);
   const title = (
     <h4 className={styles.overviewSectionTitle}>{t.session_result_page_title_current_session_quality}</h4>
   );
@@ -133,9 +132,8 @@ export function SessionQualitySection({
           letter && (
             <SessionQualityInformation
               key={key}
-              letter={letter}
-              parameterName={resolveDisplayText(ParametersTypeExtension.name(parameter), lookup)}
-              onExplain={() => undefined}
+              grade={SessionQualityStringExtension.testQualityForLetter(letter)}
+              parameter={parameter}
             />
           )
         );
