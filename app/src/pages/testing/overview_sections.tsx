@@ -277,6 +277,21 @@ export function ObservationsSection({
   );
 }
 
+/**
+ * Moves the focus to the control after `field` in the page's tab order, as Tab would: the keyboard's
+ * "next" of a field that no other field follows.
+ */
+function focusNextControl(field: HTMLElement): void {
+  const controls = Array.from(
+    document.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]'),
+  ).filter(
+    (control) =>
+      control === field ||
+      (control.tabIndex >= 0 && !control.matches(':disabled') && control.getClientRects().length > 0),
+  );
+  controls[controls.indexOf(field) + 1]?.focus();
+}
+
 /** The comment field of an SVC or MVV trial and the comment line below it. */
 export function CommentSection({
   trial,
@@ -303,6 +318,11 @@ export function CommentSection({
             onTyped();
           }}
           onBlur={(event) => TrialComment.save(trial, event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter') return;
+            event.preventDefault();
+            focusNextControl(event.currentTarget);
+          }}
         />
       </label>
       <p className={styles.commentLine}>
