@@ -367,6 +367,19 @@ const testing: Group = {
   setUp: (page) => storeOneTrial(page, 'Walk'),
   overlays: [
     {
+      name: "a grade's explanation in the trials overview",
+      open: (page) =>
+        page
+          .getByTestId('trials-overview')
+          .getByTestId('session-quality')
+          .getByRole('button')
+          .first()
+          .click(),
+      layer: (page) => page.getByTestId('grade-badge'),
+      below: (page) => page.getByTestId('trials-overview'),
+      tapOutsideCloses: true,
+    },
+    {
       name: 'the zero-flow wizard',
       open: async (page) => {
         // A trial whose set-up never ends keeps the wizard on screen until it is closed.

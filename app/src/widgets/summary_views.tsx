@@ -7,6 +7,10 @@ import type { SessionTestType } from '../records/session/session_test_type';
 import { lookupText } from '../core/localization/app_localization';
 import { resolveDisplayText } from '../helper/evaluation/message_text';
 import { TestTypeExtension } from '../helper/evaluation/test_type_extension';
+import { ParametersTypeExtension, type ParametersType } from '../helper/evaluation/parameters_type';
+import { TestQualityExtension, type SessionQuality } from '../helper/evaluation/test_quality_calculator';
+import { openAnchoredPopover, SessionQualityInfoPopOver } from '../components/popover_helper';
+import { useModalLayers } from '../components/modal_close';
 
 /** The battery picture for a level in percent: none at 0 and above 100. */
 export function batteryPicture(level: number): string | undefined {
@@ -63,24 +67,41 @@ export function SessionTag({ type }: { type?: SessionTestType }): ReactNode {
 }
 
 /**
- * A grade letter with its parameter; a tap opens the grade's explanation anchored at the row
- * (`onExplain` is given the row to anchor at).
+ * A grade letter with its parameter's name; a tap opens the grade's explanation anchored at the row,
+ * as one of the calling page's overlays (Escape, back and a tap beside it close it), wherever the
+ * grade stands: the result page and the trials overviews alike.
  */
 export function SessionQualityInformation({
-  letter,
-  parameterName,
-  onExplain,
+  grade,
+  parameter,
 }: {
-  letter: string;
-  parameterName: string;
-  onExplain: (anchor: HTMLElement) => void;
+  grade: SessionQuality;
+  parameter: ParametersType;
 }): ReactNode {
   const row = useRef<HTMLButtonElement>(null);
+  const openLayer = useModalLayers();
+  const parameterName = resolveDisplayText(ParametersTypeExtension.name(parameter), lookupText);
+  const explain = (anchor: HTMLElement): void => {
+    const badge = TestQualityExtension.sessionQualityImage(grade);
+    const gradeName = resolveDisplayText(TestQualityExtension.name(grade), lookupText);
+    openAnchoredPopover(
+      openLayer,
+      anchor,
+      gradeName,
+      <SessionQualityInfoPopOver
+        {...(badge ? { badge } : {})}
+        gradeName={gradeName}
+        parameterName={parameterName}
+        description={resolveDisplayText(TestQualityExtension.desc(grade), lookupText)}
+        note={resolveDisplayText(TestQualityExtension.informationGradeDesc(), lookupText)}
+      />,
+    );
+  };
   return (
     <button
       ref={row}
       type="button"
-      onClick={() => row.current && onExplain(row.current)}
+      onClick={() => row.current && explain(row.current)}
       style={{
         display: 'inline-flex',
         alignItems: 'center',
@@ -89,7 +110,9 @@ export function SessionQualityInformation({
         cursor: 'pointer',
       }}
     >
-      <span style={AppTextStyles.smallTextSemiBold({ color: AppColors.grey1 })}>{letter}</span>
+      <span style={AppTextStyles.smallTextSemiBold({ color: AppColors.grey1 })}>
+        {TestQualityExtension.letterGrade(grade)}
+      </span>
       <span style={{ ...AppTextStyles.secondary1({ color: AppColors.grey1 }), margin: '0 8px' }}>
         {parameterName}
       </span>

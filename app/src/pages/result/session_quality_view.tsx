@@ -1,44 +1,15 @@
 import type { ReactNode } from 'react';
-import { l10n, lookupText } from '../../core/localization/app_localization';
-import { ParametersTypeExtension } from '../../helper/evaluation/parameters_type';
-import { openAnchoredPopover, SessionQualityInfoPopOver } from '../../components/popover_helper';
-import { useModalLayers } from '../../components/modal_close';
-import { resolveDisplayText } from '../../helper/evaluation/message_text';
-import { TestQualityExtension } from '../../helper/evaluation/test_quality_calculator';
+import { l10n } from '../../core/localization/app_localization';
 import { Dash } from '../../widgets/lines';
 import { SessionQualityInformation } from '../../widgets/summary_views';
 import type { GradeEntry } from './test_result_panel_model';
 import styles from './result.module.css';
 
 function GradeEntries({ entries }: { entries: GradeEntry[] }): ReactNode {
-  const openLayer = useModalLayers();
-  const name = (entry: GradeEntry) =>
-    ParametersTypeExtension.nameWithUnit(entry.parameter, lookupText).replace(/\(.*\)$/, '');
-  const explain = (entry: GradeEntry, anchor: HTMLElement): void => {
-    const badge = TestQualityExtension.sessionQualityImage(entry.grade);
-    const gradeName = resolveDisplayText(TestQualityExtension.name(entry.grade), lookupText);
-    openAnchoredPopover(
-      openLayer,
-      anchor,
-      gradeName,
-      <SessionQualityInfoPopOver
-        {...(badge ? { badge } : {})}
-        gradeName={gradeName}
-        parameterName={name(entry)}
-        description={resolveDisplayText(TestQualityExtension.desc(entry.grade), lookupText)}
-        note={resolveDisplayText(TestQualityExtension.informationGradeDesc(), lookupText)}
-      />,
-    );
-  };
   return (
     <div className={styles.gradeList} data-testid="grades">
       {entries.map((entry) => (
-        <SessionQualityInformation
-          key={entry.parameter}
-          letter={entry.grade}
-          parameterName={name(entry)}
-          onExplain={(anchor) => explain(entry, anchor)}
-        />
+        <SessionQualityInformation key={entry.parameter} grade={entry.grade} parameter={entry.parameter} />
       ))}
     </div>
   );

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { l10n } from '../../core/localization/app_localization';
 import { ParametersType, ParametersTypeExtension } from '../../helper/evaluation/parameters_type';
-import { resolveDisplayText } from '../../helper/evaluation/message_text';
+import { SessionQualityStringExtension } from '../../helper/evaluation/test_quality_calculator';
 import {
   ManoeuvreQualityHelper,
   type ManoeuvreQuality,
@@ -121,7 +121,6 @@ export function SessionQualitySection({
   quality: TestQuality | undefined;
 }): ReactNode {
   const t = l10n();
-  const lookup = catalogueLookup(t);
   const title = (
     <h4 className={styles.overviewSectionTitle}>{t.session_result_page_title_current_session_quality}</h4>
   );
@@ -133,9 +132,8 @@ export function SessionQualitySection({
           letter && (
             <SessionQualityInformation
               key={key}
-              letter={letter}
-              parameterName={resolveDisplayText(ParametersTypeExtension.name(parameter), lookup)}
-              onExplain={() => undefined}
+              grade={SessionQualityStringExtension.testQualityForLetter(letter)}
+              parameter={parameter}
             />
           )
         );
@@ -279,6 +277,21 @@ export function ObservationsSection({
   );
 }
 
+/**
+ * Moves the focus to the control after `field` in the page's tab order, as Tab would: the keyboard's
+ * "next" of a field that no other field follows.
+ */
+function focusNextControl(field: HTMLElement): void {
+  const controls = Array.from(
+    document.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]'),
+  ).filter(
+    (control) =>
+      control === field ||
+      (control.tabIndex >= 0 && !control.matches(':disabled') && control.getClientRects().length > 0),
+  );
+  controls[controls.indexOf(field) + 1]?.focus();
+}
+
 /** The comment field of an SVC or MVV trial and the comment line below it. */
 export function CommentSection({
   trial,
@@ -305,6 +318,11 @@ export function CommentSection({
             onTyped();
           }}
           onBlur={(event) => TrialComment.save(trial, event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter') return;
+            event.preventDefault();
+            focusNextControl(event.currentTarget);
+          }}
         />
       </label>
       <p className={styles.commentLine}>

@@ -9,6 +9,16 @@ import { LiveFlowReadout } from './live_flow_readout';
 import { TestingStepsModel } from './testing_steps_model';
 import styles from './testing.module.css';
 
+/**
+ * How far `list` scrolls to bring `item`'s top edge to its own top edge. Measured against the list
+ * itself: an item's `offsetTop` counts from the nearest positioned ancestor, which is not the list.
+ */
+function itemTopInList(list: Element, item: Element): number {
+  return (
+    list.scrollTop + item.getBoundingClientRect().top - list.getBoundingClientRect().top - list.clientTop
+  );
+}
+
 /** The coaching panel: the steps of the trial, its cues and, except for MVV, the live flow. */
 export function TestingSteps({
   testType,
@@ -28,9 +38,9 @@ export function TestingSteps({
         playCue: (cue) => void cues.play(cue).catch(() => undefined),
         stopTest: () => deviceService.stopTest(),
         scrollToItem: (index) => {
-          const item = listRef.current?.children[index];
-          if (item instanceof HTMLElement)
-            listRef.current?.scrollTo({ top: item.offsetTop, behavior: 'smooth' });
+          const list = listRef.current;
+          const item = list?.children[index];
+          if (list && item) list.scrollTo({ top: itemTopInList(list, item), behavior: 'smooth' });
         },
       }),
   );

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { l10n } from '../../core/localization/app_localization';
 import type { ManoeuvreQuality } from '../../helper/evaluation/manoeuvre_quality_helper';
 import type { Measurement } from '../../records/session/measurement';
@@ -64,47 +64,78 @@ function TrialsOverview(props: TrialsOverviewProps): ReactNode {
   const graph = layout.graphs[graphTab] ?? 'volumeTime';
   const chart = overviewChart(graph, type, selected, prediction, layout.predictedLine && showPredictedCurve);
   const edited = (): void => setEdits((count) => count + 1);
-  return (
-    <div className={styles.trialsOverview} data-testid="trials-overview">
-      <div className={`card ${styles.overviewGraphCard}`} style={{ flex: layout.graphFlex }}>
-        {layout.graphs.length > 1 && (
-          <GraphSwitch layout={layout} graphTab={graphTab} onSelect={setGraphTab} />
-        )}
-        <div className={styles.graphArea}>
-          <ZorviGraphForSessionResult chart={chart} testId="overview-chart" />
+  const header = (
+    <>
+      <h3 className={styles.overviewTitle}>{t.trial_overview_page_title}</h3>
+      <TrialTabs trials={trials} selected={selected} sessions={sessions} />
+    </>
+  );
+  const graphs = (
+    <>
+      {layout.graphs.length > 1 && <GraphSwitch layout={layout} graphTab={graphTab} onSelect={setGraphTab} />}
+      <div className={styles.graphArea}>
+        <ZorviGraphForSessionResult chart={chart} testId="overview-chart" />
+      </div>
+    </>
+  );
+  const sections = (
+    <>
+      {layout.forcedSections && (
+        <TrialPerformanceSection trial={selected} showErrors={props.showSystemDetectedErrors} />
+      )}
+      <ValuesSection layout={layout} rows={layout.valueRows(type, selected, prediction)} />
+      {layout.grades && <SessionQualitySection grades={layout.grades} quality={test.testQuality} />}
+      {layout.forcedSections && (
+        <>
+          <AdditionalInfoSection trial={selected} exhalationBtps={test.exhalationBtps} />
+          <ObservationsSection
+            trial={selected}
+            editTrialObservations={props.editTrialObservations}
+            onEdited={() => {
+              edited();
+              props.onTrialEdited();
+            }}
+          />
+        </>
+      )}
+      {layout.commentField && (
+        <CommentSection trial={selected} trialIndex={trials.indexOf(selected)} onTyped={edited} />
+      )}
+    </>
+  );
+  const buttons = (
+    <OverviewButtons
+      trialCount={trials.length}
+      onAddNewTrial={props.onAddNewTrial}
+      onFinishTest={props.onFinishTest}
+    />
+  );
+  // The two parts' shares of the width (of the height in portrait), gaps left out.
+  const split = {
+    '--overview-split': `minmax(0, ${layout.graphShare}fr) minmax(0, ${layout.panelShare}fr)`,
+  } as CSSProperties;
+  if (layout.oneCard)
+    return (
+      <div className={`${styles.trialsOverview} ${styles.oneCardOverview}`} data-testid="trials-overview">
+        <div className={`card ${styles.overviewCard}`} style={split}>
+          <div className={styles.overviewHeader}>{header}</div>
+          <div className={styles.overviewSplit}>
+            <div className={styles.overviewGraph}>{graphs}</div>
+            <div className={`${styles.overviewScroll} ${styles.overviewValues}`}>{sections}</div>
+          </div>
+          <div className={styles.overviewButtonBar}>{buttons}</div>
         </div>
       </div>
-      <div className={`card ${styles.overviewPanel}`} style={{ flex: layout.panelFlex }}>
+    );
+  return (
+    <div className={styles.trialsOverview} data-testid="trials-overview" style={split}>
+      <div className={`card ${styles.overviewGraphCard}`}>{graphs}</div>
+      <div className={`card ${styles.overviewPanel}`}>
         <div className={styles.overviewScroll}>
-          <h3 className={styles.overviewTitle}>{t.trial_overview_page_title}</h3>
-          <TrialTabs trials={trials} selected={selected} sessions={sessions} />
-          {layout.forcedSections && (
-            <TrialPerformanceSection trial={selected} showErrors={props.showSystemDetectedErrors} />
-          )}
-          <ValuesSection layout={layout} rows={layout.valueRows(type, selected, prediction)} />
-          {layout.grades && <SessionQualitySection grades={layout.grades} quality={test.testQuality} />}
-          {layout.forcedSections && (
-            <>
-              <AdditionalInfoSection trial={selected} exhalationBtps={test.exhalationBtps} />
-              <ObservationsSection
-                trial={selected}
-                editTrialObservations={props.editTrialObservations}
-                onEdited={() => {
-                  edited();
-                  props.onTrialEdited();
-                }}
-              />
-            </>
-          )}
-          {layout.commentField && (
-            <CommentSection trial={selected} trialIndex={trials.indexOf(selected)} onTyped={edited} />
-          )}
+          {header}
+          {sections}
         </div>
-        <OverviewButtons
-          trialCount={trials.length}
-          onAddNewTrial={props.onAddNewTrial}
-          onFinishTest={props.onFinishTest}
-        />
+        {buttons}
       </div>
     </div>
   );

@@ -31,9 +31,17 @@ export interface OverviewGrades {
 
 /** What the trials overview of one kind of test shows, and in what proportions. */
 export interface TrialsOverviewLayout {
-  /** The widths of the graph card and the panel, side by side. */
-  readonly graphFlex: number;
-  readonly panelFlex: number;
+  /**
+   * The shares of the graphs and of the panel: of the width side by side, of the height in
+   * portrait, where the graphs stand above the panel.
+   */
+  readonly graphShare: number;
+  readonly panelShare: number;
+  /**
+   * One card with the title and the trial tabs across its top above the graph and the panel, or
+   * (false) the graph card beside the panel card, which holds the title and the tabs.
+   */
+  readonly oneCard: boolean;
   /** The graphs the operator switches between; one graph shows no switch. */
   readonly graphs: readonly OverviewGraph[];
   /** Whether the results setting's predicted curve is drawn. */
@@ -49,8 +57,9 @@ export interface TrialsOverviewLayout {
 }
 
 const forced: TrialsOverviewLayout = {
-  graphFlex: 4,
-  panelFlex: 5,
+  graphShare: 4,
+  panelShare: 5,
+  oneCard: false,
   graphs: ['flowVolume', 'volumeTime'],
   predictedLine: true,
   valueColumns: ['parameter', 'predicted', 'measured', 'percentPredicted', 'acceptable', 'usable'],
@@ -80,8 +89,9 @@ const forced: TrialsOverviewLayout = {
 };
 
 const slowOrMaximal = {
-  graphFlex: 3,
-  panelFlex: 2,
+  graphShare: 3,
+  panelShare: 2,
+  oneCard: true,
   graphs: ['volumeTime'],
   predictedLine: false,
   valueColumns: ['parameter', 'measured'],
