@@ -73,12 +73,8 @@ async function slowStart(browser: Browser, url: string, selector: string): Promi
     const cdp = await context.newCDPSession(page);
     let wireBytes = 0;
     let ready = false;
-    const scripts: string[] = [];
     cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
       if (!ready) wireBytes += event.encodedDataLength;
-    });
-    cdp.on('Network.requestWillBeSent', (event: { request: { url: string }; type?: string }) => {
-      if (!ready && event.type === 'Script') scripts.push(new URL(event.request.url).pathname);
     });
 
     await cdp.send('Network.enable');
@@ -91,10 +87,22 @@ async function slowStart(browser: Browser, url: string, selector: string): Promi
       timeout: 120_000,
     });
     ready = true;
+    const readyAt = (await readyMs.jsonValue()) as number;
+    // The scripts whose fetch started before the frame that showed the page, read in the page once
+    // every fetch has ended (the harness learns of the ready frame only at its next poll).
+    await page.waitForLoadState('networkidle', { timeout: 120_000 });
+    const scripts = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime < before && new URL(entry.name).pathname.endsWith('.js'))
+          .map((entry) => new URL(entry.name).pathname),
+      readyAt,
+    );
     const html = await (await fetch(url)).text();
     const named = new Set(initialAssets(html).map((asset) => new URL(asset, url).pathname));
     return {
-      readyMs: (await readyMs.jsonValue()) as number,
+      readyMs: readyAt,
       wireBytes,
       scripts: scripts.length,
       lateScripts: scripts.filter((script) => !named.has(script)).length,
