@@ -1,10 +1,10 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { visualizer } from 'rollup-plugin-visualizer';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -67,6 +67,87 @@ function simulatedEntry(mode: string): Plugin {
 }
 
 const require = createRequire(import.meta.url);
+
+/**
+ * What ion-app starts once it is drawn, each from a small chunk of its own: the tap highlight, the
+ * keyboard assist and the focus ring. The status-bar tap and the input shims start on phones alone.
+ */
+const ionAppStartFeatures = new Set(['startTapClick', 'startKeyboardAssist', 'startFocusVisible']);
+
+/** The Ionic modules that ion-app imports as it starts, read from its own source. */
+function ionAppStartModules(): string[] {
+  const ionApp = require.resolve('@ionic/core/components/ion-app.js');
+  const source = readFileSync(ionApp, 'utf8');
+  return [...source.matchAll(/import\("(\.\/p-[\w-]+\.js)"\)\.then\(\(?(\w+)=>[\w.=]*?\2\.(\w+)\(/g)]
+    .filter((match) => ionAppStartFeatures.has(match[3]!))
+    .map((match) => join(dirname(ionApp), match[1]!));
+}
+
+/**
+ * The modules (a pattern, or a file's full name) the welcome page waits on, or that start beside
+ * it, which sit behind a dynamic import: the stored settings' and the connection's web plugins (the web builds' only ones; a tablet
+ * reads the same from its native side) and the network host, besides ion-app's start-up features.
+ */
+function welcomePageModules(mode: string): (RegExp | string)[] {
+  const webPlugins =
+    mode === TABLET_MODE
+      ? []
+      : ['preferences', 'network'].map(
+          (name) => new RegExp(String.raw`[\\/]@capacitor[\\/]${name}[\\/]dist[\\/]esm[\\/]web\.js$`),
+        );
+  return [
+    ...webPlugins,
+    /[\\/]src[\\/]platform[\\/]network[\\/]capacitor_network_host\.ts$/,
+    ...ionAppStartModules(),
+  ];
+}
+
+/**
+ * Names in index.html, as module preloads, the chunks that hold `modules` and what they import.
+ * Without it they are asked for only once the first chunk has run, a second and a third wave of
+ * small files over a slow link's six connections, each wave a round trip; named in the page they
+ * come with the first chunk.
+ */
+export function preloadStartChunks(modules: readonly (RegExp | string)[]): Plugin {
+  return {
+    name: 'kestrova-preload-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle;
+        const entry = context.chunk;
+        if (!bundle || !entry) return undefined;
+        const chunks = Object.values(bundle).filter(
+          (output): output is Rolldown.OutputChunk => output.type === 'chunk',
+        );
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        // The first chunk's own imports are named already.
+        const named = new Set<string>();
+        const closure = (fileName: string, into: Set<string>): void => {
+          if (into.has(fileName)) return;
+          into.add(fileName);
+          for (const imported of byName.get(fileName)?.imports ?? []) closure(imported, into);
+        };
+        closure(entry.fileName, named);
+        const wanted = new Set<string>();
+        for (const module of modules) {
+          const holds = (id: string) => (typeof module === 'string' ? id === module : module.test(id));
+          const holder = chunks.find((chunk) => chunk.moduleIds.some(holds));
+          if (holder === undefined) this.warn(`no chunk holds ${String(module)}: it is not preloaded`);
+          else closure(holder.fileName, wanted);
+        }
+        return [...wanted]
+          .filter((fileName) => !named.has(fileName))
+          .map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
 const reportAssetsDir = fileURLToPath(new URL('../sdk_pdf_export/assets', import.meta.url));
 
 /** Where the report's fonts and pictures are served: the report names them under this path. */
@@ -145,6 +226,7 @@ export default defineConfig(({ mode }) => ({
     ionicReactWrappersPure(),
     simulatedEntry(mode),
     reportAssets(),
+    preloadStartChunks(welcomePageModules(mode)),
     ...bundleReport(),
   ],
   resolve: { alias: pdfmakeAliases },

@@ -13,7 +13,7 @@ import { findChromium } from '../e2e/chromium';
 import { appDistDir, serveBuiltApp } from '../scripts/serve_built_app';
 import { builtSimulatedApp } from './built_app';
 import { ionicComponentsWithoutSideEffects, ionicReactWrappersPure } from '../app/vite.config';
-import { buildPeer, initialBytes, peerFloorBytes } from './peer_floor';
+import { buildPeer, initialAssets, initialBytes, peerFloorBytes } from './peer_floor';
 import type { SummaryFigure } from './summary';
 
 const LOADS = 5;
@@ -21,7 +21,7 @@ const SLOW_LOADS = 3;
 const AIM_JS_KB = 175;
 const AIM_FIRST_PAINT_MS = 400;
 /** The welcome page may be ready at most this much later than the blank peer's page. */
-const AIM_SLOW_START_OVER_PEER_MS = 1000;
+const AIM_SLOW_START_OVER_PEER_MS = 500;
 const CPU_THROTTLING = 4;
 
 /** Chromium DevTools' "Fast 3G" preset: 1.6 Mbps down, 750 kbps up (each at 90 %), 562.5 ms RTT. */
@@ -42,16 +42,21 @@ function median(values: number[]): number {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
+interface SlowStart {
+  readonly readyMs: number;
+  readonly wireBytes: number;
+  /** Scripts fetched before the page was ready, and those of them that its HTML does not name. */
+  readonly scripts: number;
+  readonly lateScripts: number;
+}
+
 /**
  * One cold load at 4× CPU on Fast 3G: the time from navigation start to the first frame in which
- * `selector` is laid out (recorded in the page, so the harness's polling adds nothing), and the
- * bytes that came over the wire until then.
+ * `selector` is laid out (recorded in the page, so the harness's polling adds nothing), the bytes
+ * that came over the wire until then, and the scripts asked for until then: those the HTML does not
+ * name come in a later wave, once a script that imports them has run.
  */
-async function slowStart(
-  browser: Browser,
-  url: string,
-  selector: string,
-): Promise<{ readyMs: number; wireBytes: number }> {
+async function slowStart(browser: Browser, url: string, selector: string): Promise<SlowStart> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   try {
     const page = await context.newPage();
@@ -71,6 +76,7 @@ async function slowStart(
     cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
       if (!ready) wireBytes += event.encodedDataLength;
     });
+
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', FAST_3G);
@@ -81,7 +87,26 @@ async function slowStart(
       timeout: 120_000,
     });
     ready = true;
-    return { readyMs: (await readyMs.jsonValue()) as number, wireBytes };
+    const readyAt = (await readyMs.jsonValue()) as number;
+    // The scripts whose fetch started before the frame that showed the page, read in the page once
+    // every fetch has ended (the harness learns of the ready frame only at its next poll).
+    await page.waitForLoadState('networkidle', { timeout: 120_000 });
+    const scripts = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime < before && new URL(entry.name).pathname.endsWith('.js'))
+          .map((entry) => new URL(entry.name).pathname),
+      readyAt,
+    );
+    const html = await (await fetch(url)).text();
+    const named = new Set(initialAssets(html).map((asset) => new URL(asset, url).pathname));
+    return {
+      readyMs: readyAt,
+      wireBytes,
+      scripts: scripts.length,
+      lateScripts: scripts.filter((script) => !named.has(script)).length,
+    };
   } finally {
     await context.close();
   }
@@ -158,8 +183,8 @@ export async function run(): Promise<SummaryFigure[]> {
       );
 
       // The app's and the peer's loads take turns, so a machine that slows down meanwhile slows both.
-      const app: { readyMs: number; wireBytes: number }[] = [];
-      const blank: { readyMs: number; wireBytes: number }[] = [];
+      const app: SlowStart[] = [];
+      const blank: SlowStart[] = [];
       for (let i = 0; i < SLOW_LOADS; i++) {
         app.push(await slowStart(browser, `${server.url}/`, '[data-testid="welcome-login"]'));
         blank.push(await slowStart(browser, `${peerServer.url}/`, '[data-testid="peer-ready"]'));
@@ -168,9 +193,11 @@ export async function run(): Promise<SummaryFigure[]> {
       const peerMs = median(blank.map((load) => load.readyMs));
       const appWire = median(app.map((load) => load.wireBytes));
       const peerWire = median(blank.map((load) => load.wireBytes));
+      const appScripts = median(app.map((load) => load.scripts));
+      const appLate = median(app.map((load) => load.lateScripts));
       const range = (loads: { readyMs: number }[]) => loads.map((load) => load.readyMs.toFixed(0)).join(', ');
       console.log(
-        `welcome page ready at ${CPU_THROTTLING}× CPU, Fast 3G: ${appMs.toFixed(0)} ms median (${range(app)}), ${kb(appWire)} on the wire`,
+        `welcome page ready at ${CPU_THROTTLING}× CPU, Fast 3G: ${appMs.toFixed(0)} ms median (${range(app)}), ${kb(appWire)} on the wire, ${appScripts} scripts of which ${appLate} not named by index.html`,
       );
       console.log(
         `blank Ionic peer's page, same run:       ${peerMs.toFixed(0)} ms median (${range(blank)}), ${kb(peerWire)} on the wire`,
@@ -185,7 +212,7 @@ export async function run(): Promise<SummaryFigure[]> {
         },
         {
           figure: `welcome page ready, ${CPU_THROTTLING}× CPU + Fast 3G (median)`,
-          value: `${appMs.toFixed(0)} ms, ${kb(appWire)} on the wire (blank Ionic peer ${peerMs.toFixed(0)} ms, ${kb(peerWire)})`,
+          value: `${appMs.toFixed(0)} ms, ${kb(appWire)} on the wire, ${appLate} of ${appScripts} scripts in a later wave (blank Ionic peer ${peerMs.toFixed(0)} ms, ${kb(peerWire)})`,
           aim: `≤ peer + ${AIM_SLOW_START_OVER_PEER_MS} ms`,
           met: appMs <= peerMs + AIM_SLOW_START_OVER_PEER_MS,
         },

@@ -43,7 +43,7 @@ createRoot(document.getElementById('root')!).render(<IonApp><Page /></IonApp>);
 `;
 
 /** The files the page names in its HTML (scripts, modulepreloads, stylesheets). */
-function initialAssets(htmlText: string): string[] {
+export function initialAssets(htmlText: string): string[] {
   return [...htmlText.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
     (m) => m[1] as string,
   );

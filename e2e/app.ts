@@ -274,6 +274,37 @@ export async function signInThroughApi(request: APIRequestContext): Promise<ApiS
   };
 }
 
+/** Stores a plain patient (adult, no smoking history) in the demo clinic through the API. */
+export async function createPatient(
+  request: APIRequestContext,
+  api: ApiSignIn,
+  patient: {
+    readonly _id: string;
+    readonly idForClinic: string;
+    readonly name: string;
+    readonly surname: string;
+  },
+): Promise<void> {
+  const reply = await request.post('createPatient', {
+    headers: api.headers,
+    data: {
+      ...patient,
+      organizationId: api.organizationId,
+      staffId: api.staffId,
+      email: '',
+      gender: 'FEMALE',
+      birthdate: '1980-02-10',
+      height: 170,
+      weight: 70,
+      ethnicity: 'CAUC',
+      smoking: { smokingHistory: [], comment: '' },
+      appVersion: '1.3.0',
+      appType: 'WEB',
+    },
+  });
+  expect(reply.ok()).toBe(true);
+}
+
 /** A JSON record as a test writes it for the API. */
 export type JsonRecord = Record<string, unknown>;
 

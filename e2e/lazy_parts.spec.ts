@@ -89,3 +89,32 @@ test('the scripts sign-in needs are fetched after the welcome page is drawn, bef
   for (const part of ['auth_bloc', 'account_requests', 'main_page', 'device_service'])
     await expect.poll(() => fetched.has(`/assets/${part}`), { message: part }).toBe(true);
 });
+
+test('the welcome page is drawn from the scripts its page names: none is asked for only once another has run', async ({
+  page,
+  request,
+}) => {
+  const first = await firstScripts(request);
+  await openFresh(page);
+  // The moment the welcome page's first button is laid out, taken in the page's own frames.
+  await page.addInitScript(`(() => {
+    const check = () => {
+      const button = document.querySelector('[data-testid="welcome-login"]');
+      if (button && button.getBoundingClientRect().width > 0) globalThis.welcomeDrawnAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`);
+  await page.reload();
+  await expect(page.getByTestId('welcome-page')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => 'welcomeDrawnAt' in globalThis)).toBe(true);
+  const before = await page.evaluate(() => {
+    const drawnAt = (globalThis as unknown as { welcomeDrawnAt: number }).welcomeDrawnAt;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < drawnAt && /\.js(\?.*)?$/.test(new URL(entry.name).pathname))
+      .map((entry) => new URL(entry.name).pathname);
+  });
+  expect(before.length).toBeGreaterThan(0);
+  expect(before.filter((path) => !first.has(path))).toEqual([]);
+});

@@ -1,37 +1,22 @@
 import { expect, test } from '@playwright/test';
-import { openFresh, signIn, signInThroughApi } from './app';
+import { createPatient, openFresh, signIn, signInThroughApi } from './app';
 
 test('a long patient list draws the rows in view and scrolls to its last patient', async ({
   page,
   request,
 }) => {
-  const { headers, organizationId, staffId } = await signInThroughApi(request);
+  const api = await signInThroughApi(request);
   const count = 240;
   for (let first = 0; first < count; first += 40) {
     await Promise.all(
-      Array.from({ length: 40 }, async (_, k) => {
+      Array.from({ length: 40 }, (_, k) => {
         const i = first + k;
-        const reply = await request.post('createPatient', {
-          headers,
-          data: {
-            _id: `5c${i.toString(16).padStart(22, '0')}`,
-            idForClinic: `R-${i}`,
-            organizationId,
-            staffId,
-            email: '',
-            name: `Row${String(i).padStart(3, '0')}`,
-            surname: 'Scrollwood',
-            gender: 'FEMALE',
-            birthdate: '1980-02-10',
-            height: 170,
-            weight: 70,
-            ethnicity: 'CAUC',
-            smoking: { smokingHistory: [], comment: '' },
-            appVersion: '1.3.0',
-            appType: 'WEB',
-          },
+        return createPatient(request, api, {
+          _id: `5c${i.toString(16).padStart(22, '0')}`,
+          idForClinic: `R-${i}`,
+          name: `Row${String(i).padStart(3, '0')}`,
+          surname: 'Scrollwood',
         });
-        expect(reply.ok()).toBe(true);
       }),
     );
   }

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openFresh, setFaults, signIn, storeSession, turnWheelTo } from './app';
+import {
+  createPatient,
+  openFresh,
+  setFaults,
+  signIn,
+  signInThroughApi,
+  storeSession,
+  turnWheelTo,
+} from './app';
 
 test.afterEach(async ({ request }) => setFaults(request, {}));
 
@@ -126,4 +134,51 @@ test('the results timeline pages through past sessions; Add Test opens the test-
   await page.getByTestId('test-mode-SVC').click();
   await expect(page.getByTestId('test-mode-get-started')).toBeEnabled();
   await page.screenshot({ path: 'e2e-results/select_test_mode.png' });
+});
+
+test('typing fast ends with the field holding every letter and the list showing the final text, never rows of another text', async ({
+  page,
+  request,
+}) => {
+  const api = await signInThroughApi(request);
+  const surnames = ['Quarrel', 'Quartz', 'Quasar', 'Quaver', 'Quayle'];
+  for (const [i, surname] of surnames.entries()) {
+    await createPatient(request, api, {
+      _id: `5d${i.toString(16).padStart(22, '0')}`,
+      idForClinic: `Q-${i}`,
+      name: 'Nell',
+      surname,
+    });
+  }
+  await openFresh(page);
+  await signIn(page);
+  await expect(page.getByTestId('patient-row').first()).toBeVisible();
+  // Every frame from here on: do the rows drawn all belong to the text the list says it shows?
+  await page.evaluate(`(() => {
+    globalThis.mixedFrames = [];
+    const check = () => {
+      const list = document.querySelector('[data-testid="patient-list"]');
+      const shown = (list && list.getAttribute('data-search-text') || '').toLowerCase();
+      for (const row of document.querySelectorAll('[data-testid="patient-row"]'))
+        if (!row.textContent.toLowerCase().includes(shown)) globalThis.mixedFrames.push(shown + ': ' + row.textContent);
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })()`);
+  const field = page.getByPlaceholder('Search');
+  await field.click();
+  await page.keyboard.type('nell qua');
+  await page.keyboard.type('z');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('rtz');
+  await expect(field).toHaveValue('nell quartz');
+  await expect(page.getByTestId('patient-list')).toHaveAttribute('data-search-text', 'nell quartz');
+  await expect(page.getByTestId('patient-row')).toHaveText(['Nell Quartz']);
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Backspace');
+  await expect(field).toHaveValue('nell qua');
+  await expect(page.getByTestId('patient-row')).toHaveText(surnames.map((surname) => `Nell ${surname}`));
+  await page.screenshot({ path: 'e2e-results/patient_search_typed.png' });
+  expect(await page.evaluate(() => (globalThis as unknown as { mixedFrames: string[] }).mixedFrames)).toEqual(
+    [],
+  );
 });

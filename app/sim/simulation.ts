@@ -1,7 +1,8 @@
 /**
  * The simulated build's devices: a virtual spirometer and station behind the simulated Bluetooth
  * host, the patients in front of them and the browser tests' handles. Loaded by the entry point
- * beside the app's first page, so the simulator stays out of the first chunk.
+ * once the app's first page is drawn (or at the first device call), so the simulator stays out of
+ * the first chunk and of the files that page waits on.
  */
 import { OrlentaDeviceType } from '@kestrova/core_sdk';
 import { SimulatedHost, SimulatedPatient, VirtualSpirometer, VirtualStation } from '@kestrova/device_sim';

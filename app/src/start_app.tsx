@@ -30,6 +30,8 @@ export interface StartOptions {
     configuration: Readonly<Record<string, string>>,
     version: string,
   ) => Promise<void>;
+  /** Further parts fetched ahead once the first page is drawn. */
+  readonly prefetch?: readonly (() => Promise<unknown>)[];
 }
 
 /** The message shown on the welcome page when the configuration could not be loaded. */
@@ -67,8 +69,8 @@ export function startApp(options: StartOptions): void {
   globalThis.addEventListener('unhandledrejection', (event) => report(event.reason));
   setupIonic({ mode: 'md', animated: true, hardwareBackButton: false });
   // Fetched ahead once the welcome page is drawn: the dialogs' overlays, the server client, the
-  // main page and the device hub.
-  setPrefetchParts([loadIonicOverlays, ...signInParts, loadMainPage]);
+  // main page, the device hub and what the build adds.
+  setPrefetchParts([loadIonicOverlays, ...signInParts, loadMainPage, ...(options.prefetch ?? [])]);
 
   void (async () => {
     let startupProblem: string | undefined;

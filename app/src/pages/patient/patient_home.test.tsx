@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { OrlentaBlue, PlatformChannel } from '@kestrova/core_sdk';
 import { SimulatedHost } from '@kestrova/device_sim';
@@ -40,8 +40,10 @@ describe('PatientsScreen', () => {
     expect(rows()).toEqual(['Anna <b>Jones</b>', 'İpek Yılmaz']);
     expect(document.querySelector('b')).toBeNull();
     fireEvent.change(screen.getByPlaceholderText('Search'), { target: { value: 'ipek' } });
-    expect(rows()).toEqual(['İpek Yılmaz']);
+    // The list follows the field once its frame is painted.
+    await waitFor(() => expect(rows()).toEqual(['İpek Yılmaz']));
     fireEvent.change(screen.getByPlaceholderText('Search'), { target: { value: '' } });
+    await waitFor(() => expect(rows()).toHaveLength(2));
     fireEvent.click(screen.getAllByTestId('patient-row')[0]!);
     expect(holders.patientProvider.selectedPatient).toBe(anna);
   });

@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/r
 import { addOutline, peopleOutline } from 'ionicons/icons';
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -60,6 +61,31 @@ function EmptyPatientListScreen(): ReactNode {
       />
     </div>
   );
+}
+
+/**
+ * `value` a frame behind: a change comes here only once the frame that shows it elsewhere (the
+ * letter in the search field) has been painted, and then as an update React may interrupt for the
+ * next keystroke. React's own deferred value is drawn before that frame as often as not, and the
+ * letter then waits for the list.
+ */
+function useValueAfterPaint<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    if (Object.is(value, shown)) return undefined;
+    const afterPaint = new MessageChannel();
+    afterPaint.port1.onmessage = () => startTransition(() => setShown(value));
+    let frame: number | undefined = requestAnimationFrame(() => {
+      frame = undefined;
+      // The animation frame's callbacks run before its paint; the channel's message, after it.
+      afterPaint.port2.postMessage(undefined);
+    });
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      afterPaint.port1.close();
+    };
+  }, [value, shown]);
+  return shown;
 }
 
 /** The scroll position and height of the list's viewport, followed by the list alone. */
@@ -129,15 +155,22 @@ const PatientListLine = memo(function PatientListLine({
   );
 });
 
-/** The grouped rows, drawn only where they are near the visible window. */
-function GroupedPatientList({
+/**
+ * The grouped rows of one search text, drawn only where they are near the visible window. Drawn
+ * again only when its rows, the selection or the window change: not for a keystroke whose rows
+ * are still to come.
+ */
+const GroupedPatientList = memo(function GroupedPatientList({
   items,
+  searchText,
   selectedId,
   onSelect,
   scrollTopPx,
   viewportPx,
 }: {
   items: readonly PatientListItem[];
+  /** The text these rows were found for. */
+  searchText: string;
   selectedId: string | undefined;
   onSelect: (patient: Patient) => void;
   scrollTopPx: number;
@@ -162,17 +195,21 @@ function GroupedPatientList({
   return (
     <div
       data-testid="patient-list"
+      data-search-text={searchText}
       className={styles.patientList}
       style={{ height: offsets[offsets.length - 1] }}
     >
       {rows}
     </div>
   );
-}
+});
 
 /**
  * The list area. It alone follows the search text, the selection, the name format and the scroll
- * position, so a keystroke redraws the rows and not the pane around them.
+ * position, so a keystroke redraws the rows and not the pane around them. It follows the text a
+ * step behind the field: the keystroke's own frame draws the letter in the field, and the rows for
+ * the new text are drawn in a render of their own after it, which the next keystroke replaces if it
+ * comes first. Every frame shows the rows of one text, all of them found for it.
  */
 function PatientListArea({
   holder,
@@ -186,7 +223,8 @@ function PatientListArea({
   useHolder(patientProvider);
   useHolder(resultSettingsProvider);
   useHolder(listWindow);
-  const view = holder.view(resultSettingsProvider.resultSettings.nameFormat);
+  const searchText = useValueAfterPaint(holder.searchText);
+  const view = holder.view(resultSettingsProvider.resultSettings.nameFormat, searchText);
   const onSelect = useCallback(
     (patient: Patient) => patientProvider.selectPatient(patient),
     [patientProvider],
@@ -197,6 +235,7 @@ function PatientListArea({
   return (
     <GroupedPatientList
       items={view.items}
+      searchText={searchText}
       selectedId={patientProvider.selectedPatient?._id}
       onSelect={onSelect}
       scrollTopPx={listWindow.topPx}
@@ -207,13 +246,12 @@ function PatientListArea({
 
 /** The note on stored patients that could not be read, above the list; drawn with the list's reply. */
 function UnreadablePatientsNote({ holder }: { holder: PatientsScreenHolder }): ReactNode {
-  const { resultSettingsProvider } = useHolders();
   useHolder(holder);
-  const view = holder.view(resultSettingsProvider.resultSettings.nameFormat);
-  if (view.kind !== 'list' || view.unreadable === 0) return null;
+  const unreadable = holder.unreadable;
+  if (unreadable === 0) return null;
   return (
     <p data-testid="unreadable-patients" role="note" className={styles.unreadablePatients}>
-      {unreadablePatientsNote(view.unreadable)}
+      {unreadablePatientsNote(unreadable)}
     </p>
   );
 }

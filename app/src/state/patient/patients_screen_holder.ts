@@ -100,33 +100,41 @@ export class PatientsScreenHolder extends ChangeNotifier {
     this.source.fetch();
   }
 
-  /** The list area for the latest outcome, the search text and `nameFormat`. */
-  view(nameFormat: NameFormat = NameFormat.NameSurname): PatientListView {
+  /** Stored patients that could not be read, once a list has come; whatever the search text. */
+  get unreadable(): number {
+    const outcome = this.source.outcomes.value;
+    return outcome?.status === 'SUCCESS' ? (outcome.data?.unreadableCount ?? 0) : 0;
+  }
+
+  /**
+   * The list area for the latest outcome, `text` and `nameFormat`. The text is the search field's
+   * unless the list is drawn for one that the field has already moved on from.
+   */
+  view(nameFormat: NameFormat = NameFormat.NameSurname, text: string = this.text): PatientListView {
     const outcome = this.source.outcomes.value;
     const cached = this.cached;
-    if (
-      cached &&
-      cached.outcome === outcome &&
-      cached.text === this.text &&
-      cached.nameFormat === nameFormat
-    ) {
+    if (cached && cached.outcome === outcome && cached.text === text && cached.nameFormat === nameFormat) {
       return cached.view;
     }
-    const view = this.makeView(outcome, nameFormat);
-    this.cached = { outcome, text: this.text, nameFormat, view };
+    const view = this.makeView(outcome, text, nameFormat);
+    this.cached = { outcome, text, nameFormat, view };
     return view;
   }
 
-  private makeView(outcome: CallOutcome<PatientList> | undefined, nameFormat: NameFormat): PatientListView {
+  private makeView(
+    outcome: CallOutcome<PatientList> | undefined,
+    text: string,
+    nameFormat: NameFormat,
+  ): PatientListView {
     if (outcome === undefined || outcome.status === 'LOADING') return { kind: 'loading' };
     if (outcome.status === 'ERROR') return { kind: 'error', message: outcome.error?.message ?? '' };
     const all = outcome.data?.patients ?? [];
     const unreadable = outcome.data?.unreadableCount ?? 0;
     // A clinic whose only patients cannot be read is not an empty one: the note says so.
-    if (this.text === '' && all.length === 0 && unreadable === 0) return { kind: 'empty' };
+    if (text === '' && all.length === 0 && unreadable === 0) return { kind: 'empty' };
     const sorted = this.sortedList(all, nameFormat);
     // Clearing the field brings back the whole list: made once per list, as it is the longest.
-    if (this.text === '') {
+    if (text === '') {
       sorted.allItems ??= groupRows(this.search.matchingIndexes(sorted.patients, ''), sorted);
       return { kind: 'list', items: sorted.allItems, unreadable };
     }
@@ -134,7 +142,7 @@ export class PatientsScreenHolder extends ChangeNotifier {
     // and then sorting would give.
     return {
       kind: 'list',
-      items: groupRows(this.search.matchingIndexes(sorted.patients, this.text), sorted),
+      items: groupRows(this.search.matchingIndexes(sorted.patients, text), sorted),
       unreadable,
     };
   }
