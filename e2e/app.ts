@@ -414,3 +414,45 @@ export function storedForcedTrial(options: StoredForcedTrialOptions): JsonRecord
     observedManoeuvreQuality: options.observed ? options.observed(measured) : { ...measured, comment: '' },
   };
 }
+
+/** A patient of {@link storeClinic}: its id and names; the rest is a plain adult record. */
+export interface ClinicPatient {
+  readonly _id: string;
+  readonly name: string;
+  readonly surname: string;
+}
+
+/**
+ * Registers a new organization of this name through the API with its administrator, and stores its
+ * patients, each reply checked: a clinic whose patient list holds these patients alone. Gives the
+ * administrator's sign-in.
+ */
+export async function storeClinic(
+  request: APIRequestContext,
+  name: string,
+  patients: readonly ClinicPatient[],
+): Promise<{ email: string; password: string }> {
+  const account = {
+    email: `clinic-${Date.now()}-${patients.length}@clinic.example`,
+    password: 'clinic-secret1',
+  };
+  const created = await request.post('createOrganization', {
+    data: { ...account, name, type: 'CLINIC', countryCode: 'NO', provinceCode: '03', adminName: 'Lena', adminSurname: 'Long', appVersion: '1.3.0', appType: 'WEB', platformLocaleName: 'en' }, // prettier-ignore
+  });
+  expect(created.ok()).toBe(true);
+  const reply = (await created.json()) as {
+    accessToken: string;
+    organization: { _id: string };
+    staff: { _id: string };
+  };
+  const headers = { Authorization: `Bearer: ${reply.accessToken}` };
+  const ids = { organizationId: reply.organization._id, staffId: reply.staff._id };
+  for (const patient of patients) {
+    const saved = await request.post('createPatient', {
+      headers,
+      data: { ...patient, ...ids, idForClinic: '', email: '', gender: 'FEMALE', birthdate: '1970-01-01', height: 160, weight: 60, ethnicity: 'CAUC', diagnosis: 'NODI', smoking: { smokingHistory: [], comment: '' }, appVersion: '1.3.0', appType: 'WEB' }, // prettier-ignore
+    });
+    expect(saved.ok()).toBe(true);
+  }
+  return account;
+}

@@ -3,7 +3,7 @@
  * clinic name and a 200-character patient name, at the landscape tablet sizes.
  */
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { signIn, openFresh } from './app';
+import { signIn, openFresh, storeClinic } from './app';
 
 const CLINIC = 'Saint Bartholomew Regional Pulmonary and Sleep Medicine Clinic '
   .repeat(4)
@@ -12,31 +12,11 @@ const CLINIC = 'Saint Bartholomew Regional Pulmonary and Sleep Medicine Clinic '
 const LONG_NAME = 'Maximiliana Theodora Evangelina '.repeat(7).slice(0, 200).trim();
 
 /** A new organization with the long name, its administrator, and two patients (one long-named). */
-async function longNamedClinic(request: APIRequestContext): Promise<{ email: string; password: string }> {
-  const account = { email: `long-${Date.now()}@clinic.example`, password: 'long-secret1' };
-  const created = await request.post('createOrganization', {
-    data: { ...account, name: CLINIC, type: 'CLINIC', countryCode: 'NO', provinceCode: '03', adminName: 'Lena', adminSurname: 'Long', appVersion: '1.3.0', appType: 'WEB', platformLocaleName: 'en' }, // prettier-ignore
-  });
-  expect(created.ok()).toBe(true);
-  const reply = (await created.json()) as {
-    accessToken: string;
-    organization: { _id: string };
-    staff: { _id: string };
-  };
-  const headers = { Authorization: `Bearer: ${reply.accessToken}` };
-  const ids = { organizationId: reply.organization._id, staffId: reply.staff._id };
-  const patients = [
+function longNamedClinic(request: APIRequestContext): Promise<{ email: string; password: string }> {
+  return storeClinic(request, CLINIC, [
     { _id: '6b30c0000000000000000a01', name: LONG_NAME, surname: 'Longname' },
     { _id: '6b30c0000000000000000a02', name: 'Nora', surname: 'Short' },
-  ];
-  for (const patient of patients) {
-    const saved = await request.post('createPatient', {
-      headers,
-      data: { ...patient, ...ids, idForClinic: '', email: '', gender: 'FEMALE', birthdate: '1970-01-01', height: 160, weight: 60, ethnicity: 'CAUC', diagnosis: 'NODI', smoking: { smokingHistory: [], comment: '' }, appVersion: '1.3.0', appType: 'WEB' }, // prettier-ignore
-    });
-    expect(saved.ok()).toBe(true);
-  }
-  return account;
+  ]);
 }
 
 interface Box {

@@ -56,7 +56,7 @@ export function PatientHome(): ReactNode {
           openSessionResult={(session) => openSessionResult(session, patientProvider.selectedPatient, 'push')}
         />
       ) : (
-        <section className="pane-detail">
+        <section className="pane-detail pane-placeholder">
           <UnselectedPatientScreen />
         </section>
       )}

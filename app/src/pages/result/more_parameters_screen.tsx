@@ -1,10 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { l10n, lookupText } from '../../core/localization/app_localization';
 import { DateHelper } from '../../utils/date_helper';
 import { moreParametersTables, type MoreParametersInput } from './more_parameters_model';
 import { ResultTable, plainCells } from './result_table';
+import { useAlignedColumns } from './aligned_columns';
 import styles from './result.module.css';
 
 /**
@@ -23,6 +24,10 @@ export function MoreParametersScreen({
   const tables = moreParametersTables(input, lookupText);
   // The "Additional Info" table's headers are blank, as wide as the texts they stand for.
   const blankColumns = tables.columns.map((column) => ' '.repeat(column.length));
+  // Its values stand under the main table's columns, whose headers name them.
+  const mainTable = useRef<HTMLTableElement | null>(null);
+  const additionalInfoTable = useRef<HTMLTableElement | null>(null);
+  useAlignedColumns(mainTable, additionalInfoTable);
   return (
     <div data-testid="more-parameters" className={styles.moreParameters}>
       <header className={styles.moreParametersBar}>
@@ -51,6 +56,7 @@ export function MoreParametersScreen({
         </div>
         <ResultTable
           testId="more-parameters-table"
+          tableRef={mainTable}
           columns={tables.columns}
           rows={plainCells(tables.rows)}
           rowHeight={36}
@@ -58,6 +64,7 @@ export function MoreParametersScreen({
         <h4 className={styles.additionalInfoTitle}>{t.more_parameters_page_title_additional_info}</h4>
         <ResultTable
           testId="additional-info-table"
+          tableRef={additionalInfoTable}
           columns={blankColumns}
           rows={plainCells(tables.additionalInfoRows)}
           rowHeight={36}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { ResultCell } from './test_result_values';
 import styles from './result.module.css';
 
@@ -14,12 +14,15 @@ export function ResultTable({
   rowHeight,
   headerHeight,
   testId,
+  tableRef,
 }: {
   columns: readonly string[];
   rows: readonly (readonly ResultCell[])[];
   rowHeight: number;
   headerHeight?: number;
   testId?: string;
+  /** The table element, for a caller that lays another table's columns under these. */
+  tableRef?: Ref<HTMLTableElement>;
 }): ReactNode {
   // The row height is the caller's; everything else comes from the style sheet.
   const height = { height: rowHeight };
@@ -30,7 +33,12 @@ export function ResultTable({
   };
   return (
     <div className="table-scroll">
-      <table data-testid={testId} className={styles.table}>
+      <table ref={tableRef} data-testid={testId} className={styles.table}>
+        <colgroup>
+          {columns.map((_, index) => (
+            <col key={index} />
+          ))}
+        </colgroup>
         <thead>
           <tr style={{ height: headerHeight ?? rowHeight }}>
             {columns.map((column, index) => (

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { l10n } from '../../core/localization/app_localization';
+import { useElementWidth } from '../../components/use_element_width';
 import { Dash } from '../../widgets/lines';
 import { SessionQualityInformation } from '../../widgets/summary_views';
 import type { GradeEntry } from './test_result_panel_model';
@@ -28,9 +29,13 @@ export function SessionQualityView({
   interpretation: string | undefined;
 }): ReactNode {
   const t = l10n();
-  const dashLength = Math.max(0, window.innerWidth / 2 - 64);
+  // The rules run across the panel to 48 px before its edge: the panel's width less 64, which with
+  // the PRE and POST panels side by side is half the screen's less 64. The block stands inside the
+  // panel's 16 px padding, so that is its own width less 32.
+  const [block, blockWidthPx] = useElementWidth<HTMLDivElement>();
+  const dashLength = Math.max(0, blockWidthPx - 32);
   return (
-    <div data-testid="session-quality" className={styles.sessionQuality}>
+    <div ref={block} data-testid="session-quality" className={styles.sessionQuality}>
       <Dash length={dashLength} />
       <div className={styles.grades}>
         <span className={styles.bodyLabel}>{t.session_result_page_title_session_quality}</span>

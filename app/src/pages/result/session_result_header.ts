@@ -14,6 +14,11 @@ import { NO_VALUE } from '../../components/result_cells';
 export interface HeaderCell {
   readonly labelKey: string;
   readonly value: string;
+  /**
+   * A free text (an interpretation, a clinic's name and city, an id) that may break at its spaces.
+   * Every other value, a number with its unit, a date or a pair of them, keeps to one line.
+   */
+  readonly wraps?: true;
 }
 
 /** An optional number as text with exactly 4 decimals; "-" when absent or not finite. */
@@ -57,7 +62,7 @@ export function patientGrid(
   return [
     [
       { labelKey: label('age'), value: ageText(snapshot?.age) },
-      { labelKey: label('interpretation'), value: isNullCheckString(pre?.interpretation) },
+      { labelKey: label('interpretation'), value: isNullCheckString(pre?.interpretation), wraps: true },
     ],
     [
       {
@@ -110,6 +115,7 @@ export function labGrid(session: Session, lookup: MessageLookup): HeaderCell[][]
       {
         labelKey: label('clinic_name_city'),
         value: `${isNullCheckString(clinic?.name)} | ${isNullCheckString(clinic?.city)}`,
+        wraps: true,
       },
       { labelKey: label('amb_temperature'), value: units.convertTemperature(weather?.temperature) },
       {
@@ -122,7 +128,7 @@ export function labGrid(session: Session, lookup: MessageLookup): HeaderCell[][]
       },
     ],
     [
-      { labelKey: label('operator_id'), value: isNullCheckString(clinic?.staffId) },
+      { labelKey: label('operator_id'), value: isNullCheckString(clinic?.staffId), wraps: true },
       { labelKey: label('amb_humidity'), value: units.convertHumidity(weather?.humidity) },
       {
         labelKey: label('calibration_time'),
@@ -130,7 +136,11 @@ export function labGrid(session: Session, lookup: MessageLookup): HeaderCell[][]
       },
     ],
     [
-      { labelKey: label('spirometer_model'), value: isNullCheckString(pre?.deviceSerialNumber) },
+      {
+        labelKey: label('spirometer_model'),
+        value: isNullCheckString(pre?.deviceSerialNumber),
+        wraps: true,
+      },
       { labelKey: label('amb_pressure'), value: units.convertPressure(weather?.pressure) },
       {
         labelKey: label('calibration_error'),

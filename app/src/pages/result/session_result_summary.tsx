@@ -33,7 +33,9 @@ function HeaderCellView({ cell }: { cell: HeaderCell }): ReactNode {
   return (
     <>
       <td className={styles.headerLabel}>{lookupText(cell.labelKey)}</td>
-      <td className={styles.headerValue}>{cell.value}</td>
+      <td className={cell.wraps ? styles.headerValue : `${styles.headerValue} ${styles.oneLine}`}>
+        {cell.value}
+      </td>
     </>
   );
 }
