@@ -97,24 +97,38 @@ async function blow(page: Page, cdp: CDPSession, mode: Mode, pages: number, rate
       .waitFor();
     if (index === pages - 1) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      await page.evaluate((name) => recorderOf(name).arm(), RECORDER);
+      await page.evaluate(
+        (name) => (globalThis as unknown as Record<string, LiveRecorder>)[name]!.arm(),
+        RECORDER,
+      );
     }
     await next.click();
   }
-  await page.waitForFunction((name) => recorderOf(name).state === 'live', RECORDER, { timeout: 60_000 });
+  await page.waitForFunction(
+    (name) => (globalThis as unknown as Record<string, LiveRecorder>)[name]!.state === 'live',
+    RECORDER,
+    { timeout: 60_000 },
+  );
   const tasksBefore = await taskSeconds(cdp);
   // Without the overview's marker the phase has no end: it is cut at the time limit.
   const overviewFound = await page
-    .waitForFunction((name) => recorderOf(name).state === 'done', RECORDER, {
-      timeout: 180_000,
-      polling: 500,
-    })
+    .waitForFunction(
+      (name) => (globalThis as unknown as Record<string, LiveRecorder>)[name]!.state === 'done',
+      RECORDER,
+      {
+        timeout: 180_000,
+        polling: 500,
+      },
+    )
     .then(
       () => true,
       () => false,
     );
   const tasksAfter = await taskSeconds(cdp);
-  const phase = await page.evaluate((name) => recorderOf(name).phase, RECORDER);
+  const phase = await page.evaluate(
+    (name) => (globalThis as unknown as Record<string, LiveRecorder>)[name]!.phase,
+    RECORDER,
+  );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.getByTestId('testing-close').click();
   const question = page
@@ -123,11 +137,6 @@ async function blow(page: Page, cdp: CDPSession, mode: Mode, pages: number, rate
   await question.getByRole('button', { name: 'Cancel Trial', exact: true }).click();
   await page.getByTestId('testing-page').waitFor({ state: 'detached' });
   return { phase, overviewFound, taskSeconds: tasksAfter - tasksBefore };
-}
-
-/** The page's recorder (in the page). */
-function recorderOf(name: string): LiveRecorder {
-  return (globalThis as unknown as Record<string, LiveRecorder>)[name]!;
 }
 
 function figuresOf(mode: Mode, rate: number, phase: LivePhase, overviewFound: boolean, taskS: number) {
