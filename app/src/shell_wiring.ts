@@ -101,6 +101,12 @@ function theReportWorker(): Promise<ReportWorker> {
 /** Whether the run's report worker has laid out a report (or is laying out the warm-up). */
 let reportWorkerWarm = false;
 
+/**
+ * Whether an operator has asked for a report in this run. A warm-up that has not started by then
+ * is dropped: the report warms the worker itself, and would otherwise wait behind the warm-up.
+ */
+let reportAsked = false;
+
 /** Runs `task` once the page is idle (its first frames drawn), at the latest after two seconds. */
 function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
@@ -124,6 +130,7 @@ function prepareReportWorker(
     if (records?.session === undefined || reportWorkerWarm) return;
     reportWorkerWarm = true;
     whenIdle(() => {
+      if (reportAsked) return;
       makeHelper(records)
         .then((helper) => helper.warmUp())
         .catch(() => (reportWorkerWarm = false));
@@ -308,7 +315,10 @@ export function makeShellServices(
     },
     // Sign-out (and the local object store it clears) loads only when it is used.
     signOut: async () => (await import('./services/remote/interceptors/sign_out_hooks')).signOutOfAccount(),
-    makePdfExportHelper: pdfExports,
+    makePdfExportHelper: (records) => {
+      reportAsked = true;
+      return pdfExports(records);
+    },
     prepareReports: prepareReportWorker(pdfExports),
   };
   return services;

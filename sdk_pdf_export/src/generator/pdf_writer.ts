@@ -43,13 +43,17 @@ export function preparePdfWriter(writer: PdfWriter, fonts: ReportFontBytes): voi
 }
 
 /**
- * Lays out and serialises a document. The writer leaves its streams as they are and they are
- * deflated afterwards by the platform's zlib (`deflatePdfStreams`), far faster in a browser than
- * the writer's own JavaScript deflate.
+ * Lays out and serialises a document. Where the platform has a zlib of its own (`CompressionStream`)
+ * the writer leaves its streams as they are and they are deflated afterwards (`deflatePdfStreams`),
+ * far faster in a browser than the writer's JavaScript deflate; elsewhere (an older WebView) the
+ * writer deflates them itself.
  */
 export async function renderPdf(writer: PdfWriter, definition: PdfDocumentDefinition): Promise<Uint8Array> {
-  const written = await writer.createPdf({ ...definition, compress: false }).getBuffer();
-  const bytes = await deflatePdfStreams(written);
+  const native = typeof CompressionStream === 'function';
+  const written = await writer
+    .createPdf(native ? { ...definition, compress: false } : definition)
+    .getBuffer();
+  const bytes = native ? await deflatePdfStreams(written) : written;
   // A view over the whole of its own buffer can be handed to another thread; anything else is copied.
   const ownsBuffer = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
   return ownsBuffer ? new Uint8Array(bytes.buffer, 0, bytes.byteLength) : new Uint8Array(bytes);
