@@ -89,6 +89,9 @@ interface PrintTimes {
 }
 
 /** One Print: taps Print, then the menu item, and gives the tap-to-PDF time (ms). */
+/** Each Print's worker log, relative to the tap (ms). */
+const workerLogs: string[] = [];
+
 async function print(page: Page, item: 'Basic Report' | 'Detail Report'): Promise<number> {
   await page.evaluate(() => ((globalThis as unknown as { printTimes: PrintTimes }).printTimes = {}));
   const tab = page.context().waitForEvent('page');
@@ -101,6 +104,11 @@ async function print(page: Page, item: 'Basic Report' | 'Detail Report'): Promis
     return t.opened !== undefined;
   });
   const times = await page.evaluate(() => (globalThis as unknown as { printTimes: PrintTimes }).printTimes);
+  const log = await page.evaluate(
+    () => (globalThis as unknown as { workerLog: [string, number][] }).workerLog,
+  );
+  const rel = (ms: number) => `${ms - times.tap! >= 0 ? '+' : ''}${(ms - times.tap!).toFixed(0)}`;
+  workerLogs.push(log.map(([what, at]) => `${what} ${rel(at)}`).join(', '));
   return times.opened! - times.tap!;
 }
 
@@ -123,6 +131,21 @@ export async function run(): Promise<SummaryFigure[]> {
         },
         true,
       );
+      // The report worker's life, for the log: when it is made, each report sent and each reply.
+      const log: [string, number][] = [];
+      (scope as unknown as { workerLog: [string, number][] }).workerLog = log;
+      const RealWorker = Worker;
+      globalThis.Worker = class extends RealWorker {
+        constructor(...args: ConstructorParameters<typeof Worker>) {
+          super(...args);
+          log.push(['made', performance.now()]);
+          this.addEventListener('message', () => log.push(['reply', performance.now()]));
+        }
+        override postMessage(message: unknown, options?: Transferable[] | StructuredSerializeOptions) {
+          log.push(['sent', performance.now()]);
+          super.postMessage(message, options as StructuredSerializeOptions);
+        }
+      };
       const open = window.open.bind(window);
       scope.open = (...args: Parameters<typeof window.open>) => {
         scope.printTimes.opened = performance.now();
@@ -144,6 +167,9 @@ export async function run(): Promise<SummaryFigure[]> {
       await openResult();
       await page.waitForTimeout(READING_MS);
       firsts.push(await print(page, 'Basic Report'));
+      console.log(
+        `  after ${READING_MS / 1000} s, ${firsts.at(-1)!.toFixed(0)} ms; the worker: ${workerLogs.at(-1)}`,
+      );
     }
     const first = percentile(
       [...firsts].sort((a, b) => a - b),
@@ -165,6 +191,7 @@ export async function run(): Promise<SummaryFigure[]> {
     for (let i = 0; i < FRESH_RUNS; i++) {
       await openResult();
       atOnceTimes.push(await print(page, 'Basic Report'));
+      console.log(`  tapped at once, ${atOnceTimes.at(-1)!.toFixed(0)} ms; the worker: ${workerLogs.at(-1)}`);
     }
     const atOnce = percentile(
       atOnceTimes.sort((a, b) => a - b),

@@ -114,10 +114,19 @@ function whenIdle(task: () => void): void {
 }
 
 /**
+ * How many times the warm-up lays out the report: the first compiles the worker's layout code and
+ * parses the faces, the next let the engine optimise what the first compiled (measured in Chromium:
+ * a first Print after one warm-up report took 300 to 400 ms on a loaded machine, after three 125 to
+ * 150 ms, as in the kept worker).
+ */
+const WARM_UP_REPORTS = 3;
+
+/**
  * Starts the report worker ahead of the first Print or Share and, the first time records are
  * given, warms it with their report once the page is idle: the worker's first report compiles its
- * layout code, which costs the operator's first Print as much again as the report itself. A failure
- * shows at the report, not here; a warm-up that failed is tried again at the next screen.
+ * layout code, which costs the operator's first Print as much again as the report itself. The
+ * warm-up stops once the operator asks for a report (each report waits for the one in the worker).
+ * A failure shows at the report, not here; a warm-up that failed is tried again at the next screen.
  */
 function prepareReportWorker(
   makeHelper: PdfExportFactory,
@@ -132,7 +141,9 @@ function prepareReportWorker(
     whenIdle(() => {
       if (reportAsked) return;
       makeHelper(records)
-        .then((helper) => helper.warmUp())
+        .then(async (helper) => {
+          for (let run = 0; run < WARM_UP_REPORTS && !reportAsked; run++) await helper.warmUp();
+        })
         .catch(() => (reportWorkerWarm = false));
     });
   };
