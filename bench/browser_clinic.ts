@@ -8,6 +8,8 @@ import { findChromium } from '../e2e/chromium';
 import { serveBuiltApp } from '../scripts/serve_built_app';
 import { builtSimulatedApp } from './built_app';
 
+export { percentile } from './measure';
+
 const DEMO = {
   email: 'demo@kestrova.test',
   password: 'demo1234',
@@ -70,9 +72,4 @@ export async function startBrowserClinic(): Promise<BrowserClinic | undefined> {
       await server.close();
     },
   };
-}
-
-/** The p-th percentile of sorted values. */
-export function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
 }

@@ -15,8 +15,21 @@
  */
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
-import { percentile, startBrowserClinic } from './browser_clinic';
+import { startBrowserClinic } from './browser_clinic';
+import {
+  type BlowRecord,
+  type FrameFigures,
+  LIVE_PAGE_MARKERS,
+  type LivePhase,
+  type LiveRecorder,
+  blowRecord,
+  blowSummary,
+  peerText,
+  recorderScript,
+} from './live_page_recorder';
 import type { SummaryFigure } from './summary';
+
+const AIM_LONG_TASK_MS = 50;
 
 const AIM_RATE = 4;
 /** Each rate with the trials it runs of every type: the aims' rate more than once. */
@@ -25,10 +38,7 @@ const RATES: readonly { rate: number; trials: number }[] = [
   { rate: 1, trials: 1 },
   { rate: 6, trials: 1 },
 ];
-const AIM_DROPPED = 0.05;
-const AIM_P95_MS = 20;
-const AIM_LONG_TASK_MS = 50;
-const FRAME_MS = 1000 / 60;
+const RECORDER = 'liveRecorder';
 
 type Mode = 'FVC' | 'FVL' | 'SVC' | 'MVV';
 /** The types of test, each with its wizard's pages (plain FVC asks no ambient conditions). */
@@ -38,77 +48,6 @@ const TYPES: readonly { mode: Mode; pages: number }[] = [
   { mode: 'SVC', pages: 5 },
   { mode: 'MVV', pages: 5 },
 ];
-
-interface LivePhase {
-  /** Animation-frame times (ms) from the first frame without the wizard to the first with the overview. */
-  frames: number[];
-  longTasks: { start: number; duration: number }[];
-  /** When the steps panel moved to its last step (the engine ended the trial); the phase's end before. */
-  blowEnd: number | undefined;
-}
-
-interface LiveRecorder {
-  arm(): void;
-  readonly state: 'idle' | 'armed' | 'live' | 'done';
-  readonly phase: LivePhase;
-}
-
-/**
- * The page's recorder: armed by the benchmark before the wizard's last tap; from the first frame in
- * which the wizard has gone it keeps every frame's time, until the frame in which the overview shows.
- * The blow ends when the steps panel's last step becomes the current one: the engine has ended the
- * trial, and what follows (its parameters, the overview) is the trial's end, not the blow's.
- */
-function installRecorder(): void {
-  const scope = globalThis as unknown as { liveRecorder: LiveRecorder };
-  let state: LiveRecorder['state'] = 'idle';
-  let phase: LivePhase = { frames: [], longTasks: [], blowEnd: undefined };
-  // Found once a blow (the testing page keeps it, hidden, while the curve is drawn), so the frames
-  // measured do not pay for a search of the document.
-  let overview: Element | null = null;
-  const overviewShown = (): boolean => {
-    if (overview === null || !overview.isConnected)
-      overview = document.querySelector('[data-testid="trials-overview"]');
-    return overview !== null && overview.closest('[hidden]') === null;
-  };
-  const frame = (time: number): void => {
-    if (state === 'armed' && document.querySelector('.wizard-backdrop') === null) {
-      state = 'live';
-      performance.mark('live-phase-start');
-    }
-    if (state === 'live') {
-      phase.frames.push(time);
-      if (overviewShown()) {
-        state = 'done';
-        performance.mark('live-phase-end');
-      }
-    }
-    if (state !== 'done') requestAnimationFrame(frame);
-  };
-  new PerformanceObserver((list) => {
-    if (state !== 'live') return;
-    for (const entry of list.getEntries())
-      phase.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask' });
-  new MutationObserver(() => {
-    if (state !== 'live' || phase.blowEnd !== undefined) return;
-    if (document.querySelector('.testing-steps-list > li:last-child[data-testid="current-step"]'))
-      phase.blowEnd = performance.now();
-  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-testid'] });
-  scope.liveRecorder = {
-    arm() {
-      phase = { frames: [], longTasks: [], blowEnd: undefined };
-      state = 'armed';
-      requestAnimationFrame(frame);
-    },
-    get state() {
-      return state;
-    },
-    get phase() {
-      return phase;
-    },
-  };
-}
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
@@ -120,18 +59,8 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
 interface BlowFigures {
   readonly mode: Mode;
   readonly rate: number;
-  readonly seconds: number;
-  readonly drawn: number;
-  readonly expected: number;
-  readonly dropped: number;
-  readonly p50: number;
-  readonly p95: number;
-  readonly max: number;
-  /** Long tasks that ended before the blow did. */
-  readonly longTasks: number;
-  readonly longestTaskMs: number;
-  /** The longest task from the blow's end (the task that ends it included) to the overview. */
-  readonly longestEndTaskMs: number;
+  readonly record: BlowRecord;
+  /** The main thread's task time over the whole phase (blow and trial's end) per drawn frame. */
   readonly taskMsPerFrame: number;
 }
 
@@ -168,24 +97,37 @@ async function blow(page: Page, cdp: CDPSession, mode: Mode, pages: number, rate
       .waitFor();
     if (index === pages - 1) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      await page.evaluate(() => (globalThis as unknown as { liveRecorder: LiveRecorder }).liveRecorder.arm());
+      await page.evaluate(
+        (name) => (globalThis as unknown as Record<string, LiveRecorder>)[name]!.arm(),
+        RECORDER,
+      );
     }
     await next.click();
   }
   await page.waitForFunction(
-    () => (globalThis as unknown as { liveRecorder: LiveRecorder }).liveRecorder.state === 'live',
-    undefined,
+    (name) => (globalThis as unknown as Record<string, LiveRecorder>)[name]!.state === 'live',
+    RECORDER,
     { timeout: 60_000 },
   );
   const tasksBefore = await taskSeconds(cdp);
-  await page.waitForFunction(
-    () => (globalThis as unknown as { liveRecorder: LiveRecorder }).liveRecorder.state === 'done',
-    undefined,
-    { timeout: 180_000, polling: 500 },
-  );
+  // Without the overview's marker the phase has no end: it is cut at the time limit.
+  const overviewFound = await page
+    .waitForFunction(
+      (name) => (globalThis as unknown as Record<string, LiveRecorder>)[name]!.state === 'done',
+      RECORDER,
+      {
+        timeout: 180_000,
+        polling: 500,
+      },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
   const tasksAfter = await taskSeconds(cdp);
   const phase = await page.evaluate(
-    () => (globalThis as unknown as { liveRecorder: LiveRecorder }).liveRecorder.phase,
+    (name) => (globalThis as unknown as Record<string, LiveRecorder>)[name]!.phase,
+    RECORDER,
   );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.getByTestId('testing-close').click();
@@ -194,62 +136,33 @@ async function blow(page: Page, cdp: CDPSession, mode: Mode, pages: number, rate
     .filter({ hasText: 'Do you really want to cancel the trial?', visible: true });
   await question.getByRole('button', { name: 'Cancel Trial', exact: true }).click();
   await page.getByTestId('testing-page').waitFor({ state: 'detached' });
-  return { phase, taskSeconds: tasksAfter - tasksBefore };
+  return { phase, overviewFound, taskSeconds: tasksAfter - tasksBefore };
 }
 
-/** The long tasks that ended before the blow did, and those of the trial's end. */
-function splitTasks(phase: LivePhase) {
-  const end = phase.blowEnd ?? Number.POSITIVE_INFINITY;
-  return {
-    blow: phase.longTasks.filter((t) => t.start + t.duration < end),
-    trialEnd: phase.longTasks.filter((t) => t.start + t.duration >= end),
-  };
+function figuresOf(mode: Mode, rate: number, phase: LivePhase, overviewFound: boolean, taskS: number) {
+  const record: BlowRecord = overviewFound
+    ? blowRecord(phase)
+    : { measured: false, reason: `the overview's marker ${LIVE_PAGE_MARKERS.overview} was not found` };
+  const drawn = Math.max(phase.frames.length - 1, 1);
+  return { mode, rate, record, taskMsPerFrame: (taskS * 1000) / drawn };
 }
 
-function figuresOf(mode: Mode, rate: number, phase: LivePhase, taskS: number): BlowFigures {
-  const { frames } = phase;
-  const { blow: longTasks, trialEnd } = splitTasks(phase);
-  const intervals = frames.slice(1).map((time, i) => time - frames[i]!);
-  const sorted = [...intervals].sort((a, b) => a - b);
-  const spanMs = frames.length > 1 ? frames.at(-1)! - frames[0]! : 0;
-  const expected = Math.round(spanMs / FRAME_MS);
-  return {
-    mode,
-    rate,
-    seconds: spanMs / 1000,
-    drawn: intervals.length,
-    expected,
-    dropped: Math.max(0, expected - intervals.length),
-    p50: percentile(sorted, 50),
-    p95: percentile(sorted, 95),
-    max: sorted.at(-1) ?? Number.NaN,
-    longTasks: longTasks.length,
-    longestTaskMs: Math.max(0, ...longTasks.map((t) => t.duration)),
-    longestEndTaskMs: Math.max(0, ...trialEnd.map((t) => t.duration)),
-    taskMsPerFrame: (taskS * 1000) / Math.max(intervals.length, 1),
-  };
-}
-
-function line(f: BlowFigures): string {
+function frameLine(f: FrameFigures): string {
   return (
-    `${f.mode} at ${f.rate}×: ${f.seconds.toFixed(1)} s, dropped ${f.dropped}/${f.expected} frames ` +
+    `${f.seconds.toFixed(1)} s, dropped ${f.dropped}/${f.expected} frames ` +
     `(${((100 * f.dropped) / Math.max(f.expected, 1)).toFixed(1)} %), interval p50 ${f.p50.toFixed(1)} ms, ` +
-    `p95 ${f.p95.toFixed(1)} ms, max ${f.max.toFixed(1)} ms; long tasks in the blow ${f.longTasks}` +
-    `${f.longTasks > 0 ? ` (longest ${f.longestTaskMs.toFixed(0)} ms)` : ''}, longest at the trial's end ` +
-    `${f.longestEndTaskMs.toFixed(0)} ms; main thread ${f.taskMsPerFrame.toFixed(1)} ms per drawn frame`
+    `p95 ${f.p95.toFixed(1)} ms, max ${f.max.toFixed(1)} ms, long tasks ${f.longTasks}` +
+    `${f.longTasks > 0 ? ` (longest ${f.longestTaskMs.toFixed(0)} ms)` : ''}`
   );
 }
 
-/** The worst of several blows: most dropped (as a share), highest p95, longest task. */
-function worst(list: readonly BlowFigures[]) {
-  return {
-    droppedShare: Math.max(...list.map((f) => f.dropped / Math.max(f.expected, 1))),
-    dropped: list.map((f) => `${f.dropped}/${f.expected}`).join(', '),
-    p95: Math.max(...list.map((f) => f.p95)),
-    longestTaskMs: Math.max(...list.map((f) => f.longestTaskMs)),
-    longestEndTaskMs: Math.max(...list.map((f) => f.longestEndTaskMs)),
-    longTasks: list.reduce((sum, f) => sum + f.longTasks, 0),
-  };
+function line(f: BlowFigures): string {
+  const head = `${f.mode} at ${f.rate}×:`;
+  if (!f.record.measured) return `${head} not measured: ${f.record.reason}`;
+  return (
+    `${head} the blow ${frameLine(f.record.blow)}; the trial's end ${frameLine(f.record.trialEnd)}; ` +
+    `main thread ${f.taskMsPerFrame.toFixed(1)} ms per drawn frame (blow and trial's end)`
+  );
 }
 
 // The trace's main-thread events worth naming, each as Chromium calls it.
@@ -341,8 +254,7 @@ export async function run(): Promise<SummaryFigure[]> {
   const only = process.env['LIVE_PAGE_ONLY'];
   try {
     const page = await clinic.signedInPage();
-    // tsx names the recorder's inner functions through a helper of its own, which the page lacks.
-    await page.addInitScript({ content: `var __name = (f) => f; (${installRecorder.toString()})();` });
+    await page.addInitScript({ content: recorderScript(RECORDER) });
     // The simulated spirometer as the paired one, as on a tablet that paired it before.
     await page.evaluate(() => {
       const { spirometer } = (
@@ -371,14 +283,18 @@ export async function run(): Promise<SummaryFigure[]> {
         for (let trial = 0; trial < (only === undefined ? trials : 1); trial++) {
           const trace = traceFile !== undefined && all.length === 0;
           const once = () => blow(page, cdp, mode, pages, rate);
-          const { phase, taskSeconds: taskS } = trace ? await traced(cdp, traceFile, once) : await once();
-          const figures = figuresOf(mode, rate, phase, taskS);
+          const {
+            phase,
+            overviewFound,
+            taskSeconds: taskS,
+          } = trace ? await traced(cdp, traceFile, once) : await once();
+          const figures = figuresOf(mode, rate, phase, overviewFound, taskS);
           console.log(line(figures));
-          const { blow: inBlow } = splitTasks(phase);
+          const end = phase.blowEnd ?? Number.POSITIVE_INFINITY;
           const at = (ms: number) => `${((ms - phase.frames[0]!) / 1000).toFixed(2)} s`;
           for (const task of phase.longTasks.filter((t) => t.duration > AIM_LONG_TASK_MS))
             console.log(
-              `  long task ${task.duration.toFixed(0)} ms at ${at(task.start)}${inBlow.includes(task) ? '' : " (the trial's end)"}`,
+              `  long task ${task.duration.toFixed(0)} ms at ${at(task.start)}${task.start + task.duration < end ? '' : " (the trial's end)"}`,
             );
           if (phase.blowEnd !== undefined) console.log(`  the blow ended at ${at(phase.blowEnd)}`);
           all.push(figures);
@@ -389,41 +305,14 @@ export async function run(): Promise<SummaryFigure[]> {
     const summary: SummaryFigure[] = [];
     for (const { mode } of TYPES) {
       if (!all.some((f) => f.mode === mode)) continue;
-      const at = (rate: number) => worst(all.filter((f) => f.mode === mode && f.rate === rate));
-      const aimed = at(AIM_RATE);
+      const records = (rate: number) =>
+        all.filter((f) => f.mode === mode && f.rate === rate).map((f) => f.record);
       const peers = RATES.filter(
         (r) => r.rate !== AIM_RATE && all.some((f) => f.mode === mode && f.rate === r.rate),
       )
-        .map(({ rate }) => {
-          const w = at(rate);
-          return `${rate}×: ${w.dropped} dropped, p95 ${w.p95.toFixed(1)} ms, longest task ${w.longestTaskMs.toFixed(0)} ms`;
-        })
+        .map(({ rate }) => `${rate}×: ${peerText(records(rate))}`)
         .join('; ');
-      summary.push(
-        {
-          figure: `${title(mode)}, dropped frames of 60 Hz (worst blow)`,
-          value: `${(100 * aimed.droppedShare).toFixed(1)} % (${aimed.dropped})`,
-          aim: `≤ ${100 * AIM_DROPPED} %`,
-          met: aimed.droppedShare <= AIM_DROPPED,
-        },
-        {
-          figure: `${title(mode)}, frame interval p95 (worst blow)`,
-          value: `${aimed.p95.toFixed(1)} ms`,
-          aim: `≤ ${AIM_P95_MS} ms`,
-          met: aimed.p95 <= AIM_P95_MS,
-        },
-        {
-          figure: `${title(mode)}, longest task during the blow`,
-          value: `${aimed.longestTaskMs.toFixed(0)} ms (${aimed.longTasks} long tasks)`,
-          aim: `≤ ${AIM_LONG_TASK_MS} ms`,
-          met: aimed.longestTaskMs <= AIM_LONG_TASK_MS,
-        },
-        {
-          figure: `  ${mode}: longest task at the trial's end (${AIM_RATE}×); other rates`,
-          value: `${aimed.longestEndTaskMs.toFixed(0)} ms; ${peers}`,
-          aim: '',
-        },
-      );
+      summary.push(...blowSummary(title(mode), mode, AIM_RATE, records(AIM_RATE), peers));
     }
     return summary;
   } finally {

@@ -48,3 +48,8 @@ export async function measureAsync(
 export function formatRate(value: number): string {
   return Math.round(value).toLocaleString('en-US');
 }
+
+/** The p-th percentile of sorted values. */
+export function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
+}

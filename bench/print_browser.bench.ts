@@ -1,13 +1,14 @@
 /**
  * Print in Chromium, from the tap on the report's menu item to the PDF ready (the moment the app
  * opens its tab): the demo clinic's FVC session with a post test, opened from its patient's results
- * timeline. The first Print of the run comes after the operator has read the result for a few
- * seconds (the report worker starts as the page opens and lays out the session's report once while
- * the page is idle); further Prints run in the kept worker, basic and detail report. Then, in a new
- * run, a Print tapped as soon as the result page shows, before the worker is warm. Timed in the
- * page: the menu item's click event and the app's `window.open` of the PDF. The aim: the first Print
- * within 1.5× the writer's own time for the same report (pdfmake laying out and writing the same
- * document definition, without our data filling, timed here in Node on the session's JSON).
+ * timeline. A first Print of a run comes on a page opened anew (so a new report worker), after the
+ * operator has read the result for 3 s (the worker starts as the page opens and lays out the
+ * session's report once while the page is idle), three runs; further Prints run in the kept worker,
+ * basic and detail report. Then, three more runs, a first Print tapped as soon as the result page
+ * shows, before the worker is warm. Timed in the page: the menu item's click event and the app's
+ * `window.open` of the PDF. The aims: the first Print after 3 s within 1.5×, tapped at once within
+ * 2×, of pdfmake's own time for the same report, measured the same way: warm, in a worker of the
+ * same Chromium (`writer_in_chromium.ts`); pdfmake in Node is printed beside it.
  */
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
@@ -18,12 +19,15 @@ import {
   sessionReportMessage,
 } from '../sdk_pdf_export/src/__fixtures__/report_inputs';
 import { computeReport, forSessionReport } from '../sdk_pdf_export/src/generator/document_helper';
-import { renderPdf } from '../sdk_pdf_export/src/generator/pdf_writer';
 import { percentile, startBrowserClinic } from './browser_clinic';
 import type { SummaryFigure } from './summary';
+import { writerInChromium } from './writer_in_chromium';
 
 const REPEATS = 6;
 const AIM_RATIO = 1.5;
+const AIM_AT_ONCE_RATIO = 2;
+/** Page loads for each kind of first Print. */
+const FRESH_RUNS = 3;
 /** How long the operator reads the result before the first Print. */
 const READING_MS = 3000;
 
@@ -42,20 +46,35 @@ function demoSession(): object {
   return session;
 }
 
-/** pdfmake alone on the basic report's definition (made afresh before each run, untimed): the median, ms. */
-async function writerMs(runs: number): Promise<number> {
-  const message = sessionReportMessage(
-    await loadDocumentBaseModel(),
-    demoSession(),
-    SessionResultReportType.basic,
-  );
-  // The whole report once: it sets the report-wide settings and registers the fonts with the writer.
+/** The basic report's worker message for the demo session, as the bench hands it to the writer. */
+async function basicMessage() {
+  return sessionReportMessage(await loadDocumentBaseModel(), demoSession(), SessionResultReportType.basic);
+}
+
+/**
+ * pdfmake by itself in Node on the basic report's definition (made afresh before each run,
+ * untimed), its fonts as files in its virtual file system: the median, ms.
+ */
+async function writerInNodeMs(runs: number): Promise<number> {
+  const message = await basicMessage();
+  // The whole report once: it sets the report-wide settings the definition reads.
   await computeReport(message, nodePdfWriter, () => new Date());
+  const { regular, semiBold } = message.documentBaseModel.appFonts;
+  nodePdfWriter.sharedVirtualfs.writeFileSync('Own-Regular.ttf', regular);
+  nodePdfWriter.sharedVirtualfs.writeFileSync('Own-SemiBold.ttf', semiBold);
+  nodePdfWriter.setFonts({
+    Inter: {
+      normal: 'Own-Regular.ttf',
+      bold: 'Own-SemiBold.ttf',
+      italics: 'Own-Regular.ttf',
+      bolditalics: 'Own-SemiBold.ttf',
+    },
+  });
   const times: number[] = [];
   for (let i = -3; i < runs; i++) {
     const definition = forSessionReport(message, () => new Date());
     const start = performance.now();
-    await renderPdf(nodePdfWriter, definition);
+    await nodePdfWriter.createPdf(definition).getBuffer();
     if (i >= 0) times.push(performance.now() - start);
   }
   return percentile(
@@ -70,6 +89,9 @@ interface PrintTimes {
 }
 
 /** One Print: taps Print, then the menu item, and gives the tap-to-PDF time (ms). */
+/** Each Print's worker log, relative to the tap (ms). */
+const workerLogs: string[] = [];
+
 async function print(page: Page, item: 'Basic Report' | 'Detail Report'): Promise<number> {
   await page.evaluate(() => ((globalThis as unknown as { printTimes: PrintTimes }).printTimes = {}));
   const tab = page.context().waitForEvent('page');
@@ -82,6 +104,11 @@ async function print(page: Page, item: 'Basic Report' | 'Detail Report'): Promis
     return t.opened !== undefined;
   });
   const times = await page.evaluate(() => (globalThis as unknown as { printTimes: PrintTimes }).printTimes);
+  const log = await page.evaluate(
+    () => (globalThis as unknown as { workerLog: [string, number][] }).workerLog,
+  );
+  const rel = (ms: number) => `${ms - times.tap! >= 0 ? '+' : ''}${(ms - times.tap!).toFixed(0)}`;
+  workerLogs.push(log.map(([what, at]) => `${what} ${rel(at)}`).join(', '));
   return times.opened! - times.tap!;
 }
 
@@ -104,6 +131,21 @@ export async function run(): Promise<SummaryFigure[]> {
         },
         true,
       );
+      // The report worker's life, for the log: when it is made, each report sent and each reply.
+      const log: [string, number][] = [];
+      (scope as unknown as { workerLog: [string, number][] }).workerLog = log;
+      const RealWorker = Worker;
+      globalThis.Worker = class extends RealWorker {
+        constructor(...args: ConstructorParameters<typeof Worker>) {
+          super(...args);
+          log.push(['made', performance.now()]);
+          this.addEventListener('message', () => log.push(['reply', performance.now()]));
+        }
+        override postMessage(message: unknown, options?: Transferable[] | StructuredSerializeOptions) {
+          log.push(['sent', performance.now()]);
+          super.postMessage(message, options as StructuredSerializeOptions);
+        }
+      };
       const open = window.open.bind(window);
       scope.open = (...args: Parameters<typeof window.open>) => {
         scope.printTimes.opened = performance.now();
@@ -118,9 +160,21 @@ export async function run(): Promise<SummaryFigure[]> {
       await page.getByTestId('timeline-card').filter({ hasText: '18' }).first().click();
       await page.getByTestId('session-result-page').waitFor();
     };
-    await openResult();
-    await page.waitForTimeout(READING_MS);
-    const first = await print(page, 'Basic Report');
+    // A first Print of a run, the operator having read the result for a while: a page opened anew
+    // each time (a new report worker).
+    const firsts: number[] = [];
+    for (let i = 0; i < FRESH_RUNS; i++) {
+      await openResult();
+      await page.waitForTimeout(READING_MS);
+      firsts.push(await print(page, 'Basic Report'));
+      console.log(
+        `  after ${READING_MS / 1000} s, ${firsts.at(-1)!.toFixed(0)} ms; the worker: ${workerLogs.at(-1)}`,
+      );
+    }
+    const first = percentile(
+      [...firsts].sort((a, b) => a - b),
+      50,
+    );
     const figures: SummaryFigure[] = [];
     const kept: Record<string, number> = {};
     for (const item of ['Basic Report', 'Detail Report'] as const) {
@@ -133,23 +187,45 @@ export async function run(): Promise<SummaryFigure[]> {
       );
     }
     // A new run: Print tapped as soon as the result shows, while the worker is still warming.
-    await openResult();
-    const atOnce = await print(page, 'Basic Report');
-    const writer = await writerMs(10);
-    console.log(
-      `first Print of the run (basic), ${READING_MS / 1000} s after the result page opened: ${first.toFixed(0)} ms; ` +
-        `tapped as the page opened: ${atOnce.toFixed(0)} ms; the writer alone (pdfmake in Node, same report): ${writer.toFixed(0)} ms`,
+    const atOnceTimes: number[] = [];
+    for (let i = 0; i < FRESH_RUNS; i++) {
+      await openResult();
+      atOnceTimes.push(await print(page, 'Basic Report'));
+      console.log(`  tapped at once, ${atOnceTimes.at(-1)!.toFixed(0)} ms; the worker: ${workerLogs.at(-1)}`);
+    }
+    const atOnce = percentile(
+      atOnceTimes.sort((a, b) => a - b),
+      50,
     );
+    const inChromium = await writerInChromium(clinic.browser, await basicMessage(), 10);
+    const inNode = await writerInNodeMs(10);
+    const writer = inChromium.ownMs;
+    console.log(
+      `first Print of the run (basic), ${READING_MS / 1000} s after the result page opened: ${firsts.map((t) => t.toFixed(0)).join(', ')} ms; ` +
+        `tapped as the page opened: ${atOnceTimes.map((t) => t.toFixed(0)).join(', ')} ms`,
+    );
+    console.log(
+      `pdfmake by itself, same report, warm (median of 10): ${writer.toFixed(0)} ms in a Chromium worker, ${inNode.toFixed(0)} ms in Node; ` +
+        `the report's writer path (kept faces, the platform's deflate) in the Chromium worker ${inChromium.oursMs.toFixed(0)} ms`,
+    );
+    const ratio = (ms: number) =>
+      `${ms.toFixed(0)} ms, ${(ms / writer).toFixed(2)}× pdfmake's ${writer.toFixed(0)} ms in Chromium (${(ms / inNode).toFixed(2)}× its ${inNode.toFixed(0)} ms in Node)`;
     figures.push(
       {
-        figure: `Print, tap to PDF, first of the run (basic, Chromium, ${READING_MS / 1000} s after the result opened)`,
-        value: `${first.toFixed(0)} ms, ${(first / writer).toFixed(2)}× the writer's ${writer.toFixed(0)} ms`,
+        figure: `Print, tap to PDF, first of a run ${READING_MS / 1000} s after the result opened (basic, Chromium, median of ${FRESH_RUNS} runs)`,
+        value: ratio(first),
         aim: `≤ ${AIM_RATIO}×`,
         met: first / writer <= AIM_RATIO,
       },
       {
-        figure: '  beside it: tapped as the result page opened; basic and detail in the kept worker (median)',
-        value: `${atOnce.toFixed(0)} ms; ${kept['Basic Report']!.toFixed(0)} ms, ${kept['Detail Report']!.toFixed(0)} ms`,
+        figure: `Print, tap to PDF, first of a run tapped as the result opened (basic, Chromium, median of ${FRESH_RUNS} runs)`,
+        value: ratio(atOnce),
+        aim: `≤ ${AIM_AT_ONCE_RATIO}×`,
+        met: atOnce / writer <= AIM_AT_ONCE_RATIO,
+      },
+      {
+        figure: '  beside them: basic and detail in the kept worker (median)',
+        value: `${kept['Basic Report']!.toFixed(0)} ms, ${kept['Detail Report']!.toFixed(0)} ms`,
         aim: '',
       },
     );

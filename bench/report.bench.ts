@@ -1,8 +1,10 @@
 /**
  * PDF report generation: a 2-page basic FVC report and a detail FVC report with a post test of
  * 8 + 8 trials. Prints the time per report in this thread (data filling, layout and writing) and
- * through a worker thread, and the ratio to the writer's own time for the same document definition
- * (the floor: pdfmake laying out and writing the same pages and charts, without our data filling).
+ * through a worker thread, and the ratio to the writer's time for the same document definition
+ * (the floor: the report's writer path, `renderPdf`, laying out and writing the same pages and
+ * charts, without our data filling). These are Node's figures: what an operator waits for is
+ * Print in Chromium (`print_browser`), against pdfmake by itself in the same browser.
  */
 import pdfmake from 'pdfmake';
 import {
@@ -108,22 +110,15 @@ export async function run(): Promise<SummaryFigure[]> {
     );
     figures.push(
       {
-        figure: `report, ${report.name} (${pages} pages), in this thread against pdfmake's own time`,
+        figure: `report in Node, ${report.name} (${pages} pages), in this thread against the writer's time`,
         value: `${oursMs.toFixed(0)} ms, ${(oursMs / writerMs).toFixed(2)}× the writer's ${writerMs.toFixed(0)} ms`,
         aim: `≤ ${AIM_RATIO}×`,
         met: oursMs / writerMs <= AIM_RATIO,
       },
       {
-        figure: `report, ${report.name}, in the kept report worker`,
-        value: `${keptMs.toFixed(0)} ms, ${(keptMs / writerMs).toFixed(2)}× the writer`,
-        aim: `≤ ${AIM_RATIO}×`,
-        met: keptMs / writerMs <= AIM_RATIO,
-      },
-      {
-        figure: `report, ${report.name}, first of a new report worker (Node: tsx compiles the worker)`,
-        value: `${coldMs.toFixed(0)} ms, ${(coldMs / writerMs).toFixed(2)}× the writer`,
-        aim: `≤ ${AIM_RATIO}×`,
-        met: coldMs / writerMs <= AIM_RATIO,
+        figure: `  report in Node, ${report.name}: kept worker thread; first of a new one (tsx compiles it)`,
+        value: `${keptMs.toFixed(0)} ms, ${(keptMs / writerMs).toFixed(2)}×; ${coldMs.toFixed(0)} ms, ${(coldMs / writerMs).toFixed(2)}× the writer`,
+        aim: '',
       },
     );
   }

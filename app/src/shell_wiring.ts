@@ -101,6 +101,12 @@ function theReportWorker(): Promise<ReportWorker> {
 /** Whether the run's report worker has laid out a report (or is laying out the warm-up). */
 let reportWorkerWarm = false;
 
+/**
+ * Whether an operator has asked for a report in this run. A warm-up that has not started by then
+ * is dropped: the report warms the worker itself, and would otherwise wait behind the warm-up.
+ */
+let reportAsked = false;
+
 /** Runs `task` once the page is idle (its first frames drawn), at the latest after two seconds. */
 function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
@@ -108,10 +114,19 @@ function whenIdle(task: () => void): void {
 }
 
 /**
+ * How many times the warm-up lays out the report: the first compiles the worker's layout code and
+ * parses the faces, the next let the engine optimise what the first compiled (measured in Chromium:
+ * a first Print after one warm-up report took 300 to 400 ms on a loaded machine, after three 125 to
+ * 150 ms, as in the kept worker).
+ */
+const WARM_UP_REPORTS = 3;
+
+/**
  * Starts the report worker ahead of the first Print or Share and, the first time records are
  * given, warms it with their report once the page is idle: the worker's first report compiles its
- * layout code, which costs the operator's first Print as much again as the report itself. A failure
- * shows at the report, not here; a warm-up that failed is tried again at the next screen.
+ * layout code, which costs the operator's first Print as much again as the report itself. The
+ * warm-up stops once the operator asks for a report (each report waits for the one in the worker).
+ * A failure shows at the report, not here; a warm-up that failed is tried again at the next screen.
  */
 function prepareReportWorker(
   makeHelper: PdfExportFactory,
@@ -124,8 +139,11 @@ function prepareReportWorker(
     if (records?.session === undefined || reportWorkerWarm) return;
     reportWorkerWarm = true;
     whenIdle(() => {
+      if (reportAsked) return;
       makeHelper(records)
-        .then((helper) => helper.warmUp())
+        .then(async (helper) => {
+          for (let run = 0; run < WARM_UP_REPORTS && !reportAsked; run++) await helper.warmUp();
+        })
         .catch(() => (reportWorkerWarm = false));
     });
   };
@@ -308,7 +326,10 @@ export function makeShellServices(
     },
     // Sign-out (and the local object store it clears) loads only when it is used.
     signOut: async () => (await import('./services/remote/interceptors/sign_out_hooks')).signOutOfAccount(),
-    makePdfExportHelper: pdfExports,
+    makePdfExportHelper: (records) => {
+      reportAsked = true;
+      return pdfExports(records);
+    },
     prepareReports: prepareReportWorker(pdfExports),
   };
   return services;

@@ -25,4 +25,6 @@ export interface PdfDocumentDefinition {
   readonly header?: PageDecoration;
   readonly footer?: PageDecoration;
   readonly info?: PdfNode;
+  /** Whether the writer deflates its streams itself (it does unless told not to). */
+  readonly compress?: boolean;
 }

@@ -1,26 +1,17 @@
-import { type Font, create } from 'fontkit';
+import type { Font } from 'fontkit';
 import { Properties } from '../../theme/properties';
 import type { FontFace, ReportTextStyle } from '../../theme/app_text_styles';
+import { parsedFace } from './parsed_faces';
 
 /**
  * Text measurement with the embedded faces themselves, for the few places where a block must know
  * its size before the writer lays it out: the running header's height and the key columns of the
- * information tables. The writer shapes text with the same font engine (fontkit), so the widths
- * agree with what it sets to a fraction of a point.
+ * information tables. The writer shapes text with the same font engine (fontkit) and the same
+ * parsed faces, so the widths agree with what it sets to a fraction of a point.
  */
 
-const parsed = new WeakMap<Uint8Array, Font>();
-
 function fontOf(face: FontFace): Font {
-  const bytes = face === 'semiBold' ? Properties.appFonts.semiBold : Properties.appFonts.regular;
-  let font = parsed.get(bytes);
-  if (font === undefined) {
-    const made = create(bytes);
-    if (!('layout' in made)) throw new Error('The report font is a collection, not a single face');
-    font = made;
-    parsed.set(bytes, font);
-  }
-  return font;
+  return parsedFace(face === 'semiBold' ? Properties.appFonts.semiBold : Properties.appFonts.regular);
 }
 
 /** The advance width of `text` in `style`, points (kerning and ligatures applied, as the writer does). */
