@@ -8,6 +8,7 @@ import {
   passWizard,
   queueWaveform,
   readyPatient,
+  storeOneTrial,
   wizard,
 } from './testing_flow';
 
@@ -124,4 +125,16 @@ test('Escape and back on the syringe warnings and on "Calibration check failed" 
   await dismiss(page, 'Calibration check failed', 'back');
   await page.screenshot({ path: 'e2e-results/questions_calibration_failed_dismissed.png' });
   await closeCheck();
+});
+
+test('a measurement error closed by Escape with a trial stored shows the overview, which keeps it', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await storeOneTrial(page, 'Fault');
+  await queueWaveform(page, 'fvc', { faults: { measurementFault: { afterMs: 400, kind: 'jitter' } } });
+  await page.getByTestId('add-new-trial').click();
+  await dismiss(page, 'Measurement Error', 'escape');
+  await expectOverview(page, 1);
+  await expect(page.getByTestId('add-new-trial')).toBeVisible();
 });
