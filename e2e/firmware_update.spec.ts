@@ -80,6 +80,9 @@ test('a firmware offer downloads, checks and sends the image with progress, then
   await expect(offer).toBeHidden();
   await expect(wizard).toContainText('Kestrova Firmware Update');
   await expect(wizard).toContainText('The update process will take approximately 60 minutes.');
+  await expect(wizard).toContainText(
+    'Make sure that your computer/tablet shouldn’t go into sleep mode during the firmware update.',
+  );
   await page.screenshot({ path: 'e2e-results/firmware_information.png' });
 
   // Every percentage the updating page shows, as it shows it.

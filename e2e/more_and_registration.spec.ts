@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Frame, type Page } from '@playwright/test';
 import { openFresh, signIn } from './app';
 
 test('the More page opens a manual and the predicted-references screen', async ({ page, request }) => {
@@ -12,7 +12,7 @@ test('the More page opens a manual and the predicted-references screen', async (
   await page.screenshot({ path: 'e2e-results/more_references.png' });
   await page.getByTestId('more-UserManual').click();
   const manual = page.getByTestId('pdf-view');
-  await expect(manual).toHaveAttribute('data', 'assets/pdf/KQP-EN-User-Manual-Pro-R03.pdf');
+  await expect(manual).toHaveAttribute('data', /^assets\/pdf\/KQP-EN-User-Manual-Pro-R03\.pdf#/);
   const pdf = await request.get('assets/pdf/KQP-EN-User-Manual-Pro-R03.pdf');
   expect(pdf.headers()['content-type']).toBe('application/pdf');
   expect((await pdf.body()).subarray(0, 5).toString()).toBe('%PDF-');
@@ -20,6 +20,51 @@ test('the More page opens a manual and the predicted-references screen', async (
   await page.getByTestId('tab-home').click();
   await page.getByTestId('tab-more').click();
   await expect(page.getByTestId('pdf-view')).toBeVisible();
+});
+
+/** The browser's PDF viewer drawn inside the manual's pane, once it has opened the document. */
+async function manualViewer(page: Page): Promise<Frame> {
+  let viewer: Frame | undefined;
+  await expect
+    .poll(() => (viewer = page.frames().find((frame) => frame.url().startsWith('chrome-extension://'))), {
+      message: 'the pane holds a PDF viewer',
+    })
+    .toBeDefined();
+  return viewer!;
+}
+
+test('the manual shows in its pane at each screen size, framed by the app alone', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await openFresh(page);
+  await signIn(page);
+  await page.getByTestId('tab-more').click();
+  await page.getByTestId('more-UserManual').click();
+  const manual = page.getByTestId('pdf-view');
+  const viewer = await manualViewer(page);
+  for (const size of [
+    { width: 1280, height: 800 },
+    { width: 1024, height: 768 },
+    { width: 800, height: 1280 },
+  ]) {
+    await page.setViewportSize(size);
+    // The viewer the pane holds has opened the manual: its own title (the toolbar hides it when
+    // narrow) and its two pages; no fallback link.
+    await expect(viewer.getByText('Kestrova Pro - User Manual')).toHaveCount(1);
+    await expect(viewer.getByText('/ 2', { exact: true })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Open the manual' })).toHaveCount(0);
+    // The viewer fills the detail pane, right of the list, inside the screen.
+    const list = await page.getByTestId('more-UserManual').boundingBox();
+    const pane = await manual.boundingBox();
+    expect(pane!.x).toBeGreaterThanOrEqual(list!.x + list!.width - 1);
+    expect(pane!.x + pane!.width).toBeLessThanOrEqual(size.width + 1);
+    expect(pane!.height).toBeGreaterThan(size.height / 2);
+    expect(pane!.y + pane!.height).toBeLessThanOrEqual(size.height + 1);
+    await page.screenshot({ path: `e2e-results/more_manual_${size.width}x${size.height}.png` });
+  }
+  expect(errors.filter((text) => /frame|refused|blocked/i.test(text))).toEqual([]);
 });
 
 test('registration: a new country clears the region; the account lands on main', async ({ page }) => {

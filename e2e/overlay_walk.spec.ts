@@ -533,3 +533,80 @@ for (const group of GROUPS) {
     }
   });
 }
+
+/**
+ * Where the open popover stands against its anchor: "beside" when it lies inside the screen, just
+ * below or above the anchor and across from it, and it is the only one; otherwise what is wrong.
+ */
+async function placeOf(page: Page, anchor: Locator): Promise<string> {
+  const size = page.viewportSize()!;
+  const shown = page.locator('ion-popover:not(.overlay-hidden)');
+  if ((await shown.count()) !== 1) return `${await shown.count()} popovers`;
+  const box = await shown.locator('.popover-content').boundingBox();
+  const at = await anchor.boundingBox();
+  if (!box || !at) return 'not drawn';
+  const where = `popover ${Math.round(box.x)}–${Math.round(box.x + box.width)} × ${Math.round(box.y)}–${Math.round(box.y + box.height)}, anchor ${Math.round(at.x)}–${Math.round(at.x + at.width)} × ${Math.round(at.y)}–${Math.round(at.y + at.height)}`;
+  if (box.x < 0 || box.y < 0 || box.x + box.width > size.width + 1 || box.y + box.height > size.height + 1)
+    return `off the ${size.width}×${size.height} screen: ${where}`;
+  const below = box.y - (at.y + at.height);
+  const above = at.y - (box.y + box.height);
+  const near = (gap: number) => gap >= -2 && gap <= 40;
+  const across = box.x < at.x + at.width && box.x + box.width > at.x;
+  return (near(below) || near(above)) && across ? 'beside' : `away from its anchor: ${where}`;
+}
+
+test('an anchored menu or popover follows its anchor when the screen turns or resizes', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const errors = watchConsole(page);
+  await result.setUp(page, request);
+  const openers: { name: string; anchor: Locator; open: () => Promise<void> }[] = [
+    {
+      name: 'print_menu',
+      anchor: page.getByTestId('print-report'),
+      open: () => page.getByTestId('print-report').getByRole('button', { name: 'Print' }).click(),
+    },
+    {
+      name: 'grade_explanation',
+      anchor: prePanel(page).getByTestId('grades').getByRole('button').first(),
+      open: async () => {
+        await preTab(page, 2);
+        await prePanel(page).getByTestId('grades').getByRole('button').first().click();
+      },
+    },
+  ];
+  for (const opener of openers) {
+    await test.step(opener.name, async () => {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await opener.open();
+      await expect.poll(() => placeOf(page, opener.anchor)).toBe('beside');
+      for (const size of [
+        { width: 800, height: 1280 },
+        { width: 1024, height: 768 },
+      ]) {
+        await page.setViewportSize(size);
+        await expect.poll(() => placeOf(page, opener.anchor)).toBe('beside');
+        await page.screenshot({
+          path: `e2e-results/popover_${opener.name}_${size.width}x${size.height}.png`,
+        });
+      }
+      // It still closes as before, and leaves no dimmed page behind.
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0);
+      await expectOnTop(resultPage(page));
+    });
+  }
+  // A screen too short to show the grade it explains: the explanation closes, and nothing dims the page.
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await openers[1]!.open();
+  await expect.poll(() => placeOf(page, openers[1]!.anchor)).toBe('beside');
+  const top = (await openers[1]!.anchor.boundingBox())!.y;
+  expect(top, 'the grade lies low enough to leave a shorter screen').toBeGreaterThan(250);
+  await page.setViewportSize({ width: 1024, height: Math.floor(top) - 20 });
+  await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0);
+  await expect(page.locator('ion-backdrop')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e-results/popover_grade_explanation_anchor_gone.png' });
+  expect(errors, 'the console holds no error').toEqual([]);
+});

@@ -54,7 +54,10 @@ function escapePdfText(text: string): string {
   return text.replace(/\\/g, '\\\\').replace(/\(/g, '\\(').replace(/\)/g, '\\)');
 }
 
-/** A minimal PDF: A4 pages of Helvetica text lines. */
+/**
+ * A minimal PDF: A4 pages of Helvetica text lines, titled by the first line (a viewer shows the
+ * title in its toolbar).
+ */
 function writePdf(pages: string[][]): Buffer {
   const objects: string[] = [];
   const pageIds: number[] = [];
@@ -88,6 +91,8 @@ function writePdf(pages: string[][]): Buffer {
   objects[2] = `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pageIds.length} >>`;
   objects[3] = '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>';
   for (const [id, text] of pageObjects) objects[id] = text;
+  const infoId = nextId;
+  objects[infoId] = `<< /Title (${escapePdfText(pages[0]?.[0] ?? '')}) >>`;
   let out = '%PDF-1.4\n';
   const offsets: number[] = [];
   for (let id = 1; id < objects.length; id++) {
@@ -97,7 +102,7 @@ function writePdf(pages: string[][]): Buffer {
   const xref = Buffer.byteLength(out, 'latin1');
   out += `xref\n0 ${objects.length}\n0000000000 65535 f \n`;
   for (let id = 1; id < objects.length; id++) out += `${String(offsets[id]).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  out += `trailer\n<< /Size ${objects.length} /Root 1 0 R /Info ${infoId} 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return Buffer.from(out, 'latin1');
 }
 

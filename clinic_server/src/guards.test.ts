@@ -293,6 +293,30 @@ describe('security headers', () => {
     expect(asset.headers['cache-control']).toContain('immutable');
   });
 
+  it("lets the app's own origin frame a manual, and no page frame anything else", async () => {
+    const root = appRoot('API_URL=\n');
+    mkdirSync(join(root, 'assets', 'pdf'));
+    writeFileSync(join(root, 'assets', 'pdf', 'Manual.pdf'), '%PDF-1.4\n');
+    writeFileSync(join(root, 'assets', 'Other.pdf'), '%PDF-1.4\n');
+    const app = await start(testConfig(), { plugins: [staticAppPlugin(root)] });
+    const framing = async (url: string) => {
+      const reply = await app.inject({ method: 'GET', url });
+      const ancestors = /frame-ancestors ([^;]+)/.exec(String(reply.headers['content-security-policy']));
+      return [reply.statusCode, ancestors?.[1], reply.headers['x-frame-options']];
+    };
+    expect(await framing('/assets/pdf/Manual.pdf')).toEqual([200, "'self'", 'SAMEORIGIN']);
+    expect(await framing('/assets/pdf/Manual.pdf?page=2')).toEqual([200, "'self'", 'SAMEORIGIN']);
+    for (const url of [
+      '/',
+      '/main',
+      '/assets/index-abcdef12.js',
+      '/assets/Other.pdf',
+      '/assets/pdf/',
+      '/patients',
+    ])
+      expect([url, ...(await framing(url)).slice(1)]).toEqual([url, "'none'", 'DENY']);
+  });
+
   it('marks every API reply, failures and sign-ins included, as not to be stored', async () => {
     const app = await start(testConfig());
     const account = await register(app, 'cache@clinic.test');

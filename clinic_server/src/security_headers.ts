@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
  * app needs beside it: Ionic's and React's inline styles, pictures and fonts as data: URLs, the
  * report worker and the PDFs it makes as blob: URLs (opened, downloaded and read back by the page),
  * the manuals in an <object>, and the API origins the app's configuration names (`connectSources`,
- * read at each reply). No page may frame the app.
+ * read at each reply). No page may frame the app (the manuals' replies relax this to its own origin).
  */
 function contentSecurityPolicy(connectSources: ReadonlySet<string>, reportUri: string | null) {
   const directives: Record<string, Iterable<string | (() => string)>> = {
@@ -36,10 +36,22 @@ export interface SecurityHeaderOptions {
 }
 
 /**
- * Security headers on every reply (helmet): the Content Security Policy above, no framing, no
- * referrer, no MIME sniffing; and `Cache-Control: no-store` on every reply that sets no caching of
- * its own, so no API reply (patients, sessions, tokens) is kept by a browser or a proxy. HSTS is
- * left to whatever terminates TLS in front of the server, which itself speaks plain HTTP.
+ * The user manuals that the More page shows in its pane. Chromium draws a PDF in an <object> as a
+ * frame of the page, so these files, and only these, may be framed by the app's own origin.
+ */
+const MANUAL_PATH = /^\/assets\/pdf\/[^/]+\.pdf$/;
+
+/** Whether the reply to `url` is a manual that the app's own pages may frame. */
+function isFrameableBySelf(url: string): boolean {
+  return MANUAL_PATH.test(url.split('?')[0] ?? '');
+}
+
+/**
+ * Security headers on every reply (helmet): the Content Security Policy above, no framing (a
+ * manual framed by the app's own origin alone excepted), no referrer, no MIME sniffing; and
+ * `Cache-Control: no-store` on every reply that sets no caching of its own, so no API reply
+ * (patients, sessions, tokens) is kept by a browser or a proxy. HSTS is left to whatever terminates
+ * TLS in front of the server, which itself speaks plain HTTP.
  */
 export async function registerSecurityHeaders(
   app: FastifyInstance,
@@ -51,8 +63,17 @@ export async function registerSecurityHeaders(
     referrerPolicy: { policy: 'no-referrer' },
     strictTransportSecurity: false,
   });
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    if (isFrameableBySelf(request.url)) {
+      const policy = reply.getHeader('content-security-policy');
+      if (typeof policy === 'string')
+        reply.header(
+          'content-security-policy',
+          policy.replace("frame-ancestors 'none'", "frame-ancestors 'self'"),
+        );
+      reply.header('x-frame-options', 'SAMEORIGIN');
+    }
     return payload;
   });
 }

@@ -6,16 +6,17 @@ import { useModalClose } from './modal_close';
 import { OverlayHost } from './overlay_host';
 
 /**
- * One dialog as an Ionic alert that never dismisses itself: a button, and where the dialog allows
- * it Escape, back and a tap beside it, answer the helper, which drops the dialog, and React then
- * takes the alert away. An alert that Ionic had dismissed by itself would be left behind, hidden,
+ * One dialog as an Ionic alert that never dismisses itself: a button, Escape, back and, where the
+ * dialog allows it, a tap beside it answer the helper, which drops the dialog, and React then takes
+ * the alert away. Escape and back close every dialog without an action, the answer each asker takes
+ * as "nothing chosen" (a question about a running trial keeps the trial); only the tap beside it is
+ * the asker's to refuse. An alert that Ionic had dismissed by itself would be left behind, hidden,
  * once React no longer owned it.
  */
 function Dialog({ helper, dialog }: { helper: DialogHelper; dialog: DialogHandle }): ReactNode {
-  const dismissible = dialog.barrierDismissible;
   useModalClose({
-    close: dismissible ? () => helper.answer(dialog, undefined) : undefined,
-    tapOutsideCloses: dismissible,
+    close: () => helper.answer(dialog, undefined),
+    tapOutsideCloses: dialog.barrierDismissible,
   });
   return (
     <IonAlert

@@ -1,9 +1,10 @@
-import { IonIcon, IonPopover } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { SessionResultReportType } from '@kestrova/sdk_pdf_export';
 import { useRef, type ReactNode } from 'react';
 import { l10n } from '../../core/localization/app_localization';
 import { AppIconButton } from '../../components/app_button';
 import { useModalLayers } from '../../components/modal_close';
+import { AnchoredIonPopover } from '../../components/popover_helper';
 import styles from './result.module.css';
 
 /** The texts of the report menu: "Basic Report", and "Detail Report" where a detail report exists. */
@@ -30,15 +31,12 @@ function ReportMenu({
   onChoose: (type: SessionResultReportType | undefined) => void;
 }): ReactNode {
   return (
-    <IonPopover
-      isOpen
-      role="dialog"
-      aria-label={label}
-      event={{ target: anchor }}
+    <AnchoredIonPopover
+      anchor={anchor}
+      label={label}
+      onClose={() => onChoose(undefined)}
       side="bottom"
       alignment="end"
-      backdropDismiss={false}
-      onDidDismiss={() => onChoose(undefined)}
       className={styles.reportPopover}
     >
       <div role="menu" data-testid="report-menu" className={styles.reportMenu}>
@@ -54,7 +52,7 @@ function ReportMenu({
           </button>
         ))}
       </div>
-    </IonPopover>
+    </AnchoredIonPopover>
   );
 }
 

@@ -380,6 +380,35 @@ describe('testing page: stored trials are kept', () => {
     expect(r.sessions.test!.measurements).toHaveLength(1);
   });
 
+  it.each([
+    ['a measurement error', S.jitter],
+    ['a lost spirometer', undefined],
+  ])(
+    '%s closed without an answer: with trials the overview keeps them, without them the page stays',
+    async (_, fault) => {
+      for (const trials of [0, 1]) {
+        const r = rig();
+        r.holder.start();
+        r.scheduler.advance(300);
+        r.wizards[0]!.close(true);
+        await flush();
+        if (trials) {
+          await r.trial();
+          await r.event(S.testStarted);
+        }
+        if (fault) await r.event(fault);
+        else {
+          r.hub.setReady(false);
+          r.scheduler.advance(300);
+        }
+        await r.answer(undefined);
+        expect(r.log).not.toContain('close page');
+        expect(r.holder.currentStep).toBe(trials ? TestingStep.TRIAL_OVERVIEW : TestingStep.TESTING);
+        expect(r.sessions.test!.measurements).toHaveLength(trials);
+      }
+    },
+  );
+
   it('a reconnection inside the delay shows no dialog; on the testing step it reopens the wizard on its preparation page', async () => {
     const r = rig();
     r.holder.start();

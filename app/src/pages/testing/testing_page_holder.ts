@@ -265,9 +265,12 @@ export class TestingPageHolder extends ChangeNotifier {
         if (dialog === undefined) return;
         this.trialRequested = false;
         if (dialog.report) this.ports.reportMessage(dialog.report);
+        // Closed without an answer (Escape, back) the dialog leaves no trial running; with trials
+        // stored the overview shows, as "See Results" does, so that none hangs on a way out that
+        // would cancel the test.
         void this.ask(dialog.alert).then((action) => {
           if (action === DialogAction.RestartTrial) this.startTest();
-          else if (action === DialogAction.SeeResults && this.trialCount > 0)
+          else if ((action === DialogAction.SeeResults || action === undefined) && this.trialCount > 0)
             this.setStep(TestingStep.TRIAL_OVERVIEW);
         });
       }
@@ -532,9 +535,13 @@ export class TestingPageHolder extends ChangeNotifier {
     const handle = this.ports.openDialog(AlertType.DeviceDisconnectedOnTrials);
     this.disconnectionDialog = handle;
     const action = await this.track(handle);
+    // A reconnection closes the dialog itself, and has let go of it by then.
+    const dismissed = action === undefined && this.disconnectionDialog === handle && !this.disposed;
     if (this.disconnectionDialog === handle) this.disconnectionDialog = undefined;
     if (action === DialogAction.Okay) this.ports.closePage();
-    else if (action === DialogAction.CancelTrial) {
+    else if (action === DialogAction.CancelTrial || (dismissed && this.trialCount > 0)) {
+      // Closed without an answer while trials are stored: as "Cancel Trial", the running trial stops
+      // and the overview keeps them, whether or not the spirometer comes back.
       this.ports.closeZeroFlowWizard();
       this.cancelRunningTrial();
     } else if (action === DialogAction.FinishTest) {

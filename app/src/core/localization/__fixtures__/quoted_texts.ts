@@ -511,7 +511,7 @@ export const quotedTexts: readonly (readonly [key: string, text: string])[] = [
   ['page_firmware_update_information_compact_title', 'Kestrova Compact Firmware Update'],
   [
     'page_firmware_update_information_description_item_four',
-    'Make sure that your computer/tablet souldn’t go into sleep \n mode during the firmware update.',
+    'Make sure that your computer/tablet shouldn’t go into sleep \n mode during the firmware update.',
   ],
   [
     'page_firmware_update_information_description_item_one',

@@ -1308,7 +1308,7 @@ export class I10n {
   }
 
   get page_firmware_update_information_description_item_four(): string {
-    return messageLookup.lookupMessage('Make sure that your computer/tablet souldn’t go into sleep \n mode during the firmware update.', 'page_firmware_update_information_description_item_four');
+    return messageLookup.lookupMessage('Make sure that your computer/tablet shouldn’t go into sleep \n mode during the firmware update.', 'page_firmware_update_information_description_item_four');
   }
 
   get page_firmware_update_information_description_item_one(): string {
