@@ -29,7 +29,7 @@ import {
   type ObservationRecord,
   type SendSession,
   type StoreRecord,
-} from './observations_model';
+} from '../../state/observations/observations_model';
 import { ResultDialogFrame, ResultDialogs } from './result_dialogs';
 import styles from './observations.module.css';
 

@@ -8,8 +8,12 @@ import { DateColumnType, DateTimePickerAdapter } from '../../components/picker/p
 import { openPickerDialog } from '../../components/picker/picker_dialog';
 import { useModalClose, useModalLayers } from '../../components/modal_close';
 import { useHolder } from '../../components/use_holder';
-import { textOf } from './calibration_texts';
-import type { SyringeField, SyringeInfoPageItem, SyringeWizardModel } from './syringe_wizard_model';
+import { textOf } from '../../state/calibration/calibration_texts';
+import type {
+  SyringeField,
+  SyringeInfoPageItem,
+  SyringeWizardModel,
+} from '../../state/calibration/syringe_wizard_model';
 import styles from './calibration.module.css';
 
 function FormField({

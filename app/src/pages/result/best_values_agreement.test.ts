@@ -21,8 +21,8 @@ import { Prediction } from '../../records/session/session_details';
 import { SessionTestType } from '../../records/session/session_test_type';
 import type { Session } from '../../records/session/session';
 import { timelineCardModel } from '../patient/timeline_cards/timeline_card_model';
-import { forcedTrial, predictionOf, sessionOf } from './__fixtures__/result_sessions';
-import { TestResultPanelModel } from './test_result_panel_model';
+import { forcedTrial, predictionOf, sessionOf } from '../../state/result/__fixtures__/result_sessions';
+import { TestResultPanelModel } from '../../state/result/test_result_panel_model';
 
 const lookup = lookupText;
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { lookupText } from '../../core/localization/app_localization';
 import { SessionHelper } from '../../helper/evaluation/session_helper';
 import { SessionTestType } from '../../records/session/session_test_type';
-import { forcedTrial, predictionOf, sessionOf } from './__fixtures__/result_sessions';
+import { forcedTrial, predictionOf, sessionOf } from '../../state/result/__fixtures__/result_sessions';
 import { moreParametersTables } from './more_parameters_model';
 
 const lookup = lookupText;

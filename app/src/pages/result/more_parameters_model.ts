@@ -5,8 +5,13 @@ import type { Parameters } from '../../records/session/parameters';
 import type { Session } from '../../records/session/session';
 import { SessionTestType } from '../../records/session/session_test_type';
 import type { Test } from '../../records/session/test';
-import { rowDefinitionOf, rowValue, type ParameterRowDefinition } from './parameter_rows';
-import { NO_VALUE, changeTexts, percentOfPredictedText, valueText } from '../../components/result_cells';
+import { rowDefinitionOf, rowValue, type ParameterRowDefinition } from '../../state/result/parameter_rows';
+import {
+  NO_VALUE,
+  changeTexts,
+  percentOfPredictedText,
+  valueText,
+} from '../../helper/evaluation/result_cells';
 
 /** The inputs of the more-parameters dialog, as the result panel passes them. */
 export interface MoreParametersInput {

@@ -5,7 +5,7 @@ import {
   openObservationsForTrialScreen,
 } from '../../components/observations/observations_screens';
 import { ResultTable } from './result_table';
-import type { TestResultPanelModel } from './test_result_panel_model';
+import type { TestResultPanelModel } from '../../state/result/test_result_panel_model';
 import styles from './result.module.css';
 
 /** A heading with the blue "Edit" link beside it. */

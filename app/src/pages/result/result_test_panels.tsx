@@ -4,9 +4,12 @@ import type { Patient } from '../../records/patient/patient';
 import type { Session } from '../../records/session/session';
 import { AddPostTestScreen } from './add_post_test/add_post_test_screen';
 import { ResultTabBar } from './result_tab_bar';
-import type { SessionResultPageHolder, SessionResultPorts } from './session_result_page_holder';
+import type {
+  SessionResultPageHolder,
+  SessionResultPorts,
+} from '../../state/result/session_result_page_holder';
 import { SessionTestResultScreen } from './session_test_result_screen';
-import { TestResultPanelModel } from './test_result_panel_model';
+import { TestResultPanelModel } from '../../state/result/test_result_panel_model';
 import styles from './result.module.css';
 
 /**

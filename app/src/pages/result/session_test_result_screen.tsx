@@ -7,7 +7,7 @@ import { MoreParametersScreen } from './more_parameters_screen';
 import { ResultObservations, TrialObservations } from './result_observations_view';
 import { ResultTable } from './result_table';
 import { SessionQualityView } from './session_quality_view';
-import type { TestResultPanelModel } from './test_result_panel_model';
+import type { TestResultPanelModel } from '../../state/result/test_result_panel_model';
 import { TrialPerformance } from './trial_performance';
 import styles from './result.module.css';
 

@@ -6,7 +6,7 @@ import type { DeviceService } from '../../state/device_service';
 import { browserAudioPlayback } from '../../platform/audio/web_audio_playback';
 import type { SessionTestType } from '../../records/session/session_test_type';
 import { LiveFlowReadout } from './live_flow_readout';
-import { TestingStepsModel } from './testing_steps_model';
+import { TestingStepsModel } from '../../state/testing/testing_steps_model';
 import styles from './testing.module.css';
 
 /** The coaching panel: the steps of the trial, its cues and, except for MVV, the live flow. */

@@ -5,7 +5,7 @@ import type { Measurement } from '../../records/session/measurement';
 import { ObservedManoeuvreQuality } from '../../records/session/manoeuvre_quality';
 import type { Parameters } from '../../records/session/parameters';
 import { SessionTestType } from '../../records/session/session_test_type';
-import { NO_VALUE } from '../../components/result_cells';
+import { NO_VALUE } from '../../helper/evaluation/result_cells';
 
 /** "Add New Trial" is offered while the current test has at most this many trials. */
 const MAX_TRIALS_WITH_ADD = 7;

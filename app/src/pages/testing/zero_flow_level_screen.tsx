@@ -15,8 +15,8 @@ import {
   type AmbientFormErrors,
 } from './ambient_conditions_form';
 import { AmbientConditionsPage, type AmbientState } from './ambient_conditions_page';
-import type { ZeroFlowScreenType } from './testing_page_holder';
-import { ZeroFlowWizardModel } from './zero_flow_wizard_model';
+import type { ZeroFlowScreenType } from '../../state/testing/testing_page_holder';
+import { ZeroFlowWizardModel } from '../../state/testing/zero_flow_wizard_model';
 import { WizardIllustration } from './wizard_illustrations';
 import styles from './testing.module.css';
 

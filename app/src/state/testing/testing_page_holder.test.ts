@@ -2,7 +2,7 @@ import { ManualScheduler, TestState as S, ValueStream } from '@kestrova/core_sdk
 import { describe, expect, it } from 'vitest';
 import { AlertType, DialogAction } from '../../shell/dialog_catalogue';
 import { DialogHelper, type DialogHandle } from '../../shell/dialog_helper';
-import { DistinctValueView } from '../../state/distinct_view';
+import { DistinctValueView } from '../distinct_view';
 import { Measurement } from '../../records/session/measurement';
 import { Parameters } from '../../records/session/parameters';
 import { Session } from '../../records/session/session';
@@ -11,7 +11,7 @@ import { SessionTestType as T } from '../../records/session/session_test_type';
 import { Test } from '../../records/session/test';
 import { Weather } from '../../records/session/test_details';
 import { Patient } from '../../records/patient/patient';
-import { PrePostTestType, SessionProvider } from '../../state/session_provider';
+import { PrePostTestType, SessionProvider } from '../session_provider';
 import {
   TestingPageHolder,
   TestingStep,

@@ -1,11 +1,11 @@
 import 'fake-indexeddb/auto';
 import { ManualScheduler } from '@kestrova/core_sdk';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseHelper } from '../../../local/database_helper';
-import { PostCounter } from '../../../local/post_counter';
-import { configureObjectStore, openStore } from '../../../local/object_store';
-import { PrePostProtocols } from '../../../records/prepost_protocols';
-import { FixedClock } from '../../../utils/clock';
+import { DatabaseHelper } from '../../local/database_helper';
+import { PostCounter } from '../../local/post_counter';
+import { configureObjectStore, openStore } from '../../local/object_store';
+import { PrePostProtocols } from '../../records/prepost_protocols';
+import { FixedClock } from '../../utils/clock';
 import {
   AddPostTestHolder,
   canPostTestBeAdded,

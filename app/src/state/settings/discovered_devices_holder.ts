@@ -8,9 +8,9 @@ import {
   type OrlentaDevice,
   type ValueStream,
 } from '@kestrova/core_sdk';
-import { AlertType, DialogAction } from '../../../../shell/dialog_catalogue';
-import { ChangeNotifier } from '../../../../utils/change_notifier';
-import type { ScanPermissionsHost } from '../../../../platform/scan_permissions/scan_permissions_host';
+import { AlertType, DialogAction } from '../../shell/dialog_catalogue';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import type { ScanPermissionsHost } from '../../platform/scan_permissions/scan_permissions_host';
 
 /** What the block uses of the scan list. */
 export interface DeviceScanner {

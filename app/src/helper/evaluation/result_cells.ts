@@ -1,6 +1,6 @@
 import { isReportable, parameterChange } from '@kestrova/sdk_pdf_export';
-import { DoubleExt } from '../helper/evaluation/parameters_type';
-import { formatDecimal } from '../records/enums/unit_helper';
+import { DoubleExt } from './parameters_type';
+import { formatDecimal } from '../../records/enums/unit_helper';
 
 /** What a result cell shows when it has no value: absent, not finite, or not measured (stored as 0). */
 export const NO_VALUE = '-';

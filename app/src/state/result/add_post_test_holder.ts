@@ -1,8 +1,8 @@
 import type { Scheduler, TimerHandle } from '@kestrova/core_sdk';
-import { PostCounter } from '../../../local/post_counter';
-import { ChangeNotifier } from '../../../utils/change_notifier';
-import { PrePostProtocols } from '../../../records/prepost_protocols';
-import type { Clock } from '../../../utils/clock';
+import { PostCounter } from '../../local/post_counter';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { PrePostProtocols } from '../../records/prepost_protocols';
+import type { Clock } from '../../utils/clock';
 
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;

@@ -8,7 +8,7 @@ import { Measurement } from '../../records/session/measurement';
 import { SessionTestType } from '../../records/session/session_test_type';
 import type { Weather } from '../../records/session/test_details';
 import type { Test } from '../../records/session/test';
-import type { SessionCreationState } from '../../state/session_provider';
+import type { SessionCreationState } from '../session_provider';
 
 /** The two views of the testing page. */
 export enum TestingStep {

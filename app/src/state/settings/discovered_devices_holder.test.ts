@@ -10,11 +10,11 @@ import {
   type OrlentaDevice,
 } from '@kestrova/core_sdk';
 import { describe, expect, it } from 'vitest';
-import { AlertType, DialogAction } from '../../../../shell/dialog_catalogue';
+import { AlertType, DialogAction } from '../../shell/dialog_catalogue';
 import type {
   ScanPermissionsHost,
   ScanPlatform,
-} from '../../../../platform/scan_permissions/scan_permissions_host';
+} from '../../platform/scan_permissions/scan_permissions_host';
 import { DiscoveredDevicesHolder, type PairingHubPort } from './discovered_devices_holder';
 
 const scheduler = new ManualScheduler();

@@ -16,7 +16,7 @@ import { Syringe } from '../../records/calibration_check/syringe';
 import type { CalibrationCheckMode } from './calibration_check_mode';
 import { calibrationCheckModeAt, flowRateOf } from './calibration_check_mode';
 import { buildCalibrationCheck } from './calibration_check_record';
-import type { CalibrationAppIdentity } from '../../state/calibration/calibration_app_identity';
+import type { CalibrationAppIdentity } from './calibration_app_identity';
 import type { SyringeWizardModel } from './syringe_wizard_model';
 
 /** The wizard opens this long after the page (or after the spirometer is back), ms. */

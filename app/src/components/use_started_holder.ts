@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { ChangeNotifier } from '../../../../utils/change_notifier';
-import { useHolder } from '../../../../components/use_holder';
+import type { ChangeNotifier } from '../utils/change_notifier';
+import { useHolder } from './use_holder';
 
 /** A section's own holder: made once, started when the section shows, disposed when it goes. */
 export function useStartedHolder<H extends ChangeNotifier & { start(): void; dispose(): void }>(

@@ -4,7 +4,7 @@ import type { Measurement } from '../../records/session/measurement';
 import type { Prediction } from '../../records/session/session_details';
 import { SessionTestType } from '../../records/session/session_test_type';
 import { rowDefinitionOf, rowValue, type ParameterRowDefinition } from './parameter_rows';
-import { NO_VALUE, percentOfPredictedText, valueText } from '../../components/result_cells';
+import { NO_VALUE, percentOfPredictedText, valueText } from '../../helper/evaluation/result_cells';
 
 /** One cell of a result table: its text and, for a YES/NO verdict, its tone. */
 export interface ResultCell {
