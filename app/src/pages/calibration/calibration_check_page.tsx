@@ -21,7 +21,7 @@ import {
 import { FlowGauge } from './flow_gauge_view';
 import { IndicatorDisplayArea } from './indicator_display_area';
 import { SyringeInfoScreen } from './syringe_info_screen';
-import { SyringeWizardModel } from '../../state/calibration/syringe_wizard_model';
+import { SyringeWizardHolder } from '../../state/calibration/syringe_wizard_holder';
 import { useBackAnswer } from '../../components/back_navigation';
 import styles from './calibration.module.css';
 
@@ -78,7 +78,7 @@ export function CalibrationCheckPage({
           DialogHelper.instance.createCalibrationWarningDialog(undefined, message, title),
         closeDialog: (handle) => DialogHelper.instance.closeDialog(handle),
         makeWizard: (onStart) =>
-          new SyringeWizardModel({
+          new SyringeWizardHolder({
             store: PrefsSyringe,
             testState: hub.testState,
             onStart,

@@ -12,8 +12,8 @@ import { textOf } from '../../state/calibration/calibration_texts';
 import type {
   SyringeField,
   SyringeInfoPageItem,
-  SyringeWizardModel,
-} from '../../state/calibration/syringe_wizard_model';
+  SyringeWizardHolder,
+} from '../../state/calibration/syringe_wizard_holder';
 import styles from './calibration.module.css';
 
 function FormField({
@@ -60,7 +60,7 @@ function SyringeInfoPage({
   wizard,
   onPickDate,
 }: {
-  wizard: SyringeWizardModel;
+  wizard: SyringeWizardHolder;
   onPickDate: () => void;
 }): ReactNode {
   const t = l10n();
@@ -96,7 +96,7 @@ function PageItem({
   index,
   item,
 }: {
-  wizard: SyringeWizardModel;
+  wizard: SyringeWizardHolder;
   index: number;
   item: SyringeInfoPageItem;
 }): ReactNode {
@@ -128,7 +128,7 @@ function PageItem({
 }
 
 /** The wizard's box: counter, title, subtitle, the current page and the bottom button. */
-export function SyringeInfoScreen({ wizard }: { wizard: SyringeWizardModel }): ReactNode {
+export function SyringeInfoScreen({ wizard }: { wizard: SyringeWizardHolder }): ReactNode {
   useHolder(wizard);
   // A layer of the overlay stack: Escape and back close it as its close icon does; a tap beside it does nothing.
   useModalClose({ close: () => wizard.close(), tapOutsideCloses: false });

@@ -7,7 +7,7 @@ import { resolveDisplayText } from '../../helper/evaluation/message_text';
 import { TestQualityExtension } from '../../helper/evaluation/test_quality_calculator';
 import { Dash } from '../../widgets/lines';
 import { SessionQualityInformation } from '../../widgets/summary_views';
-import type { GradeEntry } from '../../state/result/test_result_panel_model';
+import type { GradeEntry } from '../../state/result/test_result_panel_content';
 import styles from './result.module.css';
 
 function GradeEntries({ entries }: { entries: GradeEntry[] }): ReactNode {

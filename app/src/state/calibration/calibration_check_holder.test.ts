@@ -20,7 +20,7 @@ import {
   WIZARD_OPEN_DELAY_MS,
   type CalibrationDeviceHub,
 } from './calibration_check_holder';
-import { SyringeWizardModel, WIZARD_CLOSE_DELAY_MS } from './syringe_wizard_model';
+import { SyringeWizardHolder, WIZARD_CLOSE_DELAY_MS } from './syringe_wizard_holder';
 
 const { SLOW, NORMAL, FAST } = CalibrationFlowRate;
 const t = l10n();
@@ -112,7 +112,7 @@ function makeRig(type = CalibrationType.MULTI_FLOW): Rig {
       openWarning: (title, message) => dialogs.createCalibrationWarningDialog(undefined, message, title),
       closeDialog: (handle) => dialogs.closeDialog(handle),
       makeWizard: (onStart) =>
-        new SyringeWizardModel({
+        new SyringeWizardHolder({
           store: { getSyringe: async () => new Syringe('B', 'S1', '01.02.2020'), setSyringe: async () => {} },
           testState: hub.testState,
           onStart,

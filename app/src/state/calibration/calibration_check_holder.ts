@@ -17,7 +17,7 @@ import type { CalibrationCheckMode } from './calibration_check_mode';
 import { calibrationCheckModeAt, flowRateOf } from './calibration_check_mode';
 import { buildCalibrationCheck } from './calibration_check_record';
 import type { CalibrationAppIdentity } from './calibration_app_identity';
-import type { SyringeWizardModel } from './syringe_wizard_model';
+import type { SyringeWizardHolder } from './syringe_wizard_holder';
 
 /** The wizard opens this long after the page (or after the spirometer is back), ms. */
 export const WIZARD_OPEN_DELAY_MS = 500;
@@ -51,7 +51,7 @@ export interface CalibrationCheckPorts {
   openWarning(title: string, message: string): DialogHandle;
   closeDialog(handle: DialogHandle): void;
   /** Makes a new syringe wizard whose start button calls `onStart`. */
-  makeWizard(onStart: () => void): SyringeWizardModel;
+  makeWizard(onStart: () => void): SyringeWizardHolder;
   /** Leaves the page without a record. */
   closePage(): void;
   /** Puts the result page in the place of this page. */
@@ -87,7 +87,7 @@ export class CalibrationCheckHolder extends ChangeNotifier {
   errorCount = 0;
   isDeviceDisconnected = false;
   /** The wizard on screen, if any. */
-  wizard: SyringeWizardModel | undefined = undefined;
+  wizard: SyringeWizardHolder | undefined = undefined;
   /** The syringe the wizard returned. */
   syringe = new Syringe('', '', '');
   /** The measured volume (L) of each passed stroke, by position. */

@@ -4,7 +4,7 @@ import type { Measurement } from '../../records/session/measurement';
 import type { ObservationsForPatient } from '../../records/session/observations';
 import type { Patient } from '../../records/patient/patient';
 import type { Session } from '../../records/session/session';
-import { measurementOfTab } from './test_result_panel_model';
+import { measurementOfTab } from './test_result_panel_content';
 import { isSlowTest } from './test_result_values';
 
 /** How an export hands the report on: opened (Print) or offered to the share sheet (Share). */

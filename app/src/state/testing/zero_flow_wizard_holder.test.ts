@@ -4,7 +4,7 @@ import { I10n } from '../../core/localization/generated/l10n';
 import { SessionTestType as T } from '../../records/session/session_test_type';
 import { Weather } from '../../records/session/test_details';
 import { ZeroFlowScreenType } from './testing_page_holder';
-import { ZeroFlowWizardModel } from './zero_flow_wizard_model';
+import { ZeroFlowWizardHolder } from './zero_flow_wizard_holder';
 
 const texts = new I10n();
 
@@ -16,7 +16,7 @@ function wizard(
 ) {
   const scheduler = new ManualScheduler();
   const log: string[] = [];
-  const model = new ZeroFlowWizardModel(
+  const model = new ZeroFlowWizardHolder(
     type,
     screenType,
     pro,

@@ -37,7 +37,7 @@ interface TimelineValue {
   readonly value: string;
 }
 
-export interface TimelineCardModel {
+export interface TimelineCardContent {
   readonly kind: TimelineCardKind;
   readonly dateText: string;
   readonly tags: readonly TimelineTag[];
@@ -87,7 +87,10 @@ function predictedOf(session: Session, type: ParametersType): number | undefined
  * the best pre trial and its three key values. Undefined for a session without a known test type,
  * which gets no card.
  */
-export function timelineCardModel(session: Session, lookup: MessageLookup): TimelineCardModel | undefined {
+export function timelineCardContent(
+  session: Session,
+  lookup: MessageLookup,
+): TimelineCardContent | undefined {
   const kind = timelineCardKind(session.testType);
   if (kind === undefined) return undefined;
   const best = SessionHelper.findBestMeasurement(session.preTest, session.testType, session.prediction);

@@ -12,7 +12,7 @@ import {
   copyPatientObservations,
   copyResultObservations,
   copyTrialObservations,
-  ObservationsEditor,
+  ObservationsForm,
   patientRows,
   resultRows,
   storePatientObservations,
@@ -21,7 +21,7 @@ import {
   trialRows,
   type SendSession,
   type Verdict,
-} from './observations_model';
+} from './observations_form';
 
 const PRE = 'PRE Results';
 const POST = 'POST Results';
@@ -89,11 +89,11 @@ describe('observation rows', () => {
   });
 });
 
-describe('ObservationsEditor', () => {
+describe('ObservationsForm', () => {
   it('edits a copy: closing without a save leaves the session record as it was', () => {
     const session = sessionWithTrials();
     const given = session.preTest!.measurements[0]!.observedManoeuvreQuality!;
-    const editor = new ObservationsEditor(given, copyTrialObservations);
+    const editor = new ObservationsForm(given, copyTrialObservations);
     editor.setFlag('hasCough', true);
     editor.setComment('coughed');
     expect(given.hasCough).toBe(false);
@@ -104,7 +104,7 @@ describe('ObservationsEditor', () => {
     const session = sessionWithTrials();
     const server = fakeServer([undefined]);
     const given = Object.assign(new ObservationsForPatient(), { hasNotSeated: true });
-    const editor = new ObservationsEditor(given, copyPatientObservations);
+    const editor = new ObservationsForm(given, copyPatientObservations);
     editor.setFlag('hasSmokedRecently', true);
     editor.setFlag('hasUsedIntoxicant', true);
 
@@ -132,7 +132,7 @@ describe('ObservationsEditor', () => {
     const session = sessionWithTrials();
     const before = session.toJson();
     const server = fakeServer(['The server is not reachable', undefined]);
-    const editor = new ObservationsEditor(session.preTest!.observationsForResult!, copyResultObservations);
+    const editor = new ObservationsForm(session.preTest!.observationsForResult!, copyResultObservations);
     editor.setFlag('hasBronchospasm', true);
     const loading: boolean[] = [];
     editor.addListener(() => loading.push(editor.isLoading));
@@ -153,7 +153,7 @@ describe('ObservationsEditor', () => {
     const session = sessionWithTrials();
     let answer: (failure: string | undefined) => void = () => undefined;
     const send: SendSession = () => new Promise((resolve) => (answer = resolve));
-    const editor = new ObservationsEditor(new ObservationsForResult(), copyResultObservations);
+    const editor = new ObservationsForm(new ObservationsForResult(), copyResultObservations);
     const first = editor.save(session, storeResultObservations(POST, PRE), send);
     expect(await editor.save(session, storeResultObservations(POST, PRE), send)).toEqual({ kind: 'busy' });
     answer(undefined);
@@ -166,10 +166,10 @@ describe('ObservationsEditor', () => {
   ] as const)('the %s panel writes into its own test', async (_, title, testKey) => {
     const session = sessionWithTrials();
     const server = fakeServer([undefined, undefined]);
-    const result = new ObservationsEditor(new ObservationsForResult(), copyResultObservations);
+    const result = new ObservationsForm(new ObservationsForResult(), copyResultObservations);
     result.setComment('tired');
     await result.save(session, storeResultObservations(title, PRE), server.send);
-    const trial = new ObservationsEditor(
+    const trial = new ObservationsForm(
       session[testKey]!.measurements[0]!.observedManoeuvreQuality!,
       copyTrialObservations,
     );
@@ -202,7 +202,7 @@ describe('ObservationsEditor', () => {
     verdicts: Partial<Record<Verdict, boolean>>,
     send: SendSession,
   ) {
-    const editor = new ObservationsEditor(
+    const editor = new ObservationsForm(
       session.preTest!.measurements[index]!.observedManoeuvreQuality!,
       copyTrialObservations,
     );
@@ -250,7 +250,7 @@ describe('ObservationsEditor', () => {
   });
 
   it('takes verdicts only while the comment is not empty', () => {
-    const editor = new ObservationsEditor(new ObservedManoeuvreQuality(), copyTrialObservations);
+    const editor = new ObservationsForm(new ObservedManoeuvreQuality(), copyTrialObservations);
     editor.setVerdict('fvcAcceptable', true);
     expect([editor.verdictsEnabled, editor.record.fvcAcceptable]).toEqual([false, false]);
     editor.setComment('x');
@@ -263,7 +263,7 @@ describe('ObservationsEditor', () => {
 
   it('during a test puts the record into the trial and sends nothing', () => {
     const trial = makeTrial({ fev1: 3 });
-    const editor = new ObservationsEditor(trial.observedManoeuvreQuality!, copyTrialObservations);
+    const editor = new ObservationsForm(trial.observedManoeuvreQuality!, copyTrialObservations);
     editor.setFlag('hasGlottisClosure', true);
     const saved = editor.saveDuringTest(trial);
     expect(trial.observedManoeuvreQuality).toBe(saved);

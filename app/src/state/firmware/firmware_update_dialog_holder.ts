@@ -70,7 +70,7 @@ export interface FirmwareTileState {
  * The firmware offer: which devices have new firmware, and each tile's download, MD5 check and hand
  * over to the wizard. Only one download runs at a time.
  */
-export class FirmwareUpdateDialogModel extends ChangeNotifier {
+export class FirmwareUpdateDialogHolder extends ChangeNotifier {
   private busyDevice: OrlentaDevice | undefined;
   private readonly failedDevices = new Set<OrlentaDevice>();
   private disposed = false;

@@ -2,7 +2,7 @@ import { ManualScheduler, TestState, ValueStream } from '@kestrova/core_sdk';
 import { describe, expect, it } from 'vitest';
 import { Syringe } from '../../records/calibration_check/syringe';
 import { parseSyringeDate } from './syringe_dates';
-import { SyringeWizardModel, WIZARD_CLOSE_DELAY_MS } from './syringe_wizard_model';
+import { SyringeWizardHolder, WIZARD_CLOSE_DELAY_MS } from './syringe_wizard_holder';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -11,7 +11,7 @@ function makeWizard(stored?: Syringe) {
   const states = new ValueStream<TestState>(TestState.testStarted);
   const saved: Syringe[] = [];
   let starts = 0;
-  const wizard = new SyringeWizardModel({
+  const wizard = new SyringeWizardHolder({
     store: { getSyringe: async () => stored, setSyringe: async (s) => void saved.push(s) },
     testState: states,
     onStart: () => starts++,

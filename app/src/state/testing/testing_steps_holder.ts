@@ -77,7 +77,7 @@ export interface TestingStepsPorts {
  * The coaching panel's state: which step is current, which cues to play and when to stop a forced
  * expiration. It follows the hub's test events; equal events in a row count once.
  */
-export class TestingStepsModel extends ChangeNotifier {
+export class TestingStepsHolder extends ChangeNotifier {
   readonly steps: readonly Step[];
   currentStepIndex = 0;
   /** A plateau on expiration in this trial: the flow readout turns green. */

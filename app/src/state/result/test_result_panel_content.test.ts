@@ -6,7 +6,7 @@ import { ObservationsForResult } from '../../records/session/observations';
 import { SessionTestType } from '../../records/session/session_test_type';
 import { TestQuality } from '../../records/session/test_details';
 import { forcedTrial, predictionOf, sessionOf } from './__fixtures__/result_sessions';
-import { TestResultPanelModel } from './test_result_panel_model';
+import { TestResultPanelContent } from './test_result_panel_content';
 
 const lookup = lookupText;
 const texts = (rows: { text: string }[][]) => rows.map((row) => row.map((cell) => cell.text));
@@ -31,7 +31,7 @@ describe('the PRE panel of an FVC session', () => {
   const session = sessionOf(SessionTestType.FVC, [trial1, trial2], undefined, predictionOf({ fvc: 4, fev1: 3.4, fev1_fvc: 81.3, pef: 8, fef2575: 3, fvcLln: 3.3, fev1Lln: 2.7, fef2575Lln: 2 })); // prettier-ignore
 
   it('shows the best values against predicted on the Result tab', () => {
-    const panel = TestResultPanelModel.createPreTestResultScreen(session, 2, lookup);
+    const panel = TestResultPanelContent.createPreTestResultScreen(session, 2, lookup);
     expect(panel.isBestValues).toBe(true);
     expect(panel.title).toBe('PRE Results');
     expect(panel.testDateText).toBe('21.12.2026 - 09:30');
@@ -52,7 +52,7 @@ describe('the PRE panel of an FVC session', () => {
   });
 
   it('shows a trial with its measured verdicts and "-" where a value is missing', () => {
-    const panel = TestResultPanelModel.createPreTestResultScreen(session, 1, lookup);
+    const panel = TestResultPanelContent.createPreTestResultScreen(session, 1, lookup);
     expect(panel.measurement).toBe(trial2);
     expect(panel.columns(lookup)).toEqual([
       'Parameters',
@@ -80,7 +80,7 @@ describe('the PRE panel of an FVC session', () => {
 
   it('leaves Predicted and %Pred at "-" without a prediction', () => {
     const bare = sessionOf(SessionTestType.FVC, [trial1], undefined, predictionOf({}));
-    const rows = texts(TestResultPanelModel.createPreTestResultScreen(bare, 1, lookup).rows(lookup));
+    const rows = texts(TestResultPanelContent.createPreTestResultScreen(bare, 1, lookup).rows(lookup));
     expect(rows[0]).toEqual(['FVC(L)', '-', '4.1', '-', '-', '-0.4']);
   });
 
@@ -90,12 +90,14 @@ describe('the PRE panel of an FVC session', () => {
     faulty.measuredManoeuvreQuality!.hasNoPlateau = true;
     const withFaults = sessionOf(SessionTestType.FVC, [trial1, faulty]);
     expect(
-      TestResultPanelModel.createPreTestResultScreen(withFaults, 0, lookup).systemDetectedErrors(lookup)
+      TestResultPanelContent.createPreTestResultScreen(withFaults, 0, lookup).systemDetectedErrors(lookup)
         .errors,
     ).toEqual([]);
-    const errors = TestResultPanelModel.createPreTestResultScreen(withFaults, 1, lookup).systemDetectedErrors(
+    const errors = TestResultPanelContent.createPreTestResultScreen(
+      withFaults,
+      1,
       lookup,
-    );
+    ).systemDetectedErrors(lookup);
     expect(errors.errors).toHaveLength(2);
     expect(errors.text).toBe(errors.errors.map((error) => error.title).join(', '));
   });
@@ -103,7 +105,7 @@ describe('the PRE panel of an FVC session', () => {
   it('stars an operator-observed verdict that differs from the measured one', () => {
     const edited = forcedTrial({ fvc: 3 });
     edited.observedManoeuvreQuality!.fev1Acceptable = false;
-    const panel = TestResultPanelModel.createPreTestResultScreen(
+    const panel = TestResultPanelContent.createPreTestResultScreen(
       sessionOf(SessionTestType.FVC, [edited]),
       0,
       lookup,
@@ -138,7 +140,7 @@ describe('rows and blocks by test type', () => {
     [SessionTestType.MVV, true, 5, ['Parameters', 'Best'], false, false],
   ])('%s (Result tab %s): %i rows', (type, best, count, columns, moreParameters, quality) => {
     const session = sessionOf(type, [forcedTrial({ fvc: 3, vc: 4.2, mvv: 120 })]);
-    const panel = TestResultPanelModel.createPreTestResultScreen(session, best ? 1 : 0, lookup);
+    const panel = TestResultPanelContent.createPreTestResultScreen(session, best ? 1 : 0, lookup);
     expect(panel.rows(lookup)).toHaveLength(count);
     expect(panel.columns(lookup)).toEqual(columns);
     expect(panel.showsSeeMoreParameters).toBe(moreParameters);
@@ -147,7 +149,7 @@ describe('rows and blocks by test type', () => {
   });
 
   it('lists the full loop rows in their order', () => {
-    const panel = TestResultPanelModel.createPreTestResultScreen(
+    const panel = TestResultPanelContent.createPreTestResultScreen(
       sessionOf(SessionTestType.FVL_TIDAL, [trial1]),
       1,
       lookup,
@@ -163,7 +165,7 @@ describe('rows and blocks by test type', () => {
   ])('grades a %s test with %j', (type, letters, entries) => {
     const session = sessionOf(type, [forcedTrial({ fvc: 3 })]);
     session.preTest!.testQuality = Object.assign(new TestQuality(), letters);
-    const panel = TestResultPanelModel.createPreTestResultScreen(session, 1, lookup);
+    const panel = TestResultPanelContent.createPreTestResultScreen(session, 1, lookup);
     expect(panel.gradeEntries.map((entry) => `${entry.grade} ${entry.parameter}`)).toEqual(entries);
   });
 
@@ -171,7 +173,7 @@ describe('rows and blocks by test type', () => {
     const session = sessionOf(SessionTestType.SVC, [forcedTrial({ vc: 4 })], [forcedTrial({ vc: 4.3 })]);
     session.preTest!.testQuality = Object.assign(new TestQuality(), { vc: 'C' });
     session.postTest!.testQuality = Object.assign(new TestQuality(), { vc: 'A' });
-    const panel = TestResultPanelModel.createPostTestResultScreen(session, 1, lookup);
+    const panel = TestResultPanelContent.createPostTestResultScreen(session, 1, lookup);
     expect(panel.title).toBe('POST Results');
     expect(panel.gradeEntries.map((entry) => entry.grade)).toEqual(['A']);
     expect(panel.preMeasurement.parameters?.vc).toBe(4);
@@ -187,13 +189,13 @@ describe('interpretation and observations', () => {
     [undefined, '-'],
     [Interpretation.GOLDHardie, 'Normal Spirometry'],
   ])('interprets with the method %s as %j', (method, text) => {
-    expect(TestResultPanelModel.createPreTestResultScreen(session, 1, lookup).interpretation(method)).toBe(
+    expect(TestResultPanelContent.createPreTestResultScreen(session, 1, lookup).interpretation(method)).toBe(
       text,
     );
   });
 
   it('summarises the result observations and falls back to no comment', () => {
-    const panel = TestResultPanelModel.createPreTestResultScreen(session, 1, lookup);
+    const panel = TestResultPanelContent.createPreTestResultScreen(session, 1, lookup);
     expect(panel.resultObservations(lookup).count).toBe(0);
     expect(panel.resultComment).toBeUndefined();
     session.preTest!.observationsForResult = Object.assign(new ObservationsForResult(), {
@@ -212,8 +214,8 @@ describe('interpretation and observations', () => {
     const commented = forcedTrial({ fvc: 3 });
     commented.observedManoeuvreQuality!.comment = 'Leaked';
     const two = sessionOf(SessionTestType.FVC, [forcedTrial({ fvc: 3 }), commented]);
-    expect(TestResultPanelModel.createPreTestResultScreen(two, 0, lookup).trialComment).toBeUndefined();
-    expect(TestResultPanelModel.createPreTestResultScreen(two, 1, lookup).trialComment).toBe('Leaked');
+    expect(TestResultPanelContent.createPreTestResultScreen(two, 0, lookup).trialComment).toBeUndefined();
+    expect(TestResultPanelContent.createPreTestResultScreen(two, 1, lookup).trialComment).toBe('Leaked');
   });
 });
 
@@ -221,14 +223,14 @@ describe('edits returned by the observation dialogs', () => {
   it('land in the session the page shows', () => {
     const trial = forcedTrial({ fvc: 3 });
     const session = sessionOf(SessionTestType.FVC, [trial], [forcedTrial({ fvc: 3.2 })]);
-    const trialPanel = TestResultPanelModel.createPreTestResultScreen(session, 0, lookup);
+    const trialPanel = TestResultPanelContent.createPreTestResultScreen(session, 0, lookup);
     const observed = new ObservedManoeuvreQuality();
     observed.hasGlottisClosure = true;
     trialPanel.trialObservationsSaved(observed);
     expect(session.preTest!.measurements[0]!.observedManoeuvreQuality).toBe(observed);
     expect(trialPanel.trialObservations(lookup).count).toBe(1);
 
-    const postPanel = TestResultPanelModel.createPostTestResultScreen(session, 1, lookup);
+    const postPanel = TestResultPanelContent.createPostTestResultScreen(session, 1, lookup);
     const result = Object.assign(new ObservationsForResult(), { hasFev1Dropped: true });
     postPanel.resultObservationsSaved(result);
     expect(session.postTest!.observationsForResult).toBe(result);

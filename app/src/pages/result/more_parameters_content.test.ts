@@ -3,7 +3,7 @@ import { lookupText } from '../../core/localization/app_localization';
 import { SessionHelper } from '../../helper/evaluation/session_helper';
 import { SessionTestType } from '../../records/session/session_test_type';
 import { forcedTrial, predictionOf, sessionOf } from '../../state/result/__fixtures__/result_sessions';
-import { moreParametersTables } from './more_parameters_model';
+import { moreParametersTables } from './more_parameters_content';
 
 const lookup = lookupText;
 const pre = (type: SessionTestType, trials = 3) =>

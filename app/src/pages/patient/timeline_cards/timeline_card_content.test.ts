@@ -5,7 +5,7 @@ import { Prediction } from '../../../records/session/session_details';
 import { SessionTestType } from '../../../records/session/session_test_type';
 import { Test } from '../../../records/session/test';
 import { FixedClock, setAppClock, systemClock } from '../../../utils/clock';
-import { timelineCardModel } from './timeline_card_model';
+import { timelineCardContent } from './timeline_card_content';
 
 const lookup = (key: string): string =>
   ({
@@ -27,14 +27,14 @@ afterEach(() => {
   setAppClock(systemClock);
 });
 
-describe('timelineCardModel', () => {
+describe('timelineCardContent', () => {
   it.each([
     { type: SessionTestType.FVC, values: ['0 L/s', '0 L', '0 L'], tag: 'EX-ONLY' },
     { type: SessionTestType.FVL_TIDAL, values: ['0 L/s', '0 L', '0 L'], tag: 'FULL LOOP' },
     { type: SessionTestType.SVC, values: ['0 L', '0 L', '0 L'], tag: 'SVC' },
     { type: SessionTestType.MVV, values: ['0 L/min', '0 L/min', '0 s'], tag: 'MVV' },
   ])('shows zeros for a $type session without trials', ({ type, values, tag }) => {
-    const model = timelineCardModel(sessionOf(type), lookup)!;
+    const model = timelineCardContent(sessionOf(type), lookup)!;
     expect(model.values.map((value) => value.value)).toEqual(values);
     expect(model.tags.map((t) => t.text)).toEqual([tag]);
     expect(model.valuesTitle).toBeUndefined();
@@ -42,7 +42,7 @@ describe('timelineCardModel', () => {
   });
 
   it('gives no card for a session without a test type', () => {
-    expect(timelineCardModel(sessionOf(undefined), lookup)).toBeUndefined();
+    expect(timelineCardContent(sessionOf(undefined), lookup)).toBeUndefined();
   });
 
   it('takes the values from the pre test, puts POST first, and shows percent of predicted', () => {
@@ -53,7 +53,7 @@ describe('timelineCardModel', () => {
     const post = new Test();
     post.measurements = [makeTrial({ pef: 9, fev1: 3, fvc: 5 })];
     const prediction = Object.assign(new Prediction(), { pef: 8, fev1: 3, fvc: 4 });
-    const model = timelineCardModel(
+    const model = timelineCardContent(
       sessionOf(SessionTestType.FVC, { preTest: pre, postTest: post, prediction }),
       lookup,
     )!;
@@ -68,7 +68,7 @@ describe('timelineCardModel', () => {
   });
 
   it('reads "- %" for a session without predicted values', () => {
-    const model = timelineCardModel(sessionOf(SessionTestType.FVL, { prediction: undefined }), lookup)!;
+    const model = timelineCardContent(sessionOf(SessionTestType.FVL, { prediction: undefined }), lookup)!;
     expect(model.values.map((value) => value.caption)).toEqual(['PEF - %', 'FEV1 - %', 'FVC - %']);
   });
 
@@ -80,6 +80,8 @@ describe('timelineCardModel', () => {
     setAppClock(new FixedClock(new Date(2026, 5, 1)));
     const pre = new Test();
     pre.testDate = testDate;
-    expect(timelineCardModel(sessionOf(SessionTestType.SVC, { preTest: pre }), lookup)!.dateText).toBe(shown);
+    expect(timelineCardContent(sessionOf(SessionTestType.SVC, { preTest: pre }), lookup)!.dateText).toBe(
+      shown,
+    );
   });
 });

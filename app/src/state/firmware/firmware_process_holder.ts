@@ -12,7 +12,7 @@ import type { DeviceService } from '../device_service';
 import type { ViewSubscription } from '../distinct_view';
 import type { FirmwareFileHost } from '../../platform/firmware_files/firmware_file_host';
 import type { KeepAwakeRelease } from '../../platform/keep_awake/keep_awake';
-import { FirmwareChecksumError } from './firmware_update_dialog_model';
+import { FirmwareChecksumError } from './firmware_update_dialog_holder';
 import { expectedFirmware, firmwareFilePath } from './firmware_file';
 
 /** The wizard's pages, in page order. */
@@ -118,7 +118,7 @@ export interface FirmwareProcessServices {
  * once more, and has the hub send it; it follows the hub's progress and the device's connection, and
  * keeps the screen on while it is shown.
  */
-export class FirmwareProcessModel extends ChangeNotifier {
+export class FirmwareProcessHolder extends ChangeNotifier {
   page = PageType.information;
   /** Share sent, 0 to 100. */
   percent = 0;

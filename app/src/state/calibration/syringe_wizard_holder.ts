@@ -111,10 +111,10 @@ export type SyringeField = 'code' | 'brand' | 'date';
  * when the operator closes it. Every opening is a new model: page 0, boxes unticked, the form
  * pre-filled from the stored syringe.
  */
-export class SyringeWizardModel extends ChangeNotifier {
+export class SyringeWizardHolder extends ChangeNotifier {
   private static nextId = 1;
   /** Unique for the run: each opening of the wizard is drawn afresh. */
-  readonly id = SyringeWizardModel.nextId++;
+  readonly id = SyringeWizardHolder.nextId++;
   readonly pages = SYRINGE_INFO_PAGES;
   currentPage = 0;
   isButtonEnabled = true;

@@ -11,7 +11,7 @@ import {
   percentOfPredicted,
   showsAddNewTrial,
   svcMvvValueRows,
-} from './trials_overview_model';
+} from './trials_overview_content';
 
 function trial(parameters: Partial<Parameters> = {}, comment = ''): Measurement {
   const measurement = new Measurement();

@@ -16,7 +16,7 @@ export interface FirmwareDialogProps {
  * when React unmounts the content, which it may do and redo); the content is drawn again on every
  * notification.
  */
-export function useDialogModel<M extends ChangeNotifier & { dispose(): void }>(
+export function useFirmwareDialog<M extends ChangeNotifier & { dispose(): void }>(
   shown: ShownFirmwareDialog,
   make: () => M,
 ): M {

@@ -10,9 +10,9 @@ import {
   FIRMWARE_CHECKSUM_FAILED_TEXT,
   FIRMWARE_DOWNLOAD_FAILED_TEXT,
   FirmwareChecksumError,
-  FirmwareUpdateDialogModel,
+  FirmwareUpdateDialogHolder,
   type FirmwareOfferHub,
-} from './firmware_update_dialog_model';
+} from './firmware_update_dialog_holder';
 
 const image = buildFirmwareImageFile({ program: Uint8Array.from({ length: 2_000 }, (_, i) => i & 0xff) });
 const dockImage = buildFirmwareImageFile({ program: Uint8Array.of(1, 2, 3), softwareVersion: '0200' });
@@ -60,8 +60,8 @@ describe('the firmware offer', () => {
   let errors: string[];
   let reported: unknown[];
 
-  function makeModel(): FirmwareUpdateDialogModel {
-    return new FirmwareUpdateDialogModel(hub, dialog, {
+  function makeModel(): FirmwareUpdateDialogHolder {
+    return new FirmwareUpdateDialogHolder(hub, dialog, {
       files,
       download: downloads.download,
       showError: (message) => errors.push(message),
@@ -198,7 +198,7 @@ describe('the offer page', () => {
   ])('describes %s, with both tiles shown', (_case, spirometerState, dockState, key) => {
     const spirometer = device(OrlentaDeviceType.kestrovaProHandpiece, spirometerState);
     const dock = device(OrlentaDeviceType.kestrovaProDock, dockState);
-    const model = new FirmwareUpdateDialogModel(
+    const model = new FirmwareUpdateDialogHolder(
       hubWith(spirometer, dock, { spirometer: true, station: true }),
       new FakeDialog(),
       {} as never,
@@ -214,7 +214,7 @@ describe('the offer page', () => {
   ])('makes tiles for %s', (_case, spirometerFlag, stationFlag, stationPaired, expected) => {
     const spirometer = device(OrlentaDeviceType.kestrova, ready);
     const dock = device(OrlentaDeviceType.kestrovaProDock, ready, stationPaired);
-    const model = new FirmwareUpdateDialogModel(
+    const model = new FirmwareUpdateDialogHolder(
       hubWith(spirometer, dock, { spirometer: spirometerFlag, station: stationFlag }),
       new FakeDialog(),
       {} as never,

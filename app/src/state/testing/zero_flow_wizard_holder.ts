@@ -116,7 +116,7 @@ export interface ZeroFlowWizardPorts {
  * The zero-flow wizard's state: which page shows, what its main button does, and how it follows the
  * hub's test events (each acted on after the settle delay, dropped once the wizard has closed).
  */
-export class ZeroFlowWizardModel extends ChangeNotifier {
+export class ZeroFlowWizardHolder extends ChangeNotifier {
   readonly pages: readonly ZeroFlowPageItem[];
   pageIndex: number;
   /** False while the device sets its zero-flow baseline. */

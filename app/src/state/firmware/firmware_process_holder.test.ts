@@ -11,8 +11,8 @@ import {
 import { RecordingKeepAwakeHost } from '../../platform/keep_awake/__fixtures__/recording_keep_awake_host';
 import { KeepAwake } from '../../platform/keep_awake/keep_awake';
 import { firmwareFilePath } from './firmware_file';
-import { FirmwareProcessModel, OAD_ABORTED_MESSAGE, PageType, wizardLook } from './firmware_process_model';
-import { FirmwareChecksumError } from './firmware_update_dialog_model';
+import { FirmwareProcessHolder, OAD_ABORTED_MESSAGE, PageType, wizardLook } from './firmware_process_holder';
+import { FirmwareChecksumError } from './firmware_update_dialog_holder';
 
 const image = buildFirmwareImageFile({
   program: Uint8Array.from({ length: 6_000 }, (_, i) => (i * 13 + 5) & 0xff),
@@ -26,9 +26,9 @@ let awake: RecordingKeepAwakeHost;
 let events: string[];
 let reported: unknown[];
 
-function makeModel(): FirmwareProcessModel {
+function makeModel(): FirmwareProcessHolder {
   const keepAwake = new KeepAwake(awake);
-  return new FirmwareProcessModel(hub, {
+  return new FirmwareProcessHolder(hub, {
     files,
     showDeviceNotConnected: async () => events.push('DeviceNotConnected'),
     reportMessage: (text) => events.push(`report ${text}`),

@@ -122,7 +122,7 @@ export type SaveOutcome<R> =
  */
 export type ObservationRecord = ObservationsForPatient | ObservationsForResult | ObservedManoeuvreQuality;
 
-export class ObservationsEditor<R extends ObservationRecord> extends ChangeNotifier {
+export class ObservationsForm<R extends ObservationRecord> extends ChangeNotifier {
   readonly record: R;
   private loading = false;
 

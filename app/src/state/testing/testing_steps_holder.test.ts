@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { I10n } from '../../core/localization/generated/l10n';
 import { TestCue } from '../../helper/device/test_assistant_helper';
 import { SessionTestType as T } from '../../records/session/session_test_type';
-import { TestingStepsModel, stepsFor } from './testing_steps_model';
+import { TestingStepsHolder, stepsFor } from './testing_steps_holder';
 
 function model(type: T) {
   const log: string[] = [];
-  const steps = new TestingStepsModel(type, new I10n(), {
+  const steps = new TestingStepsHolder(type, new I10n(), {
     playCue: (cue) => log.push(cue === TestCue.double ? 'beep-beep' : 'beep'),
     stopTest: () => log.push('stop'),
     scrollToItem: (index) => log.push(`scroll ${index}`),

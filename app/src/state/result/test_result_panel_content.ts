@@ -57,7 +57,7 @@ export function measurementOfTab(
  * What one result panel (PRE or POST, one tab) shows, computed from the saved session. The session
  * is shared with the result page: the panel's edits land in it.
  */
-export class TestResultPanelModel {
+export class TestResultPanelContent {
   private constructor(
     readonly session: Session,
     readonly isPre: boolean,
@@ -75,10 +75,10 @@ export class TestResultPanelModel {
     session: Session,
     tabIndex: number,
     lookup: MessageLookup,
-  ): TestResultPanelModel {
+  ): TestResultPanelContent {
     const shown = measurementOfTab(session.preTest, session, tabIndex);
     const title = lookup('session_result_page_title_pre_results');
-    return new TestResultPanelModel(
+    return new TestResultPanelContent(
       session,
       true,
       title,
@@ -94,11 +94,11 @@ export class TestResultPanelModel {
     session: Session,
     tabIndex: number,
     lookup: MessageLookup,
-  ): TestResultPanelModel {
+  ): TestResultPanelContent {
     const shown = measurementOfTab(session.postTest, session, tabIndex);
     const preBest = SessionHelper.findBestMeasurement(session.preTest, session.testType, session.prediction);
     const title = lookup('session_result_page_title_post_results');
-    return new TestResultPanelModel(
+    return new TestResultPanelContent(
       session,
       false,
       title,
