@@ -8,7 +8,7 @@
  * app sets no length on them. clinic_server's calibration check body limit is set from its size;
  * `npx tsx scripts/largest_calibration_check.ts` prints it.
  */
-import { buildCalibrationCheck } from '../app/src/pages/calibration/calibration_check_record';
+import { buildCalibrationCheck } from '../app/src/state/calibration/calibration_check_record';
 import type { CalibrationCheck } from '../app/src/records/calibration_check/calibration_check';
 import { CalibrationStatus, CalibrationType } from '../app/src/records/calibration_check/calibration_enums';
 import { Syringe } from '../app/src/records/calibration_check/syringe';

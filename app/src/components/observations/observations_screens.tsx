@@ -16,7 +16,7 @@ import {
   copyPatientObservations,
   copyResultObservations,
   copyTrialObservations,
-  ObservationsEditor,
+  ObservationsForm,
   patientRows,
   resultRows,
   showsVerdicts,
@@ -29,7 +29,7 @@ import {
   type ObservationRecord,
   type SendSession,
   type StoreRecord,
-} from './observations_model';
+} from '../../state/observations/observations_form';
 import { ResultDialogFrame, ResultDialogs } from './result_dialogs';
 import styles from './observations.module.css';
 
@@ -59,7 +59,7 @@ function CheckRows<R extends ObservationRecord>({
   editor,
 }: {
   rows: readonly CheckRow<R>[];
-  editor: ObservationsEditor<R>;
+  editor: ObservationsForm<R>;
 }): ReactNode {
   return (
     <>
@@ -77,7 +77,7 @@ function CheckRows<R extends ObservationRecord>({
   );
 }
 
-function CommentField<R extends ObservationRecord>({ editor }: { editor: ObservationsEditor<R> }): ReactNode {
+function CommentField<R extends ObservationRecord>({ editor }: { editor: ObservationsForm<R> }): ReactNode {
   return (
     <div className={styles.section}>
       <AppTextField
@@ -93,7 +93,7 @@ function CommentField<R extends ObservationRecord>({ editor }: { editor: Observa
 }
 
 /** The four verdict switches; they take input only while the trial has a comment. */
-function VerdictBlock({ editor }: { editor: ObservationsEditor<ObservedManoeuvreQuality> }): ReactNode {
+function VerdictBlock({ editor }: { editor: ObservationsForm<ObservedManoeuvreQuality> }): ReactNode {
   // Its own subscription: the dialog's children are made once, so the frame's re-render passes them by.
   useHolder(editor);
   const idPrefix = useId();
@@ -129,7 +129,7 @@ function ObservationsDialog<R extends ObservationRecord>({
   onClose,
   children,
 }: {
-  editor: ObservationsEditor<R>;
+  editor: ObservationsForm<R>;
   testId: string;
   onSave: () => void;
   onClose: () => void;
@@ -150,7 +150,7 @@ function ObservationsDialog<R extends ObservationRecord>({
 
 /** Saves in result mode: closes with the record once the server has it, else shows the error. */
 async function saveToServer<R extends ObservationRecord>(
-  editor: ObservationsEditor<R>,
+  editor: ObservationsForm<R>,
   session: Session,
   store: StoreRecord<R>,
   close: (record: R) => void,
@@ -177,7 +177,7 @@ export interface PatientObservationsArguments {
 function PatientObservationsBody({
   editor,
 }: {
-  editor: ObservationsEditor<ObservationsForPatient>;
+  editor: ObservationsForm<ObservationsForPatient>;
 }): ReactNode {
   const [rows] = useState(patientRows);
   return (
@@ -197,7 +197,7 @@ export function openObservationsForPatientScreen(
 ): Promise<ObservationsForPatient | undefined> {
   return openObservationsDialog<ObservationsForPatient>((close) => {
     const given = args.observationsForPatient ?? args.session.preTest?.observationsForPatient;
-    const editor = new ObservationsEditor(given ?? new ObservationsForPatient(), copyPatientObservations);
+    const editor = new ObservationsForm(given ?? new ObservationsForPatient(), copyPatientObservations);
     return (
       <ObservationsDialog
         editor={editor}
@@ -225,7 +225,7 @@ export function openObservationsForResultScreen(
 ): Promise<ObservationsForResult | undefined> {
   return openObservationsDialog<ObservationsForResult>((close) => {
     const preTitle = l10n().session_result_page_title_pre_results;
-    const editor = new ObservationsEditor(
+    const editor = new ObservationsForm(
       args.observationsForResult ?? new ObservationsForResult(),
       copyResultObservations,
     );
@@ -266,7 +266,7 @@ function TrialObservationsBody({
   rows,
   testType,
 }: {
-  editor: ObservationsEditor<ObservedManoeuvreQuality>;
+  editor: ObservationsForm<ObservedManoeuvreQuality>;
   rows: readonly CheckRow<ObservedManoeuvreQuality>[];
   testType: SessionTestType | undefined;
 }): ReactNode {
@@ -306,7 +306,7 @@ export function openObservationsForTrialScreen(
 ): Promise<ObservedManoeuvreQuality | undefined> {
   return openObservationsDialog<ObservedManoeuvreQuality>((close) => {
     const given = args.observedManoeuvreQuality;
-    const editor = new ObservationsEditor(given ?? new ObservedManoeuvreQuality(), copyTrialObservations);
+    const editor = new ObservationsForm(given ?? new ObservedManoeuvreQuality(), copyTrialObservations);
     const rows = trialRows(given, args.testType);
     const preTitle = l10n().session_result_page_title_pre_results;
     const onSave = (): void => {

@@ -14,11 +14,14 @@ import type { CalibrationType } from '../../records/calibration_check/calibratio
 import { calibrationAppIdentity } from '../../state/calibration/calibration_app_identity';
 import { AppConstants } from '../../utils/app_constants';
 import { appClock } from '../../utils/clock';
-import { CalibrationCheckHolder, type CalibrationDeviceHub } from './calibration_check_holder';
+import {
+  CalibrationCheckHolder,
+  type CalibrationDeviceHub,
+} from '../../state/calibration/calibration_check_holder';
 import { FlowGauge } from './flow_gauge_view';
 import { IndicatorDisplayArea } from './indicator_display_area';
 import { SyringeInfoScreen } from './syringe_info_screen';
-import { SyringeWizardModel } from './syringe_wizard_model';
+import { SyringeWizardHolder } from '../../state/calibration/syringe_wizard_holder';
 import { useBackAnswer } from '../../components/back_navigation';
 import styles from './calibration.module.css';
 
@@ -75,7 +78,7 @@ export function CalibrationCheckPage({
           DialogHelper.instance.createCalibrationWarningDialog(undefined, message, title),
         closeDialog: (handle) => DialogHelper.instance.closeDialog(handle),
         makeWizard: (onStart) =>
-          new SyringeWizardModel({
+          new SyringeWizardHolder({
             store: PrefsSyringe,
             testState: hub.testState,
             onStart,

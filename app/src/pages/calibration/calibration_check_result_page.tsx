@@ -7,7 +7,7 @@ import {
   type CalibrationResultPorts,
 } from '../../state/calibration/calibration_result_holder';
 import { resultSummary } from './calibration_result_rows';
-import { textOf } from './calibration_texts';
+import { textOf } from '../../state/calibration/calibration_texts';
 import { useBackAnswer } from '../../components/back_navigation';
 import { ResultTitleBar } from './calibration_result_title_bar';
 import { ResultDetails } from './calibration_result_details';

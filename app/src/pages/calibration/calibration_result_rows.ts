@@ -14,7 +14,7 @@ import {
   getVolumeErrorPercent,
 } from '../../records/calibration_check/calibration_check_extension';
 import { CalibrationStatus, CalibrationType } from '../../records/calibration_check/calibration_enums';
-import type { CatalogueKey } from './calibration_texts';
+import type { CatalogueKey } from '../../state/calibration/calibration_texts';
 
 /** A stroke row's verdict: within the check's band, outside it, or a stroke that was never run. */
 export enum StrokeRowStatus {

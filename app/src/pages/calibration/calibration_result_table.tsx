@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { l10n } from '../../core/localization/app_localization';
 import type { CalibrationCheck } from '../../records/calibration_check/calibration_check';
 import { strokeRows, StrokeRowStatus } from './calibration_result_rows';
-import { STROKE_NOT_RUN_TEXT, textOf } from './calibration_texts';
+import { STROKE_NOT_RUN_TEXT, textOf } from '../../state/calibration/calibration_texts';
 import styles from './calibration.module.css';
 
 const statusClasses: Record<StrokeRowStatus, string | undefined> = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CalibrationType } from '../../records/calibration_check/calibration_enums';
-import { CalibrationCheckMode } from './calibration_check_mode';
+import { CalibrationCheckMode } from '../../state/calibration/calibration_check_mode';
 import {
   CalibrationStatePointType,
   greenBandMargins,

@@ -1,7 +1,7 @@
 import { CalibrationType } from '../../records/calibration_check/calibration_enums';
-import type { CatalogueKey } from './calibration_texts';
-import type { CalibrationCheckMode } from './calibration_check_mode';
-import { flowIntervalOf } from './calibration_check_mode';
+import type { CatalogueKey } from '../../state/calibration/calibration_texts';
+import type { CalibrationCheckMode } from '../../state/calibration/calibration_check_mode';
+import { flowIntervalOf } from '../../state/calibration/calibration_check_mode';
 
 /** The gauge's scale runs from 0 to this flow, L/s. */
 const GAUGE_MAX_FLOW_LPS = 6;

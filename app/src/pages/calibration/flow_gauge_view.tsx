@@ -1,6 +1,6 @@
 import type { RealTimeTestData } from '@kestrova/core_sdk';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { CalibrationCheckMode } from './calibration_check_mode';
+import type { CalibrationCheckMode } from '../../state/calibration/calibration_check_mode';
 import { GAUGE_SIDE_MARGIN_PX, displayedFlow, gaugeWidth, greenBandMargins, pointerLeft } from './flow_gauge';
 import styles from './calibration.module.css';
 

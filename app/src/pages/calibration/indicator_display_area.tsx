@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { l10n } from '../../core/localization/app_localization';
 import type { CalibrationType } from '../../records/calibration_check/calibration_enums';
-import { textOf } from './calibration_texts';
+import { textOf } from '../../state/calibration/calibration_texts';
 import { groupState, indicatorGroups, pointType, type IndicatorGroup } from './flow_gauge';
 import { IndicatorStep } from './indicator_step';
 import styles from './calibration.module.css';

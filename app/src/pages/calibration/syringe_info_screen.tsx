@@ -8,8 +8,12 @@ import { DateColumnType, DateTimePickerAdapter } from '../../components/picker/p
 import { openPickerDialog } from '../../components/picker/picker_dialog';
 import { useModalClose, useModalLayers } from '../../components/modal_close';
 import { useHolder } from '../../components/use_holder';
-import { textOf } from './calibration_texts';
-import type { SyringeField, SyringeInfoPageItem, SyringeWizardModel } from './syringe_wizard_model';
+import { textOf } from '../../state/calibration/calibration_texts';
+import type {
+  SyringeField,
+  SyringeInfoPageItem,
+  SyringeWizardHolder,
+} from '../../state/calibration/syringe_wizard_holder';
 import styles from './calibration.module.css';
 
 function FormField({
@@ -56,7 +60,7 @@ function SyringeInfoPage({
   wizard,
   onPickDate,
 }: {
-  wizard: SyringeWizardModel;
+  wizard: SyringeWizardHolder;
   onPickDate: () => void;
 }): ReactNode {
   const t = l10n();
@@ -92,7 +96,7 @@ function PageItem({
   index,
   item,
 }: {
-  wizard: SyringeWizardModel;
+  wizard: SyringeWizardHolder;
   index: number;
   item: SyringeInfoPageItem;
 }): ReactNode {
@@ -124,7 +128,7 @@ function PageItem({
 }
 
 /** The wizard's box: counter, title, subtitle, the current page and the bottom button. */
-export function SyringeInfoScreen({ wizard }: { wizard: SyringeWizardModel }): ReactNode {
+export function SyringeInfoScreen({ wizard }: { wizard: SyringeWizardHolder }): ReactNode {
   useHolder(wizard);
   // A layer of the overlay stack: Escape and back close it as its close icon does; a tap beside it does nothing.
   useModalClose({ close: () => wizard.close(), tapOutsideCloses: false });

@@ -3,17 +3,21 @@ import { AppColors, cssColor, type Argb } from '../../theme/app_colors';
 import { l10n } from '../../core/localization/app_localization';
 import { AppTextStyles } from '../../theme/app_text_styles';
 import { AppButton, AppButtonTransparent } from '../../components/app_button';
-import { BULLET_PICTURE, FirmwareProcessModel, PageType } from '../../state/firmware/firmware_process_model';
+import {
+  BULLET_PICTURE,
+  FirmwareProcessHolder,
+  PageType,
+} from '../../state/firmware/firmware_process_holder';
 import { appProcessServices } from '../../state/firmware/firmware_services';
-import { useDialogModel, type FirmwareDialogProps } from './use_dialog_model';
+import { useFirmwareDialog, type FirmwareDialogProps } from './use_firmware_dialog';
 import styles from './firmware.module.css';
 
 /** The firmware wizard: one page at a time, moved only by the pages' own buttons. */
 export function FirmwareProcessScreen({ hub, dialogs, shown }: FirmwareDialogProps): ReactNode {
-  const model = useDialogModel(
+  const model = useFirmwareDialog(
     shown,
     () =>
-      new FirmwareProcessModel(
+      new FirmwareProcessHolder(
         hub,
         appProcessServices(() => void dialogs.close(shown)),
       ),
@@ -25,7 +29,7 @@ export function FirmwareProcessScreen({ hub, dialogs, shown }: FirmwareDialogPro
   );
 }
 
-function FirmwarePage({ model }: { model: FirmwareProcessModel }): ReactNode {
+function FirmwarePage({ model }: { model: FirmwareProcessHolder }): ReactNode {
   const t = l10n();
   const look = model.look;
   switch (model.page) {

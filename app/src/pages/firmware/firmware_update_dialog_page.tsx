@@ -5,16 +5,19 @@ import { AppTextStyles } from '../../theme/app_text_styles';
 import { AppButton } from '../../components/app_button';
 import { OrlentaDeviceTypeExtension } from '../../utils/orlenta_device_helper';
 import { appOfferServices } from '../../state/firmware/firmware_services';
-import { FirmwareUpdateDialogModel, serialNumberOf } from '../../state/firmware/firmware_update_dialog_model';
-import { useDialogModel, type FirmwareDialogProps } from './use_dialog_model';
+import {
+  FirmwareUpdateDialogHolder,
+  serialNumberOf,
+} from '../../state/firmware/firmware_update_dialog_holder';
+import { useFirmwareDialog, type FirmwareDialogProps } from './use_firmware_dialog';
 import styles from './firmware.module.css';
 
 /** The offer's content: title, description and one tile per device with new firmware. */
 export function FirmwareUpdateDialogPage({ hub, dialogs, shown }: FirmwareDialogProps): ReactNode {
-  const model = useDialogModel(
+  const model = useFirmwareDialog(
     shown,
     () =>
-      new FirmwareUpdateDialogModel(
+      new FirmwareUpdateDialogHolder(
         hub,
         {
           get isOpen() {
@@ -53,7 +56,7 @@ function FirmwareDeviceTile({
   model,
 }: {
   device: OrlentaDevice;
-  model: FirmwareUpdateDialogModel;
+  model: FirmwareUpdateDialogHolder;
 }): ReactNode {
   const t = l10n();
   const state = model.tileState(device);

@@ -20,9 +20,9 @@ import type { TrialFlags } from '../../helper/evaluation/__fixtures__/trials';
 import { Prediction } from '../../records/session/session_details';
 import { SessionTestType } from '../../records/session/session_test_type';
 import type { Session } from '../../records/session/session';
-import { timelineCardModel } from '../patient/timeline_cards/timeline_card_model';
-import { forcedTrial, predictionOf, sessionOf } from './__fixtures__/result_sessions';
-import { TestResultPanelModel } from './test_result_panel_model';
+import { timelineCardContent } from '../patient/timeline_cards/timeline_card_content';
+import { forcedTrial, predictionOf, sessionOf } from '../../state/result/__fixtures__/result_sessions';
+import { TestResultPanelContent } from '../../state/result/test_result_panel_content';
 
 const lookup = lookupText;
 
@@ -35,7 +35,7 @@ function reportSessionOf(session: Session): ReportSession {
 
 /** The best-values tab's row of a parameter: [name, predicted, best, %pred, LLN, z-score]. */
 function resultRow(session: Session, name: string): string[] {
-  const panel = TestResultPanelModel.createPreTestResultScreen(
+  const panel = TestResultPanelContent.createPreTestResultScreen(
     session,
     session.preTest!.measurements.length,
     lookup,
@@ -98,7 +98,7 @@ describe('one best-value rule on the result page, the timeline card and the repo
     );
     expect(resultRow(session, 'FEV1(L)')[2]).toBe(String(fev1));
     expect(resultRow(session, 'FVC(L)')[2]).toBe(String(fvc));
-    const card = timelineCardModel(session, lookup)!;
+    const card = timelineCardContent(session, lookup)!;
     expect(card.values.map((value) => value.value).slice(1)).toEqual([`${fev1} L`, `${fvc} L`]);
     const report = reportSessionOf(session);
     const rows = new ParametersDataFillingHelper(report, report.preTest);
@@ -179,7 +179,7 @@ function expectRatioZScoreEverywhere(subject: Subject, shares?: readonly [number
   expect(curve.l).toBeCloseTo(values.fev1FvcL!, 8);
   expect(curve.s).toBeCloseTo(values.fev1FvcS!, 10);
 
-  const best = TestResultPanelModel.createPreTestResultScreen(session, 2, lookup).measurement;
+  const best = TestResultPanelContent.createPreTestResultScreen(session, 2, lookup).measurement;
   expect(best.parameters!.fev1FvcZscore).toBeCloseTo(expected, 8);
   // [name, predicted, best, %pred, LLN, z-score]: the ratio's LLN shows, in percent, whole.
   expect(resultRow(session, 'FEV1/FVC(%)')).toEqual([

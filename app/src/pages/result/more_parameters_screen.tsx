@@ -3,7 +3,7 @@ import { close } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
 import { l10n, lookupText } from '../../core/localization/app_localization';
 import { DateHelper } from '../../utils/date_helper';
-import { moreParametersTables, type MoreParametersInput } from './more_parameters_model';
+import { moreParametersTables, type MoreParametersInput } from './more_parameters_content';
 import { ResultTable, plainCells } from './result_table';
 import { useAlignedColumns } from './aligned_columns';
 import styles from './result.module.css';

@@ -4,7 +4,7 @@ import { MessageBars, MessageHelper } from '../../shell/message_helper';
 import type { Patient } from '../../records/patient/patient';
 import type { Session } from '../../records/session/session';
 import { SessionResultPage } from './session_result_page';
-import type { SessionResultPorts } from './session_result_page_holder';
+import type { SessionResultPorts } from '../../state/result/session_result_page_holder';
 
 /**
  * Opens the result page of a session the server holds: in place of the current page (the testing

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { l10n } from '../../core/localization/app_localization';
-import type { SessionResultPageHolder } from './session_result_page_holder';
+import type { SessionResultPageHolder } from '../../state/result/session_result_page_holder';
 import styles from './result.module.css';
 
 /** The page's top bar: the close cross (inactive while a report is printed) and the sliding name. */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { Session } from '../../records/session/session';
 import { ChartProperties } from '../../widgets/graphs/chart_properties';
 import { ZorviGraphForSessionResult } from '../../widgets/graphs/session_result_graph';
-import type { SessionResultPageHolder } from './session_result_page_holder';
+import type { SessionResultPageHolder } from '../../state/result/session_result_page_holder';
 import styles from './result.module.css';
 
 /** The graphs of the selected PRE and POST trials: Flow-Volume where the test type has it, and Volume-Time. */

@@ -5,7 +5,7 @@ import {
   openObservationsForTrialScreen,
 } from '../../components/observations/observations_screens';
 import { ResultTable } from './result_table';
-import type { TestResultPanelModel } from './test_result_panel_model';
+import type { TestResultPanelContent } from '../../state/result/test_result_panel_content';
 import styles from './result.module.css';
 
 /** A heading with the blue "Edit" link beside it. */
@@ -58,7 +58,7 @@ export function ResultObservations({
   model,
   onEdited,
 }: {
-  model: TestResultPanelModel;
+  model: TestResultPanelContent;
   onEdited: () => void;
 }): ReactNode {
   const edit = async (): Promise<void> => {
@@ -90,7 +90,7 @@ export function TrialObservations({
   model,
   onEdited,
 }: {
-  model: TestResultPanelModel;
+  model: TestResultPanelContent;
   onEdited: () => void;
 }): ReactNode {
   const t = l10n();

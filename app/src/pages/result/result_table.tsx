@@ -1,5 +1,5 @@
 import type { ReactNode, Ref } from 'react';
-import type { ResultCell } from './test_result_values';
+import type { ResultCell } from '../../state/result/test_result_values';
 import styles from './result.module.css';
 
 const toneClass = { yes: styles.yesCell, no: styles.noCell } as const;

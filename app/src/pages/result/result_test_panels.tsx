@@ -4,9 +4,12 @@ import type { Patient } from '../../records/patient/patient';
 import type { Session } from '../../records/session/session';
 import { AddPostTestScreen } from './add_post_test/add_post_test_screen';
 import { ResultTabBar } from './result_tab_bar';
-import type { SessionResultPageHolder, SessionResultPorts } from './session_result_page_holder';
+import type {
+  SessionResultPageHolder,
+  SessionResultPorts,
+} from '../../state/result/session_result_page_holder';
 import { SessionTestResultScreen } from './session_test_result_screen';
-import { TestResultPanelModel } from './test_result_panel_model';
+import { TestResultPanelContent } from '../../state/result/test_result_panel_content';
 import styles from './result.module.css';
 
 /**
@@ -35,7 +38,7 @@ export function ResultTestPanels({
         />
         <SessionTestResultScreen
           key={`pre-${holder.preTabIndex}`}
-          model={TestResultPanelModel.createPreTestResultScreen(session, holder.preTabIndex, lookupText)}
+          model={TestResultPanelContent.createPreTestResultScreen(session, holder.preTabIndex, lookupText)}
           onEdited={() => holder.sessionEdited()}
         />
       </div>
@@ -49,7 +52,11 @@ export function ResultTestPanels({
         {holder.hasPostTrials ? (
           <SessionTestResultScreen
             key={`post-${holder.postTabIndex}`}
-            model={TestResultPanelModel.createPostTestResultScreen(session, holder.postTabIndex, lookupText)}
+            model={TestResultPanelContent.createPostTestResultScreen(
+              session,
+              holder.postTabIndex,
+              lookupText,
+            )}
             onEdited={() => holder.sessionEdited()}
           />
         ) : (

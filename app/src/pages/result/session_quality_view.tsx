@@ -3,7 +3,7 @@ import { l10n } from '../../core/localization/app_localization';
 import { useElementWidth } from '../../components/use_element_width';
 import { Dash } from '../../widgets/lines';
 import { SessionQualityInformation } from '../../widgets/summary_views';
-import type { GradeEntry } from './test_result_panel_model';
+import type { GradeEntry } from '../../state/result/test_result_panel_content';
 import styles from './result.module.css';
 
 function GradeEntries({ entries }: { entries: GradeEntry[] }): ReactNode {

@@ -5,7 +5,7 @@ import { Patient } from '../../records/patient/patient';
 import { ObservationsForPatient } from '../../records/session/observations';
 import { SessionTestType } from '../../records/session/session_test_type';
 import { Calibration, Weather } from '../../records/session/test_details';
-import { forcedTrial, sessionOf } from './__fixtures__/result_sessions';
+import { forcedTrial, sessionOf } from '../../state/result/__fixtures__/result_sessions';
 import { ageText, labGrid, patientGrid, patientObservationCount } from './session_result_header';
 
 const lookup = lookupText;

@@ -8,7 +8,7 @@ import { UnitHelper } from '../../records/enums/unit_helper';
 import type { Patient } from '../../records/patient/patient';
 import { bmi, ethnicityType, fullName, genderType } from '../../records/patient/patient_extension';
 import type { Session } from '../../records/session/session';
-import { NO_VALUE } from '../../components/result_cells';
+import { NO_VALUE } from '../../helper/evaluation/result_cells';
 
 /** One label and its value in the header grids. */
 export interface HeaderCell {

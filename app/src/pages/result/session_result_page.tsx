@@ -9,7 +9,10 @@ import { ResultAppBar } from './result_app_bar';
 import { ResultGraphs } from './result_graphs';
 import { ResultTestPanels } from './result_test_panels';
 import { patientNameText } from './session_result_header';
-import { SessionResultPageHolder, type SessionResultPorts } from './session_result_page_holder';
+import {
+  SessionResultPageHolder,
+  type SessionResultPorts,
+} from '../../state/result/session_result_page_holder';
 import { SessionResultSummary } from './session_result_summary';
 import styles from './result.module.css';
 

@@ -8,7 +8,7 @@ import type { Session } from '../../records/session/session';
 import { openObservationsForPatientScreen } from '../../components/observations/observations_screens';
 import { ReportDropdownButton } from './report_dropdown_button';
 import { labGrid, patientGrid, patientObservationCount, type HeaderCell } from './session_result_header';
-import type { SessionResultPageHolder } from './session_result_page_holder';
+import type { SessionResultPageHolder } from '../../state/result/session_result_page_holder';
 import styles from './result.module.css';
 
 function HeaderGrid({ rows, testId }: { rows: HeaderCell[][]; testId: string }): ReactNode {

@@ -7,12 +7,12 @@ import { MoreParametersScreen } from './more_parameters_screen';
 import { ResultObservations, TrialObservations } from './result_observations_view';
 import { ResultTable } from './result_table';
 import { SessionQualityView } from './session_quality_view';
-import type { TestResultPanelModel } from './test_result_panel_model';
+import type { TestResultPanelContent } from '../../state/result/test_result_panel_content';
 import { TrialPerformance } from './trial_performance';
 import styles from './result.module.css';
 
 /** Opens the "More Parameters" dialog of the panel's trial or best values; it only reads. */
-function showMoreParameters(model: TestResultPanelModel): void {
+function showMoreParameters(model: TestResultPanelContent): void {
   void ResultDialogs.instance.open<never>(
     (close) => (
       <MoreParametersScreen
@@ -38,7 +38,7 @@ export function SessionTestResultScreen({
   model,
   onEdited,
 }: {
-  model: TestResultPanelModel;
+  model: TestResultPanelContent;
   /** An observation dialog saved a change into the session. */
   onEdited: () => void;
 }): ReactNode {

@@ -3,7 +3,7 @@ import { l10n } from '../../core/localization/app_localization';
 import { AppButton, AppButtonTransparent } from '../../components/app_button';
 import type { Measurement } from '../../records/session/measurement';
 import type { SessionProvider } from '../../state/session_provider';
-import { showsAddNewTrial } from './trials_overview_model';
+import { showsAddNewTrial } from './trials_overview_content';
 import styles from './testing.module.css';
 
 /** A yes-or-no cell: green YES, red NO, a leading star for an operator's change, empty when unknown. */

@@ -13,7 +13,7 @@ import { SessionQualityInformation } from '../../widgets/summary_views';
 import { catalogueLookup } from './catalogue_lookup';
 import { InfoIcon, YesNo, rowShade } from './overview_parts';
 import type { OverviewGrades, TrialsOverviewLayout, ValueColumn, ValueRow } from './trials_overview_layout';
-import { TrialComment, additionalInfoRows, isChangedByOperator } from './trials_overview_model';
+import { TrialComment, additionalInfoRows, isChangedByOperator } from './trials_overview_content';
 import styles from './testing.module.css';
 
 /** The selected trial's detected faults: "no errors" in green, or their count, text and details. */

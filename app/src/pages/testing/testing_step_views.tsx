@@ -7,7 +7,7 @@ import type { Measurement } from '../../records/session/measurement';
 import type { SessionTestType } from '../../records/session/session_test_type';
 import type { DeviceService } from '../../state/device_service';
 import { PrePostTestType, type SessionProvider } from '../../state/session_provider';
-import { TestingStep, type TestingPageHolder } from './testing_page_holder';
+import { TestingStep, type TestingPageHolder } from '../../state/testing/testing_page_holder';
 import { TestingScreen } from './testing_screens';
 import { TrialsOverviewScreen } from './trials_overview_screen';
 import styles from './testing.module.css';

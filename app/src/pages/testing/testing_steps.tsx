@@ -6,7 +6,7 @@ import type { DeviceService } from '../../state/device_service';
 import { browserAudioPlayback } from '../../platform/audio/web_audio_playback';
 import type { SessionTestType } from '../../records/session/session_test_type';
 import { LiveFlowReadout } from './live_flow_readout';
-import { TestingStepsModel } from './testing_steps_model';
+import { TestingStepsHolder } from '../../state/testing/testing_steps_holder';
 import styles from './testing.module.css';
 
 /**
@@ -34,7 +34,7 @@ export function TestingSteps({
   const [cues] = useState(() => new TestAssistantHelper(browserAudioPlayback()));
   const [model] = useState(
     () =>
-      new TestingStepsModel(testType, t, {
+      new TestingStepsHolder(testType, t, {
         playCue: (cue) => void cues.play(cue).catch(() => undefined),
         stopTest: () => deviceService.stopTest(),
         scrollToItem: (index) => {

@@ -15,7 +15,7 @@ import {
   ValuesSection,
 } from './overview_sections';
 import { overviewChart, trialsOverviewLayouts, type TrialsOverviewLayout } from './trials_overview_layout';
-import { followNewestTab } from './trials_overview_model';
+import { followNewestTab } from './trials_overview_content';
 import styles from './testing.module.css';
 
 interface OverviewDialogs {

@@ -4,7 +4,7 @@ import type { Prediction } from '../../records/session/session_details';
 import type { TestQuality } from '../../records/session/test_details';
 import { SessionTestType } from '../../records/session/session_test_type';
 import { ChartProperties } from '../../widgets/graphs/chart_properties';
-import { percentOfPredicted, svcMvvValueRows } from './trials_overview_model';
+import { percentOfPredicted, svcMvvValueRows } from './trials_overview_content';
 
 /** A column of the values table. */
 export type ValueColumn =

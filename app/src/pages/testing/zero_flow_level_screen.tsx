@@ -15,13 +15,13 @@ import {
   type AmbientFormErrors,
 } from './ambient_conditions_form';
 import { AmbientConditionsPage, type AmbientState } from './ambient_conditions_page';
-import type { ZeroFlowScreenType } from './testing_page_holder';
-import { ZeroFlowWizardModel } from './zero_flow_wizard_model';
+import type { ZeroFlowScreenType } from '../../state/testing/testing_page_holder';
+import { ZeroFlowWizardHolder } from '../../state/testing/zero_flow_wizard_holder';
 import { WizardIllustration } from './wizard_illustrations';
 import styles from './testing.module.css';
 
 /** The wizard's close cross and its page dots, those passed or current in green. */
-function WizardTop({ model, onClose }: { model: ZeroFlowWizardModel; onClose: () => void }): ReactNode {
+function WizardTop({ model, onClose }: { model: ZeroFlowWizardHolder; onClose: () => void }): ReactNode {
   return (
     <div className={styles.wizardTop}>
       <button
@@ -45,7 +45,7 @@ function WizardTop({ model, onClose }: { model: ZeroFlowWizardModel; onClose: ()
 }
 
 /** A wizard page's picture and its caption. */
-function WizardFigure({ page }: { page: ZeroFlowWizardModel['currentPage'] }): ReactNode {
+function WizardFigure({ page }: { page: ZeroFlowWizardHolder['currentPage'] }): ReactNode {
   return (
     <figure className={styles.wizardFigure}>
       {page.asset && <WizardIllustration asset={page.asset} />}
@@ -84,7 +84,7 @@ export function ZeroFlowLevelScreen({
   const stationReady = deviceService.isReadyStationDevice;
   const [model] = useState(
     () =>
-      new ZeroFlowWizardModel(
+      new ZeroFlowWizardHolder(
         testType,
         zeroFlowScreenType,
         deviceService.spirometerDevice?.deviceType === OrlentaDeviceType.kestrovaProHandpiece,

@@ -6,8 +6,8 @@ import { MessageHelper, showMessageBar } from '../../shell/message_helper';
 import { firmwareFileHost } from '../../platform/firmware_files/firmware_file_host';
 import { keepAwake } from '../../platform/keep_awake/keep_awake';
 import { FirmwareDownloader } from '../../services/remote/firmware_download';
-import type { FirmwareProcessServices } from './firmware_process_model';
-import type { FirmwareOfferServices } from './firmware_update_dialog_model';
+import type { FirmwareProcessServices } from './firmware_process_holder';
+import type { FirmwareOfferServices } from './firmware_update_dialog_holder';
 
 /** The offer's services in the running app. */
 export function appOfferServices(): FirmwareOfferServices {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { cssColor } from '../../../theme/app_colors';
 import { lookupText } from '../../../core/localization/app_localization';
 import type { Session } from '../../../records/session/session';
-import { timelineCardModel } from './timeline_card_model';
+import { timelineCardContent } from './timeline_card_content';
 import { FlowVolumeTimelineChart, VolumeTimeTimelineChart } from './timeline_chart';
 import styles from './timeline_cards.module.css';
 
@@ -11,7 +11,7 @@ import styles from './timeline_cards.module.css';
  * tags, the best pre trial's curve and its three values. Nothing for a session without a test type.
  */
 export function TimelineCard({ session, onTap }: { session: Session; onTap: () => void }): ReactNode {
-  const model = timelineCardModel(session, lookupText);
+  const model = timelineCardContent(session, lookupText);
   if (model === undefined || session.testType === undefined) return null;
   return (
     <div role="button" tabIndex={0} data-testid="timeline-card" onClick={onTap} className={styles.card}>

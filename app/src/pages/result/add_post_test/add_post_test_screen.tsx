@@ -22,7 +22,7 @@ import {
   canPostTestBeAdded,
   countDownText,
   type OpenPostCounterStore,
-} from './add_post_test_holder';
+} from '../../../state/result/add_post_test_holder';
 import { selectPrePostProtocolDialog } from './protocol_dialog';
 import styles from './add_post_test.module.css';
 

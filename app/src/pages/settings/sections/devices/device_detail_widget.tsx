@@ -6,7 +6,7 @@ import { hideKeyboard } from '../../../../theme/layout';
 import { useHolder } from '../../../../components/use_holder';
 import { AlertType, DialogAction } from '../../../../shell/dialog_catalogue';
 import { DialogHelper } from '../../../../shell/dialog_helper';
-import type { ShowDialog } from './discovered_devices_holder';
+import type { ShowDialog } from '../../../../state/settings/discovered_devices_holder';
 import { PairedDeviceTile } from './paired_device_tile';
 import { detailDevice } from './paired_devices';
 import styles from './devices.module.css';

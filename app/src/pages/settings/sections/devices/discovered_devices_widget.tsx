@@ -8,7 +8,7 @@ import { AppButton } from '../../../../components/app_button';
 import { DialogHelper } from '../../../../shell/dialog_helper';
 import { scanPermissionsHost } from '../../../../platform/scan_permissions/capacitor_scan_permissions_host';
 import { DeviceIdentity } from './paired_device_tile';
-import { DiscoveredDevicesHolder, isPairingBusy } from './discovered_devices_holder';
+import { DiscoveredDevicesHolder, isPairingBusy } from '../../../../state/settings/discovered_devices_holder';
 import { openSerialNumberPopUp } from './serial_number_pop_up';
 import { useModalLayers } from '../../../../components/modal_close';
 import styles from './devices.module.css';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useStartedHolder } from '../shared/use_started_holder';
+import { useStartedHolder } from '../../../../components/use_started_holder';
 import { useHolders } from '../../../../components/app_holders';
 import { l10n } from '../../../../core/localization/app_localization';
 import { Globals } from '../../../../preferences/globals';

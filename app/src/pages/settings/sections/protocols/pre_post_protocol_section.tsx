@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { addOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { RefreshableList } from '../shared/refreshable_list';
-import { useStartedHolder } from '../shared/use_started_holder';
+import { useStartedHolder } from '../../../../components/use_started_holder';
 import { useHolders } from '../../../../components/app_holders';
 import { l10n } from '../../../../core/localization/app_localization';
 import { AppFloatActionButton } from '../../../../components/app_button';
