@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import { startServer, testConfig } from '@kestrova/clinic_server';
 import { openDatabase } from '../clinic_server/src/store/database';
 import { RecordStore } from '../clinic_server/src/store/records';
+import { registrationBody } from './clinic_registration';
 import type { SummaryFigure } from './summary';
 
 const OWN_PATIENTS = 1_000;
@@ -76,19 +77,7 @@ export async function run(): Promise<SummaryFigure[]> {
         throw new Error(`${path}: ${JSON.stringify(json)}`);
       return json;
     };
-    const account = await call('createOrganization', {
-      email: 'lists@clinic.test',
-      password: 'secret1',
-      name: 'Lists Clinic',
-      type: 'CLINIC',
-      countryCode: 'NL',
-      provinceCode: null,
-      adminName: 'Ada',
-      adminSurname: 'Lovelace',
-      appVersion: '1.3.0',
-      appType: 'WEB',
-      platformLocaleName: 'en',
-    });
+    const account = await call('createOrganization', registrationBody('lists@clinic.test', 'Lists Clinic'));
     const token = account['accessToken'] as string;
     const own = {
       staffId: (account['staff'] as { _id: string })._id,

@@ -14,6 +14,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { registrationBody } from './clinic_registration';
 import type { SummaryFigure } from './summary';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -101,19 +102,7 @@ function succeeded(reply: Record<string, unknown>): boolean {
 }
 
 async function registerClinic(url: string, email: string): Promise<string> {
-  const reply = await call(url, 'createOrganization', {
-    email,
-    password: 'secret1',
-    name: `Clinic of ${email}`,
-    type: 'CLINIC',
-    countryCode: 'NL',
-    provinceCode: null,
-    adminName: 'Ada',
-    adminSurname: 'Lovelace',
-    appVersion: '1.3.0',
-    appType: 'WEB',
-    platformLocaleName: 'en',
-  });
+  const reply = await call(url, 'createOrganization', registrationBody(email));
   if (!succeeded(reply)) throw new Error(`registration failed: ${JSON.stringify(reply)}`);
   return reply['accessToken'] as string;
 }
