@@ -12,13 +12,8 @@ import { Test } from '../../records/session/test';
 import { Weather } from '../../records/session/test_details';
 import { Patient } from '../../records/patient/patient';
 import { PrePostTestType, SessionProvider } from '../session_provider';
-import {
-  TestingPageHolder,
-  TestingStep,
-  ZeroFlowScreenType,
-  type TestingDeviceHub,
-  type TestingSession,
-} from './testing_page_holder';
+import { TestingPageHolder } from './testing_page_holder';
+import { TestingStep, ZeroFlowScreenType, type TestingDeviceHub, type TestingSession } from './testing_ports';
 
 const flush = async () => {
   for (let k = 0; k < 8; k++) await Promise.resolve();
