@@ -15,7 +15,8 @@ import { keepAwake } from '../../platform/keep_awake/keep_awake';
 import type { DeviceService } from '../../state/device_service';
 import { SessionProvider, type PrePostTestType } from '../../state/session_provider';
 import { testingServer } from '../../state/testing/testing_server';
-import { TestingPageHolder, type TestingDeviceHub } from '../../state/testing/testing_page_holder';
+import { TestingPageHolder } from '../../state/testing/testing_page_holder';
+import type { TestingDeviceHub } from '../../state/testing/testing_ports';
 import { ZeroFlowWizardLayer } from './zero_flow_wizard_layer';
 
 /** The device hub as the testing page uses it. */

@@ -15,7 +15,7 @@ import {
   type AmbientFormErrors,
 } from './ambient_conditions_form';
 import { AmbientConditionsPage, type AmbientState } from './ambient_conditions_page';
-import type { ZeroFlowScreenType } from '../../state/testing/testing_page_holder';
+import type { ZeroFlowScreenType } from '../../state/testing/testing_ports';
 import { ZeroFlowWizardHolder } from '../../state/testing/zero_flow_wizard_holder';
 import { WizardIllustration } from './wizard_illustrations';
 import styles from './testing.module.css';

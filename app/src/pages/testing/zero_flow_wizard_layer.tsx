@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { SessionTestType } from '../../records/session/session_test_type';
 import type { DeviceService } from '../../state/device_service';
 import { contentWidth } from '../../theme/layout';
-import type { ZeroFlowScreenType } from '../../state/testing/testing_page_holder';
+import type { ZeroFlowScreenType } from '../../state/testing/testing_ports';
 import { ZeroFlowLevelScreen } from './zero_flow_level_screen';
 import styles from './testing.module.css';
 

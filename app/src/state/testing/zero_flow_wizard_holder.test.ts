@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { I10n } from '../../core/localization/generated/l10n';
 import { SessionTestType as T } from '../../records/session/session_test_type';
 import { Weather } from '../../records/session/test_details';
-import { ZeroFlowScreenType } from './testing_page_holder';
+import { ZeroFlowScreenType } from './testing_ports';
 import { ZeroFlowWizardHolder } from './zero_flow_wizard_holder';
 
 const texts = new I10n();

@@ -3,7 +3,7 @@ import type { I10n } from '../../core/localization/generated/l10n';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { SessionTestType } from '../../records/session/session_test_type';
 import type { Weather } from '../../records/session/test_details';
-import { SETTLE_DELAY_MS, ZeroFlowScreenType } from './testing_page_holder';
+import { SETTLE_DELAY_MS, ZeroFlowScreenType } from './testing_ports';
 
 /** One page of the wizard; `ambient` marks the ambient form, the others show an asset and a caption. */
 export interface ZeroFlowPageItem {
