@@ -16,7 +16,7 @@ import { BodyLimits } from './wire/body_limits';
 import { readConfig, testConfig, type ServerConfig } from './context/config';
 import { descriptorLimit } from './context/connection_limits';
 import { startServer, type RunningServer } from './server';
-import { clientId, patientBody, register, type Account } from './__fixtures__/clinic';
+import { clientId, register, storePatient, type Account } from './__fixtures__/clinic';
 import { rawExchange } from './__fixtures__/raw_http';
 
 let servers: RunningServer[] = [];
@@ -157,14 +157,7 @@ function largeSession(patientId: string, bytes: number): string {
 
 async function withPatient(app: FastifyInstance, email: string): Promise<Account & { patientId: string }> {
   const account = await register(app, email);
-  const patientId = clientId();
-  await app.inject({
-    method: 'POST',
-    url: '/createPatient',
-    payload: patientBody(patientId),
-    headers: { authorization: `Bearer: ${account.accessToken}` },
-  });
-  return { ...account, patientId };
+  return { ...account, patientId: await storePatient(app, account) };
 }
 
 /** A large session write whose body is held back after its first bytes: it holds its turn. */
