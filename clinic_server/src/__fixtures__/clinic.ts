@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { testConfig, type ServerConfig, type SignInLimits } from '../context/config';
 
 let serial = 0;
 
@@ -110,4 +111,15 @@ export async function storeSession(
 export async function sessionsOf(app: FastifyInstance, account: Account, patientId: string, limit = 10) {
   const reply = await signedInPost(app, '/sessions', { patientId, skip: 0, limit }, account.accessToken);
   return reply.json();
+}
+
+/** The test settings with sign-in limits of a test's own: `limits`, the rest far out of reach. */
+export function limitedSignIns(
+  limits: Partial<SignInLimits>,
+  overrides: Partial<ServerConfig> = {},
+): ServerConfig {
+  return testConfig({
+    signInLimits: { windowS: 600, perAddress: 1000, perAccount: 1000, storeSize: 100_000, ...limits },
+    ...overrides,
+  });
 }
