@@ -209,6 +209,27 @@ describe('large writes wait their turn', () => {
     expect(envelope(next).errorCode).toBe(200);
   });
 
+  // A body sent in chunks announces no length: it may grow to a session's limit, so it holds a turn.
+  it('counts a chunked body on a large route as a large write', async () => {
+    const server = await listen(testConfig({ largeWrites: { perClinic: 1, perAddress: 1 } }));
+    const busy = await withPatient(server.app, 'chunked@clinic.test');
+    const { socket } = await openSocket(server.url);
+    const { host } = new URL(server.url);
+    socket.write(
+      `POST /createSession HTTP/1.1\r\nhost: ${host}\r\nauthorization: Bearer: ${busy.accessToken}\r\ncontent-type: application/json\r\ntransfer-encoding: chunked\r\n\r\n7\r\n{"_id":\r\n`,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const refused = await send(
+      server.url,
+      '/createSession',
+      largeSession(busy.patientId, 2 * BodyLimits.record),
+      {
+        token: busy.accessToken,
+      },
+    );
+    expect(envelope(refused)).toMatchObject({ success: false, errorCode: 201 });
+  });
+
   it('takes two large writes of a clinic at once unless set otherwise', () => {
     expect(readConfig({}).largeWrites).toEqual({ perClinic: 2, perAddress: 2 });
     expect(
