@@ -109,6 +109,22 @@ describe("a test's calibration error", () => {
   });
 });
 
+describe('a check with no figure to take an error from', () => {
+  it.each([
+    ['no syringe volume', { syringeVolume: null }],
+    ['no stroke measured', { slowTrial1: null, mediumTrial1: null, fastTrial1: null }],
+  ])('is reported with its status and no error: %s', async (_case, fields) => {
+    app = await buildApp(testConfig());
+    const account = await register(app, 'no-error@clinic.test');
+    await storeCheck(account, fields);
+    expect(await calibrationOfTestAfter(account)).toEqual({
+      date: '2026-12-01T09:00:00.000+0100',
+      status: 'PASS',
+      errorPercentage: null,
+    });
+  });
+});
+
 describe('the calibration reported from the columns of its check', () => {
   it('attaches a check whose stored JSON is damaged', async () => {
     const { withDatabase } = await fileServer();
