@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { calibrationCheckBloc } from '../app/src/bloc/record_blocs';
 import { GetCalibrationCheckRequest } from '../app/src/services/remote/request/device_requests';
 import type { Harness } from '../app/src/services/remote/__fixtures__/remote_harness';
-import { signedInDemoHarness } from './__fixtures__/demo_harness';
+import { startSignedInServer } from '../app/src/state/settings/__fixtures__/signed_in_server';
 import { buildLargestCalibrationCheck } from './largest_calibration_check';
 
 let harness: Harness;
 
 beforeEach(async () => {
-  harness = await signedInDemoHarness();
+  harness = await startSignedInServer();
 });
 
 afterEach(async () => {

@@ -4,13 +4,13 @@ import { patientBloc, sessionBloc } from '../app/src/bloc/record_blocs';
 import { Status } from '../app/src/services/remote/api_response';
 import { SessionsRequest } from '../app/src/services/remote/request/session_requests';
 import type { Harness } from '../app/src/services/remote/__fixtures__/remote_harness';
-import { signedInDemoHarness } from './__fixtures__/demo_harness';
+import { startSignedInServer } from '../app/src/state/settings/__fixtures__/signed_in_server';
 import { buildLargestSession, LARGEST_TRIALS_PER_TEST, largestSessionPatient } from './largest_session';
 
 let harness: Harness;
 
 beforeEach(async () => {
-  harness = await signedInDemoHarness();
+  harness = await startSignedInServer();
 });
 
 afterEach(async () => {

@@ -89,6 +89,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
   capConnections(app.server, config.connections);
   app.decorateRequest('caller', null);
+  app.decorateRequest('signInId', null);
   createDatabaseOwnerOnly(config.databasePath);
   const db = openDatabase(config.databasePath);
   restrictDatabaseFiles(config.databasePath);

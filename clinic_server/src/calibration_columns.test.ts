@@ -6,7 +6,15 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import { testConfig } from './context/config';
-import { clientId, patientBody, register, type Account } from './__fixtures__/clinic';
+import {
+  clientId,
+  register,
+  sessionsOf,
+  storePatient,
+  storeRecord,
+  storeSession,
+  type Account,
+} from './__fixtures__/clinic';
 
 let app: FastifyInstance | undefined;
 
@@ -14,20 +22,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-function post(url: string, payload: unknown, token: string) {
-  return app!.inject({
-    method: 'POST',
-    url,
-    payload: payload as Record<string, unknown>,
-    headers: { authorization: `Bearer: ${token}` },
-  });
-}
-
-async function expectSuccess(reply: ReturnType<typeof post>): Promise<void> {
-  const response = await reply;
-  expect(response.json().result, response.body).toMatchObject({ success: true });
-}
 
 /** A multi-flow check of the spirometer KSV1 on a 3 L syringe, as the tablet sends it. */
 async function storeCheck(account: Account, fields: Record<string, unknown>): Promise<string> {
@@ -44,18 +38,8 @@ async function storeCheck(account: Account, fields: Record<string, unknown>): Pr
     fastTrial1: 3.0,
     ...fields,
   };
-  await expectSuccess(post('/createCalibrationCheck', check, account.accessToken));
+  await storeRecord(app!, account, '/createCalibrationCheck', check);
   return _id;
-}
-
-async function storePatient(account: Account): Promise<string> {
-  const id = clientId();
-  await expectSuccess(post('/createPatient', patientBody(id), account.accessToken));
-  return id;
-}
-
-async function storeSession(account: Account, patientId: string, tests: Record<string, unknown>) {
-  await expectSuccess(post('/createSession', { _id: clientId(), patientId, ...tests }, account.accessToken));
 }
 
 interface ReportedTest {
@@ -63,18 +47,21 @@ interface ReportedTest {
   calibration?: { date: string; status: string | null; errorPercentage: number | null };
 }
 
-async function sessionsOf(account: Account, patientId: string, limit = 10) {
-  const reply = await post('/sessions', { patientId, skip: 0, limit }, account.accessToken);
-  return reply.json().sessions as { preTest: ReportedTest; postTest?: ReportedTest }[];
+/** The sessions of `patientId` as `/sessions` reports them. */
+async function reportedSessions(account: Account, patientId: string, limit = 10) {
+  return (await sessionsOf(app!, account, patientId, limit)).sessions as {
+    preTest: ReportedTest;
+    postTest?: ReportedTest;
+  }[];
 }
 
 /** One session of one test with KSV1 on 1 December, and the calibration reported with it. */
 async function calibrationOfTestAfter(account: Account) {
-  const patientId = await storePatient(account);
-  await storeSession(account, patientId, {
+  const patientId = await storePatient(app!, account);
+  await storeSession(app!, account, patientId, {
     preTest: { deviceSerialNumber: 'KSV1', testDate: '2026-12-01 10:15' },
   });
-  const [session] = await sessionsOf(account, patientId);
+  const [session] = await reportedSessions(account, patientId);
   return session!.preTest.calibration;
 }
 
@@ -122,6 +109,22 @@ describe("a test's calibration error", () => {
   });
 });
 
+describe('a check with no figure to take an error from', () => {
+  it.each([
+    ['no syringe volume', { syringeVolume: null }],
+    ['no stroke measured', { slowTrial1: null, mediumTrial1: null, fastTrial1: null }],
+  ])('is reported with its status and no error: %s', async (_case, fields) => {
+    app = await buildApp(testConfig());
+    const account = await register(app, 'no-error@clinic.test');
+    await storeCheck(account, fields);
+    expect(await calibrationOfTestAfter(account)).toEqual({
+      date: '2026-12-01T09:00:00.000+0100',
+      status: 'PASS',
+      errorPercentage: null,
+    });
+  });
+});
+
 describe('the calibration reported from the columns of its check', () => {
   it('attaches a check whose stored JSON is damaged', async () => {
     const { withDatabase } = await fileServer();
@@ -166,15 +169,15 @@ describe('the calibration reported from the columns of its check', () => {
         latest,
       );
     });
-    const patientId = await storePatient(account);
+    const patientId = await storePatient(app!, account);
     for (let i = 0; i < 100; i++) {
-      await storeSession(account, patientId, {
+      await storeSession(app!, account, patientId, {
         creationDate: `2026-12-01T10:${String(i % 60).padStart(2, '0')}:00.000Z`,
         preTest: { deviceSerialNumber: serials[i], testDate: '2026-12-01 10:15' },
         postTest: { deviceSerialNumber: 'KSV1', testDate: '2026-12-01 10:30' },
       });
     }
-    const sessions = await sessionsOf(account, patientId, 100);
+    const sessions = await reportedSessions(account, patientId, 100);
     expect(sessions).toHaveLength(100);
     for (const session of sessions) {
       expect(session.preTest).not.toHaveProperty('calibration');
@@ -189,8 +192,8 @@ describe('the calibration reported from the columns of its check', () => {
   it('attaches the checks of a database made before the columns, once it is opened', async () => {
     const { withDatabase, restart } = await fileServer();
     const account = await register(app!, 'older@clinic.test');
-    const patientId = await storePatient(account);
-    await storeSession(account, patientId, {
+    const patientId = await storePatient(app!, account);
+    await storeSession(app!, account, patientId, {
       preTest: { deviceSerialNumber: 'KSV1', testDate: '2026-12-01 10:15' },
       postTest: { deviceSerialNumber: 'KSV2', testDate: '2026-12-01 10:30' },
     });
@@ -225,7 +228,7 @@ describe('the calibration reported from the columns of its check', () => {
       insert.run(clientId(), account.organizationId, account.staffId, '{"deviceSerialNumber":"KSV1"');
     });
     await restart();
-    const [session] = await sessionsOf(account, patientId);
+    const [session] = await reportedSessions(account, patientId);
     expect(session!.preTest.calibration).toEqual({
       date: '2026-12-01T08:00:00.000+0100',
       status: 'PASS',

@@ -16,7 +16,7 @@ import { BodyLimits } from './wire/body_limits';
 import { readConfig, testConfig, type ServerConfig } from './context/config';
 import { descriptorLimit } from './context/connection_limits';
 import { startServer, type RunningServer } from './server';
-import { clientId, patientBody, register, type Account } from './__fixtures__/clinic';
+import { clientId, register, storePatient, type Account } from './__fixtures__/clinic';
 import { rawExchange } from './__fixtures__/raw_http';
 
 let servers: RunningServer[] = [];
@@ -157,14 +157,7 @@ function largeSession(patientId: string, bytes: number): string {
 
 async function withPatient(app: FastifyInstance, email: string): Promise<Account & { patientId: string }> {
   const account = await register(app, email);
-  const patientId = clientId();
-  await app.inject({
-    method: 'POST',
-    url: '/createPatient',
-    payload: patientBody(patientId),
-    headers: { authorization: `Bearer: ${account.accessToken}` },
-  });
-  return { ...account, patientId };
+  return { ...account, patientId: await storePatient(app, account) };
 }
 
 /** A large session write whose body is held back after its first bytes: it holds its turn. */
@@ -214,6 +207,27 @@ describe('large writes wait their turn', () => {
       token: busy.accessToken,
     });
     expect(envelope(next).errorCode).toBe(200);
+  });
+
+  // A body sent in chunks announces no length: it may grow to a session's limit, so it holds a turn.
+  it('counts a chunked body on a large route as a large write', async () => {
+    const server = await listen(testConfig({ largeWrites: { perClinic: 1, perAddress: 1 } }));
+    const busy = await withPatient(server.app, 'chunked@clinic.test');
+    const { socket } = await openSocket(server.url);
+    const { host } = new URL(server.url);
+    socket.write(
+      `POST /createSession HTTP/1.1\r\nhost: ${host}\r\nauthorization: Bearer: ${busy.accessToken}\r\ncontent-type: application/json\r\ntransfer-encoding: chunked\r\n\r\n7\r\n{"_id":\r\n`,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const refused = await send(
+      server.url,
+      '/createSession',
+      largeSession(busy.patientId, 2 * BodyLimits.record),
+      {
+        token: busy.accessToken,
+      },
+    );
+    expect(envelope(refused)).toMatchObject({ success: false, errorCode: 201 });
   });
 
   it('takes two large writes of a clinic at once unless set otherwise', () => {

@@ -13,11 +13,11 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import { BodyLimits } from './wire/body_limits';
-import { readConfig, testConfig, type ServerConfig, type SignInLimits } from './context/config';
+import { readConfig, testConfig, type ServerConfig } from './context/config';
 import { startServer, type RunningServer } from './server';
 import { MAX_MAIL_LENGTH } from './context/sign_in_limits';
 import { tokenKeyPath } from './token_key';
-import { clientId, patientBody, register } from './__fixtures__/clinic';
+import { clientId, limitedSignIns, patientBody, register } from './__fixtures__/clinic';
 import { RawConnection, rawExchange, type RawReply } from './__fixtures__/raw_http';
 
 let apps: FastifyInstance[] = [];
@@ -42,12 +42,6 @@ afterEach(async () => {
   servers = [];
 });
 
-function limited(limits: Partial<SignInLimits>): ServerConfig {
-  return testConfig({
-    signInLimits: { windowS: 600, perAddress: 1000, perAccount: 1000, storeSize: 100_000, ...limits },
-  });
-}
-
 function login(app: FastifyInstance, email: string, password: string, remoteAddress: string) {
   return app.inject({ method: 'POST', url: '/login', payload: { email, password }, remoteAddress });
 }
@@ -61,7 +55,7 @@ const withToken = (token: string) => ({ authorization: `Bearer: ${token}` });
 describe('sign-in limits that cost a bounded amount of memory', () => {
   it('keeps counting the guesses at one account through a flood of made-up mails from another host', async () => {
     const limits = { perAddress: 20, perAccount: 10 };
-    const app = await start(limited(limits));
+    const app = await start(limitedSignIns(limits));
     await register(app, 'victim@clinic.test', 'right-pass');
     const guess = (i: number) =>
       codeOf(login(app, 'victim@clinic.test', `guess-${i}`, `10.1.${i >> 8}.${i & 255}`));
@@ -78,7 +72,7 @@ describe('sign-in limits that cost a bounded amount of memory', () => {
   }, 60_000);
 
   it('counts a request one limit refuses against no other limit', async () => {
-    const app = await start(limited({ perAddress: 5, perAccount: 2 }));
+    const app = await start(limitedSignIns({ perAddress: 5, perAccount: 2 }));
     const answers: number[] = [];
     for (let i = 0; i < 8; i++)
       answers.push(await codeOf(login(app, 'someone@clinic.test', `p${i}xx`, '10.2.0.1')));
@@ -96,7 +90,7 @@ describe('sign-in limits that cost a bounded amount of memory', () => {
   });
 
   it('gives every counter of every guarded path the configured size, and no counter grows past it', async () => {
-    const app = await start(limited({ storeSize: 16 }));
+    const app = await start(limitedSignIns({ storeSize: 16 }));
     const counters = app.clinic.attemptCounters;
     expect([...counters.keys()].sort()).toEqual([
       '/changePassword by staff member',
@@ -123,7 +117,7 @@ describe('sign-in limits that cost a bounded amount of memory', () => {
   it('leaves memory flat under a flood of long mails, none of which becomes a key', async () => {
     setFlagsFromString('--expose-gc');
     const gc = runInNewContext('gc') as () => void;
-    const app = await start(limited({ storeSize: 8 }));
+    const app = await start(limitedSignIns({ storeSize: 8 }));
     const longMail = (i: number) => `${i}-${'a'.repeat(60_000)}@clinic.test`;
     const heapAfterGc = () => {
       gc();
@@ -155,7 +149,7 @@ describe('sign-in limits that cost a bounded amount of memory', () => {
 
 describe('password changes', () => {
   it('counts the attempts of one staff member and refuses past the limit, the right password too', async () => {
-    const app = await start(limited({ perAccount: 3 }));
+    const app = await start(limitedSignIns({ perAccount: 3 }));
     const account = await register(app, 'owner@clinic.test', 'right-pass');
     const change = (password: string) =>
       app.inject({

@@ -6,8 +6,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
-import { testConfig, type ServerConfig, type SignInLimits } from './context/config';
-import { register } from './__fixtures__/clinic';
+import type { ServerConfig } from './context/config';
+import { limitedSignIns, register } from './__fixtures__/clinic';
 
 let apps: FastifyInstance[] = [];
 
@@ -21,13 +21,6 @@ afterEach(async () => {
   for (const app of apps) await app.close();
   apps = [];
 });
-
-function limited(limits: Partial<SignInLimits>, overrides: Partial<ServerConfig> = {}): ServerConfig {
-  return testConfig({
-    signInLimits: { windowS: 600, perAddress: 1000, perAccount: 1000, storeSize: 100_000, ...limits },
-    ...overrides,
-  });
-}
 
 async function loginCode(
   app: FastifyInstance,
@@ -48,7 +41,7 @@ async function loginCode(
 
 describe('only failures count', () => {
   it('signs in the same person many times in a window, and still stops the guesses', async () => {
-    const app = await start(limited({ perAccount: 10, perAddress: 12 }));
+    const app = await start(limitedSignIns({ perAccount: 10, perAddress: 12 }));
     await register(app, 'tablets@clinic.test', 'right-pass');
     const rights = [];
     for (let i = 0; i < 25; i++)
@@ -68,7 +61,7 @@ describe('only failures count', () => {
 
 describe('a locked key stays locked', () => {
   it('keeps the count of a locked mail through a flood of made-up mails larger than the store', async () => {
-    const app = await start(limited({ perAccount: 3, storeSize: 10 }));
+    const app = await start(limitedSignIns({ perAccount: 3, storeSize: 10 }));
     await register(app, 'victim@clinic.test', 'right-pass');
     const guesses: number[] = [];
     for (let i = 0; i < 3; i++)
@@ -88,7 +81,9 @@ describe('a locked key stays locked', () => {
 
   it('drops keys whose window has passed before live ones when the store is full', async () => {
     let nowMs = Date.UTC(2026, 0, 1);
-    const app = await start(limited({ perAccount: 2, storeSize: 2, windowS: 100 }, { now: () => nowMs }));
+    const app = await start(
+      limitedSignIns({ perAccount: 2, storeSize: 2, windowS: 100 }, { now: () => nowMs }),
+    );
     // "old" starts its window first and is seen again late in it; "live" starts later, seen once.
     await loginCode(app, 'old@clinic.test', 'xxxx', '10.22.0.1');
     nowMs += 50_000;
@@ -110,7 +105,7 @@ describe('a locked key stays locked', () => {
 
 describe('password changes from another sign-in', () => {
   it("lets the owner change the password from a sign-in of its own while a copied token's guesses are refused", async () => {
-    const app = await start(limited({ perAccount: 3 }));
+    const app = await start(limitedSignIns({ perAccount: 3 }));
     const copied = await register(app, 'owner@clinic.test', 'right-pass');
     const change = (token: string, password: string) =>
       app.inject({
@@ -162,7 +157,7 @@ describe('client addresses', () => {
       .then((reply) => reply.json().result.errorCode as number);
 
   it('counts a forwarded entry that is no address as the connection’s peer', async () => {
-    const app = await start(limited({ perAddress: 2 }, { trustProxy: 1 }));
+    const app = await start(limitedSignIns({ perAddress: 2 }, { trustProxy: 1 }));
     const codes = [];
     for (let i = 0; i < 4; i++) codes.push(await forgot(app, `not-an-address-${i}-${'x'.repeat(15_000)}`, i));
     expect(codes).toEqual([200, 200, 196, 196]);
@@ -173,7 +168,7 @@ describe('client addresses', () => {
   });
 
   it('counts an IPv4 address and its IPv6 form as one client', async () => {
-    const app = await start(limited({ perAddress: 2 }, { trustProxy: 1 }));
+    const app = await start(limitedSignIns({ perAddress: 2 }, { trustProxy: 1 }));
     const codes = [
       await forgot(app, '10.8.8.8', 1),
       await forgot(app, '::ffff:10.8.8.8', 2),
@@ -181,13 +176,13 @@ describe('client addresses', () => {
     ];
     expect(codes).toEqual([200, 200, 196]);
     // Without a proxy, the peer's own IPv6 form of an IPv4 address is the same key too.
-    const direct = await start(limited({ perAddress: 1 }));
+    const direct = await start(limitedSignIns({ perAddress: 1 }));
     expect(await forgot(direct, '', 4, '::ffff:10.9.9.9')).toBe(200);
     expect(await forgot(direct, '', 5, '10.9.9.9')).toBe(196);
   });
 
   it('caps a key of an address in length', async () => {
-    const app = await start(limited({}, { trustProxy: 1 }));
+    const app = await start(limitedSignIns({}, { trustProxy: 1 }));
     await forgot(app, `fe80::1%${'z'.repeat(15_000)}`, 1);
     const keys = [...app.clinic.attemptCounters.get('/forgotPassword by address')!.keys()];
     expect(keys).toHaveLength(1);

@@ -6,30 +6,22 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import { testConfig } from './context/config';
-import { clientId, patientBody, register, type Account } from './__fixtures__/clinic';
+import {
+  clientId,
+  register,
+  sessionsOf,
+  signedInPost,
+  storePatient,
+  storeRecord,
+  storeSession,
+  type Account,
+} from './__fixtures__/clinic';
 
 let app: FastifyInstance;
 
 afterEach(async () => {
   await app.close();
 });
-
-function post(url: string, payload: unknown, token: string) {
-  return app.inject({
-    method: 'POST',
-    url,
-    payload: payload as Record<string, unknown>,
-    headers: { authorization: `Bearer: ${token}` },
-  });
-}
-
-async function storePatient(account: Account, name = 'Grace'): Promise<string> {
-  const id = clientId();
-  expect(
-    (await post('/createPatient', patientBody(id, name), account.accessToken)).json().result.success,
-  ).toBe(true);
-  return id;
-}
 
 /** A calibration check as the tablet sends it: a multi-flow check unless `fields` say. */
 async function storeCheck(account: Account, fields: Record<string, unknown>): Promise<void> {
@@ -44,19 +36,7 @@ async function storeCheck(account: Account, fields: Record<string, unknown>): Pr
     fastTrial1: 3.01,
     ...fields,
   };
-  expect((await post('/createCalibrationCheck', check, account.accessToken)).json().result.success).toBe(
-    true,
-  );
-}
-
-async function storeSession(account: Account, patientId: string, session: Record<string, unknown>) {
-  const body = { _id: clientId(), patientId, ...session };
-  expect((await post('/createSession', body, account.accessToken)).json().result.success).toBe(true);
-  return body._id;
-}
-
-async function sessionsOf(account: Account, patientId: string) {
-  return (await post('/sessions', { patientId, skip: 0, limit: 10 }, account.accessToken)).json();
+  await storeRecord(app, account, '/createCalibrationCheck', check);
 }
 
 describe('the calibration reported with a stored test', () => {
@@ -87,13 +67,13 @@ describe('the calibration reported with a stored test', () => {
     app = await buildApp(testConfig());
     const account = await register(app, 'cal@clinic.test');
     for (const check of checks) await storeCheck(account, check);
-    const patientId = await storePatient(account);
+    const patientId = await storePatient(app, account);
     // The tablet's own copy is never the server's report.
     const stale = { date: '2020-01-01T00:00:00.000', status: 'PASS', errorPercentage: 0 };
-    await storeSession(account, patientId, {
+    await storeSession(app, account, patientId, {
       preTest: { deviceSerialNumber: 'KSV1', testDate: '2026-12-01 10:15', calibration: stale },
     });
-    const [session] = (await sessionsOf(account, patientId)).sessions;
+    const [session] = (await sessionsOf(app, account, patientId)).sessions;
     expect(session.preTest.calibration?.date).toBe(expectedDate);
     if (expectedDate === undefined) expect(session.preTest).not.toHaveProperty('calibration');
   });
@@ -114,12 +94,12 @@ describe('the calibration reported with a stored test', () => {
     // The same device in another clinic is not this clinic's calibration.
     const other = await register(app, 'other@clinic.test');
     await storeCheck(other, { calibrationCheckDate: '2026-12-01T10:05:00.000', calibrationStatus: 'FAIL' });
-    const patientId = await storePatient(account);
-    await storeSession(account, patientId, {
+    const patientId = await storePatient(app, account);
+    await storeSession(app, account, patientId, {
       preTest: { deviceSerialNumber: 'KSV1', testDate: '2026-12-01 10:10' },
       postTest: { deviceSerialNumber: 'KSV1', testDate: '2026-12-01 10:30' },
     });
-    const [session] = (await sessionsOf(account, patientId)).sessions;
+    const [session] = (await sessionsOf(app, account, patientId)).sessions;
     // 2.94 L of 3 L is the worst stroke of the first check: 2 %.
     expect(session.preTest.calibration).toEqual({
       date: '2026-12-01T10:00:00.000',
@@ -157,18 +137,18 @@ describe('a damaged stored row', () => {
   it("leaves the patient's other sessions in the reply, counted and logged by id without content", async () => {
     const { damage, log } = await fileServer();
     const account = await register(app, 'disk@clinic.test');
-    const patientId = await storePatient(account);
-    const kept = await storeSession(account, patientId, {
+    const patientId = await storePatient(app, account);
+    const kept = await storeSession(app, account, patientId, {
       creationDate: '2026-12-02',
       preTest: { interpretation: 'Kept' },
     });
-    const cut = await storeSession(account, patientId, {
+    const cut = await storeSession(app, account, patientId, {
       creationDate: '2026-12-01',
       preTest: { interpretation: 'Secret' },
     });
     damage('sessions', cut);
 
-    const reply = await sessionsOf(account, patientId);
+    const reply = await sessionsOf(app, account, patientId);
     expect(reply.result.success).toBe(true);
     expect(reply.sessions.map((s: { _id: string }) => s._id)).toEqual([kept]);
     expect(reply.unreadable).toBe(1);
@@ -182,9 +162,9 @@ describe('a damaged stored row', () => {
   it('asked for by id, is a server fault logged by its id, never by its content', async () => {
     const { damage, log } = await fileServer();
     const account = await register(app, 'find@clinic.test');
-    const cut = await storePatient(account, 'Zebedee');
+    const cut = await storePatient(app, account, 'Zebedee');
     damage('patients', cut);
-    const reply = await post('/sessions', { patientId: cut }, account.accessToken);
+    const reply = await signedInPost(app, '/sessions', { patientId: cut }, account.accessToken);
     expect(reply.statusCode).toBe(500);
     expect(reply.json().result.errorCode).toBe(141);
     const text = await log();
@@ -195,11 +175,11 @@ describe('a damaged stored row', () => {
   it('leaves the other patients in the list, counted and logged by id without content', async () => {
     const { damage, log } = await fileServer();
     const account = await register(app, 'list@clinic.test');
-    const kept = await storePatient(account, 'Ada');
-    const cut = await storePatient(account, 'Zebedee');
+    const kept = await storePatient(app, account, 'Ada');
+    const cut = await storePatient(app, account, 'Zebedee');
     damage('patients', cut);
 
-    const reply = (await post('/patients', {}, account.accessToken)).json();
+    const reply = (await signedInPost(app, '/patients', {}, account.accessToken)).json();
     expect(reply.result.success).toBe(true);
     expect(reply.patients.map((p: { _id: string }) => p._id)).toEqual([kept]);
     expect(reply.unreadable).toBe(1);

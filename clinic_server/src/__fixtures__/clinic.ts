@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { testConfig, type ServerConfig, type SignInLimits } from '../context/config';
 
 let serial = 0;
 
@@ -64,4 +65,61 @@ export function patientBody(id: string, name = 'Grace'): Record<string, unknown>
     appVersion: '1.3.0',
     appType: 'LINUX',
   };
+}
+
+/** A POST as the tablet sends it, signed in with the access token `token`. */
+export function signedInPost(app: FastifyInstance, url: string, payload: unknown, token: string) {
+  return app.inject({
+    method: 'POST',
+    url,
+    payload: payload as Record<string, unknown>,
+    headers: { authorization: `Bearer: ${token}` },
+  });
+}
+
+/** Writes `body` through the create route `url`; a write the server refuses fails the test. */
+export async function storeRecord(
+  app: FastifyInstance,
+  account: Account,
+  url: string,
+  body: Record<string, unknown>,
+): Promise<void> {
+  const response = await signedInPost(app, url, body, account.accessToken);
+  if (response.json().result?.success !== true) throw new Error(`${url} refused: ${response.body}`);
+}
+
+/** Stores a new patient of `account` and returns its id. */
+export async function storePatient(app: FastifyInstance, account: Account, name = 'Grace'): Promise<string> {
+  const id = clientId();
+  await storeRecord(app, account, '/createPatient', patientBody(id, name));
+  return id;
+}
+
+/** Stores a session of `patientId` with the fields of `session` and returns its id. */
+export async function storeSession(
+  app: FastifyInstance,
+  account: Account,
+  patientId: string,
+  session: Record<string, unknown>,
+): Promise<string> {
+  const id = clientId();
+  await storeRecord(app, account, '/createSession', { _id: id, patientId, ...session });
+  return id;
+}
+
+/** The `/sessions` reply of `patientId`'s first `limit` sessions. */
+export async function sessionsOf(app: FastifyInstance, account: Account, patientId: string, limit = 10) {
+  const reply = await signedInPost(app, '/sessions', { patientId, skip: 0, limit }, account.accessToken);
+  return reply.json();
+}
+
+/** The test settings with sign-in limits of a test's own: `limits`, the rest far out of reach. */
+export function limitedSignIns(
+  limits: Partial<SignInLimits>,
+  overrides: Partial<ServerConfig> = {},
+): ServerConfig {
+  return testConfig({
+    signInLimits: { windowS: 600, perAddress: 1000, perAccount: 1000, storeSize: 100_000, ...limits },
+    ...overrides,
+  });
 }

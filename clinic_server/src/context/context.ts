@@ -30,6 +30,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in staff member, once the route's token check has run; null before. */
     caller: Caller | null;
+    /** The sign-in the checked token descends from (`TokenClaims.signInId`); null before. */
+    signInId: string | null;
   }
   interface FastifyContextConfig {
     /** The payload keys a failed reply of the route still carries (an empty list, say). */
@@ -67,13 +69,16 @@ export function tokenHolder(context: ClinicContext, claims: TokenClaims): StaffR
   return staff;
 }
 
-function verifiedCaller(context: ClinicContext, request: FastifyRequest): Caller {
+function verifiedSignIn(
+  context: ClinicContext,
+  request: FastifyRequest,
+): { caller: Caller; signInId: string } {
   if (context.config.faults.refuseToken && faultApplies(context.config, request)) {
     throw new TokenError(Codes.tokenInvalid);
   }
   const claims = context.tokens.verify(bearerToken(request.headers.authorization), 'access');
   const staff = tokenHolder(context, claims);
-  return { staffId: staff.id, organizationId: staff.organization_id };
+  return { caller: { staffId: staff.id, organizationId: staff.organization_id }, signInId: claims.signInId };
 }
 
 /**
@@ -83,7 +88,7 @@ function verifiedCaller(context: ClinicContext, request: FastifyRequest): Caller
  */
 export function accessTokenCheck(context: ClinicContext): onRequestAsyncHookHandler {
   return async (request) => {
-    request.caller = verifiedCaller(context, request);
+    ({ caller: request.caller, signInId: request.signInId } = verifiedSignIn(context, request));
   };
 }
 
@@ -93,5 +98,18 @@ export function accessTokenCheck(context: ClinicContext): onRequestAsyncHookHand
  * @throws TokenError, answered 401.
  */
 export function authenticate(context: ClinicContext, request: FastifyRequest): Caller {
-  return request.caller ?? verifiedCaller(context, request);
+  return request.caller ?? verifiedSignIn(context, request).caller;
+}
+
+/**
+ * The sign-in of a request's staff member, as "<staff id> <sign-in id>": the one its route's token
+ * check found, else from its access token now.
+ * @throws TokenError, answered 401.
+ */
+export function signInOf(context: ClinicContext, request: FastifyRequest): string {
+  const { caller, signInId } =
+    request.caller !== null && request.signInId !== null
+      ? { caller: request.caller, signInId: request.signInId }
+      : verifiedSignIn(context, request);
+  return `${caller.staffId} ${signInId}`;
 }

@@ -92,18 +92,22 @@ class AttemptCounter {
     return entry.startMs + this.windowMs - nowMs;
   }
 
-  /** Counts an attempt of `key` (its room was made by `refusedForMs`). */
-  count(key: string): void {
+  /**
+   * Counts an attempt of `key` (its room was made by `refusedForMs`): the start of the window that
+   * counts it, undefined when a store full of locked keys left no room for it.
+   */
+  count(key: string): number | undefined {
     const nowMs = this.now();
     const entry = this.live(key, nowMs);
     if (entry === undefined) {
-      if (!this.makeRoom(nowMs)) return;
+      if (!this.makeRoom(nowMs)) return undefined;
       this.entries.set(key, { count: 1, startMs: nowMs });
       if (this.limit > 1) this.open.set(key, true);
-      return;
+      return nowMs;
     }
     entry.count += 1;
     if (entry.count >= this.limit) this.open.delete(key);
+    return entry.startMs;
   }
 
   /**
@@ -116,11 +120,6 @@ class AttemptCounter {
     entry.count -= 1;
     if (entry.count === 0) this.drop(key);
     else if (entry.count < this.limit && !this.open.has(key)) this.open.set(key, true);
-  }
-
-  /** When the window counting `key` started; undefined when no live window counts it. */
-  windowStartOf(key: string): number | undefined {
-    return this.live(key, this.now())?.startMs;
   }
 
   /** Keys held now. */
@@ -165,8 +164,7 @@ function checkAndCount(request: FastifyRequest, reply: FastifyReply, checks: rea
   if (leftMs > 0) throw refuse(reply, leftMs);
   const counted = [];
   for (const [counter, key] of checks) {
-    counter.count(key);
-    const startMs = counter.windowStartOf(key);
+    const startMs = counter.count(key);
     if (startMs !== undefined) counted.push({ counter, key, startMs });
   }
   countedAttempts.set(request, counted);

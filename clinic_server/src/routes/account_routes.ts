@@ -2,7 +2,13 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { BodyReader } from '../wire/body_reader';
 import { ApiError, Codes, TokenError } from '../wire/codes';
-import { accessTokenCheck, authenticate, tokenHolder, type ClinicContext } from '../context/context';
+import {
+  accessTokenCheck,
+  authenticate,
+  signInOf,
+  tokenHolder,
+  type ClinicContext,
+} from '../context/context';
 import { okReply, type JsonObject } from '../wire/envelope';
 import { hashPassword, verifyAccountPassword, verifyPassword } from '../context/passwords';
 import { mailKey, passwordChangeGuard, signInGuard } from '../context/sign_in_limits';
@@ -95,11 +101,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   // Wrong old passwords are counted per sign-in of the staff member, before the password is checked:
   // a copied token cannot be used to try one old password after another, nor stop the owner's
   // change from a sign-in of its own.
-  const changeGuard = passwordChangeGuard(app, '/changePassword', limits, (request) => {
-    const caller = authenticate(context, request);
-    const claims = context.tokens.verify(bearerToken(request.headers.authorization), 'access');
-    return `${caller.staffId} ${claims.signInId}`;
-  });
+  const changeGuard = passwordChangeGuard(app, '/changePassword', limits, (request) =>
+    signInOf(context, request),
+  );
   app.post('/changePassword', { ...signedIn, preHandler: changeGuard.preHandler }, async (request) => {
     const caller = authenticate(context, request);
     const body = new BodyReader(request.body);

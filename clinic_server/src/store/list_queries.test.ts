@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app';
 import { testConfig } from '../context/config';
-import { clientId, patientBody, register } from '../__fixtures__/clinic';
+import { clientId, patientBody, register, signedInPost } from '../__fixtures__/clinic';
 import { openDatabase, type Db } from './database';
 import { RecordStore, type Caller } from './records';
 import { LATEST_CHECK_QUERY } from './test_calibration';
@@ -17,15 +17,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-function post(url: string, payload: unknown, token: string) {
-  return app!.inject({
-    method: 'POST',
-    url,
-    payload: payload as Record<string, unknown>,
-    headers: { authorization: `Bearer: ${token}` },
-  });
-}
 
 /** Plan lines that read a whole table or sort in a temporary tree. */
 function costlySteps(plan: readonly string[]): string[] {
@@ -60,8 +51,8 @@ describe('the list queries', () => {
     const own = await register(app, 'own@clinic.test');
     const other = await register(app, 'other@clinic.test');
     const patientId = clientId();
-    await post('/createPatient', patientBody(patientId), own.accessToken);
-    await post('/createPatient', patientBody(clientId()), other.accessToken);
+    await signedInPost(app!, '/createPatient', patientBody(patientId), own.accessToken);
+    await signedInPost(app!, '/createPatient', patientBody(clientId()), other.accessToken);
     for (let day = 1; day <= 3; day++) {
       const session = {
         _id: clientId(),
@@ -69,17 +60,24 @@ describe('the list queries', () => {
         creationDate: `2026-01-0${day}T10:00:00.000Z`,
         preTest: {},
       };
-      await post('/createSession', session, own.accessToken);
+      await signedInPost(app!, '/createSession', session, own.accessToken);
     }
 
     const records = app.clinic.records;
     // The spy calls through: the replies are the real ones.
     const spy = vi.spyOn(records, 'list');
     expect(
-      (await post('/patients', { staffId: own.staffId, skip: 0, limit: 10000 }, own.accessToken)).json(),
+      (
+        await signedInPost(
+          app!,
+          '/patients',
+          { staffId: own.staffId, skip: 0, limit: 10000 },
+          own.accessToken,
+        )
+      ).json(),
     ).toMatchObject({ patients: [{ _id: patientId }] });
     for (const skip of [0, 2]) {
-      await post('/sessions', { patientId, skip, limit: 10, deviceType: 'C' }, own.accessToken);
+      await signedInPost(app!, '/sessions', { patientId, skip, limit: 10, deviceType: 'C' }, own.accessToken);
     }
     const calls: ListCall[] = [...spy.mock.calls];
     spy.mockRestore();
