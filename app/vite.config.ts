@@ -85,8 +85,9 @@ function ionAppStartModules(): string[] {
 
 /**
  * The modules (a pattern, or a file's full name) the welcome page waits on, or that start beside
- * it, which sit behind a dynamic import: the stored settings' and the connection's web plugins (the web builds' only ones; a tablet
- * reads the same from its native side) and the network host, besides ion-app's start-up features.
+ * it, which sit behind a dynamic import: the stored settings' and the connection's web plugins
+ * (the web builds' only ones; a tablet reads the same from its native side) and the network host,
+ * besides ion-app's start-up features.
  */
 function welcomePageModules(mode: string): (RegExp | string)[] {
   const webPlugins =
