@@ -74,13 +74,19 @@ const require = createRequire(import.meta.url);
  */
 const ionAppStartFeatures = new Set(['startTapClick', 'startKeyboardAssist', 'startFocusVisible']);
 
-/** The Ionic modules that ion-app imports as it starts, read from its own source. */
+/**
+ * The Ionic modules that ion-app imports as it starts, read from its own source. A feature not found
+ * there (an Ionic release that imports it otherwise) is told, not silently left unpreloaded.
+ */
 function ionAppStartModules(): string[] {
   const ionApp = require.resolve('@ionic/core/components/ion-app.js');
   const source = readFileSync(ionApp, 'utf8');
-  return [...source.matchAll(/import\("(\.\/p-[\w-]+\.js)"\)\.then\(\(?(\w+)=>[\w.=]*?\2\.(\w+)\(/g)]
-    .filter((match) => ionAppStartFeatures.has(match[3]!))
-    .map((match) => join(dirname(ionApp), match[1]!));
+  const found = [
+    ...source.matchAll(/import\("(\.\/p-[\w-]+\.js)"\)\.then\(\(?(\w+)=>[\w.=]*?\2\.(\w+)\(/g),
+  ].filter((match) => ionAppStartFeatures.has(match[3]!));
+  const missing = [...ionAppStartFeatures].filter((feature) => !found.some((match) => match[3] === feature));
+  if (missing.length > 0) console.warn(`ion-app.js imports no ${missing.join(', ')}: not preloaded`);
+  return found.map((match) => join(dirname(ionApp), match[1]!));
 }
 
 /**
