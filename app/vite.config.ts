@@ -74,19 +74,26 @@ const require = createRequire(import.meta.url);
  */
 const ionAppStartFeatures = new Set(['startTapClick', 'startKeyboardAssist', 'startFocusVisible']);
 
-/** The Ionic modules that ion-app imports as it starts, read from its own source. */
+/**
+ * The Ionic modules that ion-app imports as it starts, read from its own source. A feature not found
+ * there (an Ionic release that imports it otherwise) is told, not silently left unpreloaded.
+ */
 function ionAppStartModules(): string[] {
   const ionApp = require.resolve('@ionic/core/components/ion-app.js');
   const source = readFileSync(ionApp, 'utf8');
-  return [...source.matchAll(/import\("(\.\/p-[\w-]+\.js)"\)\.then\(\(?(\w+)=>[\w.=]*?\2\.(\w+)\(/g)]
-    .filter((match) => ionAppStartFeatures.has(match[3]!))
-    .map((match) => join(dirname(ionApp), match[1]!));
+  const found = [
+    ...source.matchAll(/import\("(\.\/p-[\w-]+\.js)"\)\.then\(\(?(\w+)=>[\w.=]*?\2\.(\w+)\(/g),
+  ].filter((match) => ionAppStartFeatures.has(match[3]!));
+  const missing = [...ionAppStartFeatures].filter((feature) => !found.some((match) => match[3] === feature));
+  if (missing.length > 0) console.warn(`ion-app.js imports no ${missing.join(', ')}: not preloaded`);
+  return found.map((match) => join(dirname(ionApp), match[1]!));
 }
 
 /**
  * The modules (a pattern, or a file's full name) the welcome page waits on, or that start beside
- * it, which sit behind a dynamic import: the stored settings' and the connection's web plugins (the web builds' only ones; a tablet
- * reads the same from its native side) and the network host, besides ion-app's start-up features.
+ * it, which sit behind a dynamic import: the stored settings' and the connection's web plugins
+ * (the web builds' only ones; a tablet reads the same from its native side) and the network host,
+ * besides ion-app's start-up features.
  */
 function welcomePageModules(mode: string): (RegExp | string)[] {
   const webPlugins =

@@ -562,7 +562,13 @@ test('an anchored menu or popover follows its anchor when the screen turns or re
   test.setTimeout(120_000);
   const errors = watchConsole(page);
   await result.setUp(page, request);
-  const openers: { name: string; anchor: Locator; open: () => Promise<void> }[] = [
+  const openers: {
+    name: string;
+    anchor: Locator;
+    open: () => Promise<void>;
+    /** The popover keeps two fifths of the screen's width across a turn. */
+    fifths?: true;
+  }[] = [
     {
       name: 'print_menu',
       anchor: page.getByTestId('print-report'),
@@ -570,6 +576,7 @@ test('an anchored menu or popover follows its anchor when the screen turns or re
     },
     {
       name: 'grade_explanation',
+      fifths: true,
       anchor: prePanel(page).getByTestId('grades').getByRole('button').first(),
       open: async () => {
         await preTab(page, 2);
@@ -588,6 +595,12 @@ test('an anchored menu or popover follows its anchor when the screen turns or re
       ]) {
         await page.setViewportSize(size);
         await expect.poll(() => placeOf(page, opener.anchor)).toBe('beside');
+        if (opener.fifths) {
+          const content = page.locator('ion-popover:not(.overlay-hidden) .popover-content');
+          await expect
+            .poll(async () => Math.round((await content.boundingBox())?.width ?? 0))
+            .toBe(Math.round((size.width * 2) / 5));
+        }
         await page.screenshot({
           path: `e2e-results/popover_${opener.name}_${size.width}x${size.height}.png`,
         });

@@ -1,7 +1,7 @@
 import { IonPopover } from '@ionic/react';
 import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../theme/app_colors';
-import { contentWidth } from '../theme/layout';
+import { CONTENT_WIDTH_VW } from '../theme/layout';
 import type { ModalStack } from './modal_close';
 
 /** The explanation of a session grade: its badge, name, the parameter's sentence and the note on grades. */
@@ -133,7 +133,9 @@ function AnchoredPopover({
       label={label}
       onClose={onClose}
       arrow
-      style={{ '--width': `${contentWidth()}px` }}
+      // Two fifths of the screen as a share of the viewport, not a width measured once: a popover
+      // placed again after a turn keeps the share of the turned screen.
+      style={{ '--width': `${CONTENT_WIDTH_VW}vw` }}
     >
       {children}
     </AnchoredIonPopover>

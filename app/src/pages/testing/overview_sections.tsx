@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { l10n } from '../../core/localization/app_localization';
+import { l10n, lookupText } from '../../core/localization/app_localization';
 import { ParametersType, ParametersTypeExtension } from '../../helper/evaluation/parameters_type';
 import { SessionQualityStringExtension } from '../../helper/evaluation/test_quality_calculator';
 import {
@@ -10,7 +10,6 @@ import type { Measurement } from '../../records/session/measurement';
 import type { ObservedManoeuvreQuality } from '../../records/session/manoeuvre_quality';
 import type { TestQuality } from '../../records/session/test_details';
 import { SessionQualityInformation } from '../../widgets/summary_views';
-import { catalogueLookup } from './catalogue_lookup';
 import { InfoIcon, YesNo, rowShade } from './overview_parts';
 import type { OverviewGrades, TrialsOverviewLayout, ValueColumn, ValueRow } from './trials_overview_layout';
 import { TrialComment, additionalInfoRows, isChangedByOperator } from './trials_overview_content';
@@ -25,10 +24,7 @@ export function TrialPerformanceSection({
   showErrors: ((errors: readonly ManoeuvreQuality[]) => void) | undefined;
 }): ReactNode {
   const t = l10n();
-  const errors = ManoeuvreQualityHelper.systemDetectedErrors(
-    trial.measuredManoeuvreQuality,
-    catalogueLookup(t),
-  );
+  const errors = ManoeuvreQualityHelper.systemDetectedErrors(trial.measuredManoeuvreQuality, lookupText);
   return (
     <section className={styles.overviewSection}>
       <h4 className={styles.overviewSectionTitle}>{t.session_result_page_title_trial_performance}</h4>
@@ -65,7 +61,6 @@ export function ValuesSection({
   rows: readonly ValueRow[];
 }): ReactNode {
   const t = l10n();
-  const lookup = catalogueLookup(t);
   const headers: Record<ValueColumn, string> = {
     parameter: t.session_result_page_title_parameters,
     predicted: t.session_result_page_title_predicted,
@@ -77,7 +72,7 @@ export function ValuesSection({
   const cell = (row: ValueRow, column: ValueColumn): ReactNode => {
     switch (column) {
       case 'parameter':
-        return <td key={column}>{ParametersTypeExtension.nameWithUnit(row.parameter, lookup)}</td>;
+        return <td key={column}>{ParametersTypeExtension.nameWithUnit(row.parameter, lookupText)}</td>;
       case 'acceptable':
       case 'usable':
         return <YesNo key={column} value={row[column]} />;
@@ -167,7 +162,6 @@ export function AdditionalInfoSection({
   exhalationBtps: number | undefined | null;
 }): ReactNode {
   const t = l10n();
-  const lookup = catalogueLookup(t);
   return (
     <section className={styles.overviewSection}>
       <h4 className={styles.overviewSectionTitle}>{t.more_parameters_page_title_additional_info}</h4>
@@ -182,7 +176,7 @@ export function AdditionalInfoSection({
           <tbody>
             {additionalInfoRows(trial, exhalationBtps).map((row, index) => (
               <tr key={row.key} className={rowShade(index)}>
-                <td>{lookup(row.key)}</td>
+                <td>{lookupText(row.key)}</td>
                 <td>{row.value}</td>
               </tr>
             ))}
@@ -209,8 +203,7 @@ export function ObservationsSection({
   onEdited: () => void;
 }): ReactNode {
   const t = l10n();
-  const lookup = catalogueLookup(t);
-  const observations = ManoeuvreQualityHelper.trialObservations(trial.observedManoeuvreQuality, lookup);
+  const observations = ManoeuvreQualityHelper.trialObservations(trial.observedManoeuvreQuality, lookupText);
   const comment = trial.observedManoeuvreQuality?.comment ?? '';
   const editObservations = async (): Promise<void> => {
     const edited = await editTrialObservations?.(trial);
@@ -258,7 +251,7 @@ export function ObservationsSection({
           <tbody>
             {acceptabilityKeys.map(([parameter, key], index) => (
               <tr key={key} className={rowShade(index)}>
-                <td>{ParametersTypeExtension.nameWithUnit(parameter, lookup)}</td>
+                <td>{ParametersTypeExtension.nameWithUnit(parameter, lookupText)}</td>
                 <YesNo
                   value={trial.observedManoeuvreQuality?.[`${key}Acceptable`]}
                   star={isChangedByOperator(trial, `${key}Acceptable`)}

@@ -1,6 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { l10n } from '../../core/localization/app_localization';
-import { catalogueLookup } from './catalogue_lookup';
+import { l10n, lookupText } from '../../core/localization/app_localization';
 import { useHolders } from '../../components/app_holders';
 import { Globals } from '../../preferences/globals';
 import { NavigationService } from '../../components/navigation_service';
@@ -42,7 +41,6 @@ export function TestingPage({
   openSessionResult,
   resumed = false,
 }: TestingPageProps): ReactNode {
-  const lookup = catalogueLookup(l10n());
   const { deviceService, patientProvider, resultSettingsProvider } = useHolders();
   const { holder, sessions } = useTestingPageState({
     testType,
@@ -94,7 +92,7 @@ export function TestingPage({
     <div className={`page ${styles.testingPage}`} data-testid="testing-page">
       <header className={styles.testingTopBar}>
         <span className={styles.testingTitle} data-testid="testing-title">
-          {resolveDisplayText(TestTypeExtension.title(testType), lookup)}
+          {resolveDisplayText(TestTypeExtension.title(testType), lookupText)}
         </span>
         <button
           className={styles.iconButton}

@@ -100,6 +100,17 @@ describe('PatientsScreenHolder unreadable patients', () => {
     expect(lines(holder.view())).toEqual(expected);
     expect(holder.view()).toMatchObject({ kind: 'list', unreadable });
   });
+
+  it('are counted for the note whatever the search text, and not before a list has come', () => {
+    const list = new FakePatientList();
+    const holder = new PatientsScreenHolder(list);
+    expect(holder.unreadable).toBe(0);
+    list.succeed([patientNamed('Ann', 'Lee')], 3);
+    holder.searchOperation('nobody');
+    expect(holder.unreadable).toBe(3);
+    list.outcomes.add({ status: 'LOADING' });
+    expect(holder.unreadable).toBe(0);
+  });
 });
 
 describe('PatientsScreenHolder outcomes', () => {

@@ -129,7 +129,7 @@ export class PatientsScreenHolder extends ChangeNotifier {
     if (outcome === undefined || outcome.status === 'LOADING') return { kind: 'loading' };
     if (outcome.status === 'ERROR') return { kind: 'error', message: outcome.error?.message ?? '' };
     const all = outcome.data?.patients ?? [];
-    const unreadable = outcome.data?.unreadableCount ?? 0;
+    const unreadable = this.unreadable;
     // A clinic whose only patients cannot be read is not an empty one: the note says so.
     if (text === '' && all.length === 0 && unreadable === 0) return { kind: 'empty' };
     const sorted = this.sortedList(all, nameFormat);
