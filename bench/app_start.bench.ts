@@ -14,6 +14,7 @@ import { appDistDir, serveBuiltApp } from '../scripts/serve_built_app';
 import { builtSimulatedApp } from './built_app';
 import { ionicComponentsWithoutSideEffects, ionicReactWrappersPure } from '../app/vite.config';
 import { buildPeer, initialAssets, initialBytes, peerFloorBytes } from './peer_floor';
+import { median } from './measure';
 import type { SummaryFigure } from './summary';
 
 const LOADS = 5;
@@ -34,11 +35,6 @@ export const FAST_3G = {
 
 const appConfigFile = new URL('../app/vite.config.ts', import.meta.url);
 const tabletDistDir = new URL('../app/dist-tablet', import.meta.url).pathname;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
