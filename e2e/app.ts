@@ -81,6 +81,14 @@ export async function openFresh(page: Page): Promise<void> {
   await page.goto('./');
 }
 
+/**
+ * The browser's back, as the operator presses it. Without waiting for a load: the app answers back
+ * in place, and a back out of the app's first page has nowhere to go (that failure is no fault).
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+}
+
 /** Signs in from the welcome page. */
 export async function signIn(page: Page, email = DEMO.email, password = DEMO.password): Promise<void> {
   await page.getByTestId('welcome-login').click();
