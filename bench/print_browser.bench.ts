@@ -86,10 +86,10 @@ interface PrintTimes {
   opened?: number;
 }
 
-/** One Print: taps Print, then the menu item, and gives the tap-to-PDF time (ms). */
 /** Each Print's worker log, relative to the tap (ms). */
 const workerLogs: string[] = [];
 
+/** One Print: taps Print, then the menu item, and gives the tap-to-PDF time (ms). */
 async function print(page: Page, item: 'Basic Report' | 'Detail Report'): Promise<number> {
   await page.evaluate(() => ((globalThis as unknown as { printTimes: PrintTimes }).printTimes = {}));
   const tab = page.context().waitForEvent('page');
