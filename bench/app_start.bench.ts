@@ -10,10 +10,12 @@ import { chromium, type Browser } from '@playwright/test';
 import { build } from 'vite';
 import { startServer, staticAppPlugin, testConfig } from '@kestrova/clinic_server';
 import { findChromium } from '../e2e/chromium';
+import { drawnAt, noteDrawnAt, scriptsFetchedBefore } from '../e2e/drawn_at';
 import { appDistDir, serveBuiltApp } from '../scripts/serve_built_app';
 import { builtSimulatedApp } from './built_app';
 import { ionicComponentsWithoutSideEffects, ionicReactWrappersPure } from '../app/vite.config';
 import { buildPeer, initialAssets, initialBytes, peerFloorBytes } from './peer_floor';
+import { median } from './measure';
 import type { SummaryFigure } from './summary';
 
 const LOADS = 5;
@@ -35,11 +37,6 @@ export const FAST_3G = {
 const appConfigFile = new URL('../app/vite.config.ts', import.meta.url);
 const tabletDistDir = new URL('../app/dist-tablet', import.meta.url).pathname;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 interface SlowStart {
@@ -60,16 +57,7 @@ async function slowStart(browser: Browser, url: string, selector: string): Promi
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   try {
     const page = await context.newPage();
-    // A script text, not a function: the TypeScript runner would wrap a function's inner functions
-    // in a naming helper that the page does not have.
-    await page.addInitScript(`(() => {
-      const check = () => {
-        const element = document.querySelector(${JSON.stringify(selector)});
-        if (element && element.getBoundingClientRect().width > 0) globalThis.__ready = performance.now();
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    })();`);
+    await noteDrawnAt(page, selector);
     const cdp = await context.newCDPSession(page);
     let wireBytes = 0;
     let ready = false;
@@ -82,23 +70,12 @@ async function slowStart(browser: Browser, url: string, selector: string): Promi
     await cdp.send('Network.emulateNetworkConditions', FAST_3G);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
-    const readyMs = await page.waitForFunction(() => (globalThis as { __ready?: number }).__ready, null, {
-      polling: 200,
-      timeout: 120_000,
-    });
+    const readyAt = await drawnAt(page, { polling: 200, timeout: 120_000 });
     ready = true;
-    const readyAt = (await readyMs.jsonValue()) as number;
     // The scripts whose fetch started before the frame that showed the page, read in the page once
     // every fetch has ended (the harness learns of the ready frame only at its next poll).
     await page.waitForLoadState('networkidle', { timeout: 120_000 });
-    const scripts = await page.evaluate(
-      (before) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.startTime < before && new URL(entry.name).pathname.endsWith('.js'))
-          .map((entry) => new URL(entry.name).pathname),
-      readyAt,
-    );
+    const scripts = await scriptsFetchedBefore(page, readyAt);
     const html = await (await fetch(url)).text();
     const named = new Set(initialAssets(html).map((asset) => new URL(asset, url).pathname));
     return {

@@ -8,8 +8,6 @@ import { findChromium } from '../e2e/chromium';
 import { serveBuiltApp } from '../scripts/serve_built_app';
 import { builtSimulatedApp } from './built_app';
 
-export { percentile } from './measure';
-
 const DEMO = {
   email: 'demo@kestrova.test',
   password: 'demo1234',

@@ -17,6 +17,7 @@ import { startServer, testConfig } from '@kestrova/clinic_server';
 import { openDatabase } from '../clinic_server/src/store/database';
 import { RecordStore } from '../clinic_server/src/store/records';
 import { registrationBody } from './clinic_registration';
+import { median } from './measure';
 import type { SummaryFigure } from './summary';
 
 const OWN_PATIENTS = 1_000;
@@ -50,11 +51,6 @@ function patientJson(id: string, n: number): string {
     smoking: { smokingHistory: [], comment: '' },
     modifiedDate: '2026-01-10T12:00:00.000Z',
   });
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 export async function run(): Promise<SummaryFigure[]> {

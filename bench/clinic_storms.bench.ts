@@ -279,18 +279,18 @@ function report(name: string, outcome: StormOutcome): void {
   );
 }
 
-async function calibrationStorm(server: Server, token: string, otherMail: string): Promise<StormOutcome> {
-  const patientId = hexId('a', 1);
-  const patient = await call(
-    server.url,
+/** A patient of the storm's clinic, with the fields every storm patient shares; refused, it throws. */
+async function storePatient(
+  url: string,
+  token: string,
+  patient: { _id: string; idForClinic: string; name: string; surname: string; gender: 'FEMALE' | 'MALE' },
+): Promise<void> {
+  const reply = await call(
+    url,
     'createPatient',
     {
-      _id: patientId,
-      idForClinic: 'S-1',
+      ...patient,
       email: '',
-      name: 'Storm',
-      surname: 'Patient',
-      gender: 'FEMALE',
       birthdate: '1980-02-10',
       height: 170,
       weight: 70,
@@ -300,7 +300,18 @@ async function calibrationStorm(server: Server, token: string, otherMail: string
     },
     token,
   );
-  if (!succeeded(patient)) throw new Error(`patient refused: ${JSON.stringify(patient)}`);
+  if (!succeeded(reply)) throw new Error(`patient refused: ${JSON.stringify(reply)}`);
+}
+
+async function calibrationStorm(server: Server, token: string, otherMail: string): Promise<StormOutcome> {
+  const patientId = hexId('a', 1);
+  await storePatient(server.url, token, {
+    _id: patientId,
+    idForClinic: 'S-1',
+    name: 'Storm',
+    surname: 'Patient',
+    gender: 'FEMALE',
+  });
   const checkBytes = await acceptedCheckBytes(server.url, token);
   for (let n = 1; n < CHECKS; n++) {
     const reply = await call(server.url, 'createCalibrationCheck', calibrationCheck(n, checkBytes), token);
@@ -332,25 +343,13 @@ async function calibrationStorm(server: Server, token: string, otherMail: string
 
 async function writeStorm(server: Server, token: string, otherMail: string): Promise<StormOutcome> {
   const patientId = hexId('a', 2);
-  await call(
-    server.url,
-    'createPatient',
-    {
-      _id: patientId,
-      idForClinic: 'W-1',
-      email: '',
-      name: 'Write',
-      surname: 'Storm',
-      gender: 'MALE',
-      birthdate: '1980-02-10',
-      height: 170,
-      weight: 70,
-      diagnosis: null,
-      ethnicity: 'CAUC',
-      smoking: { smokingHistory: [], comment: '' },
-    },
-    token,
-  );
+  await storePatient(server.url, token, {
+    _id: patientId,
+    idForClinic: 'W-1',
+    name: 'Write',
+    surname: 'Storm',
+    gender: 'MALE',
+  });
   // One body of many small objects, sent by every write (the same id: each replaces the last).
   const point = '{"t":1.25,"f":0.5},';
   const frame = JSON.stringify({ _id: hexId('b', 1), patientId, preTest: { points: [] } });

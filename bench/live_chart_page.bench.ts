@@ -17,6 +17,7 @@ import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { startBrowserClinic } from './browser_clinic';
 import {
+  AIM_LONG_TASK_MS,
   type BlowRecord,
   type FrameFigures,
   LIVE_PAGE_MARKERS,
@@ -28,8 +29,6 @@ import {
   recorderScript,
 } from './live_page_recorder';
 import type { SummaryFigure } from './summary';
-
-const AIM_LONG_TASK_MS = 50;
 
 const AIM_RATE = 4;
 /** Each rate with the trials it runs of every type: the aims' rate more than once. */

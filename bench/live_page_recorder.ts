@@ -177,7 +177,8 @@ export function blowRecord(phase: LivePhase, markers: LivePageMarkers = LIVE_PAG
 
 const AIM_DROPPED = 0.05;
 const AIM_P95_MS = 20;
-const AIM_LONG_TASK_MS = 50;
+/** The longest task the blow may hold the main thread for; the live page prints every task past it. */
+export const AIM_LONG_TASK_MS = 50;
 
 /** The measured blows of a list, or why one of them was not measured. */
 function measuredOf(

@@ -12,7 +12,8 @@
  * as a floor of any Ionic page.
  */
 import type { Locator, Page } from '@playwright/test';
-import { percentile, startBrowserClinic } from './browser_clinic';
+import { startBrowserClinic } from './browser_clinic';
+import { percentile } from './measure';
 import { servePeerInputPage } from './ionic_input_peer';
 import type { SummaryFigure } from './summary';
 

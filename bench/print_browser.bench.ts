@@ -19,7 +19,8 @@ import {
   sessionReportMessage,
 } from '../sdk_pdf_export/src/__fixtures__/report_inputs';
 import { computeReport, forSessionReport } from '../sdk_pdf_export/src/generator/document_helper';
-import { percentile, startBrowserClinic } from './browser_clinic';
+import { startBrowserClinic } from './browser_clinic';
+import { median } from './measure';
 import type { SummaryFigure } from './summary';
 import { writerInChromium } from './writer_in_chromium';
 
@@ -77,10 +78,7 @@ async function writerInNodeMs(runs: number): Promise<number> {
     await nodePdfWriter.createPdf(definition).getBuffer();
     if (i >= 0) times.push(performance.now() - start);
   }
-  return percentile(
-    times.sort((a, b) => a - b),
-    50,
-  );
+  return median(times);
 }
 
 interface PrintTimes {
@@ -88,10 +86,10 @@ interface PrintTimes {
   opened?: number;
 }
 
-/** One Print: taps Print, then the menu item, and gives the tap-to-PDF time (ms). */
 /** Each Print's worker log, relative to the tap (ms). */
 const workerLogs: string[] = [];
 
+/** One Print: taps Print, then the menu item, and gives the tap-to-PDF time (ms). */
 async function print(page: Page, item: 'Basic Report' | 'Detail Report'): Promise<number> {
   await page.evaluate(() => ((globalThis as unknown as { printTimes: PrintTimes }).printTimes = {}));
   const tab = page.context().waitForEvent('page');
@@ -171,17 +169,14 @@ export async function run(): Promise<SummaryFigure[]> {
         `  after ${READING_MS / 1000} s, ${firsts.at(-1)!.toFixed(0)} ms; the worker: ${workerLogs.at(-1)}`,
       );
     }
-    const first = percentile(
-      [...firsts].sort((a, b) => a - b),
-      50,
-    );
+    const first = median(firsts);
     const figures: SummaryFigure[] = [];
     const kept: Record<string, number> = {};
     for (const item of ['Basic Report', 'Detail Report'] as const) {
       const times: number[] = [];
       for (let i = 0; i < REPEATS; i++) times.push(await print(page, item));
       const sorted = times.sort((a, b) => a - b);
-      kept[item] = percentile(sorted, 50);
+      kept[item] = median(sorted);
       console.log(
         `${item}, kept worker: median ${kept[item]!.toFixed(0)} ms, worst ${sorted.at(-1)!.toFixed(0)} ms over ${REPEATS}`,
       );
@@ -193,10 +188,7 @@ export async function run(): Promise<SummaryFigure[]> {
       atOnceTimes.push(await print(page, 'Basic Report'));
       console.log(`  tapped at once, ${atOnceTimes.at(-1)!.toFixed(0)} ms; the worker: ${workerLogs.at(-1)}`);
     }
-    const atOnce = percentile(
-      atOnceTimes.sort((a, b) => a - b),
-      50,
-    );
+    const atOnce = median(atOnceTimes);
     const inChromium = await writerInChromium(clinic.browser, await basicMessage(), 10);
     const inNode = await writerInNodeMs(10);
     const writer = inChromium.ownMs;

@@ -14,7 +14,7 @@ import type { Browser } from '@playwright/test';
 import type { ReportMessage } from '@kestrova/sdk_pdf_export';
 import { build } from 'vite';
 import { appDir } from '../scripts/serve_built_app';
-import { percentile } from './measure';
+import { median } from './measure';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const generator = join(here, '../sdk_pdf_export/src/generator');
@@ -122,11 +122,6 @@ export async function writerInChromium(
           ).timeWriter(m, r),
         [message, runs] as const,
       );
-      const median = (list: number[]) =>
-        percentile(
-          [...list].sort((a, b) => a - b),
-          50,
-        );
       return { ownMs: median(times.own), oursMs: median(times.ours) };
     } finally {
       await page.close();

@@ -81,6 +81,14 @@ export async function openFresh(page: Page): Promise<void> {
   await page.goto('./');
 }
 
+/**
+ * The browser's back, as the operator presses it. Without waiting for a load: the app answers back
+ * in place, and a back out of the app's first page has nowhere to go (that failure is no fault).
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+}
+
 /** Signs in from the welcome page. */
 export async function signIn(page: Page, email = DEMO.email, password = DEMO.password): Promise<void> {
   await page.getByTestId('welcome-login').click();
@@ -274,6 +282,22 @@ export async function signInThroughApi(request: APIRequestContext): Promise<ApiS
   };
 }
 
+/**
+ * Sends a record to the API and expects it kept: the server answers a refused record with a body
+ * whose `result.success` is false, not with an error status.
+ */
+async function postKept(
+  request: APIRequestContext,
+  headers: Record<string, string>,
+  path: string,
+  data: JsonRecord,
+): Promise<void> {
+  const reply = await request.post(path, { headers, data });
+  expect(reply.ok(), path).toBe(true);
+  const body = (await reply.json()) as { result?: { success?: boolean } };
+  expect(body.result?.success, path).not.toBe(false);
+}
+
 /** Stores a plain patient (adult, no smoking history) in the demo clinic through the API. */
 export async function createPatient(
   request: APIRequestContext,
@@ -285,24 +309,20 @@ export async function createPatient(
     readonly surname: string;
   },
 ): Promise<void> {
-  const reply = await request.post('createPatient', {
-    headers: api.headers,
-    data: {
-      ...patient,
-      organizationId: api.organizationId,
-      staffId: api.staffId,
-      email: '',
-      gender: 'FEMALE',
-      birthdate: '1980-02-10',
-      height: 170,
-      weight: 70,
-      ethnicity: 'CAUC',
-      smoking: { smokingHistory: [], comment: '' },
-      appVersion: '1.3.0',
-      appType: 'WEB',
-    },
+  await postKept(request, api.headers, 'createPatient', {
+    ...patient,
+    organizationId: api.organizationId,
+    staffId: api.staffId,
+    email: '',
+    gender: 'FEMALE',
+    birthdate: '1980-02-10',
+    height: 170,
+    weight: 70,
+    ethnicity: 'CAUC',
+    smoking: { smokingHistory: [], comment: '' },
+    appVersion: '1.3.0',
+    appType: 'WEB',
   });
-  expect(reply.ok()).toBe(true);
 }
 
 /** A JSON record as a test writes it for the API. */
@@ -330,12 +350,7 @@ export interface StoredRecords {
 export async function storeSession(request: APIRequestContext, records: StoredRecords): Promise<ApiSignIn> {
   const login = await signInThroughApi(request);
   const { headers, organizationId, staffId } = login;
-  const stored = async (path: string, data: JsonRecord): Promise<void> => {
-    const reply = await request.post(path, { headers, data });
-    expect(reply.ok(), path).toBe(true);
-    const body = (await reply.json()) as { result?: { success?: boolean } };
-    expect(body.result?.success, path).not.toBe(false);
-  };
+  const stored = (path: string, data: JsonRecord): Promise<void> => postKept(request, headers, path, data);
   if (records.patient) {
     await stored('createPatient', {
       organizationId,
@@ -448,11 +463,7 @@ export async function storeClinic(
   const headers = { Authorization: `Bearer: ${reply.accessToken}` };
   const ids = { organizationId: reply.organization._id, staffId: reply.staff._id };
   for (const patient of patients) {
-    const saved = await request.post('createPatient', {
-      headers,
-      data: { ...patient, ...ids, idForClinic: '', email: '', gender: 'FEMALE', birthdate: '1970-01-01', height: 160, weight: 60, ethnicity: 'CAUC', diagnosis: 'NODI', smoking: { smokingHistory: [], comment: '' }, appVersion: '1.3.0', appType: 'WEB' }, // prettier-ignore
-    });
-    expect(saved.ok()).toBe(true);
+    await postKept(request, headers, 'createPatient', { ...patient, ...ids, idForClinic: '', email: '', gender: 'FEMALE', birthdate: '1970-01-01', height: 160, weight: 60, ethnicity: 'CAUC', diagnosis: 'NODI', smoking: { smokingHistory: [], comment: '' }, appVersion: '1.3.0', appType: 'WEB' }); // prettier-ignore
   }
   return account;
 }

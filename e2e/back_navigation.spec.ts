@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openFresh, pairSimulatedSpirometer, requestCounts, signIn } from './app';
+import { openFresh, pairSimulatedSpirometer, pressBack, requestCounts, signIn } from './app';
 import { FAST, MEDIUM, SLOW, queueStrokes, readyTablet, startCheck, strokeFlow } from './calibration_flow';
 import {
   answer,
@@ -14,7 +14,7 @@ import {
 /** The browser's back, as the operator presses it; the app is still the page afterwards. */
 async function back(page: Page): Promise<void> {
   const origin = new URL(page.url()).origin;
-  await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+  await pressBack(page);
   expect(new URL(page.url()).origin).toBe(origin);
 }
 

@@ -139,3 +139,20 @@ export async function hiddenColumns(page: Page, testId: string): Promise<string[
         .map((th) => th.textContent?.trim() ?? '');
     });
 }
+
+/** Where an element is drawn, in CSS px of the viewport. */
+export interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The box the element that `locator` finds is drawn in (its border box, as the page lays it out). */
+export function boxOf(locator: Locator): Promise<Box> {
+  return locator.evaluate((element) => element.getBoundingClientRect().toJSON() as Box);
+}

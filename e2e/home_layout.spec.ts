@@ -4,6 +4,7 @@
  */
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { signIn, openFresh, storeClinic } from './app';
+import { boxOf } from './box_checks';
 
 const CLINIC = 'Saint Bartholomew Regional Pulmonary and Sleep Medicine Clinic '
   .repeat(4)
@@ -17,20 +18,6 @@ function longNamedClinic(request: APIRequestContext): Promise<{ email: string; p
     { _id: '6b30c0000000000000000a01', name: LONG_NAME, surname: 'Longname' },
     { _id: '6b30c0000000000000000a02', name: 'Nora', surname: 'Short' },
   ]);
-}
-
-interface Box {
-  left: number;
-  right: number;
-  top: number;
-  bottom: number;
-  width: number;
-  height: number;
-}
-
-async function box(locator: Locator): Promise<Box> {
-  const rect = await locator.evaluate((element) => element.getBoundingClientRect().toJSON() as Box);
-  return rect;
 }
 
 /** The number of lines a text box shows, and whether it hides some of its text. */
@@ -60,7 +47,7 @@ async function checkColumn(page: Page, width: number, height: number): Promise<v
   const column = page.getByTestId('patients-screen');
   const rows = page.getByTestId('patient-row');
   await expect(rows).toHaveCount(2);
-  const unselected = await box(column);
+  const unselected = await boxOf(column);
   expect(unselected.width).toBeCloseTo(width / 3, 0);
 
   // One inset: the clinic's name, the search field and the rows' names start at the same x.
@@ -72,10 +59,10 @@ async function checkColumn(page: Page, width: number, height: number): Promise<v
   // The clinic's name keeps to one line, cut with an ellipsis, inside the column.
   expect(await lines(name)).toEqual({ lines: 1, cut: true });
   await expect(name).toHaveAttribute('data-cut', 'true');
-  expect((await box(name)).right).toBeLessThanOrEqual(unselected.right - inset + 1);
+  expect((await boxOf(name)).right).toBeLessThanOrEqual(unselected.right - inset + 1);
   // The status icons stand whole inside the column, at the same inset from its right edge.
   for (const icon of await column.getByRole('img').all()) {
-    const glyph = await box(icon);
+    const glyph = await boxOf(icon);
     expect(glyph.right).toBeLessThanOrEqual(unselected.right - inset + 1);
     expect(glyph.top).toBeGreaterThanOrEqual(0);
   }
@@ -84,14 +71,14 @@ async function checkColumn(page: Page, width: number, height: number): Promise<v
   const longRow = rows.filter({ hasText: 'Maximiliana' });
   const longText = longRow.locator('div').first();
   expect(await lines(longText)).toEqual({ lines: 1, cut: true });
-  expect((await box(longRow)).height).toBeCloseTo((await box(rows.last())).height, 0);
-  expect((await box(longText)).right).toBeLessThanOrEqual((await box(longRow.locator('svg'))).left);
+  expect((await boxOf(longRow)).height).toBeCloseTo((await boxOf(rows.last())).height, 0);
+  expect((await boxOf(longText)).right).toBeLessThanOrEqual((await boxOf(longRow.locator('svg'))).left);
 
   // Selecting a patient leaves the column as wide as it was.
   await longRow.click();
   const detailName = page.getByTestId('patient-detail-name');
   await expect(detailName).toHaveText(`${LONG_NAME} Longname`);
-  expect((await box(column)).width).toBeCloseTo(unselected.width, 1);
+  expect((await boxOf(column)).width).toBeCloseTo(unselected.width, 1);
   // The detail header holds the name in at most two lines, set smaller than a short name; cut that
   // short, a tap shows it whole and another folds it again.
   expect((await lines(detailName)).lines).toBeLessThanOrEqual(2);

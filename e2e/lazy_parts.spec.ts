@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { openFresh, signIn } from './app';
+import { drawnAt, noteDrawnAt, scriptsFetchedBefore } from './drawn_at';
 
 const NO_CONNECTION = 'No internet connection. Connect to the internet and try again.';
 const scriptFile = /\/assets\/[^/]+\.js(\?.*)?$/;
@@ -96,25 +97,10 @@ test('the welcome page is drawn from the scripts its page names: none is asked f
 }) => {
   const first = await firstScripts(request);
   await openFresh(page);
-  // The moment the welcome page's first button is laid out, taken in the page's own frames.
-  await page.addInitScript(`(() => {
-    const check = () => {
-      const button = document.querySelector('[data-testid="welcome-login"]');
-      if (button && button.getBoundingClientRect().width > 0) globalThis.welcomeDrawnAt = performance.now();
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })();`);
+  await noteDrawnAt(page, '[data-testid="welcome-login"]');
   await page.reload();
   await expect(page.getByTestId('welcome-page')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => 'welcomeDrawnAt' in globalThis)).toBe(true);
-  const before = await page.evaluate(() => {
-    const drawnAt = (globalThis as unknown as { welcomeDrawnAt: number }).welcomeDrawnAt;
-    return performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.startTime < drawnAt && /\.js(\?.*)?$/.test(new URL(entry.name).pathname))
-      .map((entry) => new URL(entry.name).pathname);
-  });
+  const before = await scriptsFetchedBefore(page, await drawnAt(page));
   expect(before.length).toBeGreaterThan(0);
   expect(before.filter((path) => !first.has(path))).toEqual([]);
 });

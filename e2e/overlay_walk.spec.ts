@@ -4,6 +4,7 @@ import {
   openFresh,
   openPatient,
   pairSimulatedSpirometer,
+  pressBack,
   signIn,
   signInThroughApi,
   storedForcedTrial,
@@ -448,11 +449,6 @@ const postTest: Group = {
 };
 
 const GROUPS: readonly Group[] = [home, settings, result, postTest, calibration, firmware, testing];
-
-/** The browser's back, as the operator presses it. */
-async function pressBack(page: Page): Promise<void> {
-  await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
-}
 
 /** A tap on the dim area: the middle of the left edge lies beside every overlay and every message bar. */
 async function tapOutside(page: Page): Promise<void> {

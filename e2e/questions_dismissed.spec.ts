@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { setFaults } from './app';
+import { pressBack, setFaults } from './app';
 import { FAST, SLOW, queueStrokes, readyTablet, startCheck, strokeFlow } from './calibration_flow';
 import {
   dialog,
@@ -22,7 +22,7 @@ type Way = 'escape' | 'back';
 
 async function leave(page: Page, way: Way): Promise<void> {
   if (way === 'escape') await page.keyboard.press('Escape');
-  else await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+  else await pressBack(page);
 }
 
 /** The question is on screen, then `way` closes it and leaves the app where it was. */

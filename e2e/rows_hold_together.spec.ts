@@ -7,7 +7,7 @@
  */
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { openFresh, openPatient, signIn, storeClinic, storedForcedTrial, storeSession } from './app';
-import { badCells } from './box_checks';
+import { badCells, boxOf } from './box_checks';
 
 const SIZES = [
   [800, 1280],
@@ -15,23 +15,9 @@ const SIZES = [
   [1280, 800],
 ] as const;
 
-interface Box {
-  left: number;
-  right: number;
-  top: number;
-  bottom: number;
-}
-
 /** Expects `value` within `tolerance` px of `target`. */
 function expectNear(value: number, target: number, tolerance: number, what: string): void {
   expect(Math.abs(value - target), `${what}: ${value} px, not ${target} px`).toBeLessThanOrEqual(tolerance);
-}
-
-async function box(locator: Locator): Promise<Box> {
-  return locator.evaluate((element) => {
-    const { left, right, top, bottom } = element.getBoundingClientRect();
-    return { left, right, top, bottom };
-  });
 }
 
 /** A trial of the stored session, with the values More Parameters' "Additional Info" shows. */
@@ -101,14 +87,14 @@ async function brokenValues(page: Page): Promise<string[]> {
 async function ruleFaults(page: Page): Promise<string[]> {
   const found: string[] = [];
   for (const panelId of ['pre-panel', 'post-panel']) {
-    const panel = await box(page.getByTestId(panelId));
+    const panel = await boxOf(page.getByTestId(panelId));
     const rules = page
       .getByTestId(panelId)
       .getByTestId('session-quality')
       .locator(':scope > [aria-hidden="true"]');
     if ((await rules.count()) !== 2) found.push(`${panelId}: ${await rules.count()} rules`);
     for (const rule of await rules.all()) {
-      const { left, right } = await box(rule);
+      const { left, right } = await boxOf(rule);
       if (Math.abs(left - panel.left - 16) > 1)
         found.push(`${panelId}: a rule starts ${left - panel.left} px in`);
       if (Math.abs(panel.right - right - 48) > 1)
@@ -217,17 +203,17 @@ function clinicWithPatients(request: APIRequestContext): Promise<{ email: string
 async function checkList(page: Page, label: string): Promise<void> {
   const rows = page.getByTestId('patient-row');
   await expect(rows).toHaveCount(SURNAMES.length + 1);
-  const pane = await box(page.getByTestId('patients-screen'));
-  const tabBar = await box(page.getByRole('tablist'));
+  const pane = await boxOf(page.getByTestId('patients-screen'));
+  const tabBar = await boxOf(page.getByRole('tablist'));
   expectNear(pane.bottom, tabBar.top, 1, `${label}: the list pane's bottom`);
-  const viewport = await box(page.locator('.patient-list-viewport'));
+  const viewport = await boxOf(page.locator('.patient-list-viewport'));
   for (const row of await rows.all()) {
-    const rowBox = await box(row);
+    const rowBox = await boxOf(row);
     const text = (await row.textContent()) ?? '';
     expect(rowBox.top, `${label}: ${text.slice(0, 20)} whole`).toBeGreaterThanOrEqual(viewport.top - 0.5);
     expect(rowBox.bottom, `${label}: ${text.slice(0, 20)} whole`).toBeLessThanOrEqual(viewport.bottom + 0.5);
-    const arrow = await box(row.locator('svg'));
-    const name = await box(row.locator('div').first());
+    const arrow = await boxOf(row.locator('svg'));
+    const name = await boxOf(row.locator('div').first());
     expect(arrow.right, `${label}: ${text.slice(0, 20)}'s arrow`).toBeLessThanOrEqual(rowBox.right - 19.5);
     expect(name.right, `${label}: ${text.slice(0, 20)}'s name before its arrow`).toBeLessThanOrEqual(
       arrow.left,
@@ -252,15 +238,15 @@ test('the patient list is as tall as the screen allows, every row whole with its
     await page.getByTestId('patient-row').filter({ hasText: 'Maximiliana' }).click();
     await expect(page.getByTestId('patient-detail-name')).toContainText('Longname');
     const longRow = page.getByTestId('patient-row').filter({ hasText: 'Maximiliana' });
-    const longBox = await box(longRow);
-    expect((await box(longRow.locator('svg'))).right, `${label}: selected row's arrow`).toBeLessThanOrEqual(
+    const longBox = await boxOf(longRow);
+    expect((await boxOf(longRow.locator('svg'))).right, `${label}: selected row's arrow`).toBeLessThanOrEqual(
       longBox.right - 19.5,
     );
     await page.screenshot({ path: `e2e-results/rows_home_selected_${width}x${height}.png` });
     if (width <= 800) {
       // In portrait the patient shows below the list; closed, the list reaches the tab bar again.
-      const list = await box(page.getByTestId('patients-screen'));
-      expect(list.bottom).toBeLessThanOrEqual((await box(page.getByTestId('patient-detail'))).top + 1);
+      const list = await boxOf(page.getByTestId('patients-screen'));
+      expect(list.bottom).toBeLessThanOrEqual((await boxOf(page.getByTestId('patient-detail'))).top + 1);
     }
     await page.getByTestId('patient-detail-close').click();
     await expect(page.getByTestId('patient-detail')).toHaveCount(0);

@@ -2,6 +2,9 @@
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
 import { addPatient, openFresh, pairSimulatedSpirometer, signIn } from './app';
 
+/** The test types "Add Test" offers. */
+export type TestMode = 'FVC' | 'FVL' | 'SVC' | 'MVV';
+
 export type WaveformKind = 'fvc' | 'fvl' | 'svc' | 'mvv';
 export interface WaveformParams {
   pefLps?: number;
@@ -76,11 +79,7 @@ export async function readyPatient(page: Page, surname: string): Promise<void> {
  * "Add Test" with the given mode; passes the before-session page when it is shown, with its tidal-start
  * switch set as asked (it is on by default).
  */
-export async function openTest(
-  page: Page,
-  mode: 'FVC' | 'FVL' | 'SVC' | 'MVV',
-  tidalStart?: boolean,
-): Promise<void> {
+export async function openTest(page: Page, mode: TestMode, tidalStart?: boolean): Promise<void> {
   await page.getByTestId('add-test').click();
   await page.getByTestId(`test-mode-${mode}`).click();
   await page.getByTestId('test-mode-get-started').click();

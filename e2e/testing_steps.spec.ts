@@ -14,12 +14,13 @@ import {
   queueWaveform,
   readyPatient,
   wizard,
+  type TestMode,
   type WaveformKind,
 } from './testing_flow';
 
 interface Case {
   readonly name: string;
-  readonly mode: 'FVC' | 'FVL' | 'SVC' | 'MVV';
+  readonly mode: TestMode;
   readonly tidalStart?: boolean;
   readonly waveform: WaveformKind;
   readonly tidalBreaths?: number;

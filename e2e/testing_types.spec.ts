@@ -11,12 +11,13 @@ import {
   readyPatient,
   storedSessions,
   type SentSession,
+  type TestMode,
   type WaveformKind,
 } from './testing_flow';
 
 interface Case {
   readonly name: string;
-  readonly mode: 'FVC' | 'FVL' | 'SVC' | 'MVV';
+  readonly mode: TestMode;
   /** The before-session page's tidal-start switch (SVC and MVV have none). */
   readonly tidalStart?: boolean;
   readonly waveform: WaveformKind;

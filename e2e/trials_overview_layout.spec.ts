@@ -6,6 +6,7 @@
  * the values. A tap on a grade opens its explanation at the tapped row, during the session.
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { boxOf } from './box_checks';
 import {
   animationsDone,
   expectOverview,
@@ -75,12 +76,6 @@ async function whiteCard(element: Locator): Promise<Box> {
   });
 }
 
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('not shown');
-  return found;
-}
-
 const inside = (inner: Box, outer: Box): boolean =>
   inner.x >= outer.x - 0.5 &&
   inner.y >= outer.y - 0.5 &&
@@ -108,8 +103,8 @@ async function expectGradeExplained(page: Page, row: Locator, sentence: RegExp, 
   await expect(popover).toContainText(GRADE_NAMES);
   await expect(popover).toContainText(sentence);
   await animationsDone(page);
-  const anchor = await box(row);
-  const content = await box(popover.locator('.popover-content'));
+  const anchor = await boxOf(row);
+  const content = await boxOf(popover.locator('.popover-content'));
   // Anchored: right below (or above) the row, over the row's middle.
   const gap = Math.min(
     Math.abs(content.y - (anchor.y + anchor.height)),
@@ -177,7 +172,7 @@ for (const mode of ['SVC', 'MVV'] as const) {
       await page.screenshot({ path: `e2e-results/overview_${mode}_${width}x${height}.png` });
       const card = await whiteCard(title);
       const parts = await columns(overview);
-      const [titleBox, tabsBox] = [await box(title), await box(tabs)];
+      const [titleBox, tabsBox] = [await boxOf(title), await boxOf(tabs)];
       // One white card holds it all: the title and the tabs across its top, above the chart and values.
       for (const part of [parts.graph, parts.values, tabsBox]) expect(inside(part, card)).toBe(true);
       expect(await whiteCard(overview.getByTestId('overview-chart'))).toEqual(card);

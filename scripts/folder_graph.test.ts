@@ -295,11 +295,18 @@ describe('the probes', () => {
   });
 });
 
-/** A package's product files and their imports. */
+const walks = new Map<string, { files: string[]; edges: ImportEdge[] }>();
+
+/** A package's product files and their imports, walked once (app/src serves two groups of guards). */
 function walkPackage(source: string): { files: string[]; edges: ImportEdge[] } {
-  const files = productFiles(source);
-  const edges = files.flatMap((file) => importsOf(file, readFileSync(join(source, file), 'utf8'), source));
-  return { files, edges };
+  let walk = walks.get(source);
+  if (walk === undefined) {
+    const files = productFiles(source);
+    const edges = files.flatMap((file) => importsOf(file, readFileSync(join(source, file), 'utf8'), source));
+    walk = { files, edges };
+    walks.set(source, walk);
+  }
+  return walk;
 }
 
 describe.each(packageSources)('$name/src', ({ name, source }) => {
