@@ -155,6 +155,49 @@ export function preloadStartChunks(modules: readonly (RegExp | string)[]): Plugi
     },
   };
 }
+/**
+ * The bundler's loader of a part's scripts, run at every dynamic import, fetches each of the part's
+ * scripts before the import asks for them. A browser that failed to fetch a module keeps that failure
+ * for the page's life (Chromium's module map does), so a part first asked for while the Wi-Fi was
+ * down would never load, however often the operator tapped Retry. Fetched first, a script that cannot
+ * be had rejects the import (a `TypeError`, as a failed import does) before any module is asked for,
+ * and the next call fetches again. The scripts are hashed files the server lets the browser keep, so
+ * the import that follows reads them from its cache.
+ */
+export function fetchPartScriptsFirst(): Plugin {
+  const exported = 'export const __vitePreload =';
+  return {
+    name: 'kestrova-fetch-part-scripts-first',
+    apply: 'build',
+    transform: {
+      filter: { id: /^\0vite\/preload-helper\.js$/ },
+      handler(code) {
+        if (!code.includes(exported)) {
+          this.error(
+            "the bundler's preload helper no longer exports __vitePreload: parts would load unchecked",
+          );
+        }
+        return `${code.replace(exported, 'const preloadPart =')}
+const fetchedScripts = new Set();
+function fetchScripts(deps, importerUrl) {
+  return Promise.all((deps ?? []).map((dep) => {
+    const href = new URL(assetsURL(dep, importerUrl), import.meta.url).href;
+    if (!href.endsWith('.js') || fetchedScripts.has(href)) return undefined;
+    return fetch(href, { credentials: 'same-origin' }).then(async (response) => {
+      if (!response.ok) throw new TypeError('Failed to fetch ' + href + ': ' + response.status);
+      await response.arrayBuffer();
+      fetchedScripts.add(href);
+    });
+  }));
+}
+${exported} (baseModule, deps, importerUrl) =>
+  fetchScripts(deps, importerUrl).then(() => preloadPart(baseModule, deps, importerUrl));
+`;
+      },
+    },
+  };
+}
+
 const reportAssetsDir = fileURLToPath(new URL('../sdk_pdf_export/assets', import.meta.url));
 
 /** Where the report's fonts and pictures are served: the report names them under this path. */
@@ -234,6 +277,7 @@ export default defineConfig(({ mode }) => ({
     simulatedEntry(mode),
     reportAssets(),
     preloadStartChunks(welcomePageModules(mode)),
+    fetchPartScriptsFirst(),
     ...bundleReport(),
   ],
   resolve: { alias: pdfmakeAliases },

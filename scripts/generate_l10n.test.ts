@@ -83,10 +83,9 @@ describe('accessor rules', () => {
       ['general_no', 'No'],
       ['general_okay', 'Okay'],
     ]);
-    expect(module).toContain(
-      "get general_okay(): string {\n    return messageLookup.lookupMessage('Okay', 'general_okay');",
-    );
-    expect(module).not.toMatch(/get code_140|get general_no\(/);
+    expect(module).toContain("  general_okay: 'Okay',\n");
+    expect(module).toContain('  readonly general_okay: string;\n');
+    expect(module).not.toMatch(/code_140|general_no\b/);
   });
 });
 

@@ -1,4 +1,5 @@
-import { PlatformChannel, type ChannelHost } from '@kestrova/core_sdk';
+import { PlatformChannel } from '@kestrova/core_sdk';
+import { lazyChannelHost } from '../src/platform/ble/lazy_channel_host';
 import { initCrashReporting, makeShellServices } from '../src/shell_wiring';
 import { startApp } from '../src/start_app';
 import type * as SimulationModule from './simulation';
@@ -9,34 +10,10 @@ type Simulation = typeof SimulationModule;
 // (./simulation). Only this entry point knows the simulator. The first page calls no device, so
 // its module comes once that page is drawn, with the parts fetched ahead, or at the first call
 // before that; it stays out of the files the first page waits on.
-let simulation: Promise<Simulation> | undefined;
-let loaded: Simulation | undefined;
-let sendEvent: Parameters<ChannelHost['attach']>[0] | undefined;
-
-/** The simulator's module, fetched once; a failed fetch is tried again at the next call. */
-function loadSimulation(): Promise<Simulation> {
-  simulation ??= import('./simulation').then(
-    (module) => {
-      loaded = module;
-      if (sendEvent) module.host.attach(sendEvent);
-      return module;
-    },
-    (error: unknown) => {
-      simulation = undefined;
-      throw error;
-    },
-  );
-  return simulation;
-}
-
-/** The simulated host, reached once its module has loaded. */
-const lazyHost: ChannelHost = {
-  handleCall: async (method, args) => (await loadSimulation()).host.handleCall(method, args),
-  attach: (handler) => {
-    sendEvent = handler;
-    loaded?.host.attach(handler);
-  },
-};
+const simulation = lazyChannelHost<Simulation>(
+  () => import('./simulation'),
+  (module) => module.host,
+);
 
 // The live chart benchmark's page (bench/live_chart.bench.ts), a chunk of its own; else the app.
 if (new URLSearchParams(globalThis.location.search).get('bench') === 'live-chart') {
@@ -47,19 +24,18 @@ if (new URLSearchParams(globalThis.location.search).get('bench') === 'live-chart
 
 function startSimulatedApp(): void {
   startApp({
-    channel: new PlatformChannel(lazyHost),
     makeServices: () => {
-      const services = makeShellServices();
+      const services = makeShellServices({ bluetoothChannel: new PlatformChannel(simulation.host) });
       return {
         ...services,
         makeDeviceHub: async (moreSection) => {
           const hub = await services.makeDeviceHub(moreSection);
-          void loadSimulation().then(({ followPatients }) => followPatients(hub));
+          void simulation.load().then(({ followPatients }) => followPatients(hub));
           return hub;
         },
       };
     },
     initErrorLogger: initCrashReporting,
-    prefetch: [loadSimulation],
+    prefetch: [simulation.load],
   });
 }

@@ -18,6 +18,7 @@ import { setFirmwareFileHost } from './platform/firmware_files/firmware_file_hos
 import { setKeepAwakeHost } from './platform/keep_awake/keep_awake';
 import { type PlatformServices, UNKNOWN_APP_TYPE, webReportFiles } from './platform/tablet/tablet_platform';
 import type { ReportAssetLoader, ReportWorker } from '@kestrova/sdk_pdf_export';
+import type { MethodChannel } from '@kestrova/core_sdk';
 import { ConnectivityService, ConnectivityStatus } from './platform/network/connectivity_service';
 import { appClock } from './utils/clock';
 
@@ -241,11 +242,18 @@ function forgetSignedInOperator(): void {
  * The services of the run: the server client, the crash reporter, the network, location, the hub
  * and the PDF export, whose files go where the platform keeps them.
  */
-export function makeShellServices(
-  reportFiles: PlatformServices['reportFiles'] = webReportFiles,
-): ShellServices {
+export function makeShellServices({
+  reportFiles = webReportFiles,
+  bluetoothChannel,
+}: {
+  /** Where reports are written: the tablet's files, or downloads in a browser. */
+  readonly reportFiles?: PlatformServices['reportFiles'];
+  /** The Bluetooth host's channel, handed to the device hub when the main page starts it. */
+  readonly bluetoothChannel?: MethodChannel;
+} = {}): ShellServices {
   resetOnSignOut(forgetSignedInOperator);
   let deviceHub: DeviceService | undefined;
+  let unconfiguredChannel = bluetoothChannel;
   const pdfExports = pdfExportFactory(() => deviceHub, reportFiles);
   // A refused renewal signs the operator out: the devices go and the root page decides again.
   setSignOutHooks({
@@ -307,7 +315,12 @@ export function makeShellServices(
     },
     makeDeviceHub: async (moreSection) => {
       const { DeviceService } = await loadPart(() => import('./state/device_service'));
+      // The bridge is configured once: a main page tried again after a part failed to load makes
+      // its hub again over the same bridge.
+      const channel = unconfiguredChannel;
+      unconfiguredChannel = undefined;
       const hub = new DeviceService({
+        bluetoothChannel: channel,
         checkFirmwareUpdateBlock: lazyFirmwareCheck,
         navigation: hubNavigation,
         moreSection,

@@ -1,4 +1,4 @@
-import { OrlentaBlue, setStrayErrorHandler, type MethodChannel } from '@kestrova/core_sdk';
+import { setStrayErrorHandler } from '@kestrova/core_sdk';
 import { createRoot } from 'react-dom/client';
 import { ClinicApp } from './clinic_app';
 import { setupIonic } from './components/ionic_elements';
@@ -21,8 +21,6 @@ const AppBuild = { name: __APP_NAME__, version: __APP_VERSION__ };
 
 /** What differs between the tablet build and the simulated build. */
 export interface StartOptions {
-  /** The Bluetooth host's channel. */
-  readonly channel: MethodChannel;
   /** The services of the run, made once the configuration is loaded. */
   readonly makeServices: () => ShellServices;
   /** Starts crash reporting from the configuration; a failure is reported and start-up goes on. */
@@ -57,7 +55,8 @@ export async function startErrorLogger(
 
 /**
  * Starts the application: the catalogue, the guarded handler of uncaught errors, the configuration,
- * the Bluetooth channel, the key of the stored sign-in, crash reporting, then the root of the UI.
+ * the key of the stored sign-in, crash reporting, then the root of the UI (the Bluetooth channel goes
+ * to the device hub, which the main page starts).
  * Every failure on the way is reported and ends on a page the operator can act on, never on a blank
  * page or a splash that stays.
  */
@@ -92,7 +91,6 @@ export function startApp(options: StartOptions): void {
     }
     // Not awaited: a failure is reported, and the next failed call reads the table again.
     ErrorCodesLocalizations.loadWithApp().catch((error: unknown) => report(error));
-    OrlentaBlue.configure(options.channel);
     const services = options.makeServices();
     setShellServices(services);
     report = (error) => services.errorLogger.reportError(error);

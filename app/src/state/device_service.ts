@@ -4,7 +4,7 @@
  * and syringe strokes, and re-publishes the devices' events on streams of its own that outlive any
  * single trial.
  */
-import type { StationDevice } from '@kestrova/core_sdk';
+import type { MethodChannel, StationDevice } from '@kestrova/core_sdk';
 import {
   CalibrationResultData,
   DeviceConnectionState,
@@ -60,14 +60,20 @@ export interface DeviceServiceOptions {
   moreSection?: MoreSectionPort;
   /** The crash reporter; by default the app's. */
   errorLogger?: DeviceHubErrorLogger;
+  /**
+   * The Bluetooth host's channel, configured into the bridge before the hub reads its stored
+   * devices. Left out where the bridge is configured already. The bridge waits for the hub, so its
+   * code stays out of the first pages' chunk.
+   */
+  bluetoothChannel?: MethodChannel;
   /** The connection bar's texts; by default the message catalogue's (the shell passes its shared one). */
   texts?: DeviceHubTexts;
 }
 
 /**
  * Made once by the application root; it lives until the process ends. The Bluetooth bridge must be
- * configured with its channel host (`OrlentaBlue.configure`) before the hub is made: the hub builds
- * the stored devices at once.
+ * configured with its channel host (`OrlentaBlue.configure`, or the `bluetoothChannel` option) before
+ * the hub is made: the hub builds the stored devices at once.
  */
 export class DeviceService extends ChangeNotifier {
   /** The paired spirometer (standard, compact or the professional hand piece). */
@@ -119,6 +125,7 @@ export class DeviceService extends ChangeNotifier {
 
   constructor(options: DeviceServiceOptions) {
     super();
+    if (options.bluetoothChannel) OrlentaBlue.configure(options.bluetoothChannel);
     this.navigation = options.navigation ?? noNavigation;
     this.moreSection = options.moreSection ?? noMoreSection;
     this.errorLogger = options.errorLogger ?? appErrorLogger;

@@ -3,2523 +3,1283 @@ import type { Locale } from '../intl/locale_names';
 import { messageLookup } from '../intl/message_lookup';
 import { loadLocale } from './intl/messages_all';
 
+/** The built-in English text of every key a screen reads. */
+const english = {
+  add_note_page_label_operator_name: 'OPERATOR NAME',
+  add_note_page_label_operator_note: 'OPERATOR NOTE',
+  add_note_page_label_title: 'TITLE',
+  add_note_page_title: 'Add Note',
+  add_test_select_test_mode_popup_button: 'Get Started',
+  add_test_select_test_mode_popup_protocol_is_empty: 'There is no protocol. Please add protocol from settings',
+  add_test_select_test_mode_popup_title: 'Select Test Mode',
+  add_test_select_test_mode_popup_title_parameters_calculated: 'Parameters Calculated',
+  app_version_text: 'Kestrova® App\nv',
+  basic_report: 'Basic Report',
+  before_session_page_button_do_not_show: 'Don’t show this again',
+  before_session_page_button_proceed: 'I understand, proceed',
+  before_session_page_switch_desc: 'Breathe normally while the device is in your mouth\n(Default selection of tidal start  can be switched from settings)',
+  before_session_page_switch_title: 'Tidal Start',
+  before_session_page_text_item11: 'If patient experience pain during the maneuver, stop the test.',
+  before_session_page_text_item12: 'Patient should be informed that maximal inflation is unnatural; patient may not have achieved it before, and it may seem somewhat uncomfortable.',
+  before_session_page_text_item13: 'Make sure that ambient temperature is between 15-35˚C.',
+  before_session_page_title: 'Things to know before testing',
+  calibration_check_mode_fast: 'Fast',
+  calibration_check_mode_medium: 'Medium',
+  calibration_check_mode_slow: 'Slow',
+  calibration_check_page_dialog_message_device_error: 'A problem was detected during the stroke. Please check the adaptor and the syringe and try again.',
+  calibration_check_page_dialog_message_error1: 'Please make sure you use the full stroke of the syringe and try to keep the cursor right in the middle of the green zone.',
+  calibration_check_page_dialog_message_error2: 'There might be a problem with the adaptor test setting. Please make sure;\n\n• Syringe and room temperatures are same.\n• Syringe is 3L.\n• Please make sure you use the full stroke of the syringe.\n• Please detach the Kestrova Calibration Check Adaptor fits perfectly to Spirometer and the syringe.',
+  calibration_check_page_dialog_message_error3: 'There might be a problem with Kestrova mouthpiece. Please use a brand new Kestrova mouthpiece and continue to the testing.',
+  calibration_check_page_dialog_message_fail: 'The reason might be any of the following:\n\n• The test setting (syringe or adaptor) might have a problem.\n• The mouthpiece may be faulty.\n• Syringe is out of calibration.\n• Spirometer may have a problem. You can perform Simulator Check in order to see if the Spirometer has a problem. In any case please contact the manufacturer from the following link;\n\nhttps://www.kestrova.example/contact',
+  calibration_check_page_dialog_message_flow_out_of_range: 'Please keep the flow rate in the green area.',
+  calibration_check_page_dialog_title_device_error: 'Device Error',
+  calibration_check_page_dialog_title_fail: 'Calibration check failed',
+  calibration_check_page_dialog_title_flow_out_of_range: 'Flow out of range',
+  calibration_check_page_dialog_title_warning: 'Warning',
+  calibration_check_page_title_flow_indicator: 'Flow Indicator',
+  calibration_check_page_title_keep: 'Keep the flow rate in the green area',
+  calibration_result_page_button_send_result: 'Send Results to Manufacturer',
+  calibration_result_page_desc_fail: 'Calibration check session is failed. Please\ncontact to manufacturer.',
+  calibration_result_page_desc_pass: 'Calibration check session complete with success.',
+  calibration_result_page_desc_send_result: 'Your message has been sent to the manufacturer. We\nwill contact with you as soon as possible.',
+  calibration_result_page_fast1: 'Fast Trial 1',
+  calibration_result_page_fast2: 'Fast Trial 2',
+  calibration_result_page_fast3: 'Fast Trial 3',
+  calibration_result_page_hint_message_box: 'Example: Syringe is brand new but calibration is failed.',
+  calibration_result_page_label_measured: 'Measured(L)',
+  calibration_result_page_label_message_box: 'Message Box',
+  calibration_result_page_label_result: 'Result',
+  calibration_result_page_label_status: 'Status',
+  calibration_result_page_label_target: 'Target(L)',
+  calibration_result_page_label_values: 'Values',
+  calibration_result_page_label_volume_error: 'Volume Error(L)',
+  calibration_result_page_label_volume_error_percent: 'Volume Error(%)',
+  calibration_result_page_medium1: 'Medium Trial 1',
+  calibration_result_page_medium2: 'Medium Trial 2',
+  calibration_result_page_medium3: 'Medium Trial 3',
+  calibration_result_page_slow1: 'Slow Trial 1',
+  calibration_result_page_slow2: 'Slow Trial 2',
+  calibration_result_page_slow3: 'Slow Trial 3',
+  calibration_result_page_title_application: 'Application',
+  calibration_result_page_title_calibration_check_date: 'Calibration Check Date',
+  calibration_result_page_title_device_serial_number: 'Kestrova Device Serial Number',
+  calibration_result_page_title_fail: 'FAIL',
+  calibration_result_page_title_linearity: 'Linearity Calibration Check',
+  calibration_result_page_title_multiflow: 'Multi-flow Calibration Check',
+  calibration_result_page_title_operator_name: 'Operator Name',
+  calibration_result_page_title_pass: 'PASS',
+  calibration_result_page_title_syringe_brand: 'Syringe Brand',
+  calibration_result_page_title_syringe_calibration_date: 'Syringe Calibration Date',
+  calibration_result_page_title_syringe_serial_number: 'Syringe Serial Number',
+  change_password_page_label_new_password: 'New Password',
+  change_password_page_label_new_password_again: 'New Password Again',
+  change_password_page_label_old_password: 'Old Password',
+  change_password_page_title: 'Change Password',
+  content_empty_text: '-',
+  create_account_page_button_create_account: 'Create Account',
+  create_account_page_error_re_password: 'Your passwords do not match',
+  create_account_page_helper_text_email: 'Your e mail should be in this format: name@example.com',
+  create_account_page_helper_text_password: 'Your password must be between 4-25 characters long.',
+  create_account_page_helper_text_password_contain_spaces: 'Your password cannot contain spaces',
+  create_account_page_label_city: 'CITY',
+  create_account_page_label_country: 'COUNTRY',
+  create_account_page_label_email: 'E-MAIL',
+  create_account_page_label_name: 'NAME',
+  create_account_page_label_organization_name: 'ORGANIZATION NAME',
+  create_account_page_label_organization_type: 'ORGANIZATION TYPE',
+  create_account_page_label_password: 'PASSWORD',
+  create_account_page_label_re_password: 'RE-ENTER PASSWORD',
+  create_account_page_label_surname: 'SURNAME',
+  create_account_page_title: 'Create a New Account',
+  create_account_page_title_admin_information: 'Admin Information',
+  create_account_page_title_organization_information: 'Organization Information',
+  create_subject_page_button_add_smoking_period_form: 'Add Smoking Period Form',
+  create_subject_page_button_discard_period: 'Discard the Period',
+  create_subject_page_button_discard_smoking_form: 'Discard the Smoking Form',
+  create_subject_page_button_smoking_form: 'Smoking Form',
+  create_subject_page_helper_text_email: 'We will send an email to this patient inviting them\nto share his/her personal data with the clinic.',
+  create_subject_page_label_birth_date: 'BIRTH DATE*',
+  create_subject_page_label_birth_sex: 'BIRTH SEX*',
+  create_subject_page_label_cigarette_per_day: 'CIGARETTE(S) PER DAY',
+  create_subject_page_label_disease: 'DISEASE*',
+  create_subject_page_label_email: 'E-MAIL',
+  create_subject_page_label_end_started_year: 'FIRST END OF SMOKING YEAR',
+  create_subject_page_label_ethnicity: 'ETHNICITY*',
+  create_subject_page_label_first_started_year: 'FIRST STARTED YEAR',
+  create_subject_page_label_height: 'HEIGHT*',
+  create_subject_page_label_name: 'NAME',
+  create_subject_page_label_note: 'NOTE',
+  create_subject_page_label_subject_id: 'SUBJECT ID',
+  create_subject_page_label_surname: 'SURNAME',
+  create_subject_page_label_weight: 'WEIGHT*',
+  create_subject_page_title: 'New Subject',
+  create_subject_page_title_general: 'GENERAL',
+  create_subject_page_title_smoking_form: 'SMOKING FORM',
+  detail_report: 'Detail Report',
+  device_connected: 'Connected',
+  device_disconnected: 'Disconnected',
+  device_information_pop_up_compact_description: 'Serial number of Kestrova Compact / Kestrova Clinic is located on the back of the device.',
+  dialog_account_logout_action_logout: 'Logout',
+  dialog_account_logout_message: 'Are you sure you want to sign out of the account?',
+  dialog_action_button_add_trial: 'Add Trial',
+  dialog_action_button_cancel: 'Cancel',
+  dialog_action_button_cancel_trial: 'Cancel Trial',
+  dialog_action_button_continue: 'Continue',
+  dialog_action_button_done: 'Done',
+  dialog_action_button_finish_test: 'Finish Test',
+  dialog_action_button_okay: 'Okay',
+  dialog_action_button_pair_device: 'Pair Device',
+  dialog_action_button_restart_trial: 'Restart Trial',
+  dialog_action_button_see_results: 'See Results',
+  dialog_action_button_settings: 'Settings',
+  dialog_cancel_trial_message: 'If you cancel the trial, all trial details will be deleted.',
+  dialog_cancel_trial_title: 'Do you really want to cancel the trial?',
+  dialog_content_message_baseline_timeout: 'The test could not be started because baseline step not completed. Press the Continue button to restart the test.',
+  dialog_content_message_bluetooth_services: 'You can allow new connections in Settings',
+  dialog_content_message_device_is_already_paired: 'If you want to pair a new device, you need to unpair the current device first.',
+  dialog_content_message_location_services: 'You can allow new connections in Settings',
+  dialog_content_message_perform_another_test: 'VC parameter between largest and the next largest maneuver is not in the 150ml range. According to the ATS 2019 Guide, patient should perform additional trials.',
+  dialog_content_message_recommendation: 'According to the ATS guide, both FEV1 and FVC grades should be at least C. You should perform additional trials to get higher grades.',
+  dialog_content_message_rest: 'Resting for at least 20 seconds is recommended before attempting a new trial.',
+  dialog_content_message_station_is_already_paired: 'If you want to pair a new station, you need to unpair the current station first.',
+  dialog_content_message_test_termination: 'According to ATS/ERS Guide 2019, If the FEV1 from an acceptable test drops below 80% of the start value, the test procedure should be terminated in the interest of patient safety.',
+  dialog_content_message_timeout: 'The test could not be started because you waited a long time. Press the Continue button to restart the test.',
+  dialog_content_message_unable_to_pair_device: 'Make sure it is located nearby and its battery level is sufficient.',
+  dialog_content_message_unable_to_pair_dock: 'First you need to pair Handpiece for pairing Dock.',
+  dialog_content_message_unable_to_start_test_disconnected_device: 'Make sure Kestrova is turned on.',
+  dialog_content_message_unable_to_start_test_no_paired_device: 'Do you want to pair device?',
+  dialog_content_network_connection: 'No internet connection. Connect to the internet and try again.',
+  dialog_description_firmware_update_single_device: 'To continue using the application, you need to complete the necessary updates. ',
+  dialog_description_firmware_update_with_handpiece_and_dock: 'To continue using the application, you need to complete the necessary updates. You need to update \nboth the dock and the handpiece separately.',
+  dialog_device_disconnected_on_trial_message: 'Make sure your device is turned on.',
+  dialog_device_disconnected_on_trial_title: 'Connection with the device is lost',
+  dialog_device_error_on_trial_message: 'The following may be the cause:\n• Kestrova mouthpiece removed during trial\n•There is a foreign object between sensors\n•Kestrova mouthpiece is dirty\n•Kestrova mouthpiece is damaged',
+  dialog_device_error_on_trial_title: 'Device Error',
+  dialog_fatal_error_on_trial_message: 'A problem was detected during the measurement. Please make sure your Spirometer software is up to date.\nIf an update is available, update your device and try again.',
+  dialog_fatal_error_on_trial_title: 'Oops...',
+  dialog_measurement_error_on_trial_message: 'The following may be the cause:\n• Flow measurement limit exceeded\n•Kestrova mouthpiece is dirty\n•Kestrova mouthpiece is damaged',
+  dialog_measurement_error_on_trial_title: 'Measurement Error',
+  dialog_title_baseline_timeout: 'Test Not Started',
+  dialog_title_bluetooth_services: 'Kestrova would like to use Bluetooth for new connections',
+  dialog_title_device_is_already_paired: 'Another Spirometry device is already paired.',
+  dialog_title_firmware_update: 'Firmware Update Detected',
+  dialog_title_location_services: 'Kestrova would like to use Location for new connections',
+  dialog_title_network_connection: 'No network connection',
+  dialog_title_perform_another_test: 'Patient needs to perform another test',
+  dialog_title_recommendation: 'Recommendation',
+  dialog_title_rest: 'Rest a little',
+  dialog_title_station_is_already_paired: 'Another station device is already paired.',
+  dialog_title_test_termination: 'Test Termination Recommended',
+  dialog_title_timeout: 'Test Not Started',
+  dialog_title_unable_to_pair_device: 'Unable to pair Kestrova Pro Dock',
+  dialog_title_unable_to_pair_dock: 'Kestrova Pro Handpiece Required',
+  dialog_title_unable_to_start_test_disconnected_device: 'Your Kestrova is not connected',
+  dialog_title_unable_to_start_test_no_paired_device: 'There is no paired device.',
+  dialog_unpair_device_message: 'You cannot perform tests this device anymore.',
+  dialog_unpair_device_title: 'Do You Really Want To Remove Your Device?',
+  disease_ACBR: 'Acute Bronchitis',
+  disease_ALRH: 'Allergic Rhinitis',
+  disease_ARDS: 'ARDS',
+  disease_ASTH: 'Asthma',
+  disease_BRCH: 'Bronchiolitis',
+  disease_BRCT: 'Bronchiectasis',
+  disease_CHBR: 'Chronic Bronchitis',
+  disease_COPD: 'COPD',
+  disease_CYST: 'Cystic Fibrosis',
+  disease_EMPH: 'Emphysema',
+  disease_ESPN: 'Eosinophilic Pneumonia',
+  disease_IIPN: 'Idiopathic Interstitial Pneumonia',
+  disease_IPFB: 'Idiopathic Pulmonary Fibrosis',
+  disease_LNTR: 'Lung Transplantation',
+  disease_LYMP: 'Lymphangioleiomyomatosis',
+  disease_NODI: 'No Diagnosis',
+  disease_OTDI: 'Other',
+  disease_PCVD: 'Post COVID-19',
+  disease_PEDM: 'Pulmonary Edema',
+  disease_PEMB: 'Pulmonary Embolism',
+  disease_PFBS: 'Pulmonary Fibrosis',
+  disease_PNMN: 'Pneumonia',
+  disease_PNMS: 'Pneumoconiosis',
+  disease_SRCD: 'Sarcoidosis',
+  ethnicity_AFRI: 'African Americans',
+  ethnicity_CAUC: 'Caucasian',
+  ethnicity_NOAS: 'North East Asians',
+  ethnicity_OTHE: 'Other',
+  ethnicity_SOAS: 'South East Asians',
+  firmware_update: 'Firmware Update',
+  forgot_password_page_button_contact: 'Contact Us',
+  forgot_password_page_button_description_text_contact: 'You also forgot your e-mail?',
+  forgot_password_page_button_reset: 'Reset Password',
+  forgot_password_page_label_email: 'E-MAIL',
+  forgot_password_page_title: 'Forgot password',
+  forgot_password_sent_page_button_login: 'Login',
+  forgot_password_sent_page_subtitle: 'We just sent an e-mail to “EMAIL”. \nClick the secure link to reset your password. If you did not receive an e-mail, check your spam folder.',
+  forgot_password_sent_page_title: 'Reset e-mail sent',
+  general_acceptability: 'Acceptability',
+  general_back: 'Back',
+  general_cancel: 'Cancel',
+  general_completed: 'Completed',
+  general_continue: 'Continue',
+  general_delete: 'Delete',
+  general_dropdown_select: 'Select here',
+  general_edit: 'Edit',
+  general_error: 'An error occurred',
+  general_error_cant_be_empty: 'Please fill all the required boxes.',
+  general_female: 'Female',
+  general_hundred_percent: '%100',
+  general_male: 'Male',
+  general_milligrams: 'milligrams',
+  general_milliliters: 'milliliters',
+  general_minutes: 'minutes',
+  general_no_data: 'No data.',
+  general_no_device_connected: 'No Device Connected',
+  general_okay: 'Okay',
+  general_print: 'Print',
+  general_proceed: 'Proceed',
+  general_retry: 'Retry',
+  general_save: 'Save',
+  general_share: 'Share',
+  general_try_again: 'Try Again',
+  general_usability: 'Usability',
+  history_page_button_add_note: 'Add Note',
+  history_type_cl_desc: 'Linearity Calibration Check',
+  history_type_cm_desc: 'Multi-Flow Calibration Check',
+  history_type_dp_desc: 'Device Pair',
+  history_type_du_desc: 'Device Unpair',
+  history_type_n_desc: 'Operator Note',
+  home_page_button_add_patient: 'Add Subject',
+  home_page_empty_patient_list_view_caption: 'Your patients will be listed here.\nTap the “Add Subject” button to add patient.',
+  home_page_hint_search: 'Search',
+  home_page_patient_detail_view_button_add_test: 'Add Test',
+  home_page_patient_detail_view_label_age: 'Age',
+  home_page_patient_detail_view_label_cigarettes_per_day: 'Cigarettes Per Day',
+  home_page_patient_detail_view_label_disease: 'Disease',
+  home_page_patient_detail_view_label_email: 'E-mail',
+  home_page_patient_detail_view_label_ethnicity: 'Ethnicity',
+  home_page_patient_detail_view_label_gender: 'Gender',
+  home_page_patient_detail_view_label_height: 'Height',
+  home_page_patient_detail_view_label_operator_note: 'Operator Note',
+  home_page_patient_detail_view_label_patient_id: 'Subject ID',
+  home_page_patient_detail_view_label_started_ended_year: 'Started-Ended Year',
+  home_page_patient_detail_view_label_weight: 'Weight',
+  home_page_patient_detail_view_tab_menu_text_information: 'INFORMATION',
+  home_page_patient_detail_view_tab_menu_text_results: 'RESULTS',
+  home_page_patient_detail_view_title_general: 'GENERAL',
+  home_page_patient_detail_view_title_smoking: 'SMOKING',
+  home_page_unselected_patient_view_caption: 'Patient details can be seen here. Select a patient from patient list to see information and results.',
+  interpretation_value_gold_hardie: 'Gold Hardie',
+  invalid_text_email: 'Your e-mail should be in this format : name@example.com',
+  language_en: 'English',
+  language_tr: 'Turkish',
+  login_page_button_create_account: 'Create a new Account',
+  login_page_button_description_text_create_account: 'You don’t have a account?',
+  login_page_button_forgot_password: 'Forgot password?',
+  login_page_button_login: 'Login',
+  login_page_label_email: 'E-MAIL',
+  login_page_label_password: 'PASSWORD',
+  login_page_title: 'Login',
+  login_required_every: 'Every entry',
+  login_required_once_a_day: 'Once a day',
+  login_required_once_a_month: 'Once a month',
+  login_required_remember: 'Not Required (Remember me)',
+  main_page_tab_menu_text_home: 'Home',
+  main_page_tab_menu_text_more: 'More',
+  main_page_tab_menu_text_settings: 'Settings',
+  measured_manoeuvre_quality_cough: 'Cough',
+  measured_manoeuvre_quality_cough_desc: 'Cough',
+  measured_manoeuvre_quality_final_inspiration: 'Low final inspiration',
+  measured_manoeuvre_quality_final_inspiration_desc: 'After completely emptying your lungs, remember to breathe in - back to the top.',
+  measured_manoeuvre_quality_hesitant_start: 'Hesitant start',
+  measured_manoeuvre_quality_hesitant_start_desc: 'Blast out immediately when completely full.',
+  measured_manoeuvre_quality_hesitation_max_volume: 'Hesitation at maximum volume',
+  measured_manoeuvre_quality_hesitation_max_volume_desc: 'Blast out when completely full.',
+  measured_manoeuvre_quality_incomplete_inspiration_prior_fvc: 'Incomplete inspiration prior to FVC',
+  measured_manoeuvre_quality_incomplete_inspiration_prior_fvc_desc: 'Fill your lungs completely before blasting out - take the deepest breath possible.',
+  measured_manoeuvre_quality_no_plateau: 'No plateau',
+  measured_manoeuvre_quality_no_plateau_desc: 'Keep going until completely empty.',
+  measured_manoeuvre_quality_slow_filling: 'Slow filling',
+  measured_manoeuvre_quality_slow_filling_desc: 'Breath in faster before blasting out.',
+  measured_manoeuvre_quality_slow_start: 'Slow start',
+  measured_manoeuvre_quality_slow_start_desc: 'Blast out immediately when completely full.',
+  more_page_about_us_section_title: 'About Us',
+  more_page_faq_section_title: 'Frequently Asked Questions (FAQ)',
+  more_page_help_and_support_section_title: 'Help & Support',
+  more_page_info_header_title: 'INFO',
+  more_page_legal_header_title: 'LEGAL',
+  more_page_predicted_references_section_title: 'Predicted References',
+  more_page_privacy_policy_section_title: 'Privacy Policy',
+  more_page_user_agreement_title: 'User Agreement',
+  more_page_user_manual_section_title: 'User Manual',
+  more_parameters_page_title_additional_info: 'Additional Info',
+  name_format_ns: 'Name, Surname',
+  name_format_sn: 'Surname, Name',
+  note_page_title: 'Note',
+  observed_manoeuvre_quality_cough: 'Cough',
+  observed_manoeuvre_quality_early_termination: 'No plateau',
+  observed_manoeuvre_quality_glottis_closure: 'Glottis closure',
+  observed_manoeuvre_quality_hesitant_start_test: 'Hesitant start',
+  observed_manoeuvre_quality_leak_around_mouthpiece: 'Leak around mouthpiece',
+  observed_manoeuvre_quality_not_tlc_prior_expiration: 'Incomplete inspiration prior to FVC',
+  observed_manoeuvre_quality_obstructed_mouthpiece_breathing_tube: 'Has obstructed mouthpiece',
+  page_firmware_update_fail_description_item_four: 'Change your device battery',
+  page_firmware_update_fail_description_item_one: 'Bring your device closer to your phone',
+  page_firmware_update_fail_description_item_three: 'Make sure Bluetooth® is turned on',
+  page_firmware_update_fail_description_item_two: 'Make sure your spirometer is turned on',
+  page_firmware_update_fail_description_title: 'Here is what you can do;',
+  page_firmware_update_information_clinic_title: 'Kestrova Firmware Update',
+  page_firmware_update_information_compact_title: 'Kestrova Compact Firmware Update',
+  page_firmware_update_information_description_item_four: 'Make sure that your computer/tablet shouldn’t go into sleep \n mode during the firmware update.',
+  page_firmware_update_information_description_item_one: 'Do not turn the device or application off during the update',
+  page_firmware_update_information_description_item_three: 'The update process will take approximately 60 minutes.',
+  page_firmware_update_information_description_item_two: 'Keep your spirometer close to your device',
+  page_firmware_update_information_description_title: 'Before you start;',
+  page_firmware_update_information_dock_title: 'Kestrova Pro Dock Firmware Update',
+  page_firmware_update_information_handpiece_title: 'Kestrova Pro Handpiece Firmware Update',
+  page_firmware_update_successful_description_item: 'You can continue to use Kestrova.',
+  page_title_firmware_update_fail: 'Firmware update failed',
+  page_title_firmware_update_successful: 'Firmware update is successful',
+  page_title_firmware_updating: 'Updating is in progress...',
+  page_title_firmware_updating_description_item: 'Do not turn the device or application off during the update',
+  parameters_BTPS_ex: 'BTPS Ex',
+  parameters_PEF_rise_time: 'PEF Rise Time',
+  parameters_back_extrapolated_volume: 'BEV',
+  parameters_hesitation_time: 'Hesitation Time',
+  predicted_normal_value_crapo_1981: 'Crapo 1981',
+  predicted_normal_value_ers_1993: 'ERS 1993 (ECCS, EGKS,Quanjer)',
+  predicted_normal_value_gli_2012: 'Quanjer 2012 (GLI)',
+  predicted_normal_value_hankinson_1999: 'NHANES III 1999 (Hankinson)',
+  predicted_normal_value_knudson_1976: 'Knudson 1976',
+  prediction_reference_crapo_1981_description: 'When this reference is selected;\nPredicted FVC, FEV1 values are calculated with Crapo 1981. The PEF value is calculated by reference to Zapletal for those under 17 and ECCS 1993/1983 for those over 17. FEV1 / FVC predicted value is calculated from the ratio of FEV1 to FVC.\nLLN and Z-score are not calculated.\nPublication\nCrapo RO, Morris AH, Gardner RM. Reference Spirometric Values using Techniques and Equipment that meet ATS recommendations. American Review of Respiratory Disease, Volume 123, pp.659-664, 1981.',
+  prediction_reference_crapo_1981_title: 'Crapo 1981',
+  prediction_reference_ers_1993_description: 'When this reference is selected;\nPredicted FVC, FEV1, FEF25-75 values are calculated with ERS 1993. The PEF value is calculated by reference to Zapletal for those under 17 and ECCS 1993/1983 for those over 17. FEV1 / FVC predicted value is calculated from the ratio of FEV1 to FVC.\nLLN and Z-score are not calculated.\nPublication\nQuanjer PH. Lung Volumes and Forced Ventilatory Flows. Eur Respir J, Vol 6, Suppl 16, p. 5-40, 1993.',
+  prediction_reference_ers_1993_title: 'ERS 1993',
+  prediction_reference_hankinson_1999_description: 'When this reference is selected;\nPredicted FVC, FEV1, FEF25-75 values are calculated with the reference of NHANES III 1999. The PEF value is calculated by reference to Zapletal for those under 17 and ECCS 19993/1983 for those over 17. FEV1 / FVC predicted value is calculated from the ratio of FEV1 to FVC.\nLLN FVC, FEV1, FEF25-75 values are calculated with reference to NHANES III 1999. Z-score is not calculated.\nPublication\nHankinson JL, Odencrantz JR, Fedan KB. Spirometric Reference Values from a Sample of the General U.S. Population. Am J Respir Crit Care Med, Vol 159, pp. 179-187, 1999.',
+  prediction_reference_hankinson_1999_title: 'NHANES III 1999(Hankinson)',
+  prediction_reference_knudson_1976_description: 'When this reference is selected;\nPredicted FVC, FEV1, FEF25-75 values are calculated with Knudson 1976. The PEF value is calculated by reference to Zapletal for those under 17 and ECCS 1993/1983 for those over 17. FEV1 / FVC predicted value is calculated from the ratio of FEV1 to FVC.\nLLN and Z-score are not calculated.\nPublication\nKnudson RJ, Slatin RC, Lebowitz MD, Burrows B. The maximal Expiratory Flow-Volume Curve. American Review of Respiratory Disease, Volume 113, pp. 587-600, 1976.',
+  prediction_reference_knudson_1976_title: 'Knudson 1976',
+  prediction_reference_quanjer_2012_description: 'When this reference is selected;\nWhen the Quanjer 2012 reference is selected, the Quanjer 2012 (GLI) reference is used for the expected values of the FVC, FEV1, FEF2575 and FEV1 / FVC parameters.\nThe expected value of the PEF parameter is Zapletal for those younger than 17 years old, and ECCS 1993/1983 for those older than 17 years old.\nLLN and ZScore FVC are calculated with FEV1, FEF25-75 and FEV1 / FVC Quanjer. LLN and ZScore are not used for PEF\nPublication\nQuanjer PH, Stanojevic S, Cole TJ, Baur X, Hall GL, Culver BH, Enright PL, Hankinson JL, Ip MSM, Zheng J, Stocks J and the ERS Global Lung Function Initiative. Multi‐Ethnic Reference Values For Spirometry For The 3‐95 Year Age Range. The Global Lung Function 2012 Equations. ERJ Express, 10.1183/09031936.00080312',
+  prediction_reference_quanjer_2012_title: 'Quanjer 2012',
+  register_complete_page_button_start_using: 'Start using Kestrova',
+  register_complete_page_caption: 'You can reach this account both iPad and PC.',
+  register_complete_page_subtitle: 'Your Kestrova account is successfully created, please follow the steps to pair your device.',
+  register_complete_page_title: 'Account Created!',
+  session_quality_name_a: 'EXCELLENT',
+  session_quality_name_b: 'GOOD',
+  session_quality_name_c: 'ACCEPTABLE',
+  session_quality_name_d: 'POOR',
+  session_quality_name_e: 'ONE TRIAL ACCEPTABLE',
+  session_quality_name_f: 'NO ACCEPTABLE TRIAL',
+  session_quality_name_u: 'USABLE',
+  session_result_more_parameters_title_best: 'Best',
+  session_result_more_parameters_title_change: 'Change',
+  session_result_more_parameters_title_chg: 'Chg%',
+  session_result_more_parameters_title_lln: 'LLN',
+  session_result_more_parameters_title_pred: 'Pred%',
+  session_result_more_parameters_title_result: 'Result',
+  session_result_more_parameters_title_zScore: 'Z-Score',
+  session_result_page_add_post_screen_button_start_post_test: 'Start POST Test',
+  session_result_page_desc_session_quality: 'These grades refer to the consistency of the patient\'s blows, not the condition of the patient\'s lungs.',
+  session_result_page_desc_star: '‘*’ means that operator has changed the Acceptability/Usability.',
+  session_result_page_result_observations_bronchospasm: 'Bronchospasm',
+  session_result_page_result_observations_coordination_difficulties: 'Coordination difficulties',
+  session_result_page_result_observations_ethnicity_not_suitable: 'Reference values are based on ethnicity that may not be suitable for this patient',
+  session_result_page_result_observations_fev1_dropped: 'Fev1 dropped',
+  session_result_page_result_observations_first_attempt_spirometry: 'First attempt at spirometry',
+  session_result_page_result_observations_info_system_determined_errors: 'System determined errors',
+  session_result_page_result_observations_irregular_measurements: 'Irregular measurements',
+  session_result_page_result_observations_motivation_difficulties: 'Motivation difficulties',
+  session_result_page_result_observations_patient_too_tired: 'Patient was too tired',
+  session_result_page_result_observations_quality_maneuver_desc_other: 'In order to change the acceptability and usability of the trial, you should enter comment below.',
+  session_result_page_result_observations_quality_maneuver_title_other: 'Other',
+  session_result_page_result_observations_smoked_recently: 'Patient smoked < 1 hr prior to test',
+  session_result_page_result_observations_symptoms_observed: 'Observed symptoms e.g. cough, wheeze, dyspnea or cyanosis (prompt for symptoms)',
+  session_result_page_result_observations_understanding_difficulty: 'Patient had difficulty understanding directions',
+  session_result_page_result_observations_usedIntoxicant: 'Patient reported consumption of an intoxicant',
+  session_result_page_result_observations_used_bronchodilator: 'Patient used bronchodilator(s) prior to test (prompt for drugs, doses and times used)',
+  session_result_page_tab_result: 'Result',
+  session_result_page_text_no_comment: 'No Comment',
+  session_result_page_text_trial_performance_no_errors: 'No Errors',
+  session_result_page_title_acceptable: 'Acceptable',
+  session_result_page_title_age: 'Age',
+  session_result_page_title_amb_humidity: 'Amb. Humidity',
+  session_result_page_title_amb_pressure: 'Amb. Pressure',
+  session_result_page_title_amb_temperature: 'Amb. Temperature',
+  session_result_page_title_best: 'Best',
+  session_result_page_title_bmi: 'BMI',
+  session_result_page_title_btps_ex: 'BTPS In | Ex',
+  session_result_page_title_calibration_date: 'Calibration Ver. Date',
+  session_result_page_title_calibration_error: 'Calibration Ver. Error',
+  session_result_page_title_calibration_time: 'Calibration Ver. Time',
+  session_result_page_title_clinic_name_city: 'Clinic Name | City',
+  session_result_page_title_comments: 'Comments',
+  session_result_page_title_current_session_quality: 'Current Session Quality',
+  session_result_page_title_ethnic_gender: 'Ethnic | Gender',
+  session_result_page_title_height_weight: 'Height | Weight',
+  session_result_page_title_interpretation: 'Interpretation',
+  session_result_page_title_lab_information: 'Lab Information',
+  session_result_page_title_lln: 'LLN',
+  session_result_page_title_measured: 'Measured',
+  session_result_page_title_more_parameters: 'More Parameters',
+  session_result_page_title_no: 'NO',
+  session_result_page_title_observation_subject: 'Observation on Subject',
+  session_result_page_title_operator_id: 'Operator ID',
+  session_result_page_title_operator_observations: 'Operator Observations',
+  session_result_page_title_parameters: 'Parameters',
+  session_result_page_title_percent_pred: '%Pred',
+  session_result_page_title_post_results: 'POST Results',
+  session_result_page_title_pre_results: 'PRE Results',
+  session_result_page_title_predicted: 'Predicted',
+  session_result_page_title_predicted_ref: 'Predicted Ref',
+  session_result_page_title_result_observations: 'Result Observations',
+  session_result_page_title_see_more_parameters: 'See more parameters',
+  session_result_page_title_session_quality: 'Session Quality',
+  session_result_page_title_spirometer_model: 'Spirometer Model',
+  session_result_page_title_system_detected_errors: 'System Detected Errors',
+  session_result_page_title_trial_observations: 'Trial Observations',
+  session_result_page_title_trial_performance: 'Trial Performance',
+  session_result_page_title_usable: 'Usable',
+  session_result_page_title_values: 'Values',
+  session_result_page_title_yes: 'YES',
+  session_result_page_title_z_score: 'z-score',
+  settings_account_section_button_change_password: 'Change Password',
+  settings_account_section_button_logout: 'Logout',
+  settings_calibration_check_section_button_linearity: 'Linearity',
+  settings_calibration_check_section_button_multi_flow: 'Multi-flow',
+  settings_calibration_check_section_choose_calibration_type_title: 'If you done the steps above, choose calibration check type',
+  settings_calibration_check_section_helper_linearity: 'Same as multi-flow calibration check except that three acceptable trials for each flow level are required',
+  settings_calibration_check_section_helper_multi_flow: 'Simulate one inspiration and one expiration for three different flow level',
+  settings_calibration_check_section_preparing_steps_done: 'Once you’ve done, \nyou should see something like the picture below;',
+  settings_calibration_check_section_preparing_steps_five: 'Attach the nozzle of the adapter to the mouthpiece and make sure that the piston is fully inserted.',
+  settings_calibration_check_section_preparing_steps_five_title: '5',
+  settings_calibration_check_section_preparing_steps_four: 'Attach the Kestrova Calibration Check Adaptor to calibration syringe.',
+  settings_calibration_check_section_preparing_steps_four_title: '4',
+  settings_calibration_check_section_preparing_steps_one: 'To assure that the temperature inside the syringe and the room temperature are the same, push and draw the piston five times. A temperature difference may lead to a failed calibration check. Do not warm the body of the calibration syringe with your hands.',
+  settings_calibration_check_section_preparing_steps_one_title: '1',
+  settings_calibration_check_section_preparing_steps_three: 'Insert Kestrova Disposable Mouthpiece into Kestrova Clinic.',
+  settings_calibration_check_section_preparing_steps_three_title: '3',
+  settings_calibration_check_section_preparing_steps_title: 'Preparing for the calibration check',
+  settings_calibration_check_section_preparing_steps_two: 'Push the piston of the calibration syringe all the way in.',
+  settings_calibration_check_section_preparing_steps_two_title: '2',
+  settings_calibration_check_section_what_you_need_item_one: '• 3-L Calibrated Syringe',
+  settings_calibration_check_section_what_you_need_item_three: '• Kestrova Disposable Mouthpiece',
+  settings_calibration_check_section_what_you_need_item_two: '• Kestrova Calibration Check Adaptor',
+  settings_calibration_check_section_what_you_need_title: 'What you need',
+  settings_device_section_button_pair_device: 'Pair',
+  settings_device_section_details_button_unpair_device: 'Unpair Device',
+  settings_device_section_details_title: 'Device Details',
+  settings_device_section_details_title_firmware: 'Firmware',
+  settings_device_section_details_title_firmware_version: 'Firmware Version:',
+  settings_device_section_information_text: 'Make sure that device is turned on and located nearby.',
+  settings_device_section_pop_up_center_button_text: 'Kestrova Compact / Kestrova Clinic',
+  settings_device_section_pop_up_left_button_text: 'Kestrova Pro',
+  settings_device_section_pop_up_pro_description: 'Both Handpiece and Dock has serial numbers. You can find it on the back of Handpiece and under the Dock.',
+  settings_device_section_pop_up_pro_dock_name: 'Kestrova Pro Dock',
+  settings_device_section_pop_up_pro_handpiece_name: 'Kestrova Pro Handpiece',
+  settings_device_section_pop_up_text: 'Where are the serial numbers?',
+  settings_device_section_title_new_devices: 'New Devices',
+  settings_device_section_title_paired_devices: 'Paired Devices',
+  settings_device_section_title_serial_no: 'Serial No: ',
+  settings_page_account_settings_section_title: 'Account Settings',
+  settings_page_calibration_check_section_title: 'Calibration Check',
+  settings_page_device_section_no_paired_device: 'There is no paired device yet.',
+  settings_page_device_section_title: 'Devices',
+  settings_page_general_section_language_helper_text: 'You can choose your preferred language here',
+  settings_page_general_section_language_title: 'Language',
+  settings_page_general_section_title: 'General',
+  settings_page_general_section_units_helper_text: 'These units are used when entering the subject\'s height and weight',
+  settings_page_general_section_units_title: 'Units',
+  settings_page_general_section_user_login_required_helper_text: 'Frequency and obligation of entering username and password',
+  settings_page_general_section_user_login_required_title: 'User Login Required',
+  settings_page_history_section_title: 'History',
+  settings_page_pre_post_protocol_section_add_protocol_page_label_delivery_method: 'DELIVERY METHOD',
+  settings_page_pre_post_protocol_section_add_protocol_page_label_medicine_dose: 'MEDICINE DOSE (Milliliters)',
+  settings_page_pre_post_protocol_section_add_protocol_page_label_medicine_duration: 'MEDICINE DURATION (Minutes)',
+  settings_page_pre_post_protocol_section_add_protocol_page_label_medicine_name: 'MEDICINE NAME',
+  settings_page_pre_post_protocol_section_add_protocol_page_label_protocol_name: 'PROTOCOL NAME',
+  settings_page_pre_post_protocol_section_add_protocol_page_title: 'Add Protocol',
+  settings_page_pre_post_protocol_section_button_add_protocol: 'Add Protocol',
+  settings_page_pre_post_protocol_section_information_text: 'Information of the drug what is the given to the subject before the POST test.',
+  settings_page_pre_post_protocol_section_protocol_page_title: 'Protocol',
+  settings_page_pre_post_protocol_section_title: 'Pre-Post Protocol',
+  settings_page_result_settings_section_title: 'Result Settings',
+  settings_page_spirometry_settings_section_title: 'Spirometry Settings',
+  settings_result_section_title_name_format: 'Name Format',
+  settings_result_section_title_show_predicted_curve: 'Show Predicted Curve',
+  settings_spirometer_section_title_ambient_conditions: 'Ambient Conditions',
+  settings_spirometer_section_title_before_session_info: 'Show Before Session Info',
+  settings_spirometer_section_title_interpretation: 'Interpretation',
+  settings_spirometer_section_title_predicted_normal_values: 'Predicted Normal Values',
+  settings_spirometer_section_title_tidal_start: 'Tidal Start',
+  settings_spirometer_section_value_ambient_condition_ask_ever_time: 'Ask every time',
+  settings_spirometer_section_value_ambient_condition_use_these_values: 'Use these values',
+  start_firmware_update: 'Start Update',
+  syringe_info_step1_button: 'Continue',
+  syringe_info_step1_label_syringe_brand: 'SYRINGE BRAND',
+  syringe_info_step1_label_syringe_calibration_date: 'CALIBRATION DATE OF SYRINGE',
+  syringe_info_step1_label_syringe_code: 'SYRINGE CODE',
+  syringe_info_step1_title: 'Syringe info',
+  syringe_info_step2_button: 'Next',
+  syringe_info_step2_text_checkbox: 'The syringe and room temperatures are same.',
+  syringe_info_step2_title: 'Check the condition below',
+  syringe_info_step3_button: 'Next',
+  syringe_info_step3_text_checkbox: 'Kestrova adaptor is attached between Kestrova and syringe.',
+  syringe_info_step3_title: 'Check the condition below',
+  syringe_info_step4_button: 'Next',
+  syringe_info_step4_text_checkbox: 'The syringe is 3L.',
+  syringe_info_step4_title: 'Check the condition below',
+  syringe_info_step5_button: 'Next',
+  syringe_info_step5_text_checkbox: 'The syringe is calibrated.',
+  syringe_info_step5_title: 'Check the condition below',
+  syringe_info_step6_button: 'Start Zero Flow Level Setup',
+  syringe_info_step6_subtitle: 'Configure spirometer correctly to get accurate results.',
+  syringe_info_step6_text: 'Make sure the device is plugged in to the calibration syringe for the zero flow level setup process. When you are ready, tap the button below.',
+  syringe_info_step6_title: 'Setup the device',
+  syringe_info_step7_subtitle: 'Configure spirometer correctly to get accurate results.',
+  syringe_info_step7_text: 'Please do not touch the spirometer or the syringe during the process.',
+  syringe_info_step7_title: 'Setup the device',
+  syringe_info_step_title: 'SET THE DEVICE',
+  test_quality_A_desc: 'values are within 150ml (100ml for children under 6 years) for at least 3 acceptable trials.',
+  test_quality_B_desc: 'values are within 150ml (100ml for children under 6 years) for 2 acceptable trials.',
+  test_quality_C_desc: 'values are within 200ml (150ml for children under 6 years) for 2 acceptable trials.',
+  test_quality_D_desc: 'values are within 250ml (200ml for children under 6 years) for 2 acceptable trials.',
+  test_quality_E_desc: 'values are not within 250ml (200ml for children under 6 years) for 2 acceptable trials or there is only one acceptable trial.',
+  test_quality_F_desc: 'There is not any acceptable or usable trial.',
+  test_quality_U_desc: 'There is no acceptable trial but there is at least one usable trial.',
+  test_quality_inform_grades: 'This grade refers to the consistency of the patient\'s blows, not the condition of the patient\'s lungs.',
+  test_type_FVC_desc: 'Patient is required to breath normally 3 times then inhale fast until completely filling their lungs, and exhale as fast and hard as possible.',
+  test_type_FVC_title: 'EX-ONLY',
+  test_type_FVL_desc: 'Patient is required to breath normally 3 times and inhale fast until completely filling their lungs, and exhale as fast and hard as possible. Then, inhale fast until completely filling their lungs.',
+  test_type_FVL_title: 'FULL LOOP',
+  test_type_MVV_desc: 'Patient is required to breath normally 3 times and inhale and exhale deeply and rapidly, repeatedly and uninterrupted for at least 12 seconds.',
+  test_type_MVV_title: 'MVV',
+  test_type_SVC_desc: 'Patient is required to breath normally at least 4 times, inhale completely filling lungs, and then exhale until their lungs are completely emptied. Or, exhale completely emptying lungs, and then inhale until their lungs are completely full.',
+  test_type_SVC_title: 'SVC',
+  testing_steps_description: 'Plateau occurs if there is less than a 0.025-L change in volume for at least 1 second.',
+  testing_steps_ex_only_manoeuvre_expiration_started: 'Keep blowing until you hear the beep.',
+  testing_steps_ex_only_plateau_for_expiration: 'Good! Empty your lungs completely',
+  testing_steps_ex_only_test_ended: 'Trial completed',
+  testing_steps_ex_only_test_started: 'Take a deep breath in and BLOW OUT!',
+  testing_steps_ex_only_tidal_manoeuvre_expiration_started: 'Keep blowing until you hear the beep.',
+  testing_steps_ex_only_tidal_plateau_for_expiration: 'Good! Empty your lungs completely',
+  testing_steps_ex_only_tidal_stable_tidal: 'Now take a deep breath in and BLOW OUT!',
+  testing_steps_ex_only_tidal_test_started: 'Breathe normally until you hear a beep!',
+  testing_steps_full_loop_manoeuvre_expiration_started: 'Keep blowing until you hear the beep.',
+  testing_steps_full_loop_plateau_for_expiration: 'Inspire deeply quickly and blast with maximal effort.',
+  testing_steps_full_loop_plateau_for_inspiration: 'Good effort',
+  testing_steps_full_loop_test_ended: 'Trial completed\'',
+  testing_steps_full_loop_test_started: 'Take a deep breath in and BLOW OUT!',
+  testing_steps_full_loop_tidal_manoeuvre_expiration_started: 'Keep blowing until you hear the beep.',
+  testing_steps_full_loop_tidal_plateau_for_inspiration: 'Good effort',
+  testing_steps_full_loop_tidal_stable_tidal: 'Now take a deep breath in and BLOW OUT!',
+  testing_steps_full_loop_tidal_test_ended: 'Trial completed',
+  testing_steps_full_loop_tidal_test_started: 'Breathe normally until you hear a beep!',
+  testing_steps_mvv_stable_tidal: 'Breathe as fast and deep as possible for 12 seconds',
+  testing_steps_mvv_test_ended: 'Trial completed',
+  testing_steps_mvv_test_started: 'Breath normally many times',
+  testing_steps_svc_plateau_for_expiration: 'Plateau reached',
+  testing_steps_svc_stable_tidal: 'Fill or empty your lungs completely',
+  testing_steps_svc_test_ended: 'Keep going until completely full or empty',
+  testing_steps_svc_test_started: 'Breath normally many times',
+  testing_steps_text_current_flow: 'CURRENT FLOW',
+  testing_steps_title: 'Testing Steps',
+  trial_overview_page_button_add_new_trial: 'Add New Trial',
+  trial_overview_page_button_finish_test: 'Finish Test',
+  trial_overview_page_tab_title_flow_volume: 'Flow/Volume',
+  trial_overview_page_tab_title_volume_time: 'Volume/Time',
+  trial_overview_page_title: 'Trials Overview',
+  unit_format_imperial: 'Imperial (inch, lbs)',
+  unit_format_metric: 'Metric (cm, kg)',
+  welcome_page_button_login: 'Login',
+  welcome_page_button_register: 'Create a New Account',
+  zero_flow_ambient_conditions_altitude: 'Must be between 0 and 100000',
+  zero_flow_ambient_conditions_dock: 'Detected by Dock',
+  zero_flow_ambient_conditions_humidity: 'Must be between 0% and 100%',
+  zero_flow_ambient_conditions_pressure: 'Pressure (hPa)',
+  zero_flow_ambient_conditions_temperature: 'Must be between 15°C and 35°C',
+  zero_flow_level_pro_step3_button: 'Next Step',
+  zero_flow_level_pro_step3_captions: 'Use Kestrova Pro only with the BVF brands specified by your manufacturer. You can find compatible BVFs in the user manual.',
+  zero_flow_level_pro_step3_description: 'Attach BVF (Bacterial Viral Filter) to the Kestrova Pro and make sure it is fitted with no gaps. Do not use the Kestrova without a BVF.',
+  zero_flow_level_pro_step3_title: 'Attach BVF',
+  zero_flow_level_pro_step4_button: 'Next Step',
+  zero_flow_level_pro_step4_description: 'The ATS 2019 guidelines recommend that the subject uses a nose clip for the trial.',
+  zero_flow_level_pro_step4_title: 'Use Noseclip',
+  zero_flow_level_pro_step5_button: 'Start Zero Flow Setting Procedure',
+  zero_flow_level_pro_step5_description: 'Kestrova Pro can determine zero-flow level if Handpiece is placed on Dock. Make sure that there is no air flow through the Handpiece during zero-flow level setting procedure.',
+  zero_flow_level_pro_step5_title: 'Place Kestrova Pro Handpiece on its Dock',
+  zero_flow_level_pro_step6_button: 'Device Getting Ready...',
+  zero_flow_level_pro_step6_description: 'Please do not touch the device during this process.',
+  zero_flow_level_pro_step6_title: 'Test will start after Zero-flow Setting Procedure ',
+  zero_flow_level_step1_altitude: 'Altitude (m)',
+  zero_flow_level_step1_button: 'Next Step',
+  zero_flow_level_step1_description: 'Spirometer configurations to get accurate results.',
+  zero_flow_level_step1_humidity: 'Humidity (%)',
+  zero_flow_level_step1_temperature: 'Ambient Temperature (˚C)',
+  zero_flow_level_step1_title: 'Ambient Conditions',
+  zero_flow_level_step2_button: 'Insert Mouthpiece to Proceed',
+  zero_flow_level_step2_caption: 'Open package of Kestrova® Disposable mouthpiece as shown and insert into the device in the correct orientation.',
+  zero_flow_level_step2_description: 'Configure spirometer correctly to get accurate results',
+  zero_flow_level_step2_title: 'Setup the device',
+  zero_flow_level_step3_button: 'Insert Noseclip to Proceed',
+  zero_flow_level_step3_caption: 'According to ATS 2019 Guide,\nsubject should use noseclip for the trial.',
+  zero_flow_level_step3_description: 'Configure spirometer correctly to get accurate results',
+  zero_flow_level_step3_title: 'Setup the device',
+  zero_flow_level_step4_button: 'Start Zero Flow Level Setup',
+  zero_flow_level_step4_caption: 'Place device on a flat surface for the zero flow level setup process. Zero flow level setup should only take a few seconds. When you\'re ready, tap the button below.',
+  zero_flow_level_step4_description: 'Configure spirometer correctly to get accurate results',
+  zero_flow_level_step4_title: 'Setup the device',
+  zero_flow_level_step5_button: 'Device Getting Ready..',
+  zero_flow_level_step5_caption: 'Please do not touch the device during this process.',
+  zero_flow_level_step5_description: 'Configure spirometer correctly to get accurate results',
+  zero_flow_level_step5_title: 'Setup the device',
+  zero_flow_level_step_title: 'SET THE DEVICE',
+} as const;
+
 /**
  * The message catalogue: one read-only accessor per text the application shows, named as its key.
  * Each returns the text of the current locale, and its built-in English text where the registered
  * catalogue has none (or before any is registered). Holds no state.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the accessors are made on the prototype below
+export interface I10n {
+  readonly add_note_page_label_operator_name: string;
+  readonly add_note_page_label_operator_note: string;
+  readonly add_note_page_label_title: string;
+  readonly add_note_page_title: string;
+  readonly add_test_select_test_mode_popup_button: string;
+  readonly add_test_select_test_mode_popup_protocol_is_empty: string;
+  readonly add_test_select_test_mode_popup_title: string;
+  readonly add_test_select_test_mode_popup_title_parameters_calculated: string;
+  readonly app_version_text: string;
+  readonly basic_report: string;
+  readonly before_session_page_button_do_not_show: string;
+  readonly before_session_page_button_proceed: string;
+  readonly before_session_page_switch_desc: string;
+  readonly before_session_page_switch_title: string;
+  readonly before_session_page_text_item11: string;
+  readonly before_session_page_text_item12: string;
+  readonly before_session_page_text_item13: string;
+  readonly before_session_page_title: string;
+  readonly calibration_check_mode_fast: string;
+  readonly calibration_check_mode_medium: string;
+  readonly calibration_check_mode_slow: string;
+  readonly calibration_check_page_dialog_message_device_error: string;
+  readonly calibration_check_page_dialog_message_error1: string;
+  readonly calibration_check_page_dialog_message_error2: string;
+  readonly calibration_check_page_dialog_message_error3: string;
+  readonly calibration_check_page_dialog_message_fail: string;
+  readonly calibration_check_page_dialog_message_flow_out_of_range: string;
+  readonly calibration_check_page_dialog_title_device_error: string;
+  readonly calibration_check_page_dialog_title_fail: string;
+  readonly calibration_check_page_dialog_title_flow_out_of_range: string;
+  readonly calibration_check_page_dialog_title_warning: string;
+  readonly calibration_check_page_title_flow_indicator: string;
+  readonly calibration_check_page_title_keep: string;
+  readonly calibration_result_page_button_send_result: string;
+  readonly calibration_result_page_desc_fail: string;
+  readonly calibration_result_page_desc_pass: string;
+  readonly calibration_result_page_desc_send_result: string;
+  readonly calibration_result_page_fast1: string;
+  readonly calibration_result_page_fast2: string;
+  readonly calibration_result_page_fast3: string;
+  readonly calibration_result_page_hint_message_box: string;
+  readonly calibration_result_page_label_measured: string;
+  readonly calibration_result_page_label_message_box: string;
+  readonly calibration_result_page_label_result: string;
+  readonly calibration_result_page_label_status: string;
+  readonly calibration_result_page_label_target: string;
+  readonly calibration_result_page_label_values: string;
+  readonly calibration_result_page_label_volume_error: string;
+  readonly calibration_result_page_label_volume_error_percent: string;
+  readonly calibration_result_page_medium1: string;
+  readonly calibration_result_page_medium2: string;
+  readonly calibration_result_page_medium3: string;
+  readonly calibration_result_page_slow1: string;
+  readonly calibration_result_page_slow2: string;
+  readonly calibration_result_page_slow3: string;
+  readonly calibration_result_page_title_application: string;
+  readonly calibration_result_page_title_calibration_check_date: string;
+  readonly calibration_result_page_title_device_serial_number: string;
+  readonly calibration_result_page_title_fail: string;
+  readonly calibration_result_page_title_linearity: string;
+  readonly calibration_result_page_title_multiflow: string;
+  readonly calibration_result_page_title_operator_name: string;
+  readonly calibration_result_page_title_pass: string;
+  readonly calibration_result_page_title_syringe_brand: string;
+  readonly calibration_result_page_title_syringe_calibration_date: string;
+  readonly calibration_result_page_title_syringe_serial_number: string;
+  readonly change_password_page_label_new_password: string;
+  readonly change_password_page_label_new_password_again: string;
+  readonly change_password_page_label_old_password: string;
+  readonly change_password_page_title: string;
+  readonly content_empty_text: string;
+  readonly create_account_page_button_create_account: string;
+  readonly create_account_page_error_re_password: string;
+  readonly create_account_page_helper_text_email: string;
+  readonly create_account_page_helper_text_password: string;
+  readonly create_account_page_helper_text_password_contain_spaces: string;
+  readonly create_account_page_label_city: string;
+  readonly create_account_page_label_country: string;
+  readonly create_account_page_label_email: string;
+  readonly create_account_page_label_name: string;
+  readonly create_account_page_label_organization_name: string;
+  readonly create_account_page_label_organization_type: string;
+  readonly create_account_page_label_password: string;
+  readonly create_account_page_label_re_password: string;
+  readonly create_account_page_label_surname: string;
+  readonly create_account_page_title: string;
+  readonly create_account_page_title_admin_information: string;
+  readonly create_account_page_title_organization_information: string;
+  readonly create_subject_page_button_add_smoking_period_form: string;
+  readonly create_subject_page_button_discard_period: string;
+  readonly create_subject_page_button_discard_smoking_form: string;
+  readonly create_subject_page_button_smoking_form: string;
+  readonly create_subject_page_helper_text_email: string;
+  readonly create_subject_page_label_birth_date: string;
+  readonly create_subject_page_label_birth_sex: string;
+  readonly create_subject_page_label_cigarette_per_day: string;
+  readonly create_subject_page_label_disease: string;
+  readonly create_subject_page_label_email: string;
+  readonly create_subject_page_label_end_started_year: string;
+  readonly create_subject_page_label_ethnicity: string;
+  readonly create_subject_page_label_first_started_year: string;
+  readonly create_subject_page_label_height: string;
+  readonly create_subject_page_label_name: string;
+  readonly create_subject_page_label_note: string;
+  readonly create_subject_page_label_subject_id: string;
+  readonly create_subject_page_label_surname: string;
+  readonly create_subject_page_label_weight: string;
+  readonly create_subject_page_title: string;
+  readonly create_subject_page_title_general: string;
+  readonly create_subject_page_title_smoking_form: string;
+  readonly detail_report: string;
+  readonly device_connected: string;
+  readonly device_disconnected: string;
+  readonly device_information_pop_up_compact_description: string;
+  readonly dialog_account_logout_action_logout: string;
+  readonly dialog_account_logout_message: string;
+  readonly dialog_action_button_add_trial: string;
+  readonly dialog_action_button_cancel: string;
+  readonly dialog_action_button_cancel_trial: string;
+  readonly dialog_action_button_continue: string;
+  readonly dialog_action_button_done: string;
+  readonly dialog_action_button_finish_test: string;
+  readonly dialog_action_button_okay: string;
+  readonly dialog_action_button_pair_device: string;
+  readonly dialog_action_button_restart_trial: string;
+  readonly dialog_action_button_see_results: string;
+  readonly dialog_action_button_settings: string;
+  readonly dialog_cancel_trial_message: string;
+  readonly dialog_cancel_trial_title: string;
+  readonly dialog_content_message_baseline_timeout: string;
+  readonly dialog_content_message_bluetooth_services: string;
+  readonly dialog_content_message_device_is_already_paired: string;
+  readonly dialog_content_message_location_services: string;
+  readonly dialog_content_message_perform_another_test: string;
+  readonly dialog_content_message_recommendation: string;
+  readonly dialog_content_message_rest: string;
+  readonly dialog_content_message_station_is_already_paired: string;
+  readonly dialog_content_message_test_termination: string;
+  readonly dialog_content_message_timeout: string;
+  readonly dialog_content_message_unable_to_pair_device: string;
+  readonly dialog_content_message_unable_to_pair_dock: string;
+  readonly dialog_content_message_unable_to_start_test_disconnected_device: string;
+  readonly dialog_content_message_unable_to_start_test_no_paired_device: string;
+  readonly dialog_content_network_connection: string;
+  readonly dialog_description_firmware_update_single_device: string;
+  readonly dialog_description_firmware_update_with_handpiece_and_dock: string;
+  readonly dialog_device_disconnected_on_trial_message: string;
+  readonly dialog_device_disconnected_on_trial_title: string;
+  readonly dialog_device_error_on_trial_message: string;
+  readonly dialog_device_error_on_trial_title: string;
+  readonly dialog_fatal_error_on_trial_message: string;
+  readonly dialog_fatal_error_on_trial_title: string;
+  readonly dialog_measurement_error_on_trial_message: string;
+  readonly dialog_measurement_error_on_trial_title: string;
+  readonly dialog_title_baseline_timeout: string;
+  readonly dialog_title_bluetooth_services: string;
+  readonly dialog_title_device_is_already_paired: string;
+  readonly dialog_title_firmware_update: string;
+  readonly dialog_title_location_services: string;
+  readonly dialog_title_network_connection: string;
+  readonly dialog_title_perform_another_test: string;
+  readonly dialog_title_recommendation: string;
+  readonly dialog_title_rest: string;
+  readonly dialog_title_station_is_already_paired: string;
+  readonly dialog_title_test_termination: string;
+  readonly dialog_title_timeout: string;
+  readonly dialog_title_unable_to_pair_device: string;
+  readonly dialog_title_unable_to_pair_dock: string;
+  readonly dialog_title_unable_to_start_test_disconnected_device: string;
+  readonly dialog_title_unable_to_start_test_no_paired_device: string;
+  readonly dialog_unpair_device_message: string;
+  readonly dialog_unpair_device_title: string;
+  readonly disease_ACBR: string;
+  readonly disease_ALRH: string;
+  readonly disease_ARDS: string;
+  readonly disease_ASTH: string;
+  readonly disease_BRCH: string;
+  readonly disease_BRCT: string;
+  readonly disease_CHBR: string;
+  readonly disease_COPD: string;
+  readonly disease_CYST: string;
+  readonly disease_EMPH: string;
+  readonly disease_ESPN: string;
+  readonly disease_IIPN: string;
+  readonly disease_IPFB: string;
+  readonly disease_LNTR: string;
+  readonly disease_LYMP: string;
+  readonly disease_NODI: string;
+  readonly disease_OTDI: string;
+  readonly disease_PCVD: string;
+  readonly disease_PEDM: string;
+  readonly disease_PEMB: string;
+  readonly disease_PFBS: string;
+  readonly disease_PNMN: string;
+  readonly disease_PNMS: string;
+  readonly disease_SRCD: string;
+  readonly ethnicity_AFRI: string;
+  readonly ethnicity_CAUC: string;
+  readonly ethnicity_NOAS: string;
+  readonly ethnicity_OTHE: string;
+  readonly ethnicity_SOAS: string;
+  readonly firmware_update: string;
+  readonly forgot_password_page_button_contact: string;
+  readonly forgot_password_page_button_description_text_contact: string;
+  readonly forgot_password_page_button_reset: string;
+  readonly forgot_password_page_label_email: string;
+  readonly forgot_password_page_title: string;
+  readonly forgot_password_sent_page_button_login: string;
+  readonly forgot_password_sent_page_subtitle: string;
+  readonly forgot_password_sent_page_title: string;
+  readonly general_acceptability: string;
+  readonly general_back: string;
+  readonly general_cancel: string;
+  readonly general_completed: string;
+  readonly general_continue: string;
+  readonly general_delete: string;
+  readonly general_dropdown_select: string;
+  readonly general_edit: string;
+  readonly general_error: string;
+  readonly general_error_cant_be_empty: string;
+  readonly general_female: string;
+  readonly general_hundred_percent: string;
+  readonly general_male: string;
+  readonly general_milligrams: string;
+  readonly general_milliliters: string;
+  readonly general_minutes: string;
+  readonly general_no_data: string;
+  readonly general_no_device_connected: string;
+  readonly general_okay: string;
+  readonly general_print: string;
+  readonly general_proceed: string;
+  readonly general_retry: string;
+  readonly general_save: string;
+  readonly general_share: string;
+  readonly general_try_again: string;
+  readonly general_usability: string;
+  readonly history_page_button_add_note: string;
+  readonly history_type_cl_desc: string;
+  readonly history_type_cm_desc: string;
+  readonly history_type_dp_desc: string;
+  readonly history_type_du_desc: string;
+  readonly history_type_n_desc: string;
+  readonly home_page_button_add_patient: string;
+  readonly home_page_empty_patient_list_view_caption: string;
+  readonly home_page_hint_search: string;
+  readonly home_page_patient_detail_view_button_add_test: string;
+  readonly home_page_patient_detail_view_label_age: string;
+  readonly home_page_patient_detail_view_label_cigarettes_per_day: string;
+  readonly home_page_patient_detail_view_label_disease: string;
+  readonly home_page_patient_detail_view_label_email: string;
+  readonly home_page_patient_detail_view_label_ethnicity: string;
+  readonly home_page_patient_detail_view_label_gender: string;
+  readonly home_page_patient_detail_view_label_height: string;
+  readonly home_page_patient_detail_view_label_operator_note: string;
+  readonly home_page_patient_detail_view_label_patient_id: string;
+  readonly home_page_patient_detail_view_label_started_ended_year: string;
+  readonly home_page_patient_detail_view_label_weight: string;
+  readonly home_page_patient_detail_view_tab_menu_text_information: string;
+  readonly home_page_patient_detail_view_tab_menu_text_results: string;
+  readonly home_page_patient_detail_view_title_general: string;
+  readonly home_page_patient_detail_view_title_smoking: string;
+  readonly home_page_unselected_patient_view_caption: string;
+  readonly interpretation_value_gold_hardie: string;
+  readonly invalid_text_email: string;
+  readonly language_en: string;
+  readonly language_tr: string;
+  readonly login_page_button_create_account: string;
+  readonly login_page_button_description_text_create_account: string;
+  readonly login_page_button_forgot_password: string;
+  readonly login_page_button_login: string;
+  readonly login_page_label_email: string;
+  readonly login_page_label_password: string;
+  readonly login_page_title: string;
+  readonly login_required_every: string;
+  readonly login_required_once_a_day: string;
+  readonly login_required_once_a_month: string;
+  readonly login_required_remember: string;
+  readonly main_page_tab_menu_text_home: string;
+  readonly main_page_tab_menu_text_more: string;
+  readonly main_page_tab_menu_text_settings: string;
+  readonly measured_manoeuvre_quality_cough: string;
+  readonly measured_manoeuvre_quality_cough_desc: string;
+  readonly measured_manoeuvre_quality_final_inspiration: string;
+  readonly measured_manoeuvre_quality_final_inspiration_desc: string;
+  readonly measured_manoeuvre_quality_hesitant_start: string;
+  readonly measured_manoeuvre_quality_hesitant_start_desc: string;
+  readonly measured_manoeuvre_quality_hesitation_max_volume: string;
+  readonly measured_manoeuvre_quality_hesitation_max_volume_desc: string;
+  readonly measured_manoeuvre_quality_incomplete_inspiration_prior_fvc: string;
+  readonly measured_manoeuvre_quality_incomplete_inspiration_prior_fvc_desc: string;
+  readonly measured_manoeuvre_quality_no_plateau: string;
+  readonly measured_manoeuvre_quality_no_plateau_desc: string;
+  readonly measured_manoeuvre_quality_slow_filling: string;
+  readonly measured_manoeuvre_quality_slow_filling_desc: string;
+  readonly measured_manoeuvre_quality_slow_start: string;
+  readonly measured_manoeuvre_quality_slow_start_desc: string;
+  readonly more_page_about_us_section_title: string;
+  readonly more_page_faq_section_title: string;
+  readonly more_page_help_and_support_section_title: string;
+  readonly more_page_info_header_title: string;
+  readonly more_page_legal_header_title: string;
+  readonly more_page_predicted_references_section_title: string;
+  readonly more_page_privacy_policy_section_title: string;
+  readonly more_page_user_agreement_title: string;
+  readonly more_page_user_manual_section_title: string;
+  readonly more_parameters_page_title_additional_info: string;
+  readonly name_format_ns: string;
+  readonly name_format_sn: string;
+  readonly note_page_title: string;
+  readonly observed_manoeuvre_quality_cough: string;
+  readonly observed_manoeuvre_quality_early_termination: string;
+  readonly observed_manoeuvre_quality_glottis_closure: string;
+  readonly observed_manoeuvre_quality_hesitant_start_test: string;
+  readonly observed_manoeuvre_quality_leak_around_mouthpiece: string;
+  readonly observed_manoeuvre_quality_not_tlc_prior_expiration: string;
+  readonly observed_manoeuvre_quality_obstructed_mouthpiece_breathing_tube: string;
+  readonly page_firmware_update_fail_description_item_four: string;
+  readonly page_firmware_update_fail_description_item_one: string;
+  readonly page_firmware_update_fail_description_item_three: string;
+  readonly page_firmware_update_fail_description_item_two: string;
+  readonly page_firmware_update_fail_description_title: string;
+  readonly page_firmware_update_information_clinic_title: string;
+  readonly page_firmware_update_information_compact_title: string;
+  readonly page_firmware_update_information_description_item_four: string;
+  readonly page_firmware_update_information_description_item_one: string;
+  readonly page_firmware_update_information_description_item_three: string;
+  readonly page_firmware_update_information_description_item_two: string;
+  readonly page_firmware_update_information_description_title: string;
+  readonly page_firmware_update_information_dock_title: string;
+  readonly page_firmware_update_information_handpiece_title: string;
+  readonly page_firmware_update_successful_description_item: string;
+  readonly page_title_firmware_update_fail: string;
+  readonly page_title_firmware_update_successful: string;
+  readonly page_title_firmware_updating: string;
+  readonly page_title_firmware_updating_description_item: string;
+  readonly parameters_BTPS_ex: string;
+  readonly parameters_PEF_rise_time: string;
+  readonly parameters_back_extrapolated_volume: string;
+  readonly parameters_hesitation_time: string;
+  readonly predicted_normal_value_crapo_1981: string;
+  readonly predicted_normal_value_ers_1993: string;
+  readonly predicted_normal_value_gli_2012: string;
+  readonly predicted_normal_value_hankinson_1999: string;
+  readonly predicted_normal_value_knudson_1976: string;
+  readonly prediction_reference_crapo_1981_description: string;
+  readonly prediction_reference_crapo_1981_title: string;
+  readonly prediction_reference_ers_1993_description: string;
+  readonly prediction_reference_ers_1993_title: string;
+  readonly prediction_reference_hankinson_1999_description: string;
+  readonly prediction_reference_hankinson_1999_title: string;
+  readonly prediction_reference_knudson_1976_description: string;
+  readonly prediction_reference_knudson_1976_title: string;
+  readonly prediction_reference_quanjer_2012_description: string;
+  readonly prediction_reference_quanjer_2012_title: string;
+  readonly register_complete_page_button_start_using: string;
+  readonly register_complete_page_caption: string;
+  readonly register_complete_page_subtitle: string;
+  readonly register_complete_page_title: string;
+  readonly session_quality_name_a: string;
+  readonly session_quality_name_b: string;
+  readonly session_quality_name_c: string;
+  readonly session_quality_name_d: string;
+  readonly session_quality_name_e: string;
+  readonly session_quality_name_f: string;
+  readonly session_quality_name_u: string;
+  readonly session_result_more_parameters_title_best: string;
+  readonly session_result_more_parameters_title_change: string;
+  readonly session_result_more_parameters_title_chg: string;
+  readonly session_result_more_parameters_title_lln: string;
+  readonly session_result_more_parameters_title_pred: string;
+  readonly session_result_more_parameters_title_result: string;
+  readonly session_result_more_parameters_title_zScore: string;
+  readonly session_result_page_add_post_screen_button_start_post_test: string;
+  readonly session_result_page_desc_session_quality: string;
+  readonly session_result_page_desc_star: string;
+  readonly session_result_page_result_observations_bronchospasm: string;
+  readonly session_result_page_result_observations_coordination_difficulties: string;
+  readonly session_result_page_result_observations_ethnicity_not_suitable: string;
+  readonly session_result_page_result_observations_fev1_dropped: string;
+  readonly session_result_page_result_observations_first_attempt_spirometry: string;
+  readonly session_result_page_result_observations_info_system_determined_errors: string;
+  readonly session_result_page_result_observations_irregular_measurements: string;
+  readonly session_result_page_result_observations_motivation_difficulties: string;
+  readonly session_result_page_result_observations_patient_too_tired: string;
+  readonly session_result_page_result_observations_quality_maneuver_desc_other: string;
+  readonly session_result_page_result_observations_quality_maneuver_title_other: string;
+  readonly session_result_page_result_observations_smoked_recently: string;
+  readonly session_result_page_result_observations_symptoms_observed: string;
+  readonly session_result_page_result_observations_understanding_difficulty: string;
+  readonly session_result_page_result_observations_usedIntoxicant: string;
+  readonly session_result_page_result_observations_used_bronchodilator: string;
+  readonly session_result_page_tab_result: string;
+  readonly session_result_page_text_no_comment: string;
+  readonly session_result_page_text_trial_performance_no_errors: string;
+  readonly session_result_page_title_acceptable: string;
+  readonly session_result_page_title_age: string;
+  readonly session_result_page_title_amb_humidity: string;
+  readonly session_result_page_title_amb_pressure: string;
+  readonly session_result_page_title_amb_temperature: string;
+  readonly session_result_page_title_best: string;
+  readonly session_result_page_title_bmi: string;
+  readonly session_result_page_title_btps_ex: string;
+  readonly session_result_page_title_calibration_date: string;
+  readonly session_result_page_title_calibration_error: string;
+  readonly session_result_page_title_calibration_time: string;
+  readonly session_result_page_title_clinic_name_city: string;
+  readonly session_result_page_title_comments: string;
+  readonly session_result_page_title_current_session_quality: string;
+  readonly session_result_page_title_ethnic_gender: string;
+  readonly session_result_page_title_height_weight: string;
+  readonly session_result_page_title_interpretation: string;
+  readonly session_result_page_title_lab_information: string;
+  readonly session_result_page_title_lln: string;
+  readonly session_result_page_title_measured: string;
+  readonly session_result_page_title_more_parameters: string;
+  readonly session_result_page_title_no: string;
+  readonly session_result_page_title_observation_subject: string;
+  readonly session_result_page_title_operator_id: string;
+  readonly session_result_page_title_operator_observations: string;
+  readonly session_result_page_title_parameters: string;
+  readonly session_result_page_title_percent_pred: string;
+  readonly session_result_page_title_post_results: string;
+  readonly session_result_page_title_pre_results: string;
+  readonly session_result_page_title_predicted: string;
+  readonly session_result_page_title_predicted_ref: string;
+  readonly session_result_page_title_result_observations: string;
+  readonly session_result_page_title_see_more_parameters: string;
+  readonly session_result_page_title_session_quality: string;
+  readonly session_result_page_title_spirometer_model: string;
+  readonly session_result_page_title_system_detected_errors: string;
+  readonly session_result_page_title_trial_observations: string;
+  readonly session_result_page_title_trial_performance: string;
+  readonly session_result_page_title_usable: string;
+  readonly session_result_page_title_values: string;
+  readonly session_result_page_title_yes: string;
+  readonly session_result_page_title_z_score: string;
+  readonly settings_account_section_button_change_password: string;
+  readonly settings_account_section_button_logout: string;
+  readonly settings_calibration_check_section_button_linearity: string;
+  readonly settings_calibration_check_section_button_multi_flow: string;
+  readonly settings_calibration_check_section_choose_calibration_type_title: string;
+  readonly settings_calibration_check_section_helper_linearity: string;
+  readonly settings_calibration_check_section_helper_multi_flow: string;
+  readonly settings_calibration_check_section_preparing_steps_done: string;
+  readonly settings_calibration_check_section_preparing_steps_five: string;
+  readonly settings_calibration_check_section_preparing_steps_five_title: string;
+  readonly settings_calibration_check_section_preparing_steps_four: string;
+  readonly settings_calibration_check_section_preparing_steps_four_title: string;
+  readonly settings_calibration_check_section_preparing_steps_one: string;
+  readonly settings_calibration_check_section_preparing_steps_one_title: string;
+  readonly settings_calibration_check_section_preparing_steps_three: string;
+  readonly settings_calibration_check_section_preparing_steps_three_title: string;
+  readonly settings_calibration_check_section_preparing_steps_title: string;
+  readonly settings_calibration_check_section_preparing_steps_two: string;
+  readonly settings_calibration_check_section_preparing_steps_two_title: string;
+  readonly settings_calibration_check_section_what_you_need_item_one: string;
+  readonly settings_calibration_check_section_what_you_need_item_three: string;
+  readonly settings_calibration_check_section_what_you_need_item_two: string;
+  readonly settings_calibration_check_section_what_you_need_title: string;
+  readonly settings_device_section_button_pair_device: string;
+  readonly settings_device_section_details_button_unpair_device: string;
+  readonly settings_device_section_details_title: string;
+  readonly settings_device_section_details_title_firmware: string;
+  readonly settings_device_section_details_title_firmware_version: string;
+  readonly settings_device_section_information_text: string;
+  readonly settings_device_section_pop_up_center_button_text: string;
+  readonly settings_device_section_pop_up_left_button_text: string;
+  readonly settings_device_section_pop_up_pro_description: string;
+  readonly settings_device_section_pop_up_pro_dock_name: string;
+  readonly settings_device_section_pop_up_pro_handpiece_name: string;
+  readonly settings_device_section_pop_up_text: string;
+  readonly settings_device_section_title_new_devices: string;
+  readonly settings_device_section_title_paired_devices: string;
+  readonly settings_device_section_title_serial_no: string;
+  readonly settings_page_account_settings_section_title: string;
+  readonly settings_page_calibration_check_section_title: string;
+  readonly settings_page_device_section_no_paired_device: string;
+  readonly settings_page_device_section_title: string;
+  readonly settings_page_general_section_language_helper_text: string;
+  readonly settings_page_general_section_language_title: string;
+  readonly settings_page_general_section_title: string;
+  readonly settings_page_general_section_units_helper_text: string;
+  readonly settings_page_general_section_units_title: string;
+  readonly settings_page_general_section_user_login_required_helper_text: string;
+  readonly settings_page_general_section_user_login_required_title: string;
+  readonly settings_page_history_section_title: string;
+  readonly settings_page_pre_post_protocol_section_add_protocol_page_label_delivery_method: string;
+  readonly settings_page_pre_post_protocol_section_add_protocol_page_label_medicine_dose: string;
+  readonly settings_page_pre_post_protocol_section_add_protocol_page_label_medicine_duration: string;
+  readonly settings_page_pre_post_protocol_section_add_protocol_page_label_medicine_name: string;
+  readonly settings_page_pre_post_protocol_section_add_protocol_page_label_protocol_name: string;
+  readonly settings_page_pre_post_protocol_section_add_protocol_page_title: string;
+  readonly settings_page_pre_post_protocol_section_button_add_protocol: string;
+  readonly settings_page_pre_post_protocol_section_information_text: string;
+  readonly settings_page_pre_post_protocol_section_protocol_page_title: string;
+  readonly settings_page_pre_post_protocol_section_title: string;
+  readonly settings_page_result_settings_section_title: string;
+  readonly settings_page_spirometry_settings_section_title: string;
+  readonly settings_result_section_title_name_format: string;
+  readonly settings_result_section_title_show_predicted_curve: string;
+  readonly settings_spirometer_section_title_ambient_conditions: string;
+  readonly settings_spirometer_section_title_before_session_info: string;
+  readonly settings_spirometer_section_title_interpretation: string;
+  readonly settings_spirometer_section_title_predicted_normal_values: string;
+  readonly settings_spirometer_section_title_tidal_start: string;
+  readonly settings_spirometer_section_value_ambient_condition_ask_ever_time: string;
+  readonly settings_spirometer_section_value_ambient_condition_use_these_values: string;
+  readonly start_firmware_update: string;
+  readonly syringe_info_step1_button: string;
+  readonly syringe_info_step1_label_syringe_brand: string;
+  readonly syringe_info_step1_label_syringe_calibration_date: string;
+  readonly syringe_info_step1_label_syringe_code: string;
+  readonly syringe_info_step1_title: string;
+  readonly syringe_info_step2_button: string;
+  readonly syringe_info_step2_text_checkbox: string;
+  readonly syringe_info_step2_title: string;
+  readonly syringe_info_step3_button: string;
+  readonly syringe_info_step3_text_checkbox: string;
+  readonly syringe_info_step3_title: string;
+  readonly syringe_info_step4_button: string;
+  readonly syringe_info_step4_text_checkbox: string;
+  readonly syringe_info_step4_title: string;
+  readonly syringe_info_step5_button: string;
+  readonly syringe_info_step5_text_checkbox: string;
+  readonly syringe_info_step5_title: string;
+  readonly syringe_info_step6_button: string;
+  readonly syringe_info_step6_subtitle: string;
+  readonly syringe_info_step6_text: string;
+  readonly syringe_info_step6_title: string;
+  readonly syringe_info_step7_subtitle: string;
+  readonly syringe_info_step7_text: string;
+  readonly syringe_info_step7_title: string;
+  readonly syringe_info_step_title: string;
+  readonly test_quality_A_desc: string;
+  readonly test_quality_B_desc: string;
+  readonly test_quality_C_desc: string;
+  readonly test_quality_D_desc: string;
+  readonly test_quality_E_desc: string;
+  readonly test_quality_F_desc: string;
+  readonly test_quality_U_desc: string;
+  readonly test_quality_inform_grades: string;
+  readonly test_type_FVC_desc: string;
+  readonly test_type_FVC_title: string;
+  readonly test_type_FVL_desc: string;
+  readonly test_type_FVL_title: string;
+  readonly test_type_MVV_desc: string;
+  readonly test_type_MVV_title: string;
+  readonly test_type_SVC_desc: string;
+  readonly test_type_SVC_title: string;
+  readonly testing_steps_description: string;
+  readonly testing_steps_ex_only_manoeuvre_expiration_started: string;
+  readonly testing_steps_ex_only_plateau_for_expiration: string;
+  readonly testing_steps_ex_only_test_ended: string;
+  readonly testing_steps_ex_only_test_started: string;
+  readonly testing_steps_ex_only_tidal_manoeuvre_expiration_started: string;
+  readonly testing_steps_ex_only_tidal_plateau_for_expiration: string;
+  readonly testing_steps_ex_only_tidal_stable_tidal: string;
+  readonly testing_steps_ex_only_tidal_test_started: string;
+  readonly testing_steps_full_loop_manoeuvre_expiration_started: string;
+  readonly testing_steps_full_loop_plateau_for_expiration: string;
+  readonly testing_steps_full_loop_plateau_for_inspiration: string;
+  readonly testing_steps_full_loop_test_ended: string;
+  readonly testing_steps_full_loop_test_started: string;
+  readonly testing_steps_full_loop_tidal_manoeuvre_expiration_started: string;
+  readonly testing_steps_full_loop_tidal_plateau_for_inspiration: string;
+  readonly testing_steps_full_loop_tidal_stable_tidal: string;
+  readonly testing_steps_full_loop_tidal_test_ended: string;
+  readonly testing_steps_full_loop_tidal_test_started: string;
+  readonly testing_steps_mvv_stable_tidal: string;
+  readonly testing_steps_mvv_test_ended: string;
+  readonly testing_steps_mvv_test_started: string;
+  readonly testing_steps_svc_plateau_for_expiration: string;
+  readonly testing_steps_svc_stable_tidal: string;
+  readonly testing_steps_svc_test_ended: string;
+  readonly testing_steps_svc_test_started: string;
+  readonly testing_steps_text_current_flow: string;
+  readonly testing_steps_title: string;
+  readonly trial_overview_page_button_add_new_trial: string;
+  readonly trial_overview_page_button_finish_test: string;
+  readonly trial_overview_page_tab_title_flow_volume: string;
+  readonly trial_overview_page_tab_title_volume_time: string;
+  readonly trial_overview_page_title: string;
+  readonly unit_format_imperial: string;
+  readonly unit_format_metric: string;
+  readonly welcome_page_button_login: string;
+  readonly welcome_page_button_register: string;
+  readonly zero_flow_ambient_conditions_altitude: string;
+  readonly zero_flow_ambient_conditions_dock: string;
+  readonly zero_flow_ambient_conditions_humidity: string;
+  readonly zero_flow_ambient_conditions_pressure: string;
+  readonly zero_flow_ambient_conditions_temperature: string;
+  readonly zero_flow_level_pro_step3_button: string;
+  readonly zero_flow_level_pro_step3_captions: string;
+  readonly zero_flow_level_pro_step3_description: string;
+  readonly zero_flow_level_pro_step3_title: string;
+  readonly zero_flow_level_pro_step4_button: string;
+  readonly zero_flow_level_pro_step4_description: string;
+  readonly zero_flow_level_pro_step4_title: string;
+  readonly zero_flow_level_pro_step5_button: string;
+  readonly zero_flow_level_pro_step5_description: string;
+  readonly zero_flow_level_pro_step5_title: string;
+  readonly zero_flow_level_pro_step6_button: string;
+  readonly zero_flow_level_pro_step6_description: string;
+  readonly zero_flow_level_pro_step6_title: string;
+  readonly zero_flow_level_step1_altitude: string;
+  readonly zero_flow_level_step1_button: string;
+  readonly zero_flow_level_step1_description: string;
+  readonly zero_flow_level_step1_humidity: string;
+  readonly zero_flow_level_step1_temperature: string;
+  readonly zero_flow_level_step1_title: string;
+  readonly zero_flow_level_step2_button: string;
+  readonly zero_flow_level_step2_caption: string;
+  readonly zero_flow_level_step2_description: string;
+  readonly zero_flow_level_step2_title: string;
+  readonly zero_flow_level_step3_button: string;
+  readonly zero_flow_level_step3_caption: string;
+  readonly zero_flow_level_step3_description: string;
+  readonly zero_flow_level_step3_title: string;
+  readonly zero_flow_level_step4_button: string;
+  readonly zero_flow_level_step4_caption: string;
+  readonly zero_flow_level_step4_description: string;
+  readonly zero_flow_level_step4_title: string;
+  readonly zero_flow_level_step5_button: string;
+  readonly zero_flow_level_step5_caption: string;
+  readonly zero_flow_level_step5_description: string;
+  readonly zero_flow_level_step5_title: string;
+  readonly zero_flow_level_step_title: string;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- its accessors are declared above
 export class I10n {
   /** Makes the locale current (see `loadLocale`) and gives a new catalogue instance. */
   static async load(locale: Locale): Promise<I10n> {
     await loadLocale(locale);
     return new I10n();
   }
-
-  get add_note_page_label_operator_name(): string {
-    return messageLookup.lookupMessage('OPERATOR NAME', 'add_note_page_label_operator_name');
-  }
-
-  get add_note_page_label_operator_note(): string {
-    return messageLookup.lookupMessage('OPERATOR NOTE', 'add_note_page_label_operator_note');
-  }
-
-  get add_note_page_label_title(): string {
-    return messageLookup.lookupMessage('TITLE', 'add_note_page_label_title');
-  }
-
-  get add_note_page_title(): string {
-    return messageLookup.lookupMessage('Add Note', 'add_note_page_title');
-  }
-
-  get add_test_select_test_mode_popup_button(): string {
-    return messageLookup.lookupMessage('Get Started', 'add_test_select_test_mode_popup_button');
-  }
-
-  get add_test_select_test_mode_popup_protocol_is_empty(): string {
-    return messageLookup.lookupMessage('There is no protocol. Please add protocol from settings', 'add_test_select_test_mode_popup_protocol_is_empty');
-  }
-
-  get add_test_select_test_mode_popup_title(): string {
-    return messageLookup.lookupMessage('Select Test Mode', 'add_test_select_test_mode_popup_title');
-  }
-
-  get add_test_select_test_mode_popup_title_parameters_calculated(): string {
-    return messageLookup.lookupMessage('Parameters Calculated', 'add_test_select_test_mode_popup_title_parameters_calculated');
-  }
-
-  get app_version_text(): string {
-    return messageLookup.lookupMessage('Kestrova® App\nv', 'app_version_text');
-  }
-
-  get basic_report(): string {
-    return messageLookup.lookupMessage('Basic Report', 'basic_report');
-  }
-
-  get before_session_page_button_do_not_show(): string {
-    return messageLookup.lookupMessage('Don’t show this again', 'before_session_page_button_do_not_show');
-  }
-
-  get before_session_page_button_proceed(): string {
-    return messageLookup.lookupMessage('I understand, proceed', 'before_session_page_button_proceed');
-  }
-
-  get before_session_page_switch_desc(): string {
-    return messageLookup.lookupMessage('Breathe normally while the device is in your mouth\n(Default selection of tidal start  can be switched from settings)', 'before_session_page_switch_desc');
-  }
-
-  get before_session_page_switch_title(): string {
-    return messageLookup.lookupMessage('Tidal Start', 'before_session_page_switch_title');
-  }
-
-  get before_session_page_text_item11(): string {
-    return messageLookup.lookupMessage('If patient experience pain during the maneuver, stop the test.', 'before_session_page_text_item11');
-  }
-
-  get before_session_page_text_item12(): string {
-    return messageLookup.lookupMessage('Patient should be informed that maximal inflation is unnatural; patient may not have achieved it before, and it may seem somewhat uncomfortable.', 'before_session_page_text_item12');
-  }
-
-  get before_session_page_text_item13(): string {
-    return messageLookup.lookupMessage('Make sure that ambient temperature is between 15-35˚C.', 'before_session_page_text_item13');
-  }
-
-  get before_session_page_title(): string {
-    return messageLookup.lookupMessage('Things to know before testing', 'before_session_page_title');
-  }
-
-  get calibration_check_mode_fast(): string {
-    return messageLookup.lookupMessage('Fast', 'calibration_check_mode_fast');
-  }
-
-  get calibration_check_mode_medium(): string {
-    return messageLookup.lookupMessage('Medium', 'calibration_check_mode_medium');
-  }
-
-  get calibration_check_mode_slow(): string {
-    return messageLookup.lookupMessage('Slow', 'calibration_check_mode_slow');
-  }
-
-  get calibration_check_page_dialog_message_device_error(): string {
-    return messageLookup.lookupMessage('A problem was detected during the stroke. Please check the adaptor and the syringe and try again.', 'calibration_check_page_dialog_message_device_error');
-  }
-
-  get calibration_check_page_dialog_message_error1(): string {
-    return messageLookup.lookupMessage('Please make sure you use the full stroke of the syringe and try to keep the cursor right in the middle of the green zone.', 'calibration_check_page_dialog_message_error1');
-  }
-
-  get calibration_check_page_dialog_message_error2(): string {
-    return messageLookup.lookupMessage('There might be a problem with the adaptor test setting. Please make sure;\n\n• Syringe and room temperatures are same.\n• Syringe is 3L.\n• Please make sure you use the full stroke of the syringe.\n• Please detach the Kestrova Calibration Check Adaptor fits perfectly to Spirometer and the syringe.', 'calibration_check_page_dialog_message_error2');
-  }
-
-  get calibration_check_page_dialog_message_error3(): string {
-    return messageLookup.lookupMessage('There might be a problem with Kestrova mouthpiece. Please use a brand new Kestrova mouthpiece and continue to the testing.', 'calibration_check_page_dialog_message_error3');
-  }
-
-  get calibration_check_page_dialog_message_fail(): string {
-    return messageLookup.lookupMessage('The reason might be any of the following:\n\n• The test setting (syringe or adaptor) might have a problem.\n• The mouthpiece may be faulty.\n• Syringe is out of calibration.\n• Spirometer may have a problem. You can perform Simulator Check in order to see if the Spirometer has a problem. In any case please contact the manufacturer from the following link;\n\nhttps://www.kestrova.example/contact', 'calibration_check_page_dialog_message_fail');
-  }
-
-  get calibration_check_page_dialog_message_flow_out_of_range(): string {
-    return messageLookup.lookupMessage('Please keep the flow rate in the green area.', 'calibration_check_page_dialog_message_flow_out_of_range');
-  }
-
-  get calibration_check_page_dialog_title_device_error(): string {
-    return messageLookup.lookupMessage('Device Error', 'calibration_check_page_dialog_title_device_error');
-  }
-
-  get calibration_check_page_dialog_title_fail(): string {
-    return messageLookup.lookupMessage('Calibration check failed', 'calibration_check_page_dialog_title_fail');
-  }
-
-  get calibration_check_page_dialog_title_flow_out_of_range(): string {
-    return messageLookup.lookupMessage('Flow out of range', 'calibration_check_page_dialog_title_flow_out_of_range');
-  }
-
-  get calibration_check_page_dialog_title_warning(): string {
-    return messageLookup.lookupMessage('Warning', 'calibration_check_page_dialog_title_warning');
-  }
-
-  get calibration_check_page_title_flow_indicator(): string {
-    return messageLookup.lookupMessage('Flow Indicator', 'calibration_check_page_title_flow_indicator');
-  }
-
-  get calibration_check_page_title_keep(): string {
-    return messageLookup.lookupMessage('Keep the flow rate in the green area', 'calibration_check_page_title_keep');
-  }
-
-  get calibration_result_page_button_send_result(): string {
-    return messageLookup.lookupMessage('Send Results to Manufacturer', 'calibration_result_page_button_send_result');
-  }
-
-  get calibration_result_page_desc_fail(): string {
-    return messageLookup.lookupMessage('Calibration check session is failed. Please\ncontact to manufacturer.', 'calibration_result_page_desc_fail');
-  }
-
-  get calibration_result_page_desc_pass(): string {
-    return messageLookup.lookupMessage('Calibration check session complete with success.', 'calibration_result_page_desc_pass');
-  }
-
-  get calibration_result_page_desc_send_result(): string {
-    return messageLookup.lookupMessage('Your message has been sent to the manufacturer. We\nwill contact with you as soon as possible.', 'calibration_result_page_desc_send_result');
-  }
-
-  get calibration_result_page_fast1(): string {
-    return messageLookup.lookupMessage('Fast Trial 1', 'calibration_result_page_fast1');
-  }
-
-  get calibration_result_page_fast2(): string {
-    return messageLookup.lookupMessage('Fast Trial 2', 'calibration_result_page_fast2');
-  }
-
-  get calibration_result_page_fast3(): string {
-    return messageLookup.lookupMessage('Fast Trial 3', 'calibration_result_page_fast3');
-  }
-
-  get calibration_result_page_hint_message_box(): string {
-    return messageLookup.lookupMessage('Example: Syringe is brand new but calibration is failed.', 'calibration_result_page_hint_message_box');
-  }
-
-  get calibration_result_page_label_measured(): string {
-    return messageLookup.lookupMessage('Measured(L)', 'calibration_result_page_label_measured');
-  }
-
-  get calibration_result_page_label_message_box(): string {
-    return messageLookup.lookupMessage('Message Box', 'calibration_result_page_label_message_box');
-  }
-
-  get calibration_result_page_label_result(): string {
-    return messageLookup.lookupMessage('Result', 'calibration_result_page_label_result');
-  }
-
-  get calibration_result_page_label_status(): string {
-    return messageLookup.lookupMessage('Status', 'calibration_result_page_label_status');
-  }
-
-  get calibration_result_page_label_target(): string {
-    return messageLookup.lookupMessage('Target(L)', 'calibration_result_page_label_target');
-  }
-
-  get calibration_result_page_label_values(): string {
-    return messageLookup.lookupMessage('Values', 'calibration_result_page_label_values');
-  }
-
-  get calibration_result_page_label_volume_error(): string {
-    return messageLookup.lookupMessage('Volume Error(L)', 'calibration_result_page_label_volume_error');
-  }
-
-  get calibration_result_page_label_volume_error_percent(): string {
-    return messageLookup.lookupMessage('Volume Error(%)', 'calibration_result_page_label_volume_error_percent');
-  }
-
-  get calibration_result_page_medium1(): string {
-    return messageLookup.lookupMessage('Medium Trial 1', 'calibration_result_page_medium1');
-  }
-
-  get calibration_result_page_medium2(): string {
-    return messageLookup.lookupMessage('Medium Trial 2', 'calibration_result_page_medium2');
-  }
-
-  get calibration_result_page_medium3(): string {
-    return messageLookup.lookupMessage('Medium Trial 3', 'calibration_result_page_medium3');
-  }
-
-  get calibration_result_page_slow1(): string {
-    return messageLookup.lookupMessage('Slow Trial 1', 'calibration_result_page_slow1');
-  }
-
-  get calibration_result_page_slow2(): string {
-    return messageLookup.lookupMessage('Slow Trial 2', 'calibration_result_page_slow2');
-  }
-
-  get calibration_result_page_slow3(): string {
-    return messageLookup.lookupMessage('Slow Trial 3', 'calibration_result_page_slow3');
-  }
-
-  get calibration_result_page_title_application(): string {
-    return messageLookup.lookupMessage('Application', 'calibration_result_page_title_application');
-  }
-
-  get calibration_result_page_title_calibration_check_date(): string {
-    return messageLookup.lookupMessage('Calibration Check Date', 'calibration_result_page_title_calibration_check_date');
-  }
-
-  get calibration_result_page_title_device_serial_number(): string {
-    return messageLookup.lookupMessage('Kestrova Device Serial Number', 'calibration_result_page_title_device_serial_number');
-  }
-
-  get calibration_result_page_title_fail(): string {
-    return messageLookup.lookupMessage('FAIL', 'calibration_result_page_title_fail');
-  }
-
-  get calibration_result_page_title_linearity(): string {
-    return messageLookup.lookupMessage('Linearity Calibration Check', 'calibration_result_page_title_linearity');
-  }
-
-  get calibration_result_page_title_multiflow(): string {
-    return messageLookup.lookupMessage('Multi-flow Calibration Check', 'calibration_result_page_title_multiflow');
-  }
-
-  get calibration_result_page_title_operator_name(): string {
-    return messageLookup.lookupMessage('Operator Name', 'calibration_result_page_title_operator_name');
-  }
-
-  get calibration_result_page_title_pass(): string {
-    return messageLookup.lookupMessage('PASS', 'calibration_result_page_title_pass');
-  }
-
-  get calibration_result_page_title_syringe_brand(): string {
-    return messageLookup.lookupMessage('Syringe Brand', 'calibration_result_page_title_syringe_brand');
-  }
-
-  get calibration_result_page_title_syringe_calibration_date(): string {
-    return messageLookup.lookupMessage('Syringe Calibration Date', 'calibration_result_page_title_syringe_calibration_date');
-  }
-
-  get calibration_result_page_title_syringe_serial_number(): string {
-    return messageLookup.lookupMessage('Syringe Serial Number', 'calibration_result_page_title_syringe_serial_number');
-  }
-
-  get change_password_page_label_new_password(): string {
-    return messageLookup.lookupMessage('New Password', 'change_password_page_label_new_password');
-  }
-
-  get change_password_page_label_new_password_again(): string {
-    return messageLookup.lookupMessage('New Password Again', 'change_password_page_label_new_password_again');
-  }
-
-  get change_password_page_label_old_password(): string {
-    return messageLookup.lookupMessage('Old Password', 'change_password_page_label_old_password');
-  }
-
-  get change_password_page_title(): string {
-    return messageLookup.lookupMessage('Change Password', 'change_password_page_title');
-  }
-
-  get content_empty_text(): string {
-    return messageLookup.lookupMessage('-', 'content_empty_text');
-  }
-
-  get create_account_page_button_create_account(): string {
-    return messageLookup.lookupMessage('Create Account', 'create_account_page_button_create_account');
-  }
-
-  get create_account_page_error_re_password(): string {
-    return messageLookup.lookupMessage('Your passwords do not match', 'create_account_page_error_re_password');
-  }
-
-  get create_account_page_helper_text_email(): string {
-    return messageLookup.lookupMessage('Your e mail should be in this format: name@example.com', 'create_account_page_helper_text_email');
-  }
-
-  get create_account_page_helper_text_password(): string {
-    return messageLookup.lookupMessage('Your password must be between 4-25 characters long.', 'create_account_page_helper_text_password');
-  }
-
-  get create_account_page_helper_text_password_contain_spaces(): string {
-    return messageLookup.lookupMessage('Your password cannot contain spaces', 'create_account_page_helper_text_password_contain_spaces');
-  }
-
-  get create_account_page_label_city(): string {
-    return messageLookup.lookupMessage('CITY', 'create_account_page_label_city');
-  }
-
-  get create_account_page_label_country(): string {
-    return messageLookup.lookupMessage('COUNTRY', 'create_account_page_label_country');
-  }
-
-  get create_account_page_label_email(): string {
-    return messageLookup.lookupMessage('E-MAIL', 'create_account_page_label_email');
-  }
-
-  get create_account_page_label_name(): string {
-    return messageLookup.lookupMessage('NAME', 'create_account_page_label_name');
-  }
-
-  get create_account_page_label_organization_name(): string {
-    return messageLookup.lookupMessage('ORGANIZATION NAME', 'create_account_page_label_organization_name');
-  }
-
-  get create_account_page_label_organization_type(): string {
-    return messageLookup.lookupMessage('ORGANIZATION TYPE', 'create_account_page_label_organization_type');
-  }
-
-  get create_account_page_label_password(): string {
-    return messageLookup.lookupMessage('PASSWORD', 'create_account_page_label_password');
-  }
-
-  get create_account_page_label_re_password(): string {
-    return messageLookup.lookupMessage('RE-ENTER PASSWORD', 'create_account_page_label_re_password');
-  }
-
-  get create_account_page_label_surname(): string {
-    return messageLookup.lookupMessage('SURNAME', 'create_account_page_label_surname');
-  }
-
-  get create_account_page_title(): string {
-    return messageLookup.lookupMessage('Create a New Account', 'create_account_page_title');
-  }
-
-  get create_account_page_title_admin_information(): string {
-    return messageLookup.lookupMessage('Admin Information', 'create_account_page_title_admin_information');
-  }
-
-  get create_account_page_title_organization_information(): string {
-    return messageLookup.lookupMessage('Organization Information', 'create_account_page_title_organization_information');
-  }
-
-  get create_subject_page_button_add_smoking_period_form(): string {
-    return messageLookup.lookupMessage('Add Smoking Period Form', 'create_subject_page_button_add_smoking_period_form');
-  }
-
-  get create_subject_page_button_discard_period(): string {
-    return messageLookup.lookupMessage('Discard the Period', 'create_subject_page_button_discard_period');
-  }
-
-  get create_subject_page_button_discard_smoking_form(): string {
-    return messageLookup.lookupMessage('Discard the Smoking Form', 'create_subject_page_button_discard_smoking_form');
-  }
-
-  get create_subject_page_button_smoking_form(): string {
-    return messageLookup.lookupMessage('Smoking Form', 'create_subject_page_button_smoking_form');
-  }
-
-  get create_subject_page_helper_text_email(): string {
-    return messageLookup.lookupMessage('We will send an email to this patient inviting them\nto share his/her personal data with the clinic.', 'create_subject_page_helper_text_email');
-  }
-
-  get create_subject_page_label_birth_date(): string {
-    return messageLookup.lookupMessage('BIRTH DATE*', 'create_subject_page_label_birth_date');
-  }
-
-  get create_subject_page_label_birth_sex(): string {
-    return messageLookup.lookupMessage('BIRTH SEX*', 'create_subject_page_label_birth_sex');
-  }
-
-  get create_subject_page_label_cigarette_per_day(): string {
-    return messageLookup.lookupMessage('CIGARETTE(S) PER DAY', 'create_subject_page_label_cigarette_per_day');
-  }
-
-  get create_subject_page_label_disease(): string {
-    return messageLookup.lookupMessage('DISEASE*', 'create_subject_page_label_disease');
-  }
-
-  get create_subject_page_label_email(): string {
-    return messageLookup.lookupMessage('E-MAIL', 'create_subject_page_label_email');
-  }
-
-  get create_subject_page_label_end_started_year(): string {
-    return messageLookup.lookupMessage('FIRST END OF SMOKING YEAR', 'create_subject_page_label_end_started_year');
-  }
-
-  get create_subject_page_label_ethnicity(): string {
-    return messageLookup.lookupMessage('ETHNICITY*', 'create_subject_page_label_ethnicity');
-  }
-
-  get create_subject_page_label_first_started_year(): string {
-    return messageLookup.lookupMessage('FIRST STARTED YEAR', 'create_subject_page_label_first_started_year');
-  }
-
-  get create_subject_page_label_height(): string {
-    return messageLookup.lookupMessage('HEIGHT*', 'create_subject_page_label_height');
-  }
-
-  get create_subject_page_label_name(): string {
-    return messageLookup.lookupMessage('NAME', 'create_subject_page_label_name');
-  }
-
-  get create_subject_page_label_note(): string {
-    return messageLookup.lookupMessage('NOTE', 'create_subject_page_label_note');
-  }
-
-  get create_subject_page_label_subject_id(): string {
-    return messageLookup.lookupMessage('SUBJECT ID', 'create_subject_page_label_subject_id');
-  }
-
-  get create_subject_page_label_surname(): string {
-    return messageLookup.lookupMessage('SURNAME', 'create_subject_page_label_surname');
-  }
-
-  get create_subject_page_label_weight(): string {
-    return messageLookup.lookupMessage('WEIGHT*', 'create_subject_page_label_weight');
-  }
-
-  get create_subject_page_title(): string {
-    return messageLookup.lookupMessage('New Subject', 'create_subject_page_title');
-  }
-
-  get create_subject_page_title_general(): string {
-    return messageLookup.lookupMessage('GENERAL', 'create_subject_page_title_general');
-  }
-
-  get create_subject_page_title_smoking_form(): string {
-    return messageLookup.lookupMessage('SMOKING FORM', 'create_subject_page_title_smoking_form');
-  }
-
-  get detail_report(): string {
-    return messageLookup.lookupMessage('Detail Report', 'detail_report');
-  }
-
-  get device_connected(): string {
-    return messageLookup.lookupMessage('Connected', 'device_connected');
-  }
-
-  get device_disconnected(): string {
-    return messageLookup.lookupMessage('Disconnected', 'device_disconnected');
-  }
-
-  get device_information_pop_up_compact_description(): string {
-    return messageLookup.lookupMessage('Serial number of Kestrova Compact / Kestrova Clinic is located on the back of the device.', 'device_information_pop_up_compact_description');
-  }
-
-  get dialog_account_logout_action_logout(): string {
-    return messageLookup.lookupMessage('Logout', 'dialog_account_logout_action_logout');
-  }
-
-  get dialog_account_logout_message(): string {
-    return messageLookup.lookupMessage('Are you sure you want to sign out of the account?', 'dialog_account_logout_message');
-  }
-
-  get dialog_action_button_add_trial(): string {
-    return messageLookup.lookupMessage('Add Trial', 'dialog_action_button_add_trial');
-  }
-
-  get dialog_action_button_cancel(): string {
-    return messageLookup.lookupMessage('Cancel', 'dialog_action_button_cancel');
-  }
-
-  get dialog_action_button_cancel_trial(): string {
-    return messageLookup.lookupMessage('Cancel Trial', 'dialog_action_button_cancel_trial');
-  }
-
-  get dialog_action_button_continue(): string {
-    return messageLookup.lookupMessage('Continue', 'dialog_action_button_continue');
-  }
-
-  get dialog_action_button_done(): string {
-    return messageLookup.lookupMessage('Done', 'dialog_action_button_done');
-  }
-
-  get dialog_action_button_finish_test(): string {
-    return messageLookup.lookupMessage('Finish Test', 'dialog_action_button_finish_test');
-  }
-
-  get dialog_action_button_okay(): string {
-    return messageLookup.lookupMessage('Okay', 'dialog_action_button_okay');
-  }
-
-  get dialog_action_button_pair_device(): string {
-    return messageLookup.lookupMessage('Pair Device', 'dialog_action_button_pair_device');
-  }
-
-  get dialog_action_button_restart_trial(): string {
-    return messageLookup.lookupMessage('Restart Trial', 'dialog_action_button_restart_trial');
-  }
-
-  get dialog_action_button_see_results(): string {
-    return messageLookup.lookupMessage('See Results', 'dialog_action_button_see_results');
-  }
-
-  get dialog_action_button_settings(): string {
-    return messageLookup.lookupMessage('Settings', 'dialog_action_button_settings');
-  }
-
-  get dialog_cancel_trial_message(): string {
-    return messageLookup.lookupMessage('If you cancel the trial, all trial details will be deleted.', 'dialog_cancel_trial_message');
-  }
-
-  get dialog_cancel_trial_title(): string {
-    return messageLookup.lookupMessage('Do you really want to cancel the trial?', 'dialog_cancel_trial_title');
-  }
-
-  get dialog_content_message_baseline_timeout(): string {
-    return messageLookup.lookupMessage('The test could not be started because baseline step not completed. Press the Continue button to restart the test.', 'dialog_content_message_baseline_timeout');
-  }
-
-  get dialog_content_message_bluetooth_services(): string {
-    return messageLookup.lookupMessage('You can allow new connections in Settings', 'dialog_content_message_bluetooth_services');
-  }
-
-  get dialog_content_message_device_is_already_paired(): string {
-    return messageLookup.lookupMessage('If you want to pair a new device, you need to unpair the current device first.', 'dialog_content_message_device_is_already_paired');
-  }
-
-  get dialog_content_message_location_services(): string {
-    return messageLookup.lookupMessage('You can allow new connections in Settings', 'dialog_content_message_location_services');
-  }
-
-  get dialog_content_message_perform_another_test(): string {
-    return messageLookup.lookupMessage('VC parameter between largest and the next largest maneuver is not in the 150ml range. According to the ATS 2019 Guide, patient should perform additional trials.', 'dialog_content_message_perform_another_test');
-  }
-
-  get dialog_content_message_recommendation(): string {
-    return messageLookup.lookupMessage('According to the ATS guide, both FEV1 and FVC grades should be at least C. You should perform additional trials to get higher grades.', 'dialog_content_message_recommendation');
-  }
-
-  get dialog_content_message_rest(): string {
-    return messageLookup.lookupMessage('Resting for at least 20 seconds is recommended before attempting a new trial.', 'dialog_content_message_rest');
-  }
-
-  get dialog_content_message_station_is_already_paired(): string {
-    return messageLookup.lookupMessage('If you want to pair a new station, you need to unpair the current station first.', 'dialog_content_message_station_is_already_paired');
-  }
-
-  get dialog_content_message_test_termination(): string {
-    return messageLookup.lookupMessage('According to ATS/ERS Guide 2019, If the FEV1 from an acceptable test drops below 80% of the start value, the test procedure should be terminated in the interest of patient safety.', 'dialog_content_message_test_termination');
-  }
-
-  get dialog_content_message_timeout(): string {
-    return messageLookup.lookupMessage('The test could not be started because you waited a long time. Press the Continue button to restart the test.', 'dialog_content_message_timeout');
-  }
-
-  get dialog_content_message_unable_to_pair_device(): string {
-    return messageLookup.lookupMessage('Make sure it is located nearby and its battery level is sufficient.', 'dialog_content_message_unable_to_pair_device');
-  }
-
-  get dialog_content_message_unable_to_pair_dock(): string {
-    return messageLookup.lookupMessage('First you need to pair Handpiece for pairing Dock.', 'dialog_content_message_unable_to_pair_dock');
-  }
-
-  get dialog_content_message_unable_to_start_test_disconnected_device(): string {
-    return messageLookup.lookupMessage('Make sure Kestrova is turned on.', 'dialog_content_message_unable_to_start_test_disconnected_device');
-  }
-
-  get dialog_content_message_unable_to_start_test_no_paired_device(): string {
-    return messageLookup.lookupMessage('Do you want to pair device?', 'dialog_content_message_unable_to_start_test_no_paired_device');
-  }
-
-  get dialog_content_network_connection(): string {
-    return messageLookup.lookupMessage('No internet connection. Connect to the internet and try again.', 'dialog_content_network_connection');
-  }
-
-  get dialog_description_firmware_update_single_device(): string {
-    return messageLookup.lookupMessage('To continue using the application, you need to complete the necessary updates. ', 'dialog_description_firmware_update_single_device');
-  }
-
-  get dialog_description_firmware_update_with_handpiece_and_dock(): string {
-    return messageLookup.lookupMessage('To continue using the application, you need to complete the necessary updates. You need to update \nboth the dock and the handpiece separately.', 'dialog_description_firmware_update_with_handpiece_and_dock');
-  }
-
-  get dialog_device_disconnected_on_trial_message(): string {
-    return messageLookup.lookupMessage('Make sure your device is turned on.', 'dialog_device_disconnected_on_trial_message');
-  }
-
-  get dialog_device_disconnected_on_trial_title(): string {
-    return messageLookup.lookupMessage('Connection with the device is lost', 'dialog_device_disconnected_on_trial_title');
-  }
-
-  get dialog_device_error_on_trial_message(): string {
-    return messageLookup.lookupMessage('The following may be the cause:\n• Kestrova mouthpiece removed during trial\n•There is a foreign object between sensors\n•Kestrova mouthpiece is dirty\n•Kestrova mouthpiece is damaged', 'dialog_device_error_on_trial_message');
-  }
-
-  get dialog_device_error_on_trial_title(): string {
-    return messageLookup.lookupMessage('Device Error', 'dialog_device_error_on_trial_title');
-  }
-
-  get dialog_fatal_error_on_trial_message(): string {
-    return messageLookup.lookupMessage('A problem was detected during the measurement. Please make sure your Spirometer software is up to date.\nIf an update is available, update your device and try again.', 'dialog_fatal_error_on_trial_message');
-  }
-
-  get dialog_fatal_error_on_trial_title(): string {
-    return messageLookup.lookupMessage('Oops...', 'dialog_fatal_error_on_trial_title');
-  }
-
-  get dialog_measurement_error_on_trial_message(): string {
-    return messageLookup.lookupMessage('The following may be the cause:\n• Flow measurement limit exceeded\n•Kestrova mouthpiece is dirty\n•Kestrova mouthpiece is damaged', 'dialog_measurement_error_on_trial_message');
-  }
-
-  get dialog_measurement_error_on_trial_title(): string {
-    return messageLookup.lookupMessage('Measurement Error', 'dialog_measurement_error_on_trial_title');
-  }
-
-  get dialog_title_baseline_timeout(): string {
-    return messageLookup.lookupMessage('Test Not Started', 'dialog_title_baseline_timeout');
-  }
-
-  get dialog_title_bluetooth_services(): string {
-    return messageLookup.lookupMessage('Kestrova would like to use Bluetooth for new connections', 'dialog_title_bluetooth_services');
-  }
-
-  get dialog_title_device_is_already_paired(): string {
-    return messageLookup.lookupMessage('Another Spirometry device is already paired.', 'dialog_title_device_is_already_paired');
-  }
-
-  get dialog_title_firmware_update(): string {
-    return messageLookup.lookupMessage('Firmware Update Detected', 'dialog_title_firmware_update');
-  }
-
-  get dialog_title_location_services(): string {
-    return messageLookup.lookupMessage('Kestrova would like to use Location for new connections', 'dialog_title_location_services');
-  }
-
-  get dialog_title_network_connection(): string {
-    return messageLookup.lookupMessage('No network connection', 'dialog_title_network_connection');
-  }
-
-  get dialog_title_perform_another_test(): string {
-    return messageLookup.lookupMessage('Patient needs to perform another test', 'dialog_title_perform_another_test');
-  }
-
-  get dialog_title_recommendation(): string {
-    return messageLookup.lookupMessage('Recommendation', 'dialog_title_recommendation');
-  }
-
-  get dialog_title_rest(): string {
-    return messageLookup.lookupMessage('Rest a little', 'dialog_title_rest');
-  }
-
-  get dialog_title_station_is_already_paired(): string {
-    return messageLookup.lookupMessage('Another station device is already paired.', 'dialog_title_station_is_already_paired');
-  }
-
-  get dialog_title_test_termination(): string {
-    return messageLookup.lookupMessage('Test Termination Recommended', 'dialog_title_test_termination');
-  }
-
-  get dialog_title_timeout(): string {
-    return messageLookup.lookupMessage('Test Not Started', 'dialog_title_timeout');
-  }
-
-  get dialog_title_unable_to_pair_device(): string {
-    return messageLookup.lookupMessage('Unable to pair Kestrova Pro Dock', 'dialog_title_unable_to_pair_device');
-  }
-
-  get dialog_title_unable_to_pair_dock(): string {
-    return messageLookup.lookupMessage('Kestrova Pro Handpiece Required', 'dialog_title_unable_to_pair_dock');
-  }
-
-  get dialog_title_unable_to_start_test_disconnected_device(): string {
-    return messageLookup.lookupMessage('Your Kestrova is not connected', 'dialog_title_unable_to_start_test_disconnected_device');
-  }
-
-  get dialog_title_unable_to_start_test_no_paired_device(): string {
-    return messageLookup.lookupMessage('There is no paired device.', 'dialog_title_unable_to_start_test_no_paired_device');
-  }
-
-  get dialog_unpair_device_message(): string {
-    return messageLookup.lookupMessage('You cannot perform tests this device anymore.', 'dialog_unpair_device_message');
-  }
-
-  get dialog_unpair_device_title(): string {
-    return messageLookup.lookupMessage('Do You Really Want To Remove Your Device?', 'dialog_unpair_device_title');
-  }
-
-  get disease_ACBR(): string {
-    return messageLookup.lookupMessage('Acute Bronchitis', 'disease_ACBR');
-  }
-
-  get disease_ALRH(): string {
-    return messageLookup.lookupMessage('Allergic Rhinitis', 'disease_ALRH');
-  }
-
-  get disease_ARDS(): string {
-    return messageLookup.lookupMessage('ARDS', 'disease_ARDS');
-  }
-
-  get disease_ASTH(): string {
-    return messageLookup.lookupMessage('Asthma', 'disease_ASTH');
-  }
-
-  get disease_BRCH(): string {
-    return messageLookup.lookupMessage('Bronchiolitis', 'disease_BRCH');
-  }
-
-  get disease_BRCT(): string {
-    return messageLookup.lookupMessage('Bronchiectasis', 'disease_BRCT');
-  }
-
-  get disease_CHBR(): string {
-    return messageLookup.lookupMessage('Chronic Bronchitis', 'disease_CHBR');
-  }
-
-  get disease_COPD(): string {
-    return messageLookup.lookupMessage('COPD', 'disease_COPD');
-  }
-
-  get disease_CYST(): string {
-    return messageLookup.lookupMessage('Cystic Fibrosis', 'disease_CYST');
-  }
-
-  get disease_EMPH(): string {
-    return messageLookup.lookupMessage('Emphysema', 'disease_EMPH');
-  }
-
-  get disease_ESPN(): string {
-    return messageLookup.lookupMessage('Eosinophilic Pneumonia', 'disease_ESPN');
-  }
-
-  get disease_IIPN(): string {
-    return messageLookup.lookupMessage('Idiopathic Interstitial Pneumonia', 'disease_IIPN');
-  }
-
-  get disease_IPFB(): string {
-    return messageLookup.lookupMessage('Idiopathic Pulmonary Fibrosis', 'disease_IPFB');
-  }
-
-  get disease_LNTR(): string {
-    return messageLookup.lookupMessage('Lung Transplantation', 'disease_LNTR');
-  }
-
-  get disease_LYMP(): string {
-    return messageLookup.lookupMessage('Lymphangioleiomyomatosis', 'disease_LYMP');
-  }
-
-  get disease_NODI(): string {
-    return messageLookup.lookupMessage('No Diagnosis', 'disease_NODI');
-  }
-
-  get disease_OTDI(): string {
-    return messageLookup.lookupMessage('Other', 'disease_OTDI');
-  }
-
-  get disease_PCVD(): string {
-    return messageLookup.lookupMessage('Post COVID-19', 'disease_PCVD');
-  }
-
-  get disease_PEDM(): string {
-    return messageLookup.lookupMessage('Pulmonary Edema', 'disease_PEDM');
-  }
-
-  get disease_PEMB(): string {
-    return messageLookup.lookupMessage('Pulmonary Embolism', 'disease_PEMB');
-  }
-
-  get disease_PFBS(): string {
-    return messageLookup.lookupMessage('Pulmonary Fibrosis', 'disease_PFBS');
-  }
-
-  get disease_PNMN(): string {
-    return messageLookup.lookupMessage('Pneumonia', 'disease_PNMN');
-  }
-
-  get disease_PNMS(): string {
-    return messageLookup.lookupMessage('Pneumoconiosis', 'disease_PNMS');
-  }
-
-  get disease_SRCD(): string {
-    return messageLookup.lookupMessage('Sarcoidosis', 'disease_SRCD');
-  }
-
-  get ethnicity_AFRI(): string {
-    return messageLookup.lookupMessage('African Americans', 'ethnicity_AFRI');
-  }
-
-  get ethnicity_CAUC(): string {
-    return messageLookup.lookupMessage('Caucasian', 'ethnicity_CAUC');
-  }
-
-  get ethnicity_NOAS(): string {
-    return messageLookup.lookupMessage('North East Asians', 'ethnicity_NOAS');
-  }
-
-  get ethnicity_OTHE(): string {
-    return messageLookup.lookupMessage('Other', 'ethnicity_OTHE');
-  }
-
-  get ethnicity_SOAS(): string {
-    return messageLookup.lookupMessage('South East Asians', 'ethnicity_SOAS');
-  }
-
-  get firmware_update(): string {
-    return messageLookup.lookupMessage('Firmware Update', 'firmware_update');
-  }
-
-  get forgot_password_page_button_contact(): string {
-    return messageLookup.lookupMessage('Contact Us', 'forgot_password_page_button_contact');
-  }
-
-  get forgot_password_page_button_description_text_contact(): string {
-    return messageLookup.lookupMessage('You also forgot your e-mail?', 'forgot_password_page_button_description_text_contact');
-  }
-
-  get forgot_password_page_button_reset(): string {
-    return messageLookup.lookupMessage('Reset Password', 'forgot_password_page_button_reset');
-  }
-
-  get forgot_password_page_label_email(): string {
-    return messageLookup.lookupMessage('E-MAIL', 'forgot_password_page_label_email');
-  }
-
-  get forgot_password_page_title(): string {
-    return messageLookup.lookupMessage('Forgot password', 'forgot_password_page_title');
-  }
-
-  get forgot_password_sent_page_button_login(): string {
-    return messageLookup.lookupMessage('Login', 'forgot_password_sent_page_button_login');
-  }
-
-  get forgot_password_sent_page_subtitle(): string {
-    return messageLookup.lookupMessage('We just sent an e-mail to “EMAIL”. \nClick the secure link to reset your password. If you did not receive an e-mail, check your spam folder.', 'forgot_password_sent_page_subtitle');
-  }
-
-  get forgot_password_sent_page_title(): string {
-    return messageLookup.lookupMessage('Reset e-mail sent', 'forgot_password_sent_page_title');
-  }
-
-  get general_acceptability(): string {
-    return messageLookup.lookupMessage('Acceptability', 'general_acceptability');
-  }
-
-  get general_back(): string {
-    return messageLookup.lookupMessage('Back', 'general_back');
-  }
-
-  get general_cancel(): string {
-    return messageLookup.lookupMessage('Cancel', 'general_cancel');
-  }
-
-  get general_completed(): string {
-    return messageLookup.lookupMessage('Completed', 'general_completed');
-  }
-
-  get general_continue(): string {
-    return messageLookup.lookupMessage('Continue', 'general_continue');
-  }
-
-  get general_delete(): string {
-    return messageLookup.lookupMessage('Delete', 'general_delete');
-  }
-
-  get general_dropdown_select(): string {
-    return messageLookup.lookupMessage('Select here', 'general_dropdown_select');
-  }
-
-  get general_edit(): string {
-    return messageLookup.lookupMessage('Edit', 'general_edit');
-  }
-
-  get general_error(): string {
-    return messageLookup.lookupMessage('An error occurred', 'general_error');
-  }
-
-  get general_error_cant_be_empty(): string {
-    return messageLookup.lookupMessage('Please fill all the required boxes.', 'general_error_cant_be_empty');
-  }
-
-  get general_female(): string {
-    return messageLookup.lookupMessage('Female', 'general_female');
-  }
-
-  get general_hundred_percent(): string {
-    return messageLookup.lookupMessage('%100', 'general_hundred_percent');
-  }
-
-  get general_male(): string {
-    return messageLookup.lookupMessage('Male', 'general_male');
-  }
-
-  get general_milligrams(): string {
-    return messageLookup.lookupMessage('milligrams', 'general_milligrams');
-  }
-
-  get general_milliliters(): string {
-    return messageLookup.lookupMessage('milliliters', 'general_milliliters');
-  }
-
-  get general_minutes(): string {
-    return messageLookup.lookupMessage('minutes', 'general_minutes');
-  }
-
-  get general_no_data(): string {
-    return messageLookup.lookupMessage('No data.', 'general_no_data');
-  }
-
-  get general_no_device_connected(): string {
-    return messageLookup.lookupMessage('No Device Connected', 'general_no_device_connected');
-  }
-
-  get general_okay(): string {
-    return messageLookup.lookupMessage('Okay', 'general_okay');
-  }
-
-  get general_print(): string {
-    return messageLookup.lookupMessage('Print', 'general_print');
-  }
-
-  get general_proceed(): string {
-    return messageLookup.lookupMessage('Proceed', 'general_proceed');
-  }
-
-  get general_retry(): string {
-    return messageLookup.lookupMessage('Retry', 'general_retry');
-  }
-
-  get general_save(): string {
-    return messageLookup.lookupMessage('Save', 'general_save');
-  }
-
-  get general_share(): string {
-    return messageLookup.lookupMessage('Share', 'general_share');
-  }
-
-  get general_try_again(): string {
-    return messageLookup.lookupMessage('Try Again', 'general_try_again');
-  }
-
-  get general_usability(): string {
-    return messageLookup.lookupMessage('Usability', 'general_usability');
-  }
-
-  get history_page_button_add_note(): string {
-    return messageLookup.lookupMessage('Add Note', 'history_page_button_add_note');
-  }
-
-  get history_type_cl_desc(): string {
-    return messageLookup.lookupMessage('Linearity Calibration Check', 'history_type_cl_desc');
-  }
-
-  get history_type_cm_desc(): string {
-    return messageLookup.lookupMessage('Multi-Flow Calibration Check', 'history_type_cm_desc');
-  }
-
-  get history_type_dp_desc(): string {
-    return messageLookup.lookupMessage('Device Pair', 'history_type_dp_desc');
-  }
-
-  get history_type_du_desc(): string {
-    return messageLookup.lookupMessage('Device Unpair', 'history_type_du_desc');
-  }
-
-  get history_type_n_desc(): string {
-    return messageLookup.lookupMessage('Operator Note', 'history_type_n_desc');
-  }
-
-  get home_page_button_add_patient(): string {
-    return messageLookup.lookupMessage('Add Subject', 'home_page_button_add_patient');
-  }
-
-  get home_page_empty_patient_list_view_caption(): string {
-    return messageLookup.lookupMessage('Your patients will be listed here.\nTap the “Add Subject” button to add patient.', 'home_page_empty_patient_list_view_caption');
-  }
-
-  get home_page_hint_search(): string {
-    return messageLookup.lookupMessage('Search', 'home_page_hint_search');
-  }
-
-  get home_page_patient_detail_view_button_add_test(): string {
-    return messageLookup.lookupMessage('Add Test', 'home_page_patient_detail_view_button_add_test');
-  }
-
-  get home_page_patient_detail_view_label_age(): string {
-    return messageLookup.lookupMessage('Age', 'home_page_patient_detail_view_label_age');
-  }
-
-  get home_page_patient_detail_view_label_cigarettes_per_day(): string {
-    return messageLookup.lookupMessage('Cigarettes Per Day', 'home_page_patient_detail_view_label_cigarettes_per_day');
-  }
-
-  get home_page_patient_detail_view_label_disease(): string {
-    return messageLookup.lookupMessage('Disease', 'home_page_patient_detail_view_label_disease');
-  }
-
-  get home_page_patient_detail_view_label_email(): string {
-    return messageLookup.lookupMessage('E-mail', 'home_page_patient_detail_view_label_email');
-  }
-
-  get home_page_patient_detail_view_label_ethnicity(): string {
-    return messageLookup.lookupMessage('Ethnicity', 'home_page_patient_detail_view_label_ethnicity');
-  }
-
-  get home_page_patient_detail_view_label_gender(): string {
-    return messageLookup.lookupMessage('Gender', 'home_page_patient_detail_view_label_gender');
-  }
-
-  get home_page_patient_detail_view_label_height(): string {
-    return messageLookup.lookupMessage('Height', 'home_page_patient_detail_view_label_height');
-  }
-
-  get home_page_patient_detail_view_label_operator_note(): string {
-    return messageLookup.lookupMessage('Operator Note', 'home_page_patient_detail_view_label_operator_note');
-  }
-
-  get home_page_patient_detail_view_label_patient_id(): string {
-    return messageLookup.lookupMessage('Subject ID', 'home_page_patient_detail_view_label_patient_id');
-  }
-
-  get home_page_patient_detail_view_label_started_ended_year(): string {
-    return messageLookup.lookupMessage('Started-Ended Year', 'home_page_patient_detail_view_label_started_ended_year');
-  }
-
-  get home_page_patient_detail_view_label_weight(): string {
-    return messageLookup.lookupMessage('Weight', 'home_page_patient_detail_view_label_weight');
-  }
-
-  get home_page_patient_detail_view_tab_menu_text_information(): string {
-    return messageLookup.lookupMessage('INFORMATION', 'home_page_patient_detail_view_tab_menu_text_information');
-  }
-
-  get home_page_patient_detail_view_tab_menu_text_results(): string {
-    return messageLookup.lookupMessage('RESULTS', 'home_page_patient_detail_view_tab_menu_text_results');
-  }
-
-  get home_page_patient_detail_view_title_general(): string {
-    return messageLookup.lookupMessage('GENERAL', 'home_page_patient_detail_view_title_general');
-  }
-
-  get home_page_patient_detail_view_title_smoking(): string {
-    return messageLookup.lookupMessage('SMOKING', 'home_page_patient_detail_view_title_smoking');
-  }
-
-  get home_page_unselected_patient_view_caption(): string {
-    return messageLookup.lookupMessage('Patient details can be seen here. Select a patient from patient list to see information and results.', 'home_page_unselected_patient_view_caption');
-  }
-
-  get interpretation_value_gold_hardie(): string {
-    return messageLookup.lookupMessage('Gold Hardie', 'interpretation_value_gold_hardie');
-  }
-
-  get invalid_text_email(): string {
-    return messageLookup.lookupMessage('Your e-mail should be in this format : name@example.com', 'invalid_text_email');
-  }
-
-  get language_en(): string {
-    return messageLookup.lookupMessage('English', 'language_en');
-  }
-
-  get language_tr(): string {
-    return messageLookup.lookupMessage('Turkish', 'language_tr');
-  }
-
-  get login_page_button_create_account(): string {
-    return messageLookup.lookupMessage('Create a new Account', 'login_page_button_create_account');
-  }
-
-  get login_page_button_description_text_create_account(): string {
-    return messageLookup.lookupMessage('You don’t have a account?', 'login_page_button_description_text_create_account');
-  }
-
-  get login_page_button_forgot_password(): string {
-    return messageLookup.lookupMessage('Forgot password?', 'login_page_button_forgot_password');
-  }
-
-  get login_page_button_login(): string {
-    return messageLookup.lookupMessage('Login', 'login_page_button_login');
-  }
-
-  get login_page_label_email(): string {
-    return messageLookup.lookupMessage('E-MAIL', 'login_page_label_email');
-  }
-
-  get login_page_label_password(): string {
-    return messageLookup.lookupMessage('PASSWORD', 'login_page_label_password');
-  }
-
-  get login_page_title(): string {
-    return messageLookup.lookupMessage('Login', 'login_page_title');
-  }
-
-  get login_required_every(): string {
-    return messageLookup.lookupMessage('Every entry', 'login_required_every');
-  }
-
-  get login_required_once_a_day(): string {
-    return messageLookup.lookupMessage('Once a day', 'login_required_once_a_day');
-  }
-
-  get login_required_once_a_month(): string {
-    return messageLookup.lookupMessage('Once a month', 'login_required_once_a_month');
-  }
-
-  get login_required_remember(): string {
-    return messageLookup.lookupMessage('Not Required (Remember me)', 'login_required_remember');
-  }
-
-  get main_page_tab_menu_text_home(): string {
-    return messageLookup.lookupMessage('Home', 'main_page_tab_menu_text_home');
-  }
-
-  get main_page_tab_menu_text_more(): string {
-    return messageLookup.lookupMessage('More', 'main_page_tab_menu_text_more');
-  }
-
-  get main_page_tab_menu_text_settings(): string {
-    return messageLookup.lookupMessage('Settings', 'main_page_tab_menu_text_settings');
-  }
-
-  get measured_manoeuvre_quality_cough(): string {
-    return messageLookup.lookupMessage('Cough', 'measured_manoeuvre_quality_cough');
-  }
-
-  get measured_manoeuvre_quality_cough_desc(): string {
-    return messageLookup.lookupMessage('Cough', 'measured_manoeuvre_quality_cough_desc');
-  }
-
-  get measured_manoeuvre_quality_final_inspiration(): string {
-    return messageLookup.lookupMessage('Low final inspiration', 'measured_manoeuvre_quality_final_inspiration');
-  }
-
-  get measured_manoeuvre_quality_final_inspiration_desc(): string {
-    return messageLookup.lookupMessage('After completely emptying your lungs, remember to breathe in - back to the top.', 'measured_manoeuvre_quality_final_inspiration_desc');
-  }
-
-  get measured_manoeuvre_quality_hesitant_start(): string {
-    return messageLookup.lookupMessage('Hesitant start', 'measured_manoeuvre_quality_hesitant_start');
-  }
-
-  get measured_manoeuvre_quality_hesitant_start_desc(): string {
-    return messageLookup.lookupMessage('Blast out immediately when completely full.', 'measured_manoeuvre_quality_hesitant_start_desc');
-  }
-
-  get measured_manoeuvre_quality_hesitation_max_volume(): string {
-    return messageLookup.lookupMessage('Hesitation at maximum volume', 'measured_manoeuvre_quality_hesitation_max_volume');
-  }
-
-  get measured_manoeuvre_quality_hesitation_max_volume_desc(): string {
-    return messageLookup.lookupMessage('Blast out when completely full.', 'measured_manoeuvre_quality_hesitation_max_volume_desc');
-  }
-
-  get measured_manoeuvre_quality_incomplete_inspiration_prior_fvc(): string {
-    return messageLookup.lookupMessage('Incomplete inspiration prior to FVC', 'measured_manoeuvre_quality_incomplete_inspiration_prior_fvc');
-  }
-
-  get measured_manoeuvre_quality_incomplete_inspiration_prior_fvc_desc(): string {
-    return messageLookup.lookupMessage('Fill your lungs completely before blasting out - take the deepest breath possible.', 'measured_manoeuvre_quality_incomplete_inspiration_prior_fvc_desc');
-  }
-
-  get measured_manoeuvre_quality_no_plateau(): string {
-    return messageLookup.lookupMessage('No plateau', 'measured_manoeuvre_quality_no_plateau');
-  }
-
-  get measured_manoeuvre_quality_no_plateau_desc(): string {
-    return messageLookup.lookupMessage('Keep going until completely empty.', 'measured_manoeuvre_quality_no_plateau_desc');
-  }
-
-  get measured_manoeuvre_quality_slow_filling(): string {
-    return messageLookup.lookupMessage('Slow filling', 'measured_manoeuvre_quality_slow_filling');
-  }
-
-  get measured_manoeuvre_quality_slow_filling_desc(): string {
-    return messageLookup.lookupMessage('Breath in faster before blasting out.', 'measured_manoeuvre_quality_slow_filling_desc');
-  }
-
-  get measured_manoeuvre_quality_slow_start(): string {
-    return messageLookup.lookupMessage('Slow start', 'measured_manoeuvre_quality_slow_start');
-  }
-
-  get measured_manoeuvre_quality_slow_start_desc(): string {
-    return messageLookup.lookupMessage('Blast out immediately when completely full.', 'measured_manoeuvre_quality_slow_start_desc');
-  }
-
-  get more_page_about_us_section_title(): string {
-    return messageLookup.lookupMessage('About Us', 'more_page_about_us_section_title');
-  }
-
-  get more_page_faq_section_title(): string {
-    return messageLookup.lookupMessage('Frequently Asked Questions (FAQ)', 'more_page_faq_section_title');
-  }
-
-  get more_page_help_and_support_section_title(): string {
-    return messageLookup.lookupMessage('Help & Support', 'more_page_help_and_support_section_title');
-  }
-
-  get more_page_info_header_title(): string {
-    return messageLookup.lookupMessage('INFO', 'more_page_info_header_title');
-  }
-
-  get more_page_legal_header_title(): string {
-    return messageLookup.lookupMessage('LEGAL', 'more_page_legal_header_title');
-  }
-
-  get more_page_predicted_references_section_title(): string {
-    return messageLookup.lookupMessage('Predicted References', 'more_page_predicted_references_section_title');
-  }
-
-  get more_page_privacy_policy_section_title(): string {
-    return messageLookup.lookupMessage('Privacy Policy', 'more_page_privacy_policy_section_title');
-  }
-
-  get more_page_user_agreement_title(): string {
-    return messageLookup.lookupMessage('User Agreement', 'more_page_user_agreement_title');
-  }
-
-  get more_page_user_manual_section_title(): string {
-    return messageLookup.lookupMessage('User Manual', 'more_page_user_manual_section_title');
-  }
-
-  get more_parameters_page_title_additional_info(): string {
-    return messageLookup.lookupMessage('Additional Info', 'more_parameters_page_title_additional_info');
-  }
-
-  get name_format_ns(): string {
-    return messageLookup.lookupMessage('Name, Surname', 'name_format_ns');
-  }
-
-  get name_format_sn(): string {
-    return messageLookup.lookupMessage('Surname, Name', 'name_format_sn');
-  }
-
-  get note_page_title(): string {
-    return messageLookup.lookupMessage('Note', 'note_page_title');
-  }
-
-  get observed_manoeuvre_quality_cough(): string {
-    return messageLookup.lookupMessage('Cough', 'observed_manoeuvre_quality_cough');
-  }
-
-  get observed_manoeuvre_quality_early_termination(): string {
-    return messageLookup.lookupMessage('No plateau', 'observed_manoeuvre_quality_early_termination');
-  }
-
-  get observed_manoeuvre_quality_glottis_closure(): string {
-    return messageLookup.lookupMessage('Glottis closure', 'observed_manoeuvre_quality_glottis_closure');
-  }
-
-  get observed_manoeuvre_quality_hesitant_start_test(): string {
-    return messageLookup.lookupMessage('Hesitant start', 'observed_manoeuvre_quality_hesitant_start_test');
-  }
-
-  get observed_manoeuvre_quality_leak_around_mouthpiece(): string {
-    return messageLookup.lookupMessage('Leak around mouthpiece', 'observed_manoeuvre_quality_leak_around_mouthpiece');
-  }
-
-  get observed_manoeuvre_quality_not_tlc_prior_expiration(): string {
-    return messageLookup.lookupMessage('Incomplete inspiration prior to FVC', 'observed_manoeuvre_quality_not_tlc_prior_expiration');
-  }
-
-  get observed_manoeuvre_quality_obstructed_mouthpiece_breathing_tube(): string {
-    return messageLookup.lookupMessage('Has obstructed mouthpiece', 'observed_manoeuvre_quality_obstructed_mouthpiece_breathing_tube');
-  }
-
-  get page_firmware_update_fail_description_item_four(): string {
-    return messageLookup.lookupMessage('Change your device battery', 'page_firmware_update_fail_description_item_four');
-  }
-
-  get page_firmware_update_fail_description_item_one(): string {
-    return messageLookup.lookupMessage('Bring your device closer to your phone', 'page_firmware_update_fail_description_item_one');
-  }
-
-  get page_firmware_update_fail_description_item_three(): string {
-    return messageLookup.lookupMessage('Make sure Bluetooth® is turned on', 'page_firmware_update_fail_description_item_three');
-  }
-
-  get page_firmware_update_fail_description_item_two(): string {
-    return messageLookup.lookupMessage('Make sure your spirometer is turned on', 'page_firmware_update_fail_description_item_two');
-  }
-
-  get page_firmware_update_fail_description_title(): string {
-    return messageLookup.lookupMessage('Here is what you can do;', 'page_firmware_update_fail_description_title');
-  }
-
-  get page_firmware_update_information_clinic_title(): string {
-    return messageLookup.lookupMessage('Kestrova Firmware Update', 'page_firmware_update_information_clinic_title');
-  }
-
-  get page_firmware_update_information_compact_title(): string {
-    return messageLookup.lookupMessage('Kestrova Compact Firmware Update', 'page_firmware_update_information_compact_title');
-  }
-
-  get page_firmware_update_information_description_item_four(): string {
-    return messageLookup.lookupMessage('Make sure that your computer/tablet shouldn’t go into sleep \n mode during the firmware update.', 'page_firmware_update_information_description_item_four');
-  }
-
-  get page_firmware_update_information_description_item_one(): string {
-    return messageLookup.lookupMessage('Do not turn the device or application off during the update', 'page_firmware_update_information_description_item_one');
-  }
-
-  get page_firmware_update_information_description_item_three(): string {
-    return messageLookup.lookupMessage('The update process will take approximately 60 minutes.', 'page_firmware_update_information_description_item_three');
-  }
-
-  get page_firmware_update_information_description_item_two(): string {
-    return messageLookup.lookupMessage('Keep your spirometer close to your device', 'page_firmware_update_information_description_item_two');
-  }
-
-  get page_firmware_update_information_description_title(): string {
-    return messageLookup.lookupMessage('Before you start;', 'page_firmware_update_information_description_title');
-  }
-
-  get page_firmware_update_information_dock_title(): string {
-    return messageLookup.lookupMessage('Kestrova Pro Dock Firmware Update', 'page_firmware_update_information_dock_title');
-  }
-
-  get page_firmware_update_information_handpiece_title(): string {
-    return messageLookup.lookupMessage('Kestrova Pro Handpiece Firmware Update', 'page_firmware_update_information_handpiece_title');
-  }
-
-  get page_firmware_update_successful_description_item(): string {
-    return messageLookup.lookupMessage('You can continue to use Kestrova.', 'page_firmware_update_successful_description_item');
-  }
-
-  get page_title_firmware_update_fail(): string {
-    return messageLookup.lookupMessage('Firmware update failed', 'page_title_firmware_update_fail');
-  }
-
-  get page_title_firmware_update_successful(): string {
-    return messageLookup.lookupMessage('Firmware update is successful', 'page_title_firmware_update_successful');
-  }
-
-  get page_title_firmware_updating(): string {
-    return messageLookup.lookupMessage('Updating is in progress...', 'page_title_firmware_updating');
-  }
-
-  get page_title_firmware_updating_description_item(): string {
-    return messageLookup.lookupMessage('Do not turn the device or application off during the update', 'page_title_firmware_updating_description_item');
-  }
-
-  get parameters_BTPS_ex(): string {
-    return messageLookup.lookupMessage('BTPS Ex', 'parameters_BTPS_ex');
-  }
-
-  get parameters_PEF_rise_time(): string {
-    return messageLookup.lookupMessage('PEF Rise Time', 'parameters_PEF_rise_time');
-  }
-
-  get parameters_back_extrapolated_volume(): string {
-    return messageLookup.lookupMessage('BEV', 'parameters_back_extrapolated_volume');
-  }
-
-  get parameters_hesitation_time(): string {
-    return messageLookup.lookupMessage('Hesitation Time', 'parameters_hesitation_time');
-  }
-
-  get predicted_normal_value_crapo_1981(): string {
-    return messageLookup.lookupMessage('Crapo 1981', 'predicted_normal_value_crapo_1981');
-  }
-
-  get predicted_normal_value_ers_1993(): string {
-    return messageLookup.lookupMessage('ERS 1993 (ECCS, EGKS,Quanjer)', 'predicted_normal_value_ers_1993');
-  }
-
-  get predicted_normal_value_gli_2012(): string {
-    return messageLookup.lookupMessage('Quanjer 2012 (GLI)', 'predicted_normal_value_gli_2012');
-  }
-
-  get predicted_normal_value_hankinson_1999(): string {
-    return messageLookup.lookupMessage('NHANES III 1999 (Hankinson)', 'predicted_normal_value_hankinson_1999');
-  }
-
-  get predicted_normal_value_knudson_1976(): string {
-    return messageLookup.lookupMessage('Knudson 1976', 'predicted_normal_value_knudson_1976');
-  }
-
-  get prediction_reference_crapo_1981_description(): string {
-    return messageLookup.lookupMessage('When this reference is selected;\nPredicted FVC, FEV1 values are calculated with Crapo 1981. The PEF value is calculated by reference to Zapletal for those under 17 and ECCS 1993/1983 for those over 17. FEV1 / FVC predicted value is calculated from the ratio of FEV1 to FVC.\nLLN and Z-score are not calculated.\nPublication\nCrapo RO, Morris AH, Gardner RM. Reference Spirometric Values using Techniques and Equipment that meet ATS recommendations. American Review of Respiratory Disease, Volume 123, pp.659-664, 1981.', 'prediction_reference_crapo_1981_description');
-  }
-
-  get prediction_reference_crapo_1981_title(): string {
-    return messageLookup.lookupMessage('Crapo 1981', 'prediction_reference_crapo_1981_title');
-  }
-
-  get prediction_reference_ers_1993_description(): string {
-    return messageLookup.lookupMessage('When this reference is selected;\nPredicted FVC, FEV1, FEF25-75 values are calculated with ERS 1993. The PEF value is calculated by reference to Zapletal for those under 17 and ECCS 1993/1983 for those over 17. FEV1 / FVC predicted value is calculated from the ratio of FEV1 to FVC.\nLLN and Z-score are not calculated.\nPublication\nQuanjer PH. Lung Volumes and Forced Ventilatory Flows. Eur Respir J, Vol 6, Suppl 16, p. 5-40, 1993.', 'prediction_reference_ers_1993_description');
-  }
-
-  get prediction_reference_ers_1993_title(): string {
-    return messageLookup.lookupMessage('ERS 1993', 'prediction_reference_ers_1993_title');
-  }
-
-  get prediction_reference_hankinson_1999_description(): string {
-    return messageLookup.lookupMessage('When this reference is selected;\nPredicted FVC, FEV1, FEF25-75 values are calculated with the reference of NHANES III 1999. The PEF value is calculated by reference to Zapletal for those under 17 and ECCS 19993/1983 for those over 17. FEV1 / FVC predicted value is calculated from the ratio of FEV1 to FVC.\nLLN FVC, FEV1, FEF25-75 values are calculated with reference to NHANES III 1999. Z-score is not calculated.\nPublication\nHankinson JL, Odencrantz JR, Fedan KB. Spirometric Reference Values from a Sample of the General U.S. Population. Am J Respir Crit Care Med, Vol 159, pp. 179-187, 1999.', 'prediction_reference_hankinson_1999_description');
-  }
-
-  get prediction_reference_hankinson_1999_title(): string {
-    return messageLookup.lookupMessage('NHANES III 1999(Hankinson)', 'prediction_reference_hankinson_1999_title');
-  }
-
-  get prediction_reference_knudson_1976_description(): string {
-    return messageLookup.lookupMessage('When this reference is selected;\nPredicted FVC, FEV1, FEF25-75 values are calculated with Knudson 1976. The PEF value is calculated by reference to Zapletal for those under 17 and ECCS 1993/1983 for those over 17. FEV1 / FVC predicted value is calculated from the ratio of FEV1 to FVC.\nLLN and Z-score are not calculated.\nPublication\nKnudson RJ, Slatin RC, Lebowitz MD, Burrows B. The maximal Expiratory Flow-Volume Curve. American Review of Respiratory Disease, Volume 113, pp. 587-600, 1976.', 'prediction_reference_knudson_1976_description');
-  }
-
-  get prediction_reference_knudson_1976_title(): string {
-    return messageLookup.lookupMessage('Knudson 1976', 'prediction_reference_knudson_1976_title');
-  }
-
-  get prediction_reference_quanjer_2012_description(): string {
-    return messageLookup.lookupMessage('When this reference is selected;\nWhen the Quanjer 2012 reference is selected, the Quanjer 2012 (GLI) reference is used for the expected values of the FVC, FEV1, FEF2575 and FEV1 / FVC parameters.\nThe expected value of the PEF parameter is Zapletal for those younger than 17 years old, and ECCS 1993/1983 for those older than 17 years old.\nLLN and ZScore FVC are calculated with FEV1, FEF25-75 and FEV1 / FVC Quanjer. LLN and ZScore are not used for PEF\nPublication\nQuanjer PH, Stanojevic S, Cole TJ, Baur X, Hall GL, Culver BH, Enright PL, Hankinson JL, Ip MSM, Zheng J, Stocks J and the ERS Global Lung Function Initiative. Multi‐Ethnic Reference Values For Spirometry For The 3‐95 Year Age Range. The Global Lung Function 2012 Equations. ERJ Express, 10.1183/09031936.00080312', 'prediction_reference_quanjer_2012_description');
-  }
-
-  get prediction_reference_quanjer_2012_title(): string {
-    return messageLookup.lookupMessage('Quanjer 2012', 'prediction_reference_quanjer_2012_title');
-  }
-
-  get register_complete_page_button_start_using(): string {
-    return messageLookup.lookupMessage('Start using Kestrova', 'register_complete_page_button_start_using');
-  }
-
-  get register_complete_page_caption(): string {
-    return messageLookup.lookupMessage('You can reach this account both iPad and PC.', 'register_complete_page_caption');
-  }
-
-  get register_complete_page_subtitle(): string {
-    return messageLookup.lookupMessage('Your Kestrova account is successfully created, please follow the steps to pair your device.', 'register_complete_page_subtitle');
-  }
-
-  get register_complete_page_title(): string {
-    return messageLookup.lookupMessage('Account Created!', 'register_complete_page_title');
-  }
-
-  get session_quality_name_a(): string {
-    return messageLookup.lookupMessage('EXCELLENT', 'session_quality_name_a');
-  }
-
-  get session_quality_name_b(): string {
-    return messageLookup.lookupMessage('GOOD', 'session_quality_name_b');
-  }
-
-  get session_quality_name_c(): string {
-    return messageLookup.lookupMessage('ACCEPTABLE', 'session_quality_name_c');
-  }
-
-  get session_quality_name_d(): string {
-    return messageLookup.lookupMessage('POOR', 'session_quality_name_d');
-  }
-
-  get session_quality_name_e(): string {
-    return messageLookup.lookupMessage('ONE TRIAL ACCEPTABLE', 'session_quality_name_e');
-  }
-
-  get session_quality_name_f(): string {
-    return messageLookup.lookupMessage('NO ACCEPTABLE TRIAL', 'session_quality_name_f');
-  }
-
-  get session_quality_name_u(): string {
-    return messageLookup.lookupMessage('USABLE', 'session_quality_name_u');
-  }
-
-  get session_result_more_parameters_title_best(): string {
-    return messageLookup.lookupMessage('Best', 'session_result_more_parameters_title_best');
-  }
-
-  get session_result_more_parameters_title_change(): string {
-    return messageLookup.lookupMessage('Change', 'session_result_more_parameters_title_change');
-  }
-
-  get session_result_more_parameters_title_chg(): string {
-    return messageLookup.lookupMessage('Chg%', 'session_result_more_parameters_title_chg');
-  }
-
-  get session_result_more_parameters_title_lln(): string {
-    return messageLookup.lookupMessage('LLN', 'session_result_more_parameters_title_lln');
-  }
-
-  get session_result_more_parameters_title_pred(): string {
-    return messageLookup.lookupMessage('Pred%', 'session_result_more_parameters_title_pred');
-  }
-
-  get session_result_more_parameters_title_result(): string {
-    return messageLookup.lookupMessage('Result', 'session_result_more_parameters_title_result');
-  }
-
-  get session_result_more_parameters_title_zScore(): string {
-    return messageLookup.lookupMessage('Z-Score', 'session_result_more_parameters_title_zScore');
-  }
-
-  get session_result_page_add_post_screen_button_start_post_test(): string {
-    return messageLookup.lookupMessage('Start POST Test', 'session_result_page_add_post_screen_button_start_post_test');
-  }
-
-  get session_result_page_desc_session_quality(): string {
-    return messageLookup.lookupMessage('These grades refer to the consistency of the patient\'s blows, not the condition of the patient\'s lungs.', 'session_result_page_desc_session_quality');
-  }
-
-  get session_result_page_desc_star(): string {
-    return messageLookup.lookupMessage('‘*’ means that operator has changed the Acceptability/Usability.', 'session_result_page_desc_star');
-  }
-
-  get session_result_page_result_observations_bronchospasm(): string {
-    return messageLookup.lookupMessage('Bronchospasm', 'session_result_page_result_observations_bronchospasm');
-  }
-
-  get session_result_page_result_observations_coordination_difficulties(): string {
-    return messageLookup.lookupMessage('Coordination difficulties', 'session_result_page_result_observations_coordination_difficulties');
-  }
-
-  get session_result_page_result_observations_ethnicity_not_suitable(): string {
-    return messageLookup.lookupMessage('Reference values are based on ethnicity that may not be suitable for this patient', 'session_result_page_result_observations_ethnicity_not_suitable');
-  }
-
-  get session_result_page_result_observations_fev1_dropped(): string {
-    return messageLookup.lookupMessage('Fev1 dropped', 'session_result_page_result_observations_fev1_dropped');
-  }
-
-  get session_result_page_result_observations_first_attempt_spirometry(): string {
-    return messageLookup.lookupMessage('First attempt at spirometry', 'session_result_page_result_observations_first_attempt_spirometry');
-  }
-
-  get session_result_page_result_observations_info_system_determined_errors(): string {
-    return messageLookup.lookupMessage('System determined errors', 'session_result_page_result_observations_info_system_determined_errors');
-  }
-
-  get session_result_page_result_observations_irregular_measurements(): string {
-    return messageLookup.lookupMessage('Irregular measurements', 'session_result_page_result_observations_irregular_measurements');
-  }
-
-  get session_result_page_result_observations_motivation_difficulties(): string {
-    return messageLookup.lookupMessage('Motivation difficulties', 'session_result_page_result_observations_motivation_difficulties');
-  }
-
-  get session_result_page_result_observations_patient_too_tired(): string {
-    return messageLookup.lookupMessage('Patient was too tired', 'session_result_page_result_observations_patient_too_tired');
-  }
-
-  get session_result_page_result_observations_quality_maneuver_desc_other(): string {
-    return messageLookup.lookupMessage('In order to change the acceptability and usability of the trial, you should enter comment below.', 'session_result_page_result_observations_quality_maneuver_desc_other');
-  }
-
-  get session_result_page_result_observations_quality_maneuver_title_other(): string {
-    return messageLookup.lookupMessage('Other', 'session_result_page_result_observations_quality_maneuver_title_other');
-  }
-
-  get session_result_page_result_observations_smoked_recently(): string {
-    return messageLookup.lookupMessage('Patient smoked < 1 hr prior to test', 'session_result_page_result_observations_smoked_recently');
-  }
-
-  get session_result_page_result_observations_symptoms_observed(): string {
-    return messageLookup.lookupMessage('Observed symptoms e.g. cough, wheeze, dyspnea or cyanosis (prompt for symptoms)', 'session_result_page_result_observations_symptoms_observed');
-  }
-
-  get session_result_page_result_observations_understanding_difficulty(): string {
-    return messageLookup.lookupMessage('Patient had difficulty understanding directions', 'session_result_page_result_observations_understanding_difficulty');
-  }
-
-  get session_result_page_result_observations_usedIntoxicant(): string {
-    return messageLookup.lookupMessage('Patient reported consumption of an intoxicant', 'session_result_page_result_observations_usedIntoxicant');
-  }
-
-  get session_result_page_result_observations_used_bronchodilator(): string {
-    return messageLookup.lookupMessage('Patient used bronchodilator(s) prior to test (prompt for drugs, doses and times used)', 'session_result_page_result_observations_used_bronchodilator');
-  }
-
-  get session_result_page_tab_result(): string {
-    return messageLookup.lookupMessage('Result', 'session_result_page_tab_result');
-  }
-
-  get session_result_page_text_no_comment(): string {
-    return messageLookup.lookupMessage('No Comment', 'session_result_page_text_no_comment');
-  }
-
-  get session_result_page_text_trial_performance_no_errors(): string {
-    return messageLookup.lookupMessage('No Errors', 'session_result_page_text_trial_performance_no_errors');
-  }
-
-  get session_result_page_title_acceptable(): string {
-    return messageLookup.lookupMessage('Acceptable', 'session_result_page_title_acceptable');
-  }
-
-  get session_result_page_title_age(): string {
-    return messageLookup.lookupMessage('Age', 'session_result_page_title_age');
-  }
-
-  get session_result_page_title_amb_humidity(): string {
-    return messageLookup.lookupMessage('Amb. Humidity', 'session_result_page_title_amb_humidity');
-  }
-
-  get session_result_page_title_amb_pressure(): string {
-    return messageLookup.lookupMessage('Amb. Pressure', 'session_result_page_title_amb_pressure');
-  }
-
-  get session_result_page_title_amb_temperature(): string {
-    return messageLookup.lookupMessage('Amb. Temperature', 'session_result_page_title_amb_temperature');
-  }
-
-  get session_result_page_title_best(): string {
-    return messageLookup.lookupMessage('Best', 'session_result_page_title_best');
-  }
-
-  get session_result_page_title_bmi(): string {
-    return messageLookup.lookupMessage('BMI', 'session_result_page_title_bmi');
-  }
-
-  get session_result_page_title_btps_ex(): string {
-    return messageLookup.lookupMessage('BTPS In | Ex', 'session_result_page_title_btps_ex');
-  }
-
-  get session_result_page_title_calibration_date(): string {
-    return messageLookup.lookupMessage('Calibration Ver. Date', 'session_result_page_title_calibration_date');
-  }
-
-  get session_result_page_title_calibration_error(): string {
-    return messageLookup.lookupMessage('Calibration Ver. Error', 'session_result_page_title_calibration_error');
-  }
-
-  get session_result_page_title_calibration_time(): string {
-    return messageLookup.lookupMessage('Calibration Ver. Time', 'session_result_page_title_calibration_time');
-  }
-
-  get session_result_page_title_clinic_name_city(): string {
-    return messageLookup.lookupMessage('Clinic Name | City', 'session_result_page_title_clinic_name_city');
-  }
-
-  get session_result_page_title_comments(): string {
-    return messageLookup.lookupMessage('Comments', 'session_result_page_title_comments');
-  }
-
-  get session_result_page_title_current_session_quality(): string {
-    return messageLookup.lookupMessage('Current Session Quality', 'session_result_page_title_current_session_quality');
-  }
-
-  get session_result_page_title_ethnic_gender(): string {
-    return messageLookup.lookupMessage('Ethnic | Gender', 'session_result_page_title_ethnic_gender');
-  }
-
-  get session_result_page_title_height_weight(): string {
-    return messageLookup.lookupMessage('Height | Weight', 'session_result_page_title_height_weight');
-  }
-
-  get session_result_page_title_interpretation(): string {
-    return messageLookup.lookupMessage('Interpretation', 'session_result_page_title_interpretation');
-  }
-
-  get session_result_page_title_lab_information(): string {
-    return messageLookup.lookupMessage('Lab Information', 'session_result_page_title_lab_information');
-  }
-
-  get session_result_page_title_lln(): string {
-    return messageLookup.lookupMessage('LLN', 'session_result_page_title_lln');
-  }
-
-  get session_result_page_title_measured(): string {
-    return messageLookup.lookupMessage('Measured', 'session_result_page_title_measured');
-  }
-
-  get session_result_page_title_more_parameters(): string {
-    return messageLookup.lookupMessage('More Parameters', 'session_result_page_title_more_parameters');
-  }
-
-  get session_result_page_title_no(): string {
-    return messageLookup.lookupMessage('NO', 'session_result_page_title_no');
-  }
-
-  get session_result_page_title_observation_subject(): string {
-    return messageLookup.lookupMessage('Observation on Subject', 'session_result_page_title_observation_subject');
-  }
-
-  get session_result_page_title_operator_id(): string {
-    return messageLookup.lookupMessage('Operator ID', 'session_result_page_title_operator_id');
-  }
-
-  get session_result_page_title_operator_observations(): string {
-    return messageLookup.lookupMessage('Operator Observations', 'session_result_page_title_operator_observations');
-  }
-
-  get session_result_page_title_parameters(): string {
-    return messageLookup.lookupMessage('Parameters', 'session_result_page_title_parameters');
-  }
-
-  get session_result_page_title_percent_pred(): string {
-    return messageLookup.lookupMessage('%Pred', 'session_result_page_title_percent_pred');
-  }
-
-  get session_result_page_title_post_results(): string {
-    return messageLookup.lookupMessage('POST Results', 'session_result_page_title_post_results');
-  }
-
-  get session_result_page_title_pre_results(): string {
-    return messageLookup.lookupMessage('PRE Results', 'session_result_page_title_pre_results');
-  }
-
-  get session_result_page_title_predicted(): string {
-    return messageLookup.lookupMessage('Predicted', 'session_result_page_title_predicted');
-  }
-
-  get session_result_page_title_predicted_ref(): string {
-    return messageLookup.lookupMessage('Predicted Ref', 'session_result_page_title_predicted_ref');
-  }
-
-  get session_result_page_title_result_observations(): string {
-    return messageLookup.lookupMessage('Result Observations', 'session_result_page_title_result_observations');
-  }
-
-  get session_result_page_title_see_more_parameters(): string {
-    return messageLookup.lookupMessage('See more parameters', 'session_result_page_title_see_more_parameters');
-  }
-
-  get session_result_page_title_session_quality(): string {
-    return messageLookup.lookupMessage('Session Quality', 'session_result_page_title_session_quality');
-  }
-
-  get session_result_page_title_spirometer_model(): string {
-    return messageLookup.lookupMessage('Spirometer Model', 'session_result_page_title_spirometer_model');
-  }
-
-  get session_result_page_title_system_detected_errors(): string {
-    return messageLookup.lookupMessage('System Detected Errors', 'session_result_page_title_system_detected_errors');
-  }
-
-  get session_result_page_title_trial_observations(): string {
-    return messageLookup.lookupMessage('Trial Observations', 'session_result_page_title_trial_observations');
-  }
-
-  get session_result_page_title_trial_performance(): string {
-    return messageLookup.lookupMessage('Trial Performance', 'session_result_page_title_trial_performance');
-  }
-
-  get session_result_page_title_usable(): string {
-    return messageLookup.lookupMessage('Usable', 'session_result_page_title_usable');
-  }
-
-  get session_result_page_title_values(): string {
-    return messageLookup.lookupMessage('Values', 'session_result_page_title_values');
-  }
-
-  get session_result_page_title_yes(): string {
-    return messageLookup.lookupMessage('YES', 'session_result_page_title_yes');
-  }
-
-  get session_result_page_title_z_score(): string {
-    return messageLookup.lookupMessage('z-score', 'session_result_page_title_z_score');
-  }
-
-  get settings_account_section_button_change_password(): string {
-    return messageLookup.lookupMessage('Change Password', 'settings_account_section_button_change_password');
-  }
-
-  get settings_account_section_button_logout(): string {
-    return messageLookup.lookupMessage('Logout', 'settings_account_section_button_logout');
-  }
-
-  get settings_calibration_check_section_button_linearity(): string {
-    return messageLookup.lookupMessage('Linearity', 'settings_calibration_check_section_button_linearity');
-  }
-
-  get settings_calibration_check_section_button_multi_flow(): string {
-    return messageLookup.lookupMessage('Multi-flow', 'settings_calibration_check_section_button_multi_flow');
-  }
-
-  get settings_calibration_check_section_choose_calibration_type_title(): string {
-    return messageLookup.lookupMessage('If you done the steps above, choose calibration check type', 'settings_calibration_check_section_choose_calibration_type_title');
-  }
-
-  get settings_calibration_check_section_helper_linearity(): string {
-    return messageLookup.lookupMessage('Same as multi-flow calibration check except that three acceptable trials for each flow level are required', 'settings_calibration_check_section_helper_linearity');
-  }
-
-  get settings_calibration_check_section_helper_multi_flow(): string {
-    return messageLookup.lookupMessage('Simulate one inspiration and one expiration for three different flow level', 'settings_calibration_check_section_helper_multi_flow');
-  }
-
-  get settings_calibration_check_section_preparing_steps_done(): string {
-    return messageLookup.lookupMessage('Once you’ve done, \nyou should see something like the picture below;', 'settings_calibration_check_section_preparing_steps_done');
-  }
-
-  get settings_calibration_check_section_preparing_steps_five(): string {
-    return messageLookup.lookupMessage('Attach the nozzle of the adapter to the mouthpiece and make sure that the piston is fully inserted.', 'settings_calibration_check_section_preparing_steps_five');
-  }
-
-  get settings_calibration_check_section_preparing_steps_five_title(): string {
-    return messageLookup.lookupMessage('5', 'settings_calibration_check_section_preparing_steps_five_title');
-  }
-
-  get settings_calibration_check_section_preparing_steps_four(): string {
-    return messageLookup.lookupMessage('Attach the Kestrova Calibration Check Adaptor to calibration syringe.', 'settings_calibration_check_section_preparing_steps_four');
-  }
-
-  get settings_calibration_check_section_preparing_steps_four_title(): string {
-    return messageLookup.lookupMessage('4', 'settings_calibration_check_section_preparing_steps_four_title');
-  }
-
-  get settings_calibration_check_section_preparing_steps_one(): string {
-    return messageLookup.lookupMessage('To assure that the temperature inside the syringe and the room temperature are the same, push and draw the piston five times. A temperature difference may lead to a failed calibration check. Do not warm the body of the calibration syringe with your hands.', 'settings_calibration_check_section_preparing_steps_one');
-  }
-
-  get settings_calibration_check_section_preparing_steps_one_title(): string {
-    return messageLookup.lookupMessage('1', 'settings_calibration_check_section_preparing_steps_one_title');
-  }
-
-  get settings_calibration_check_section_preparing_steps_three(): string {
-    return messageLookup.lookupMessage('Insert Kestrova Disposable Mouthpiece into Kestrova Clinic.', 'settings_calibration_check_section_preparing_steps_three');
-  }
-
-  get settings_calibration_check_section_preparing_steps_three_title(): string {
-    return messageLookup.lookupMessage('3', 'settings_calibration_check_section_preparing_steps_three_title');
-  }
-
-  get settings_calibration_check_section_preparing_steps_title(): string {
-    return messageLookup.lookupMessage('Preparing for the calibration check', 'settings_calibration_check_section_preparing_steps_title');
-  }
-
-  get settings_calibration_check_section_preparing_steps_two(): string {
-    return messageLookup.lookupMessage('Push the piston of the calibration syringe all the way in.', 'settings_calibration_check_section_preparing_steps_two');
-  }
-
-  get settings_calibration_check_section_preparing_steps_two_title(): string {
-    return messageLookup.lookupMessage('2', 'settings_calibration_check_section_preparing_steps_two_title');
-  }
-
-  get settings_calibration_check_section_what_you_need_item_one(): string {
-    return messageLookup.lookupMessage('• 3-L Calibrated Syringe', 'settings_calibration_check_section_what_you_need_item_one');
-  }
-
-  get settings_calibration_check_section_what_you_need_item_three(): string {
-    return messageLookup.lookupMessage('• Kestrova Disposable Mouthpiece', 'settings_calibration_check_section_what_you_need_item_three');
-  }
-
-  get settings_calibration_check_section_what_you_need_item_two(): string {
-    return messageLookup.lookupMessage('• Kestrova Calibration Check Adaptor', 'settings_calibration_check_section_what_you_need_item_two');
-  }
-
-  get settings_calibration_check_section_what_you_need_title(): string {
-    return messageLookup.lookupMessage('What you need', 'settings_calibration_check_section_what_you_need_title');
-  }
-
-  get settings_device_section_button_pair_device(): string {
-    return messageLookup.lookupMessage('Pair', 'settings_device_section_button_pair_device');
-  }
-
-  get settings_device_section_details_button_unpair_device(): string {
-    return messageLookup.lookupMessage('Unpair Device', 'settings_device_section_details_button_unpair_device');
-  }
-
-  get settings_device_section_details_title(): string {
-    return messageLookup.lookupMessage('Device Details', 'settings_device_section_details_title');
-  }
-
-  get settings_device_section_details_title_firmware(): string {
-    return messageLookup.lookupMessage('Firmware', 'settings_device_section_details_title_firmware');
-  }
-
-  get settings_device_section_details_title_firmware_version(): string {
-    return messageLookup.lookupMessage('Firmware Version:', 'settings_device_section_details_title_firmware_version');
-  }
-
-  get settings_device_section_information_text(): string {
-    return messageLookup.lookupMessage('Make sure that device is turned on and located nearby.', 'settings_device_section_information_text');
-  }
-
-  get settings_device_section_pop_up_center_button_text(): string {
-    return messageLookup.lookupMessage('Kestrova Compact / Kestrova Clinic', 'settings_device_section_pop_up_center_button_text');
-  }
-
-  get settings_device_section_pop_up_left_button_text(): string {
-    return messageLookup.lookupMessage('Kestrova Pro', 'settings_device_section_pop_up_left_button_text');
-  }
-
-  get settings_device_section_pop_up_pro_description(): string {
-    return messageLookup.lookupMessage('Both Handpiece and Dock has serial numbers. You can find it on the back of Handpiece and under the Dock.', 'settings_device_section_pop_up_pro_description');
-  }
-
-  get settings_device_section_pop_up_pro_dock_name(): string {
-    return messageLookup.lookupMessage('Kestrova Pro Dock', 'settings_device_section_pop_up_pro_dock_name');
-  }
-
-  get settings_device_section_pop_up_pro_handpiece_name(): string {
-    return messageLookup.lookupMessage('Kestrova Pro Handpiece', 'settings_device_section_pop_up_pro_handpiece_name');
-  }
-
-  get settings_device_section_pop_up_text(): string {
-    return messageLookup.lookupMessage('Where are the serial numbers?', 'settings_device_section_pop_up_text');
-  }
-
-  get settings_device_section_title_new_devices(): string {
-    return messageLookup.lookupMessage('New Devices', 'settings_device_section_title_new_devices');
-  }
-
-  get settings_device_section_title_paired_devices(): string {
-    return messageLookup.lookupMessage('Paired Devices', 'settings_device_section_title_paired_devices');
-  }
-
-  get settings_device_section_title_serial_no(): string {
-    return messageLookup.lookupMessage('Serial No: ', 'settings_device_section_title_serial_no');
-  }
-
-  get settings_page_account_settings_section_title(): string {
-    return messageLookup.lookupMessage('Account Settings', 'settings_page_account_settings_section_title');
-  }
-
-  get settings_page_calibration_check_section_title(): string {
-    return messageLookup.lookupMessage('Calibration Check', 'settings_page_calibration_check_section_title');
-  }
-
-  get settings_page_device_section_no_paired_device(): string {
-    return messageLookup.lookupMessage('There is no paired device yet.', 'settings_page_device_section_no_paired_device');
-  }
-
-  get settings_page_device_section_title(): string {
-    return messageLookup.lookupMessage('Devices', 'settings_page_device_section_title');
-  }
-
-  get settings_page_general_section_language_helper_text(): string {
-    return messageLookup.lookupMessage('You can choose your preferred language here', 'settings_page_general_section_language_helper_text');
-  }
-
-  get settings_page_general_section_language_title(): string {
-    return messageLookup.lookupMessage('Language', 'settings_page_general_section_language_title');
-  }
-
-  get settings_page_general_section_title(): string {
-    return messageLookup.lookupMessage('General', 'settings_page_general_section_title');
-  }
-
-  get settings_page_general_section_units_helper_text(): string {
-    return messageLookup.lookupMessage('These units are used when entering the subject\'s height and weight', 'settings_page_general_section_units_helper_text');
-  }
-
-  get settings_page_general_section_units_title(): string {
-    return messageLookup.lookupMessage('Units', 'settings_page_general_section_units_title');
-  }
-
-  get settings_page_general_section_user_login_required_helper_text(): string {
-    return messageLookup.lookupMessage('Frequency and obligation of entering username and password', 'settings_page_general_section_user_login_required_helper_text');
-  }
-
-  get settings_page_general_section_user_login_required_title(): string {
-    return messageLookup.lookupMessage('User Login Required', 'settings_page_general_section_user_login_required_title');
-  }
-
-  get settings_page_history_section_title(): string {
-    return messageLookup.lookupMessage('History', 'settings_page_history_section_title');
-  }
-
-  get settings_page_pre_post_protocol_section_add_protocol_page_label_delivery_method(): string {
-    return messageLookup.lookupMessage('DELIVERY METHOD', 'settings_page_pre_post_protocol_section_add_protocol_page_label_delivery_method');
-  }
-
-  get settings_page_pre_post_protocol_section_add_protocol_page_label_medicine_dose(): string {
-    return messageLookup.lookupMessage('MEDICINE DOSE (Milliliters)', 'settings_page_pre_post_protocol_section_add_protocol_page_label_medicine_dose');
-  }
-
-  get settings_page_pre_post_protocol_section_add_protocol_page_label_medicine_duration(): string {
-    return messageLookup.lookupMessage('MEDICINE DURATION (Minutes)', 'settings_page_pre_post_protocol_section_add_protocol_page_label_medicine_duration');
-  }
-
-  get settings_page_pre_post_protocol_section_add_protocol_page_label_medicine_name(): string {
-    return messageLookup.lookupMessage('MEDICINE NAME', 'settings_page_pre_post_protocol_section_add_protocol_page_label_medicine_name');
-  }
-
-  get settings_page_pre_post_protocol_section_add_protocol_page_label_protocol_name(): string {
-    return messageLookup.lookupMessage('PROTOCOL NAME', 'settings_page_pre_post_protocol_section_add_protocol_page_label_protocol_name');
-  }
-
-  get settings_page_pre_post_protocol_section_add_protocol_page_title(): string {
-    return messageLookup.lookupMessage('Add Protocol', 'settings_page_pre_post_protocol_section_add_protocol_page_title');
-  }
-
-  get settings_page_pre_post_protocol_section_button_add_protocol(): string {
-    return messageLookup.lookupMessage('Add Protocol', 'settings_page_pre_post_protocol_section_button_add_protocol');
-  }
-
-  get settings_page_pre_post_protocol_section_information_text(): string {
-    return messageLookup.lookupMessage('Information of the drug what is the given to the subject before the POST test.', 'settings_page_pre_post_protocol_section_information_text');
-  }
-
-  get settings_page_pre_post_protocol_section_protocol_page_title(): string {
-    return messageLookup.lookupMessage('Protocol', 'settings_page_pre_post_protocol_section_protocol_page_title');
-  }
-
-  get settings_page_pre_post_protocol_section_title(): string {
-    return messageLookup.lookupMessage('Pre-Post Protocol', 'settings_page_pre_post_protocol_section_title');
-  }
-
-  get settings_page_result_settings_section_title(): string {
-    return messageLookup.lookupMessage('Result Settings', 'settings_page_result_settings_section_title');
-  }
-
-  get settings_page_spirometry_settings_section_title(): string {
-    return messageLookup.lookupMessage('Spirometry Settings', 'settings_page_spirometry_settings_section_title');
-  }
-
-  get settings_result_section_title_name_format(): string {
-    return messageLookup.lookupMessage('Name Format', 'settings_result_section_title_name_format');
-  }
-
-  get settings_result_section_title_show_predicted_curve(): string {
-    return messageLookup.lookupMessage('Show Predicted Curve', 'settings_result_section_title_show_predicted_curve');
-  }
-
-  get settings_spirometer_section_title_ambient_conditions(): string {
-    return messageLookup.lookupMessage('Ambient Conditions', 'settings_spirometer_section_title_ambient_conditions');
-  }
-
-  get settings_spirometer_section_title_before_session_info(): string {
-    return messageLookup.lookupMessage('Show Before Session Info', 'settings_spirometer_section_title_before_session_info');
-  }
-
-  get settings_spirometer_section_title_interpretation(): string {
-    return messageLookup.lookupMessage('Interpretation', 'settings_spirometer_section_title_interpretation');
-  }
-
-  get settings_spirometer_section_title_predicted_normal_values(): string {
-    return messageLookup.lookupMessage('Predicted Normal Values', 'settings_spirometer_section_title_predicted_normal_values');
-  }
-
-  get settings_spirometer_section_title_tidal_start(): string {
-    return messageLookup.lookupMessage('Tidal Start', 'settings_spirometer_section_title_tidal_start');
-  }
-
-  get settings_spirometer_section_value_ambient_condition_ask_ever_time(): string {
-    return messageLookup.lookupMessage('Ask every time', 'settings_spirometer_section_value_ambient_condition_ask_ever_time');
-  }
-
-  get settings_spirometer_section_value_ambient_condition_use_these_values(): string {
-    return messageLookup.lookupMessage('Use these values', 'settings_spirometer_section_value_ambient_condition_use_these_values');
-  }
-
-  get start_firmware_update(): string {
-    return messageLookup.lookupMessage('Start Update', 'start_firmware_update');
-  }
-
-  get syringe_info_step1_button(): string {
-    return messageLookup.lookupMessage('Continue', 'syringe_info_step1_button');
-  }
-
-  get syringe_info_step1_label_syringe_brand(): string {
-    return messageLookup.lookupMessage('SYRINGE BRAND', 'syringe_info_step1_label_syringe_brand');
-  }
-
-  get syringe_info_step1_label_syringe_calibration_date(): string {
-    return messageLookup.lookupMessage('CALIBRATION DATE OF SYRINGE', 'syringe_info_step1_label_syringe_calibration_date');
-  }
-
-  get syringe_info_step1_label_syringe_code(): string {
-    return messageLookup.lookupMessage('SYRINGE CODE', 'syringe_info_step1_label_syringe_code');
-  }
-
-  get syringe_info_step1_title(): string {
-    return messageLookup.lookupMessage('Syringe info', 'syringe_info_step1_title');
-  }
-
-  get syringe_info_step2_button(): string {
-    return messageLookup.lookupMessage('Next', 'syringe_info_step2_button');
-  }
-
-  get syringe_info_step2_text_checkbox(): string {
-    return messageLookup.lookupMessage('The syringe and room temperatures are same.', 'syringe_info_step2_text_checkbox');
-  }
-
-  get syringe_info_step2_title(): string {
-    return messageLookup.lookupMessage('Check the condition below', 'syringe_info_step2_title');
-  }
-
-  get syringe_info_step3_button(): string {
-    return messageLookup.lookupMessage('Next', 'syringe_info_step3_button');
-  }
-
-  get syringe_info_step3_text_checkbox(): string {
-    return messageLookup.lookupMessage('Kestrova adaptor is attached between Kestrova and syringe.', 'syringe_info_step3_text_checkbox');
-  }
-
-  get syringe_info_step3_title(): string {
-    return messageLookup.lookupMessage('Check the condition below', 'syringe_info_step3_title');
-  }
-
-  get syringe_info_step4_button(): string {
-    return messageLookup.lookupMessage('Next', 'syringe_info_step4_button');
-  }
-
-  get syringe_info_step4_text_checkbox(): string {
-    return messageLookup.lookupMessage('The syringe is 3L.', 'syringe_info_step4_text_checkbox');
-  }
-
-  get syringe_info_step4_title(): string {
-    return messageLookup.lookupMessage('Check the condition below', 'syringe_info_step4_title');
-  }
-
-  get syringe_info_step5_button(): string {
-    return messageLookup.lookupMessage('Next', 'syringe_info_step5_button');
-  }
-
-  get syringe_info_step5_text_checkbox(): string {
-    return messageLookup.lookupMessage('The syringe is calibrated.', 'syringe_info_step5_text_checkbox');
-  }
-
-  get syringe_info_step5_title(): string {
-    return messageLookup.lookupMessage('Check the condition below', 'syringe_info_step5_title');
-  }
-
-  get syringe_info_step6_button(): string {
-    return messageLookup.lookupMessage('Start Zero Flow Level Setup', 'syringe_info_step6_button');
-  }
-
-  get syringe_info_step6_subtitle(): string {
-    return messageLookup.lookupMessage('Configure spirometer correctly to get accurate results.', 'syringe_info_step6_subtitle');
-  }
-
-  get syringe_info_step6_text(): string {
-    return messageLookup.lookupMessage('Make sure the device is plugged in to the calibration syringe for the zero flow level setup process. When you are ready, tap the button below.', 'syringe_info_step6_text');
-  }
-
-  get syringe_info_step6_title(): string {
-    return messageLookup.lookupMessage('Setup the device', 'syringe_info_step6_title');
-  }
-
-  get syringe_info_step7_subtitle(): string {
-    return messageLookup.lookupMessage('Configure spirometer correctly to get accurate results.', 'syringe_info_step7_subtitle');
-  }
-
-  get syringe_info_step7_text(): string {
-    return messageLookup.lookupMessage('Please do not touch the spirometer or the syringe during the process.', 'syringe_info_step7_text');
-  }
-
-  get syringe_info_step7_title(): string {
-    return messageLookup.lookupMessage('Setup the device', 'syringe_info_step7_title');
-  }
-
-  get syringe_info_step_title(): string {
-    return messageLookup.lookupMessage('SET THE DEVICE', 'syringe_info_step_title');
-  }
-
-  get test_quality_A_desc(): string {
-    return messageLookup.lookupMessage('values are within 150ml (100ml for children under 6 years) for at least 3 acceptable trials.', 'test_quality_A_desc');
-  }
-
-  get test_quality_B_desc(): string {
-    return messageLookup.lookupMessage('values are within 150ml (100ml for children under 6 years) for 2 acceptable trials.', 'test_quality_B_desc');
-  }
-
-  get test_quality_C_desc(): string {
-    return messageLookup.lookupMessage('values are within 200ml (150ml for children under 6 years) for 2 acceptable trials.', 'test_quality_C_desc');
-  }
-
-  get test_quality_D_desc(): string {
-    return messageLookup.lookupMessage('values are within 250ml (200ml for children under 6 years) for 2 acceptable trials.', 'test_quality_D_desc');
-  }
-
-  get test_quality_E_desc(): string {
-    return messageLookup.lookupMessage('values are not within 250ml (200ml for children under 6 years) for 2 acceptable trials or there is only one acceptable trial.', 'test_quality_E_desc');
-  }
-
-  get test_quality_F_desc(): string {
-    return messageLookup.lookupMessage('There is not any acceptable or usable trial.', 'test_quality_F_desc');
-  }
-
-  get test_quality_U_desc(): string {
-    return messageLookup.lookupMessage('There is no acceptable trial but there is at least one usable trial.', 'test_quality_U_desc');
-  }
-
-  get test_quality_inform_grades(): string {
-    return messageLookup.lookupMessage('This grade refers to the consistency of the patient\'s blows, not the condition of the patient\'s lungs.', 'test_quality_inform_grades');
-  }
-
-  get test_type_FVC_desc(): string {
-    return messageLookup.lookupMessage('Patient is required to breath normally 3 times then inhale fast until completely filling their lungs, and exhale as fast and hard as possible.', 'test_type_FVC_desc');
-  }
-
-  get test_type_FVC_title(): string {
-    return messageLookup.lookupMessage('EX-ONLY', 'test_type_FVC_title');
-  }
-
-  get test_type_FVL_desc(): string {
-    return messageLookup.lookupMessage('Patient is required to breath normally 3 times and inhale fast until completely filling their lungs, and exhale as fast and hard as possible. Then, inhale fast until completely filling their lungs.', 'test_type_FVL_desc');
-  }
-
-  get test_type_FVL_title(): string {
-    return messageLookup.lookupMessage('FULL LOOP', 'test_type_FVL_title');
-  }
-
-  get test_type_MVV_desc(): string {
-    return messageLookup.lookupMessage('Patient is required to breath normally 3 times and inhale and exhale deeply and rapidly, repeatedly and uninterrupted for at least 12 seconds.', 'test_type_MVV_desc');
-  }
-
-  get test_type_MVV_title(): string {
-    return messageLookup.lookupMessage('MVV', 'test_type_MVV_title');
-  }
-
-  get test_type_SVC_desc(): string {
-    return messageLookup.lookupMessage('Patient is required to breath normally at least 4 times, inhale completely filling lungs, and then exhale until their lungs are completely emptied. Or, exhale completely emptying lungs, and then inhale until their lungs are completely full.', 'test_type_SVC_desc');
-  }
-
-  get test_type_SVC_title(): string {
-    return messageLookup.lookupMessage('SVC', 'test_type_SVC_title');
-  }
-
-  get testing_steps_description(): string {
-    return messageLookup.lookupMessage('Plateau occurs if there is less than a 0.025-L change in volume for at least 1 second.', 'testing_steps_description');
-  }
-
-  get testing_steps_ex_only_manoeuvre_expiration_started(): string {
-    return messageLookup.lookupMessage('Keep blowing until you hear the beep.', 'testing_steps_ex_only_manoeuvre_expiration_started');
-  }
-
-  get testing_steps_ex_only_plateau_for_expiration(): string {
-    return messageLookup.lookupMessage('Good! Empty your lungs completely', 'testing_steps_ex_only_plateau_for_expiration');
-  }
-
-  get testing_steps_ex_only_test_ended(): string {
-    return messageLookup.lookupMessage('Trial completed', 'testing_steps_ex_only_test_ended');
-  }
-
-  get testing_steps_ex_only_test_started(): string {
-    return messageLookup.lookupMessage('Take a deep breath in and BLOW OUT!', 'testing_steps_ex_only_test_started');
-  }
-
-  get testing_steps_ex_only_tidal_manoeuvre_expiration_started(): string {
-    return messageLookup.lookupMessage('Keep blowing until you hear the beep.', 'testing_steps_ex_only_tidal_manoeuvre_expiration_started');
-  }
-
-  get testing_steps_ex_only_tidal_plateau_for_expiration(): string {
-    return messageLookup.lookupMessage('Good! Empty your lungs completely', 'testing_steps_ex_only_tidal_plateau_for_expiration');
-  }
-
-  get testing_steps_ex_only_tidal_stable_tidal(): string {
-    return messageLookup.lookupMessage('Now take a deep breath in and BLOW OUT!', 'testing_steps_ex_only_tidal_stable_tidal');
-  }
-
-  get testing_steps_ex_only_tidal_test_started(): string {
-    return messageLookup.lookupMessage('Breathe normally until you hear a beep!', 'testing_steps_ex_only_tidal_test_started');
-  }
-
-  get testing_steps_full_loop_manoeuvre_expiration_started(): string {
-    return messageLookup.lookupMessage('Keep blowing until you hear the beep.', 'testing_steps_full_loop_manoeuvre_expiration_started');
-  }
-
-  get testing_steps_full_loop_plateau_for_expiration(): string {
-    return messageLookup.lookupMessage('Inspire deeply quickly and blast with maximal effort.', 'testing_steps_full_loop_plateau_for_expiration');
-  }
-
-  get testing_steps_full_loop_plateau_for_inspiration(): string {
-    return messageLookup.lookupMessage('Good effort', 'testing_steps_full_loop_plateau_for_inspiration');
-  }
-
-  get testing_steps_full_loop_test_ended(): string {
-    return messageLookup.lookupMessage('Trial completed\'', 'testing_steps_full_loop_test_ended');
-  }
-
-  get testing_steps_full_loop_test_started(): string {
-    return messageLookup.lookupMessage('Take a deep breath in and BLOW OUT!', 'testing_steps_full_loop_test_started');
-  }
-
-  get testing_steps_full_loop_tidal_manoeuvre_expiration_started(): string {
-    return messageLookup.lookupMessage('Keep blowing until you hear the beep.', 'testing_steps_full_loop_tidal_manoeuvre_expiration_started');
-  }
-
-  get testing_steps_full_loop_tidal_plateau_for_inspiration(): string {
-    return messageLookup.lookupMessage('Good effort', 'testing_steps_full_loop_tidal_plateau_for_inspiration');
-  }
-
-  get testing_steps_full_loop_tidal_stable_tidal(): string {
-    return messageLookup.lookupMessage('Now take a deep breath in and BLOW OUT!', 'testing_steps_full_loop_tidal_stable_tidal');
-  }
-
-  get testing_steps_full_loop_tidal_test_ended(): string {
-    return messageLookup.lookupMessage('Trial completed', 'testing_steps_full_loop_tidal_test_ended');
-  }
-
-  get testing_steps_full_loop_tidal_test_started(): string {
-    return messageLookup.lookupMessage('Breathe normally until you hear a beep!', 'testing_steps_full_loop_tidal_test_started');
-  }
-
-  get testing_steps_mvv_stable_tidal(): string {
-    return messageLookup.lookupMessage('Breathe as fast and deep as possible for 12 seconds', 'testing_steps_mvv_stable_tidal');
-  }
-
-  get testing_steps_mvv_test_ended(): string {
-    return messageLookup.lookupMessage('Trial completed', 'testing_steps_mvv_test_ended');
-  }
-
-  get testing_steps_mvv_test_started(): string {
-    return messageLookup.lookupMessage('Breath normally many times', 'testing_steps_mvv_test_started');
-  }
-
-  get testing_steps_svc_plateau_for_expiration(): string {
-    return messageLookup.lookupMessage('Plateau reached', 'testing_steps_svc_plateau_for_expiration');
-  }
-
-  get testing_steps_svc_stable_tidal(): string {
-    return messageLookup.lookupMessage('Fill or empty your lungs completely', 'testing_steps_svc_stable_tidal');
-  }
-
-  get testing_steps_svc_test_ended(): string {
-    return messageLookup.lookupMessage('Keep going until completely full or empty', 'testing_steps_svc_test_ended');
-  }
-
-  get testing_steps_svc_test_started(): string {
-    return messageLookup.lookupMessage('Breath normally many times', 'testing_steps_svc_test_started');
-  }
-
-  get testing_steps_text_current_flow(): string {
-    return messageLookup.lookupMessage('CURRENT FLOW', 'testing_steps_text_current_flow');
-  }
-
-  get testing_steps_title(): string {
-    return messageLookup.lookupMessage('Testing Steps', 'testing_steps_title');
-  }
-
-  get trial_overview_page_button_add_new_trial(): string {
-    return messageLookup.lookupMessage('Add New Trial', 'trial_overview_page_button_add_new_trial');
-  }
-
-  get trial_overview_page_button_finish_test(): string {
-    return messageLookup.lookupMessage('Finish Test', 'trial_overview_page_button_finish_test');
-  }
-
-  get trial_overview_page_tab_title_flow_volume(): string {
-    return messageLookup.lookupMessage('Flow/Volume', 'trial_overview_page_tab_title_flow_volume');
-  }
-
-  get trial_overview_page_tab_title_volume_time(): string {
-    return messageLookup.lookupMessage('Volume/Time', 'trial_overview_page_tab_title_volume_time');
-  }
-
-  get trial_overview_page_title(): string {
-    return messageLookup.lookupMessage('Trials Overview', 'trial_overview_page_title');
-  }
-
-  get unit_format_imperial(): string {
-    return messageLookup.lookupMessage('Imperial (inch, lbs)', 'unit_format_imperial');
-  }
-
-  get unit_format_metric(): string {
-    return messageLookup.lookupMessage('Metric (cm, kg)', 'unit_format_metric');
-  }
-
-  get welcome_page_button_login(): string {
-    return messageLookup.lookupMessage('Login', 'welcome_page_button_login');
-  }
-
-  get welcome_page_button_register(): string {
-    return messageLookup.lookupMessage('Create a New Account', 'welcome_page_button_register');
-  }
-
-  get zero_flow_ambient_conditions_altitude(): string {
-    return messageLookup.lookupMessage('Must be between 0 and 100000', 'zero_flow_ambient_conditions_altitude');
-  }
-
-  get zero_flow_ambient_conditions_dock(): string {
-    return messageLookup.lookupMessage('Detected by Dock', 'zero_flow_ambient_conditions_dock');
-  }
-
-  get zero_flow_ambient_conditions_humidity(): string {
-    return messageLookup.lookupMessage('Must be between 0% and 100%', 'zero_flow_ambient_conditions_humidity');
-  }
-
-  get zero_flow_ambient_conditions_pressure(): string {
-    return messageLookup.lookupMessage('Pressure (hPa)', 'zero_flow_ambient_conditions_pressure');
-  }
-
-  get zero_flow_ambient_conditions_temperature(): string {
-    return messageLookup.lookupMessage('Must be between 15°C and 35°C', 'zero_flow_ambient_conditions_temperature');
-  }
-
-  get zero_flow_level_pro_step3_button(): string {
-    return messageLookup.lookupMessage('Next Step', 'zero_flow_level_pro_step3_button');
-  }
-
-  get zero_flow_level_pro_step3_captions(): string {
-    return messageLookup.lookupMessage('Use Kestrova Pro only with the BVF brands specified by your manufacturer. You can find compatible BVFs in the user manual.', 'zero_flow_level_pro_step3_captions');
-  }
-
-  get zero_flow_level_pro_step3_description(): string {
-    return messageLookup.lookupMessage('Attach BVF (Bacterial Viral Filter) to the Kestrova Pro and make sure it is fitted with no gaps. Do not use the Kestrova without a BVF.', 'zero_flow_level_pro_step3_description');
-  }
-
-  get zero_flow_level_pro_step3_title(): string {
-    return messageLookup.lookupMessage('Attach BVF', 'zero_flow_level_pro_step3_title');
-  }
-
-  get zero_flow_level_pro_step4_button(): string {
-    return messageLookup.lookupMessage('Next Step', 'zero_flow_level_pro_step4_button');
-  }
-
-  get zero_flow_level_pro_step4_description(): string {
-    return messageLookup.lookupMessage('The ATS 2019 guidelines recommend that the subject uses a nose clip for the trial.', 'zero_flow_level_pro_step4_description');
-  }
-
-  get zero_flow_level_pro_step4_title(): string {
-    return messageLookup.lookupMessage('Use Noseclip', 'zero_flow_level_pro_step4_title');
-  }
-
-  get zero_flow_level_pro_step5_button(): string {
-    return messageLookup.lookupMessage('Start Zero Flow Setting Procedure', 'zero_flow_level_pro_step5_button');
-  }
-
-  get zero_flow_level_pro_step5_description(): string {
-    return messageLookup.lookupMessage('Kestrova Pro can determine zero-flow level if Handpiece is placed on Dock. Make sure that there is no air flow through the Handpiece during zero-flow level setting procedure.', 'zero_flow_level_pro_step5_description');
-  }
-
-  get zero_flow_level_pro_step5_title(): string {
-    return messageLookup.lookupMessage('Place Kestrova Pro Handpiece on its Dock', 'zero_flow_level_pro_step5_title');
-  }
-
-  get zero_flow_level_pro_step6_button(): string {
-    return messageLookup.lookupMessage('Device Getting Ready...', 'zero_flow_level_pro_step6_button');
-  }
-
-  get zero_flow_level_pro_step6_description(): string {
-    return messageLookup.lookupMessage('Please do not touch the device during this process.', 'zero_flow_level_pro_step6_description');
-  }
-
-  get zero_flow_level_pro_step6_title(): string {
-    return messageLookup.lookupMessage('Test will start after Zero-flow Setting Procedure ', 'zero_flow_level_pro_step6_title');
-  }
-
-  get zero_flow_level_step1_altitude(): string {
-    return messageLookup.lookupMessage('Altitude (m)', 'zero_flow_level_step1_altitude');
-  }
-
-  get zero_flow_level_step1_button(): string {
-    return messageLookup.lookupMessage('Next Step', 'zero_flow_level_step1_button');
-  }
-
-  get zero_flow_level_step1_description(): string {
-    return messageLookup.lookupMessage('Spirometer configurations to get accurate results.', 'zero_flow_level_step1_description');
-  }
-
-  get zero_flow_level_step1_humidity(): string {
-    return messageLookup.lookupMessage('Humidity (%)', 'zero_flow_level_step1_humidity');
-  }
-
-  get zero_flow_level_step1_temperature(): string {
-    return messageLookup.lookupMessage('Ambient Temperature (˚C)', 'zero_flow_level_step1_temperature');
-  }
-
-  get zero_flow_level_step1_title(): string {
-    return messageLookup.lookupMessage('Ambient Conditions', 'zero_flow_level_step1_title');
-  }
-
-  get zero_flow_level_step2_button(): string {
-    return messageLookup.lookupMessage('Insert Mouthpiece to Proceed', 'zero_flow_level_step2_button');
-  }
-
-  get zero_flow_level_step2_caption(): string {
-    return messageLookup.lookupMessage('Open package of Kestrova® Disposable mouthpiece as shown and insert into the device in the correct orientation.', 'zero_flow_level_step2_caption');
-  }
-
-  get zero_flow_level_step2_description(): string {
-    return messageLookup.lookupMessage('Configure spirometer correctly to get accurate results', 'zero_flow_level_step2_description');
-  }
-
-  get zero_flow_level_step2_title(): string {
-    return messageLookup.lookupMessage('Setup the device', 'zero_flow_level_step2_title');
-  }
-
-  get zero_flow_level_step3_button(): string {
-    return messageLookup.lookupMessage('Insert Noseclip to Proceed', 'zero_flow_level_step3_button');
-  }
-
-  get zero_flow_level_step3_caption(): string {
-    return messageLookup.lookupMessage('According to ATS 2019 Guide,\nsubject should use noseclip for the trial.', 'zero_flow_level_step3_caption');
-  }
-
-  get zero_flow_level_step3_description(): string {
-    return messageLookup.lookupMessage('Configure spirometer correctly to get accurate results', 'zero_flow_level_step3_description');
-  }
-
-  get zero_flow_level_step3_title(): string {
-    return messageLookup.lookupMessage('Setup the device', 'zero_flow_level_step3_title');
-  }
-
-  get zero_flow_level_step4_button(): string {
-    return messageLookup.lookupMessage('Start Zero Flow Level Setup', 'zero_flow_level_step4_button');
-  }
-
-  get zero_flow_level_step4_caption(): string {
-    return messageLookup.lookupMessage('Place device on a flat surface for the zero flow level setup process. Zero flow level setup should only take a few seconds. When you\'re ready, tap the button below.', 'zero_flow_level_step4_caption');
-  }
-
-  get zero_flow_level_step4_description(): string {
-    return messageLookup.lookupMessage('Configure spirometer correctly to get accurate results', 'zero_flow_level_step4_description');
-  }
-
-  get zero_flow_level_step4_title(): string {
-    return messageLookup.lookupMessage('Setup the device', 'zero_flow_level_step4_title');
-  }
-
-  get zero_flow_level_step5_button(): string {
-    return messageLookup.lookupMessage('Device Getting Ready..', 'zero_flow_level_step5_button');
-  }
-
-  get zero_flow_level_step5_caption(): string {
-    return messageLookup.lookupMessage('Please do not touch the device during this process.', 'zero_flow_level_step5_caption');
-  }
-
-  get zero_flow_level_step5_description(): string {
-    return messageLookup.lookupMessage('Configure spirometer correctly to get accurate results', 'zero_flow_level_step5_description');
-  }
-
-  get zero_flow_level_step5_title(): string {
-    return messageLookup.lookupMessage('Setup the device', 'zero_flow_level_step5_title');
-  }
-
-  get zero_flow_level_step_title(): string {
-    return messageLookup.lookupMessage('SET THE DEVICE', 'zero_flow_level_step_title');
-  }
+}
+
+for (const key of Object.keys(english) as (keyof typeof english)[]) {
+  const text = english[key];
+  Object.defineProperty(I10n.prototype, key, { get: () => messageLookup.lookupMessage(text, key) });
 }
