@@ -51,10 +51,13 @@ test('the manual shows in its pane at each screen size, framed by the app alone'
   ]) {
     await page.setViewportSize(size);
     // The viewer the pane holds has opened the manual: its own title (the toolbar hides it when
-    // narrow) and its two pages; no fallback link.
+    // narrow) and its two pages; the fallback link to the document, named as its More entry, is
+    // in the pane but not shown (it shows where no viewer opens it, as the next test proves).
     await expect(viewer.getByText('Kestrova Pro - User Manual')).toHaveCount(1);
     await expect(viewer.getByText('/ 2', { exact: true })).toBeVisible();
-    await expect(page.getByRole('link', { name: 'Open the manual' })).toHaveCount(0);
+    const fallback = manual.getByRole('link', { name: 'User Manual', includeHidden: true });
+    await expect(fallback).toHaveCount(1);
+    await expect(fallback).toBeHidden();
     // The viewer fills the detail pane, right of the list, inside the screen.
     const list = await page.getByTestId('more-UserManual').boundingBox();
     const pane = await manual.boundingBox();
@@ -65,6 +68,18 @@ test('the manual shows in its pane at each screen size, framed by the app alone'
     await page.screenshot({ path: `e2e-results/more_manual_${size.width}x${size.height}.png` });
   }
   expect(errors.filter((text) => /frame|refused|blocked/i.test(text))).toEqual([]);
+});
+
+test('a manual that cannot be opened leaves its link to the document in the pane', async ({ page }) => {
+  await page.route('**/assets/pdf/*.pdf', (route) => route.fulfill({ status: 404, body: 'gone' }));
+  await openFresh(page);
+  await signIn(page);
+  await page.getByTestId('tab-more').click();
+  await page.getByTestId('more-UserManual').click();
+  const link = page.getByTestId('pdf-view').getByRole('link', { name: 'User Manual' });
+  await expect(link).toBeVisible();
+  await expect(link).toHaveAttribute('href', 'assets/pdf/KQP-EN-User-Manual-Pro-R03.pdf');
+  await page.screenshot({ path: 'e2e-results/more_manual_unopened.png' });
 });
 
 test('registration: a new country clears the region; the account lands on main', async ({ page }) => {

@@ -3,6 +3,7 @@ import { AppColors, cssColor, type Argb } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/app_text_styles';
 import { contentWidth } from '../theme/layout';
 import { Spinner } from './ionic_elements';
+import { formFieldMark } from './keyboard_action';
 
 interface Insets {
   left: number;
@@ -227,15 +228,19 @@ export function SelectableButton({
   label,
   busy = false,
   selected,
+  formField = false,
 }: {
   onPress?: () => void;
   label: string;
   busy?: boolean;
   selected: boolean;
+  /** The button is (a part of) a form field, which the keyboard's "next" reaches. */
+  formField?: boolean;
 }): ReactNode {
   const fill = busy ? AppColors.grey8 : selected ? AppColors.blue2 : AppColors.white;
   return (
     <button
+      {...(formField ? formFieldMark : {})}
       type="button"
       aria-pressed={selected}
       disabled={busy}

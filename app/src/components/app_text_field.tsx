@@ -4,6 +4,7 @@ import { AppTextStyles } from '../theme/app_text_styles';
 import { useRowLabel } from './field_label';
 import { useFormField } from './form';
 import type { FieldCheck } from '../shell/validator';
+import { formFieldMark, performKeyboardAction, type KeyboardAction } from './keyboard_action';
 
 export interface AppTextFieldProps {
   initialValue?: string;
@@ -16,16 +17,24 @@ export interface AppTextFieldProps {
   /** Fired on every edit with the text as typed. */
   onChanged?: (value: string) => void;
   validator?: FieldCheck;
+  /** Fired on the keyboard's action key, after the field has carried the action out. */
   onSubmitted?: (value: string) => void;
   enabled?: boolean;
   keyboard?: 'text' | 'email' | 'datetime';
-  keyboardAction?: 'next' | 'done' | 'go';
+  /**
+   * The keyboard's action key and what Enter does: "next" moves the focus to the next field of the
+   * form (the last field closes the keyboard), "done" and "go" close the keyboard. None submits.
+   */
+  keyboardAction: KeyboardAction;
   password?: boolean;
   underline?: boolean;
   testId?: string;
 }
 
-/** A labelled text field of a form; a password field hides its text behind a show/hide toggle. */
+/**
+ * A labelled text field of a form; a password field hides its text behind a show/hide toggle. The
+ * field carries out its keyboard action itself, so callers only name it.
+ */
 export function AppTextField(props: AppTextFieldProps): ReactNode {
   const {
     initialValue = '',
@@ -88,6 +97,7 @@ export function AppTextField(props: AppTextFieldProps): ReactNode {
         }}
       >
         <input
+          {...formFieldMark}
           id={id}
           data-testid={testId}
           type={inputType}
@@ -105,10 +115,12 @@ export function AppTextField(props: AppTextFieldProps): ReactNode {
             onChanged?.(event.target.value);
           }}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') {
-              event.preventDefault();
-              onSubmitted?.(value);
-            }
+            // Enter that ends an input method's composition belongs to the composition.
+            if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+            // The form is never sent by Enter: only its main button sends it.
+            event.preventDefault();
+            performKeyboardAction(event.currentTarget, keyboardAction);
+            onSubmitted?.(value);
           }}
           style={{
             ...AppTextStyles.textBox(AppColors.grey1),

@@ -2,6 +2,7 @@ import { useId, useState, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/app_text_styles';
 import { useFormField } from './form';
+import { formFieldMark } from './keyboard_action';
 
 interface DropDownItem<T> {
   readonly label: string;
@@ -62,6 +63,7 @@ export function DropDownFormField<T>({
         </div>
       ) : (
         <select
+          {...formFieldMark}
           id={id}
           data-testid={testId}
           aria-invalid={error !== undefined}

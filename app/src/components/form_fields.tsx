@@ -5,6 +5,7 @@ import { AppTextStyles } from '../theme/app_text_styles';
 import { SelectableButton } from './app_button';
 import { useRowLabel } from './field_label';
 import { useFormField } from './form';
+import { formFieldMark } from './keyboard_action';
 
 function useFieldError(validator: (() => string | undefined) | undefined): string | undefined {
   const [error, setError] = useState<string | undefined>(undefined);
@@ -54,6 +55,7 @@ export function PopupButtonFormField({
   return (
     <div style={{ paddingBottom: 4 }}>
       <div
+        {...formFieldMark}
         data-testid={testId}
         id={row?.fieldId}
         role="button"
@@ -118,12 +120,14 @@ export function BirthSexButtonFormField({
           label={t.general_male}
           busy={busy}
           selected={value === 'MALE'}
+          formField
           onPress={() => onChange('MALE')}
         />
         <SelectableButton
           label={t.general_female}
           busy={busy}
           selected={value === 'FEMALE'}
+          formField
           onPress={() => onChange('FEMALE')}
         />
       </div>

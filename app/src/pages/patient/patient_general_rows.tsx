@@ -207,6 +207,7 @@ export function PatientAttributeRows({ form, busy, pickers }: EditorPartProps): 
         <AppTextField
           testId="upsert-email"
           keyboard="email"
+          keyboardAction="next"
           initialValue={form.texts.email}
           enabled={!busy}
           footnote={t.create_subject_page_helper_text_email}

@@ -60,6 +60,7 @@ export function AdministratorFields({
         label={t.create_account_page_label_password}
         footnote={t.create_account_page_helper_text_password}
         password
+        keyboardAction="done"
         enabled={!busy}
         validator={checks.password}
         onChanged={(v) => {
@@ -72,6 +73,7 @@ export function AdministratorFields({
         testId="register-re-password"
         label={t.create_account_page_label_re_password}
         password
+        keyboardAction="done"
         enabled={!busy}
         validator={checks.rePassword(password)}
         onSaved={(v) => (request.password = v)}
@@ -81,6 +83,7 @@ export function AdministratorFields({
         label={t.create_account_page_label_email}
         footnote={t.create_account_page_helper_text_email}
         keyboard="email"
+        keyboardAction="next"
         enabled={!busy}
         validator={checks.email}
         onSaved={(v) => (request.email = v)}
@@ -122,6 +125,7 @@ export function OrganizationFields({
         testId="register-organization-name"
         label={t.create_account_page_label_organization_name}
         enabled={!busy}
+        keyboardAction="next"
         validator={checks.name}
         onSaved={(v) => (request.name = v)}
       />

@@ -46,6 +46,7 @@ export function ForgotPasswordPage({ makeLoginPage }: { makeLoginPage: () => Rea
             testId="forgot-email"
             label={t.forgot_password_page_label_email}
             keyboard="email"
+            keyboardAction="next"
             autofocus
             enabled={!busy}
             validator={checks.email}

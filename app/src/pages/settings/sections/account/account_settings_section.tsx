@@ -30,6 +30,8 @@ function AccountRow({ label, value, testId }: { label: string; value: string | u
       label={label}
       initialValue={value ?? ''}
       enabled={false}
+      // Disabled, it takes no typing: the keyboard never opens on it.
+      keyboardAction="done"
       onSaved={() => undefined}
     />
   );

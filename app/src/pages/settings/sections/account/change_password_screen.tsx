@@ -12,16 +12,6 @@ import { ChangePasswordForm } from '../../../../state/settings/change_password_f
 import { LoadingIndicator } from '../../../../widgets/state_views';
 import { submitForm } from '../../../../components/form_page';
 
-const fieldIds = ['change-password-old', 'change-password-new', 'change-password-again'] as const;
-
-/** Moves the input focus to the field after `index` (the keyboard's "next"). */
-function focusAfter(index: number): void {
-  const next = fieldIds[index + 1];
-  if (next === undefined) return;
-  const input = globalThis.document?.querySelector<HTMLInputElement>(`[data-testid="${next}"]`);
-  input?.focus();
-}
-
 /**
  * The password change: the old password, the new one twice. The checks run on Save only; the server
  * judges the old password, and its refusal shows in the red bar with the form kept as typed.
@@ -54,17 +44,16 @@ export function ChangePasswordScreen(): ReactNode {
     >
       <AppForm form={form}>
         <RowWidgetWithTextField
-          testId={fieldIds[0]}
+          testId="change-password-old"
           label={t.change_password_page_label_old_password}
           password
           keyboardAction="next"
           enabled={!busy}
           validator={checks.password}
-          onSubmitted={() => focusAfter(0)}
           onSaved={(value) => change.current.setPassword(value)}
         />
         <RowWidgetWithTextField
-          testId={fieldIds[1]}
+          testId="change-password-new"
           label={t.change_password_page_label_new_password}
           password
           keyboardAction="next"
@@ -74,14 +63,13 @@ export function ChangePasswordScreen(): ReactNode {
             change.current.setNewPassword(value);
             setNewPassword(value);
           }}
-          onSubmitted={() => focusAfter(1)}
           onSaved={(value) => change.current.setNewPassword(value)}
         />
         <RowWidgetWithTextField
-          testId={fieldIds[2]}
+          testId="change-password-again"
           label={t.change_password_page_label_new_password_again}
           password
-          keyboardAction="done"
+          keyboardAction="next"
           enabled={!busy}
           validator={checks.rePassword(newPassword)}
           onSaved={() => undefined}
