@@ -15,7 +15,7 @@ import { MessageBarHost } from './components/message_bar_host';
 import { ModalHost } from './components/modal_host';
 import { MessageBars, routePage } from './shell/message_helper';
 import { FirmwareDialogHost } from './pages/firmware/firmware_dialog_host';
-import { ResultDialogHost } from './components/observations/result_dialogs';
+import { LaterHosts } from './components/later_hosts';
 import { RootPage } from './pages/root/root_page';
 import type { BackButtonHost } from './platform/back_button/back_button_host';
 import { resetOnSignOut } from './services/remote/interceptors/sign_out_hooks';
@@ -69,7 +69,8 @@ export function ClinicApp({
         <IonAppFrame>
           <NavigatorView navigator={state.navigator} />
           <FirmwareDialogHost />
-          <ResultDialogHost />
+          {/* The result screens' dialogs, once the main page has brought their code. */}
+          <LaterHosts />
           <ModalHost />
           <DialogHost />
           <MessageBarHost />

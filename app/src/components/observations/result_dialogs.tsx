@@ -6,6 +6,7 @@ import { AppAppBar } from '../app_list_tile';
 import { lazyInstance, OverlayStack } from '../../shell/overlay_stack';
 import { useModalClose } from '../modal_close';
 import { OverlayHost } from '../overlay_host';
+import { mountLaterHost } from '../later_hosts';
 import { onOperatorSignedOut } from '../../state/observations/operator_sign_out';
 import styles from './observations.module.css';
 
@@ -126,10 +127,12 @@ function Dialog({ dialog }: { dialog: ShownResultDialog }): ReactNode {
   );
 }
 
-/** Draws the open result dialogs over the pages; mounted once by the application view. */
+/** Draws the open result dialogs over the pages; mounted once by the application view when this module runs. */
 export function ResultDialogHost(): ReactNode {
   return <OverlayHost stack={ResultDialogs.instance} render={(dialog) => <Dialog dialog={dialog} />} />;
 }
+
+mountLaterHost(ResultDialogHost);
 
 /** The close cross at the leading edge of a dialog's top bar. */
 export function DialogCloseButton({ onPress, testId }: { onPress: () => void; testId: string }): ReactNode {
