@@ -162,7 +162,7 @@ describe('the wait before a resend', () => {
     setAppClock(new FixedClock(new Date(now)));
     const canned = await harness.serveCanned(() => ({
       body: { result: { success: false, errorCode: 201, errorDescription: 'busy' } },
-      headers: retryAfter === undefined ? {} : { 'retry-after': retryAfter },
+      ...(retryAfter === undefined ? {} : { headers: { 'retry-after': retryAfter } }),
     }));
     const leaving = new AbortController();
     const outcome = sessionBloc().createSession(new Session(), leaving.signal);
