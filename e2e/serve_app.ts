@@ -36,6 +36,9 @@ const faultControl: FastifyPluginAsync = async (app) => {
     return { faults: config.faults };
   });
   app.get('/__e2e/requests', async () => Object.fromEntries(app.clinic.requestCounts));
+  // How many large writes of one clinic the server handles at once: a test that holds them all
+  // meets the server busy as a clinic's tablets do.
+  app.get('/__e2e/largeWriteTurns', async () => ({ perClinic: config.largeWrites.perClinic }));
   // Writes a patient record as it is, past the server's checks: a stale record from an older server
   // or another client, which the app must still meet safely.
   app.put('/__e2e/stalePatient', async (request) => {

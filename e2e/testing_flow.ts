@@ -197,3 +197,15 @@ export async function storeOneTrial(page: Page, surname: string): Promise<void> 
   await expectOverview(page, 1);
   await page.clock.runFor(21_000);
 }
+
+/** Reloads the tab as an operator would, answering the browser's leave question with "Leave". */
+export async function reloadLeaving(page: Page): Promise<void> {
+  const asked = new Promise<string>((resolve) =>
+    page.once('dialog', (question) => {
+      resolve(question.type());
+      void question.accept();
+    }),
+  );
+  await page.reload();
+  expect(await asked).toBe('beforeunload');
+}

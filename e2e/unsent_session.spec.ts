@@ -6,6 +6,7 @@ import {
   expectOverview,
   nextSessionSent,
   queueWaveform,
+  reloadLeaving,
   storeOneTrial,
   storedSessions,
   type SentSession,
@@ -33,18 +34,6 @@ async function finish(page: Page): Promise<void> {
     sending.then(() => 'sent' as const),
   ]);
   if (first === 'asked') await answer(page, 'Recommendation', 'Finish Test');
-}
-
-/** Reloads the tab as an operator would, answering the browser's leave question with "Leave". */
-async function reloadLeaving(page: Page): Promise<void> {
-  const asked = new Promise<string>((resolve) =>
-    page.once('dialog', (question) => {
-      resolve(question.type());
-      void question.accept();
-    }),
-  );
-  await page.reload();
-  expect(await asked).toBe('beforeunload');
 }
 
 test('two trials survive a reload: the offer names the test and "Send" brings both trials to the server', async ({

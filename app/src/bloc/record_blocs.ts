@@ -75,8 +75,9 @@ class PatientBloc {
 class SessionBloc {
   private readonly repository = new SessionRepository();
 
-  createSession(session: Session): Promise<ApiResponse<BaseResponse>> {
-    return this.repository.createSession(session);
+  /** Sends the session; `stop` ends its resends to a busy server (the page that sent it has gone). */
+  createSession(session: Session, stop?: AbortSignal): Promise<ApiResponse<BaseResponse>> {
+    return this.repository.createSession(session, stop);
   }
 
   sessions(request: SessionsRequest): Promise<ApiResponse<SessionsResponse>> {

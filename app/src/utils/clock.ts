@@ -1,3 +1,5 @@
+import { systemScheduler, type Scheduler } from '@kestrova/core_sdk';
+
 /** Where the application reads the current date and time; tests replace it to fix "now". */
 export interface Clock {
   /** The current instant; shown and stored as local time. */
@@ -34,5 +36,19 @@ export function appClock(): Clock {
 export function setAppClock(clock: Clock): Clock {
   const previous = currentClock;
   currentClock = clock;
+  return previous;
+}
+
+let currentScheduler: Scheduler = systemScheduler;
+
+/** Where the application's own waits take their timers (a call waiting to be sent again, say). */
+export function appScheduler(): Scheduler {
+  return currentScheduler;
+}
+
+/** Replaces the timers of the application's waits (tests move time by hand) and returns the previous ones. */
+export function setAppScheduler(scheduler: Scheduler): Scheduler {
+  const previous = currentScheduler;
+  currentScheduler = scheduler;
   return previous;
 }

@@ -51,6 +51,8 @@ describe('cross-origin calls', () => {
     expect(reply.headers['x-frame-options']).toBe('DENY');
     expect(reply.headers['cache-control']).toBe('no-store');
     expect(reply.json()).toMatchObject({ result: { success: false } });
+    // A busy server's Retry-After says when the tablet sends again; a browser hides it unless exposed.
+    expect(reply.headers['access-control-expose-headers']).toBe('retry-after');
   });
 
   it('keeps the header on refusals, so the app can read the envelope of a 401 or a 400', async () => {

@@ -42,7 +42,7 @@ export function readAllowedOrigins(text: string | undefined): string[] {
 
 /**
  * Cross-origin calls from the tablet shells and the configured origins: their replies carry
- * `Access-Control-Allow-Origin`, preflights are answered (and cached by the browser for two
+ * `Access-Control-Allow-Origin` (and let the page read `Retry-After`), preflights are answered (and cached by the browser for two
  * hours), no credentials are involved (the token travels in the Authorization header). A request
  * from any other origin gets no CORS header at all, so the browser keeps its reply from the page.
  * Registered before the other request hooks, so a refused token or a limit reached still carries
@@ -58,6 +58,9 @@ export async function registerCrossOrigin(
       callback(null, origin !== undefined && allowed.has(origin) ? origin : false),
     methods: ['GET', 'HEAD', 'POST'],
     allowedHeaders: ['authorization', 'content-type'],
+    // Not a header a browser lets a page of another origin read by itself: the tablet waits as a
+    // busy server's (or a sign-in limit's) Retry-After says before it sends again.
+    exposedHeaders: ['retry-after'],
     credentials: false,
     maxAge: 7200,
     // A bare OPTIONS from an allowed origin is answered like a preflight, not with a text reply.

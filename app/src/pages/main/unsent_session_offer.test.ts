@@ -20,14 +20,20 @@ function kept(id: string, surname: string | undefined, sendOnSignIn: boolean): K
   };
 }
 
-function rig(sessions: KeptSession[], answers: (DialogAction | undefined)[], failSend?: string) {
+function rig(
+  sessions: KeptSession[],
+  answers: (DialogAction | undefined)[],
+  failSend?: string,
+  signedIn = { staffId: 's1' as string | undefined },
+) {
   const log: string[] = [];
   const run = offerUnsentSessions({
-    staffId: () => 's1',
+    staffId: () => signedIn.staffId,
     nameFormat: () => NameFormat.NameSurname,
     kept: async () => sessions,
     send: async (session) => {
       log.push(`send ${session._id}`);
+      if (failSend === 'signed out') signedIn.staffId = undefined;
       return failSend;
     },
     remove: async (id) => void log.push(`remove ${id}`),
@@ -74,5 +80,15 @@ describe('the unsent-session offer after sign-in', () => {
       'send legacy',
       'error The test of a patient from 27-12-2026 09:05 is not sent yet (Connection timed out). It stays on this tablet until the next start.',
     ]);
+  });
+
+  it('ends when the operator is signed out during a send: no bar and no question on the page that follows', async () => {
+    const r = rig(
+      [kept('cut', 'Berg', true), kept('open', 'Quist', false)],
+      [DialogAction.Done],
+      'signed out',
+    );
+    await r.run;
+    expect(r.log).toEqual(['send cut']);
   });
 });

@@ -77,19 +77,23 @@ export interface UnsentSessionOfferPorts {
  * After sign-in (typed or restored): sessions whose send a sign-out cut off are sent and named;
  * each session in progress that a reload, a closed tab or a killed app left is offered, oldest
  * first: continue, send or discard (which asks first). Continuing ends the offer; the rest wait for
- * the next start.
+ * the next start. A sign-out during a send ends it too (the sessions stay kept).
  */
 export async function offerUnsentSessions(ports: UnsentSessionOfferPorts): Promise<void> {
   const staffId = ports.staffId();
   if (staffId === undefined) return;
   const kept = await ports.kept(staffId);
-  const sendAndTell = async (session: KeptSession, description: string): Promise<void> => {
+  /** Sends and tells; false when the operator was signed out meanwhile, which ends the offer. */
+  const sendAndTell = async (session: KeptSession, description: string): Promise<boolean> => {
     const failure = await ports.send(session.session);
+    // A send to a busy server can take a while; the page in front may no longer be the operator's.
+    if (ports.staffId() !== staffId) return false;
     if (failure === undefined) ports.showSuccess(sentText(description));
     else ports.showError(notSentText(description, failure));
+    return true;
   };
   for (const session of kept.filter((entry) => entry.sendOnSignIn)) {
-    await sendAndTell(session, describeKeptSession(session, ports.nameFormat()));
+    if (!(await sendAndTell(session, describeKeptSession(session, ports.nameFormat())))) return;
   }
   for (const session of kept.filter((entry) => !entry.sendOnSignIn)) {
     const description = describeKeptSession(session, ports.nameFormat());
@@ -100,7 +104,7 @@ export async function offerUnsentSessions(ports: UnsentSessionOfferPorts): Promi
         return;
       }
       if (choice === DialogAction.Done) {
-        await sendAndTell(session, description);
+        if (!(await sendAndTell(session, description))) return;
       } else if (choice === DialogAction.Delete) {
         if ((await ports.ask(discardUnsentSessionContent(description))) !== DialogAction.Delete) continue;
         await ports.remove(session.session._id);

@@ -132,7 +132,7 @@ export function useTestingPageState(setup: TestingPageSetup): {
           return zeroFlowWizard.closed;
         },
         closeZeroFlowWizard: () => zeroFlowWizard?.close(),
-        sendSession: (value) => testingServer.sendSession(value),
+        sendSession: (value, stop) => testingServer.sendSession(value, stop),
         showError: (text) => MessageBars.instance.show(MessageHelper.createError(text)),
         closePage: () => NavigationService.instance.navigatorKey?.pop(),
         keepSession: (value) =>

@@ -1,3 +1,5 @@
+import { SERVER_BUSY_CODE } from './busy_resend';
+
 /** The state of a server call's outcome; the screens read it as its member's name. */
 export enum Status {
   LOADING = 'LOADING',
@@ -21,8 +23,16 @@ export function apiError(text: string | undefined, code?: number): ApiError {
 }
 
 /** The client's own codes: the server never answered, or its answer could not be taken (1000 to 1006). */
-export function isClientErrorCode(code: number | undefined): boolean {
+function isClientErrorCode(code: number | undefined): boolean {
   return code !== undefined && code >= 1000 && code <= 1006;
+}
+
+/**
+ * The server did not take the record, and the same record may simply be sent again: it never
+ * answered (a client code), or it stayed busy with other large records through the resends (201).
+ */
+export function isNotTakenCode(code: number | undefined): boolean {
+  return isClientErrorCode(code) || code === SERVER_BUSY_CODE;
 }
 
 /** The outcome of one server call: loading, a success with its reply record, or a failure. */

@@ -8,6 +8,7 @@ import { ClientErrorCode, errorCodeOf } from './error_codes';
 import { ErrorCodesLocalizations } from './error_codes_localizations';
 import { httpFailureKind } from './http_failure';
 import { BaseResponse } from '../../records/responses/base_response';
+import { BusyResend, busyWaitMs, ResendStop, SERVER_BUSY_CODE } from './busy_resend';
 
 /** What the runner needs of the crash reporter. */
 export type CallErrorLogger = Pick<ErrorLogger, 'reportError' | 'reportAPIError'>;
@@ -59,35 +60,68 @@ export abstract class DataFetchCall<T> {
     return Promise.resolve();
   }
 
-  async getResponse(): Promise<ApiResponse<T>> {
+  /**
+   * Runs the call. A write the server refused as busy (code 201, nothing stored) is sent again by
+   * itself after the reply's `Retry-After`, a bounded number of times (`BusyResend`), the waits on
+   * the application's scheduler; the outcome is the last send's. `stop` aborted (the page that asked
+   * has gone) or a sign-out ends the waiting, with the busy failure as the outcome.
+   */
+  async getResponse(stop?: AbortSignal): Promise<ApiResponse<T>> {
+    const resend = new ResendStop(stop);
+    try {
+      for (let resends = 0; ; resends++) {
+        const { outcome, busy } = await this.sendOnce();
+        if (busy === undefined) return outcome;
+        const again = resends < BusyResend.resends && (await resend.wait(busyWaitMs(busy.reply)));
+        if (!again) {
+          callErrorLogger.reportAPIError(busy.reply, busy.envelope).catch(reportStrayError);
+          return outcome;
+        }
+      }
+    } finally {
+      resend.close();
+    }
+  }
+
+  /** One send: its outcome, and the reply when the server refused it as busy. */
+  private async sendOnce(): Promise<{
+    outcome: ApiResponse<T>;
+    busy?: { reply: AxiosResponse; envelope: BaseResponse };
+  }> {
     try {
       if (!(await ConnectivityService.isConnected()))
-        return await this.failedWith(ClientErrorCode.noConnection);
+        return { outcome: await this.failedWith(ClientErrorCode.noConnection) };
     } catch (error) {
       // The connectivity check itself failed: the call ends with a code, as any other failure does.
-      return this.failedByException(error);
+      return { outcome: await this.failedByException(error) };
     }
     let reply: AxiosResponse | undefined;
     try {
       reply = await this.createApiAsync();
       const status = reply.status;
       if (status < 200 || status > 299) {
-        return ApiResponse.failed(
-          apiError(typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data)),
-        );
+        return {
+          outcome: ApiResponse.failed(
+            apiError(typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data)),
+          ),
+        };
       }
       // The envelope is read on its own first: a failed result reports the server's code even
       // when its payload cannot be read.
       const envelope = new BaseResponse(replyBody(reply, 'BaseResponse'));
       if (!envelope.result.success) {
+        const code = envelope.result.errorCode;
+        // A busy refusal is reported only if it stays the outcome (see getResponse).
+        if (code === SERVER_BUSY_CODE)
+          return { outcome: await this.failedWith(code), busy: { reply, envelope } };
         callErrorLogger.reportAPIError(reply, envelope).catch(reportStrayError);
-        return await this.failedWith(envelope.result.errorCode);
+        return { outcome: await this.failedWith(code) };
       }
       const record = this.parseJson(reply);
       await this.onSuccess(record);
-      return ApiResponse.success(record);
+      return { outcome: ApiResponse.success(record) };
     } catch (error) {
-      return this.failedByException(error);
+      return { outcome: await this.failedByException(error) };
     }
   }
 

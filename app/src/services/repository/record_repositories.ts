@@ -76,12 +76,13 @@ export class SessionRepository {
    * Sends `session`. Once the server has it, the tablet's kept copy is forgotten. When the send fails
    * because the server refused to renew the token (the operator is signed out), the session is kept
    * on the tablet with its trials and sent again after the same staff member signs in
-   * (the unsent-session offer after sign-in); any other failure leaves the kept copy as it is.
+   * (the unsent-session offer after sign-in); any other failure leaves the kept copy as it is, also
+   * a server that stayed busy through the resends, or resends that `stop` or a sign-out ended.
    */
-  async createSession(session: Session): Promise<ApiResponse<BaseResponse>> {
+  async createSession(session: Session, stop?: AbortSignal): Promise<ApiResponse<BaseResponse>> {
     const staffId = Globals.userAndOrganizationData?.staff?._id;
     const call = new CreateSessionCall(session);
-    const outcome = await call.getResponse();
+    const outcome = await call.getResponse(stop);
     if (outcome.status === Status.SUCCESS) {
       await SessionsInProgress.remove(session._id).catch(reportStrayError);
     } else if (staffId !== undefined && endedBySignOut(call.lastFailure)) {

@@ -156,6 +156,17 @@ describe('testing page: finishing and sending', () => {
     expect(r.sessions.regrades).toBeGreaterThan(0);
   });
 
+  it('stops a send waiting on a busy server when the page goes, and keeps the session on the tablet', async () => {
+    const r = rig();
+    r.holder.start();
+    await r.trial();
+    await r.holder.finishTest();
+    expect(r.sendStops.map((stop) => stop.aborted)).toEqual([false]);
+    r.holder.dispose();
+    expect(r.sendStops.map((stop) => stop.aborted)).toEqual([true]);
+    expect(r.log).not.toContain('discard');
+  });
+
   it('sends once for a double tap on "Finish Test"', async () => {
     const r = rig();
     r.holder.start();

@@ -19,6 +19,8 @@ export class OverviewActions {
   private restWarningSkipped = false;
   /** An add or finish action is between its dialogs; a second tap waits for it. */
   private actionBusy = false;
+  /** Ends a send's resends to a busy server once the page has gone; the tablet keeps the session. */
+  private readonly leaving = new AbortController();
 
   constructor(
     private readonly page: TestingContext,
@@ -104,6 +106,11 @@ export class OverviewActions {
     this.page.ports.closePage();
   }
 
+  /** The page has gone: a send waiting to go again to a busy server stops waiting. */
+  dispose(): void {
+    this.leaving.abort();
+  }
+
   /** The operator changed a trial's observations in the overview: the grades follow at once. */
   trialObservationsEdited(): void {
     this.page.sessions.regradeTest();
@@ -119,7 +126,7 @@ export class OverviewActions {
     this.page.notifyListeners();
     let failure: string | undefined;
     try {
-      failure = await this.page.ports.sendSession(session);
+      failure = await this.page.ports.sendSession(session, this.leaving.signal);
     } catch (error) {
       failure = error instanceof Error ? error.message : String(error);
     } finally {

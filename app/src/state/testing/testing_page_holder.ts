@@ -121,6 +121,7 @@ export class TestingPageHolder extends ChangeNotifier {
   dispose(): void {
     if (this.disposed) return;
     this.trials.dispose();
+    this.actions.dispose();
     this.disposed = true;
     this.subscription?.unsubscribe();
     this.hub.removeListener(this.onHubChanged);

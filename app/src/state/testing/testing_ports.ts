@@ -65,8 +65,11 @@ export interface TestingPagePorts {
   showZeroFlowWizard(screenType: ZeroFlowScreenType | undefined): Promise<boolean | undefined>;
   /** Closes the wizard, if it is on screen, without a result. */
   closeZeroFlowWizard(): void;
-  /** Sends the session; resolves to undefined on success, else to the failure's text. */
-  sendSession(session: Session): Promise<string | undefined>;
+  /**
+   * Sends the session; resolves to undefined on success, else to the failure's text. `stop` aborted
+   * (the page has gone) ends its resends to a busy server.
+   */
+  sendSession(session: Session, stop: AbortSignal): Promise<string | undefined>;
   showError(text: string): void;
   /** Leaves the testing page; the session, if not sent, is dropped. */
   closePage(): void;

@@ -3,7 +3,7 @@ import { Globals } from '../../preferences/globals';
 import type { Patient } from '../../records/patient/patient';
 import type { Session } from '../../records/session/session';
 import type { SessionTestType } from '../../records/session/session_test_type';
-import { isClientErrorCode, Status } from '../../services/remote/api_response';
+import { isNotTakenCode, Status } from '../../services/remote/api_response';
 import { ErrorLogger } from '../../services/remote/error_logger';
 import { onSignedOutByServer } from '../../services/remote/interceptors/sign_out_hooks';
 import { SessionsInProgress } from '../../services/repository/sessions_in_progress';
@@ -23,12 +23,15 @@ export interface TestingSessionOwner {
  * the page calls these and never reaches the server client itself.
  */
 export const testingServer = {
-  /** Sends the session; undefined on success, else the operator's text of the failure. */
-  async sendSession(session: Session): Promise<string | undefined> {
-    const response = await sessionBloc().createSession(session);
+  /**
+   * Sends the session (again by itself while the server is busy, until `stop`); undefined on
+   * success, else the operator's text of the failure.
+   */
+  async sendSession(session: Session, stop?: AbortSignal): Promise<string | undefined> {
+    const response = await sessionBloc().createSession(session, stop);
     if (response.status === Status.SUCCESS) return undefined;
     // The server never had it: say so, why, and what sends it (the trials are kept on the tablet).
-    return isClientErrorCode(response.error?.code)
+    return isNotTakenCode(response.error?.code)
       ? notSentYetText(sendFailureCause(response.error))
       : (response.error?.message ?? '');
   },

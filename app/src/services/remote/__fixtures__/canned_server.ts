@@ -5,6 +5,8 @@ export interface CannedReply {
   readonly status?: number;
   /** Sent as it is when a text, else as JSON. */
   readonly body: unknown;
+  /** Headers besides the content type. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -27,7 +29,10 @@ export async function startCannedServer(
     request.resume();
     request.on('end', () => {
       const canned = reply(request);
-      response.writeHead(canned.status ?? 200, { 'content-type': 'application/json; charset=utf-8' });
+      response.writeHead(canned.status ?? 200, {
+        'content-type': 'application/json; charset=utf-8',
+        ...canned.headers,
+      });
       response.end(typeof canned.body === 'string' ? canned.body : JSON.stringify(canned.body));
     });
   });

@@ -120,6 +120,8 @@ export function rig<Sessions extends TestingSession = FakeSession>(
   const wizards: { type: ZeroFlowScreenType | undefined; close: (started: boolean | undefined) => void }[] =
     [];
   const sent: object[] = [];
+  /** What ends each send's resends to a busy server. */
+  const sendStops: AbortSignal[] = [];
   let sendFailure: string | undefined;
   const holder = new TestingPageHolder(
     type,
@@ -134,8 +136,9 @@ export function rig<Sessions extends TestingSession = FakeSession>(
           wizards.push({ type: screenType, close: resolve });
         }),
       closeZeroFlowWizard: () => wizards.splice(0).forEach((wizard) => wizard.close(undefined)),
-      sendSession: (session) => {
+      sendSession: (session, stop) => {
         sent.push(session.toJson());
+        sendStops.push(stop);
         log.push('send');
         return Promise.resolve(sendFailure);
       },
@@ -178,6 +181,7 @@ export function rig<Sessions extends TestingSession = FakeSession>(
     log,
     wizards,
     sent,
+    sendStops,
     open,
     answer,
     event,
