@@ -324,7 +324,7 @@ export function blowSummary(title: string, records: readonly BlowRecord[]): Summ
       ...aims[3]!,
       value:
         `${medianWithSpread(runs.endLongestTaskMs, 0, ' ms')}; frames dropped ${medianWithSpread(runs.endDropped, 0)} ` +
-        `over ${medianWithSpread(runs.endSeconds, 2, ' s')}`,
+        `over up to ${Math.max(...runs.endSeconds).toFixed(2)} s`,
       met: median(runs.endLongestTaskMs) <= AIM_LONG_TASK_MS,
     },
   ];
