@@ -55,6 +55,14 @@ describe('the tiers found by bisection', () => {
     );
   });
 
+  it('keeps the closest rate, and says so, where readings too noisy never come within 5 %', async () => {
+    // A page that jumps from 10 % above the tier to 10 % below it.
+    const jumps = (rate: number) => Promise.resolve(2340 / rate >= 264 ? 290 : 238);
+    const found = await findTierRate(LOW_TIER, 2340, jumps);
+    expect(found).toMatchObject({ measured: true, within: false });
+    expect(tierText(found)).toMatch(/reads \d+, the closest of 10 readings, none within 5 %\)$/);
+  });
+
   it('is not measured where no rate up to the highest slows the page enough', async () => {
     // A page the throttling hardly slows.
     const found = await findTierRate(LOW_TIER, 2340, machine(2340, 0.3).indexAt);

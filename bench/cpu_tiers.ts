@@ -34,7 +34,14 @@ const MAX_STEPS = 10;
 
 /** A tier's rate on this machine, or why the machine cannot give it. */
 export type TierRate =
-  | { readonly tier: Tier; readonly measured: true; readonly rate: number; readonly index: number }
+  | {
+      readonly tier: Tier;
+      readonly measured: true;
+      readonly rate: number;
+      readonly index: number;
+      /** False where no reading came within tolerance and the closest stands. */
+      readonly within: boolean;
+    }
   | { readonly tier: Tier; readonly measured: false; readonly reason: string };
 
 const whole = (value: number) => Math.round(value).toLocaleString('en-US');
@@ -58,7 +65,7 @@ export async function findTierRate(
   indexAt: (rate: number) => Promise<number>,
 ): Promise<TierRate> {
   const within = (index: number) => Math.abs(index / tier.target - 1) <= TIER_TOLERANCE;
-  if (within(baseline)) return { tier, measured: true, rate: 1, index: baseline };
+  if (within(baseline)) return { tier, measured: true, rate: 1, index: baseline, within: true };
   if (baseline < tier.target)
     return {
       tier,
@@ -72,7 +79,7 @@ export async function findTierRate(
   for (let step = 0; step < MAX_STEPS; step++) {
     const index = await indexAt(rate);
     if (Math.abs(index - tier.target) < Math.abs(best.index - tier.target)) best = { rate, index };
-    if (within(index)) return { tier, measured: true, rate, index };
+    if (within(index)) return { tier, measured: true, rate, index, within: true };
     if (index > tier.target) {
       if (rate >= MAX_RATE)
         return {
@@ -92,7 +99,7 @@ export async function findTierRate(
     const t = ia === ib ? 0.5 : (ia - Math.log(tier.target)) / (ia - ib);
     rate = Math.exp(a + (t > 0.1 && t < 0.9 ? t : 0.5) * (b - a));
   }
-  return { tier, measured: true, rate: best.rate, index: best.index };
+  return { tier, measured: true, rate: best.rate, index: best.index, within: false };
 }
 
 /** Whether the unthrottled index has moved from the calibration's by more than `RECALIBRATE_AFTER`. */
@@ -104,7 +111,7 @@ export function indexMoved(calibrated: number, now: number): boolean {
 export function tierText(rate: TierRate): string {
   const head = `${rate.tier.name} (index ${whole(rate.tier.target)})`;
   return rate.measured
-    ? `${head} at ${rateText(rate.rate)} (reads ${whole(rate.index)})`
+    ? `${head} at ${rateText(rate.rate)} (reads ${whole(rate.index)}${rate.within ? '' : `, the closest of ${MAX_STEPS} readings, none within ${100 * TIER_TOLERANCE} %`})`
     : `${head} not measured: ${rate.reason}`;
 }
 
