@@ -10,7 +10,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 
 /** The longest a busy process spins, seconds, should the run never stop it. */
-export const BUSY_MAX_S = 3 * 60 * 60;
+const BUSY_MAX_S = 3 * 60 * 60;
 
 /** The busy processes `BENCH_BUSY` asks for: none when unset or empty; an error for anything but 1 to `cores`. */
 export function busyCount(value: string | undefined, cores: number): number {

@@ -11,7 +11,7 @@
  */
 import type { Browser } from '@playwright/test';
 
-export type TierName = 'mid-tier' | 'low-tier';
+type TierName = 'mid-tier' | 'low-tier';
 
 export interface Tier {
   readonly name: TierName;
@@ -25,9 +25,9 @@ export const LOW_TIER: Tier = { name: 'low-tier', target: 264 };
 export const TIERS: readonly Tier[] = [LOW_TIER, MID_TIER];
 
 /** How close to its target the index must read at a tier's rate. */
-export const TIER_TOLERANCE = 0.05;
+const TIER_TOLERANCE = 0.05;
 /** How far the unthrottled index may move before the tiers are calibrated again. */
-export const RECALIBRATE_AFTER = 0.1;
+const RECALIBRATE_AFTER = 0.1;
 /** The highest rate tried: far beyond any tier on a machine that can reach one. */
 export const MAX_RATE = 40;
 const MAX_STEPS = 10;
@@ -162,7 +162,7 @@ function pageIndex(loopMs: number, stringPerPoint: number, copyPerPoint: number)
 const indexScript = `var __name = (f) => f; (${pageIndex.toString()})(${LOOP_MS}, ${STRING_RUNS_PER_POINT}, ${COPY_RUNS_PER_POINT})`;
 
 /** The benchmark index of a blank page of `browser` at `rate`: the median of a few readings. */
-export async function benchmarkIndex(browser: Browser, rate: number): Promise<number> {
+async function benchmarkIndex(browser: Browser, rate: number): Promise<number> {
   const page = await browser.newPage();
   try {
     const cdp = await page.context().newCDPSession(page);

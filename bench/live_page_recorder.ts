@@ -26,7 +26,7 @@ export const LIVE_PAGE_MARKERS: LivePageMarkers = {
 };
 
 /** How long after the overview shows the trial's end is still recorded: the overview's own work. */
-export const AFTER_OVERVIEW_MS = 1500;
+const AFTER_OVERVIEW_MS = 1500;
 
 export interface LivePhase {
   /**
@@ -250,9 +250,9 @@ export function blowRecord(phase: LivePhase, markers: LivePageMarkers = LIVE_PAG
 }
 
 /** The blow's dropped frames at most, as a share of those a 60 Hz display shows. */
-export const AIM_DROPPED = 0.01;
+const AIM_DROPPED = 0.01;
 /** The blow's frame interval p95 at most: the 60 Hz floor (16.7 ms) and its jitter. */
-export const AIM_P95_MS = 16.8;
+const AIM_P95_MS = 16.8;
 /** The longest task the blow or the trial's end may hold the main thread for. */
 export const AIM_LONG_TASK_MS = 50;
 
