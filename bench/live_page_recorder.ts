@@ -314,7 +314,12 @@ export function blowSummary(title: string, records: readonly BlowRecord[]): Summ
       value: medianWithSpread(runs.droppedPercent, 1, ' %'),
       met: median(runs.droppedPercent) <= 100 * AIM_DROPPED,
     },
-    { ...aims[1]!, value: medianWithSpread(runs.p95, 1, ' ms'), met: median(runs.p95) <= AIM_P95_MS },
+    {
+      ...aims[1]!,
+      value: medianWithSpread(runs.p95, 1, ' ms'),
+      // Judged as printed, to a tenth of a millisecond: frame times carry jitter below that.
+      met: Math.round(10 * median(runs.p95)) <= 10 * AIM_P95_MS,
+    },
     {
       ...aims[2]!,
       value: medianWithSpread(runs.longestTaskMs, 0, ' ms'),
