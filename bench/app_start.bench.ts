@@ -3,8 +3,8 @@
  * first page loads (gzipped) beside a blank Ionic React peer, then serves the simulated build and
  * the peer from clinic_server on loopback and measures in Chromium first paint and the first
  * interactive page (the welcome page's buttons) over a few cold loads, and the welcome page ready
- * at 4× CPU throttling on Chromium's "Fast 3G" network beside the peer's first page, loads of the
- * two taking turns in the same run.
+ * at each calibrated CPU tier (`cpu_tiers.ts`; the aim stands at the low tier) on Chromium's
+ * "Fast 3G" network beside the peer's first page, loads of the two taking turns in the same run.
  */
 import { chromium, type Browser } from '@playwright/test';
 import { build } from 'vite';
@@ -15,16 +15,17 @@ import { appDistDir, serveBuiltApp } from '../scripts/serve_built_app';
 import { builtSimulatedApp } from './built_app';
 import { ionicComponentsWithoutSideEffects, ionicReactWrappersPure } from '../app/vite.config';
 import { buildPeer, initialAssets, initialBytes, peerFloorBytes } from './peer_floor';
-import { median } from './measure';
+import { type CpuTiers, LOW_TIER, TIERS, type Tier, cpuTiers, notMeasuredAt, rateText } from './cpu_tiers';
+import { median, medianWithSpread } from './measure';
 import type { SummaryFigure } from './summary';
 
 const LOADS = 5;
 const SLOW_LOADS = 3;
-const AIM_JS_KB = 175;
+/** The entry chunk and every chunk index.html preloads, gzipped, in each build. */
+const AIM_JS_KB = 141;
 const AIM_FIRST_PAINT_MS = 400;
 /** The welcome page may be ready at most this much later than the blank peer's page. */
 const AIM_SLOW_START_OVER_PEER_MS = 500;
-const CPU_THROTTLING = 4;
 
 /** Chromium DevTools' "Fast 3G" preset: 1.6 Mbps down, 750 kbps up (each at 90 %), 562.5 ms RTT. */
 export const FAST_3G = {
@@ -48,12 +49,12 @@ interface SlowStart {
 }
 
 /**
- * One cold load at 4× CPU on Fast 3G: the time from navigation start to the first frame in which
+ * One cold load at `rate` CPU throttling on Fast 3G: the time from navigation start to the first frame in which
  * `selector` is laid out (recorded in the page, so the harness's polling adds nothing), the bytes
  * that came over the wire until then, and the scripts asked for until then: those the HTML does not
  * name come in a later wave, once a script that imports them has run.
  */
-async function slowStart(browser: Browser, url: string, selector: string): Promise<SlowStart> {
+async function slowStart(browser: Browser, url: string, selector: string, rate: number): Promise<SlowStart> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   try {
     const page = await context.newPage();
@@ -68,7 +69,7 @@ async function slowStart(browser: Browser, url: string, selector: string): Promi
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', FAST_3G);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     const readyAt = await drawnAt(page, { polling: 200, timeout: 120_000 });
     ready = true;
@@ -87,6 +88,58 @@ async function slowStart(browser: Browser, url: string, selector: string): Promi
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The welcome page ready at `tier` on Fast 3G, `SLOW_LOADS` loads taking turns with the peer's (so
+ * a machine that slows down meanwhile slows both); the low tier's figure with its aim, the mid tier's
+ * beside it.
+ */
+async function slowStarts(
+  browser: Browser,
+  tier: Tier,
+  tiers: CpuTiers,
+  appUrl: string,
+  peerUrl: string,
+): Promise<SummaryFigure> {
+  const aims = tier.name === LOW_TIER.name;
+  const head = aims ? 'welcome page ready' : '  beside it, the welcome page ready';
+  const aim = aims ? `≤ peer + ${AIM_SLOW_START_OVER_PEER_MS} ms` : '';
+  const rate = tiers.rateOf(tier);
+  if (!rate.measured) {
+    console.log(`welcome page ready at the ${tier.name}: ${notMeasuredAt(rate)}`);
+    return { figure: `${head}, ${tier.name} CPU + Fast 3G`, value: notMeasuredAt(rate), aim };
+  }
+  const app: SlowStart[] = [];
+  const blank: SlowStart[] = [];
+  for (let i = 0; i < SLOW_LOADS; i++) {
+    app.push(await slowStart(browser, `${appUrl}/`, '[data-testid="welcome-login"]', rate.rate));
+    blank.push(await slowStart(browser, `${peerUrl}/`, '[data-testid="peer-ready"]', rate.rate));
+  }
+  const appMs = median(app.map((load) => load.readyMs));
+  const peerMs = median(blank.map((load) => load.readyMs));
+  const appWire = median(app.map((load) => load.wireBytes));
+  const peerWire = median(blank.map((load) => load.wireBytes));
+  const appScripts = median(app.map((load) => load.scripts));
+  const appLate = median(app.map((load) => load.lateScripts));
+  const ready = (loads: SlowStart[]) =>
+    medianWithSpread(
+      loads.map((load) => load.readyMs),
+      0,
+      ' ms',
+    );
+  const at = `${tier.name} (${rateText(rate.rate)})`;
+  console.log(
+    `welcome page ready at the ${at}, Fast 3G: ${ready(app)}, ${kb(appWire)} on the wire, ${appScripts} scripts of which ${appLate} not named by index.html`,
+  );
+  console.log(`blank Ionic peer's page, same run:       ${ready(blank)}, ${kb(peerWire)} on the wire`);
+  await tiers.recheck(`the start at the ${tier.name}`);
+  return {
+    figure: `${head}, ${tier.name} CPU (${rateText(rate.rate)}) + Fast 3G (median)`,
+    value: `${ready(app)}, ${kb(appWire)} on the wire, ${appLate} of ${appScripts} scripts in a later wave (blank Ionic peer ${ready(blank)}, ${kb(peerWire)})`,
+    aim,
+    ...(aims ? { met: appMs <= peerMs + AIM_SLOW_START_OVER_PEER_MS } : {}),
+  };
 }
 
 export async function run(): Promise<SummaryFigure[]> {
@@ -109,7 +162,7 @@ export async function run(): Promise<SummaryFigure[]> {
       ['simulated', simulated.js],
       ['tablet', tablet.js],
     ].map(([build, bytes]) => ({
-      figure: `initial JavaScript, ${build} build (gzipped)`,
+      figure: `initial JavaScript, ${build} build (gzipped, the entry and the chunks index.html preloads)`,
       value: `${kb(bytes as number)} (${peerText})`,
       aim: `≤ ${AIM_JS_KB} KB`,
       met: (bytes as number) / 1024 <= AIM_JS_KB,
@@ -124,7 +177,7 @@ export async function run(): Promise<SummaryFigure[]> {
         ...jsFigures,
         { figure: 'first paint', value: 'not measured (no chromium)', aim: `≤ ${AIM_FIRST_PAINT_MS} ms` },
         {
-          figure: `welcome page ready, ${CPU_THROTTLING}× CPU + Fast 3G`,
+          figure: 'welcome page ready, low-tier CPU + Fast 3G',
           value: 'not measured (no chromium)',
           aim: `≤ peer + ${AIM_SLOW_START_OVER_PEER_MS} ms`,
         },
@@ -159,26 +212,10 @@ export async function run(): Promise<SummaryFigure[]> {
         `first interactive  ${median(interactive).toFixed(0)} ms median (welcome page's buttons shown)`,
       );
 
-      // The app's and the peer's loads take turns, so a machine that slows down meanwhile slows both.
-      const app: SlowStart[] = [];
-      const blank: SlowStart[] = [];
-      for (let i = 0; i < SLOW_LOADS; i++) {
-        app.push(await slowStart(browser, `${server.url}/`, '[data-testid="welcome-login"]'));
-        blank.push(await slowStart(browser, `${peerServer.url}/`, '[data-testid="peer-ready"]'));
-      }
-      const appMs = median(app.map((load) => load.readyMs));
-      const peerMs = median(blank.map((load) => load.readyMs));
-      const appWire = median(app.map((load) => load.wireBytes));
-      const peerWire = median(blank.map((load) => load.wireBytes));
-      const appScripts = median(app.map((load) => load.scripts));
-      const appLate = median(app.map((load) => load.lateScripts));
-      const range = (loads: { readyMs: number }[]) => loads.map((load) => load.readyMs.toFixed(0)).join(', ');
-      console.log(
-        `welcome page ready at ${CPU_THROTTLING}× CPU, Fast 3G: ${appMs.toFixed(0)} ms median (${range(app)}), ${kb(appWire)} on the wire, ${appScripts} scripts of which ${appLate} not named by index.html`,
-      );
-      console.log(
-        `blank Ionic peer's page, same run:       ${peerMs.toFixed(0)} ms median (${range(blank)}), ${kb(peerWire)} on the wire`,
-      );
+      const tiers = await cpuTiers(browser);
+      const slowFigures: SummaryFigure[] = [];
+      for (const tier of TIERS)
+        slowFigures.push(await slowStarts(browser, tier, tiers, server.url, peerServer.url));
       return [
         ...jsFigures,
         {
@@ -187,12 +224,7 @@ export async function run(): Promise<SummaryFigure[]> {
           aim: `≤ ${AIM_FIRST_PAINT_MS} ms`,
           met: paintMs <= AIM_FIRST_PAINT_MS,
         },
-        {
-          figure: `welcome page ready, ${CPU_THROTTLING}× CPU + Fast 3G (median)`,
-          value: `${appMs.toFixed(0)} ms, ${kb(appWire)} on the wire, ${appLate} of ${appScripts} scripts in a later wave (blank Ionic peer ${peerMs.toFixed(0)} ms, ${kb(peerWire)})`,
-          aim: `≤ peer + ${AIM_SLOW_START_OVER_PEER_MS} ms`,
-          met: appMs <= peerMs + AIM_SLOW_START_OVER_PEER_MS,
-        },
+        ...slowFigures,
       ];
     } finally {
       await browser.close();

@@ -5,17 +5,21 @@
  * for it, the zero-flow wizard, and the simulated patient's blow near his predicted values. From the
  * moment the wizard has gone until the trials overview shows, the page records every animation
  * frame's time and every long task (PerformanceObserver 'longtask'), and Chromium counts the main
- * thread's task time (CDP `Performance.getMetrics`). CPU throttling through CDP
- * `Emulation.setCPUThrottlingRate`: the aims hold at 4× (a tablet-class CPU); 1× and 6× are printed
- * beside them. The trial is then cancelled, so the clinic keeps no session of the benchmark.
+ * thread's task time (CDP `Performance.getMetrics`); the recording goes on for 1.5 s after the
+ * overview shows, the trial's end. CPU throttling through CDP `Emulation.setCPUThrottlingRate` at the
+ * calibrated tiers (`cpu_tiers.ts`): the aims hold at the low tier (the clinic's cheapest tablet), the
+ * mid tier is printed beside it. The trial is then cancelled, so the clinic keeps no session of the
+ * benchmark.
  *
  * `LIVE_PAGE_TRACE=file.json` also writes a Chromium performance trace (devtools.timeline) of the
- * first 4× FVC blow and prints where its main-thread time went; `LIVE_PAGE_ONLY=FVC@4` runs only the
- * blows of that type at that rate (one trial), for a quick look.
+ * first blow and prints where its main-thread time went; `LIVE_PAGE_ONLY=FVC` runs only the blows of
+ * that type, one at each tier, and `LIVE_PAGE_ONLY=FVC@low` (or `@mid`) one at that tier, for a quick
+ * look.
  */
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { startBrowserClinic } from './browser_clinic';
+import { LOW_TIER, MID_TIER, TIERS, type Tier, cpuTiers, notMeasuredAt, rateText } from './cpu_tiers';
 import {
   AIM_LONG_TASK_MS,
   type BlowRecord,
@@ -30,13 +34,8 @@ import {
 } from './live_page_recorder';
 import type { SummaryFigure } from './summary';
 
-const AIM_RATE = 4;
-/** Each rate with the trials it runs of every type: the aims' rate more than once. */
-const RATES: readonly { rate: number; trials: number }[] = [
-  { rate: AIM_RATE, trials: 2 },
-  { rate: 1, trials: 1 },
-  { rate: 6, trials: 1 },
-];
+/** The trials each tier runs of every type: the aims' tier more than once, for the figures' spread. */
+const TRIALS: Readonly<Record<Tier['name'], number>> = { 'low-tier': 3, 'mid-tier': 1 };
 const RECORDER = 'liveRecorder';
 
 type Mode = 'FVC' | 'FVL' | 'SVC' | 'MVV';
@@ -57,6 +56,7 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
 
 interface BlowFigures {
   readonly mode: Mode;
+  readonly tier: Tier;
   readonly rate: number;
   readonly record: BlowRecord;
   /** The main thread's task time over the whole phase (blow and trial's end) per drawn frame. */
@@ -138,12 +138,19 @@ async function blow(page: Page, cdp: CDPSession, mode: Mode, pages: number, rate
   return { phase, overviewFound, taskSeconds: tasksAfter - tasksBefore };
 }
 
-function figuresOf(mode: Mode, rate: number, phase: LivePhase, overviewFound: boolean, taskS: number) {
+function figuresOf(
+  mode: Mode,
+  tier: Tier,
+  rate: number,
+  phase: LivePhase,
+  overviewFound: boolean,
+  taskS: number,
+): BlowFigures {
   const record: BlowRecord = overviewFound
     ? blowRecord(phase)
     : { measured: false, reason: `the overview's marker ${LIVE_PAGE_MARKERS.overview} was not found` };
   const drawn = Math.max(phase.frames.length - 1, 1);
-  return { mode, rate, record, taskMsPerFrame: (taskS * 1000) / drawn };
+  return { mode, tier, rate, record, taskMsPerFrame: (taskS * 1000) / drawn };
 }
 
 function frameLine(f: FrameFigures): string {
@@ -156,11 +163,11 @@ function frameLine(f: FrameFigures): string {
 }
 
 function line(f: BlowFigures): string {
-  const head = `${f.mode} at ${f.rate}×:`;
+  const head = `${f.mode} at the ${f.tier.name} (${rateText(f.rate)}):`;
   if (!f.record.measured) return `${head} not measured: ${f.record.reason}`;
   return (
     `${head} the blow ${frameLine(f.record.blow)}; the trial's end ${frameLine(f.record.trialEnd)}; ` +
-    `main thread ${f.taskMsPerFrame.toFixed(1)} ms per drawn frame (blow and trial's end)`
+    `main thread ${f.taskMsPerFrame.toFixed(1)} ms per drawn frame (the blow and the trial's end)`
   );
 }
 
@@ -242,12 +249,25 @@ async function traced<T>(cdp: CDPSession, file: string, body: () => Promise<T>):
   return result;
 }
 
+/** The rates a tier's blows ran at (more than one where the tiers were calibrated again meanwhile). */
+function ratesOf(figures: readonly BlowFigures[]): string {
+  return [...new Set(figures.map((f) => rateText(f.rate)))].join(', ');
+}
+
+/** Which types and tiers `LIVE_PAGE_ONLY` asks for ("FVC", "FVC@low", "FVC@mid"); all when unset. */
+function wanted(only: string | undefined, mode: Mode, tier: Tier): boolean {
+  if (only === undefined) return true;
+  const [type, at] = only.split('@');
+  return type === mode && (at === undefined || `${at}-tier` === tier.name);
+}
+
 export async function run(): Promise<SummaryFigure[]> {
-  const title = (mode: string) => `live testing page at ${AIM_RATE}× CPU, ${mode}`;
+  const title = (mode: string, rates: string) =>
+    `live testing page at the low-tier CPU${rates === '' ? '' : ` (${rates})`}, ${mode}`;
   const clinic = await startBrowserClinic();
   if (clinic === undefined) {
     console.log('skipped: no chromium found (CHROMIUM_PATH or PATH)');
-    return [{ figure: title('every type'), value: 'not measured (no chromium)', aim: '' }];
+    return [{ figure: title('every type', ''), value: 'not measured (no chromium)', aim: '' }];
   }
   const traceFile = process.env['LIVE_PAGE_TRACE'];
   const only = process.env['LIVE_PAGE_ONLY'];
@@ -271,23 +291,34 @@ export async function run(): Promise<SummaryFigure[]> {
     await page.getByTestId('patient-detail-name').filter({ hasText: 'Thomas Reyes' }).waitFor();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
+    const tiers = await cpuTiers(clinic.browser);
     console.log(
-      '1280×800, the demo patient Thomas Reyes, the simulated spirometer; the wizard gone to the overview',
+      '1280×800, the demo patient Thomas Reyes, the simulated spirometer; the wizard gone to 1.5 s after the overview shows',
     );
 
     const all: BlowFigures[] = [];
-    for (const { rate, trials } of RATES) {
+    /** Why a tier gave no figure, where the machine cannot reach it. */
+    const unreachable = new Map<Tier['name'], string>();
+    for (const tier of TIERS) {
       for (const { mode, pages } of TYPES) {
-        if (only !== undefined && only !== `${mode}@${rate}`) continue;
-        for (let trial = 0; trial < (only === undefined ? trials : 1); trial++) {
+        if (!wanted(only, mode, tier)) continue;
+        const at = tiers.rateOf(tier);
+        if (!at.measured) {
+          unreachable.set(tier.name, at.reason);
+          console.log(`${mode} at the ${tier.name}: ${notMeasuredAt(at)}`);
+          continue;
+        }
+        for (let trial = 0; trial < (only === undefined ? TRIALS[tier.name] : 1); trial++) {
+          const rate = tiers.rateOf(tier);
+          if (!rate.measured) break;
           const trace = traceFile !== undefined && all.length === 0;
-          const once = () => blow(page, cdp, mode, pages, rate);
+          const once = () => blow(page, cdp, mode, pages, rate.rate);
           const {
             phase,
             overviewFound,
             taskSeconds: taskS,
           } = trace ? await traced(cdp, traceFile, once) : await once();
-          const figures = figuresOf(mode, rate, phase, overviewFound, taskS);
+          const figures = figuresOf(mode, tier, rate.rate, phase, overviewFound, taskS);
           console.log(line(figures));
           const end = phase.blowEnd ?? Number.POSITIVE_INFINITY;
           const at = (ms: number) => `${((ms - phase.frames[0]!) / 1000).toFixed(2)} s`;
@@ -296,22 +327,35 @@ export async function run(): Promise<SummaryFigure[]> {
               `  long task ${task.duration.toFixed(0)} ms at ${at(task.start)}${task.start + task.duration < end ? '' : " (the trial's end)"}`,
             );
           if (phase.blowEnd !== undefined) console.log(`  the blow ended at ${at(phase.blowEnd)}`);
+          if (phase.overviewShown !== undefined)
+            console.log(`  the overview showed at ${at(phase.overviewShown)}`);
           all.push(figures);
         }
+        await tiers.recheck(`${mode} at the ${tier.name}`);
       }
     }
 
     const summary: SummaryFigure[] = [];
     for (const { mode } of TYPES) {
-      if (!all.some((f) => f.mode === mode)) continue;
-      const records = (rate: number) =>
-        all.filter((f) => f.mode === mode && f.rate === rate).map((f) => f.record);
-      const peers = RATES.filter(
-        (r) => r.rate !== AIM_RATE && all.some((f) => f.mode === mode && f.rate === r.rate),
-      )
-        .map(({ rate }) => `${rate}×: ${peerText(records(rate))}`)
-        .join('; ');
-      summary.push(...blowSummary(title(mode), mode, AIM_RATE, records(AIM_RATE), peers));
+      if (!TIERS.some((tier) => wanted(only, mode, tier))) continue;
+      const of = (tier: Tier) => all.filter((f) => f.mode === mode && f.tier.name === tier.name);
+      const low = of(LOW_TIER);
+      const lowReason = unreachable.get(LOW_TIER.name);
+      if (low.length > 0 || lowReason !== undefined)
+        summary.push(
+          ...blowSummary(
+            title(mode, ratesOf(low)),
+            low.length > 0 ? low.map((f) => f.record) : [{ measured: false, reason: lowReason! }],
+          ),
+        );
+      const mid = of(MID_TIER);
+      const midReason = unreachable.get(MID_TIER.name);
+      if (mid.length > 0 || midReason !== undefined)
+        summary.push({
+          figure: `  beside it, ${mode} at the mid-tier CPU${mid.length > 0 ? ` (${ratesOf(mid)})` : ''}`,
+          value: mid.length > 0 ? peerText(mid.map((f) => f.record)) : `not measured (${midReason})`,
+          aim: '',
+        });
     }
     return summary;
   } finally {

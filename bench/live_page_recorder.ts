@@ -3,7 +3,7 @@
  * it looks for, the recorder it installs, and the figures of one blow. Kept apart from the
  * benchmark's driving so that a browser test can run the same lookup on the built app.
  */
-import { percentile } from './measure';
+import { median, medianWithSpread, percentile } from './measure';
 import type { SummaryFigure } from './summary';
 
 /**
@@ -25,14 +25,22 @@ export const LIVE_PAGE_MARKERS: LivePageMarkers = {
   overview: '[data-testid="trials-overview"]',
 };
 
+/** How long after the overview shows the trial's end is still recorded: the overview's own work. */
+const AFTER_OVERVIEW_MS = 1500;
+
 export interface LivePhase {
-  /** Animation-frame times (ms) from the first frame without the wizard to the first with the overview. */
+  /**
+   * Animation-frame times (ms) from the first frame without the wizard to the first frame
+   * `AFTER_OVERVIEW_MS` after the overview showed.
+   */
   frames: number[];
   longTasks: { start: number; duration: number }[];
   /** Whether the wizard's marker was in the page when the recorder was armed. */
   wizardFound: boolean;
   /** When the steps panel moved to its last step (the engine ended the trial); undefined if never seen. */
   blowEnd: number | undefined;
+  /** The time of the first frame that showed the overview; undefined if it never showed. */
+  overviewShown: number | undefined;
 }
 
 export interface LiveRecorder {
@@ -44,52 +52,114 @@ export interface LiveRecorder {
 /**
  * The page's recorder, reached as `globalThis[name]`: armed by the benchmark before the wizard's
  * last tap; from the first frame in which the wizard has gone it keeps every frame's time and every
- * long task, until the frame in which the overview shows. The blow ends when the steps panel's last
- * step becomes the current one; what follows (the trial's parameters, the overview) is the trial's
- * end, not the blow's. Runs in the page: it refers to nothing outside itself.
+ * long task, until `afterOverviewMs` after the frame in which the overview shows. The blow ends when
+ * the steps panel's last step becomes the current one; what follows (the trial's parameters, the
+ * overview and its drawing) is the trial's end, not the blow's. Runs in the page: it refers to
+ * nothing outside itself.
+ *
+ * What it does per frame and per DOM change sits inside the figures it takes, so it never searches
+ * the document while it records: a mutation observer that sees only the attributes the markers are
+ * made of, and elements as they are added, matches just those elements (and an added subtree) against
+ * the markers; each frame appends its time and, only after a change that could show the overview,
+ * walks the overview's ancestors.
  */
-function installRecorder(name: string, markers: LivePageMarkers): void {
+function installRecorder(name: string, markers: LivePageMarkers, afterOverviewMs: number): void {
   let state: LiveRecorder['state'] = 'idle';
-  let phase: LivePhase = { frames: [], longTasks: [], wizardFound: false, blowEnd: undefined };
-  // Found once a blow (the testing page keeps it, hidden, while the curve is drawn), so the frames
-  // measured do not pay for a search of the document.
-  let overview: Element | null = null;
-  const overviewShown = (): boolean => {
-    if (overview === null || !overview.isConnected) overview = document.querySelector(markers.overview);
-    return overview !== null && overview.closest('[hidden]') === null;
+  let phase: LivePhase = {
+    frames: [],
+    longTasks: [],
+    wizardFound: false,
+    blowEnd: undefined,
+    overviewShown: undefined,
   };
+  let wizard: Element | null = null;
+  // The overview as last added (the testing page keeps it, hidden, while the curve is drawn).
+  let overview: Element | null = null;
+  let overviewMayShow = false;
+  let liveFrom = Number.POSITIVE_INFINITY;
+  let until = Number.POSITIVE_INFINITY;
   const frame = (time: number): void => {
-    // Without the wizard's marker there is no telling when it went: the phase starts at once and
-    // the blow's figures say they were not measured.
-    if (state === 'armed' && document.querySelector(markers.wizard) === null) {
-      state = 'live';
-      performance.mark('live-phase-start');
+    if (state === 'armed' && (wizard === null || !wizard.isConnected)) {
+      // The wizard held has left the page: one search tells whether another took its place.
+      // Without the wizard's marker there is no telling when it went: the phase starts at once and
+      // the blow's figures say they were not measured.
+      wizard = document.querySelector(markers.wizard);
+      if (wizard === null) {
+        state = 'live';
+        liveFrom = time;
+        performance.mark('live-phase-start');
+      }
     }
     if (state === 'live') {
       phase.frames.push(time);
-      if (overviewShown()) {
+      if (phase.overviewShown === undefined && overviewMayShow) {
+        overviewMayShow = false;
+        if (overview !== null && overview.isConnected && overview.closest('[hidden]') === null) {
+          phase.overviewShown = time;
+          until = time + afterOverviewMs;
+          performance.mark('live-overview-shown');
+        }
+      } else if (time >= until) {
         state = 'done';
         performance.mark('live-phase-end');
       }
     }
     if (state !== 'done') requestAnimationFrame(frame);
   };
-  new PerformanceObserver((list) => {
-    if (state !== 'live') return;
-    for (const entry of list.getEntries())
-      phase.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask' });
-  new MutationObserver(() => {
-    if (state !== 'live' || phase.blowEnd !== undefined) return;
-    if (document.querySelector(markers.blowEnd)) phase.blowEnd = performance.now();
-  }).observe(document, { subtree: true, attributes: true, childList: true });
+  const keepTasks = (entries: PerformanceEntryList): void => {
+    for (const entry of entries)
+      if (entry.startTime + entry.duration >= liveFrom && entry.startTime <= until)
+        phase.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  };
+  const tasks = new PerformanceObserver((list) => keepTasks(list.getEntries()));
+  tasks.observe({ type: 'longtask' });
+  const seen = (element: Element, added: boolean): void => {
+    if (
+      state === 'live' &&
+      phase.blowEnd === undefined &&
+      (element.matches(markers.blowEnd) || (added && element.querySelector(markers.blowEnd) !== null))
+    )
+      phase.blowEnd = performance.now();
+    const found = element.matches(markers.overview)
+      ? element
+      : added
+        ? element.querySelector(markers.overview)
+        : null;
+    if (found !== null) {
+      overview = found;
+      overviewMayShow = true;
+    }
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'attributes') {
+        if (record.attributeName === 'hidden') overviewMayShow = true;
+        seen(record.target as Element, false);
+      } else
+        for (let i = 0; i < record.addedNodes.length; i++) {
+          const node = record.addedNodes[i]!;
+          if (node.nodeType === Node.ELEMENT_NODE) seen(node as Element, true);
+        }
+    }
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['data-testid', 'class', 'hidden'],
+  });
   const recorder: LiveRecorder = {
     arm() {
+      wizard = document.querySelector(markers.wizard);
+      overview = document.querySelector(markers.overview);
+      overviewMayShow = overview !== null;
+      liveFrom = Number.POSITIVE_INFINITY;
+      until = Number.POSITIVE_INFINITY;
       phase = {
         frames: [],
         longTasks: [],
-        wizardFound: document.querySelector(markers.wizard) !== null,
+        wizardFound: wizard !== null,
         blowEnd: undefined,
+        overviewShown: undefined,
       };
       state = 'armed';
       requestAnimationFrame(frame);
@@ -98,6 +168,8 @@ function installRecorder(name: string, markers: LivePageMarkers): void {
       return state;
     },
     get phase() {
+      // Long tasks the observer has not been handed yet.
+      keepTasks(tasks.takeRecords());
       return phase;
     },
   };
@@ -107,7 +179,7 @@ function installRecorder(name: string, markers: LivePageMarkers): void {
 /** The page script that installs a recorder named `name` looking for `markers`. */
 export function recorderScript(name: string, markers: LivePageMarkers = LIVE_PAGE_MARKERS): string {
   // tsx names inner functions through a helper of its own, which the page lacks.
-  return `var __name = (f) => f; (${installRecorder.toString()})(${JSON.stringify(name)}, ${JSON.stringify(markers)});`;
+  return `var __name = (f) => f; (${installRecorder.toString()})(${JSON.stringify(name)}, ${JSON.stringify(markers)}, ${AFTER_OVERVIEW_MS});`;
 }
 
 const FRAME_MS = 1000 / 60;
@@ -153,8 +225,8 @@ function frameFigures(
 
 /**
  * The blow's figures (frames and long tasks that ended before the blow did) and the trial's end
- * (from the blow's end, the task that ends it included, to the overview); nothing where a marker
- * was not found, with which one.
+ * (from the blow's end, the task that ends it included, to `AFTER_OVERVIEW_MS` after the overview
+ * showed); nothing where a marker was not found, with which one.
  */
 export function blowRecord(phase: LivePhase, markers: LivePageMarkers = LIVE_PAGE_MARKERS): BlowRecord {
   if (!phase.wizardFound)
@@ -162,6 +234,8 @@ export function blowRecord(phase: LivePhase, markers: LivePageMarkers = LIVE_PAG
   const end = phase.blowEnd;
   if (end === undefined)
     return { measured: false, reason: `the blow's end marker ${markers.blowEnd} was not found` };
+  if (phase.overviewShown === undefined)
+    return { measured: false, reason: `the overview's marker ${markers.overview} was not found` };
   return {
     measured: true,
     blow: frameFigures(
@@ -175,86 +249,88 @@ export function blowRecord(phase: LivePhase, markers: LivePageMarkers = LIVE_PAG
   };
 }
 
-const AIM_DROPPED = 0.05;
-const AIM_P95_MS = 20;
-/** The longest task the blow may hold the main thread for; the live page prints every task past it. */
+/** The blow's dropped frames at most, as a share of those a 60 Hz display shows. */
+const AIM_DROPPED = 0.01;
+/** The blow's frame interval p95 at most: the 60 Hz floor (16.7 ms) and its jitter. */
+const AIM_P95_MS = 16.8;
+/** The longest task the blow or the trial's end may hold the main thread for. */
 export const AIM_LONG_TASK_MS = 50;
 
+type Measured = { blow: FrameFigures; trialEnd: FrameFigures };
+
 /** The measured blows of a list, or why one of them was not measured. */
-function measuredOf(
-  records: readonly BlowRecord[],
-): { reason: string } | { blows: { blow: FrameFigures; trialEnd: FrameFigures }[] } {
+function measuredOf(records: readonly BlowRecord[]): { reason: string } | { blows: Measured[] } {
   for (const record of records) if (!record.measured) return { reason: record.reason };
   return { blows: records.flatMap((r) => (r.measured ? [r] : [])) };
 }
 
-/** The worst of several measured blows: most dropped (as a share), highest p95, longest task. */
-function worst(blows: readonly { blow: FrameFigures; trialEnd: FrameFigures }[]) {
+const share = (f: FrameFigures) => f.dropped / Math.max(f.expected, 1);
+
+/** Each figure of a type over its runs (one value per blow). */
+function perRun(blows: readonly Measured[]) {
   return {
-    droppedShare: Math.max(...blows.map((f) => f.blow.dropped / Math.max(f.blow.expected, 1))),
-    dropped: blows.map((f) => `${f.blow.dropped}/${f.blow.expected}`).join(', '),
-    p95: Math.max(...blows.map((f) => f.blow.p95)),
-    longestTaskMs: Math.max(...blows.map((f) => f.blow.longestTaskMs)),
-    longTasks: blows.reduce((sum, f) => sum + f.blow.longTasks, 0),
-    longestEndTaskMs: Math.max(...blows.map((f) => f.trialEnd.longestTaskMs)),
-    endSeconds: Math.max(...blows.map((f) => f.trialEnd.seconds)),
+    droppedPercent: blows.map((f) => 100 * share(f.blow)),
+    p95: blows.map((f) => f.blow.p95),
+    longestTaskMs: blows.map((f) => f.blow.longestTaskMs),
+    endLongestTaskMs: blows.map((f) => f.trialEnd.longestTaskMs),
+    endDropped: blows.map((f) => f.trialEnd.dropped),
+    endSeconds: blows.map((f) => f.trialEnd.seconds),
   };
 }
 
-/** A rate beside the aims' one, in a few words. */
+/** A tier beside the aims' one, in a few words: each figure's median and spread over its runs. */
 export function peerText(records: readonly BlowRecord[]): string {
   const of = measuredOf(records);
   if ('reason' in of) return `not measured (${of.reason})`;
-  const w = worst(of.blows);
-  return `${w.dropped} dropped, p95 ${w.p95.toFixed(1)} ms, longest task ${w.longestTaskMs.toFixed(0)} ms`;
+  const runs = perRun(of.blows);
+  return (
+    `the blow ${medianWithSpread(runs.droppedPercent, 1, ' %')} dropped, p95 ${medianWithSpread(runs.p95, 1, ' ms')}, ` +
+    `longest task ${medianWithSpread(runs.longestTaskMs, 0, ' ms')}; the trial's end longest task ${medianWithSpread(runs.endLongestTaskMs, 0, ' ms')}`
+  );
 }
 
 /**
- * The summary's figures of one type at the aims' rate: the blow's dropped frames, p95 and longest
- * task against their aims, and the trial's end apart. A blow whose marker was not found gives no
+ * The summary's figures of one type at the aims' tier, each the median over its runs with the
+ * spread beside it: the blow's dropped frames, p95 and longest task, and the trial's end's longest
+ * task (its dropped frames beside it), against their aims. A blow whose marker was not found gives no
  * figure: each says "not measured" and why, and none is met or missed.
  */
-export function blowSummary(
-  title: string,
-  mode: string,
-  rate: number,
-  records: readonly BlowRecord[],
-  peers: string,
-): SummaryFigure[] {
+export function blowSummary(title: string, records: readonly BlowRecord[]): SummaryFigure[] {
   const of = measuredOf(records);
   const aims = [
-    {
-      figure: `${title}, dropped frames of 60 Hz during the blow (worst blow)`,
-      aim: `≤ ${100 * AIM_DROPPED} %`,
-    },
-    { figure: `${title}, frame interval p95 during the blow (worst blow)`, aim: `≤ ${AIM_P95_MS} ms` },
+    { figure: `${title}, dropped frames of 60 Hz during the blow`, aim: `≤ ${100 * AIM_DROPPED} %` },
+    { figure: `${title}, frame interval p95 during the blow`, aim: `≤ ${AIM_P95_MS} ms` },
     { figure: `${title}, longest task during the blow`, aim: `≤ ${AIM_LONG_TASK_MS} ms` },
+    {
+      figure: `${title}, the trial's end (blow's end to ${AFTER_OVERVIEW_MS / 1000} s after the overview shows), longest task`,
+      aim: `≤ ${AIM_LONG_TASK_MS} ms`,
+    },
   ];
-  const endFigure = `  ${mode}: the trial's end (blow's end to the overview, ${rate}×), longest task; other rates`;
-  if ('reason' in of) {
-    const value = `not measured (${of.reason})`;
-    return [
-      ...aims.map((a) => ({ ...a, value })),
-      { figure: endFigure, value: `${value}; ${peers}`, aim: '' },
-    ];
-  }
-  const w = worst(of.blows);
+  if ('reason' in of) return aims.map((a) => ({ ...a, value: `not measured (${of.reason})` }));
+  const runs = perRun(of.blows);
   return [
     {
       ...aims[0]!,
-      value: `${(100 * w.droppedShare).toFixed(1)} % (${w.dropped})`,
-      met: w.droppedShare <= AIM_DROPPED,
+      value: medianWithSpread(runs.droppedPercent, 1, ' %'),
+      met: median(runs.droppedPercent) <= 100 * AIM_DROPPED,
     },
-    { ...aims[1]!, value: `${w.p95.toFixed(1)} ms`, met: w.p95 <= AIM_P95_MS },
+    {
+      ...aims[1]!,
+      value: medianWithSpread(runs.p95, 1, ' ms'),
+      // Judged as printed, to a tenth of a millisecond: frame times carry jitter below that.
+      met: Math.round(10 * median(runs.p95)) <= 10 * AIM_P95_MS,
+    },
     {
       ...aims[2]!,
-      value: `${w.longestTaskMs.toFixed(0)} ms (${w.longTasks} long tasks)`,
-      met: w.longestTaskMs <= AIM_LONG_TASK_MS,
+      value: medianWithSpread(runs.longestTaskMs, 0, ' ms'),
+      met: median(runs.longestTaskMs) <= AIM_LONG_TASK_MS,
     },
     {
-      figure: endFigure,
-      value: `${w.longestEndTaskMs.toFixed(0)} ms over up to ${w.endSeconds.toFixed(2)} s; ${peers}`,
-      aim: '',
+      ...aims[3]!,
+      value:
+        `${medianWithSpread(runs.endLongestTaskMs, 0, ' ms')}; frames dropped ${medianWithSpread(runs.endDropped, 0)} ` +
+        `over up to ${Math.max(...runs.endSeconds).toFixed(2)} s`,
+      met: median(runs.endLongestTaskMs) <= AIM_LONG_TASK_MS,
     },
   ];
 }

@@ -61,3 +61,16 @@ export function median(values: readonly number[]): number {
     50,
   );
 }
+
+/**
+ * A figure measured over several runs: its median, then its spread over them, e.g.
+ * "16.7 ms (16.6–17.0 over 3 runs)". `unit` follows each number's text (" ms", " %", "×").
+ */
+export function medianWithSpread(values: readonly number[], digits = 1, unit = ''): string {
+  if (values.length === 0) return 'not measured (no runs)';
+  const text = (value: number) => `${value.toFixed(digits)}`;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = `${text(median(sorted))}${unit}`;
+  if (sorted.length === 1) return `${middle} (one run)`;
+  return `${middle} (${text(sorted[0]!)}–${text(sorted.at(-1)!)} over ${sorted.length} runs)`;
+}

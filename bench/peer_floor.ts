@@ -42,11 +42,13 @@ function Page() {
 createRoot(document.getElementById('root')!).render(<IonApp><Page /></IonApp>);
 `;
 
-/** The files the page names in its HTML (scripts, modulepreloads, stylesheets). */
+/** The files the page names in its HTML (scripts, modulepreloads, stylesheets), each once. */
 export function initialAssets(htmlText: string): string[] {
-  return [...htmlText.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
-    (m) => m[1] as string,
-  );
+  return [
+    ...new Set(
+      [...htmlText.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] as string),
+    ),
+  ];
 }
 
 /** The gzipped size of the JavaScript and CSS a built page loads first, in bytes. */

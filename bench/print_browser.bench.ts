@@ -20,7 +20,7 @@ import {
 } from '../sdk_pdf_export/src/__fixtures__/report_inputs';
 import { computeReport, forSessionReport } from '../sdk_pdf_export/src/generator/document_helper';
 import { startBrowserClinic } from './browser_clinic';
-import { median } from './measure';
+import { median, medianWithSpread } from './measure';
 import type { SummaryFigure } from './summary';
 import { writerInChromium } from './writer_in_chromium';
 
@@ -172,11 +172,13 @@ export async function run(): Promise<SummaryFigure[]> {
     const first = median(firsts);
     const figures: SummaryFigure[] = [];
     const kept: Record<string, number> = {};
+    const keptRuns: Record<string, number[]> = {};
     for (const item of ['Basic Report', 'Detail Report'] as const) {
       const times: number[] = [];
       for (let i = 0; i < REPEATS; i++) times.push(await print(page, item));
       const sorted = times.sort((a, b) => a - b);
       kept[item] = median(sorted);
+      keptRuns[item] = sorted;
       console.log(
         `${item}, kept worker: median ${kept[item]!.toFixed(0)} ms, worst ${sorted.at(-1)!.toFixed(0)} ms over ${REPEATS}`,
       );
@@ -200,24 +202,24 @@ export async function run(): Promise<SummaryFigure[]> {
       `pdfmake by itself, same report, warm (median of 10): ${writer.toFixed(0)} ms in a Chromium worker, ${inNode.toFixed(0)} ms in Node; ` +
         `the report's writer path (kept faces, the platform's deflate) in the Chromium worker ${inChromium.oursMs.toFixed(0)} ms`,
     );
-    const ratio = (ms: number) =>
-      `${ms.toFixed(0)} ms, ${(ms / writer).toFixed(2)}× pdfmake's ${writer.toFixed(0)} ms in Chromium (${(ms / inNode).toFixed(2)}× its ${inNode.toFixed(0)} ms in Node)`;
+    const ratio = (runs: readonly number[]) =>
+      `${medianWithSpread(runs, 0, ' ms')}, ${(median(runs) / writer).toFixed(2)}× pdfmake's ${writer.toFixed(0)} ms in Chromium (${(median(runs) / inNode).toFixed(2)}× its ${inNode.toFixed(0)} ms in Node)`;
     figures.push(
       {
         figure: `Print, tap to PDF, first of a run ${READING_MS / 1000} s after the result opened (basic, Chromium, median of ${FRESH_RUNS} runs)`,
-        value: ratio(first),
+        value: ratio(firsts),
         aim: `≤ ${AIM_RATIO}×`,
         met: first / writer <= AIM_RATIO,
       },
       {
         figure: `Print, tap to PDF, first of a run tapped as the result opened (basic, Chromium, median of ${FRESH_RUNS} runs)`,
-        value: ratio(atOnce),
+        value: ratio(atOnceTimes),
         aim: `≤ ${AIM_AT_ONCE_RATIO}×`,
         met: atOnce / writer <= AIM_AT_ONCE_RATIO,
       },
       {
         figure: '  beside them: basic and detail in the kept worker (median)',
-        value: `${kept['Basic Report']!.toFixed(0)} ms, ${kept['Detail Report']!.toFixed(0)} ms`,
+        value: `${medianWithSpread(keptRuns['Basic Report']!, 0, ' ms')}, ${medianWithSpread(keptRuns['Detail Report']!, 0, ' ms')}`,
         aim: '',
       },
     );

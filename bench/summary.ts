@@ -4,7 +4,10 @@
 export interface SummaryFigure {
   /** What was measured, e.g. "initial JavaScript (gzipped)". */
   readonly figure: string;
-  /** The measured value with its unit, or why it was not measured. */
+  /**
+   * The measured value with its unit, or why it was not measured; a figure taken over several runs
+   * gives its median with its spread over them (`medianWithSpread` in `measure.ts`).
+   */
   readonly value: string;
   /** The aim, e.g. "≤ 220 KB"; empty where the figure has none. */
   readonly aim: string;

@@ -27,6 +27,29 @@ test('the live page benchmark finds its markers in the built app, and a missing 
   page,
 }) => {
   test.setTimeout(90_000);
+  // The recorder's own work sits inside the figures it takes: while it records, it must not search
+  // the document for the blow's end or the overview (each search walks the whole page). The one
+  // search for the wizard, as it leaves, comes before the first frame recorded.
+  await page.addInitScript(
+    (selectors: string[]) => {
+      const scope = globalThis as unknown as Record<string, { state: string } | number | undefined>;
+      scope['markerSearches'] = 0;
+      const recording = () =>
+        Object.values(scope).some((v) => typeof v === 'object' && v !== null && v.state === 'live');
+      for (const method of ['querySelector', 'querySelectorAll'] as const) {
+        const own = Document.prototype[method] as (this: Document, selector: string) => unknown;
+        (Document.prototype as unknown as Record<string, unknown>)[method] = function (
+          this: Document,
+          selector: string,
+        ) {
+          if (selectors.includes(selector) && recording())
+            scope['markerSearches'] = (scope['markerSearches'] as number) + 1;
+          return own.call(this, selector);
+        };
+      }
+    },
+    [...new Set(Object.values(RECORDERS).flatMap((m) => [m.blowEnd, m.overview]))],
+  );
   for (const [name, markers] of Object.entries(RECORDERS))
     await page.addInitScript({ content: recorderScript(name, markers) });
   await readyPatient(page, 'Markers');
@@ -45,14 +68,23 @@ test('the live page benchmark finds its markers in the built app, and a missing 
     return page.evaluate((n) => (globalThis as unknown as Record<string, LiveRecorder>)[n]!.phase, name);
   };
 
-  const current = blowRecord(await phaseOf('current'));
+  const phase = await phaseOf('current');
+  expect(
+    await page.evaluate(() => (globalThis as unknown as { markerSearches: number }).markerSearches),
+  ).toBe(0);
+  expect(phase.overviewShown).toBeGreaterThan(phase.blowEnd!);
+  expect(phase.frames.at(-1)!).toBeGreaterThanOrEqual(phase.overviewShown! + 1500);
+  const current = blowRecord(phase);
   expect(current.measured).toBe(true);
   if (current.measured) {
     expect(current.blow.seconds).toBeGreaterThan(1);
     expect(current.blow.drawn).toBeGreaterThan(30);
     expect(current.trialEnd.drawn).toBeGreaterThan(0);
+    // The trial's end runs on for 1.5 s after the overview shows, its drawing included.
+    expect(current.trialEnd.seconds).toBeGreaterThan(1.5);
   }
-  expect(blowSummary('FVC', 'FVC', 1, [current], '').filter((f) => f.met !== undefined)).toHaveLength(3);
+
+  expect(blowSummary('FVC', [current]).filter((f) => f.met !== undefined)).toHaveLength(4);
 
   for (const [name, missing] of [
     ['staleBlowEnd', RECORDERS['staleBlowEnd']!.blowEnd],
@@ -62,7 +94,7 @@ test('the live page benchmark finds its markers in the built app, and a missing 
     expect(record.measured).toBe(false);
     expect(record.measured ? '' : record.reason).toContain(missing);
     // Measured blows beside the missing one change nothing: no figure is given for the type.
-    const figures = blowSummary('FVC', 'FVC', 1, [current, record], '');
+    const figures = blowSummary('FVC', [current, record]);
     expect(figures).toHaveLength(4);
     for (const figure of figures) {
       expect(figure.value).toMatch(/^not measured \(/);
