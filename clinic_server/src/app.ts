@@ -74,7 +74,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     http: {
       maxHeaderSize: MAX_HEADER_BYTES,
       requestTimeout: timeouts.requestMs,
-      headersTimeout: timeouts.requestMs > 0 ? Math.min(timeouts.headersMs, timeouts.requestMs) : timeouts.headersMs,
+      headersTimeout:
+        timeouts.requestMs > 0 ? Math.min(timeouts.headersMs, timeouts.requestMs) : timeouts.headersMs,
       connectionsCheckingInterval: timeouts.checkIntervalMs,
       // Node answers a request without Host with a bare 400; the hook below answers it with the
       // envelope and the security headers instead.

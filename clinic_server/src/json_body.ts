@@ -24,7 +24,9 @@ function largeBodyPool(threads: number): Piscina<ArrayBuffer, LargeBodyOutcome> 
 /** The bytes of `body` as a buffer of their own, to be handed to another thread. */
 function ownBytes(body: Buffer): ArrayBuffer {
   const whole = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
-  return (whole ? body.buffer : body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength)) as ArrayBuffer;
+  return (
+    whole ? body.buffer : body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength)
+  ) as ArrayBuffer;
 }
 
 /** The refusal the server's thread would have made of a body the worker could not read. */

@@ -19,9 +19,11 @@ export default function readLargeBody(bytes: ArrayBuffer): LargeBodyOutcome {
   if (nestsDeeperThan(text, MAX_BODY_DEPTH)) return { failure: 'deep' };
   let outcome: LargeBodyOutcome = { failure: 'invalid' };
   // The parser answers through its callback, at once; it needs no request.
-  parse(undefined as never, text, (error, value) => {
+  void parse(undefined as never, text, (error, value) => {
     if (error !== null) {
-      outcome = { failure: (error as { code?: string }).code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ? 'empty' : 'invalid' };
+      outcome = {
+        failure: (error as { code?: string }).code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ? 'empty' : 'invalid',
+      };
       return;
     }
     const body = value as Json;

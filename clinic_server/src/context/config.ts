@@ -232,7 +232,8 @@ function integerSetting(env: NodeJS.ProcessEnv, key: string, fallback: number): 
 /** A setting that sizes something the server needs (not a cap): 1 or more. */
 function sizeSetting(env: NodeJS.ProcessEnv, key: string, fallback: number, what: string): number {
   const value = integerSetting(env, key, fallback);
-  if (value === 0) throw new TypeError(`${key} must be 1 or more (${what}; it cannot be turned off), got "0"`);
+  if (value === 0)
+    throw new TypeError(`${key} must be 1 or more (${what}; it cannot be turned off), got "0"`);
   return value;
 }
 
@@ -241,10 +242,15 @@ function largeWriteQueue(env: NodeJS.ProcessEnv): LargeWriteQueue {
   return {
     ...defaults,
     turnsInAll: integerSetting(env, 'CLINIC_MAX_LARGE_WRITES', defaults.turnsInAll),
-    waitingPerClinic: integerSetting(env, 'CLINIC_LARGE_WRITES_WAITING_PER_CLINIC', defaults.waitingPerClinic),
+    waitingPerClinic: integerSetting(
+      env,
+      'CLINIC_LARGE_WRITES_WAITING_PER_CLINIC',
+      defaults.waitingPerClinic,
+    ),
     waitingInAll: integerSetting(env, 'CLINIC_MAX_LARGE_WRITES_WAITING', defaults.waitingInAll),
     waitMs: 1000 * integerSetting(env, 'CLINIC_LARGE_WRITE_WAIT_S', defaults.waitMs / 1000),
-    minBodyBytesPerS: 1024 * integerSetting(env, 'CLINIC_LARGE_BODY_MIN_KB_S', defaults.minBodyBytesPerS / 1024),
+    minBodyBytesPerS:
+      1024 * integerSetting(env, 'CLINIC_LARGE_BODY_MIN_KB_S', defaults.minBodyBytesPerS / 1024),
   };
 }
 
@@ -292,7 +298,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       windowS: integerSetting(env, 'CLINIC_SIGNIN_WINDOW_S', 15 * 60),
       perAddress: integerSetting(env, 'CLINIC_SIGNIN_PER_ADDRESS', 100),
       perAccount: integerSetting(env, 'CLINIC_SIGNIN_PER_ACCOUNT', 10),
-      storeSize: sizeSetting(env, 'CLINIC_SIGNIN_STORE_SIZE', 100_000, 'it bounds the memory of the counters'),
+      storeSize: sizeSetting(
+        env,
+        'CLINIC_SIGNIN_STORE_SIZE',
+        100_000,
+        'it bounds the memory of the counters',
+      ),
     },
     connections: connectionLimits(env),
     largeWrites: {

@@ -171,7 +171,7 @@ class Turns {
     if (left > 0) this.held.set(key, left);
     else this.held.delete(key);
     this.heldInAll -= 1;
-    for (let i = 0; i < this.queue.length; ) {
+    for (let i = 0; i < this.queue.length;) {
       const waiter = this.queue[i]!;
       if (!this.hasRoom(waiter.key, waiter.limit)) {
         i++;

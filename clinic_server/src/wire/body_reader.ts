@@ -122,7 +122,8 @@ export class BodyReader {
 
   /** The whole body, as sent; a body parsed off the server's thread has only its text (`storedText`). */
   get raw(): JsonObject {
-    if (this.offThread !== undefined) throw new Error('a body parsed off the thread is kept as its text only');
+    if (this.offThread !== undefined)
+      throw new Error('a body parsed off the thread is kept as its text only');
     return this.json;
   }
 }
