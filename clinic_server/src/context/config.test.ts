@@ -80,7 +80,7 @@ describe('the settings of the limits', () => {
     expect(queue).toMatchObject({
       waitingPerClinic: 6,
       waitingInAll: 50,
-      waitMs: 10_000,
+      waitMs: 15_000,
       minBodyBytesPerS: 32 * 1024,
     });
     expect(

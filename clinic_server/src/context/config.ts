@@ -171,7 +171,7 @@ function defaultLargeWrites(): LargeWriteLimits {
  * The server's large writes at once: half its cores, from 1 to 4, each a thread reading a body. A
  * 5.9 MB session of small objects costs its thread some 70 MB while it is read, so four keep a
  * storm of them within 300 MB (`npm run bench`: `clinic_storms`), whichever clinics send them.
- * Beyond its turn a write waits up to 10 s, six of a clinic and fifty in all, which is time for
+ * Beyond its turn a write waits up to 15 s, six of a clinic and fifty in all, which is time for
  * six tablets of one clinic sending their largest sessions at once; a body holding a turn sends at
  * least 32 KB every second (a link of 256 kbit/s), measured over each 5 s after its first.
  */
@@ -180,7 +180,7 @@ function defaultLargeWriteQueue(): LargeWriteQueue {
     turnsInAll: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
     waitingPerClinic: 6,
     waitingInAll: 50,
-    waitMs: 10_000,
+    waitMs: 15_000,
     minBodyBytesPerS: 32 * 1024,
     paceWindowMs: 5_000,
   };
