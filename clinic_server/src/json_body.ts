@@ -18,6 +18,9 @@ function largeBodyPool(threads: number): Piscina<ArrayBuffer, LargeBodyOutcome> 
     minThreads: 0,
     maxThreads: threads,
     idleTimeout: 10_000,
+    // A body's objects live as long as its parse: a small young generation moves them on early
+    // instead of holding tens of MB per thread that a storm of sessions keeps busy.
+    resourceLimits: { maxYoungGenerationSizeMb: 4 },
   });
 }
 

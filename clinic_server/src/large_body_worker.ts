@@ -3,6 +3,8 @@
  * every other body), the walk over its numbers and the text that is stored all run here, so that a
  * session of many small objects costs the server's own thread nothing but gathering its bytes.
  */
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import Fastify from 'fastify';
 import { holdsOnlyFiniteNumbers, outlineOf } from './wire/body_reader';
 import type { Json, JsonObject } from './wire/envelope';
@@ -13,6 +15,12 @@ export type LargeBodyOutcome =
   | { readonly outline: JsonObject | null; readonly finite: boolean; readonly text: string };
 
 const parse = Fastify().getDefaultJsonParser('error', 'ignore');
+
+// A thread's heap would keep the garbage of every body it read (some 50 MB for a 5.9 MB session of
+// small objects) until V8 saw a need, and several threads busy in a storm would hold gigabytes:
+// the thread collects it after each body instead, while little else is alive.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
 
 export default function readLargeBody(bytes: ArrayBuffer): LargeBodyOutcome {
   const text = Buffer.from(bytes).toString('utf8');
@@ -29,5 +37,6 @@ export default function readLargeBody(bytes: ArrayBuffer): LargeBodyOutcome {
     const body = value as Json;
     outcome = { outline: outlineOf(body), finite: holdsOnlyFiniteNumbers(body), text: JSON.stringify(body) };
   });
+  collectGarbage();
   return outcome;
 }

@@ -76,7 +76,7 @@ describe('the settings of the limits', () => {
 
   it('reads the large writes in the whole server, their wait and the pace of their bodies', () => {
     const queue = readConfig({}).largeWriteQueue;
-    expect(queue.turnsInAll).toBe(Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))));
+    expect(queue.turnsInAll).toBe(Math.max(1, Math.min(2, Math.floor(availableParallelism() / 4))));
     expect(queue).toMatchObject({
       waitingPerClinic: 6,
       waitingInAll: 50,

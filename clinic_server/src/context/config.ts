@@ -136,8 +136,9 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     signInLimits: { windowS: 60, perAddress: 100_000, perAccount: 100_000, storeSize: 100_000 },
     connections: { max: 0, perAddress: 0 },
     largeWrites: defaultLargeWrites(),
-    // Refused at once, as a test of the turns expects unless it asks for the wait.
-    largeWriteQueue: { ...defaultLargeWriteQueue(), waitMs: 0 },
+    // Turns per clinic alone, refused at once, as a test of the turns expects unless it asks for the
+    // turns in all or the wait.
+    largeWriteQueue: { ...defaultLargeWriteQueue(), turnsInAll: 0, waitMs: 0 },
     timeouts: defaultTimeouts(),
     trustProxy: false,
     allowedOrigins: [],
@@ -168,16 +169,17 @@ function defaultLargeWrites(): LargeWriteLimits {
 }
 
 /**
- * The server's large writes at once: half its cores, from 1 to 4, each a thread reading a body. A
- * 5.9 MB session of small objects costs its thread some 70 MB while it is read, so four keep a
- * storm of them within 300 MB (`npm run bench`: `clinic_storms`), whichever clinics send them.
- * Beyond its turn a write waits up to 15 s, six of a clinic and fifty in all, which is time for
- * six tablets of one clinic sending their largest sessions at once; a body holding a turn sends at
- * least 32 KB every second (a link of 256 kbit/s), measured over each 5 s after its first.
+ * The server's large writes at once: a quarter of its cores, 1 or 2, each a thread reading a body.
+ * A thread costs some 50 MB, and some 100 MB more while it reads a 5.9 MB session of small objects,
+ * so two keep a storm of them within 300 MB (`npm run bench`: `clinic_storms`), whichever clinics
+ * send them. Beyond its turn a write waits up to 15 s, six of a clinic and fifty in all, which is
+ * time for six tablets of one clinic sending their largest sessions at once, also over links of
+ * 1 MB/s; a body holding a turn sends at least 32 KB every second (a link of 256 kbit/s), measured
+ * over each 5 s after its first.
  */
 function defaultLargeWriteQueue(): LargeWriteQueue {
   return {
-    turnsInAll: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
+    turnsInAll: Math.max(1, Math.min(2, Math.floor(availableParallelism() / 4))),
     waitingPerClinic: 6,
     waitingInAll: 50,
     waitMs: 15_000,

@@ -18,7 +18,10 @@ function isObject(value: unknown): value is JsonObject {
 export function holdsOnlyFiniteNumbers(value: Json): boolean {
   if (typeof value === 'number') return Number.isFinite(value);
   if (Array.isArray(value)) return value.every(holdsOnlyFiniteNumbers);
-  if (isObject(value)) return Object.values(value).every(holdsOnlyFiniteNumbers);
+  if (!isObject(value)) return true;
+  // Key by key, not through `Object.values`: a session holds some 300,000 small objects, and a list
+  // of each one's values would be that much more to collect.
+  for (const key in value) if (!holdsOnlyFiniteNumbers(value[key]!)) return false;
   return true;
 }
 
