@@ -1,15 +1,21 @@
 /**
- * One clinic's storms against clinic_server, and another clinic signing in beside them, the server
- * in a child process of its own so that a crash is seen, not suffered:
+ * Storms against clinic_server, and another clinic signing in beside them, the server in a child
+ * process of its own so that a crash is seen, not suffered. Every large write is the worst case, a
+ * 5.9 MB session of small objects:
  * - the calibration storm: large calibration checks of one spirometer (the checks also name the
  *   serials of many other tests), sessions whose tests name those serials, then the session pages
  *   read together;
- * - the write storm: many large sessions of small objects sent at once.
- * For each: the other clinic's sign-in p95 during the storm, the server's RSS before, at its highest
- * and after, and whether the server stayed up. Aims: no crash, sign-in p95 ≤ 1 s, RSS within 200 MB
- * of its start.
+ * - the one-clinic storm: 200 such sessions of one clinic sent at once;
+ * - the many-clinic storm: one host registers 50 clinics and sends 4 such sessions of each at once;
+ * - six tablets: six tablets of one clinic each send a session of 1 to 5.9 MB at the same moment,
+ *   at loopback speed and over links of 1 MB/s.
+ * For each: the other clinic's sign-in p95 and slowest during the storm, the server's RSS before,
+ * at its highest and after, whether the server stayed up, and how the writes were answered. Aims:
+ * no crash, sign-in p95 ≤ 250 ms and slowest ≤ 1 s, RSS within 300 MB of its start, and no
+ * honest tablet's session refused. Traffic goes to loopback only.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { Agent, request as httpRequest } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -28,11 +34,19 @@ const SESSIONS = 20;
 const PAGE = 10;
 /** Page reads sent together during the calibration storm. */
 const PAGE_READS = 6;
-const WRITES = 100;
-const WRITE_BYTES = 5.9 * 2 ** 20;
+const MB = 2 ** 20;
+const WRITES = 200;
+const WRITE_BYTES = 5.9 * MB;
+const CLINICS = 50;
+const WRITES_PER_CLINIC = 4;
+/** The sessions of the six tablets, MB. */
+const TABLET_MB = [1, 2, 3, 4, 5, 5.9];
+/** The link of a tablet on the clinic's network, bytes per second. */
+const TABLET_LINK_BYTES_PER_S = MB;
 const SIGN_IN_WAIT_MS = 60_000;
-const AIM_SIGN_IN_P95_MS = 1000;
-const AIM_RSS_GROWTH_MB = 200;
+const AIM_SIGN_IN_P95_MS = 250;
+const AIM_SIGN_IN_MAX_MS = 1000;
+const AIM_RSS_GROWTH_MB = 300;
 
 interface Server {
   readonly url: string;
@@ -152,14 +166,22 @@ function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
 }
 
+/** What a storm tells of itself: a line for the log, and for honest tablets how many were refused. */
+interface StormNote {
+  readonly note: string;
+  readonly honest?: { readonly sent: number; readonly stored: number };
+}
+
 interface StormOutcome {
   readonly signInP95Ms: number;
+  readonly signInMaxMs: number;
   readonly signIns: number;
   readonly rssBeforeMb: number;
   readonly rssPeakMb: number;
   readonly rssAfterMb: number;
   readonly crashed: boolean;
   readonly note: string;
+  readonly honest?: StormNote['honest'];
 }
 
 /**
@@ -193,7 +215,7 @@ for (;;) {
 async function during(
   server: Server,
   otherMail: string,
-  storm: () => Promise<string>,
+  storm: () => Promise<StormNote>,
 ): Promise<StormOutcome> {
   const rssBeforeMb = rssMb(server.child.pid);
   let rssPeakMb = rssBeforeMb;
@@ -219,20 +241,22 @@ async function during(
   // The first sign-in before the storm: the probe is running.
   while (times.length === 0 && !server.exited) await new Promise((resolve) => setTimeout(resolve, 20));
   times.length = 0;
-  const note = await storm().catch(
-    (error: unknown) => `the storm failed: ${error instanceof Error ? error.message : String(error)}`,
-  );
+  const { note, honest } = await storm().catch((error: unknown): StormNote => ({
+    note: `the storm failed: ${error instanceof Error ? error.message : String(error)}`,
+  }));
   while (times.length < 10 && !server.exited) await new Promise((resolve) => setTimeout(resolve, 20));
   probe.kill('SIGKILL');
   clearInterval(sampler);
   return {
     signInP95Ms: percentile(times, 95),
+    signInMaxMs: Math.max(...times),
     signIns: times.length,
     rssBeforeMb,
     rssPeakMb,
     rssAfterMb: rssMb(server.child.pid),
     crashed: server.exited,
     note,
+    honest,
   };
 }
 
@@ -251,6 +275,7 @@ async function acceptedCheckBytes(url: string, token: string): Promise<number> {
 
 function figures(name: string, outcome: StormOutcome): SummaryFigure[] {
   const growthMb = outcome.rssPeakMb - outcome.rssBeforeMb;
+  const honest = outcome.honest;
   return [
     {
       figure: `${name}: the server stays up`,
@@ -265,17 +290,33 @@ function figures(name: string, outcome: StormOutcome): SummaryFigure[] {
       met: outcome.signInP95Ms <= AIM_SIGN_IN_P95_MS,
     },
     {
+      figure: `${name}: another clinic's slowest sign-in`,
+      value: `${outcome.signInMaxMs.toFixed(0)} ms`,
+      aim: `≤ ${AIM_SIGN_IN_MAX_MS} ms`,
+      met: outcome.signInMaxMs <= AIM_SIGN_IN_MAX_MS,
+    },
+    {
       figure: `${name}: server RSS, start → highest (after)`,
       value: `${outcome.rssBeforeMb.toFixed(0)} → ${outcome.rssPeakMb.toFixed(0)} MB (${outcome.rssAfterMb.toFixed(0)} MB)`,
       aim: `≤ +${AIM_RSS_GROWTH_MB} MB`,
       met: Number.isFinite(growthMb) && growthMb <= AIM_RSS_GROWTH_MB,
     },
+    ...(honest === undefined
+      ? []
+      : [
+          {
+            figure: `${name}: sessions stored`,
+            value: `${honest.stored} of ${honest.sent}`,
+            aim: 'all, none refused',
+            met: honest.stored === honest.sent,
+          },
+        ]),
   ];
 }
 
 function report(name: string, outcome: StormOutcome): void {
   console.log(
-    `${name}: ${outcome.crashed ? 'the server CRASHED' : 'the server stayed up'}; another clinic's sign-in p95 ${outcome.signInP95Ms.toFixed(0)} ms over ${outcome.signIns}; RSS ${outcome.rssBeforeMb.toFixed(0)} → ${outcome.rssPeakMb.toFixed(0)} MB at its highest, ${outcome.rssAfterMb.toFixed(0)} MB after${outcome.note === '' ? '' : `; ${outcome.note}`}`,
+    `${name}: ${outcome.crashed ? 'the server CRASHED' : 'the server stayed up'}; another clinic's sign-in p95 ${outcome.signInP95Ms.toFixed(0)} ms, slowest ${outcome.signInMaxMs.toFixed(0)} ms, over ${outcome.signIns}; RSS ${outcome.rssBeforeMb.toFixed(0)} → ${outcome.rssPeakMb.toFixed(0)} MB at its highest, ${outcome.rssAfterMb.toFixed(0)} MB after${outcome.note === '' ? '' : `; ${outcome.note}`}`,
   );
 }
 
@@ -337,56 +378,190 @@ async function calibrationStorm(server: Server, token: string, otherMail: string
       ),
     );
     const read = pages.filter(succeeded).length;
-    return `${read} of ${PAGE_READS} pages read in ${((performance.now() - started) / 1000).toFixed(1)} s`;
+    return {
+      note: `${read} of ${PAGE_READS} pages read in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+    };
   });
 }
 
-async function writeStorm(server: Server, token: string, otherMail: string): Promise<StormOutcome> {
-  const patientId = hexId('a', 2);
-  await storePatient(server.url, token, {
-    _id: patientId,
-    idForClinic: 'W-1',
-    name: 'Write',
-    surname: 'Storm',
-    gender: 'MALE',
+/** Sockets of their own for every write, as many tablets or hosts have. */
+const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
+
+/**
+ * One session write with Node's HTTP client (the body shared, not copied), over a link of
+ * `linkBytesPerS` when one is given: the envelope code of its answer, else what ended it.
+ */
+function writeSession(url: string, token: string, body: Buffer, linkBytesPerS?: number): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    const request = httpRequest(
+      {
+        host: hostname,
+        port,
+        path: '/createSession',
+        method: 'POST',
+        agent,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': body.length,
+          authorization: `Bearer: ${token}`,
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          try {
+            resolve(String(JSON.parse(Buffer.concat(chunks).toString()).result.errorCode));
+          } catch {
+            resolve(`HTTP ${response.statusCode}`);
+          }
+        });
+      },
+    );
+    request.on('error', (error: Error & { code?: string }) => resolve(error.code ?? error.name));
+    request.setTimeout(2 * SIGN_IN_WAIT_MS, () => request.destroy(new Error('timeout')));
+    if (linkBytesPerS === undefined) {
+      request.end(body);
+      return;
+    }
+    void (async () => {
+      const chunk = 64 * 1024;
+      for (let at = 0; at < body.length && !request.destroyed; at += chunk) {
+        if (!request.write(body.subarray(at, at + chunk))) {
+          await new Promise((drained) => request.once('drain', drained));
+        }
+        await new Promise((resolve) => setTimeout(resolve, (1000 * chunk) / linkBytesPerS));
+      }
+      request.end();
+    })();
   });
-  // One body of many small objects, sent by every write (the same id: each replaces the last).
+}
+
+/** A session of about `bytes` of JSON for `patientId`, as many small objects. */
+function smallObjectSession(id: string, patientId: string, bytes: number): Buffer {
   const point = '{"t":1.25,"f":0.5},';
-  const frame = JSON.stringify({ _id: hexId('b', 1), patientId, preTest: { points: [] } });
-  const count = Math.floor((WRITE_BYTES - frame.length) / point.length);
-  const body = Buffer.from(frame.replace('"points":[]', `"points":[${point.repeat(count).slice(0, -1)}]`));
-  console.log(`write storm: ${WRITES} sessions of ${(body.length / 2 ** 20).toFixed(1)} MB at once`);
+  const frame = JSON.stringify({ _id: id, patientId, preTest: { points: [] } });
+  const count = Math.floor((bytes - frame.length) / point.length);
+  return Buffer.from(frame.replace('"points":[]', `"points":[${point.repeat(count).slice(0, -1)}]`));
+}
+
+/** "3× 200, 197× 201" and the count of sessions stored. */
+function tally(codes: readonly string[]): { answers: string; stored: number } {
+  const counts = new Map<string, number>();
+  for (const code of codes) counts.set(code, (counts.get(code) ?? 0) + 1);
+  return {
+    answers: [...counts].map(([code, n]) => `${n}× ${code}`).join(', '),
+    stored: counts.get('200') ?? 0,
+  };
+}
+
+function seconds(since: number): string {
+  return `${((performance.now() - since) / 1000).toFixed(1)} s`;
+}
+
+interface Clinic {
+  readonly token: string;
+  readonly patientId: string;
+}
+
+async function clinicWithPatient(url: string, email: string, n: number): Promise<Clinic> {
+  const token = await registerClinic(url, email);
+  const patientId = hexId('a', n);
+  await storePatient(url, token, {
+    _id: patientId,
+    idForClinic: `P-${n}`,
+    name: 'Storm',
+    surname: `Patient ${n}`,
+    gender: n % 2 === 0 ? 'FEMALE' : 'MALE',
+  });
+  return { token, patientId };
+}
+
+async function oneClinicStorm(server: Server, storming: Clinic, otherMail: string): Promise<StormOutcome> {
+  // One body, sent by every write (the same id: each replaces the last).
+  const body = smallObjectSession(hexId('b', 1), storming.patientId, WRITE_BYTES);
+  console.log(
+    `one-clinic storm: ${WRITES} sessions of ${(body.length / MB).toFixed(1)} MB of one clinic at once`,
+  );
   return during(server, otherMail, async () => {
     const started = performance.now();
     const codes = await Promise.all(
-      Array.from({ length: WRITES }, () =>
-        call(server.url, 'createSession', body, token)
-          .then((reply) => String((reply['result'] as { errorCode?: number }).errorCode))
-          .catch((error: unknown) => (error instanceof Error ? error.name : 'error')),
-      ),
+      Array.from({ length: WRITES }, () => writeSession(server.url, storming.token, body)),
     );
-    const tally = new Map<string, number>();
-    for (const code of codes) tally.set(code, (tally.get(code) ?? 0) + 1);
-    const answers = [...tally].map(([code, n]) => `${n}× ${code}`).join(', ');
-    return `answers ${answers} in ${((performance.now() - started) / 1000).toFixed(1)} s`;
+    return { note: `answers ${tally(codes).answers} in ${seconds(started)}` };
   });
 }
+
+async function manyClinicStorm(server: Server, honest: Clinic, otherMail: string): Promise<StormOutcome> {
+  const clinics: Clinic[] = [];
+  for (let n = 0; n < CLINICS; n++) {
+    clinics.push(await clinicWithPatient(server.url, `made${n}@storm.test`, 100 + n));
+  }
+  const bodies = clinics.map((made, n) => smallObjectSession(hexId('c', n), made.patientId, WRITE_BYTES));
+  const honestBody = smallObjectSession(hexId('d', 1), honest.patientId, MB);
+  console.log(
+    `many-clinic storm: one host registers ${CLINICS} clinics and sends ${WRITES_PER_CLINIC} sessions of ${(WRITE_BYTES / MB).toFixed(1)} MB of each at once; another clinic sends one of 1 MB meanwhile`,
+  );
+  return during(server, otherMail, async () => {
+    const started = performance.now();
+    const storm = Promise.all(
+      clinics.flatMap((made, n) =>
+        Array.from({ length: WRITES_PER_CLINIC }, () => writeSession(server.url, made.token, bodies[n]!)),
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const honestStarted = performance.now();
+    const honestCode = await writeSession(server.url, honest.token, honestBody);
+    const honestNote = `the other clinic's 1 MB session: ${honestCode} in ${seconds(honestStarted)}`;
+    const codes = await storm;
+    return { note: `answers ${tally(codes).answers} in ${seconds(started)}; ${honestNote}` };
+  });
+}
+
+async function sixTablets(
+  server: Server,
+  tablets: Clinic,
+  otherMail: string,
+  linkBytesPerS?: number,
+): Promise<StormOutcome> {
+  const bodies = TABLET_MB.map((mb, n) => smallObjectSession(hexId('e', n), tablets.patientId, mb * MB));
+  const link = linkBytesPerS === undefined ? 'at loopback speed' : `over links of ${linkBytesPerS / MB} MB/s`;
+  console.log(`six tablets: ${TABLET_MB.join(', ')} MB sessions of one clinic at the same moment, ${link}`);
+  return during(server, otherMail, async () => {
+    const started = performance.now();
+    const codes = await Promise.all(
+      bodies.map((body) => writeSession(server.url, tablets.token, body, linkBytesPerS)),
+    );
+    const { answers, stored } = tally(codes);
+    return { note: `answers ${answers} in ${seconds(started)}`, honest: { sent: bodies.length, stored } };
+  });
+}
+
+type Storm = (server: Server, clinic: Clinic, otherMail: string) => Promise<StormOutcome>;
 
 export async function run(): Promise<SummaryFigure[]> {
   const dir = mkdtempSync(join(tmpdir(), 'clinic-storms-'));
   const results: SummaryFigure[] = [];
+  const storms: [string, Storm][] = [
+    ['calibration storm', (server, clinic, other) => calibrationStorm(server, clinic.token, other)],
+    ['one-clinic storm', oneClinicStorm],
+    ['many-clinic storm', manyClinicStorm],
+    ['six tablets', sixTablets],
+    [
+      'six tablets over 1 MB/s',
+      (server, clinic, other) => sixTablets(server, clinic, other, TABLET_LINK_BYTES_PER_S),
+    ],
+  ];
   try {
-    for (const [name, storm] of [
-      ['calibration storm', calibrationStorm],
-      ['write storm', writeStorm],
-    ] as const) {
-      // A server of its own per storm: the first one's crash must not hide the second's figures.
-      const server = await startChild(join(dir, `${name.split(' ')[0]}.sqlite`));
+    for (const [name, storm] of storms) {
+      // A server of its own per storm: one storm's crash must not hide the next one's figures.
+      const server = await startChild(join(dir, `${name.replace(/\W+/g, '_')}.sqlite`));
       try {
-        const token = await registerClinic(server.url, 'storm@clinic.test');
+        const clinic = await clinicWithPatient(server.url, 'storm@clinic.test', 1);
         const otherMail = 'beside@clinic.test';
         await registerClinic(server.url, otherMail);
-        const outcome = await storm(server, token, otherMail);
+        const outcome = await storm(server, clinic, otherMail);
         report(name, outcome);
         results.push(...figures(name, outcome));
       } finally {

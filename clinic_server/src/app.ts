@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import Fastify, {
   LogController,
   type FastifyError,
@@ -73,7 +74,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     http: {
       maxHeaderSize: MAX_HEADER_BYTES,
       requestTimeout: timeouts.requestMs,
-      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      headersTimeout:
+        timeouts.requestMs > 0 ? Math.min(timeouts.headersMs, timeouts.requestMs) : timeouts.headersMs,
       connectionsCheckingInterval: timeouts.checkIntervalMs,
       // Node answers a request without Host with a bare 400; the hook below answers it with the
       // envelope and the security headers instead.
@@ -114,14 +116,15 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.decorate('clinic', context);
   if (config.demo !== null) await seedDemoClinic(context, config.demo);
 
-  registerJsonBodyParser(app);
+  const largeWriteThreads = config.largeWriteQueue.turnsInAll;
+  registerJsonBodyParser(app, largeWriteThreads > 0 ? largeWriteThreads : availableParallelism());
   await registerSecurityHeaders(app, {
     connectSources: context.connectSources,
     reportUri: config.cspReportUri,
   });
   await registerCrossOrigin(app, config.allowedOrigins);
 
-  registerLargeWriteTurns(app, config.largeWrites);
+  registerLargeWriteTurns(app, config.largeWrites, config.largeWriteQueue);
 
   app.addHook('onRequest', async (request, reply) => {
     // HTTP/1.1 requires Host; such a request is refused as Node would, in the envelope.

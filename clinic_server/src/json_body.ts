@@ -1,49 +1,75 @@
-import type { FastifyInstance } from 'fastify';
+import { errorCodes, type FastifyInstance } from 'fastify';
+import { Piscina } from 'piscina';
+import { BodyLimits } from './wire/body_limits';
 import { Codes, RequestError } from './wire/codes';
+import { MAX_BODY_DEPTH, nestsDeeperThan } from './wire/json_depth';
+import { OffThreadBody } from './wire/off_thread_body';
+import type { LargeBodyOutcome } from './large_body_worker';
 
 /**
- * The deepest nesting of objects and lists a body may have. The tablet's deepest record, a session
- * with its tests, trials and their parts, stays far below it.
+ * The threads that read large bodies. They load the worker's TypeScript through tsx, as the server
+ * itself runs (`npm start`, the tests and the benchmarks alike), whatever loader the process
+ * started with; they start on the first large body and end when idle.
  */
-const MAX_BODY_DEPTH = 64;
+function largeBodyPool(threads: number): Piscina<ArrayBuffer, LargeBodyOutcome> {
+  return new Piscina({
+    filename: new URL('./large_body_worker.ts', import.meta.url).href,
+    execArgv: ['--import', import.meta.resolve('tsx')],
+    minThreads: 0,
+    maxThreads: threads,
+    idleTimeout: 10_000,
+    // A body's objects live as long as its parse: a small young generation moves them on early
+    // instead of holding tens of MB per thread that a storm of sessions keeps busy.
+    resourceLimits: { maxYoungGenerationSizeMb: 4 },
+  });
+}
 
-const OPEN_OBJECT = 0x7b;
-const OPEN_LIST = 0x5b;
-const CLOSE_OBJECT = 0x7d;
-const CLOSE_LIST = 0x5d;
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
+/** The bytes of `body` as a buffer of their own, to be handed to another thread. */
+function ownBytes(body: Buffer): ArrayBuffer {
+  const whole = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
+  return (
+    whole ? body.buffer : body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength)
+  ) as ArrayBuffer;
+}
 
-/** True when the JSON text nests objects and lists deeper than `limit` (brackets inside texts aside). */
-function nestsDeeperThan(text: string, limit: number): boolean {
-  let depth = 0;
-  let inText = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inText) {
-      if (c === BACKSLASH) i++;
-      else if (c === QUOTE) inText = false;
-    } else if (c === QUOTE) {
-      inText = true;
-    } else if (c === OPEN_OBJECT || c === OPEN_LIST) {
-      if (++depth > limit) return true;
-    } else if (c === CLOSE_OBJECT || c === CLOSE_LIST) {
-      depth--;
-    }
-  }
-  return false;
+/** The refusal the server's thread would have made of a body the worker could not read. */
+function refusalOf(failure: 'deep' | 'empty' | 'invalid'): Error {
+  if (failure === 'deep') return new RequestError(400, Codes.bodyTooDeep);
+  return failure === 'empty'
+    ? new errorCodes.FST_ERR_CTP_EMPTY_JSON_BODY()
+    : new errorCodes.FST_ERR_CTP_INVALID_JSON_BODY();
 }
 
 /**
  * Fastify's own JSON parser (prototype poisoning refused), behind a scan that refuses a body nested
  * deeper than `MAX_BODY_DEPTH` before it is parsed: such a body is no record of the tablet's, and
  * parsing or walking it would only spend the server's stack.
+ *
+ * A body above 256 KB (a session) is read on one of `threads` threads of its own: the server's
+ * thread only gathers its bytes and hands them over, and gets back what the route needs
+ * (`OffThreadBody`). A session of many small objects keeps a thread busy a second or more, which
+ * on the server's thread would stall every other clinic's requests. The replies are the same
+ * either way.
  */
-export function registerJsonBodyParser(app: FastifyInstance): void {
+export function registerJsonBodyParser(app: FastifyInstance, threads: number): void {
   const parse = app.getDefaultJsonParser('error', 'ignore');
+  const pool = largeBodyPool(threads);
+  app.addHook('onClose', () => pool.destroy());
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const bytes = body as Buffer;
+    if (bytes.length > BodyLimits.record) {
+      const handed = ownBytes(bytes);
+      pool.run(handed, { transferList: [handed] }).then(
+        (outcome) =>
+          'failure' in outcome
+            ? done(refusalOf(outcome.failure), undefined)
+            : done(null, new OffThreadBody(outcome.outline, outcome.finite, outcome.text)),
+        (error: Error) => done(error, undefined),
+      );
+      return;
+    }
+    const text = bytes.toString('utf8');
     if (nestsDeeperThan(text, MAX_BODY_DEPTH)) {
       done(new RequestError(400, Codes.bodyTooDeep), undefined);
       return;

@@ -1,8 +1,9 @@
+import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { descriptorLimit, RESERVED_DESCRIPTORS } from './connection_limits';
 import { readAllowedOrigins } from './cross_origin';
-import type { LargeWriteLimits } from './large_writes';
+import type { LargeWriteLimits, LargeWriteQueue } from './large_writes';
 
 const packageDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -92,6 +93,8 @@ export interface ServerConfig {
   connections: ConnectionLimits;
   /** Bodies above 256 KB read and handled at once, per clinic and per address before sign-in. */
   largeWrites: LargeWriteLimits;
+  /** Large writes in the whole server, their wait for a turn, and the pace their bodies keep. */
+  largeWriteQueue: LargeWriteQueue;
   timeouts: ClientTimeouts;
   /**
    * The proxies in front of the server whose "X-Forwarded-For" names the client (Fastify's
@@ -133,6 +136,9 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     signInLimits: { windowS: 60, perAddress: 100_000, perAccount: 100_000, storeSize: 100_000 },
     connections: { max: 0, perAddress: 0 },
     largeWrites: defaultLargeWrites(),
+    // Turns per clinic alone, refused at once, as a test of the turns expects unless it asks for the
+    // turns in all or the wait.
+    largeWriteQueue: { ...defaultLargeWriteQueue(), turnsInAll: 0, waitMs: 0 },
     timeouts: defaultTimeouts(),
     trustProxy: false,
     allowedOrigins: [],
@@ -162,35 +168,92 @@ function defaultLargeWrites(): LargeWriteLimits {
   return { perClinic: 2, perAddress: 2 };
 }
 
+/**
+ * The server's large writes at once: a quarter of its cores, 1 or 2, each a thread reading a body.
+ * A thread costs some 50 MB, and some 100 MB more while it reads a 5.9 MB session of small objects,
+ * so two keep a storm of them within 300 MB (`npm run bench`: `clinic_storms`), whichever clinics
+ * send them. Beyond its turn a write waits up to 15 s, six of a clinic and fifty in all, which is
+ * time for six tablets of one clinic sending their largest sessions at once, also over links of
+ * 1 MB/s; a body holding a turn sends at least 32 KB every second (a link of 256 kbit/s), measured
+ * over each 5 s after its first.
+ */
+function defaultLargeWriteQueue(): LargeWriteQueue {
+  return {
+    turnsInAll: Math.max(1, Math.min(2, Math.floor(availableParallelism() / 4))),
+    waitingPerClinic: 6,
+    waitingInAll: 50,
+    waitMs: 15_000,
+    minBodyBytesPerS: 32 * 1024,
+    paceWindowMs: 5_000,
+  };
+}
+
 /** The most connections when none is set: the open-file limit less what the server itself needs. */
 const DEFAULT_MAX_CONNECTIONS = 10_000;
 
 function connectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {
+  const perAddress = integerSetting(env, 'CLINIC_CONNECTIONS_PER_ADDRESS', 128);
   const files = descriptorLimit();
   const room = files === undefined ? undefined : files - RESERVED_DESCRIPTORS;
-  const max = integerSetting(
-    env,
-    'CLINIC_MAX_CONNECTIONS',
-    Math.max(1, Math.min(DEFAULT_MAX_CONNECTIONS, room ?? DEFAULT_MAX_CONNECTIONS)),
-  );
-  if (room !== undefined && (max === 0 || max > room)) {
-    // Past the limit of open files, a flood of sockets leaves the server unable to open its own files
-    // or answer anyone.
+  const set = env['CLINIC_MAX_CONNECTIONS'];
+  if (set === undefined || set === '') {
+    if (room !== undefined && room < 1) {
+      // Past the limit of open files, a flood of sockets leaves the server unable to open its own
+      // files or answer anyone; with no room beside them, no cap can be chosen.
+      throw new TypeError(
+        `the limit of open files (${files}) leaves no room for connections beside the ${RESERVED_DESCRIPTORS} files the server keeps for itself: raise it (ulimit -n, LimitNOFILE in a systemd unit) to ${RESERVED_DESCRIPTORS + 1024} or more, or set CLINIC_MAX_CONNECTIONS`,
+      );
+    }
+    return { max: Math.min(DEFAULT_MAX_CONNECTIONS, room ?? DEFAULT_MAX_CONNECTIONS), perAddress };
+  }
+  const max = integerSetting(env, 'CLINIC_MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS);
+  if (room !== undefined && max > room) {
     throw new TypeError(
-      `CLINIC_MAX_CONNECTIONS must be from 1 to ${room} (the limit of open files, ${files}, less ${RESERVED_DESCRIPTORS} the server keeps for its files), got "${env['CLINIC_MAX_CONNECTIONS']}"`,
+      room < 1
+        ? `CLINIC_MAX_CONNECTIONS is ${max}, but the limit of open files (${files}) leaves no room for connections beside the ${RESERVED_DESCRIPTORS} files the server keeps for itself: raise it (ulimit -n) to ${RESERVED_DESCRIPTORS + max} or more, or set CLINIC_MAX_CONNECTIONS=0 (off)`
+        : `CLINIC_MAX_CONNECTIONS is ${max}, above the ${room} connections the limit of open files (${files}) leaves beside the ${RESERVED_DESCRIPTORS} files the server keeps for itself: lower it, or raise the limit of open files (ulimit -n) to ${RESERVED_DESCRIPTORS + max} or more`,
     );
   }
-  return { max, perAddress: integerSetting(env, 'CLINIC_CONNECTIONS_PER_ADDRESS', 128) };
+  return { max, perAddress };
 }
 
+/**
+ * A whole number of 0 or more, in decimal digits only ("1e3" and "0x10" are refused, not read as
+ * 1000 and 16); `fallback` when unset.
+ */
 function integerSetting(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
   const text = env[key];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < 0) {
-    throw new TypeError(`${key} must be a whole number of 0 or more, got "${text}"`);
+  if (!/^[0-9]+$/.test(text) || !Number.isSafeInteger(value)) {
+    throw new TypeError(`${key} must be a whole number of 0 or more in decimal digits, got "${text}"`);
   }
   return value;
+}
+
+/** A setting that sizes something the server needs (not a cap): 1 or more. */
+function sizeSetting(env: NodeJS.ProcessEnv, key: string, fallback: number, what: string): number {
+  const value = integerSetting(env, key, fallback);
+  if (value === 0)
+    throw new TypeError(`${key} must be 1 or more (${what}; it cannot be turned off), got "0"`);
+  return value;
+}
+
+function largeWriteQueue(env: NodeJS.ProcessEnv): LargeWriteQueue {
+  const defaults = defaultLargeWriteQueue();
+  return {
+    ...defaults,
+    turnsInAll: integerSetting(env, 'CLINIC_MAX_LARGE_WRITES', defaults.turnsInAll),
+    waitingPerClinic: integerSetting(
+      env,
+      'CLINIC_LARGE_WRITES_WAITING_PER_CLINIC',
+      defaults.waitingPerClinic,
+    ),
+    waitingInAll: integerSetting(env, 'CLINIC_MAX_LARGE_WRITES_WAITING', defaults.waitingInAll),
+    waitMs: 1000 * integerSetting(env, 'CLINIC_LARGE_WRITE_WAIT_S', defaults.waitMs / 1000),
+    minBodyBytesPerS:
+      1024 * integerSetting(env, 'CLINIC_LARGE_BODY_MIN_KB_S', defaults.minBodyBytesPerS / 1024),
+  };
 }
 
 /** `CLINIC_TRUST_PROXY`: off, a count of proxies in front ("1"), or their addresses ("10.0.0.2"). */
@@ -237,16 +300,22 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       windowS: integerSetting(env, 'CLINIC_SIGNIN_WINDOW_S', 15 * 60),
       perAddress: integerSetting(env, 'CLINIC_SIGNIN_PER_ADDRESS', 100),
       perAccount: integerSetting(env, 'CLINIC_SIGNIN_PER_ACCOUNT', 10),
-      storeSize: Math.max(1, integerSetting(env, 'CLINIC_SIGNIN_STORE_SIZE', 100_000)),
+      storeSize: sizeSetting(
+        env,
+        'CLINIC_SIGNIN_STORE_SIZE',
+        100_000,
+        'it bounds the memory of the counters',
+      ),
     },
     connections: connectionLimits(env),
     largeWrites: {
       perClinic: integerSetting(env, 'CLINIC_LARGE_WRITES_PER_CLINIC', defaultLargeWrites().perClinic),
       perAddress: integerSetting(env, 'CLINIC_LARGE_WRITES_PER_ADDRESS', defaultLargeWrites().perAddress),
     },
+    largeWriteQueue: largeWriteQueue(env),
     timeouts: {
       ...defaultTimeouts(),
-      requestMs: 1000 * Math.max(1, integerSetting(env, 'CLINIC_REQUEST_TIMEOUT_S', 50)),
+      requestMs: 1000 * integerSetting(env, 'CLINIC_REQUEST_TIMEOUT_S', 50),
     },
     trustProxy: trustProxySetting(env),
     allowedOrigins: readAllowedOrigins(env['CLINIC_ALLOWED_ORIGINS']),

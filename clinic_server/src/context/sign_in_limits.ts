@@ -31,7 +31,7 @@ interface Entry {
  * else the least recently seen key still below its limit (each attempt, refused or not, makes its
  * key the most recently seen). A key at its limit is never pushed out while its window runs, so no
  * flood of made-up keys flushes a locked key; a store full of locked keys refuses newcomers until a
- * window passes. The memory stays bounded either way.
+ * window passes. The memory stays bounded either way. A limit of 0 is off: nothing is counted.
  */
 class AttemptCounter {
   /** Every key, in the order their windows started: the first is the first to pass. */
@@ -76,6 +76,7 @@ class AttemptCounter {
 
   /** Milliseconds until `key` may try again; 0 when its next attempt is allowed. */
   refusedForMs(key: string): number {
+    if (this.limit <= 0) return 0;
     const nowMs = this.now();
     const entry = this.live(key, nowMs);
     if (entry === undefined) {
@@ -97,6 +98,7 @@ class AttemptCounter {
    * counts it, undefined when a store full of locked keys left no room for it.
    */
   count(key: string): number | undefined {
+    if (this.limit <= 0) return undefined;
     const nowMs = this.now();
     const entry = this.live(key, nowMs);
     if (entry === undefined) {

@@ -73,7 +73,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     );
     const outcome = context.records.upsert('sessions', id, caller, {
       patient_id: patientId,
-      json: JSON.stringify(body.raw),
+      json: body.storedText(),
       created_date: createdDate,
     });
     if (outcome === 'foreign') throw new ApiError(Codes.clientIdNotUnique);

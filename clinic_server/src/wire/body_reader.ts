@@ -1,5 +1,6 @@
 import { ApiError } from './codes';
 import type { Json, JsonObject } from './envelope';
+import { OffThreadBody } from './off_thread_body';
 
 /** The largest `skip` or `limit` of a list request. */
 const PAGE_VALUE_MAX = 2 ** 31 - 1;
@@ -11,15 +12,42 @@ function isObject(value: unknown): value is JsonObject {
 }
 
 /**
+ * False when `value` holds a number JSON cannot carry back anywhere in it (1e309 is read as Infinity
+ * and would be stored as null).
+ */
+export function holdsOnlyFiniteNumbers(value: Json): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (Array.isArray(value)) return value.every(holdsOnlyFiniteNumbers);
+  if (!isObject(value)) return true;
+  // Key by key, not through `Object.values`: a session holds some 300,000 small objects, and a list
+  // of each one's values would be that much more to collect.
+  for (const key in value) if (!holdsOnlyFiniteNumbers(value[key]!)) return false;
+  return true;
+}
+
+/** The top level of `value` with each nested object as `{}` and each list as `[]`; null for no object. */
+export function outlineOf(value: Json): JsonObject | null {
+  if (!isObject(value)) return null;
+  const outline: JsonObject = {};
+  for (const [key, entry] of Object.entries(value)) {
+    outline[key] = Array.isArray(entry) ? [] : isObject(entry) ? {} : entry;
+  }
+  return outline;
+}
+
+/**
  * Reads a request body. Every accessor names the envelope code to answer when the value is missing
  * or of the wrong kind, so a malformed body becomes a business failure, never a crash. Missing and
- * null are alike.
+ * null are alike. A large body parsed off the server's thread (`OffThreadBody`) is read through its
+ * outline, and kept as the text made there.
  */
 export class BodyReader {
   private readonly json: JsonObject;
+  private readonly offThread: OffThreadBody | undefined;
 
   constructor(body: unknown) {
-    this.json = isObject(body) ? body : {};
+    this.offThread = body instanceof OffThreadBody ? body : undefined;
+    this.json = this.offThread !== undefined ? (this.offThread.outline ?? {}) : isObject(body) ? body : {};
   }
 
   private value(key: string): Json | undefined {
@@ -86,20 +114,19 @@ export class BodyReader {
    * stored as null), anywhere in it: for the records kept whole as sent.
    */
   requireFiniteNumbers(code: number): void {
-    const walk = (value: Json): void => {
-      if (typeof value === 'number') {
-        if (!Number.isFinite(value)) throw new ApiError(code);
-      } else if (Array.isArray(value)) {
-        value.forEach(walk);
-      } else if (isObject(value)) {
-        Object.values(value).forEach(walk);
-      }
-    };
-    walk(this.json);
+    const finite = this.offThread?.finite ?? holdsOnlyFiniteNumbers(this.json);
+    if (!finite) throw new ApiError(code);
   }
 
-  /** The whole body, as sent. */
+  /** The whole body as it is stored: its JSON text. */
+  storedText(): string {
+    return this.offThread?.text ?? JSON.stringify(this.json);
+  }
+
+  /** The whole body, as sent; a body parsed off the server's thread has only its text (`storedText`). */
   get raw(): JsonObject {
+    if (this.offThread !== undefined)
+      throw new Error('a body parsed off the thread is kept as its text only');
     return this.json;
   }
 }
