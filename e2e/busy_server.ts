@@ -8,8 +8,8 @@ import { signInThroughApi } from './app';
 
 /** Announced by each slow record: above 256 KB, so it is large, and within a session's 6 MB. */
 const SLOW_BODY_BYTES = 5_000_000;
-/** A poor link's rate, some 32 KB/s: a body that keeps arriving, not one that has stalled. */
-const CHUNK_BYTES = 4096;
+/** A poor link's rate, some 64 KB/s: a body that keeps arriving, above the pace the server asks of a body holding a turn. */
+const CHUNK_BYTES = 8192;
 const CHUNK_EVERY_MS = 125;
 
 export interface HeldTurns {

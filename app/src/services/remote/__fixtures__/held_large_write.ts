@@ -5,7 +5,7 @@ const HELD_BODY_BYTES = 2_000_000;
 
 /**
  * Another tablet of the clinic sending a large session slowly: its request holds one of the
- * clinic's large-write turns while its body arrives (a few KB every 100 ms, a poor link's pace).
+ * clinic's large-write turns while its body arrives (6 KB every 100 ms, a poor link's pace, above the pace the server asks of a body holding a turn).
  * Resolves once the server answers the clinic's next large write as busy; `release` closes the
  * connection, which frees the turn.
  */
@@ -21,7 +21,7 @@ export async function holdLargeWrite(url: string, token: string): Promise<{ rele
       () => resolve(),
     ),
   );
-  const timer = setInterval(() => socket.write('a'.repeat(3000)), 100);
+  const timer = setInterval(() => socket.write('a'.repeat(6000)), 100);
   // The clinic's next large write is refused as busy: the turn is held.
   for (;;) {
     const probe = await fetch(`${url}/createSession`, {
