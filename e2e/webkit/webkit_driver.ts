@@ -239,7 +239,8 @@ export async function watchPageErrors(driver: WebDriver): Promise<void> {
   await driver.executeScript(`
     if (window.__roadErrors) return;
     const errors = (window.__roadErrors = []);
-    const text = (value) => (value instanceof Error ? value.stack || String(value) : String(value));
+    const text = (value) =>
+      value instanceof Error ? value.name + ': ' + value.message + (value.stack ? '\\n' + value.stack : '') : String(value);
     addEventListener('error', (event) => errors.push('uncaught: ' + text(event.error ?? event.message)));
     addEventListener('unhandledrejection', (event) => errors.push('unhandled rejection: ' + text(event.reason)));
     const consoleError = console.error.bind(console);

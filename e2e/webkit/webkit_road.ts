@@ -240,6 +240,8 @@ test('the main road in WebKit: sign-in, an FVC trial, its result and both report
   expect(errors.seen, 'page errors in WebKit').toEqual([]);
 
   // The same session's reports, printed in Chromium from the patient's results.
+  const chromiumErrors: string[] = [];
+  page.on('pageerror', (error) => chromiumErrors.push(error.message));
   await openFresh(page);
   await signIn(page, CLINIC.email, CLINIC.password);
   await openPatient(page, PATIENT);
@@ -253,4 +255,5 @@ test('the main road in WebKit: sign-in, an FVC trial, its result and both report
     expect(webkit.length, `${report}: pages`).toBeGreaterThan(0);
     expect(webkit, `${report}: WebKit's text against Chromium's`).toEqual(chromium);
   }
+  expect(chromiumErrors, 'page errors in Chromium').toEqual([]);
 });
