@@ -286,3 +286,37 @@ export async function tap(driver: WebDriver, by: By, timeoutMs = 15_000, within?
     throw refusal === '' ? error : new Error(`${String(error)}; the last tap was refused: ${refusal}`);
   }
 }
+
+/**
+ * Taps `by` until `outcome` holds (it gives what it found, or null), as an operator taps again when
+ * a tap went unanswered: a tap while a page still slides in lands beside its button. The tap is
+ * repeated only when its outcome has not come within a few seconds, and never once it has.
+ */
+export async function tapUntil<T>(
+  driver: WebDriver,
+  by: By,
+  what: string,
+  outcome: (driver: WebDriver) => Promise<T | null>,
+  timeoutMs = 30_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  const reached = new Condition<T>(what, outcome);
+  for (;;) {
+    const now = await outcome(driver);
+    if (now !== null) return now;
+    const element = await firstShown(driver, by);
+    if (element !== null) await element.click().catch(() => undefined);
+    try {
+      return await driver.wait(reached, Math.max(1, Math.min(3_000, deadline - Date.now())));
+    } catch (error) {
+      if (Date.now() >= deadline)
+        throw new Error(`${by.toString()} tapped, yet not ${what}: ${String(error)}`);
+    }
+  }
+}
+
+/** Gives the first shown element of `by`, or null: an outcome for {@link tapUntil}. */
+export const isShown =
+  (by: By) =>
+  (driver: WebDriver): Promise<WebElement | null> =>
+    firstShown(driver, by);

@@ -13,12 +13,14 @@ import { openFresh, openPatient, printFromResult, signIn } from '../app';
 import {
   byTestId,
   firstShown,
+  isShown,
   noneShown,
   openMiniBrowser,
   shown,
   shownWithText,
   takePageErrors,
   tap,
+  tapUntil,
   watchPageErrors,
 } from './webkit_driver';
 
@@ -105,22 +107,30 @@ async function type(driver: WebDriver, testId: string, text: string): Promise<vo
 
 /** "Add Test" → FVC → the before-session page with tidal start turned off, as a plain FVC. */
 async function openPlainFvc(driver: WebDriver): Promise<void> {
-  await tap(driver, byTestId('add-test'));
-  await tap(driver, byTestId('test-mode-FVC'));
-  await tap(driver, byTestId('test-mode-get-started'));
-  const switchBy = By.css('[data-testid="before-session-page"] [role="switch"]');
-  const tidal = await driver.wait(shown(switchBy), 15_000);
-  if ((await tidal.getAttribute('aria-checked')) === 'true') await tap(driver, switchBy);
-  // One tap turns it once (the switch sits in a <label>, which in WebKit passed the click on again).
-  await driver.wait(
-    new Condition('tidal start off', async () => {
-      const now = await firstShown(driver, switchBy);
-      return now !== null && (await now.getAttribute('aria-checked')) === 'false';
-    }),
-    5_000,
+  await tapUntil(driver, byTestId('add-test'), 'the test types offered', isShown(byTestId('test-mode-FVC')));
+  await tapUntil(
+    driver,
+    byTestId('test-mode-FVC'),
+    'FVC selected',
+    isShown(By.css('[data-testid="test-mode-FVC"][data-selected="true"]')),
   );
-  await tap(driver, byTestId('before-session-proceed'));
-  await driver.wait(shown(byTestId('testing-page')), 15_000);
+  const switchBy = By.css('[data-testid="before-session-page"] [role="switch"]');
+  await tapUntil(driver, byTestId('test-mode-get-started'), 'the before-session page', isShown(switchBy));
+  // One tap turns it once (the switch sits in a <label>, which in WebKit passed the click on again,
+  // so that every tap turned it twice and it never went off).
+  await tapUntil(
+    driver,
+    switchBy,
+    'tidal start off',
+    isShown(By.css('[data-testid="before-session-page"] [role="switch"][aria-checked="false"]')),
+    15_000,
+  );
+  await tapUntil(
+    driver,
+    byTestId('before-session-proceed'),
+    'the testing page',
+    isShown(byTestId('testing-page')),
+  );
   await driver.wait(shownWithText(byTestId('testing-title'), /^EX-ONLY$/), 10_000);
 }
 
@@ -132,7 +142,14 @@ async function passWizard(driver: WebDriver): Promise<void> {
       15_000,
     );
     if (page === 1) await screenshot(driver, 'wizard');
-    await tap(driver, byTestId('wizard-next'));
+    // The next page, or (at the last) the trial started and the wizard gone.
+    const next = By.xpath(
+      `//*[@data-testid="wizard-counter"][normalize-space()="SET THE DEVICE ${page + 1}/4"]`,
+    );
+    await tapUntil(driver, byTestId('wizard-next'), `past page ${page}`, async (d) => {
+      if ((await firstShown(d, next)) !== null) return true;
+      return (await firstShown(d, byTestId('zero-flow-wizard'))) === null ? true : null;
+    });
   }
   await driver.wait(noneShown(byTestId('zero-flow-wizard')), 20_000);
 }
@@ -144,8 +161,9 @@ async function passWizard(driver: WebDriver): Promise<void> {
  */
 async function printInWebKit(driver: WebDriver, downloads: string, report: ReportName): Promise<Buffer> {
   const before = new Set(readdirSync(downloads));
-  await tap(driver, By.css('[data-testid="print-report"] button'));
-  await tap(driver, By.xpath(`//*[@role="menuitem"][normalize-space()="${report}"]`));
+  const item = By.xpath(`//*[@role="menuitem"][normalize-space()="${report}"]`);
+  await tapUntil(driver, By.css('[data-testid="print-report"] button'), 'the Print menu', isShown(item));
+  await tap(driver, item);
   const bytes = await driver.wait(
     new Condition(`${report} downloaded`, () => {
       for (const name of readdirSync(downloads)) {
@@ -181,18 +199,21 @@ test('the main road in WebKit: sign-in, an FVC trial, its result and both report
     await errors.watch();
 
     // Sign-in to the demo clinic.
-    await tap(driver, byTestId('welcome-login'));
+    await tapUntil(driver, byTestId('welcome-login'), 'the sign-in page', isShown(byTestId('login-email')));
     await type(driver, 'login-email', CLINIC.email);
     await type(driver, 'login-password', CLINIC.password);
-    await tap(driver, byTestId('login-submit'));
-    await driver.wait(shown(byTestId('patients-screen')), 20_000);
+    await tapUntil(driver, byTestId('login-submit'), 'the patients', isShown(byTestId('patients-screen')));
     await driver.wait(shownWithText(byTestId('message-bar-deviceStatus'), /^Connected$/), 20_000);
     await errors.gather('sign-in');
 
     // A demo patient, found as an operator with a long list does.
     await (await driver.wait(shown(By.css('input[type="search"]')), 10_000)).sendKeys('Eleanor');
-    await tap(driver, By.xpath(`//*[@data-testid="patient-row"][normalize-space()="${PATIENT}"]`));
-    await driver.wait(shownWithText(byTestId('patient-detail-name'), new RegExp(`^${PATIENT}$`)), 10_000);
+    await tapUntil(
+      driver,
+      By.xpath(`//*[@data-testid="patient-row"][normalize-space()="${PATIENT}"]`),
+      'the patient shown',
+      isShown(By.xpath(`//*[@data-testid="patient-detail-name"][normalize-space()="${PATIENT}"]`)),
+    );
     await screenshot(driver, 'patient');
     await errors.gather('patient');
 
@@ -215,15 +236,21 @@ test('the main road in WebKit: sign-in, an FVC trial, its result and both report
     await errors.gather('trial');
 
     // "Finish Test": one trial grades poorly, so the app recommends more first; finish anyway.
-    await tap(driver, byTestId('finish-test'));
-    const recommendation = await driver.wait(
-      shown(By.css('[data-testid="session-result-page"], ion-alert')),
-      20_000,
+    const resultPage = byTestId('session-result-page');
+    const next = await tapUntil(
+      driver,
+      byTestId('finish-test'),
+      'the result page or a recommendation',
+      isShown(By.css('[data-testid="session-result-page"], ion-alert')),
     );
-    if ((await recommendation.getTagName()).toLowerCase() === 'ion-alert') {
-      await tap(driver, By.xpath('//ion-alert//button[normalize-space()="Finish Test"]'));
+    if ((await next.getTagName()).toLowerCase() === 'ion-alert') {
+      await tapUntil(
+        driver,
+        By.xpath('//ion-alert//button[normalize-space()="Finish Test"]'),
+        'the result page',
+        isShown(resultPage),
+      );
     }
-    await driver.wait(shown(byTestId('session-result-page')), 30_000);
     await driver.wait(shownWithText(byTestId('session-result-name'), new RegExp(`^${PATIENT}$`)), 10_000);
     await driver.wait(shownWithText(byTestId('grades'), /FEV1/), 10_000);
     await screenshot(driver, 'result');
@@ -234,6 +261,10 @@ test('the main road in WebKit: sign-in, an FVC trial, its result and both report
       await errors.gather(report);
     }
     await screenshot(driver, 'after-reports');
+  } catch (error) {
+    // What WebKit showed when the road stopped.
+    await screenshot(driver, 'failure').catch(() => undefined);
+    throw error;
   } finally {
     await driver.quit();
   }
