@@ -109,7 +109,11 @@ export function CustomSwitch({
       role="switch"
       aria-checked={knobRight}
       aria-labelledby={labelledBy}
-      onClick={() => {
+      onClick={(event) => {
+        // Inside a <label> (the before-session page's tidal start), WebKit hands the click on to
+        // the label's control, this switch, a second time, which would turn it straight back;
+        // taking the label's default keeps a tap to one turn.
+        event.preventDefault();
         setKnobRight(!knobRight);
         onChange(!value);
       }}
