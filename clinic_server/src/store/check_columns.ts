@@ -1,4 +1,13 @@
+import { randomInt } from 'node:crypto';
 import type { Json, JsonObject } from '../wire/envelope';
+
+/**
+ * A new stamp for the columns of one write: a value its row did not hold before (one in 2⁴⁸ to
+ * repeat), so that the database's trigger tells this server's writes from an older server's.
+ */
+export function columnsStamp(): number {
+  return randomInt(1, 2 ** 48);
+}
 
 /**
  * What a calibration check's row keeps beside its JSON: the spirometer and moment it is found by, and

@@ -177,6 +177,7 @@ describe('a database made before the list indexes', () => {
       ).map((row) => row.name);
       expect(indexes.sort()).toEqual([
         'calibration_checks_by_device',
+        'calibration_checks_unfilled',
         'patients_by_staff',
         'sessions_by_patient_date',
       ]);

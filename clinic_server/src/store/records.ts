@@ -1,7 +1,7 @@
 import type { Db } from './database';
 import type { JsonObject } from '../wire/envelope';
 import { readableRows } from './readable_rows';
-import { checkColumns } from './check_columns';
+import { checkColumns, columnsStamp } from './check_columns';
 import { CalibrationLookup } from './test_calibration';
 
 /** The server's dates, as the client reads them: "yyyy-MM-dd'T'HH:mm:ss.SSSZ" in UTC. */
@@ -81,6 +81,7 @@ export class RecordStore {
       staff_id: caller.staffId,
       json: JSON.stringify(kept),
       ...checkColumns(kept),
+      columns_stamp: columnsStamp(),
     });
   }
 
