@@ -93,6 +93,9 @@ describe("a check's one status", () => {
     ['a check named MULTI_FLOW', 'MULTI_FLOW', { slowTrial2: 3.5 }, 'M', 'PASS', 0],
     // Sent as PASS, its worst stroke shown as 3.106 L, outside the band.
     ['a check sent as PASS with 3.1055 L', 'M', { fastTrial1: 3.1055 }, 'M', 'FAIL', 106 / 30],
+    // No error can be taken against a syringe volume that is not positive, nor a stroke pass.
+    ['a check sent as PASS against a syringe of 0 L', 'M', { syringeVolume: 0 }, 'M', 'FAIL', null],
+    ['a check sent as PASS against a syringe of -3 L', 'M', { syringeVolume: -3 }, 'M', 'FAIL', null],
   ])('%s', async (_case, calibrationType, strokes, keptType, status, percent) => {
     const token = await clinic();
     await stored(
@@ -118,7 +121,7 @@ describe("a check's one status", () => {
     expect(session!.preTest.calibration).toEqual({
       date: '2026-12-01T09:00:00.000',
       status,
-      errorPercentage: expect.closeTo(percent, 12),
+      errorPercentage: percent === null ? null : expect.closeTo(percent, 12),
     });
     const history = (await post('/history', {}, token))['history'] as { _id: string; content: string }[];
     expect(history.find((entry) => entry._id === CHECK)?.content).toBe(status);

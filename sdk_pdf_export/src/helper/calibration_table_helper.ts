@@ -21,9 +21,10 @@ function getCalibrationType(check: CalibrationCheck): CalibrationType | undefine
 /**
  * The check's status, the one the report prints wherever it shows this check: the stored PASS or FAIL
  * (none for any other code), except that a check stored PASS with a measured stroke of its type
- * outside the band, the stroke taken to the mL as its row prints it, is FAIL, as that row says.
- * Without a positive syringe volume no stroke can be judged and the stored status stands. The
- * server reports a test's calibration by the same rule.
+ * outside the band, the stroke taken to the mL as its row prints it, is FAIL, as that row says (no
+ * stroke lies within the band of a syringe volume that is not positive). Without a syringe volume no
+ * stroke can be judged and the stored status stands. The server reports a test's calibration by the
+ * same rule.
  */
 export function getCalibrationStatus(check: CalibrationCheck): CalibrationStatus | undefined {
   if (check.calibrationStatus === 'FAIL') return CalibrationStatus.FAIL;

@@ -151,8 +151,25 @@ describe("the check's one status", () => {
     expect(table(value).some((row) => row[4] === FAIL)).toBe(!passed);
   });
 
-  it.each([0, -3])('shows "-" for the errors against a syringe volume of %d L', (syringeVolume) => {
-    const rows = strokeRows(check({ calibrationType: 'M', syringeVolume, slowTrial1: 3.01 }));
-    expect(rows[0]).toMatchObject({ measured: '3.010 L', volumeError: '-', volumeErrorPercent: '-' });
-  });
+  // No stroke lies within the band of a syringe volume that is not positive, nor can an error be taken.
+  it.each([0, -3])(
+    'shows "-" for the errors against a syringe volume of %d L, and fails',
+    (syringeVolume) => {
+      const value = check({
+        calibrationType: 'M',
+        calibrationStatus: 'PASS',
+        syringeVolume,
+        slowTrial1: 3.01,
+      });
+      expect(strokeRows(value)).toEqual([
+        expect.objectContaining({
+          measured: '3.010 L',
+          volumeError: '-',
+          volumeErrorPercent: '-',
+          status: FAIL,
+        }),
+      ]);
+      expect(resultSummary(value)).toMatchObject({ passed: false });
+    },
+  );
 });

@@ -51,13 +51,14 @@ export function getCalibrationStatus(check: CalibrationCheck): CalibrationStatus
 /**
  * The check's status wherever the app shows it: the stored PASS or FAIL (none for any other code),
  * except that a check stored PASS with a measured stroke of its type outside the band, taken to the
- * mL as its row shows it, is FAIL, as that row says. Without a positive syringe volume no stroke can
- * be judged and the stored status stands. The server reports a test's calibration by the same rule.
+ * mL as its row shows it, is FAIL, as that row says (no stroke lies within the band of a syringe
+ * volume that is not positive). Without a syringe volume no stroke can be judged and the stored
+ * status stands. The server reports a test's calibration by the same rule.
  */
 export function getCheckStatus(check: CalibrationCheck): CalibrationStatus | undefined {
   const stored = getCalibrationStatus(check);
   const syringeL = check.syringeVolume;
-  if (stored !== CalibrationStatus.PASS || syringeL === undefined || !(syringeL > 0)) return stored;
+  if (stored !== CalibrationStatus.PASS || syringeL === undefined) return stored;
   const order =
     getCalibrationType(check) === CalibrationType.LINEARITY ? linearityStrokeOrder : multiFlowStrokeOrder;
   const outside = order.some((key) => {

@@ -142,7 +142,7 @@ describe("the calibration report's status", () => {
     );
   });
 
-  it('prints "-" for the errors of a syringe volume that is not positive', async () => {
+  it('prints "-" for the errors against a syringe volume that is not positive, and fails', async () => {
     for (const syringeVolume of [0, -3]) {
       const reading = await calibrationReport({
         calibrationType: 'M',
@@ -151,7 +151,9 @@ describe("the calibration report's status", () => {
         slowTrial1: 3.01,
       });
       const row = lines(reading).find((line) => line.startsWith(squash('Slow Trial 1')));
-      expect(row).toBe(squash(`Slow Trial 1 ${syringeVolume} L 3.010 L - - -`));
+      expect(row).toBe(squash(`Slow Trial 1 ${syringeVolume} L 3.010 L - - FAIL`));
+      expect(lines(reading)).toContain('FAIL');
+      expect(lines(reading)).not.toContain('PASS');
     }
   });
 });
