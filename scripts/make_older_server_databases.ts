@@ -9,9 +9,8 @@
  * Run from the repository root with a checkout of the older server beside (its node_modules may be a
  * link to this one's): `OLDER_SERVER=/tmp/old_fee8205 npx tsx scripts/make_older_server_databases.ts`.
  */
-import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -120,7 +119,8 @@ async function serve(root: string, databasePath: string): Promise<{ url: string;
 
 async function stop(child: ChildProcess): Promise<void> {
   const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGKILL');
+  // Stopped as an operator stops it: the server closes its database, which takes its WAL in.
+  child.kill('SIGTERM');
   await exited;
 }
 
@@ -145,12 +145,10 @@ async function post(
   return json;
 }
 
-/** The file at `from` (its WAL taken in) as one file at `to`. */
+/** The database file at `from`, closed by its server, as the file `to`. */
 function saveAs(from: string, to: string): void {
-  rmSync(to, { force: true });
-  const db = new Database(from);
-  db.prepare('VACUUM INTO ?').run(to);
-  db.close();
+  if (existsSync(`${from}-wal`)) throw new Error(`${from} was left with a WAL: the server did not close it`);
+  copyFileSync(from, to);
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'older-server-'));
