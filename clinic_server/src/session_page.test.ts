@@ -42,6 +42,10 @@ async function pageBytes(token: string, body: Record<string, unknown>): Promise<
     body: JSON.stringify(body),
   });
   expect(reply.status).toBe(200);
+  // The headers of every API reply, as the page made whole had them.
+  expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  expect(reply.headers.get('cache-control')).toBe('no-store');
+  expect(reply.headers.get('x-frame-options')).toBe('DENY');
   return Buffer.from(await reply.arrayBuffer());
 }
 
