@@ -221,6 +221,9 @@ describe('a page of sessions read slowly', () => {
           void (async () => {
             // While the reader pauses, another clinic is answered and the sessions' table is lost.
             const other = (await registered('other@clinic.test')) !== '';
+            // A page read meanwhile is written whole: the paused reader holds no other page back.
+            const beside = JSON.parse((await pageBytes(token, { patientId: PATIENT, limit: 3 })).toString());
+            expect(beside.sessions).toHaveLength(3);
             const db = new Database(databasePath);
             db.exec('DROP TABLE sessions');
             db.close();
