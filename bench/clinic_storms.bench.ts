@@ -48,13 +48,13 @@ const AIM_SIGN_IN_P95_MS = 250;
 const AIM_SIGN_IN_MAX_MS = 1000;
 const AIM_RSS_GROWTH_MB = 300;
 
-interface Server {
+export interface Server {
   readonly url: string;
   readonly child: ChildProcess;
   exited: boolean;
 }
 
-async function startChild(databasePath: string): Promise<Server> {
+export async function startChild(databasePath: string): Promise<Server> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(here, '../clinic_server/src/main.ts')], {
     env: {
       ...process.env,
@@ -82,7 +82,7 @@ async function startChild(databasePath: string): Promise<Server> {
   return Object.assign(server, { url });
 }
 
-function rssMb(pid: number | undefined): number {
+export function rssMb(pid: number | undefined): number {
   try {
     const line = readFileSync(`/proc/${pid}/status`, 'utf8')
       .split('\n')
@@ -93,7 +93,7 @@ function rssMb(pid: number | undefined): number {
   }
 }
 
-async function call(
+export async function call(
   url: string,
   path: string,
   body: unknown,
@@ -111,11 +111,11 @@ async function call(
   return (await reply.json()) as Record<string, unknown>;
 }
 
-function succeeded(reply: Record<string, unknown>): boolean {
+export function succeeded(reply: Record<string, unknown>): boolean {
   return (reply['result'] as { success?: boolean } | undefined)?.success === true;
 }
 
-async function registerClinic(url: string, email: string): Promise<string> {
+export async function registerClinic(url: string, email: string): Promise<string> {
   const reply = await call(url, 'createOrganization', registrationBody(email));
   if (!succeeded(reply)) throw new Error(`registration failed: ${JSON.stringify(reply)}`);
   return reply['accessToken'] as string;
@@ -161,7 +161,7 @@ function session(n: number, patientId: string): Record<string, unknown> {
   };
 }
 
-function percentile(values: readonly number[], p: number): number {
+export function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
 }
@@ -189,7 +189,7 @@ interface StormOutcome {
  * the storm's own sending does not slow it, and prints each sign-in's milliseconds (the wait's limit
  * when it fails or times out).
  */
-const SIGN_IN_PROBE = `
+export const SIGN_IN_PROBE = `
 const { url, mail, waitMs } = JSON.parse(process.env.PROBE);
 for (;;) {
   const started = performance.now();

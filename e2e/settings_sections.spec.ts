@@ -82,6 +82,73 @@ test('adds, edits and deletes a protocol; a refused delete keeps the row', async
   await expect(section.getByTestId('protocol-row').filter({ hasText: name })).toHaveCount(0);
 });
 
+// A check sent as PASS whose fast stroke shows as 3.106 L, outside the band, and one whose syringe
+// volume is 0 L, against which no error can be taken and no stroke passes: one status and "-", on
+// the history row and on the result page alike.
+test("a check's one status and its errors, from the history", async ({ page, request }) => {
+  const token = await demoToken(request);
+  const stamp = Date.now();
+  const checks = [
+    { serial: `KSF-${stamp}`, syringeVolume: 3, fastTrial1: 3.1055 },
+    { serial: `KSZ-${stamp}`, syringeVolume: 0, fastTrial1: 3.0 },
+  ];
+  for (const [n, check] of checks.entries()) {
+    const stored = await request.post('createCalibrationCheck', {
+      headers: { authorization: `Bearer ${token}` },
+      data: {
+        _id: `${(stamp + n).toString(16)}`.padStart(24, 'c'),
+        calibrationType: 'M',
+        calibrationStatus: 'PASS',
+        deviceSerialNumber: check.serial,
+        calibrationCheckDate: '2026-12-01T09:00:00.000+0100',
+        syringeVolume: check.syringeVolume,
+        slowTrial1: 3.0,
+        mediumTrial1: 3.0,
+        fastTrial1: check.fastTrial1,
+      },
+    });
+    expect(((await stored.json()) as { result: { success: boolean } }).result.success).toBe(true);
+  }
+
+  await signedIn(page);
+  await openSettings(page, 'History');
+  const history = page.getByTestId('settings-history-section');
+  const result = page.getByTestId('calibration-result-page');
+  const cells = () =>
+    result
+      .getByTestId('calibration-result-table')
+      .locator('tbody tr')
+      .evaluateAll((rows) =>
+        rows.map((row) => Array.from(row.querySelectorAll('td'), (cell) => (cell.textContent ?? '').trim())),
+      );
+
+  const rows = history.getByTestId('history-row').filter({ hasText: 'Multi-Flow Calibration Check' });
+  // The two newest rows are these checks, in whichever order their writes were dated.
+  const seen: string[] = [];
+  for (const n of [0, 1]) {
+    const row = rows.nth(n);
+    await row.getByRole('button').click();
+    const serial = result.getByTestId('result-serial-number');
+    await expect(serial).toHaveText(/^KS[FZ]-/);
+    seen.push((await serial.textContent()) ?? '');
+    if ((await serial.textContent()) === checks[0]!.serial) {
+      await expect(result.getByTestId('calibration-result-status')).toHaveText('FAIL');
+      await expect(result.getByTestId('status-fail')).toBeVisible();
+      expect((await cells()).at(-1)?.slice(2)).toEqual(['3.106 L', '0.106 L', '3.53 %', 'FAIL']);
+      await page.screenshot({ path: 'e2e-results/settings_history_check_status.png' });
+      await result.getByTestId('calibration-result-close').click();
+      await expect(row).toContainText('FAIL');
+    } else {
+      await expect(result.getByTestId('calibration-result-status')).toHaveText('FAIL');
+      expect((await cells())[0]?.slice(1)).toEqual(['0 L', '3.000 L', '-', '-', 'FAIL']);
+      await page.screenshot({ path: 'e2e-results/settings_history_check_zero_syringe.png' });
+      await result.getByTestId('calibration-result-close').click();
+    }
+    await expect(history).toBeVisible();
+  }
+  expect(seen.sort()).toEqual(checks.map((check) => check.serial).sort());
+});
+
 test('adds a note and sees it in the history beside a calibration check', async ({ page, request }) => {
   const token = await demoToken(request);
   const checkId = Array.from({ length: 24 }, (_, i) => ((Date.now() + i * 7) % 16).toString(16)).join('');

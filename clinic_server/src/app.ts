@@ -93,7 +93,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.decorateRequest('caller', null);
   app.decorateRequest('signInId', null);
   createDatabaseOwnerOnly(config.databasePath);
-  const db = openDatabase(config.databasePath);
+  const db = openDatabase(config.databasePath, app.log);
   restrictDatabaseFiles(config.databasePath);
   app.addHook('onClose', async () => {
     db.close();

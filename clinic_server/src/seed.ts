@@ -97,10 +97,10 @@ function prepareWrites(records: DemoRecords, now: string): SeedWrite[] {
       });
   });
   each('calibrationChecks', records.calibrationChecks, (body) => {
-    const { id, historyType, status } = readCalibrationCheckWrite(body);
+    const { id, historyType, check, status } = readCalibrationCheckWrite(body);
     const date = body.optionalText('calibrationCheckDate', Codes.clientIdNotValid) ?? now;
     return (context, caller) => {
-      context.records.upsertCalibrationCheck(id, caller, body.raw);
+      context.records.upsertCalibrationCheck(id, caller, check);
       context.records.addHistory(id, historyType, status, caller, date);
     };
   });

@@ -3,33 +3,45 @@ import { BodyReader } from '../wire/body_reader';
 import { ApiError, Codes } from '../wire/codes';
 import { BodyLimits } from '../wire/body_limits';
 import { accessTokenCheck, authenticate } from '../context/context';
-import { okReply } from '../wire/envelope';
+import { okReply, type JsonObject } from '../wire/envelope';
 import { serverDate } from '../store/records';
+import { checkColumns } from '../store/check_columns';
 
-/** The history entry type of a calibration check, by its type: the tablet's codes "M" and "L" or the names. */
-const calibrationHistoryTypes: Readonly<Record<string, string>> = {
-  MULTI_FLOW: 'CM',
-  LINEARITY: 'CL',
-  M: 'CM',
-  L: 'CL',
+/**
+ * A calibration check's type, by the text it is sent with: the tablet's codes "M" and "L" or the
+ * names; the code it is kept with and its history entry type.
+ */
+const calibrationTypes: Readonly<Record<string, { code: 'M' | 'L'; history: string }>> = {
+  MULTI_FLOW: { code: 'M', history: 'CM' },
+  LINEARITY: { code: 'L', history: 'CL' },
+  M: { code: 'M', history: 'CM' },
+  L: { code: 'L', history: 'CL' },
 };
 
-/** The checks of a calibration check write: its id, its history entry type and its status. */
+/**
+ * The checks of a calibration check write: its id, its history entry type, the check as it is kept
+ * and its status. A check sent with a type's name is kept with its code, the one form the tablet, its
+ * report and this server read ("L" nine strokes, anything else three), so that a check named
+ * "LINEARITY" is judged by its nine strokes everywhere, as its history entry names it. The status is
+ * the one every reader shows (`checkColumns`): a check sent as PASS with a stroke outside the band is
+ * FAIL in its history entry too.
+ */
 export function readCalibrationCheckWrite(body: BodyReader): {
   id: string;
   historyType: string;
+  check: JsonObject;
   status: string;
 } {
   const id = body.objectId('_id', Codes.clientIdRequired, Codes.clientIdNotValid);
-  const type = body.text('calibrationType', Codes.calibrationTypeRequired);
-  const historyType = calibrationHistoryTypes[type];
-  if (historyType === undefined) throw new ApiError(Codes.calibrationTypeNotValid);
+  const type = calibrationTypes[body.text('calibrationType', Codes.calibrationTypeRequired)];
+  if (type === undefined) throw new ApiError(Codes.calibrationTypeNotValid);
   const status = body.text('calibrationStatus', Codes.calibrationStatusRequired);
   if (status !== 'PASS' && status !== 'FAIL') throw new ApiError(Codes.calibrationStatusNotValid);
   body.text('deviceSerialNumber', Codes.deviceSerialNumberRequired);
   // Kept as sent: every number in it must read back as the number it was.
   body.requireFiniteNumbers(Codes.invalidTestParameter);
-  return { id, historyType, status };
+  const check: JsonObject = { ...body.raw, calibrationType: type.code };
+  return { id, historyType: type.history, check, status: checkColumns(check).check_status ?? status };
 }
 
 /** Calibration checks, the firmware check and the firmware download. */
@@ -41,9 +53,9 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   app.post('/createCalibrationCheck', checkWrite, async (request) => {
     const caller = authenticate(context, request);
     const body = new BodyReader(request.body);
-    const { id, historyType, status } = readCalibrationCheckWrite(body);
-    // The check is kept as sent, under the caller's own staff id.
-    const outcome = context.records.upsertCalibrationCheck(id, caller, body.raw);
+    const { id, historyType, check, status } = readCalibrationCheckWrite(body);
+    // The check is kept as sent (its type as its code), under the caller's own staff id.
+    const outcome = context.records.upsertCalibrationCheck(id, caller, check);
     if (outcome === 'foreign') throw new ApiError(Codes.clientIdNotUnique);
     context.records.addHistory(id, historyType, status, caller, serverDate(context.config.now()));
     return okReply();

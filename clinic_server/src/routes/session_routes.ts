@@ -5,7 +5,7 @@ import { BodyLimits } from '../wire/body_limits';
 import { accessTokenCheck, authenticate } from '../context/context';
 import { okReply } from '../wire/envelope';
 import { serverDate } from '../store/records';
-import { logUnreadableRows } from './unreadable_rows';
+import { SessionPageStream } from './session_page';
 
 /**
  * The checks of a session write (`body` is the session's JSON form, its patient one the caller holds):
@@ -35,31 +35,32 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
   const context = app.clinic;
   const signedIn = { onRequest: accessTokenCheck(context) };
 
-  app.post('/sessions', { ...signedIn, config: { emptyPayload: { sessions: [] } } }, async (request) => {
-    const caller = authenticate(context, request);
-    const body = new BodyReader(request.body);
-    const patientId = body.objectId('patientId', Codes.patientIdRequired, Codes.clientIdNotValid);
-    if (context.records.find('patients', patientId, caller) === undefined) {
-      throw new ApiError(Codes.patientNotFound);
-    }
-    const skip = body.pageValue('skip', 0, Codes.invalidTestParameter);
-    const limit = Math.min(body.pageValue('limit', 10, Codes.invalidTestParameter), 100);
-    const unreadableIds: string[] = [];
-    const stored = context.records.list(
-      'sessions',
-      'organization_id = ? AND patient_id = ?',
-      [caller.organizationId, patientId],
-      'created_date DESC, id DESC',
-      skip,
-      limit,
-      unreadableIds,
-    );
-    const calibrations = context.records.calibrationLookup(caller);
-    const sessions = stored.map((session) => calibrations.withCalibrations(session));
-    logUnreadableRows(request.log, 'sessions', unreadableIds);
-    // "unreadable" counts the rows of this page left out, so that the tablet can say so.
-    return okReply({ sessions, unreadable: unreadableIds.length });
-  });
+  // The page is written session by session (SessionPageStream): its memory is that of about one
+  // session, and other requests are answered between its sessions.
+  app.post(
+    '/sessions',
+    { ...signedIn, config: { emptyPayload: { sessions: [] } } },
+    async (request, reply) => {
+      const caller = authenticate(context, request);
+      const body = new BodyReader(request.body);
+      const patientId = body.objectId('patientId', Codes.patientIdRequired, Codes.clientIdNotValid);
+      if (context.records.find('patients', patientId, caller) === undefined) {
+        throw new ApiError(Codes.patientNotFound);
+      }
+      const skip = body.pageValue('skip', 0, Codes.invalidTestParameter);
+      const limit = Math.min(body.pageValue('limit', 10, Codes.invalidTestParameter), 100);
+      const ids = context.records.pageIds(
+        'sessions',
+        'organization_id = ? AND patient_id = ?',
+        [caller.organizationId, patientId],
+        'created_date DESC, id DESC',
+        skip,
+        limit,
+      );
+      reply.type('application/json; charset=utf-8');
+      return reply.send(new SessionPageStream(ids, context.records, caller, request.log));
+    },
+  );
 
   // The body is the session's whole JSON form; it is kept as sent, so a resend of the same session
   // under the same id replaces it and never adds a second one.

@@ -1,4 +1,13 @@
+import { randomInt } from 'node:crypto';
 import type { Json, JsonObject } from '../wire/envelope';
+
+/**
+ * A new stamp for the columns of one write: a value its row did not hold before (one in 2⁴⁸ to
+ * repeat), so that the database's trigger tells this server's writes from an older server's.
+ */
+export function columnsStamp(): number {
+  return randomInt(1, 2 ** 48);
+}
 
 /**
  * What a calibration check's row keeps beside its JSON: the spirometer and moment it is found by, and
@@ -71,21 +80,19 @@ function wholeMl(volumeL: number): number {
  * it lies within the accepted band. Each stroke is taken to the whole mL as the calibration page
  * and its report show it, so the figure reported with a test is the one printed there. Strokes never
  * measured (a check stops at its first failed stroke) do not count; undefined without a syringe
- * volume or a measured stroke.
+ * volume or a measured stroke. Against a syringe volume that is not positive no error can be taken
+ * and no stroke lies within the band (the page and its report print "-" and FAIL).
  */
-function worstStroke(check: JsonObject): { errorPercent: number; withinBand: boolean } | undefined {
+function worstStroke(check: JsonObject): { errorPercent: number | null; withinBand: boolean } | undefined {
   const syringeL = finite(check['syringeVolume']);
-  if (syringeL === undefined || syringeL <= 0) return undefined;
-  const syringeMl = Math.round(syringeL * 1000);
+  if (syringeL === undefined) return undefined;
+  // "L" is a linearity check, any other code a multi-flow one, as the tablet and the report read it.
   const strokes = check['calibrationType'] === 'L' ? linearityStrokes : multiFlowStrokes;
-  let worstMl: number | undefined;
-  for (const key of strokes) {
-    const measuredL = finite(check[key]);
-    if (measuredL === undefined) continue;
-    const errorMl = Math.abs(wholeMl(measuredL) - syringeMl);
-    if (worstMl === undefined || errorMl > worstMl) worstMl = errorMl;
-  }
-  if (worstMl === undefined) return undefined;
+  const measuredL = strokes.map((key) => finite(check[key])).filter((volume) => volume !== undefined);
+  if (measuredL.length === 0) return undefined;
+  if (syringeL <= 0) return { errorPercent: null, withinBand: false };
+  const syringeMl = Math.round(syringeL * 1000);
+  const worstMl = Math.max(...measuredL.map((volume) => Math.abs(wholeMl(volume) - syringeMl)));
   return {
     // The same arithmetic as the page's: the error in L over the syringe volume.
     errorPercent: Math.abs((worstMl / 1000 / syringeL) * 100),

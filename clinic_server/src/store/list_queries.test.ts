@@ -66,6 +66,8 @@ describe('the list queries', () => {
     const records = app.clinic.records;
     // The spy calls through: the replies are the real ones.
     const spy = vi.spyOn(records, 'list');
+    // A session page lists its ids from the index and reads each row by its id as it writes it.
+    const pageSpy = vi.spyOn(records, 'pageIds');
     expect(
       (
         await signedInPost(
@@ -80,16 +82,24 @@ describe('the list queries', () => {
       await signedInPost(app!, '/sessions', { patientId, skip, limit: 10, deviceType: 'C' }, own.accessToken);
     }
     const calls: ListCall[] = [...spy.mock.calls];
+    const pageCalls = [...pageSpy.mock.calls];
     spy.mockRestore();
+    pageSpy.mockRestore();
 
-    expect(calls.map(([table]) => table)).toEqual(['patients', 'sessions', 'sessions']);
-    const plans = calls.map(([table, where, parameters, order, skip, limit]) =>
-      records.listPlan(table, where, parameters, order, skip, limit),
-    );
+    expect(calls.map(([table]) => table)).toEqual(['patients']);
+    expect(pageCalls.map(([table]) => table)).toEqual(['sessions', 'sessions']);
+    const plans = [
+      ...calls.map(([table, where, parameters, order, skip, limit]) =>
+        records.listPlan(table, where, parameters, order, skip, limit),
+      ),
+      ...pageCalls.map(([table, where, parameters, order, skip, limit]) =>
+        records.listPlan(table, where, parameters, order, skip, limit, 'id'),
+      ),
+    ];
     expect(plans.map((plan) => plan.join(' | '))).toEqual([
       'SEARCH patients USING INDEX patients_by_staff (organization_id=? AND staff_id=?)',
-      'SEARCH sessions USING INDEX sessions_by_patient_date (organization_id=? AND patient_id=?)',
-      'SEARCH sessions USING INDEX sessions_by_patient_date (organization_id=? AND patient_id=?)',
+      'SEARCH sessions USING COVERING INDEX sessions_by_patient_date (organization_id=? AND patient_id=?)',
+      'SEARCH sessions USING COVERING INDEX sessions_by_patient_date (organization_id=? AND patient_id=?)',
     ]);
     expect(plans.flatMap(costlySteps)).toEqual([]);
   });
@@ -167,6 +177,7 @@ describe('a database made before the list indexes', () => {
       ).map((row) => row.name);
       expect(indexes.sort()).toEqual([
         'calibration_checks_by_device',
+        'calibration_checks_unfilled',
         'patients_by_staff',
         'sessions_by_patient_date',
       ]);

@@ -1,7 +1,7 @@
 import type { Db } from './database';
 import type { JsonObject } from '../wire/envelope';
 import { readableRows } from './readable_rows';
-import { checkColumns } from './check_columns';
+import { checkColumns, columnsStamp } from './check_columns';
 import { CalibrationLookup } from './test_calibration';
 
 /** The server's dates, as the client reads them: "yyyy-MM-dd'T'HH:mm:ss.SSSZ" in UTC. */
@@ -23,8 +23,8 @@ export type Table = 'patients' | 'sessions' | 'protocols' | 'notes' | 'calibrati
  */
 export type UpsertOutcome = 'written' | 'foreign';
 
-function listQuery(table: Table, where: string, order: string): string {
-  return `SELECT id, json FROM ${table} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`;
+function listQuery(table: Table, where: string, order: string, columns = 'id, json'): string {
+  return `SELECT ${columns} FROM ${table} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`;
 }
 
 /** Reads and writes of one organization's records; a foreign id is never read or overwritten. */
@@ -81,6 +81,7 @@ export class RecordStore {
       staff_id: caller.staffId,
       json: JSON.stringify(kept),
       ...checkColumns(kept),
+      columns_stamp: columnsStamp(),
     });
   }
 
@@ -113,13 +114,11 @@ export class RecordStore {
     return readableRows(rows, unreadableIds);
   }
 
-  /** The calibration checks of the caller's organization, for the tests of one reply. */
-  calibrationLookup(caller: Caller): CalibrationLookup {
-    return new CalibrationLookup(this.db, caller.organizationId);
-  }
-
-  /** How SQLite runs the query of `list` with these arguments: the lines of its query plan. */
-  listPlan(
+  /**
+   * The ids of the rows a `list` with these arguments would give, from the index alone: a page that
+   * is written row by row reads each row's JSON only when it comes to it (`json`).
+   */
+  pageIds(
     table: Table,
     where: string,
     parameters: readonly string[],
@@ -127,8 +126,43 @@ export class RecordStore {
     skip: number,
     limit: number,
   ): string[] {
+    return this.db
+      .prepare(listQuery(table, where, order, 'id'))
+      .pluck()
+      .all(...parameters, limit, skip) as string[];
+  }
+
+  /**
+   * The stored JSON text of the record `id` in the caller's organization, as it is kept (unparsed);
+   * undefined when there is none (it went since its page was listed).
+   */
+  json(table: Table, id: string, caller: Caller): string | undefined {
+    return this.db
+      .prepare(`SELECT json FROM ${table} WHERE id = ? AND organization_id = ?`)
+      .pluck()
+      .get(id, caller.organizationId) as string | undefined;
+  }
+
+  /** The calibration checks of the caller's organization, for the tests of one reply. */
+  calibrationLookup(caller: Caller): CalibrationLookup {
+    return new CalibrationLookup(this.db, caller.organizationId);
+  }
+
+  /**
+   * How SQLite runs the query of `list` with these arguments (of `pageIds` with `columns` "id"): the
+   * lines of its query plan.
+   */
+  listPlan(
+    table: Table,
+    where: string,
+    parameters: readonly string[],
+    order: string,
+    skip: number,
+    limit: number,
+    columns = 'id, json',
+  ): string[] {
     const rows = this.db
-      .prepare(`EXPLAIN QUERY PLAN ${listQuery(table, where, order)}`)
+      .prepare(`EXPLAIN QUERY PLAN ${listQuery(table, where, order, columns)}`)
       .all(...parameters, limit, skip) as { detail: string }[];
     return rows.map((row) => row.detail);
   }

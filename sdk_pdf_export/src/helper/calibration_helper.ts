@@ -35,14 +35,16 @@ export const CalibrationHelper = {
   },
 
   /**
-   * PASS within the acceptance band, FAIL outside it and for a missing stroke; none for a check
-   * without a syringe volume, which has nothing to compare with.
+   * PASS within the acceptance band, FAIL outside it, for a missing stroke and against a syringe
+   * volume that is not positive (no stroke lies within its band); none for a check without a
+   * syringe volume, which has nothing to compare with.
    */
   getStatus(
     syringeVolumeL: number | undefined,
     measuredL: number | undefined,
   ): CalibrationStatus | undefined {
-    if (syringeVolumeL === undefined || !(syringeVolumeL > 0)) return undefined;
+    if (syringeVolumeL === undefined) return undefined;
+    if (!(syringeVolumeL > 0)) return CalibrationStatus.FAIL;
     if (measuredL === undefined || !Number.isFinite(measuredL)) return CalibrationStatus.FAIL;
     // In whole mL, as printed and as the engine compares.
     const errorMl = Math.abs(strokeMl(measuredL) - syringeMl(syringeVolumeL));

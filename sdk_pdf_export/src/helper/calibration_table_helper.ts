@@ -18,11 +18,23 @@ function getCalibrationType(check: CalibrationCheck): CalibrationType | undefine
   return check.calibrationType === 'L' ? CalibrationType.LINEARITY : CalibrationType.MULTI_FLOW;
 }
 
-/** PASS or FAIL for exactly those stored codes; none otherwise. */
+/**
+ * The check's status, the one the report prints wherever it shows this check: the stored PASS or FAIL
+ * (none for any other code), except that a check stored PASS with a measured stroke of its type
+ * outside the band, the stroke taken to the mL as its row prints it, is FAIL, as that row says (no
+ * stroke lies within the band of a syringe volume that is not positive). Without a syringe volume no
+ * stroke can be judged and the stored status stands. The server reports a test's calibration by the
+ * same rule.
+ */
 export function getCalibrationStatus(check: CalibrationCheck): CalibrationStatus | undefined {
-  if (check.calibrationStatus === 'PASS') return CalibrationStatus.PASS;
   if (check.calibrationStatus === 'FAIL') return CalibrationStatus.FAIL;
-  return undefined;
+  if (check.calibrationStatus !== 'PASS') return undefined;
+  const strokeOutside = rowsOf(check).some(
+    (key) =>
+      check[key] !== undefined &&
+      CalibrationHelper.getStatus(check.syringeVolume, check[key]) === CalibrationStatus.FAIL,
+  );
+  return strokeOutside ? CalibrationStatus.FAIL : CalibrationStatus.PASS;
 }
 
 /** "3 L"; "" without a syringe volume. */
@@ -41,6 +53,11 @@ function getVolumeError(value: number): string {
 
 function getVolumeErrorPercent(value: number): string {
   return `${toFixedHalfUp(value, 2)} %`;
+}
+
+/** A syringe volume errors can be taken against: a positive number of litres. */
+function hasSyringeVolume(check: CalibrationCheck): check is CalibrationCheck & { syringeVolume: number } {
+  return check.syringeVolume !== undefined && check.syringeVolume > 0;
 }
 
 function rowsOf(check: CalibrationCheck): readonly StrokeKey[] {
@@ -101,14 +118,13 @@ export const CalibrationTableHelper = {
   /** The error of a measured stroke; "" (printed "-") for a stroke never run. */
   getVolumeErrorForDataCell(row: number, check: CalibrationCheck): string {
     const key = strokeOf(row, check);
-    if (key === undefined || check[key] === undefined || check.syringeVolume === undefined) return '';
+    if (key === undefined || check[key] === undefined || !hasSyringeVolume(check)) return '';
     return getVolumeError(CalibrationHelper.getVolumeError(check.syringeVolume, check[key]));
   },
 
   getVolumeErrorPercentForDataCell(row: number, check: CalibrationCheck): string {
     const key = strokeOf(row, check);
-    if (key === undefined || check[key] === undefined) return '';
-    if (check.syringeVolume === undefined || check.syringeVolume === 0) return '';
+    if (key === undefined || check[key] === undefined || !hasSyringeVolume(check)) return '';
     return getVolumeErrorPercent(CalibrationHelper.getVolumeErrorPercent(check.syringeVolume, check[key]));
   },
 

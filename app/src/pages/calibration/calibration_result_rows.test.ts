@@ -123,3 +123,53 @@ describe('the sliding title', () => {
     expect(slidingTitleOffset(scroll)).toEqual({ x: -10, y });
   });
 });
+
+describe("the check's one status", () => {
+  it.each([
+    // 3.1055 L shows as 3.106 L, outside the band: the header says what the row says.
+    ['a check stored PASS with a stroke shown outside the band', 'M', { fastTrial1: 3.1055 }, false],
+    ['a linearity check stored PASS with its ninth stroke outside', 'L', { fastTrial3: 2.89 }, false],
+    ['a check stored PASS with every stroke inside', 'M', { fastTrial1: 3.1054 }, true],
+    ['a multi-flow check with 3.5 L in a field it has no row for', 'M', { slowTrial2: 3.5 }, true],
+  ])('%s', (_case, calibrationType, strokes, passed) => {
+    const value = check({
+      calibrationType,
+      calibrationStatus: 'PASS',
+      ...Object.fromEntries(
+        ['slowTrial1', 'slowTrial2', 'slowTrial3', 'mediumTrial1', 'mediumTrial2', 'mediumTrial3']
+          .concat(['fastTrial1', 'fastTrial2', 'fastTrial3'])
+          .map((key) => [key, 3]),
+      ),
+      ...strokes,
+    });
+    expect(resultSummary(value)).toMatchObject({
+      passed,
+      statusName: {
+        key: passed ? 'calibration_result_page_title_pass' : 'calibration_result_page_title_fail',
+      },
+    });
+    expect(table(value).some((row) => row[4] === FAIL)).toBe(!passed);
+  });
+
+  // No stroke lies within the band of a syringe volume that is not positive, nor can an error be taken.
+  it.each([0, -3])(
+    'shows "-" for the errors against a syringe volume of %d L, and fails',
+    (syringeVolume) => {
+      const value = check({
+        calibrationType: 'M',
+        calibrationStatus: 'PASS',
+        syringeVolume,
+        slowTrial1: 3.01,
+      });
+      expect(strokeRows(value)).toEqual([
+        expect.objectContaining({
+          measured: '3.010 L',
+          volumeError: '-',
+          volumeErrorPercent: '-',
+          status: FAIL,
+        }),
+      ]);
+      expect(resultSummary(value)).toMatchObject({ passed: false });
+    },
+  );
+});

@@ -6,8 +6,8 @@ import {
   type StrokeKey,
 } from '../../records/calibration_check/calibration_check';
 import {
-  getCalibrationStatus,
   getCalibrationType,
+  getCheckStatus,
   getMeasured,
   getSyringeVolume,
   getVolumeError,
@@ -75,10 +75,12 @@ function strokeRowStatus(check: CalibrationCheck, field: StrokeKey): StrokeRowSt
 export function strokeRows(check: CalibrationCheck): StrokeRow[] {
   const rows: StrokeRow[] = [];
   const syringeL = check.syringeVolume;
+  // An error is taken against a positive syringe volume only: 0 L would print "Infinity %".
+  const judged = syringeL !== undefined && syringeL > 0;
   for (const field of strokeFieldsOf(check)) {
     const status = strokeRowStatus(check, field);
     const volumeL = check[field];
-    const measured = status !== StrokeRowStatus.NOT_RUN;
+    const measured = judged && status !== StrokeRowStatus.NOT_RUN;
     const errorL = measured ? CalibrationHelper.getVolumeError(syringeL, volumeL) : undefined;
     const percent = measured ? CalibrationHelper.getVolumeErrorPercent(syringeL, volumeL) : undefined;
     rows.push({
@@ -104,8 +106,9 @@ export interface CalibrationResultSummary {
   readonly statusDescription: DisplayText;
 }
 
+/** The header's verdict is the check's one status (`getCheckStatus`), the one its rows agree with. */
 export function resultSummary(check: CalibrationCheck): CalibrationResultSummary {
-  const status = getCalibrationStatus(check);
+  const status = getCheckStatus(check);
   const description = CalibrationStatusExtension.desc(status);
   return {
     title:

@@ -1,4 +1,4 @@
-import { toFixedHalfUp } from '@kestrova/core_sdk';
+import { isStrokeVolumeWithinBand, toFixedHalfUp } from '@kestrova/core_sdk';
 import { DateHelper } from '../../utils/date_helper';
 import { CalibrationStatus, CalibrationType } from './calibration_enums';
 import { type CalibrationCheck, type StrokeKey, linearityStrokeOrder } from './calibration_check';
@@ -46,6 +46,26 @@ export function getCalibrationStatus(check: CalibrationCheck): CalibrationStatus
     default:
       return undefined;
   }
+}
+
+/**
+ * The check's status wherever the app shows it: the stored PASS or FAIL (none for any other code),
+ * except that a check stored PASS with a measured stroke of its type outside the band, taken to the
+ * mL as its row shows it, is FAIL, as that row says (no stroke lies within the band of a syringe
+ * volume that is not positive). Without a syringe volume no stroke can be judged and the stored
+ * status stands. The server reports a test's calibration by the same rule.
+ */
+export function getCheckStatus(check: CalibrationCheck): CalibrationStatus | undefined {
+  const stored = getCalibrationStatus(check);
+  const syringeL = check.syringeVolume;
+  if (stored !== CalibrationStatus.PASS || syringeL === undefined) return stored;
+  const order =
+    getCalibrationType(check) === CalibrationType.LINEARITY ? linearityStrokeOrder : multiFlowStrokeOrder;
+  const outside = order.some((key) => {
+    const volumeL = check[key];
+    return volumeL !== undefined && !isStrokeVolumeWithinBand(volumeL, syringeL);
+  });
+  return outside ? CalibrationStatus.FAIL : CalibrationStatus.PASS;
 }
 
 /** "dd.MM.yyyy - HH:mm" of the check's local time; "" when absent, "-" when unreadable. */

@@ -103,3 +103,57 @@ describe('calibration report', () => {
     expect(text).toContain(squash('Slow Trial 3 3 L 3.106 L 0.106 L 3.53 % FAIL'));
   });
 });
+
+describe("the calibration report's status", () => {
+  // One rule for the header and the rows: a check stored PASS whose stroke row prints FAIL is FAIL.
+  it.each([
+    ['a check stored PASS with 3.1055 L (3.106 L) is FAIL, as its row', 'M', { fastTrial1: 3.1055 }, 'FAIL'],
+    [
+      'a linearity check stored PASS with 2.894 L as its third slow stroke',
+      'L',
+      { slowTrial3: 2.894 },
+      'FAIL',
+    ],
+    ['a check stored PASS with 3.1054 L (3.105 L) stays PASS', 'M', { fastTrial1: 3.1054 }, 'PASS'],
+    // A multi-flow check's other fields are no strokes of it.
+    ['a multi-flow check with 3.5 L in a field it has no row for', 'M', { slowTrial2: 3.5 }, 'PASS'],
+  ])('%s', async (_case, calibrationType, strokes, status) => {
+    const reading = await calibrationReport({
+      calibrationType,
+      calibrationStatus: 'PASS',
+      syringeVolume: 3,
+      slowTrial1: 3.0,
+      slowTrial2: 3.0,
+      slowTrial3: 3.0,
+      mediumTrial1: 3.0,
+      fastTrial1: 3.0,
+      ...strokes,
+    });
+    const text = lines(reading);
+    const other = status === 'PASS' ? 'FAIL' : 'PASS';
+    expect(text).toContain(status);
+    expect(text).not.toContain(other);
+    expect(text).toContain(
+      squash(
+        status === 'PASS'
+          ? 'Calibration check session complete with success.'
+          : 'Calibration check session is failed. Please',
+      ),
+    );
+  });
+
+  it('prints "-" for the errors against a syringe volume that is not positive, and fails', async () => {
+    for (const syringeVolume of [0, -3]) {
+      const reading = await calibrationReport({
+        calibrationType: 'M',
+        calibrationStatus: 'PASS',
+        syringeVolume,
+        slowTrial1: 3.01,
+      });
+      const row = lines(reading).find((line) => line.startsWith(squash('Slow Trial 1')));
+      expect(row).toBe(squash(`Slow Trial 1 ${syringeVolume} L 3.010 L - - FAIL`));
+      expect(lines(reading)).toContain('FAIL');
+      expect(lines(reading)).not.toContain('PASS');
+    }
+  });
+});
