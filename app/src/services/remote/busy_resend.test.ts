@@ -72,11 +72,14 @@ async function keptLargeSession(patient: Patient, staffId: string): Promise<Sess
   return session;
 }
 
+/** How long a wait on the real server may take: its worker threads start on the first large body. */
+const REAL_SERVER_WAIT = { timeout: 20_000, interval: 20 };
+
 const sessionSends = () => harness.server.app.clinic.requestCounts.get('/createSession') ?? 0;
 
 /** Waits until the call waits to send again, then moves the clock past that wait. */
 async function passTheWait(ms: number): Promise<void> {
-  await vi.waitFor(() => expect(scheduler.pendingCount).toBe(1));
+  await vi.waitFor(() => expect(scheduler.pendingCount).toBe(1), REAL_SERVER_WAIT);
   scheduler.advance(ms);
 }
 
@@ -100,7 +103,7 @@ describe('a session the server refuses as busy', () => {
     await vi.waitFor(() => {
       if (scheduler.pendingCount === 1) scheduler.advance(5_000);
       expect(settled).toBe(true);
-    });
+    }, REAL_SERVER_WAIT);
     expect((await outcome).status).toBe(Status.SUCCESS);
     const stored = await sessionBloc().sessions(new SessionsRequest(patient._id));
     expect(stored.data?.sessions.map((one) => one._id)).toEqual([session._id]);
@@ -136,7 +139,7 @@ describe('a session the server refuses as busy', () => {
     const before = sessionSends();
     const leaving = new AbortController();
     const outcome = sessionBloc().createSession(session, leaving.signal);
-    await vi.waitFor(() => expect(scheduler.pendingCount).toBe(1));
+    await vi.waitFor(() => expect(scheduler.pendingCount).toBe(1), REAL_SERVER_WAIT);
 
     await stop(leaving);
     expect((await outcome).error?.code).toBe(201);
