@@ -10,9 +10,10 @@ import { busyCount, startBusy, usableCores } from './busy_cores';
 import { formatSummary, type BenchResult, type SummaryFigure } from './summary';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const only = process.argv[2];
+// `npm run bench -- live_chart_page,patient_search` runs those whose name holds any of the words.
+const only = process.argv[2]?.split(',').filter((word) => word !== '');
 const files = readdirSync(here)
-  .filter((f) => f.endsWith('.bench.ts') && (!only || f.includes(only)))
+  .filter((f) => f.endsWith('.bench.ts') && (!only?.length || only.some((word) => f.includes(word))))
   .sort();
 
 const busyProcesses = busyCount(process.env['BENCH_BUSY'], usableCores());
