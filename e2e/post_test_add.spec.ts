@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
-import { signInThroughApi } from './app';
+import { openFresh, openPatient, signIn, signInThroughApi, storedForcedTrial, storeSession } from './app';
+import { boxOf } from './box_checks';
 import {
   answer,
   dialog,
@@ -121,4 +122,64 @@ test('a post test after a one-minute protocol: the wait on the browser clock, th
   expect(Number(changePercent.slice(0, -1))).toBeCloseTo(((post - pre) / pre) * 100, 1);
   await page.screenshot({ path: 'e2e-results/post_test_change.png' });
   expect(errors).toEqual([]);
+});
+
+/** The app's date text of `date`, in the browser's (this machine's) time zone. */
+function dateText(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+test('the "Start POST Test" card\'s dashed outline follows its card as the screen turns and resizes', async ({
+  page,
+  request,
+}) => {
+  // A PRE test of an hour ago: the post test is still offered.
+  await storeSession(request, {
+    patient: { _id: '6b29d25caa17b585a0b1e0c4', idForClinic: 'O-4', name: 'Olga', surname: 'Outline', gender: 'FEMALE', birthdate: '1980-01-01', height: 165, weight: 60, ethnicity: 'CAUC' }, // prettier-ignore
+    sessions: ({ staffId }) => [
+      {
+        _id: '65a1f0c2e4b0a1b2c3d4e7c4',
+        patientInformation: { age: 46.75, height: 165, weight: 60 },
+        prediction: { fvc: 3.5, fev1: 2.9, fvcLln: 2.8, fev1Lln: 2.3 },
+        preTest: {
+          testDate: dateText(new Date(Date.now() - 3_600_000)),
+          clinicInformation: { name: 'Harbour Clinic', city: 'Bergen', staffId },
+          testQuality: { fev1: 'A', fvc: 'A' },
+          measurements: [storedForcedTrial({ pef: 6, fvc: 3.4, parameters: { fev1: 2.8, fet: 6 } })],
+        },
+      },
+    ],
+  });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openFresh(page);
+  await signIn(page);
+  await openPatient(page, 'Olga Outline');
+  await page.getByTestId('patient-tab-1').click();
+  await page.getByTestId('timeline-card').first().click();
+  const card = page.getByTestId('add-post-test-start-card').locator('..');
+  await expect(card).toBeVisible();
+  const outline = page.getByTestId('add-post-test').locator('svg rect[stroke-dasharray]');
+  for (const [width, height] of [
+    [1280, 800],
+    [1024, 768],
+    [800, 1280],
+    [1280, 800],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    // The outline is drawn 1 px inside the card's edge (half its 2 px stroke), on every side.
+    await expect
+      .poll(async () => {
+        const [around, drawn] = await Promise.all([boxOf(card), boxOf(outline)]);
+        return [
+          drawn.left - around.left,
+          drawn.top - around.top,
+          around.right - drawn.right,
+          around.bottom - drawn.bottom,
+        ].map((inset) => Math.round(inset));
+      }, `the outline inside the card at ${width}×${height}`)
+      .toEqual([1, 1, 1, 1]);
+    await card.evaluate((element) => element.scrollIntoView({ block: 'nearest' }));
+    await page.screenshot({ path: `e2e-results/post_test_card_${width}x${height}.png` });
+  }
 });

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { pressBack, setFaults } from './app';
 import { FAST, SLOW, queueStrokes, readyTablet, startCheck, strokeFlow } from './calibration_flow';
 import {
+  animationsDone,
   dialog,
   expectOverview,
   openTest,
@@ -137,4 +138,28 @@ test('a measurement error closed by Escape with a trial stored shows the overvie
   await dismiss(page, 'Measurement Error', 'escape');
   await expectOverview(page, 1);
   await expect(page.getByTestId('add-new-trial')).toBeVisible();
+});
+
+test('a measurement error on the first trial closed by Escape or back shows the set-up again, from which the next trial runs', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  await readyPatient(page, 'FirstFault');
+  await openTest(page, 'FVC', false);
+  for (const way of ['escape', 'back'] as const) {
+    await queueWaveform(page, 'fvc', { faults: { measurementFault: { afterMs: 400, kind: 'jitter' } } });
+    await passWizard(page, 4);
+    await expect(wizard(page)).toBeHidden({ timeout: 15_000 });
+    await dismiss(page, 'Measurement Error', way);
+    // No trial is stored and none runs: the set-up opens again on its first page, and nothing stands
+    // on the page as if a blow were being recorded.
+    await expect(page.getByTestId('wizard-counter')).toHaveText('SET THE DEVICE 1/4');
+    await expect(page.getByTestId('wizard-next')).toBeEnabled();
+    await animationsDone(page);
+    await page.screenshot({ path: `e2e-results/questions_first_fault_${way}.png` });
+  }
+  // The way on: through the set-up, the next blow is recorded.
+  await queueWaveform(page, 'fvc');
+  await passWizard(page, 4);
+  await expectOverview(page, 1);
 });

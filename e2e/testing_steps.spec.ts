@@ -125,3 +125,84 @@ for (const c of cases) {
     expect(reached.at(-1)).toBeGreaterThanOrEqual(c.steps - 2);
   });
 }
+
+/**
+ * What is drawn in the steps list's timeline column between the list's top edge and the first point
+ * in view (the point of the first row shown), read from the screen's pixels: the number of pixels
+ * that are not the card's white, and where the region lies. Nothing should be there: a dash above the
+ * first point leads to no step.
+ */
+async function drawnAboveFirstPoint(page: Page): Promise<{ inked: number; region: string }> {
+  const list = page.getByTestId('testing-steps').locator('ol');
+  const region = await list.evaluate((ol) => {
+    const frame = ol.getBoundingClientRect();
+    const top = frame.top + ol.clientTop;
+    const points = Array.from(ol.querySelectorAll(':scope > li > span:first-child')).map((point) =>
+      point.getBoundingClientRect(),
+    );
+    const first = points.find((point) => point.bottom > top + 0.5);
+    return {
+      x: frame.left,
+      y: Math.ceil(top),
+      width: 40,
+      bottom: Math.floor(first?.top ?? top),
+      scroll: ol.scrollTop,
+    };
+  });
+  const where = `x ${Math.round(region.x)}+40, y ${region.y}–${region.bottom} (list scrolled ${Math.round(region.scroll)} px)`;
+  if (region.bottom - region.y < 1) return { inked: 0, region: where };
+  const shot = await page.screenshot({
+    clip: { x: region.x, y: region.y, width: region.width, height: region.bottom - region.y },
+  });
+  const inked = await page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, image.width, image.height);
+    let count = 0;
+    for (let index = 0; index < data.length; index += 4)
+      if (Math.min(data[index]!, data[index + 1]!, data[index + 2]!) < 245) count++;
+    return count;
+  }, shot.toString('base64'));
+  return { inked, region: where };
+}
+
+test('a scrolled steps list draws no dash above the first step it shows', async ({ page }) => {
+  test.setTimeout(150_000);
+  await readyPatient(page, 'StepsDash');
+  await openTest(page, 'FVL', true);
+  await fillAmbient(page, '22', '40', '120');
+  await queueWaveform(page, 'fvl', { tidalBreaths: 6 });
+  await passWizard(page, 5);
+  await expect(wizard(page)).toBeHidden({ timeout: 15_000 });
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  const steps = page.getByTestId('testing-steps');
+  const found: string[] = [];
+  let last = -1;
+  // Each step as the trial reaches it, once the list's scroll has come to rest.
+  for (let elapsedMs = 0; elapsedMs < 90_000 && last < 5; elapsedMs += 100) {
+    const { current } = await stepView(page);
+    if (current !== last) {
+      await expect.poll(async () => standsRight(await stepView(page))).toBe(true);
+      last = current;
+      const { inked, region } = await drawnAboveFirstPoint(page);
+      if (inked > 0) found.push(`step ${current + 1}: ${inked} px drawn at ${region}`);
+      if (current === 5) await page.screenshot({ path: 'e2e-results/steps_scrolled_to_end.png' });
+    }
+    await page.clock.runFor(100);
+  }
+  expect(last).toBe(5);
+  // The operator may drag the list anywhere: at no position is a dash drawn above its first point.
+  const list = steps.locator('ol');
+  const end = await list.evaluate((ol) => ol.scrollHeight - ol.clientHeight);
+  expect(end).toBeGreaterThan(0);
+  for (let top = 0; top <= end + 4; top += 4) {
+    await list.evaluate((ol, value) => ol.scrollTo({ top: value, behavior: 'instant' }), top);
+    const { inked, region } = await drawnAboveFirstPoint(page);
+    if (inked > 0) found.push(`dragged: ${inked} px drawn at ${region}`);
+  }
+  await page.clock.resume();
+  expect(found).toEqual([]);
+});

@@ -25,7 +25,8 @@ export function Dash({ length, color = AppColors.grey9 }: { length: number; colo
 
 /**
  * A dotted line `width` wide, or, around a child, a dotted rounded outline drawn once the child's
- * size is known (from the frame after the first).
+ * size is known (from the frame after the first), and drawn again whenever the child's box changes
+ * size (a turn of the screen, a resize, new content).
  */
 export function FDottedLine({
   color = AppColors.grey11,
@@ -40,13 +41,23 @@ export function FDottedLine({
 }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ w: number; h: number } | undefined>(undefined);
-  // Measured again whenever what shapes the box changes; an unchanged size keeps the state as it is.
+  const outlined = children !== undefined;
+  // Measured when placed and again on every change of the box's size, which a layout of the page
+  // around it (a turn, a resize) brings as well as the child's own; an unchanged size keeps the
+  // state as it is.
   useLayoutEffect(() => {
     const element = box.current;
-    if (!element) return;
-    const { width: w, height: h } = element.getBoundingClientRect();
-    setSize((old) => (old?.w === w && old?.h === h ? old : { w, h }));
-  }, [children, corner]);
+    if (!outlined || !element) return;
+    const measure = (): void => {
+      const { width: w, height: h } = element.getBoundingClientRect();
+      setSize((old) => (old?.w === w && old?.h === h ? old : { w, h }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [outlined]);
   if (children === undefined) {
     if (!width) return <span />;
     return (

@@ -19,6 +19,23 @@ function itemTopInList(list: Element, item: Element): number {
   );
 }
 
+/**
+ * Marks the first row of `list` whose point is in view (its point's lower edge below the list's top
+ * edge) with `data-first-shown`: the dash that joins it to the row above is not drawn, since that
+ * row's point is scrolled out and the dash would lead to nothing. Nothing changes while the same row
+ * stays first.
+ */
+function markFirstShownRow(list: HTMLElement, marked: { row: Element | undefined }): void {
+  const top = list.getBoundingClientRect().top + list.clientTop;
+  const first = Array.from(list.children).find(
+    (row) => (row.firstElementChild ?? row).getBoundingClientRect().bottom > top + 0.5,
+  );
+  if (first === marked.row) return;
+  marked.row?.removeAttribute('data-first-shown');
+  first?.setAttribute('data-first-shown', '');
+  marked.row = first;
+}
+
 /** The coaching panel: the steps of the trial, its cues and, except for MVV, the live flow. */
 export function TestingSteps({
   testType,
@@ -85,6 +102,24 @@ export function TestingSteps({
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
   }, [deviceService, model]);
+
+  // The list's first shown row follows its scroll (the step changes, a drag) and its size (a turn),
+  // written into the DOM directly: no render per scroll event.
+  const steps = model.steps;
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const marked: { row: Element | undefined } = { row: undefined };
+    const mark = (): void => markFirstShownRow(list, marked);
+    mark();
+    list.addEventListener('scroll', mark, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(mark);
+    observer?.observe(list);
+    return () => {
+      list.removeEventListener('scroll', mark);
+      observer?.disconnect();
+    };
+  }, [steps]);
 
   const current = model.currentStepIndex;
   return (

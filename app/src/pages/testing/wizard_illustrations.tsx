@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 
 // The wizard's animations, drawn here as animated SVG: the web build plays no animation files, so
-// each animation path of the page lists is shown by the drawing of the same step.
+// each animation path of the page lists is shown by the drawing of the same step. Every moving part
+// stays inside the view box through its whole animation, so no frame shows it cut at the edge.
 
 const BLUE = '#009CEB';
 const TEAL = '#00CCAA';
@@ -24,7 +25,7 @@ function Mouthpiece(): ReactNode {
       <animateTransform
         attributeName="transform"
         type="translate"
-        values="-70 0; 0 0; 0 0; -70 0"
+        values="-36 0; 0 0; 0 0; -36 0"
         keyTimes="0; 0.4; 0.8; 1"
         dur="3s"
         repeatCount="indefinite"
@@ -103,7 +104,7 @@ function Baseline(): ReactNode {
         <circle key={ring} cx="160" cy="123" r="40" fill="none" stroke={TEAL} strokeWidth="3" opacity="0">
           <animate
             attributeName="r"
-            values="40;120"
+            values="40;95"
             dur="2.4s"
             begin={`${ring * 0.8}s`}
             repeatCount="indefinite"
@@ -129,7 +130,7 @@ function Filter(): ReactNode {
         <animateTransform
           attributeName="transform"
           type="translate"
-          values="-60 0; 0 0; 0 0; -60 0"
+          values="-36 0; 0 0; 0 0; -36 0"
           keyTimes="0; 0.4; 0.8; 1"
           dur="3s"
           repeatCount="indefinite"

@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
 import type { SessionTestType } from '../../records/session/session_test_type';
 import type { DeviceService } from '../../state/device_service';
-import { contentWidth } from '../../theme/layout';
 import type { ZeroFlowScreenType } from '../../state/testing/testing_ports';
 import { ZeroFlowLevelScreen } from './zero_flow_level_screen';
 import styles from './testing.module.css';
 
-/** The zero-flow wizard as a modal layer over the testing page, sized to the content width. */
+/** The zero-flow wizard as a modal layer over the testing page, as wide as the content width. */
 export function ZeroFlowWizardLayer(props: {
   testType: SessionTestType;
   zeroFlowScreenType: ZeroFlowScreenType | undefined;
@@ -17,13 +16,7 @@ export function ZeroFlowWizardLayer(props: {
 }): ReactNode {
   return (
     <div className={styles.wizardBackdrop} data-overlay-barrier>
-      <div
-        className={styles.wizardPanel}
-        role="dialog"
-        aria-modal="true"
-        aria-label="Add Test"
-        style={{ width: contentWidth(), height: contentWidth() * 1.2 }}
-      >
+      <div className={styles.wizardPanel} role="dialog" aria-modal="true" aria-label="Add Test">
         <ZeroFlowLevelScreen {...props} />
       </div>
     </div>

@@ -14,7 +14,6 @@ import { welcomeCalls } from '../../state/welcome/welcome_calls';
 import { emptyRegistration, noChoices, type RegistrationChoices } from './organization_type';
 import { AdministratorFields, OrganizationFields } from './create_account_fields';
 import { RegisterCompletePage } from './register_complete_page';
-import styles from './welcome.module.css';
 
 /** The registration of a new organization and its administrator. */
 export function CreateAccountPage(): ReactNode {
@@ -76,7 +75,6 @@ export function CreateAccountPage(): ReactNode {
           choices={choices}
           setChoices={setChoices}
         />
-        <div className={styles.formEnd} />
       </AppForm>
     </FormPage>
   );

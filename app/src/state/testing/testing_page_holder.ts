@@ -195,6 +195,7 @@ export class TestingPageHolder extends ChangeNotifier {
       trialCount: () => this.trialCount,
       currentStep: () => this.currentStep,
       setStep: (step) => this.setStep(step),
+      openZeroFlowLevel: (screenType) => this.openZeroFlowLevel(screenType),
       later: (action) => this.later(action),
       ask: (alertType) => this.ask(alertType),
       track: (handle) => this.track(handle),

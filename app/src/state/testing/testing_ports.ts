@@ -112,6 +112,8 @@ export interface TestingContext {
   trialCount(): number;
   currentStep(): TestingStep;
   setStep(step: TestingStep): void;
+  /** Opens the zero-flow wizard after the settle delay (on its first page without a type), unless one is on screen. */
+  openZeroFlowLevel(screenType: ZeroFlowScreenType | undefined): void;
   /** Runs `action` after the settle delay unless the page has gone by then. */
   later(action: () => void): void;
   /** The dialog's answer; undefined, and no action, when the page has gone meanwhile. */

@@ -69,6 +69,27 @@ describe('testing page: trials', () => {
     await r.answer(DialogAction.RestartTrial);
     expect(r.hub.calls.filter((call) => call === 'start')).toHaveLength(1);
   });
+
+  it.each([S.timeout, S.jitter, S.tofOutOfRange, S.fatalError])(
+    'a %s question closed without an answer before any trial opens the set-up on its first page and asks nothing of the hub',
+    async (fault) => {
+      const r = rig(T.FVC);
+      r.holder.start();
+      r.scheduler.advance(300);
+      r.wizards[0]!.close(true);
+      await flush();
+      await r.event(S.testStarted);
+      await r.event(fault);
+      await r.answer(undefined);
+      r.scheduler.advance(300);
+      expect(r.wizards.map((wizard) => wizard.type)).toEqual([undefined, undefined]);
+      expect(r.hub.calls).not.toContain('start');
+      expect(r.holder.currentStep).toBe(TestingStep.TESTING);
+      // The set-up's preparation button asks the next trial of the hub.
+      r.holder.startTestFromWizard();
+      expect(r.hub.calls.filter((call) => call === 'start')).toHaveLength(1);
+    },
+  );
 });
 
 describe('testing page: stored trials are kept', () => {

@@ -98,13 +98,17 @@ export class TrialLife {
         if (dialog === undefined) return;
         this.requested = false;
         if (dialog.report) this.page.ports.reportMessage(dialog.report);
-        // Closed without an answer (Escape, back) the dialog leaves no trial running; with trials
-        // stored the overview shows, as "See Results" does, so that none hangs on a way out that
-        // would cancel the test.
+        // Closed without an answer (Escape, back) the dialog leaves no trial running, and the page
+        // shows where the next one starts: with trials stored the overview, as "See Results" does,
+        // so that none hangs on a way out that would cancel the test; without any the set-up from
+        // its first page, as the test began (the mouthpiece the fault may come from, then the zero
+        // flow, which the operator starts once the device lies still). Nothing is asked of the
+        // device that the operator did not choose.
         void this.page.ask(dialog.alert).then((action) => {
           if (action === DialogAction.RestartTrial) this.startTest();
           else if ((action === DialogAction.SeeResults || action === undefined) && this.page.trialCount() > 0)
             this.page.setStep(TestingStep.TRIAL_OVERVIEW);
+          else if (action === undefined) this.page.openZeroFlowLevel(undefined);
         });
       }
     }
