@@ -514,7 +514,7 @@ async function manyClinicStorm(server: Server, honest: Clinic, otherMail: string
   const bodies = clinics.map((made, n) => smallObjectSession(hexId('c', n), made.patientId, WRITE_BYTES));
   const honestBody = smallObjectSession(hexId('d', 1), honest.patientId, MB);
   console.log(
-    `many-clinic storm: one host registers ${CLINICS} clinics and sends ${WRITES_PER_CLINIC} sessions of ${(WRITE_BYTES / MB).toFixed(1)} MB of each at once; another clinic sends one of 1 MB meanwhile`,
+    `many-clinic storm: one host registers ${CLINICS} clinics and sends ${WRITES_PER_CLINIC} sessions of ${(WRITE_BYTES / MB).toFixed(1)} MB of each at once; another clinic sends one of 1 MB meanwhile from ${OTHER_HOST}`,
   );
   return during(server, otherMail, async () => {
     const started = performance.now();
