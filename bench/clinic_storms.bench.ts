@@ -6,7 +6,8 @@
  *   serials of many other tests), sessions whose tests name those serials, then the session pages
  *   read together;
  * - the one-clinic storm: 200 such sessions of one clinic sent at once;
- * - the many-clinic storm: one host registers 50 clinics and sends 4 such sessions of each at once;
+ * - the many-clinic storm: one host registers 50 clinics and sends 4 such sessions of each at once,
+ *   while another clinic sends a session of 1 MB from an address of its own;
  * - six tablets: six tablets of one clinic each send a session of 1 to 5.9 MB at the same moment,
  *   at loopback speed and over links of 1 MB/s.
  * For each: the other clinic's sign-in p95 and slowest during the storm, the server's RSS before,
@@ -39,6 +40,8 @@ const WRITES = 200;
 const WRITE_BYTES = 5.9 * MB;
 const CLINICS = 50;
 const WRITES_PER_CLINIC = 4;
+/** The loopback address the many-clinic storm's other clinic sends from (the storm's host: 127.0.0.1). */
+const OTHER_HOST = '127.0.0.2';
 /** The sessions of the six tablets, MB. */
 const TABLET_MB = [1, 2, 3, 4, 5, 5.9];
 /** The link of a tablet on the clinic's network, bytes per second. */
@@ -166,7 +169,10 @@ export function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
 }
 
-/** What a storm tells of itself: a line for the log, and for honest tablets how many were refused. */
+/**
+ * What a storm tells of itself: a line for the log, and for honest tablets (the six, or the other
+ * clinic's beside a storm) how many of their sessions were stored.
+ */
 interface StormNote {
   readonly note: string;
   readonly honest?: { readonly sent: number; readonly stored: number };
@@ -305,7 +311,7 @@ function figures(name: string, outcome: StormOutcome): SummaryFigure[] {
       ? []
       : [
           {
-            figure: `${name}: sessions stored`,
+            figure: `${name}: honest sessions stored`,
             value: `${honest.stored} of ${honest.sent}`,
             aim: 'all, none refused',
             met: honest.stored === honest.sent,
@@ -389,9 +395,15 @@ const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
 
 /**
  * One session write with Node's HTTP client (the body shared, not copied), over a link of
- * `linkBytesPerS` when one is given: the envelope code of its answer, else what ended it.
+ * `linkBytesPerS` when one is given, from the loopback address `from` (127.0.0.2, say) when one is
+ * given: the envelope code of its answer, else what ended it.
  */
-function writeSession(url: string, token: string, body: Buffer, linkBytesPerS?: number): Promise<string> {
+function writeSession(
+  url: string,
+  token: string,
+  body: Buffer,
+  { linkBytesPerS, from }: { linkBytesPerS?: number; from?: string } = {},
+): Promise<string> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve) => {
     const request = httpRequest(
@@ -401,6 +413,7 @@ function writeSession(url: string, token: string, body: Buffer, linkBytesPerS?: 
         path: '/createSession',
         method: 'POST',
         agent,
+        ...(from === undefined ? {} : { localAddress: from }),
         headers: {
           'content-type': 'application/json',
           'content-length': body.length,
@@ -501,7 +514,7 @@ async function manyClinicStorm(server: Server, honest: Clinic, otherMail: string
   const bodies = clinics.map((made, n) => smallObjectSession(hexId('c', n), made.patientId, WRITE_BYTES));
   const honestBody = smallObjectSession(hexId('d', 1), honest.patientId, MB);
   console.log(
-    `many-clinic storm: one host registers ${CLINICS} clinics and sends ${WRITES_PER_CLINIC} sessions of ${(WRITE_BYTES / MB).toFixed(1)} MB of each at once; another clinic sends one of 1 MB meanwhile`,
+    `many-clinic storm: one host registers ${CLINICS} clinics and sends ${WRITES_PER_CLINIC} sessions of ${(WRITE_BYTES / MB).toFixed(1)} MB of each at once; another clinic sends one of 1 MB meanwhile from ${OTHER_HOST}`,
   );
   return during(server, otherMail, async () => {
     const started = performance.now();
@@ -512,10 +525,14 @@ async function manyClinicStorm(server: Server, honest: Clinic, otherMail: string
     );
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const honestStarted = performance.now();
-    const honestCode = await writeSession(server.url, honest.token, honestBody);
+    // The other clinic sends from an address of its own, as it would from its own network.
+    const honestCode = await writeSession(server.url, honest.token, honestBody, { from: OTHER_HOST });
     const honestNote = `the other clinic's 1 MB session: ${honestCode} in ${seconds(honestStarted)}`;
     const codes = await storm;
-    return { note: `answers ${tally(codes).answers} in ${seconds(started)}; ${honestNote}` };
+    return {
+      note: `answers ${tally(codes).answers} in ${seconds(started)}; ${honestNote}`,
+      honest: { sent: 1, stored: honestCode === '200' ? 1 : 0 },
+    };
   });
 }
 
@@ -531,7 +548,7 @@ async function sixTablets(
   return during(server, otherMail, async () => {
     const started = performance.now();
     const codes = await Promise.all(
-      bodies.map((body) => writeSession(server.url, tablets.token, body, linkBytesPerS)),
+      bodies.map((body) => writeSession(server.url, tablets.token, body, { linkBytesPerS })),
     );
     const { answers, stored } = tally(codes);
     return { note: `answers ${answers} in ${seconds(started)}`, honest: { sent: bodies.length, stored } };

@@ -67,8 +67,9 @@ class SessionWrite {
     private readonly url: string,
     private readonly sender: Clinic,
     readonly body: Buffer,
+    from?: string,
   ) {
-    this.connection = new RawConnection(url);
+    this.connection = new RawConnection(url, from);
     connections.push(this.connection);
   }
 
@@ -210,6 +211,41 @@ describe('a large write beyond its turn', () => {
     expect([reply.status, codeOf(reply), reply.headers['retry-after']]).toEqual([200, 201, '5']);
     await held.finish();
     expect(codeOf(await held.reply())).toBe(200);
+  });
+});
+
+describe('the queue of one host', () => {
+  it('holds no more of its writes than its address may, and the next turn goes to another address', async () => {
+    const server = await listen(
+      withQueue(
+        { turnsInAll: 1, waitMs: 30_000, waitingInAll: 3, waitingPerAddress: 2, minBodyBytesPerS: 0 },
+        { largeWrites: { perClinic: 2, perAddress: 2 } },
+      ),
+    );
+    // One host registers clinics, one write of each, from 127.0.0.1; another clinic sends from
+    // 127.0.0.2 once the host's writes fill what the queue lets one address hold.
+    const made = [];
+    for (let i = 0; i < 4; i++) made.push(await clinic(server, `host${i}@clinic.test`));
+    const write = (sender: Clinic, from = '127.0.0.1') =>
+      new SessionWrite(server.url, sender, largeSession(sender.patientId, MB), from);
+    const held = await write(made[0]!).begin();
+    await settle();
+    const host = [];
+    for (const sender of made.slice(1)) {
+      host.push(write(sender).send());
+      await settle();
+    }
+    const other = await clinic(server, 'honest@clinic.test');
+    const honest = write(other, '127.0.0.2').send();
+    await settle();
+    const [waiting1, waiting2, beyond] = host.map((sent) => sent.reply());
+    const order = arrivalOrder({ honest: honest.reply(), waiting1: waiting1!, waiting2: waiting2! });
+    await held.finish();
+    const codes = [held.reply(), honest.reply(), waiting1!, waiting2!, beyond!].map(async (reply) =>
+      codeOf(await reply),
+    );
+    expect(await Promise.all(codes)).toEqual([200, 200, 200, 200, 201]);
+    expect(await order).toEqual(['honest', 'waiting1', 'waiting2']);
   });
 });
 

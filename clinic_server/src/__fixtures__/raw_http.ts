@@ -43,9 +43,10 @@ export class RawConnection {
   private closed = false;
   private readonly settled: Promise<void>;
 
-  constructor(url: string) {
+  /** `localAddress`: the loopback address the connection comes from (127.0.0.2, say), on Linux. */
+  constructor(url: string, localAddress?: string) {
     const { hostname, port } = new URL(url);
-    this.socket = connect({ host: hostname, port: Number(port) });
+    this.socket = connect({ host: hostname, port: Number(port), ...(localAddress && { localAddress }) });
     this.socket.on('data', (chunk: Buffer) => {
       this.received = Buffer.concat([this.received, chunk]);
     });

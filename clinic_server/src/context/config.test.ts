@@ -39,6 +39,7 @@ describe('the settings of the limits', () => {
     'CLINIC_LARGE_WRITES_PER_ADDRESS',
     'CLINIC_MAX_LARGE_WRITES',
     'CLINIC_LARGE_WRITES_WAITING_PER_CLINIC',
+    'CLINIC_LARGE_WRITES_WAITING_PER_ADDRESS',
     'CLINIC_MAX_LARGE_WRITES_WAITING',
     'CLINIC_LARGE_WRITE_WAIT_S',
     'CLINIC_LARGE_BODY_MIN_KB_S',
@@ -64,6 +65,7 @@ describe('the settings of the limits', () => {
     expect(off.largeWriteQueue).toMatchObject({
       turnsInAll: 0,
       waitingPerClinic: 0,
+      waitingPerAddress: 0,
       waitingInAll: 0,
       waitMs: 0,
       minBodyBytesPerS: 0,
@@ -79,6 +81,7 @@ describe('the settings of the limits', () => {
     expect(queue.turnsInAll).toBe(Math.max(1, Math.min(2, Math.floor(availableParallelism() / 4))));
     expect(queue).toMatchObject({
       waitingPerClinic: 6,
+      waitingPerAddress: 6,
       waitingInAll: 50,
       waitMs: 15_000,
       minBodyBytesPerS: 32 * 1024,
@@ -87,6 +90,7 @@ describe('the settings of the limits', () => {
       readConfig({
         CLINIC_MAX_LARGE_WRITES: '8',
         CLINIC_LARGE_WRITES_WAITING_PER_CLINIC: '3',
+        CLINIC_LARGE_WRITES_WAITING_PER_ADDRESS: '4',
         CLINIC_MAX_LARGE_WRITES_WAITING: '20',
         CLINIC_LARGE_WRITE_WAIT_S: '4',
         CLINIC_LARGE_BODY_MIN_KB_S: '10',
@@ -94,6 +98,7 @@ describe('the settings of the limits', () => {
     ).toMatchObject({
       turnsInAll: 8,
       waitingPerClinic: 3,
+      waitingPerAddress: 4,
       waitingInAll: 20,
       waitMs: 4000,
       minBodyBytesPerS: 10 * 1024,

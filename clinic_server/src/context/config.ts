@@ -172,15 +172,17 @@ function defaultLargeWrites(): LargeWriteLimits {
  * The server's large writes at once: a quarter of its cores, 1 or 2, each a thread reading a body.
  * A thread costs some 50 MB, and some 100 MB more while it reads a 5.9 MB session of small objects,
  * so two keep a storm of them within 300 MB (`npm run bench`: `clinic_storms`), whichever clinics
- * send them. Beyond its turn a write waits up to 15 s, six of a clinic and fifty in all, which is
- * time for six tablets of one clinic sending their largest sessions at once, also over links of
- * 1 MB/s; a body holding a turn sends at least 32 KB every second (a link of 256 kbit/s), measured
+ * send them. Beyond its turn a write waits up to 15 s, six of a clinic, six of an address and fifty
+ * in all, which is time and room for six tablets of one clinic behind one address sending their
+ * largest sessions at once, also over links of 1 MB/s, and leaves one host's clinics at most six of
+ * the fifty places; a body holding a turn sends at least 32 KB every second (a link of 256 kbit/s), measured
  * over each 5 s after its first.
  */
 function defaultLargeWriteQueue(): LargeWriteQueue {
   return {
     turnsInAll: Math.max(1, Math.min(2, Math.floor(availableParallelism() / 4))),
     waitingPerClinic: 6,
+    waitingPerAddress: 6,
     waitingInAll: 50,
     waitMs: 15_000,
     minBodyBytesPerS: 32 * 1024,
@@ -248,6 +250,11 @@ function largeWriteQueue(env: NodeJS.ProcessEnv): LargeWriteQueue {
       env,
       'CLINIC_LARGE_WRITES_WAITING_PER_CLINIC',
       defaults.waitingPerClinic,
+    ),
+    waitingPerAddress: integerSetting(
+      env,
+      'CLINIC_LARGE_WRITES_WAITING_PER_ADDRESS',
+      defaults.waitingPerAddress,
     ),
     waitingInAll: integerSetting(env, 'CLINIC_MAX_LARGE_WRITES_WAITING', defaults.waitingInAll),
     waitMs: 1000 * integerSetting(env, 'CLINIC_LARGE_WRITE_WAIT_S', defaults.waitMs / 1000),

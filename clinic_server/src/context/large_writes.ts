@@ -29,6 +29,11 @@ export interface LargeWriteQueue {
   turnsInAll: number;
   /** Large writes waiting for a turn, of one clinic (or address, before sign-in). */
   waitingPerClinic: number;
+  /**
+   * Large writes waiting for a turn that come from one client address, whichever clinics send them:
+   * clinics one host registers buy no more places in the queue.
+   */
+  waitingPerAddress: number;
   /** Large writes waiting for a turn, in all. */
   waitingInAll: number;
   /** The longest a large write waits for its turn, ms; 0: one without a turn is refused at once. */
@@ -91,23 +96,47 @@ function refuseAnnouncedTooLarge(request: FastifyRequest, reply: FastifyReply): 
   throw new RequestError(413, Codes.requestTooLarge);
 }
 
-interface Waiter {
+/** Whose turns a large write takes (a clinic, or an address before sign-in) and where it comes from. */
+interface Sender {
   readonly key: string;
+  /** The client address, named apart from an address that is a `key` ("from …", not "address …"). */
+  readonly from: string;
+}
+
+interface Waiter extends Sender {
   readonly limit: number;
   readonly settle: (granted: boolean) => void;
+}
+
+function add(counts: Map<string, number>, name: string, by: number): number {
+  const count = (counts.get(name) ?? 0) + by;
+  if (count > 0) counts.set(name, count);
+  else counts.delete(name);
+  return count;
 }
 
 /**
  * The turns of large writes: `limit` per key (a clinic, or an address before sign-in) and
  * `turnsInAll` in the whole server, so that registering more clinics buys no more of the server.
- * A write without a turn waits, first come first served among those whose key has room, while the
- * queue has room (per key and in all) and at most `waitMs`. Every limit of 0 is off.
+ * A write without a turn waits while the queue has room (per key, per address and in all) and at
+ * most `waitMs`. A freed turn goes round the addresses, then the clinics: to the waiter with room
+ * whose address (then clinic) took a turn least lately, first come first served among equals, so
+ * that one host's backlog never stands before a clinic that has nothing waiting. Every limit of 0
+ * is off.
  */
 class Turns {
+  /** Turns held, per key and per address. */
   private readonly held = new Map<string, number>();
   private heldInAll = 0;
   private readonly queue: Waiter[] = [];
+  /** Writes waiting, per key and per address. */
   private readonly waiting = new Map<string, number>();
+  /**
+   * When each key and address that holds or waits took its last turn (a count of turns taken), the
+   * order a freed turn goes round in; one that neither holds nor waits is dropped.
+   */
+  private readonly lastTurn = new Map<string, number>();
+  private turnsTaken = 0;
 
   constructor(private readonly settings: LargeWriteQueue) {}
 
@@ -116,70 +145,90 @@ class Turns {
     return (limit <= 0 || (this.held.get(key) ?? 0) < limit) && (inAll <= 0 || this.heldInAll < inAll);
   }
 
-  private take(key: string): void {
-    this.held.set(key, (this.held.get(key) ?? 0) + 1);
+  private take({ key, from }: Sender): void {
     this.heldInAll += 1;
+    this.turnsTaken += 1;
+    for (const name of [key, from]) {
+      add(this.held, name, 1);
+      this.lastTurn.set(name, this.turnsTaken);
+    }
   }
 
-  private queueHasRoom(key: string): boolean {
-    const { waitMs, waitingPerClinic, waitingInAll } = this.settings;
+  /** Forgets when `name` took its last turn once it neither holds a turn nor waits for one. */
+  private forgetIdle(name: string): void {
+    if (!this.held.has(name) && !this.waiting.has(name)) this.lastTurn.delete(name);
+  }
+
+  private queueHasRoom({ key, from }: Sender): boolean {
+    const { waitMs, waitingPerClinic, waitingPerAddress, waitingInAll } = this.settings;
     return (
       waitMs > 0 &&
       (waitingPerClinic <= 0 || (this.waiting.get(key) ?? 0) < waitingPerClinic) &&
+      (waitingPerAddress <= 0 || (this.waiting.get(from) ?? 0) < waitingPerAddress) &&
       (waitingInAll <= 0 || this.queue.length < waitingInAll)
     );
+  }
+
+  /** True when `waiter` is to have a freed turn before `other`, which came first. */
+  private goesBefore(waiter: Waiter, other: Waiter): boolean {
+    const last = (name: string) => this.lastTurn.get(name) ?? 0;
+    if (last(waiter.from) !== last(other.from)) return last(waiter.from) < last(other.from);
+    return last(waiter.key) < last(other.key);
   }
 
   private leaveQueue(waiter: Waiter): boolean {
     const at = this.queue.indexOf(waiter);
     if (at < 0) return false;
     this.queue.splice(at, 1);
-    const left = (this.waiting.get(waiter.key) ?? 1) - 1;
-    if (left > 0) this.waiting.set(waiter.key, left);
-    else this.waiting.delete(waiter.key);
+    for (const name of [waiter.key, waiter.from]) {
+      add(this.waiting, name, -1);
+      this.forgetIdle(name);
+    }
     return true;
   }
 
   /**
-   * A turn for `key`: true when it is taken, at once or after waiting; false when the queue is full,
-   * the wait ran out, or `gone` (the connection) closed while it waited.
+   * A turn for `sender`: true when it is taken, at once or after waiting; false when the queue is
+   * full, the wait ran out, or `gone` (the connection) closed while it waited.
    */
-  async request(key: string, limit: number, gone: NodeJS.EventEmitter): Promise<boolean> {
+  async request(sender: Sender, limit: number, gone: NodeJS.EventEmitter): Promise<boolean> {
     // A waiter left in the queue is held back by its own key, so one with room goes ahead of it.
-    if (this.hasRoom(key, limit)) {
-      this.take(key);
+    if (this.hasRoom(sender.key, limit)) {
+      this.take(sender);
       return true;
     }
-    if (!this.queueHasRoom(key)) return false;
+    if (!this.queueHasRoom(sender)) return false;
     return new Promise<boolean>((resolve) => {
       const settle = (granted: boolean) => {
         clearTimeout(timer);
         gone.off('close', onGone);
         resolve(granted);
       };
-      const waiter: Waiter = { key, limit, settle };
+      const waiter: Waiter = { ...sender, limit, settle };
       const onGone = () => this.leaveQueue(waiter) && settle(false);
       const timer = setTimeout(onGone, this.settings.waitMs);
       gone.once('close', onGone);
       this.queue.push(waiter);
-      this.waiting.set(key, (this.waiting.get(key) ?? 0) + 1);
+      for (const name of [waiter.key, waiter.from]) add(this.waiting, name, 1);
     });
   }
 
-  release(key: string): void {
-    const left = (this.held.get(key) ?? 1) - 1;
-    if (left > 0) this.held.set(key, left);
-    else this.held.delete(key);
+  release({ key, from }: Sender): void {
     this.heldInAll -= 1;
-    for (let i = 0; i < this.queue.length;) {
-      const waiter = this.queue[i]!;
-      if (!this.hasRoom(waiter.key, waiter.limit)) {
-        i++;
-        continue;
+    for (const name of [key, from]) {
+      add(this.held, name, -1);
+      this.forgetIdle(name);
+    }
+    for (;;) {
+      let next: Waiter | undefined;
+      for (const waiter of this.queue) {
+        if (!this.hasRoom(waiter.key, waiter.limit)) continue;
+        if (next === undefined || this.goesBefore(waiter, next)) next = waiter;
       }
-      this.leaveQueue(waiter);
-      this.take(waiter.key);
-      waiter.settle(true);
+      if (next === undefined) return;
+      this.leaveQueue(next);
+      this.take(next);
+      next.settle(true);
     }
   }
 }
@@ -229,8 +278,8 @@ function keptArriving(
 /**
  * Large writes wait their turn: at most `limits.perClinic` bodies above 256 KB of one clinic (per
  * address before sign-in, `limits.perAddress`) and `queue.turnsInAll` in all are read and handled
- * at once. One more waits for a turn, before its body is read, in a bounded queue and for a bounded
- * time; it is refused with code "server busy" and `Retry-After` only when the queue is full or its
+ * at once. One more waits for a turn, before its body is read, in a bounded queue (per clinic, per
+ * address and in all) and for a bounded time; it is refused with code "server busy" and `Retry-After` only when the queue is full or its
  * wait runs out. Reading and parsing a large body costs the server memory and time many times its
  * size; without turns, one clinic sending two hundred sessions together stalls every other clinic.
  * A turn ends with the reply, or when the connection is gone.
@@ -246,17 +295,19 @@ export function registerLargeWriteTurns(
     refuseAnnouncedTooLarge(request, reply);
     if (!isLarge(request)) return payload;
     const caller = request.caller;
+    const address = clientAddress(request);
     const [key, limit] =
       caller === null
-        ? [`address ${clientAddress(request)}`, limits.perAddress]
+        ? [`address ${address}`, limits.perAddress]
         : [`clinic ${caller.organizationId}`, limits.perClinic];
-    const granted = await turns.request(key, limit, reply.raw);
+    const sender: Sender = { key, from: `from ${address}` };
+    const granted = await turns.request(sender, limit, reply.raw);
     if (granted) {
       if (request.raw.socket?.destroyed !== true) {
-        reply.raw.once('close', () => turns.release(key));
+        reply.raw.once('close', () => turns.release(sender));
         return keptArriving(request, reply, payload, queue);
       }
-      turns.release(key);
+      turns.release(sender);
     }
     reply.header('retry-after', String(LARGE_WRITE_RETRY_S));
     answerBeforeTheBody(request);
