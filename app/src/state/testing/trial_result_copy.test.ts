@@ -11,6 +11,7 @@ import {
 import { describe, expect, it } from 'vitest';
 import { runEngine } from '../../records/__fixtures__/engine_run';
 import { Measurement } from '../../records/session/measurement';
+import type { JsonMap } from '../../utils/json_reader';
 import { rig } from './__fixtures__/testing_page_rig';
 
 const scheduler = () => new ManualScheduler();
@@ -83,7 +84,7 @@ describe("the testing page's copy of an ended trial", () => {
     async (_type, makeTest, breathe) => {
       const engineJson = (await runEngine(makeTest(), breathe().build().samples)).toJson();
       const r = rig();
-      r.hub.trialResult = () => ({ json: engineJson, inspirationBTPSFactor: 1.1 });
+      r.hub.trialResult = () => ({ json: engineJson as unknown as JsonMap, inspirationBTPSFactor: 1.1 });
       r.holder.start();
       r.scheduler.advance(300);
       await r.trial();
@@ -100,7 +101,7 @@ describe("the testing page's copy of an ended trial", () => {
     const engineJson = (await runEngine(trials[0]![1](), trials[0]![2]().build().samples)).toJson();
     const withNegativeZero = { ...engineJson, parameters: { ...engineJson.parameters, hesitationTime: -0 } };
     const r = rig();
-    r.hub.trialResult = () => ({ json: withNegativeZero, inspirationBTPSFactor: 1.1 });
+    r.hub.trialResult = () => ({ json: withNegativeZero as unknown as JsonMap, inspirationBTPSFactor: 1.1 });
     r.holder.start();
     r.scheduler.advance(300);
     await r.trial();
