@@ -45,6 +45,9 @@ describe('reading the flow text', () => {
     ],
     ['digits other than ASCII', '\u0661,\uff11,1', [NaN, NaN, 1]],
     ['the engine’s own spelling', '0.0,-0.0,12.0,1e-7,1e+21,-3.25', [0, -0, 12, 1e-7, 1e21, -3.25]],
+    ['JSON numbers with JSON blanks', ' 1 ,\t-2.5e-3\r\n, 0.25 ,', [1, -0.0025, 0.25]],
+    ['a leading zero JSON refuses', '01,2', [1, 2]],
+    ['one bad piece among JSON numbers', '1,2,3,x,5', [1, 2, 3, NaN, 5]],
   ])('reads %s', (_case, text, expected) => {
     expect(parseFlowData(text)).toEqual(expected);
     expect(parseFlowData(text)).toEqual(byPattern(text));

@@ -97,27 +97,69 @@ function readPlainDecimal(text: string, start: number, end: number): number {
   return negative ? -value : value;
 }
 
+/** The blanks JSON allows around a value: space, tab, line feed, carriage return. */
+function isJsonBlank(code: number): boolean {
+  return code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d;
+}
+
+/**
+ * Whether `text` up to `end` is numbers in JSON's own spelling, one per piece between commas, with
+ * at most JSON's blanks around them: the engine's own text always is. JSON's numbers are a subset
+ * of the plain decimals (no "+", no point without digits on both sides, no leading zero), and
+ * `JSON.parse` reads each to the same double as `Number`.
+ */
+function isJsonNumberList(text: string, end: number): boolean {
+  let i = 0;
+  for (;;) {
+    while (i < end && isJsonBlank(text.charCodeAt(i))) i++;
+    if (i < end && text.charCodeAt(i) === MINUS) i++;
+    if (i >= end) return false;
+    const lead = text.charCodeAt(i);
+    if (lead === ZERO) i++;
+    else if (lead > ZERO && lead <= NINE) while (i < end && isDigit(text.charCodeAt(i))) i++;
+    else return false;
+    if (i < end && text.charCodeAt(i) === DOT) {
+      const fraction = ++i;
+      while (i < end && isDigit(text.charCodeAt(i))) i++;
+      if (i === fraction) return false;
+    }
+    if (i < end && (text.charCodeAt(i) | 0x20) === 0x65) {
+      i++;
+      if (i < end && (text.charCodeAt(i) === PLUS || text.charCodeAt(i) === MINUS)) i++;
+      const exponent = i;
+      while (i < end && isDigit(text.charCodeAt(i))) i++;
+      if (i === exponent) return false;
+    }
+    while (i < end && isJsonBlank(text.charCodeAt(i))) i++;
+    if (i === end) return true;
+    if (text.charCodeAt(i) !== COMMA) return false;
+    i++;
+  }
+}
+
 /**
  * The flow samples (L/s) of a comma-separated text. A piece that is not a number stays in its place
  * as NaN, so every later sample keeps the index the manoeuvre indexes count with; one separator at
- * the very end adds no sample. A text without any comma holds no samples. Read in one scan of the
- * text: an SVC trial holds twelve thousand samples, read whenever a curve of it is drawn.
+ * the very end adds no sample. A text without any comma holds no samples. An SVC trial holds twelve
+ * thousand samples, read whenever a curve of it is drawn: the text is checked in one scan of its
+ * characters and, as the engine writes it, read by the platform's JSON reader in one call; any other
+ * text piece by piece.
  */
 export function parseFlowData(flowData: string | undefined): number[] {
   if (flowData === undefined) return [];
+  const lastComma = flowData.lastIndexOf(',');
+  if (lastComma < 0) return [];
+  // The last piece is no sample when it is blank: the text ends with its separator.
+  const end = isBlank(flowData, lastComma + 1, flowData.length) ? lastComma : flowData.length;
+  if (isJsonNumberList(flowData, end)) return JSON.parse(`[${flowData.slice(0, end)}]`) as number[];
   const samples: number[] = [];
   let start = 0;
-  let commas = 0;
-  for (let i = 0; i <= flowData.length; i++) {
-    if (i < flowData.length && flowData.charCodeAt(i) !== COMMA) continue;
-    if (i < flowData.length) commas++;
-    // The last piece is no sample when it is blank (the text ends with its separator) or when the
-    // text has no separator at all.
-    if (i === flowData.length && (commas === 0 || isBlank(flowData, start, i))) break;
+  for (let i = 0; i <= end; i++) {
+    if (i < end && flowData.charCodeAt(i) !== COMMA) continue;
     samples.push(readPlainDecimal(flowData, start, i));
     start = i + 1;
   }
-  return commas === 0 ? [] : samples;
+  return samples;
 }
 
 /** Whether `text` from `start` up to `end` holds only blanks (or nothing). */
