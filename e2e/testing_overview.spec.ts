@@ -54,14 +54,17 @@ test('the next trial’s overview keeps its panel scrolled where the operator le
   // The panel beside the chart scrolls at this height; the operator scrolls it to its end.
   const scrolledBy = () =>
     overview.evaluate((root) => {
-      const scrolling = [...root.querySelectorAll('*')].filter((e) => e.scrollHeight > e.clientHeight + 1);
+      const scrolling = Array.from(root.querySelectorAll('*')).filter(
+        (e) => e.scrollHeight > e.clientHeight + 1,
+      );
       const panel = scrolling.find((e) => ['auto', 'scroll'].includes(getComputedStyle(e).overflowY));
       if (panel === undefined) throw new Error('no scrolling panel in the overview');
       return panel.scrollTop;
     });
   await overview.evaluate((root) => {
-    for (const element of root.querySelectorAll('*'))
+    root.querySelectorAll('*').forEach((element) => {
       if (['auto', 'scroll'].includes(getComputedStyle(element).overflowY)) element.scrollTo(0, 10_000);
+    });
   });
   const left = await scrolledBy();
   expect(left).toBeGreaterThan(0);
