@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { animationsDone, answer, nextSessionSent, storeOneTrial, type SentSession } from './testing_flow';
+import {
+  animationsDone,
+  answer,
+  expectOverview,
+  nextSessionSent,
+  queueWaveform,
+  storeOneTrial,
+  type SentSession,
+} from './testing_flow';
 
 test("the operator's observations on a trial show with their star and travel with the sent session", async ({
   page,
@@ -36,4 +44,33 @@ test("the operator's observations on a trial show with their star and travel wit
     fev1Acceptable: false,
     comment: 'Coughed at the end',
   });
+});
+
+test('the next trial’s overview keeps its panel scrolled where the operator left it', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 1280, height: 520 });
+  await storeOneTrial(page, 'Scrolled');
+  const overview = page.getByTestId('trials-overview');
+  // The panel beside the chart scrolls at this height; the operator scrolls it to its end.
+  const scrolledBy = () =>
+    overview.evaluate((root) => {
+      const scrolling = Array.from(root.querySelectorAll('*')).filter(
+        (e) => e.scrollHeight > e.clientHeight + 1,
+      );
+      const panel = scrolling.find((e) => ['auto', 'scroll'].includes(getComputedStyle(e).overflowY));
+      if (panel === undefined) throw new Error('no scrolling panel in the overview');
+      return panel.scrollTop;
+    });
+  await overview.evaluate((root) => {
+    root.querySelectorAll('*').forEach((element) => {
+      if (['auto', 'scroll'].includes(getComputedStyle(element).overflowY)) element.scrollTo(0, 10_000);
+    });
+  });
+  const left = await scrolledBy();
+  expect(left).toBeGreaterThan(0);
+
+  await queueWaveform(page, 'fvc', { pefLps: 8.6, fvcL: 4.4 });
+  await page.getByTestId('add-new-trial').click();
+  await expectOverview(page, 2);
+  expect(await scrolledBy()).toBe(left);
 });

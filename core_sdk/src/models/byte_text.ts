@@ -12,11 +12,25 @@ export function decodeBase64(text: string): Uint8Array | undefined {
   return bytes;
 }
 
-/** Encodes bytes as padded base64 text. */
+/**
+ * Bytes per `String.fromCharCode` call: a multiple of 3, so that every piece but the last encodes
+ * without padding, and few enough arguments for any engine's call stack.
+ */
+const BASE64_CHUNK_BYTES = 3 * 0x0c00;
+
+/**
+ * Encodes bytes as padded base64 text. Large inputs (a kept session is hundreds of kilobytes) go in
+ * pieces of one character per byte, each encoded on its own and joined: no string grows byte by byte.
+ */
 export function encodeBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
+  if (bytes.length <= BASE64_CHUNK_BYTES)
+    return btoa(String.fromCharCode.apply(null, bytes as unknown as number[]));
+  const pieces: string[] = [];
+  for (let start = 0; start < bytes.length; start += BASE64_CHUNK_BYTES) {
+    const chunk = bytes.subarray(start, start + BASE64_CHUNK_BYTES);
+    pieces.push(btoa(String.fromCharCode.apply(null, chunk as unknown as number[])));
+  }
+  return pieces.join('');
 }
 
 /**

@@ -1,7 +1,9 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useDeferredValue, useState, type CSSProperties, type ReactNode } from 'react';
 import { l10n } from '../../core/localization/app_localization';
 import type { ManoeuvreQuality } from '../../helper/evaluation/manoeuvre_quality_helper';
 import type { Measurement } from '../../records/session/measurement';
+import type { Prediction } from '../../records/session/session_details';
+import type { SessionTestType } from '../../records/session/session_test_type';
 import type { ObservedManoeuvreQuality } from '../../records/session/manoeuvre_quality';
 import type { SessionProvider } from '../../state/session_provider';
 import { ZorviGraphForSessionResult } from '../../widgets/graphs/session_result_graph';
@@ -14,7 +16,12 @@ import {
   TrialPerformanceSection,
   ValuesSection,
 } from './overview_sections';
-import { overviewChart, trialsOverviewLayouts, type TrialsOverviewLayout } from './trials_overview_layout';
+import {
+  overviewChart,
+  trialsOverviewLayouts,
+  type OverviewGraph,
+  type TrialsOverviewLayout,
+} from './trials_overview_layout';
 import { followNewestTab } from './trials_overview_content';
 import styles from './testing.module.css';
 
@@ -62,7 +69,6 @@ function TrialsOverview(props: TrialsOverviewProps): ReactNode {
   const type = sessions.sessionTestType;
   const prediction = sessions.session.prediction;
   const graph = layout.graphs[graphTab] ?? 'volumeTime';
-  const chart = overviewChart(graph, type, selected, prediction, layout.predictedLine && showPredictedCurve);
   const edited = (): void => setEdits((count) => count + 1);
   const header = (
     <>
@@ -74,7 +80,14 @@ function TrialsOverview(props: TrialsOverviewProps): ReactNode {
     <>
       {layout.graphs.length > 1 && <GraphSwitch layout={layout} graphTab={graphTab} onSelect={setGraphTab} />}
       <div className={styles.graphArea}>
-        <ZorviGraphForSessionResult chart={chart} testId="overview-chart" />
+        <OverviewChart
+          graph={graph}
+          type={type}
+          trial={selected}
+          trials={trials}
+          prediction={prediction}
+          showPredictedLine={layout.predictedLine && showPredictedCurve}
+        />
       </div>
     </>
   );
@@ -138,6 +151,38 @@ function TrialsOverview(props: TrialsOverviewProps): ReactNode {
         {buttons}
       </div>
     </div>
+  );
+}
+
+/**
+ * The selected trial's chart, drawn in a render of its own after the rest of the overview: reading
+ * a long trial's samples and building its curve in the overview's render would make that one render
+ * too long for a frame on a slow tablet. A new trial is stored while the overview is still hidden,
+ * and the chart's render comes long before the overview shows; until then the area holds the
+ * chart it held (or none, before the first trial).
+ */
+function OverviewChart({
+  graph,
+  type,
+  trial,
+  trials,
+  prediction,
+  showPredictedLine,
+}: {
+  graph: OverviewGraph;
+  type: SessionTestType;
+  trial: Measurement;
+  trials: readonly Measurement[];
+  prediction: Prediction | undefined;
+  showPredictedLine: boolean;
+}): ReactNode {
+  const drawn = useDeferredValue<Measurement | undefined>(trial, undefined);
+  if (drawn === undefined || !trials.includes(drawn)) return <svg data-testid="overview-chart" />;
+  return (
+    <ZorviGraphForSessionResult
+      chart={overviewChart(graph, type, drawn, prediction, showPredictedLine)}
+      testId="overview-chart"
+    />
   );
 }
 

@@ -46,6 +46,20 @@ describe('DataEncrypter', () => {
     expect(await DataEncrypter.decrypt64(await DataEncrypter.encrypt(''))).toBe('');
   });
 
+  it('reads back a kept session of several long trials exactly, every length of its tail included', async () => {
+    DataEncrypter.installKeySource(configuredKeySource(keyA));
+    const flowData = Array.from({ length: 12_000 }, (_, k) => String(Math.sin(k / 40) * 7.5)).join(',');
+    const session = JSON.stringify({
+      preTest: { measurements: [{ flowData }, { flowData }, { flowData }] },
+      note: 'ü',
+    });
+    for (const plain of [session, `${session} `, `${session}  `]) {
+      const stored = await DataEncrypter.encrypt(plain);
+      expect(bytesOf(stored).length).toBe(12 + new TextEncoder().encode(plain).length + 16);
+      expect(await DataEncrypter.decrypt64(stored)).toBe(plain);
+    }
+  });
+
   it('uses a fresh IV for every value, so equal texts never share a keystream', async () => {
     DataEncrypter.installKeySource(configuredKeySource(keyA));
     const first = bytesOf(await DataEncrypter.encrypt('sixteen bytes!!!'));

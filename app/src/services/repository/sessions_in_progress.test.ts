@@ -85,6 +85,37 @@ describe('sessions in progress on the tablet', () => {
     expect(atob(rows[0]!.data)).not.toMatch(/Quist|flowData|FVC_TIDAL/);
   });
 
+  it('keeps soon: after the page is idle, once for several asks, and before any later store work', async () => {
+    const id = 'c'.repeat(24);
+    const session = sessionWithTrials(id, 1);
+    const toKeep = { session, patient, staffId: 's1', phase: 'PRE', testType: SessionTestType.FVC } as const;
+    await SessionsInProgress.keep({
+      ...toKeep,
+      staffId: 's2',
+      session: sessionWithTrials('f'.repeat(24), 1),
+    });
+    const first = SessionsInProgress.keepSoon(toKeep);
+    for (let k = 0; k < 8; k++) await Promise.resolve();
+    expect((await rawRows()).map((row) => row.id)).toEqual(['f'.repeat(24)]);
+    // A second trial stored before the first keep ran: one keep, of the session as it stands then.
+    session.preTest!.measurements.push(Object.assign(new Measurement(), { flowData: '0.9' }));
+    const second = SessionsInProgress.keepSoon(toKeep);
+    await Promise.all([first, second]);
+    const [kept] = await SessionsInProgress.of('s1');
+    expect(kept!.session.preTest?.measurements.map((trial) => trial.flowData)).toEqual(['0.1', '0.9']);
+
+    // Read at once, the kept sessions include one waiting to be kept.
+    void SessionsInProgress.keepSoon({ ...toKeep, session: sessionWithTrials('d'.repeat(24), 1) });
+    expect((await SessionsInProgress.of('s1')).map((one) => one.session._id)).toEqual([id, 'd'.repeat(24)]);
+
+    // Removed at once (sent, or discarded), a session waiting to be kept is not brought back.
+    const late = SessionsInProgress.keepSoon({ ...toKeep, session: sessionWithTrials('e'.repeat(24), 1) });
+    await SessionsInProgress.remove('e'.repeat(24));
+    await late;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect((await rawRows()).map((row) => row.id).sort()).toEqual([id, 'd'.repeat(24), 'f'.repeat(24)]);
+  });
+
   it('shows each staff member only their own, and forgets a removed one even after a keep queued before it', async () => {
     await SessionsInProgress.keep({
       session: sessionWithTrials('b'.repeat(24), 1),

@@ -123,6 +123,74 @@ async function readOne(id: string): Promise<KeptSession | undefined> {
   return row === undefined ? undefined : read(row).catch(() => undefined);
 }
 
+interface WaitingKeep {
+  /** The latest ask; each is the session as it will stand when the keep runs. */
+  toKeep: SessionToKeep;
+  readonly done: Promise<void>;
+  /** Puts the keep in the store's queue now; only the first call does anything. */
+  readonly start: () => void;
+}
+
+/** Keeps asked with `keepSoon` and not started yet, by session id. */
+const waiting = new Map<string, WaitingKeep>();
+let flushListening = false;
+
+function waitingKeep(id: string, toKeep: SessionToKeep): WaitingKeep {
+  let started = false;
+  let settle!: (kept: Promise<void>) => void;
+  const entry: WaitingKeep = {
+    toKeep,
+    done: new Promise<void>((resolve) => (settle = resolve)),
+    start: () => {
+      if (started) return;
+      started = true;
+      if (waiting.get(id) === entry) waiting.delete(id);
+      settle(keepNow(entry.toKeep));
+    },
+  };
+  return entry;
+}
+
+/** Starts every waiting keep now, in the order they were asked. */
+function startWaiting(): void {
+  for (const entry of [...waiting.values()]) entry.start();
+}
+
+/**
+ * Starts the waiting keep of `id`, if any, before the store work that follows: the store's queue
+ * then sees the same order as if it had not waited.
+ */
+function startWaitingOf(id: string | undefined): void {
+  if (id !== undefined) waiting.get(id)?.start();
+}
+
+/** Runs `run` once the page has drawn its next frame and then has an idle moment (within 500 ms). */
+function afterNextPaint(run: () => void): void {
+  const scope = globalThis as {
+    requestAnimationFrame?: (callback: () => void) => number;
+    requestIdleCallback?: (callback: () => void, options: { timeout: number }) => number;
+    addEventListener?: (type: string, listener: () => void) => void;
+    document?: { visibilityState?: string };
+  };
+  if (!flushListening && scope.addEventListener !== undefined) {
+    flushListening = true;
+    // A tab that is closed, reloaded or sent to the background starts its waiting keeps at once.
+    scope.addEventListener('pagehide', startWaiting);
+    scope.addEventListener('beforeunload', startWaiting);
+    scope.addEventListener('visibilitychange', () => {
+      if (scope.document?.visibilityState === 'hidden') startWaiting();
+    });
+  }
+  if (scope.requestAnimationFrame === undefined) {
+    setTimeout(run, 0);
+    return;
+  }
+  scope.requestAnimationFrame(() => {
+    if (scope.requestIdleCallback !== undefined) scope.requestIdleCallback(run, { timeout: 500 });
+    else setTimeout(run, 0);
+  });
+}
+
 /** Moves the sessions an earlier version kept in the preferences into the store, once. */
 async function moveLegacyEntries(): Promise<void> {
   const stored = await PreferencesHelper.getString(legacyUnsentSessionsKey);
@@ -144,6 +212,18 @@ async function moveLegacyEntries(): Promise<void> {
   await PreferencesHelper.remove(legacyUnsentSessionsKey);
 }
 
+/** Keeps the session as it stands when the store's turn comes, under its earlier time and flag. */
+function keepNow(toKeep: SessionToKeep): Promise<void> {
+  return serially(async () => {
+    const earlier = await readOne(toKeep.session._id ?? '');
+    await write({
+      ...toKeep,
+      keptSince: earlier?.keptSince ?? new Date(),
+      sendOnSignIn: earlier?.sendOnSignIn ?? false,
+    });
+  });
+}
+
 /**
  * Sessions the server has not confirmed yet, kept encrypted on the tablet, one record per session
  * id: a session in progress from its first stored trial until the server takes it, and a finished
@@ -153,14 +233,28 @@ async function moveLegacyEntries(): Promise<void> {
 export const SessionsInProgress = {
   /** Keeps the session as it stands now, replacing the earlier copy of the same id. */
   keep(toKeep: SessionToKeep): Promise<void> {
-    return serially(async () => {
-      const earlier = await readOne(toKeep.session._id ?? '');
-      await write({
-        ...toKeep,
-        keptSince: earlier?.keptSince ?? new Date(),
-        sendOnSignIn: earlier?.sendOnSignIn ?? false,
-      });
-    });
+    startWaitingOf(toKeep.session._id);
+    return keepNow(toKeep);
+  },
+
+  /**
+   * Keeps the session as it stands once the page has painted its next frame and is idle (within
+   * half a second): encrypting and storing it never lengthens the frame that shows the trial's
+   * overview. A tab hidden or closed meanwhile starts it at once, and any later store work (a keep,
+   * a removal, a reading of the kept sessions) starts it first, so the store sees the same order
+   * as if it had not waited.
+   */
+  keepSoon(toKeep: SessionToKeep): Promise<void> {
+    const id = toKeep.session._id ?? '';
+    const earlier = waiting.get(id);
+    if (earlier !== undefined) {
+      earlier.toKeep = toKeep;
+      return earlier.done;
+    }
+    const entry = waitingKeep(id, toKeep);
+    waiting.set(id, entry);
+    afterNextPaint(entry.start);
+    return entry.done;
   },
 
   /**
@@ -168,6 +262,7 @@ export const SessionsInProgress = {
    * staff member is signed in again, without asking.
    */
   keepForSendOnSignIn(session: Session, staffId: string): Promise<void> {
+    startWaitingOf(session._id);
     return serially(async () => {
       const earlier = await readOne(session._id ?? '');
       await write({
@@ -184,6 +279,7 @@ export const SessionsInProgress = {
 
   /** The sessions kept for `staffId`, oldest first. A record that cannot be read is reported, not removed. */
   of(staffId: string): Promise<KeptSession[]> {
+    startWaiting();
     return serially(async () => {
       await moveLegacyEntries().catch((error: unknown) => errorLogger().reportError(error));
       const sessions: KeptSession[] = [];
@@ -202,6 +298,7 @@ export const SessionsInProgress = {
 
   /** Forgets the kept copy of the session `sessionId` (the server has it, or the operator discarded it). */
   remove(sessionId: string | undefined): Promise<void> {
+    startWaitingOf(sessionId);
     return serially(async () => {
       if (sessionId === undefined || sessionId === '') return;
       await (await table()).delete(sessionId);

@@ -36,11 +36,14 @@ export const testingServer = {
       : (response.error?.message ?? '');
   },
 
-  /** Keeps the session on the tablet for the signed-in operator; a failure is reported, the test goes on. */
+  /**
+   * Keeps the session on the tablet for the signed-in operator, once the page has drawn what it
+   * shows next; a failure is reported, the test goes on.
+   */
   keepSession(session: Session, owner: TestingSessionOwner): void {
     const staffId = Globals.userAndOrganizationData?.staff?._id;
     if (staffId === undefined) return;
-    SessionsInProgress.keep({
+    SessionsInProgress.keepSoon({
       session,
       patient: owner.patient,
       staffId,

@@ -2,6 +2,7 @@ import { TestState, type TimerHandle } from '@kestrova/core_sdk';
 import { AlertType, DialogAction } from '../../shell/dialog_catalogue';
 import { Measurement } from '../../records/session/measurement';
 import type { Weather } from '../../records/session/test_details';
+import { jsonCopy } from '../../utils/json_copy';
 import type { SessionCreationState } from '../session_provider';
 import { TestingStep, type TestingContext } from './testing_ports';
 
@@ -165,7 +166,8 @@ export class TrialLife {
   private setTrialResult(): void {
     const result = this.page.hub.trialResult();
     if (!result) return;
-    const measurement = Measurement.fromJson(JSON.parse(JSON.stringify(result.json)) as object);
+    // The engine's JSON form as the JSON writer would give it back, without writing out its flow text.
+    const measurement = Measurement.fromJson(jsonCopy(result.json) as object);
     const weather = this.page.hub.weather;
     const state = this.page.sessions.creationState;
     if (state.status === 'creating') {
