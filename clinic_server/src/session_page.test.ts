@@ -248,3 +248,52 @@ describe('a page of sessions read slowly', () => {
     expect(() => JSON.parse(outcome.text)).toThrow();
   }, 120_000);
 });
+
+describe('the server’s thread while a page of large sessions is written', () => {
+  // Each large session is parsed and made into text on a thread of its own: another clinic's
+  // sign-ins, sent one after another, go on being answered while the page is still coming. On a
+  // thread busy parsing and writing each session, about one sign-in slips in between two sessions,
+  // so fewer come back before the page's end than the page has sessions.
+  it('answers another clinic’s sign-ins, one after another, before the last byte of the page', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'clinic-page-'));
+    const { token } = await largeClinic(testConfig({ databasePath: join(dir, 'c.sqlite') }));
+    for (let n = 10; n < 13; n++) await stored('/createSession', largeSession(n, 4e6), token);
+    await registered('other@clinic.test');
+    let pageEnded = false;
+    let signInsBefore = 0;
+    const signInsMeanwhile = async () => {
+      while (!pageEnded) {
+        const signIn = await post('/login', { email: 'other@clinic.test', password: 'secret1' });
+        expect(signIn.result?.success).toBe(true);
+        if (!pageEnded) signInsBefore += 1;
+      }
+    };
+    let signIns: Promise<void> = Promise.resolve();
+    const { origin } = new URL(server!.url);
+    const page = await new Promise<Buffer>((resolve, reject) => {
+      const call = request(
+        `${origin}/sessions`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer: ${token}` },
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          signIns = signInsMeanwhile();
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => {
+            pageEnded = true;
+            resolve(Buffer.concat(chunks));
+          });
+          response.on('error', reject);
+        },
+      );
+      call.on('error', reject);
+      call.end(JSON.stringify({ patientId: PATIENT, skip: 0, limit: 100 }));
+    });
+    await signIns;
+    const { sessions } = JSON.parse(page.toString('utf8')) as { sessions: unknown[] };
+    expect(sessions).toHaveLength(10);
+    expect(signInsBefore).toBeGreaterThan(sessions.length);
+  }, 120_000);
+});
