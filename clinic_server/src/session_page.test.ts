@@ -252,8 +252,9 @@ describe('a page of sessions read slowly', () => {
 describe('the server’s thread while a page of large sessions is written', () => {
   // Each large session is parsed and made into text on a thread of its own: another clinic's
   // sign-ins, sent one after another, go on being answered while the page is still coming. On a
-  // thread busy parsing and writing each session, about one sign-in slips in between two sessions,
-  // so fewer come back before the page's end than the page has sessions.
+  // thread busy parsing and writing each session, a sign-in or so slips in between the steps of
+  // each large session, and no more than twice as many as the page has large ones come back before
+  // its end.
   it('answers another clinic’s sign-ins, one after another, before the last byte of the page', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'clinic-page-'));
     const { token } = await largeClinic(testConfig({ databasePath: join(dir, 'c.sqlite') }));
@@ -294,6 +295,7 @@ describe('the server’s thread while a page of large sessions is written', () =
     await signIns;
     const { sessions } = JSON.parse(page.toString('utf8')) as { sessions: unknown[] };
     expect(sessions).toHaveLength(10);
-    expect(signInsBefore).toBeGreaterThan(sessions.length);
+    // Three large sessions of the clinic's own and three more.
+    expect(signInsBefore).toBeGreaterThan(2 * 6);
   }, 120_000);
 });
