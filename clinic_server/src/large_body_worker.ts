@@ -77,7 +77,11 @@ async function reportedText(bytes: ArrayBuffer, checks: MessagePort): Promise<Ui
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const session = value as JsonObject;
   const questions: (CheckQuestion | undefined)[] = reportedTests(session).map(checkQuestionOf);
-  const answered = new Promise<(TestCalibration | undefined)[]>((resolve) => checks.once('message', resolve));
+  const answered = new Promise<(TestCalibration | undefined)[]>((resolve, reject) => {
+    checks.once('message', resolve);
+    // The server's thread closes the channel when it could not read the checks.
+    checks.once('close', () => reject(new Error('The calibration checks were not read.')));
+  });
   checks.postMessage(questions);
   const calibrations = await answered;
   // The encoder's bytes are an ArrayBuffer of their own, handed back without a copy.

@@ -5,7 +5,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { testConfig, type ServerConfig } from './context/config';
+import { readConfig, testConfig, type ServerConfig } from './context/config';
 import { startServer, type RunningServer } from './server';
 
 let server: RunningServer | undefined;
@@ -298,4 +298,48 @@ describe('the server’s thread while a page of large sessions is written', () =
     // Three large sessions of the clinic's own and three more.
     expect(signInsBefore).toBeGreaterThan(2 * 6);
   }, 120_000);
+});
+
+describe('a page whose checks cannot be read', () => {
+  // The checks of a large session are read by the server's thread for the thread that makes its
+  // text: a fault there cuts the reply short and frees that thread for the next page (of the
+  // server's own settings, which let one page session into the threads at a time).
+  it('is cut short, and the next page is written whole', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'clinic-page-'));
+    const { token, databasePath } = await largeClinic(
+      testConfig({ databasePath: join(dir, 'c.sqlite'), largeWriteQueue: readConfig({}).largeWriteQueue }),
+    );
+    const renamed = (from: string, to: string) => {
+      const db = new Database(databasePath);
+      db.exec(`ALTER TABLE ${from} RENAME TO ${to}`);
+      db.close();
+    };
+    renamed('calibration_checks', 'checks_away');
+    const { origin } = new URL(server!.url);
+    const cut = await new Promise<{ complete: boolean; text: string }>((resolve) => {
+      const chunks: Buffer[] = [];
+      const call = request(
+        `${origin}/sessions`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer: ${token}` },
+        },
+        (response) => {
+          const done = () => resolve({ complete: response.complete, text: Buffer.concat(chunks).toString() });
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', done);
+          response.on('error', done);
+          response.on('close', done);
+        },
+      );
+      call.on('error', () => resolve({ complete: false, text: Buffer.concat(chunks).toString() }));
+      // The oldest three: the large ones.
+      call.end(JSON.stringify({ patientId: PATIENT, skip: 4, limit: 3 }));
+    });
+    expect(cut.text.startsWith('{"result":{"success":true')).toBe(true);
+    expect(cut.complete).toBe(false);
+    renamed('checks_away', 'calibration_checks');
+    const next = JSON.parse((await pageBytes(token, { patientId: PATIENT, skip: 4, limit: 3 })).toString());
+    expect(next.sessions).toHaveLength(3);
+  }, 60_000);
 });

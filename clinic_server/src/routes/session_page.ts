@@ -4,7 +4,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { LargeWorkPool } from '../large_work_pool';
 import { readableRows } from '../store/readable_rows';
 import type { Caller, RecordStore } from '../store/records';
-import type { CheckQuestion } from '../store/test_calibration';
+import type { CalibrationLookup, CheckQuestion } from '../store/test_calibration';
 import { BodyLimits } from '../wire/body_limits';
 import { okReply } from '../wire/envelope';
 import { logUnreadableRows } from './unreadable_rows';
@@ -141,7 +141,7 @@ export class SessionPageStream extends Readable {
   }
 
   /** A lookup per session: a check written while the page is written counts for the sessions after it. */
-  private lookup() {
+  private lookup(): CalibrationLookup {
     return this.records.calibrationLookup(this.caller);
   }
 
@@ -152,12 +152,13 @@ export class SessionPageStream extends Readable {
         : row.buffer.slice(row.byteOffset, row.byteOffset + row.byteLength)
     ) as ArrayBuffer;
     const { port1: answers, port2: questions } = new MessageChannel();
-    let lookup: ReturnType<SessionPageStream['lookup']> | undefined;
+    let lookup: CalibrationLookup | undefined;
     answers.on('message', (asked: (CheckQuestion | undefined)[]) => {
       try {
         lookup ??= this.lookup();
         answers.postMessage(asked.map((question) => lookup!.answer(question)));
       } catch (error) {
+        // Closing the channel ends the thread's wait for its answer, and so its task.
         answers.close();
         this.failed(error);
       }
