@@ -16,6 +16,7 @@ import { faultApplies, requestPath, type ClinicContext } from './context/context
 import { failedReply } from './wire/envelope';
 import { FirmwareShelf } from './context/firmware';
 import { registerJsonBodyParser } from './json_body';
+import { LargeWorkPool } from './large_work_pool';
 import { openServerLog } from './logging';
 import { accountRoutes } from './routes/account_routes';
 import { deviceRoutes } from './routes/device_routes';
@@ -100,6 +101,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     await log.close();
   });
 
+  const largeWriteThreads = config.largeWriteQueue.turnsInAll;
+  const largeWork = new LargeWorkPool(largeWriteThreads > 0 ? largeWriteThreads : availableParallelism());
+  app.addHook('onClose', () => largeWork.destroy());
   const context: ClinicContext = {
     config,
     accounts: new AccountStore(db),
@@ -112,12 +116,12 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     requestCounts: new Map(),
     connectSources,
     attemptCounters: new Map(),
+    largeWork,
   };
   app.decorate('clinic', context);
   if (config.demo !== null) await seedDemoClinic(context, config.demo);
 
-  const largeWriteThreads = config.largeWriteQueue.turnsInAll;
-  registerJsonBodyParser(app, largeWriteThreads > 0 ? largeWriteThreads : availableParallelism());
+  registerJsonBodyParser(app, context.largeWork);
   await registerSecurityHeaders(app, {
     connectSources: context.connectSources,
     reportUri: config.cspReportUri,

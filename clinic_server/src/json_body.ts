@@ -1,28 +1,9 @@
 import { errorCodes, type FastifyInstance } from 'fastify';
-import { Piscina } from 'piscina';
 import { BodyLimits } from './wire/body_limits';
 import { Codes, RequestError } from './wire/codes';
 import { MAX_BODY_DEPTH, nestsDeeperThan } from './wire/json_depth';
 import { OffThreadBody } from './wire/off_thread_body';
-import type { LargeBodyOutcome } from './large_body_worker';
-
-/**
- * The threads that read large bodies. They load the worker's TypeScript through tsx, as the server
- * itself runs (`npm start`, the tests and the benchmarks alike), whatever loader the process
- * started with; they start on the first large body and end when idle.
- */
-function largeBodyPool(threads: number): Piscina<ArrayBuffer, LargeBodyOutcome> {
-  return new Piscina({
-    filename: new URL('./large_body_worker.ts', import.meta.url).href,
-    execArgv: ['--import', import.meta.resolve('tsx')],
-    minThreads: 0,
-    maxThreads: threads,
-    idleTimeout: 10_000,
-    // A body's objects live as long as its parse: a small young generation moves them on early
-    // instead of holding tens of MB per thread that a storm of sessions keeps busy.
-    resourceLimits: { maxYoungGenerationSizeMb: 4 },
-  });
-}
+import type { LargeWorkPool } from './large_work_pool';
 
 /** The bytes of `body` as a buffer of their own, to be handed to another thread. */
 function ownBytes(body: Buffer): ArrayBuffer {
@@ -45,22 +26,20 @@ function refusalOf(failure: 'deep' | 'empty' | 'invalid'): Error {
  * deeper than `MAX_BODY_DEPTH` before it is parsed: such a body is no record of the tablet's, and
  * parsing or walking it would only spend the server's stack.
  *
- * A body above 256 KB (a session) is read on one of `threads` threads of its own: the server's
+ * A body above 256 KB (a session) is read on one of the threads of `pool`: the server's
  * thread only gathers its bytes and hands them over, and gets back what the route needs
  * (`OffThreadBody`). A session of many small objects keeps a thread busy a second or more, which
  * on the server's thread would stall every other clinic's requests. The replies are the same
  * either way.
  */
-export function registerJsonBodyParser(app: FastifyInstance, threads: number): void {
+export function registerJsonBodyParser(app: FastifyInstance, pool: LargeWorkPool): void {
   const parse = app.getDefaultJsonParser('error', 'ignore');
-  const pool = largeBodyPool(threads);
-  app.addHook('onClose', () => pool.destroy());
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
     const bytes = body as Buffer;
     if (bytes.length > BodyLimits.record) {
       const handed = ownBytes(bytes);
-      pool.run(handed, { transferList: [handed] }).then(
+      pool.readBody(handed).then(
         (outcome) =>
           'failure' in outcome
             ? done(refusalOf(outcome.failure), undefined)

@@ -5,7 +5,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { testConfig, type ServerConfig } from './context/config';
+import { readConfig, testConfig, type ServerConfig } from './context/config';
 import { startServer, type RunningServer } from './server';
 
 let server: RunningServer | undefined;
@@ -247,4 +247,99 @@ describe('a page of sessions read slowly', () => {
     expect(outcome.complete).toBe(false);
     expect(() => JSON.parse(outcome.text)).toThrow();
   }, 120_000);
+});
+
+describe('the server’s thread while a page of large sessions is written', () => {
+  // Each large session is parsed and made into text on a thread of its own: another clinic's
+  // sign-ins, sent one after another, go on being answered while the page is still coming. On a
+  // thread busy parsing and writing each session, a sign-in or so slips in between the steps of
+  // each large session, and no more than twice as many as the page has large ones come back before
+  // its end.
+  it('answers another clinic’s sign-ins, one after another, before the last byte of the page', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'clinic-page-'));
+    const { token } = await largeClinic(testConfig({ databasePath: join(dir, 'c.sqlite') }));
+    for (let n = 10; n < 13; n++) await stored('/createSession', largeSession(n, 4e6), token);
+    await registered('other@clinic.test');
+    let pageEnded = false;
+    let signInsBefore = 0;
+    const signInsMeanwhile = async () => {
+      while (!pageEnded) {
+        const signIn = await post('/login', { email: 'other@clinic.test', password: 'secret1' });
+        expect(signIn.result?.success).toBe(true);
+        if (!pageEnded) signInsBefore += 1;
+      }
+    };
+    let signIns: Promise<void> = Promise.resolve();
+    const { origin } = new URL(server!.url);
+    const page = await new Promise<Buffer>((resolve, reject) => {
+      const call = request(
+        `${origin}/sessions`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer: ${token}` },
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          signIns = signInsMeanwhile();
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => {
+            pageEnded = true;
+            resolve(Buffer.concat(chunks));
+          });
+          response.on('error', reject);
+        },
+      );
+      call.on('error', reject);
+      call.end(JSON.stringify({ patientId: PATIENT, skip: 0, limit: 100 }));
+    });
+    await signIns;
+    const { sessions } = JSON.parse(page.toString('utf8')) as { sessions: unknown[] };
+    expect(sessions).toHaveLength(10);
+    // Three large sessions of the clinic's own and three more.
+    expect(signInsBefore).toBeGreaterThan(2 * 6);
+  }, 120_000);
+});
+
+describe('a page whose checks cannot be read', () => {
+  // The checks of a large session are read by the server's thread for the thread that makes its
+  // text: a fault there cuts the reply short and frees that thread for the next page (of the
+  // server's own settings, which let one page session into the threads at a time).
+  it('is cut short, and the next page is written whole', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'clinic-page-'));
+    const { token, databasePath } = await largeClinic(
+      testConfig({ databasePath: join(dir, 'c.sqlite'), largeWriteQueue: readConfig({}).largeWriteQueue }),
+    );
+    const renamed = (from: string, to: string) => {
+      const db = new Database(databasePath);
+      db.exec(`ALTER TABLE ${from} RENAME TO ${to}`);
+      db.close();
+    };
+    renamed('calibration_checks', 'checks_away');
+    const { origin } = new URL(server!.url);
+    const cut = await new Promise<{ complete: boolean; text: string }>((resolve) => {
+      const chunks: Buffer[] = [];
+      const call = request(
+        `${origin}/sessions`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer: ${token}` },
+        },
+        (response) => {
+          const done = () => resolve({ complete: response.complete, text: Buffer.concat(chunks).toString() });
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', done);
+          response.on('error', done);
+          response.on('close', done);
+        },
+      );
+      call.on('error', () => resolve({ complete: false, text: Buffer.concat(chunks).toString() }));
+      // The oldest three: the large ones.
+      call.end(JSON.stringify({ patientId: PATIENT, skip: 4, limit: 3 }));
+    });
+    expect(cut.text.startsWith('{"result":{"success":true')).toBe(true);
+    expect(cut.complete).toBe(false);
+    renamed('checks_away', 'calibration_checks');
+    const next = JSON.parse((await pageBytes(token, { patientId: PATIENT, skip: 4, limit: 3 })).toString());
+    expect(next.sessions).toHaveLength(3);
+  }, 60_000);
 });

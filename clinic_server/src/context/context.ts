@@ -7,6 +7,7 @@ import type { StaffRow } from '../store/accounts';
 import { bearerToken, type TokenClaims, type TokenService } from './tokens';
 import type { FirmwareShelf } from './firmware';
 import type { AttemptCounters } from './sign_in_limits';
+import type { LargeWorkPool } from '../large_work_pool';
 
 /** Everything the routes share, made once by `buildApp`. */
 export interface ClinicContext {
@@ -21,6 +22,8 @@ export interface ClinicContext {
   readonly connectSources: Set<string>;
   /** The attempt counters of the sign-in paths and the password change, by name. */
   readonly attemptCounters: AttemptCounters;
+  /** The threads of the server's large work: large bodies read, large sessions of a page made. */
+  readonly largeWork: LargeWorkPool;
 }
 
 declare module 'fastify' {

@@ -1,8 +1,12 @@
 import { Readable } from 'node:stream';
+import { MessageChannel } from 'node:worker_threads';
 import type { FastifyBaseLogger } from 'fastify';
+import type { LargeWorkPool } from '../large_work_pool';
 import { readableRows } from '../store/readable_rows';
 import type { Caller, RecordStore } from '../store/records';
-import { okReply, type Json, type JsonObject } from '../wire/envelope';
+import type { CalibrationLookup, CheckQuestion } from '../store/test_calibration';
+import { BodyLimits } from '../wire/body_limits';
+import { okReply } from '../wire/envelope';
 import { logUnreadableRows } from './unreadable_rows';
 
 /** The page steps waiting for their turn, of every page being written. */
@@ -28,77 +32,21 @@ function takeTurn(): void {
   else turnTaken = false;
 }
 
-/** About how much of a session's text one turn writes: a few tens of milliseconds of work. */
-const CHUNK_CHARS = 2 ** 20;
-/** Arrays longer than this are written a slice at a time: a trial's samples, say. */
-const ARRAY_SLICE = 4096;
-/** How deep the writing goes into objects before it writes one whole. */
-const OBJECT_DEPTH = 4;
-
-/**
- * The text of `value` as `JSON.stringify(value)` writes it, in pieces small enough for a turn each:
- * the keys of the outer objects one by one and long arrays a slice at a time, the rest whole. Parsed
- * JSON holds no `undefined`, function or `toJSON`, so the pieces make the same bytes.
- */
-function* jsonPieces(value: Json, depth = 0): Generator<string> {
-  if (Array.isArray(value)) {
-    if (value.length <= ARRAY_SLICE) {
-      yield JSON.stringify(value);
-      return;
-    }
-    yield '[';
-    for (let start = 0; start < value.length; start += ARRAY_SLICE) {
-      const slice = JSON.stringify(value.slice(start, start + ARRAY_SLICE)).slice(1, -1);
-      yield start === 0 ? slice : `,${slice}`;
-    }
-    yield ']';
-  } else if (typeof value === 'object' && value !== null && depth < OBJECT_DEPTH) {
-    yield '{';
-    let first = true;
-    for (const key of Object.keys(value)) {
-      yield `${first ? '' : ','}${JSON.stringify(key)}:`;
-      first = false;
-      yield* jsonPieces(value[key]!, depth + 1);
-    }
-    yield '}';
-  } else {
-    yield JSON.stringify(value);
-  }
-}
-
-/**
- * The one page that holds a parsed session (a 6 MB session of small objects takes some 100 MB
- * parsed), and the pages waiting to parse theirs: pages being written together hold one parsed
- * session between them, not one each. A page holds it only while it writes that session's text into
- * its own memory, never while it waits for its reader, so a slow reader keeps no other page waiting.
- */
-let parsing: SessionPageStream | undefined;
-const waitingToParse: SessionPageStream[] = [];
-
-function takeParse(page: SessionPageStream): void {
-  if (parsing === undefined) {
-    parsing = page;
-    inTurn(() => page.parseNext());
-  } else waitingToParse.push(page);
-}
-
-function releaseParse(page: SessionPageStream): void {
-  const waiting = waitingToParse.indexOf(page);
-  if (waiting >= 0) waitingToParse.splice(waiting, 1);
-  if (parsing !== page) return;
-  parsing = undefined;
-  const next = waitingToParse.shift();
-  if (next !== undefined) takeParse(next);
-}
+/** About how much of a session's text one push hands the connection. */
+const CHUNK_BYTES = 2 ** 20;
 
 /**
  * A page of one patient's sessions written as its reply, one session at a time: its row is read,
- * parsed, given its tests' calibration, written out as text and dropped before the next is read, so
- * that the page costs the memory of about one session whatever its size (and pages written together
- * hold one parsed session between them: `takeParse`). The next session is read only when the
- * connection has taken the last one (a slow reader holds the page, not the server's memory), and
- * each step (a session parsed, about 1 MB of its text written) takes a turn of the event loop of its
- * own (`inTurn`), so that other requests are answered between them.
+ * parsed, given its tests' calibration, made into text, written out and dropped before the next is
+ * read, so that the page costs the memory of about one session whatever its size. A session above
+ * 256 KB (as for a body, the size from which reading it costs a clinic's time) is parsed and made
+ * into text on a thread of `largeWork`: the server's thread reads its row and the checks its tests
+ * ask for, hands them over, and writes the text it gets back; at most a few such sessions of all
+ * pages are in the threads at once (`LargeWorkPool`). A smaller one is made here in a turn.
+ *
+ * The next session is read only when the connection has taken the last one (a slow reader holds the
+ * page, not the server's memory), and each step takes a turn of the event loop of its own
+ * (`inTurn`), so that other requests are answered between them.
  *
  * The text is the one the whole page made at once: `{"result":…,"sessions":[…],"unreadable":n}`.
  * A fault while the page is written ends the reply cut short (no closing bracket, no last chunk), so
@@ -110,9 +58,9 @@ export class SessionPageStream extends Readable {
   private written = 0;
   private ended = false;
   /** The text of the session being written, ready to be sent, in pieces of about 1 MB. */
-  private readonly chunks: string[] = [];
-  /** The rest of the session's text still to be made; undefined when none is being made. */
-  private making: Iterator<string> | undefined;
+  private readonly chunks: (string | Buffer)[] = [];
+  /** A session is being read or made. */
+  private making = false;
   /** The connection asked for more and has not been given it yet. */
   private wanted = false;
   private readonly unreadableIds: string[] = [];
@@ -122,6 +70,7 @@ export class SessionPageStream extends Readable {
     private readonly records: RecordStore,
     private readonly caller: Caller,
     private readonly log: FastifyBaseLogger,
+    private readonly largeWork: LargeWorkPool,
   ) {
     super();
   }
@@ -132,8 +81,6 @@ export class SessionPageStream extends Readable {
   }
 
   override _destroy(error: Error | null, done: (error?: Error | null) => void): void {
-    releaseParse(this);
-    this.making = undefined;
     this.chunks.length = 0;
     done(error);
   }
@@ -144,13 +91,17 @@ export class SessionPageStream extends Readable {
     try {
       step();
     } catch (error) {
-      this.destroy(error instanceof Error ? error : new Error(String(error)));
+      this.failed(error);
     }
+  }
+
+  private failed(error: unknown): void {
+    this.destroy(error instanceof Error ? error : new Error(String(error)));
   }
 
   /** Gives the connection what it asked for: the next piece, or the next session asked to be read. */
   private give(): void {
-    if (!this.wanted || this.making !== undefined) return;
+    if (!this.wanted || this.making) return;
     if (!this.headWritten) {
       this.headWritten = true;
       this.wanted = false;
@@ -160,7 +111,8 @@ export class SessionPageStream extends Readable {
       this.wanted = false;
       this.push(this.chunks.shift());
     } else if (this.next < this.ids.length) {
-      if (parsing !== this && !waitingToParse.includes(this)) takeParse(this);
+      this.making = true;
+      inTurn(() => this.guarded(() => this.readNext()));
     } else if (!this.ended) {
       this.ended = true;
       this.wanted = false;
@@ -172,59 +124,72 @@ export class SessionPageStream extends Readable {
     }
   }
 
-  /** Reads and parses the next session, in the turn this page holds the parse (`takeParse`). */
-  parseNext(): void {
-    this.guarded(() => {
-      const session = this.session(this.ids[this.next]!);
-      this.next += 1;
-      if (session === undefined) {
-        releaseParse(this);
-        inTurn(() => this.guarded(() => this.give()));
-        return;
-      }
-      this.written += 1;
-      this.making = (function* (separator: string) {
-        yield separator;
-        yield* jsonPieces(session);
-      })(this.written > 1 ? ',' : '');
-      inTurn(() => this.guarded(() => this.make()));
-    });
-  }
-
-  /**
-   * Makes about 1 MB more of the session's text, a turn at a time whether or not the connection
-   * takes it, and drops the parsed session once its text is whole.
-   */
-  private make(): void {
-    const making = this.making;
-    if (making === undefined) return;
-    let text = '';
-    let whole = false;
-    while (text.length < CHUNK_CHARS) {
-      const piece = making.next();
-      if (piece.done === true) {
-        whole = true;
-        break;
-      }
-      text += piece.value;
-    }
-    if (text !== '') this.chunks.push(text);
-    if (whole) {
-      this.making = undefined;
-      releaseParse(this);
-    } else {
-      inTurn(() => this.guarded(() => this.make()));
-    }
-    if (this.wanted && (this.chunks.length > 0 || whole)) this.give();
-  }
-
-  /** The session as the reply gives it; undefined for a row gone since the page was listed, or unreadable. */
-  private session(id: string): JsonObject | undefined {
+  /** Reads the next session's row and makes its text, here or on a thread of `largeWork`. */
+  private readNext(): void {
+    const id = this.ids[this.next]!;
+    this.next += 1;
     const json = this.records.json('sessions', id, this.caller);
-    if (json === undefined) return undefined;
-    const [stored] = readableRows([{ id, json }], this.unreadableIds);
-    if (stored === undefined) return undefined;
-    // A lookup per session: a check written while the page is written counts for the sessions after it.
-    return this.records.calibrationLookup(this.caller).withCalibrations(stored);
+    if (json === undefined) {
+      // Gone since the page was listed.
+      this.made(undefined);
+    } else if (Buffer.byteLength(json) > BodyLimits.record) {
+      this.makeOffThread(id, Buffer.from(json));
+    } else {
+      const [stored] = readableRows([{ id, json }], this.unreadableIds);
+      this.made(stored === undefined ? undefined : JSON.stringify(this.lookup().withCalibrations(stored)));
+    }
+  }
+
+  /** A lookup per session: a check written while the page is written counts for the sessions after it. */
+  private lookup(): CalibrationLookup {
+    return this.records.calibrationLookup(this.caller);
+  }
+
+  private makeOffThread(id: string, row: Buffer): void {
+    const bytes = (
+      row.byteOffset === 0 && row.byteLength === row.buffer.byteLength
+        ? row.buffer
+        : row.buffer.slice(row.byteOffset, row.byteOffset + row.byteLength)
+    ) as ArrayBuffer;
+    const { port1: answers, port2: questions } = new MessageChannel();
+    let lookup: CalibrationLookup | undefined;
+    answers.on('message', (asked: (CheckQuestion | undefined)[]) => {
+      try {
+        lookup ??= this.lookup();
+        answers.postMessage(asked.map((question) => lookup!.answer(question)));
+      } catch (error) {
+        // Closing the channel ends the thread's wait for its answer, and so its task.
+        answers.close();
+        this.failed(error);
+      }
+    });
+    this.largeWork.sessionText(bytes, questions).then(
+      (text) => {
+        answers.close();
+        if (this.destroyed) return;
+        if (text === null) this.unreadableIds.push(id);
+        this.guarded(() =>
+          this.made(text === null ? undefined : Buffer.from(text.buffer, text.byteOffset, text.byteLength)),
+        );
+      },
+      (error: unknown) => {
+        answers.close();
+        this.failed(error);
+      },
+    );
+  }
+
+  /** The session's text is made (undefined: there is none to write); it goes out as it is asked for. */
+  private made(text: string | Buffer | undefined): void {
+    if (text !== undefined) {
+      if (this.written > 0) this.chunks.push(',');
+      this.written += 1;
+      if (typeof text === 'string') this.chunks.push(text);
+      else
+        for (let start = 0; start < text.length; start += CHUNK_BYTES)
+          this.chunks.push(text.subarray(start, start + CHUNK_BYTES));
+    }
+    this.making = false;
+    if (this.wanted) this.give();
   }
 }

@@ -58,7 +58,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
         limit,
       );
       reply.type('application/json; charset=utf-8');
-      return reply.send(new SessionPageStream(ids, context.records, caller, request.log));
+      return reply.send(new SessionPageStream(ids, context.records, caller, request.log, context.largeWork));
     },
   );
 
