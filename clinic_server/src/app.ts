@@ -16,7 +16,7 @@ import { faultApplies, requestPath, type ClinicContext } from './context/context
 import { failedReply } from './wire/envelope';
 import { FirmwareShelf } from './context/firmware';
 import { registerJsonBodyParser } from './json_body';
-import { LargeWorkPool } from './large_work_pool';
+import { LargeWorkPool } from './large_work/large_work_pool';
 import { openServerLog } from './logging';
 import { accountRoutes } from './routes/account_routes';
 import { deviceRoutes } from './routes/device_routes';

@@ -3,7 +3,7 @@ import { BodyLimits } from './wire/body_limits';
 import { Codes, RequestError } from './wire/codes';
 import { MAX_BODY_DEPTH, nestsDeeperThan } from './wire/json_depth';
 import { OffThreadBody } from './wire/off_thread_body';
-import type { LargeWorkPool } from './large_work_pool';
+import type { LargeWorkPool } from './large_work/large_work_pool';
 
 /** The bytes of `body` as a buffer of their own, to be handed to another thread. */
 function ownBytes(body: Buffer): ArrayBuffer {

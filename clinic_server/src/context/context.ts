@@ -7,7 +7,7 @@ import type { StaffRow } from '../store/accounts';
 import { bearerToken, type TokenClaims, type TokenService } from './tokens';
 import type { FirmwareShelf } from './firmware';
 import type { AttemptCounters } from './sign_in_limits';
-import type { LargeWorkPool } from '../large_work_pool';
+import type { LargeWorkPool } from '../large_work/large_work_pool';
 
 /** Everything the routes share, made once by `buildApp`. */
 export interface ClinicContext {

@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 import { MessageChannel } from 'node:worker_threads';
 import type { FastifyBaseLogger } from 'fastify';
-import type { LargeWorkPool } from '../large_work_pool';
+import type { LargeWorkPool } from '../large_work/large_work_pool';
 import { readableRows } from '../store/readable_rows';
 import type { Caller, RecordStore } from '../store/records';
 import type { CalibrationLookup, CheckQuestion } from '../store/test_calibration';

@@ -16,10 +16,10 @@ import {
   reportedWith,
   type CheckQuestion,
   type TestCalibration,
-} from './store/test_calibration';
-import { holdsOnlyFiniteNumbers, outlineOf } from './wire/body_reader';
-import type { Json, JsonObject } from './wire/envelope';
-import { MAX_BODY_DEPTH, nestsDeeperThan } from './wire/json_depth';
+} from '../store/test_calibration';
+import { holdsOnlyFiniteNumbers, outlineOf } from '../wire/body_reader';
+import type { Json, JsonObject } from '../wire/envelope';
+import { MAX_BODY_DEPTH, nestsDeeperThan } from '../wire/json_depth';
 
 export type LargeBodyOutcome =
   | { readonly failure: 'deep' | 'empty' | 'invalid' }
