@@ -5,34 +5,19 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { plainPatient, postTo, registeredAt, storedAt } from './__fixtures__/clinic';
 import { readConfig, testConfig, type ServerConfig } from './context/config';
 import { startServer, type RunningServer } from './server';
 
 let server: RunningServer | undefined;
-
-type Reply = { result?: { success?: boolean } } & Record<string, unknown>;
 
 afterEach(async () => {
   await server?.close();
   server = undefined;
 });
 
-async function post(path: string, body: unknown, token?: string): Promise<Reply> {
-  const reply = await fetch(`${server!.url}${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token === undefined ? {} : { authorization: `Bearer: ${token}` }),
-    },
-    body: JSON.stringify(body),
-  });
-  return (await reply.json()) as Reply;
-}
-
-async function stored(path: string, body: unknown, token: string): Promise<void> {
-  const reply = await post(path, body, token);
-  if (reply['result']?.success !== true) throw new Error(`${path} refused: ${JSON.stringify(reply)}`);
-}
+const post = (path: string, body: unknown, token?: string) => postTo(server!.url, path, body, token);
+const stored = (path: string, body: unknown, token: string) => storedAt(server!.url, path, body, token);
 
 /** The `/sessions` reply's bytes, as the tablet receives them. */
 async function pageBytes(token: string, body: Record<string, unknown>): Promise<Buffer> {
@@ -57,40 +42,11 @@ async function signIn(email: string, password: string): Promise<string> {
   return reply['accessToken'] as string;
 }
 
-async function registered(email: string): Promise<string> {
-  const reply = await post('/createOrganization', {
-    email,
-    password: 'secret1',
-    name: `Clinic of ${email}`,
-    type: 'CLINIC',
-    countryCode: 'NL',
-    provinceCode: null,
-    adminName: 'Ada',
-    adminSurname: 'Lovelace',
-    appVersion: '1.3.0',
-    appType: 'LINUX',
-    platformLocaleName: 'en_GB',
-  });
-  if (reply['result']?.success !== true) throw new Error(`registration failed: ${JSON.stringify(reply)}`);
-  return reply['accessToken'] as string;
-}
+const registered = (email: string) => registeredAt(server!.url, email);
 
 const PATIENT = 'a00000000000000000000001';
 
-const patient = {
-  _id: PATIENT,
-  idForClinic: 'P-1',
-  email: '',
-  name: 'Grace',
-  surname: 'Hopper',
-  gender: 'FEMALE',
-  birthdate: '1980-02-03',
-  height: 170,
-  weight: 60,
-  diagnosis: null,
-  ethnicity: 'CAUC',
-  smoking: { smokingHistory: [], comment: '' },
-};
+const patient = plainPatient(PATIENT);
 
 /** A session of about `bytes` of small objects, the costliest JSON to read per byte. */
 function largeSession(n: number, bytes: number): Record<string, unknown> {
