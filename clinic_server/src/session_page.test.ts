@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
-import { request } from 'node:http';
+import { request, type ClientRequest, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -32,6 +32,15 @@ async function pageBytes(token: string, body: Record<string, unknown>): Promise<
   expect(reply.headers.get('cache-control')).toBe('no-store');
   expect(reply.headers.get('x-frame-options')).toBe('DENY');
   return Buffer.from(await reply.arrayBuffer());
+}
+
+/** A raw `/sessions` call, its reply given to `onResponse` as it comes; the caller sends its body. */
+function pageRequest(token: string, onResponse: (response: IncomingMessage) => void): ClientRequest {
+  return request(
+    `${new URL(server!.url).origin}/sessions`,
+    { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer: ${token}` } },
+    onResponse,
+  );
 }
 
 const demo = { email: 'demo@clinic.test', password: 'demo-secret1', organizationName: 'Demo' };
@@ -163,36 +172,28 @@ describe('a page of sessions read slowly', () => {
     const dir = mkdtempSync(join(tmpdir(), 'clinic-page-'));
     const { token, databasePath } = await largeClinic(testConfig({ databasePath: join(dir, 'c.sqlite') }));
     for (let n = 10; n < 16; n++) await stored('/createSession', largeSession(n, 4e6), token);
-    const { origin } = new URL(server!.url);
     const outcome = await new Promise<{ complete: boolean; text: string; other: boolean }>((resolve) => {
       const chunks: Buffer[] = [];
-      const call = request(
-        `${origin}/sessions`,
-        {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', authorization: `Bearer: ${token}` },
-        },
-        (response) => {
-          response.pause();
-          void (async () => {
-            // While the reader pauses, another clinic is answered and the sessions' table is lost.
-            const other = (await registered('other@clinic.test')) !== '';
-            // A page read meanwhile is written whole: the paused reader holds no other page back.
-            const beside = JSON.parse((await pageBytes(token, { patientId: PATIENT, limit: 3 })).toString());
-            expect(beside.sessions).toHaveLength(3);
-            const db = new Database(databasePath);
-            db.exec('DROP TABLE sessions');
-            db.close();
-            const done = () =>
-              resolve({ complete: response.complete, text: Buffer.concat(chunks).toString(), other });
-            response.on('data', (chunk: Buffer) => chunks.push(chunk));
-            response.on('end', done);
-            response.on('error', done);
-            response.on('close', done);
-            response.resume();
-          })();
-        },
-      );
+      const call = pageRequest(token, (response) => {
+        response.pause();
+        void (async () => {
+          // While the reader pauses, another clinic is answered and the sessions' table is lost.
+          const other = (await registered('other@clinic.test')) !== '';
+          // A page read meanwhile is written whole: the paused reader holds no other page back.
+          const beside = JSON.parse((await pageBytes(token, { patientId: PATIENT, limit: 3 })).toString());
+          expect(beside.sessions).toHaveLength(3);
+          const db = new Database(databasePath);
+          db.exec('DROP TABLE sessions');
+          db.close();
+          const done = () =>
+            resolve({ complete: response.complete, text: Buffer.concat(chunks).toString(), other });
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', done);
+          response.on('error', done);
+          response.on('close', done);
+          response.resume();
+        })();
+      });
       call.on('error', () =>
         resolve({ complete: false, text: Buffer.concat(chunks).toString(), other: false }),
       );
@@ -226,25 +227,17 @@ describe('the server’s thread while a page of large sessions is written', () =
       }
     };
     let signIns: Promise<void> = Promise.resolve();
-    const { origin } = new URL(server!.url);
     const page = await new Promise<Buffer>((resolve, reject) => {
-      const call = request(
-        `${origin}/sessions`,
-        {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', authorization: `Bearer: ${token}` },
-        },
-        (response) => {
-          const chunks: Buffer[] = [];
-          signIns = signInsMeanwhile();
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('end', () => {
-            pageEnded = true;
-            resolve(Buffer.concat(chunks));
-          });
-          response.on('error', reject);
-        },
-      );
+      const call = pageRequest(token, (response) => {
+        const chunks: Buffer[] = [];
+        signIns = signInsMeanwhile();
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          pageEnded = true;
+          resolve(Buffer.concat(chunks));
+        });
+        response.on('error', reject);
+      });
       call.on('error', reject);
       call.end(JSON.stringify({ patientId: PATIENT, skip: 0, limit: 100 }));
     });
@@ -271,23 +264,15 @@ describe('a page whose checks cannot be read', () => {
       db.close();
     };
     renamed('calibration_checks', 'checks_away');
-    const { origin } = new URL(server!.url);
     const cut = await new Promise<{ complete: boolean; text: string }>((resolve) => {
       const chunks: Buffer[] = [];
-      const call = request(
-        `${origin}/sessions`,
-        {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', authorization: `Bearer: ${token}` },
-        },
-        (response) => {
-          const done = () => resolve({ complete: response.complete, text: Buffer.concat(chunks).toString() });
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('end', done);
-          response.on('error', done);
-          response.on('close', done);
-        },
-      );
+      const call = pageRequest(token, (response) => {
+        const done = () => resolve({ complete: response.complete, text: Buffer.concat(chunks).toString() });
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', done);
+        response.on('error', done);
+        response.on('close', done);
+      });
       call.on('error', () => resolve({ complete: false, text: Buffer.concat(chunks).toString() }));
       // The oldest three: the large ones.
       call.end(JSON.stringify({ patientId: PATIENT, skip: 4, limit: 3 }));
