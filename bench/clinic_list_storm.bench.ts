@@ -17,6 +17,7 @@ import {
   rssMb,
   startChild,
   startSignInProbe,
+  storePatient,
   succeeded,
   type Server,
 } from './clinic_storms.bench';
@@ -162,26 +163,13 @@ export async function run(): Promise<SummaryFigure[]> {
     const token = await registerClinic(server.url, 'lists@clinic.test');
     const otherMail = 'beside@clinic.test';
     await registerClinic(server.url, otherMail);
-    const patient = await call(
-      server.url,
-      'createPatient',
-      {
-        _id: PATIENT_ID,
-        idForClinic: 'L-1',
-        name: 'List',
-        surname: 'Storm',
-        gender: 'FEMALE',
-        email: '',
-        birthdate: '1980-02-10',
-        height: 170,
-        weight: 70,
-        diagnosis: null,
-        ethnicity: 'CAUC',
-        smoking: { smokingHistory: [], comment: '' },
-      },
-      token,
-    );
-    if (!succeeded(patient)) throw new Error(`patient refused: ${JSON.stringify(patient)}`);
+    await storePatient(server.url, token, {
+      _id: PATIENT_ID,
+      idForClinic: 'L-1',
+      name: 'List',
+      surname: 'Storm',
+      gender: 'FEMALE',
+    });
     const body = sessionBody();
     for (let n = 0; n < SESSIONS; n++) {
       const reply = await call(server.url, 'createSession', body(n), token);

@@ -344,7 +344,7 @@ function report(name: string, outcome: StormOutcome): void {
 }
 
 /** A patient of the storm's clinic, with the fields every storm patient shares; refused, it throws. */
-async function storePatient(
+export async function storePatient(
   url: string,
   token: string,
   patient: { _id: string; idForClinic: string; name: string; surname: string; gender: 'FEMALE' | 'MALE' },
