@@ -7,7 +7,6 @@
  * highest, whether every page arrived whole, and whether the server stayed up. Aims: p95 ≤ 250 ms,
  * slowest ≤ 1 s, RSS within 300 MB of its start, the server up.
  */
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,8 +15,9 @@ import {
   percentile,
   registerClinic,
   rssMb,
-  SIGN_IN_PROBE,
   startChild,
+  startSignInProbe,
+  storePatient,
   succeeded,
   type Server,
 } from './clinic_storms.bench';
@@ -26,7 +26,6 @@ import type { SummaryFigure } from './summary';
 const SESSIONS = 100;
 const SESSION_BYTES = 5.9 * 2 ** 20;
 const PAGE_READS = 3;
-const SIGN_IN_WAIT_MS = 60_000;
 /** The longest the three pages may take before the run is called off. */
 const PAGES_WAIT_MS = 15 * 60_000;
 const AIM_SIGN_IN_P95_MS = 250;
@@ -87,24 +86,8 @@ interface Outcome {
 }
 
 async function pagesWithSignIns(server: Server, token: string, otherMail: string): Promise<Outcome> {
-  const times: number[] = [];
-  const probe = spawn(process.execPath, ['--input-type=module', '-e', SIGN_IN_PROBE], {
-    env: {
-      ...process.env,
-      PROBE: JSON.stringify({ url: server.url, mail: otherMail, waitMs: SIGN_IN_WAIT_MS }),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let pending = '';
-  probe.stdout!.on('data', (chunk: Buffer) => {
-    pending += chunk.toString();
-    const lines = pending.split('\n');
-    pending = lines.pop()!;
-    times.push(...lines.map(Number));
-  });
+  const { times, signedIn, stop } = await startSignInProbe(server, otherMail);
   try {
-    while (times.length === 0 && !server.exited) await new Promise((resolve) => setTimeout(resolve, 20));
-    times.length = 0;
     const rssBeforeMb = rssMb(server.child.pid);
     let rssPeakMb = rssBeforeMb;
     const sampler = setInterval(() => {
@@ -126,7 +109,7 @@ async function pagesWithSignIns(server: Server, token: string, otherMail: string
     } finally {
       clearInterval(sampler);
     }
-    while (times.length < 10 && !server.exited) await new Promise((resolve) => setTimeout(resolve, 20));
+    await signedIn(10);
     return {
       p95Ms: percentile(times, 95),
       maxMs: Math.max(...times),
@@ -138,7 +121,7 @@ async function pagesWithSignIns(server: Server, token: string, otherMail: string
       note,
     };
   } finally {
-    probe.kill('SIGKILL');
+    stop();
   }
 }
 
@@ -180,26 +163,13 @@ export async function run(): Promise<SummaryFigure[]> {
     const token = await registerClinic(server.url, 'lists@clinic.test');
     const otherMail = 'beside@clinic.test';
     await registerClinic(server.url, otherMail);
-    const patient = await call(
-      server.url,
-      'createPatient',
-      {
-        _id: PATIENT_ID,
-        idForClinic: 'L-1',
-        name: 'List',
-        surname: 'Storm',
-        gender: 'FEMALE',
-        email: '',
-        birthdate: '1980-02-10',
-        height: 170,
-        weight: 70,
-        diagnosis: null,
-        ethnicity: 'CAUC',
-        smoking: { smokingHistory: [], comment: '' },
-      },
-      token,
-    );
-    if (!succeeded(patient)) throw new Error(`patient refused: ${JSON.stringify(patient)}`);
+    await storePatient(server.url, token, {
+      _id: PATIENT_ID,
+      idForClinic: 'L-1',
+      name: 'List',
+      surname: 'Storm',
+      gender: 'FEMALE',
+    });
     const body = sessionBody();
     for (let n = 0; n < SESSIONS; n++) {
       const reply = await call(server.url, 'createSession', body(n), token);

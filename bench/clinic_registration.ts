@@ -1,16 +1,6 @@
-/** The body of "/createOrganization" for a benchmark's own clinic, its administrator Ada Lovelace. */
+import { registrationBody as clinicRegistration } from '../clinic_server/src/__fixtures__/clinic';
+
+/** The body of "/createOrganization" for a benchmark's own clinic, registered from the web app. */
 export function registrationBody(email: string, name = `Clinic of ${email}`): Record<string, unknown> {
-  return {
-    email,
-    password: 'secret1',
-    name,
-    type: 'CLINIC',
-    countryCode: 'NL',
-    provinceCode: null,
-    adminName: 'Ada',
-    adminSurname: 'Lovelace',
-    appVersion: '1.3.0',
-    appType: 'WEB',
-    platformLocaleName: 'en',
-  };
+  return { ...clinicRegistration(email, 'secret1', name), appType: 'WEB', platformLocaleName: 'en' };
 }

@@ -195,7 +195,7 @@ interface StormOutcome {
  * the storm's own sending does not slow it, and prints each sign-in's milliseconds (the wait's limit
  * when it fails or times out).
  */
-export const SIGN_IN_PROBE = `
+const SIGN_IN_PROBE = `
 const { url, mail, waitMs } = JSON.parse(process.env.PROBE);
 for (;;) {
   const started = performance.now();
@@ -214,21 +214,16 @@ for (;;) {
 }
 `;
 
-/**
- * Runs `storm` while the other clinic signs in (at least ten times), sampling the server's RSS
- * every 50 ms.
- */
-async function during(
-  server: Server,
-  otherMail: string,
-  storm: () => Promise<StormNote>,
-): Promise<StormOutcome> {
-  const rssBeforeMb = rssMb(server.child.pid);
-  let rssPeakMb = rssBeforeMb;
-  const sampler = setInterval(() => {
-    const now = rssMb(server.child.pid);
-    if (now > rssPeakMb) rssPeakMb = now;
-  }, 50);
+/** The other clinic signing in again and again from a process of its own, each sign-in's ms in `times`. */
+export interface SignInProbe {
+  readonly times: number[];
+  /** Waits until at least `count` sign-ins are in since the first (or the server has ended). */
+  signedIn(count: number): Promise<void>;
+  stop(): void;
+}
+
+/** Starts the other clinic's sign-ins and returns once the first is in (or the server has ended). */
+export async function startSignInProbe(server: Server, otherMail: string): Promise<SignInProbe> {
   const times: number[] = [];
   const probe = spawn(process.execPath, ['--input-type=module', '-e', SIGN_IN_PROBE], {
     env: {
@@ -244,14 +239,36 @@ async function during(
     pending = lines.pop()!;
     times.push(...lines.map(Number));
   });
+  const signedIn = async (count: number): Promise<void> => {
+    while (times.length < count && !server.exited) await new Promise((resolve) => setTimeout(resolve, 20));
+  };
   // The first sign-in before the storm: the probe is running.
-  while (times.length === 0 && !server.exited) await new Promise((resolve) => setTimeout(resolve, 20));
+  await signedIn(1);
   times.length = 0;
+  return { times, signedIn, stop: () => probe.kill('SIGKILL') };
+}
+
+/**
+ * Runs `storm` while the other clinic signs in (at least ten times), sampling the server's RSS
+ * every 50 ms.
+ */
+async function during(
+  server: Server,
+  otherMail: string,
+  storm: () => Promise<StormNote>,
+): Promise<StormOutcome> {
+  const rssBeforeMb = rssMb(server.child.pid);
+  let rssPeakMb = rssBeforeMb;
+  const sampler = setInterval(() => {
+    const now = rssMb(server.child.pid);
+    if (now > rssPeakMb) rssPeakMb = now;
+  }, 50);
+  const { times, signedIn, stop } = await startSignInProbe(server, otherMail);
   const { note, honest } = await storm().catch((error: unknown): StormNote => ({
     note: `the storm failed: ${error instanceof Error ? error.message : String(error)}`,
   }));
-  while (times.length < 10 && !server.exited) await new Promise((resolve) => setTimeout(resolve, 20));
-  probe.kill('SIGKILL');
+  await signedIn(10);
+  stop();
   clearInterval(sampler);
   return {
     signInP95Ms: percentile(times, 95),
@@ -327,7 +344,7 @@ function report(name: string, outcome: StormOutcome): void {
 }
 
 /** A patient of the storm's clinic, with the fields every storm patient shares; refused, it throws. */
-async function storePatient(
+export async function storePatient(
   url: string,
   token: string,
   patient: { _id: string; idForClinic: string; name: string; surname: string; gender: 'FEMALE' | 'MALE' },

@@ -214,14 +214,16 @@ export async function dragWheel(page: Page, index: number, rows: number): Promis
   await page.mouse.up();
 }
 
-/** Adds and selects a patient with the fields the editor needs (every picker as it opens). */
-export async function addPatient(page: Page, name: string, surname: string): Promise<void> {
+/** Opens the editor of a new patient from the patients' list and returns it once shown. */
+export async function openNewPatientEditor(page: Page): Promise<Locator> {
   await page.getByTestId('add-subject').click();
   const editor = page.getByTestId('upsert-patient');
   await expect(editor).toBeVisible();
-  await editor.getByTestId('upsert-subject-id').fill(`id-${surname}`);
-  await editor.getByTestId('upsert-name').fill(name);
-  await editor.getByTestId('upsert-surname').fill(surname);
+  return editor;
+}
+
+/** Fills the editor's required rows that are not text: the birthdate, Female, and every picker as it opens. */
+export async function fillRequiredPickers(page: Page, editor: Locator): Promise<void> {
   await editor.getByTestId('upsert-birthdate').click();
   await confirmPicker(page);
   await editor.getByRole('button', { name: 'Female' }).click();
@@ -229,6 +231,15 @@ export async function addPatient(page: Page, name: string, surname: string): Pro
     await editor.getByTestId(field).click();
     await confirmPicker(page);
   }
+}
+
+/** Adds and selects a patient with the fields the editor needs (every picker as it opens). */
+export async function addPatient(page: Page, name: string, surname: string): Promise<void> {
+  const editor = await openNewPatientEditor(page);
+  await editor.getByTestId('upsert-subject-id').fill(`id-${surname}`);
+  await editor.getByTestId('upsert-name').fill(name);
+  await editor.getByTestId('upsert-surname').fill(surname);
+  await fillRequiredPickers(page, editor);
   await page.getByTestId('upsert-save').click();
   await expect(editor).toBeHidden();
   await expect(page.getByTestId('patient-detail-name')).toHaveText(`${name} ${surname}`);

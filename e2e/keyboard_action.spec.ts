@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openFresh, signIn } from './app';
+import { openFresh, openNewPatientEditor, signIn } from './app';
 
 /** What has the focus: a control's test id, or its tag where it has none ("BODY" once no field holds it). */
 function focused(page: Page): Promise<string> {
@@ -108,9 +108,7 @@ test('the patient editor with Enter only: the text rows move on to the next row,
 }) => {
   await openFresh(page);
   await signIn(page);
-  await page.getByTestId('add-subject').click();
-  const editor = page.getByTestId('upsert-patient');
-  await expect(editor).toBeVisible();
+  const editor = await openNewPatientEditor(page);
   const posts = watchPosts(page);
   const row = (id: string) => editor.getByTestId(id);
   await row('upsert-subject-id').click();

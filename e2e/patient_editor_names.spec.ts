@@ -1,23 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { confirmPicker, openFresh, signIn } from './app';
+import { fillRequiredPickers, openFresh, openNewPatientEditor, signIn } from './app';
 
 test('a new patient needs a name or a subject id to be listed by, and says so under those fields', async ({
   page,
 }) => {
   await openFresh(page);
   await signIn(page);
-  await page.getByTestId('add-subject').click();
-  const editor = page.getByTestId('upsert-patient');
-  await expect(editor).toBeVisible();
+  const editor = await openNewPatientEditor(page);
   // Every required row is filled; name, surname and subject id are left empty (one only blanks).
   await editor.getByTestId('upsert-name').fill('   ');
-  await editor.getByTestId('upsert-birthdate').click();
-  await confirmPicker(page);
-  await editor.getByRole('button', { name: 'Female' }).click();
-  for (const field of ['upsert-height', 'upsert-weight', 'upsert-ethnicity', 'upsert-disease']) {
-    await editor.getByTestId(field).click();
-    await confirmPicker(page);
-  }
+  await fillRequiredPickers(page, editor);
   const sent: string[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/createPatient')) sent.push(request.url());

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { plainPatient, postTo, registeredAt, storedAt } from './__fixtures__/clinic';
 import { testConfig } from './context/config';
 import { startServer, type RunningServer } from './server';
 
@@ -9,62 +10,16 @@ afterEach(async () => {
   server = undefined;
 });
 
-type Reply = { result?: { success?: boolean } } & Record<string, unknown>;
-
-async function post(path: string, body: unknown, token?: string): Promise<Reply> {
-  const reply = await fetch(`${server!.url}${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token === undefined ? {} : { authorization: `Bearer: ${token}` }),
-    },
-    body: JSON.stringify(body),
-  });
-  return (await reply.json()) as Reply;
-}
-
-async function stored(path: string, body: unknown, token: string): Promise<void> {
-  const reply = await post(path, body, token);
-  if (reply.result?.success !== true) throw new Error(`${path} refused: ${JSON.stringify(reply)}`);
-}
+const post = (path: string, body: unknown, token?: string) => postTo(server!.url, path, body, token);
+const stored = (path: string, body: unknown, token: string) => storedAt(server!.url, path, body, token);
 
 const PATIENT = 'a00000000000000000000002';
 const CHECK = 'c00000000000000000000002';
 
 async function clinic(): Promise<string> {
   server = await startServer(testConfig());
-  const reply = await post('/createOrganization', {
-    email: 'status@clinic.test',
-    password: 'secret1',
-    name: 'Status clinic',
-    type: 'CLINIC',
-    countryCode: 'NL',
-    provinceCode: null,
-    adminName: 'Ada',
-    adminSurname: 'Lovelace',
-    appVersion: '1.3.0',
-    appType: 'LINUX',
-    platformLocaleName: 'en_GB',
-  });
-  const token = reply['accessToken'] as string;
-  await stored(
-    '/createPatient',
-    {
-      _id: PATIENT,
-      idForClinic: 'P-1',
-      email: '',
-      name: 'Grace',
-      surname: 'Hopper',
-      gender: 'FEMALE',
-      birthdate: '1980-02-03',
-      height: 170,
-      weight: 60,
-      diagnosis: null,
-      ethnicity: 'CAUC',
-      smoking: { smokingHistory: [], comment: '' },
-    },
-    token,
-  );
+  const token = await registeredAt(server.url, 'status@clinic.test');
+  await stored('/createPatient', plainPatient(PATIENT), token);
   await stored(
     '/createSession',
     {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { postTo } from './__fixtures__/clinic';
 import { testConfig } from './context/config';
 import { startServer, type RunningServer } from './server';
 
@@ -35,17 +36,7 @@ interface ReportedTest {
   calibration?: { date: string; status: string | null; errorPercentage: number | null };
 }
 
-async function post(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${server!.url}${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token === undefined ? {} : { authorization: `Bearer: ${token}` }),
-    },
-    body: JSON.stringify(body),
-  });
-  return (await reply.json()) as Record<string, unknown>;
-}
+const post = (path: string, body: unknown, token?: string) => postTo(server!.url, path, body, token);
 
 /** The older clinic's session as this server reports it on the database file at `databasePath`. */
 async function reportedSession(

@@ -1,38 +1,23 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
-import { request } from 'node:http';
+import { request, type ClientRequest, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { plainPatient, postTo, registeredAt, storedAt } from './__fixtures__/clinic';
 import { readConfig, testConfig, type ServerConfig } from './context/config';
 import { startServer, type RunningServer } from './server';
 
 let server: RunningServer | undefined;
-
-type Reply = { result?: { success?: boolean } } & Record<string, unknown>;
 
 afterEach(async () => {
   await server?.close();
   server = undefined;
 });
 
-async function post(path: string, body: unknown, token?: string): Promise<Reply> {
-  const reply = await fetch(`${server!.url}${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token === undefined ? {} : { authorization: `Bearer: ${token}` }),
-    },
-    body: JSON.stringify(body),
-  });
-  return (await reply.json()) as Reply;
-}
-
-async function stored(path: string, body: unknown, token: string): Promise<void> {
-  const reply = await post(path, body, token);
-  if (reply['result']?.success !== true) throw new Error(`${path} refused: ${JSON.stringify(reply)}`);
-}
+const post = (path: string, body: unknown, token?: string) => postTo(server!.url, path, body, token);
+const stored = (path: string, body: unknown, token: string) => storedAt(server!.url, path, body, token);
 
 /** The `/sessions` reply's bytes, as the tablet receives them. */
 async function pageBytes(token: string, body: Record<string, unknown>): Promise<Buffer> {
@@ -49,6 +34,15 @@ async function pageBytes(token: string, body: Record<string, unknown>): Promise<
   return Buffer.from(await reply.arrayBuffer());
 }
 
+/** A raw `/sessions` call, its reply given to `onResponse` as it comes; the caller sends its body. */
+function pageRequest(token: string, onResponse: (response: IncomingMessage) => void): ClientRequest {
+  return request(
+    `${new URL(server!.url).origin}/sessions`,
+    { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer: ${token}` } },
+    onResponse,
+  );
+}
+
 const demo = { email: 'demo@clinic.test', password: 'demo-secret1', organizationName: 'Demo' };
 
 async function signIn(email: string, password: string): Promise<string> {
@@ -57,40 +51,11 @@ async function signIn(email: string, password: string): Promise<string> {
   return reply['accessToken'] as string;
 }
 
-async function registered(email: string): Promise<string> {
-  const reply = await post('/createOrganization', {
-    email,
-    password: 'secret1',
-    name: `Clinic of ${email}`,
-    type: 'CLINIC',
-    countryCode: 'NL',
-    provinceCode: null,
-    adminName: 'Ada',
-    adminSurname: 'Lovelace',
-    appVersion: '1.3.0',
-    appType: 'LINUX',
-    platformLocaleName: 'en_GB',
-  });
-  if (reply['result']?.success !== true) throw new Error(`registration failed: ${JSON.stringify(reply)}`);
-  return reply['accessToken'] as string;
-}
+const registered = (email: string) => registeredAt(server!.url, email);
 
 const PATIENT = 'a00000000000000000000001';
 
-const patient = {
-  _id: PATIENT,
-  idForClinic: 'P-1',
-  email: '',
-  name: 'Grace',
-  surname: 'Hopper',
-  gender: 'FEMALE',
-  birthdate: '1980-02-03',
-  height: 170,
-  weight: 60,
-  diagnosis: null,
-  ethnicity: 'CAUC',
-  smoking: { smokingHistory: [], comment: '' },
-};
+const patient = plainPatient(PATIENT);
 
 /** A session of about `bytes` of small objects, the costliest JSON to read per byte. */
 function largeSession(n: number, bytes: number): Record<string, unknown> {
@@ -207,36 +172,28 @@ describe('a page of sessions read slowly', () => {
     const dir = mkdtempSync(join(tmpdir(), 'clinic-page-'));
     const { token, databasePath } = await largeClinic(testConfig({ databasePath: join(dir, 'c.sqlite') }));
     for (let n = 10; n < 16; n++) await stored('/createSession', largeSession(n, 4e6), token);
-    const { origin } = new URL(server!.url);
     const outcome = await new Promise<{ complete: boolean; text: string; other: boolean }>((resolve) => {
       const chunks: Buffer[] = [];
-      const call = request(
-        `${origin}/sessions`,
-        {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', authorization: `Bearer: ${token}` },
-        },
-        (response) => {
-          response.pause();
-          void (async () => {
-            // While the reader pauses, another clinic is answered and the sessions' table is lost.
-            const other = (await registered('other@clinic.test')) !== '';
-            // A page read meanwhile is written whole: the paused reader holds no other page back.
-            const beside = JSON.parse((await pageBytes(token, { patientId: PATIENT, limit: 3 })).toString());
-            expect(beside.sessions).toHaveLength(3);
-            const db = new Database(databasePath);
-            db.exec('DROP TABLE sessions');
-            db.close();
-            const done = () =>
-              resolve({ complete: response.complete, text: Buffer.concat(chunks).toString(), other });
-            response.on('data', (chunk: Buffer) => chunks.push(chunk));
-            response.on('end', done);
-            response.on('error', done);
-            response.on('close', done);
-            response.resume();
-          })();
-        },
-      );
+      const call = pageRequest(token, (response) => {
+        response.pause();
+        void (async () => {
+          // While the reader pauses, another clinic is answered and the sessions' table is lost.
+          const other = (await registered('other@clinic.test')) !== '';
+          // A page read meanwhile is written whole: the paused reader holds no other page back.
+          const beside = JSON.parse((await pageBytes(token, { patientId: PATIENT, limit: 3 })).toString());
+          expect(beside.sessions).toHaveLength(3);
+          const db = new Database(databasePath);
+          db.exec('DROP TABLE sessions');
+          db.close();
+          const done = () =>
+            resolve({ complete: response.complete, text: Buffer.concat(chunks).toString(), other });
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', done);
+          response.on('error', done);
+          response.on('close', done);
+          response.resume();
+        })();
+      });
       call.on('error', () =>
         resolve({ complete: false, text: Buffer.concat(chunks).toString(), other: false }),
       );
@@ -270,25 +227,17 @@ describe('the server’s thread while a page of large sessions is written', () =
       }
     };
     let signIns: Promise<void> = Promise.resolve();
-    const { origin } = new URL(server!.url);
     const page = await new Promise<Buffer>((resolve, reject) => {
-      const call = request(
-        `${origin}/sessions`,
-        {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', authorization: `Bearer: ${token}` },
-        },
-        (response) => {
-          const chunks: Buffer[] = [];
-          signIns = signInsMeanwhile();
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('end', () => {
-            pageEnded = true;
-            resolve(Buffer.concat(chunks));
-          });
-          response.on('error', reject);
-        },
-      );
+      const call = pageRequest(token, (response) => {
+        const chunks: Buffer[] = [];
+        signIns = signInsMeanwhile();
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          pageEnded = true;
+          resolve(Buffer.concat(chunks));
+        });
+        response.on('error', reject);
+      });
       call.on('error', reject);
       call.end(JSON.stringify({ patientId: PATIENT, skip: 0, limit: 100 }));
     });
@@ -315,23 +264,15 @@ describe('a page whose checks cannot be read', () => {
       db.close();
     };
     renamed('calibration_checks', 'checks_away');
-    const { origin } = new URL(server!.url);
     const cut = await new Promise<{ complete: boolean; text: string }>((resolve) => {
       const chunks: Buffer[] = [];
-      const call = request(
-        `${origin}/sessions`,
-        {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', authorization: `Bearer: ${token}` },
-        },
-        (response) => {
-          const done = () => resolve({ complete: response.complete, text: Buffer.concat(chunks).toString() });
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('end', done);
-          response.on('error', done);
-          response.on('close', done);
-        },
-      );
+      const call = pageRequest(token, (response) => {
+        const done = () => resolve({ complete: response.complete, text: Buffer.concat(chunks).toString() });
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', done);
+        response.on('error', done);
+        response.on('close', done);
+      });
       call.on('error', () => resolve({ complete: false, text: Buffer.concat(chunks).toString() }));
       // The oldest three: the large ones.
       call.end(JSON.stringify({ patientId: PATIENT, skip: 4, limit: 3 }));

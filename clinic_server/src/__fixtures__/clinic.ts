@@ -16,24 +16,33 @@ export interface Account {
   readonly organizationId: string;
 }
 
+/** The body of "/createOrganization" for a test's own clinic, its administrator Ada Lovelace. */
+export function registrationBody(
+  email: string,
+  password = 'secret1',
+  name = `Clinic of ${email}`,
+): Record<string, unknown> {
+  return {
+    email,
+    password,
+    name,
+    type: 'CLINIC',
+    countryCode: 'NL',
+    provinceCode: null,
+    adminName: 'Ada',
+    adminSurname: 'Lovelace',
+    appVersion: '1.3.0',
+    appType: 'LINUX',
+    platformLocaleName: 'en_GB',
+  };
+}
+
 /** Registers a new organization through the API and returns its administrator's sign-in. */
 export async function register(app: FastifyInstance, email: string, password = 'secret1'): Promise<Account> {
   const response = await app.inject({
     method: 'POST',
     url: '/createOrganization',
-    payload: {
-      email,
-      password,
-      name: `Clinic of ${email}`,
-      type: 'CLINIC',
-      countryCode: 'NL',
-      provinceCode: null,
-      adminName: 'Ada',
-      adminSurname: 'Lovelace',
-      appVersion: '1.3.0',
-      appType: 'LINUX',
-      platformLocaleName: 'en_GB',
-    },
+    payload: registrationBody(email, password),
   });
   const body = response.json();
   if (!body.result.success) throw new Error(`registration failed: ${response.body}`);
@@ -65,6 +74,53 @@ export function patientBody(id: string, name = 'Grace'): Record<string, unknown>
     appVersion: '1.3.0',
     appType: 'LINUX',
   };
+}
+
+/** A patient of the clinic's own numbering P-1, with no email and no diagnosis, as the tablet sends it. */
+export function plainPatient(id: string): Record<string, unknown> {
+  return {
+    _id: id,
+    idForClinic: 'P-1',
+    email: '',
+    name: 'Grace',
+    surname: 'Hopper',
+    gender: 'FEMALE',
+    birthdate: '1980-02-03',
+    height: 170,
+    weight: 60,
+    diagnosis: null,
+    ethnicity: 'CAUC',
+    smoking: { smokingHistory: [], comment: '' },
+  };
+}
+
+/** A server's JSON reply. */
+export type Reply = { result?: { success?: boolean } } & Record<string, unknown>;
+
+/** A POST over HTTP to the server listening at `url`, signed in with `token` if one is given. */
+export async function postTo(url: string, path: string, body: unknown, token?: string): Promise<Reply> {
+  const reply = await fetch(`${url}${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token === undefined ? {} : { authorization: `Bearer: ${token}` }),
+    },
+    body: JSON.stringify(body),
+  });
+  return (await reply.json()) as Reply;
+}
+
+/** Writes `body` through `path` of the server at `url`; a write the server refuses fails the test. */
+export async function storedAt(url: string, path: string, body: unknown, token: string): Promise<void> {
+  const reply = await postTo(url, path, body, token);
+  if (reply.result?.success !== true) throw new Error(`${path} refused: ${JSON.stringify(reply)}`);
+}
+
+/** Registers a clinic at the server at `url` and returns its administrator's access token. */
+export async function registeredAt(url: string, email: string): Promise<string> {
+  const reply = await postTo(url, '/createOrganization', registrationBody(email));
+  if (reply.result?.success !== true) throw new Error(`registration failed: ${JSON.stringify(reply)}`);
+  return reply['accessToken'] as string;
 }
 
 /** A POST as the tablet sends it, signed in with the access token `token`. */

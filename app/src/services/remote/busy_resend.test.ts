@@ -1,11 +1,10 @@
 import 'fake-indexeddb/auto';
 import { ManualScheduler, type Scheduler } from '@kestrova/core_sdk';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authBloc } from '../../bloc/auth_bloc';
-import { patientBloc, sessionBloc } from '../../bloc/record_blocs';
+import { sessionBloc } from '../../bloc/record_blocs';
 import { Globals } from '../../preferences/globals';
 import { PrefsSignIn } from '../../preferences/prefs_sign_in';
-import { Patient } from '../../records/patient/patient';
+import type { Patient } from '../../records/patient/patient';
 import { Measurement } from '../../records/session/measurement';
 import { Session } from '../../records/session/session';
 import { SessionTestType } from '../../records/session/session_test_type';
@@ -15,7 +14,7 @@ import { FixedClock, setAppClock, setAppScheduler, systemClock } from '../../uti
 import { Status } from './api_response';
 import { BusyResend } from './busy_resend';
 import { signOutOfAccount } from './interceptors/sign_out_hooks';
-import { CreateOrganizationRequest } from './request/account_requests';
+import { registerClinicWithPatient } from './__fixtures__/clinic_with_patient';
 import { SessionsRequest } from './request/session_requests';
 import { holdLargeWrite } from './__fixtures__/held_large_write';
 import { startHarness, type Harness } from './__fixtures__/remote_harness';
@@ -41,18 +40,7 @@ afterEach(async () => {
 /** A clinic with one turn for large writes, its admin signed in, and one patient. */
 async function busyClinic(): Promise<{ patient: Patient; staffId: string; token: string }> {
   harness = await startHarness({ server: { largeWrites: { perClinic: 1, perAddress: 1 } } });
-  const registration = Object.assign(new CreateOrganizationRequest(), {
-    email: 'busy@clinic.test',
-    password: 'secret1',
-    name: 'Busy Clinic',
-    type: 'CLINIC',
-    countryCode: 'NL',
-    adminName: 'Ada',
-    adminSurname: 'Lovelace',
-  });
-  expect((await authBloc().createOrganization(registration)).status).toBe(Status.SUCCESS);
-  const patient = Object.assign(new Patient(), { name: 'Ida', height: 160, weight: 55 });
-  expect((await patientBloc().createPatient(patient)).status).toBe(Status.SUCCESS);
+  const patient = await registerClinicWithPatient('busy@clinic.test', 'Busy Clinic');
   return {
     patient,
     staffId: Globals.userAndOrganizationData!.staff!._id!,

@@ -13,12 +13,10 @@ import type { HistoryResponse } from '../../records/responses/list_responses';
 import { HistoryRequest } from './request/staff_record_requests';
 import type { CannedReply } from './__fixtures__/canned_server';
 import { startHarness, type Harness } from './__fixtures__/remote_harness';
-import { patientBloc, sessionBloc } from '../../bloc/record_blocs';
-import { authBloc } from '../../bloc/auth_bloc';
+import { sessionBloc } from '../../bloc/record_blocs';
 import { Globals } from '../../preferences/globals';
-import { Patient } from '../../records/patient/patient';
 import { Measurement } from '../../records/session/measurement';
-import { CreateOrganizationRequest } from './request/account_requests';
+import { registerClinicWithPatient } from './__fixtures__/clinic_with_patient';
 
 let harness: Harness;
 
@@ -154,18 +152,7 @@ describe('time limits and broken connections', () => {
 
   it('does not cut off a large session while its body is still going out on a slow link', async () => {
     harness = await startHarness({ connectTimeoutMs: 1000, responseTimeoutMs: 1500 });
-    const registration = Object.assign(new CreateOrganizationRequest(), {
-      email: 'slow@clinic.test',
-      password: 'secret1',
-      name: 'Slow Link Clinic',
-      type: 'CLINIC',
-      countryCode: 'NL',
-      adminName: 'Ada',
-      adminSurname: 'Lovelace',
-    });
-    expect((await authBloc().createOrganization(registration)).status).toBe(Status.SUCCESS);
-    const patient = Object.assign(new Patient(), { name: 'Ida', height: 160, weight: 55 });
-    expect((await patientBloc().createPatient(patient)).status).toBe(Status.SUCCESS);
+    const patient = await registerClinicWithPatient('slow@clinic.test', 'Slow Link Clinic');
     // About 160 kB at 50 kB/s: some 3 s of upload, beyond both limits (progress comes about 3 times a second).
     harness.base.mainClient.defaults.maxRate = [50_000, 10_000_000];
     const session = new Session();
