@@ -15,6 +15,7 @@ import {
   percentile,
   registerClinic,
   rssMb,
+  signInAndRssFigures,
   startChild,
   startSignInProbe,
   storePatient,
@@ -28,9 +29,6 @@ const SESSION_BYTES = 5.9 * 2 ** 20;
 const PAGE_READS = 3;
 /** The longest the three pages may take before the run is called off. */
 const PAGES_WAIT_MS = 15 * 60_000;
-const AIM_SIGN_IN_P95_MS = 250;
-const AIM_SIGN_IN_MAX_MS = 1000;
-const AIM_RSS_GROWTH_MB = 300;
 
 const PATIENT_ID = 'a00000000000000000000b01';
 
@@ -127,7 +125,6 @@ async function pagesWithSignIns(server: Server, token: string, otherMail: string
 
 function figures(outcome: Outcome): SummaryFigure[] {
   const name = 'list storm';
-  const growthMb = outcome.rssPeakMb - outcome.rssBeforeMb;
   return [
     {
       figure: `${name}: the server stays up, pages whole`,
@@ -135,24 +132,13 @@ function figures(outcome: Outcome): SummaryFigure[] {
       aim: `no crash, ${PAGE_READS} of ${PAGE_READS}`,
       met: !outcome.crashed && outcome.pagesWhole === PAGE_READS,
     },
-    {
-      figure: `${name}: another clinic's sign-in p95`,
-      value: `${outcome.p95Ms.toFixed(0)} ms (${outcome.signIns} sign-ins)`,
-      aim: `≤ ${AIM_SIGN_IN_P95_MS} ms`,
-      met: outcome.p95Ms <= AIM_SIGN_IN_P95_MS,
-    },
-    {
-      figure: `${name}: another clinic's slowest sign-in`,
-      value: `${outcome.maxMs.toFixed(0)} ms`,
-      aim: `≤ ${AIM_SIGN_IN_MAX_MS} ms`,
-      met: outcome.maxMs <= AIM_SIGN_IN_MAX_MS,
-    },
-    {
-      figure: `${name}: server RSS, start → highest`,
-      value: `${outcome.rssBeforeMb.toFixed(0)} → ${outcome.rssPeakMb.toFixed(0)} MB`,
-      aim: `≤ +${AIM_RSS_GROWTH_MB} MB`,
-      met: Number.isFinite(growthMb) && growthMb <= AIM_RSS_GROWTH_MB,
-    },
+    ...signInAndRssFigures(name, {
+      signInP95Ms: outcome.p95Ms,
+      signInMaxMs: outcome.maxMs,
+      signIns: outcome.signIns,
+      rssBeforeMb: outcome.rssBeforeMb,
+      rssPeakMb: outcome.rssPeakMb,
+    }),
   ];
 }
 

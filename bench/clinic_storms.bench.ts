@@ -296,16 +296,24 @@ async function acceptedCheckBytes(url: string, token: string): Promise<number> {
   throw new Error('the server took no calibration check of 16 KB or more');
 }
 
-function figures(name: string, outcome: StormOutcome): SummaryFigure[] {
+/**
+ * The figures every storm judges: another clinic's sign-in p95 and slowest, and the server's RSS
+ * from its start to its highest (and after, where it was read).
+ */
+export function signInAndRssFigures(
+  name: string,
+  outcome: {
+    signInP95Ms: number;
+    signInMaxMs: number;
+    signIns: number;
+    rssBeforeMb: number;
+    rssPeakMb: number;
+    rssAfterMb?: number;
+  },
+): SummaryFigure[] {
   const growthMb = outcome.rssPeakMb - outcome.rssBeforeMb;
-  const honest = outcome.honest;
+  const after = outcome.rssAfterMb === undefined ? '' : ` (${outcome.rssAfterMb.toFixed(0)} MB)`;
   return [
-    {
-      figure: `${name}: the server stays up`,
-      value: outcome.crashed ? 'crashed' : 'up',
-      aim: 'no crash',
-      met: !outcome.crashed,
-    },
     {
       figure: `${name}: another clinic's sign-in p95`,
       value: `${outcome.signInP95Ms.toFixed(0)} ms (${outcome.signIns} sign-ins)`,
@@ -319,11 +327,31 @@ function figures(name: string, outcome: StormOutcome): SummaryFigure[] {
       met: outcome.signInMaxMs <= AIM_SIGN_IN_MAX_MS,
     },
     {
-      figure: `${name}: server RSS, start → highest (after)`,
-      value: `${outcome.rssBeforeMb.toFixed(0)} → ${outcome.rssPeakMb.toFixed(0)} MB (${outcome.rssAfterMb.toFixed(0)} MB)`,
+      figure: `${name}: server RSS, start → highest${after === '' ? '' : ' (after)'}`,
+      value: `${outcome.rssBeforeMb.toFixed(0)} → ${outcome.rssPeakMb.toFixed(0)} MB${after}`,
       aim: `≤ +${AIM_RSS_GROWTH_MB} MB`,
       met: Number.isFinite(growthMb) && growthMb <= AIM_RSS_GROWTH_MB,
     },
+  ];
+}
+
+function figures(name: string, outcome: StormOutcome): SummaryFigure[] {
+  const honest = outcome.honest;
+  return [
+    {
+      figure: `${name}: the server stays up`,
+      value: outcome.crashed ? 'crashed' : 'up',
+      aim: 'no crash',
+      met: !outcome.crashed,
+    },
+    ...signInAndRssFigures(name, {
+      signInP95Ms: outcome.signInP95Ms,
+      signInMaxMs: outcome.signInMaxMs,
+      signIns: outcome.signIns,
+      rssBeforeMb: outcome.rssBeforeMb,
+      rssPeakMb: outcome.rssPeakMb,
+      rssAfterMb: outcome.rssAfterMb,
+    }),
     ...(honest === undefined
       ? []
       : [
